@@ -1,0 +1,52 @@
+import { registry } from '../../../config/registry';
+import { KeyValueStorageService } from '../../data/services/key-value-storage-service';
+import { Holder } from './holder';
+
+export interface ThemeState {
+  readonly isDarkMode: boolean;
+}
+
+const key = 'isDarkMode';
+
+/**
+ * The light/dark choice. Starts light; the stored choice is read right after
+ * creation and applied (and written back), so the first frames of a start are light.
+ */
+export class ThemeProvider extends Holder<ThemeState> {
+  private readonly storage: KeyValueStorageService;
+  /** Set once the user chose: a late read of the store must not undo that choice. */
+  private chosen = false;
+  /** Resolves once the stored choice has been applied (for callers that must wait). */
+  readonly loaded: Promise<void>;
+
+  constructor(storage: KeyValueStorageService = registry.get(KeyValueStorageService)) {
+    super({ isDarkMode: false });
+    this.storage = storage;
+    this.loaded = this.load();
+  }
+
+  get isDarkMode(): boolean {
+    return this.state.isDarkMode;
+  }
+
+  setDarkMode = (value: boolean): void => {
+    this.chosen = true;
+    this.apply(value);
+  };
+
+  private apply(value: boolean): void {
+    // Not awaited: the look changes at once; a failed write only loses persistence.
+    void this.storage.setKeyValue('bool', key, value).catch(() => undefined);
+    this.set({ isDarkMode: value });
+  }
+
+  private async load(): Promise<void> {
+    let stored: boolean | undefined;
+    try {
+      stored = await this.storage.getValue('bool', key);
+    } catch {
+      stored = undefined; // unreadable entry: treat as absent, rewritten below
+    }
+    if (!this.chosen) this.apply(stored ?? false);
+  }
+}

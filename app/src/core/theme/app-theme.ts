@@ -1,0 +1,104 @@
+import '@fontsource/dm-sans/400.css';
+import '@fontsource/dm-sans/500.css';
+import '@fontsource/dm-sans/600.css';
+import '@fontsource/dm-sans/700.css';
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+
+export const fontFamily = '"DM Sans", sans-serif';
+
+/** Body and paper colours follow a theme switch over this many milliseconds. */
+export const themeSwitchMs = 200;
+
+interface Look {
+  mode: 'light' | 'dark';
+  screen: string;
+  primary: string;
+  onPrimary: string;
+  error: string;
+  onError: string;
+  surface: string;
+  onSurface: string;
+  appBar: string;
+  onAppBar: string;
+  snackbar?: { background: string; text: string };
+}
+
+const light: Look = {
+  mode: 'light',
+  screen: '#E5E5E5',
+  primary: '#40806C',
+  onPrimary: '#FFFFFF',
+  error: '#B00020',
+  onError: '#FFFFFF',
+  surface: '#FFFFFF',
+  onSurface: '#000000',
+  appBar: '#40806C',
+  onAppBar: '#FFFFFF',
+};
+
+const dark: Look = {
+  mode: 'dark',
+  screen: '#242526',
+  primary: '#30755A',
+  onPrimary: '#000000',
+  error: '#CF6679',
+  onError: '#000000',
+  surface: '#121212',
+  onSurface: '#FFFFFF',
+  appBar: '#30755A',
+  onAppBar: '#FFFFFF',
+  snackbar: { background: 'rgba(0, 0, 0, 0.87)', text: '#FFFFFF' },
+};
+
+const touchTarget = { minWidth: 48, minHeight: 48 };
+
+function build(look: Look): Theme {
+  const switchTransition = (props: string[]) =>
+    props.map((p) => `${p} ${themeSwitchMs}ms ease-in-out`).join(', ');
+  const options: ThemeOptions = {
+    palette: {
+      mode: look.mode,
+      primary: { main: look.primary, contrastText: look.onPrimary },
+      secondary: { main: '#03DAC6', contrastText: '#000000' },
+      error: { main: look.error, contrastText: look.onError },
+      background: { default: look.screen, paper: look.surface },
+      text: { primary: look.onSurface },
+    },
+    typography: { fontFamily },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: { transition: switchTransition(['background-color', 'color']) },
+        },
+      },
+      MuiPaper: {
+        styleOverrides: {
+          // Opaque surfaces in both looks (no elevation tint in dark), and the switch animation.
+          root: {
+            backgroundImage: 'none',
+            transition: switchTransition(['background-color', 'color', 'box-shadow']),
+          },
+        },
+      },
+      MuiAppBar: {
+        styleOverrides: { root: { backgroundColor: look.appBar, color: look.onAppBar } },
+      },
+      MuiButton: { styleOverrides: { root: touchTarget } },
+      MuiIconButton: { styleOverrides: { root: touchTarget } },
+      ...(look.snackbar && {
+        MuiSnackbarContent: {
+          styleOverrides: { root: { backgroundColor: look.snackbar.background, color: look.snackbar.text } },
+        },
+      }),
+    },
+  };
+  return createTheme(options);
+}
+
+let lightTheme: Theme | undefined;
+let darkTheme: Theme | undefined;
+
+export const AppTheme = {
+  getLightTheme: (): Theme => (lightTheme ??= build(light)),
+  getDarkTheme: (): Theme => (darkTheme ??= build(dark)),
+};

@@ -1,0 +1,11 @@
+export { AppTheme, fontFamily, themeSwitchMs } from './app-theme';
+export {
+  themeExtras,
+  useThemeExtras,
+  textStyles,
+  textStylesFor,
+  useTextStyles,
+  type ThemeExtras,
+  type TextStyle,
+  type TextStyles,
+} from './theme-extras';

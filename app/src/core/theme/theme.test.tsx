@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import AppBar from '@mui/material/AppBar';
+import Typography from '@mui/material/Typography';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppTheme, textStyles, useTextStyles, useThemeExtras } from './index';
+
+afterEach(cleanup);
+
+/** WCAG contrast ratio of two #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5]
+      .map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
+      .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('AppTheme', () => {
+  it.each([
+    ['light', AppTheme.getLightTheme(), { primary: '#40806C', onPrimary: '#FFFFFF', error: '#B00020', screen: '#E5E5E5', paper: '#FFFFFF' }],
+    ['dark', AppTheme.getDarkTheme(), { primary: '#30755A', onPrimary: '#000000', error: '#CF6679', screen: '#242526', paper: '#121212' }],
+  ])('%s palette', (mode, theme, c) => {
+    expect(theme.palette.mode).toBe(mode);
+    expect(theme.palette.primary.main).toBe(c.primary);
+    expect(theme.palette.primary.contrastText).toBe(c.onPrimary);
+    expect(theme.palette.secondary.main).toBe('#03DAC6');
+    expect(theme.palette.error.main).toBe(c.error);
+    expect(theme.palette.background.default).toBe(c.screen);
+    expect(theme.palette.background.paper).toBe(c.paper);
+    expect(theme.typography.fontFamily).toBe('"DM Sans", sans-serif');
+  });
+
+  it.each([
+    ['light', AppTheme.getLightTheme(), 'rgb(64, 128, 108)'],
+    ['dark', AppTheme.getDarkTheme(), 'rgb(48, 117, 90)'],
+  ])('%s app bar is primary with white text', (_mode, theme, bg) => {
+    render(
+      <ThemeProvider theme={theme}>
+        <AppBar>barra</AppBar>
+      </ThemeProvider>,
+    );
+    const bar = screen.getByText('barra');
+    expect(getComputedStyle(bar).backgroundColor).toBe(bg);
+    expect(getComputedStyle(bar).color).toBe('rgb(255, 255, 255)');
+  });
+
+  it('keeps white on the light primary readable (WCAG AA)', () => {
+    expect(contrast('#FFFFFF', AppTheme.getLightTheme().palette.primary.main)).toBeGreaterThanOrEqual(4.5);
+    expect(contrast('#FFFFFF', AppTheme.getDarkTheme().palette.primary.main)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('returns the same theme object on every call', () => {
+    expect(AppTheme.getDarkTheme()).toBe(AppTheme.getDarkTheme());
+  });
+});
+
+function Probe() {
+  const t = useTextStyles();
+  const extras = useThemeExtras();
+  return (
+    <>
+      <Typography sx={t.title}>hook</Typography>
+      <Typography sx={textStyles.title}>static</Typography>
+      <span data-testid="box">{extras.textboxColor}</span>
+    </>
+  );
+}
+
+describe('text styles and extras follow the look', () => {
+  it.each([
+    [AppTheme.getLightTheme(), 'rgb(48, 40, 32)', '#F3F2FF'],
+    [AppTheme.getDarkTheme(), 'rgb(243, 242, 255)', '#28233D'],
+  ])('%#', (theme, color, box) => {
+    render(
+      <ThemeProvider theme={theme}>
+        <Probe />
+      </ThemeProvider>,
+    );
+    for (const el of [screen.getByText('hook'), screen.getByText('static')]) {
+      expect(getComputedStyle(el).color).toBe(color);
+      expect(getComputedStyle(el).fontSize).toBe('19px');
+      expect(getComputedStyle(el).fontWeight).toBe('600');
+    }
+    expect(screen.getByTestId('box')).toHaveTextContent(box);
+  });
+
+  it('switching the theme recolours titles', () => {
+    const { rerender } = render(
+      <ThemeProvider theme={AppTheme.getLightTheme()}>
+        <Probe />
+      </ThemeProvider>,
+    );
+    expect(getComputedStyle(screen.getByText('hook')).color).toBe('rgb(48, 40, 32)');
+    rerender(
+      <ThemeProvider theme={AppTheme.getDarkTheme()}>
+        <Probe />
+      </ThemeProvider>,
+    );
+    expect(getComputedStyle(screen.getByText('hook')).color).toBe('rgb(243, 242, 255)');
+  });
+});
