@@ -1,0 +1,108 @@
+/** Parses `.env` text: one KEY=value a line; blanks, `#` comments and optional quotes. */
+export function parseEnv(text: string): Map<string, string> {
+  const values = new Map<string, string>();
+  for (const raw of text.split('\n')) {
+    const line = raw.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    const key = line.slice(0, eq).trim();
+    let value = line.slice(eq + 1).trim();
+    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.at(-1) === value[0]) {
+      value = value.slice(1, -1);
+    }
+    values.set(key, value);
+  }
+  return values;
+}
+
+export class EnvironmentFileError extends Error {
+  constructor(readonly reason: 'notFound' | 'empty', detail: string) {
+    super(detail);
+    this.name = 'EnvironmentFileError';
+  }
+}
+
+const fallback = (key: string) => `No está configurado el ${key}`;
+
+interface Values {
+  apiRest: string;
+  socketUrl: string;
+  formName: string;
+  lookupUrl: string;
+  articlesUrl: string;
+  filesUrl: string;
+  mailDomain: string;
+  sentryDsn?: string;
+  geocoderUrl?: string;
+}
+
+let values: Values = fromMap(new Map());
+
+function fromMap(env: Map<string, string>): Values {
+  const get = (key: string) => env.get(key) || fallback(key);
+  const optional = (key: string) => env.get(key) || undefined;
+  return {
+    apiRest: get('API_REST'),
+    socketUrl: get('SOCKET_URL'),
+    formName: get('FORM_NAME'),
+    lookupUrl: get('LOOKUP_URL'),
+    articlesUrl: get('ARTICLES_URL'),
+    filesUrl: get('FILES_URL'),
+    mailDomain: get('MAIL_DOMAIN'),
+    sentryDsn: optional('SENTRY_DSN'),
+    geocoderUrl: optional('GEOCODER_URL'),
+  };
+}
+
+/** Configuration read once at start-up from the `.env` packaged with the app. */
+export const Environment = {
+  get apiRest() {
+    return values.apiRest;
+  },
+  get socketUrl() {
+    return values.socketUrl;
+  },
+  get formName() {
+    return values.formName;
+  },
+  get lookupUrl() {
+    return values.lookupUrl;
+  },
+  get articlesUrl() {
+    return values.articlesUrl;
+  },
+  get filesUrl() {
+    return values.filesUrl;
+  },
+  get mailDomain() {
+    return values.mailDomain;
+  },
+  get sentryDsn() {
+    return values.sentryDsn;
+  },
+  get geocoderUrl() {
+    return values.geocoderUrl;
+  },
+
+  /** Fetches `.env` from the app's own origin. Missing or empty file stops start-up. */
+  async initEnvironment(fetchText: (url: string) => Promise<Response> = (u) => fetch(u, { cache: 'no-store' })) {
+    let res: Response;
+    try {
+      res = await fetchText(new URL('.env', document.baseURI).href);
+    } catch (e) {
+      throw new EnvironmentFileError('notFound', `No se pudo leer .env: ${String(e)}`);
+    }
+    if (!res.ok) throw new EnvironmentFileError('notFound', `.env no encontrado (${res.status})`);
+    const text = await res.text();
+    // A dev server answers unknown paths with index.html; that is no configuration.
+    if (/^\s*<(!doctype|html)/i.test(text)) throw new EnvironmentFileError('notFound', '.env no encontrado');
+    if (text.trim() === '') throw new EnvironmentFileError('empty', '.env está vacío');
+    Environment.load(text);
+  },
+
+  /** Sets the values from `.env` text (start-up and tests). */
+  load(text: string) {
+    values = fromMap(parseEnv(text));
+  },
+};

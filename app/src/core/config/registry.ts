@@ -1,0 +1,46 @@
+/**
+ * Process-wide table of lazily created singletons, keyed by interface token.
+ * Interfaces vanish at run time, so each one has a token of the same name:
+ *   export interface DineroRepository { ... }
+ *   export const DineroRepository = token<DineroRepository>('DineroRepository');
+ */
+export interface Token<T> {
+  readonly name: string;
+  /** Type carrier only. */
+  readonly __type?: T;
+}
+
+export function token<T>(name: string): Token<T> {
+  return { name };
+}
+
+export class Registry {
+  private readonly factories = new Map<Token<unknown>, () => unknown>();
+  private readonly instances = new Map<Token<unknown>, unknown>();
+
+  register<T>(key: Token<T>, factory: () => T): void {
+    if (this.factories.has(key)) throw new Error(`${key.name} ya está registrado`);
+    this.factories.set(key, factory);
+  }
+
+  get<T>(key: Token<T>): T {
+    if (this.instances.has(key)) return this.instances.get(key) as T;
+    const factory = this.factories.get(key);
+    if (!factory) throw new Error(`${key.name} no está registrado`);
+    const instance = factory();
+    this.instances.set(key, instance);
+    return instance as T;
+  }
+
+  isRegistered(key: Token<unknown>): boolean {
+    return this.factories.has(key);
+  }
+
+  /** Tests only: forget every entry. */
+  clear(): void {
+    this.factories.clear();
+    this.instances.clear();
+  }
+}
+
+export const registry = new Registry();

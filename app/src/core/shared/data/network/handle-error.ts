@@ -1,0 +1,57 @@
+import { CustomError, CustomErrorType } from './custom-error';
+import { TransportError } from './transport-error';
+
+const statusKinds: Record<number, CustomErrorType> = {
+  400: CustomErrorType.badRequest,
+  401: CustomErrorType.unauthorized,
+  403: CustomErrorType.forbidden,
+  404: CustomErrorType.notFound,
+  409: CustomErrorType.conflict,
+  413: CustomErrorType.requestEntityTooLarge,
+  500: CustomErrorType.internalServerError,
+  503: CustomErrorType.serviceUnavailable,
+};
+
+/**
+ * Turns any failure caught around a request into the app's error value.
+ * Throws (a plain Error) when a mapped status carries a body that is not a JSON
+ * object or a "message" that is not text: holders then end as `unhandled`.
+ */
+export function handleError(failure: unknown): CustomError {
+  if (failure instanceof CustomError) return failure;
+  if (!(failure instanceof TransportError)) return new CustomError(CustomErrorType.unhandled);
+  if (failure.failure === 'connectionTimeout') return new CustomError(CustomErrorType.timeout);
+  if (failure.failure === 'connection') return new CustomError(CustomErrorType.internetConnection);
+
+  const status = failure.response?.status;
+  const kind = status === undefined ? undefined : statusKinds[status];
+  if (!kind) return new CustomError(CustomErrorType.unhandled);
+  return new CustomError(kind, serverMessage(failure.response?.data));
+}
+
+function serverMessage(body: unknown): string | undefined {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new Error('El cuerpo de la respuesta de error no es un objeto JSON');
+  }
+  const message = (body as Record<string, unknown>).message;
+  if (message === undefined || message === null) return undefined;
+  if (typeof message !== 'string') throw new Error('El miembro "message" no es un texto');
+  return message;
+}
+
+/**
+ * Runs a data-source request and its reading; any failure leaves as the result
+ * of handleError (which itself throws for unreadable error bodies).
+ */
+export async function guarded<T>(request: () => Promise<T>): Promise<T> {
+  try {
+    return await request();
+  } catch (e) {
+    throw handleError(e);
+  }
+}
+
+/** The Bearer scheme of the REST server, for one request's headers. */
+export function bearer(token: string): Record<string, string> {
+  return { Authorization: `Bearer ${token}` };
+}

@@ -1,0 +1,112 @@
+/**
+ * Readers for decoded JSON. Each throws a ReadError on a value of the wrong
+ * type; holders then end the operation as `unhandled`. "Absent" is a missing
+ * key or null, read as undefined by the optional readers.
+ */
+export type JsonObject = Readonly<Record<string, unknown>>;
+
+export class ReadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReadError';
+  }
+}
+
+function fail(key: string, expected: string, value: unknown): never {
+  throw new ReadError(`"${key}": se esperaba ${expected}, llegó ${JSON.stringify(value) ?? String(value)}`);
+}
+
+export function asObject(value: unknown, what = 'objeto'): JsonObject {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) fail(what, 'un objeto', value);
+  return value as JsonObject;
+}
+
+export function asList(value: unknown, what = 'lista'): readonly unknown[] {
+  if (!Array.isArray(value)) fail(what, 'una lista', value);
+  return value;
+}
+
+const present = (v: unknown) => v !== undefined && v !== null;
+
+export function readInt(o: JsonObject, key: string): number | undefined {
+  const v = o[key];
+  if (!present(v)) return undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v)) fail(key, 'un entero', v);
+  return v;
+}
+
+export function readNum(o: JsonObject, key: string): number | undefined {
+  const v = o[key];
+  if (!present(v)) return undefined;
+  if (typeof v !== 'number') fail(key, 'un número', v);
+  return v;
+}
+
+export function readText(o: JsonObject, key: string): string | undefined {
+  const v = o[key];
+  if (!present(v)) return undefined;
+  if (typeof v !== 'string') fail(key, 'un texto', v);
+  return v;
+}
+
+export function readBool(o: JsonObject, key: string): boolean | undefined {
+  const v = o[key];
+  if (!present(v)) return undefined;
+  if (typeof v !== 'boolean') fail(key, 'un booleano', v);
+  return v;
+}
+
+/** Any JSON value, taken as received (null stays null, missing is undefined). */
+export function readAny(o: JsonObject, key: string): unknown {
+  return o[key];
+}
+
+/** ISO 8601 text read as a date; text that is not a date fails. */
+export function readDate(o: JsonObject, key: string): Date | undefined {
+  const text = readText(o, key);
+  if (text === undefined) return undefined;
+  const date = parseIsoDate(text);
+  if (!date) fail(key, 'una fecha ISO 8601', text);
+  return date;
+}
+
+const isoPattern = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+export function parseIsoDate(text: string): Date | undefined {
+  if (!isoPattern.test(text.trim())) return undefined;
+  const date = new Date(text.trim().replace(' ', 'T'));
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+export function readObject<T>(o: JsonObject, key: string, reader: (o: JsonObject) => T): T | undefined {
+  const v = o[key];
+  if (!present(v)) return undefined;
+  return reader(asObject(v, key));
+}
+
+/** A list of objects, each read by `reader`; absent gives undefined. */
+export function readList<T>(o: JsonObject, key: string, reader: (o: JsonObject) => T): T[] | undefined {
+  const v = o[key];
+  if (!present(v)) return undefined;
+  return asList(v, key).map((item, i) => reader(asObject(item, `${key}[${i}]`)));
+}
+
+/** Required variants: absent fails like a wrong type. */
+export function req<T>(value: T | undefined, key: string): T {
+  if (value === undefined) fail(key, 'un valor', value);
+  return value;
+}
+
+/** Writes a date back as ISO 8601 text, or null when absent. */
+export function writeDate(date: Date | undefined): string | null {
+  return date ? date.toISOString() : null;
+}
+
+/**
+ * A number as JSON with a fraction part ("2.0", not "2"), for bodies that the
+ * server reads as decimals.
+ */
+export function decimalJson(n: number): string {
+  if (!Number.isFinite(n)) return 'null';
+  return Number.isInteger(n) ? `${n}.0` : String(n);
+}

@@ -1,0 +1,80 @@
+import { CustomError, CustomErrorType, isCustomError } from '../../data/network/custom-error';
+import { KeyValueStorageService } from '../../data/services/key-value-storage-service';
+import { registry } from '../../../config/registry';
+import { Holder } from './holder';
+
+export interface OperationState {
+  readonly error: CustomError;
+  readonly isLoading?: boolean;
+  readonly response?: string;
+}
+
+export interface Operation<S, R> {
+  /** The repository call, given the session token. */
+  call: (token: string) => Promise<R>;
+  /** Fields to store on success. */
+  onSuccess?: (result: R) => Partial<S>;
+  /** Fields to store on failure (lists emptied where the operation says so). */
+  onFailure?: () => Partial<S>;
+  /** Fixed success text of a write operation. */
+  response?: string;
+}
+
+/**
+ * The one sequence every remote operation follows:
+ * loading on → reset → read token (missing: unauthorized) → call → store the
+ * result or the CustomError (any other failure: unhandled) → notify.
+ */
+export class OperationProvider<S extends OperationState> extends Holder<S> {
+  protected readonly storage: KeyValueStorageService;
+
+  constructor(initial: S, storage: KeyValueStorageService = registry.get(KeyValueStorageService)) {
+    super(initial);
+    this.storage = storage;
+  }
+
+  private get hasLoading() {
+    return 'isLoading' in this.state;
+  }
+
+  private get hasResponse() {
+    return 'response' in this.state;
+  }
+
+  /** Clears the error (and the success text) and notifies. */
+  resetResponse = (): void => {
+    this.update(this.resetPatch());
+  };
+
+  private resetPatch(): Partial<S> {
+    const patch: Partial<OperationState> = { error: CustomError.empty() };
+    if (this.hasResponse) (patch as { response: string }).response = '';
+    return patch as Partial<S>;
+  }
+
+  protected async getToken(): Promise<string> {
+    const token = await this.storage.getValue('string', 'token');
+    if (token === undefined) throw new CustomError(CustomErrorType.unauthorized);
+    return token;
+  }
+
+  /** Runs the operation; resolves true when it succeeded. Never rejects. */
+  protected async run<R>(op: Operation<S, R>): Promise<boolean> {
+    const loading = (on: boolean) => (this.hasLoading ? ({ isLoading: on } as Partial<S>) : {});
+    if (this.hasLoading) this.update(loading(true));
+    this.resetResponse();
+    try {
+      const token = await this.getToken();
+      const result = await op.call(token);
+      const patch = { ...(op.onSuccess?.(result) ?? {}), ...loading(false) } as Partial<S>;
+      if (op.response !== undefined && this.hasResponse) (patch as { response: string }).response = op.response;
+      this.update(patch);
+      return true;
+    } catch (e) {
+      const error = isCustomError(e) ? e : new CustomError(CustomErrorType.unhandled);
+      if (isCustomError(e)) this.replace({ ...this.state, ...this.resetPatch() });
+      this.update({ ...(op.onFailure?.() ?? {}), ...loading(false), error } as Partial<S>);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,4 @@
+import { bootstrap } from './bootstrap';
+import { AdminKeldoApp } from './core/app/admin-keldo-app';
+
+void bootstrap(() => <AdminKeldoApp />);
