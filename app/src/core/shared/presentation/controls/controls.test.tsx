@@ -1,0 +1,154 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppTheme } from '../../../theme';
+import { CustomDropDownButton, CustomFilledButton, CustomTextFormField, RetryPanel } from './index';
+
+afterEach(cleanup);
+
+const inTheme = (ui: ReactNode, dark = false) =>
+  render(<ThemeProvider theme={dark ? AppTheme.getDarkTheme() : AppTheme.getLightTheme()}>{ui}</ThemeProvider>);
+
+/** The box that holds the input (InputBase root). */
+const boxOf = (input: HTMLElement) => input.closest('.MuiInputBase-root') as HTMLElement;
+
+function Controlled(props: { readOnly?: boolean; inputFilter?: (t: string) => string; onChange?: (t: string) => void }) {
+  const [text, setText] = useState('Lima');
+  return (
+    <CustomTextFormField
+      label="Ciudad"
+      value={text}
+      readOnly={props.readOnly}
+      inputFilter={props.inputFilter}
+      onChange={(t) => {
+        props.onChange?.(t);
+        setText(t);
+      }}
+    />
+  );
+}
+
+describe('CustomTextFormField', () => {
+  it('is found by its label and reports each edit', async () => {
+    const onChange = vi.fn();
+    inTheme(<Controlled onChange={onChange} />);
+    const input = screen.getByLabelText('Ciudad');
+    await userEvent.type(input, 'X');
+    expect(onChange).toHaveBeenLastCalledWith('LimaX');
+    expect(input).toHaveValue('LimaX');
+    expect(getComputedStyle(boxOf(input)).backgroundColor).toBe('rgb(243, 242, 255)');
+  });
+
+  it.each([
+    [false, 'rgb(238, 238, 238)', 'rgb(117, 117, 117)'],
+    [true, 'rgb(66, 66, 66)', 'rgb(158, 158, 158)'],
+  ])('read-only (dark=%s) ignores typing and shows grey on the read-only background', async (dark, bg, fg) => {
+    const onChange = vi.fn();
+    inTheme(<Controlled readOnly onChange={onChange} />, dark);
+    const input = screen.getByLabelText('Ciudad');
+    await userEvent.type(input, 'abc');
+    expect(input).toHaveValue('Lima');
+    expect(onChange).not.toHaveBeenCalled();
+    expect(getComputedStyle(boxOf(input)).backgroundColor).toBe(bg);
+    expect(getComputedStyle(boxOf(input)).color).toBe(fg);
+  });
+
+  it('applies the input filter before the change action', async () => {
+    const onChange = vi.fn();
+    inTheme(<Controlled inputFilter={(t) => t.replace(/\D/g, '')} onChange={onChange} />);
+    await userEvent.type(screen.getByLabelText('Ciudad'), '7');
+    expect(onChange).toHaveBeenLastCalledWith('7');
+    expect(screen.getByLabelText('Ciudad')).toHaveValue('7');
+  });
+
+  it('shows the error under the field and ties it to the input', () => {
+    inTheme(<CustomTextFormField label="Monto" value="" errorText="El campo es requerido" endAdornment={<button>Buscar</button>} />);
+    const input = screen.getByLabelText('Monto');
+    expect(input).toHaveAccessibleDescription('El campo es requerido');
+    expect(input).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.getByRole('button', { name: 'Buscar' })).toBeInTheDocument();
+  });
+
+  it('with several lines is a text area', () => {
+    inTheme(<CustomTextFormField label="Nota" value="" lines={3} />);
+    expect(screen.getByLabelText('Nota').tagName).toBe('TEXTAREA');
+  });
+});
+
+const monedas = [
+  { value: 'PEN', label: 'Soles' },
+  { value: 'USD', label: 'Dólares' },
+];
+
+describe('CustomDropDownButton', () => {
+  it('shows "Seleccione" until a value is chosen, then reports the value', async () => {
+    const onChange = vi.fn();
+    inTheme(<CustomDropDownButton label="Moneda" items={monedas} value={undefined} onChange={onChange} />);
+    const combo = screen.getByRole('combobox', { name: 'Moneda' });
+    expect(combo).toHaveTextContent('Seleccione');
+    await userEvent.click(combo);
+    await userEvent.click(within(screen.getByRole('listbox')).getByRole('option', { name: 'Dólares' }));
+    expect(onChange).toHaveBeenCalledWith('USD');
+  });
+
+  it('shows the label of the selected value', () => {
+    inTheme(<CustomDropDownButton label="Moneda" items={monedas} value="PEN" />);
+    expect(screen.getByRole('combobox', { name: 'Moneda' })).toHaveTextContent('Soles');
+  });
+
+  it('matches rebuilt records with a comparer', () => {
+    const items = [{ value: { id: 1 }, label: 'Uno' }];
+    inTheme(<CustomDropDownButton label="X" items={items} value={{ id: 1 }} equals={(a, b) => a.id === b.id} />);
+    expect(screen.getByRole('combobox', { name: 'X' })).toHaveTextContent('Uno');
+  });
+
+  it('read-only cannot be opened and shows grey text', async () => {
+    const onChange = vi.fn();
+    inTheme(<CustomDropDownButton label="Moneda" items={monedas} value="PEN" readOnly onChange={onChange} />);
+    const combo = screen.getByRole('combobox', { name: 'Moneda' });
+    await userEvent.click(combo);
+    await userEvent.keyboard('{ArrowDown}{Enter}');
+    expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
+    expect(onChange).not.toHaveBeenCalled();
+    expect(getComputedStyle(combo.closest('.MuiInputBase-root') as HTMLElement).color).toBe('rgb(117, 117, 117)');
+  });
+});
+
+describe('RetryPanel', () => {
+  it.each([
+    [undefined, 'rgb(64, 128, 108)'],
+    ['#B00020', 'rgb(176, 0, 32)'],
+  ])('colour %s → %s, white text, runs the retry', async (buttonColor, bg) => {
+    const onRetry = vi.fn();
+    inTheme(<RetryPanel message="Fallo en la conexión a internet" buttonColor={buttonColor} onRetry={onRetry} />);
+    expect(screen.getByText('Fallo en la conexión a internet')).toBeInTheDocument();
+    const button = screen.getByRole('button', { name: 'Reintentar' });
+    expect(getComputedStyle(button).backgroundColor).toBe(bg);
+    expect(getComputedStyle(button).color).toBe('rgb(255, 255, 255)');
+    await userEvent.click(button);
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CustomFilledButton', () => {
+  it('is disabled without an action', () => {
+    inTheme(<CustomFilledButton text="Guardar" />);
+    expect(screen.getByRole('button', { name: 'Guardar' })).toBeDisabled();
+  });
+
+  it('runs its action, and blocks presses while loading', async () => {
+    const onClick = vi.fn();
+    const { rerender } = inTheme(<CustomFilledButton text="Guardar" onClick={onClick} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    expect(onClick).toHaveBeenCalledTimes(1);
+    rerender(
+      <ThemeProvider theme={AppTheme.getLightTheme()}>
+        <CustomFilledButton text="Guardar" onClick={onClick} loading />
+      </ThemeProvider>,
+    );
+    expect(screen.getByRole('button', { name: /Guardar/ })).toBeDisabled();
+  });
+});

@@ -1,0 +1,111 @@
+import Box from '@mui/material/Box';
+import InputBase, { type InputBaseComponentProps } from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useId, type HTMLAttributes, type ReactNode } from 'react';
+import { useTextStyles, useThemeExtras } from '../../../theme';
+
+export interface CustomTextFormFieldProps {
+  label: string;
+  labelSx?: SxProps<Theme>;
+  value: string;
+  onChange?: (text: string) => void;
+  type?: string;
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  /** Runs on every edit before `onChange` (e.g. keep digits only). */
+  inputFilter?: (text: string) => string;
+  readOnly?: boolean;
+  /** Visible lines; more than 1 makes a multi-line field. */
+  lines?: number;
+  errorText?: string;
+  /** A control shown 10 px after the box (a search or a clear button). */
+  endAdornment?: ReactNode;
+  name?: string;
+  autoComplete?: string;
+  placeholder?: string;
+  inputProps?: InputBaseComponentProps;
+}
+
+const outline = '#9E9E9E';
+
+/** Labelled text field: label above, rounded box, error under it. */
+export function CustomTextFormField({
+  label,
+  labelSx,
+  value,
+  onChange,
+  type,
+  inputMode,
+  inputFilter,
+  readOnly = false,
+  lines = 1,
+  errorText,
+  endAdornment,
+  name,
+  autoComplete,
+  placeholder,
+  inputProps,
+}: CustomTextFormFieldProps) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  const styles = useTextStyles();
+  const extras = useThemeExtras();
+  return (
+    <Box>
+      <Typography
+        component="label"
+        htmlFor={id}
+        sx={[{ ...styles.subtitle, display: 'block' }, ...(Array.isArray(labelSx) ? labelSx : [labelSx])]}
+      >
+        {label}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', mt: '1.5vh' }}>
+        <InputBase
+          id={id}
+          name={name}
+          value={value}
+          type={type}
+          readOnly={readOnly}
+          multiline={lines > 1}
+          minRows={lines > 1 ? lines : undefined}
+          maxRows={lines > 1 ? lines : undefined}
+          autoComplete={autoComplete}
+          placeholder={placeholder}
+          error={!!errorText}
+          inputProps={{
+            inputMode,
+            'aria-invalid': errorText ? true : undefined,
+            'aria-describedby': errorText ? errorId : undefined,
+            'aria-readonly': readOnly || undefined,
+            ...inputProps,
+          }}
+          onChange={(e) => {
+            if (readOnly) return;
+            const text = e.target.value;
+            onChange?.(inputFilter ? inputFilter(text) : text);
+          }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            borderRadius: '15px',
+            border: `1px solid ${outline}`,
+            bgcolor: readOnly ? extras.tbReadOnlyColor : extras.textboxColor,
+            px: 1.5,
+            py: 1,
+            fontSize: styles.subtitle.fontSize,
+            fontWeight: styles.subtitle.fontWeight,
+            color: readOnly ? extras.textReadOnlyColor : styles.subtitle.color,
+            '&.Mui-focused': { borderColor: readOnly ? outline : 'primary.main' },
+            '& input, & textarea': { direction: 'ltr' },
+          }}
+        />
+        {endAdornment !== undefined && <Box sx={{ ml: '10px', flexShrink: 0 }}>{endAdornment}</Box>}
+      </Box>
+      {errorText && (
+        <Typography id={errorId} variant="caption" sx={{ color: 'error.main', display: 'block', mt: 0.5, ml: 1.5 }}>
+          {errorText}
+        </Typography>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,5 @@
+export { CustomTextFormField, type CustomTextFormFieldProps } from './custom-text-form-field';
+export { CustomDropDownButton, type CustomDropDownButtonProps, type DropDownItem } from './custom-drop-down-button';
+export { RetryPanel, type RetryPanelProps } from './retry-panel';
+export { CustomFilledButton, type CustomFilledButtonProps } from './custom-filled-button';
+export { FadeIn, FadeInRight, SpinPerfect } from './animations';
