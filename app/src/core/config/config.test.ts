@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Environment, EnvironmentFileError, parseEnv } from './environment';
+import { Registry, token } from './registry';
+
+describe('parseEnv', () => {
+  it.each([
+    ['KEY=value', 'KEY', 'value'],
+    ['  KEY  =  value  ', 'KEY', 'value'],
+    ['KEY="quoted value"', 'KEY', 'quoted value'],
+    ["KEY='single'", 'KEY', 'single'],
+    ['URL=http://h:1/?a=b', 'URL', 'http://h:1/?a=b'],
+    ['KEY=value\r', 'KEY', 'value'],
+  ])('%j', (text, key, value) => {
+    expect(parseEnv(text).get(key)).toBe(value);
+  });
+
+  it('ignores blank lines, comments and lines without "="', () => {
+    const env = parseEnv('# comentario\n\nA=1\nnot a pair\n  # otro\nB=2');
+    expect([...env.entries()]).toEqual([
+      ['A', '1'],
+      ['B', '2'],
+    ]);
+  });
+});
+
+describe('Environment.initEnvironment', () => {
+  const answer = (status: number, body: string) => async () => new Response(body, { status });
+
+  it('takes the three keys and the deployment settings', async () => {
+    await Environment.initEnvironment(
+      answer(200, 'API_REST=http://r/\nSOCKET_URL=http://s\nFORM_NAME=admin_keldo\nFILES_URL=http://f/\nMAIL_DOMAIN=k.pe'),
+    );
+    expect([Environment.apiRest, Environment.socketUrl, Environment.formName]).toEqual([
+      'http://r/',
+      'http://s',
+      'admin_keldo',
+    ]);
+    expect([Environment.filesUrl, Environment.mailDomain]).toEqual(['http://f/', 'k.pe']);
+    expect(Environment.sentryDsn).toBeUndefined();
+  });
+
+  it.each([
+    ['SOCKET_URL', 'API_REST=http://r/\nFORM_NAME=f', () => Environment.socketUrl],
+    ['API_REST', 'SOCKET_URL=http://s', () => Environment.apiRest],
+    ['FORM_NAME', 'API_REST=http://r/', () => Environment.formName],
+    ['LOOKUP_URL', 'API_REST=http://r/', () => Environment.lookupUrl],
+  ])('a missing %s takes its fallback text', async (key, text, read) => {
+    await Environment.initEnvironment(answer(200, text));
+    expect(read()).toBe(`No está configurado el ${key}`);
+  });
+
+  it.each([
+    ['a missing file', answer(404, 'Not found'), 'notFound'],
+    ['a dev server answering index.html', answer(200, '<!doctype html><html></html>'), 'notFound'],
+    ['an unreachable origin', async () => Promise.reject(new TypeError('Failed to fetch')), 'notFound'],
+    ['an empty file', answer(200, ''), 'empty'],
+    ['a file of blanks', answer(200, '\n  \n'), 'empty'],
+  ])('%s stops start-up', async (_, fetchText, reason) => {
+    const failure = await Environment.initEnvironment(fetchText as () => Promise<Response>).catch((e) => e);
+    expect(failure).toBeInstanceOf(EnvironmentFileError);
+    expect(failure.reason).toBe(reason);
+  });
+});
+
+describe('Registry', () => {
+  interface Service {
+    id: number;
+  }
+  const Service = token<Service>('Service');
+  let registry: Registry;
+  beforeEach(() => (registry = new Registry()));
+
+  it('creates nothing on registration and one object on first lookup', () => {
+    const factory = vi.fn(() => ({ id: Math.random() }));
+    registry.register(Service, factory);
+    expect(factory).not.toHaveBeenCalled();
+    const first = registry.get(Service);
+    expect(registry.get(Service)).toBe(first);
+    expect(factory).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses a second registration of the same interface', () => {
+    registry.register(Service, () => ({ id: 1 }));
+    expect(() => registry.register(Service, () => ({ id: 2 }))).toThrow('Service ya está registrado');
+  });
+
+  it('fails loudly for an interface that was never registered', () => {
+    expect(() => registry.get(Service)).toThrow('Service no está registrado');
+  });
+});
