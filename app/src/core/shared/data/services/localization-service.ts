@@ -1,5 +1,269 @@
-// Placeholder: replaced by the device services (keep the export names).
+import { Capacitor } from '@capacitor/core';
 import { token } from '../../../config/registry';
-export interface LocalizationService { readonly _?: never }
+import { Environment } from '../../../config/environment';
+import { CustomError, CustomErrorType } from '../network/custom-error';
+import { createRestClient } from '../network/rest-client';
+import { asObject, readAny, readList, ReadError, type JsonObject } from '../network/json-readers';
+
+export const LocalizationErrorType = {
+  serviceDisabled: 'serviceDisabled',
+  permissionDenied: 'permissionDenied',
+  permissionDeniedForever: 'permissionDeniedForever',
+} as const;
+export type LocalizationErrorType = (typeof LocalizationErrorType)[keyof typeof LocalizationErrorType];
+
+export interface PermissionResultUtil {
+  readonly granted: boolean;
+  readonly reason?: LocalizationErrorType;
+}
+
+export interface LocalizationUtil {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly address: string;
+}
+
+export interface LocalizationService {
+  getPermission(): Promise<PermissionResultUtil>;
+  /** Nothing when the permission is not granted; a `localizationError` when position or address fail. */
+  getLocatization(): Promise<LocalizationUtil | undefined>;
+}
 export const LocalizationService = token<LocalizationService>('LocalizationService');
-export class LocalizationServiceImpl implements LocalizationService {}
+
+/** What the platform says about the permission before asking. */
+export type PermissionReading = 'granted' | 'ask' | 'deniedForever' | 'serviceDisabled';
+/** What the platform says after asking the user. */
+export type PermissionAnswer = 'granted' | 'denied' | 'deniedForever' | 'serviceDisabled';
+
+export interface Coordinates {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** The device side of location: one adapter per platform. */
+export interface GeoPlatform {
+  readPermission(): Promise<PermissionReading>;
+  requestPermission(): Promise<PermissionAnswer>;
+  currentPosition(): Promise<Coordinates>;
+}
+
+export interface Place {
+  readonly street?: string;
+  readonly locality?: string;
+  readonly subAdministrativeArea?: string;
+  readonly postalCode?: string;
+}
+
+export interface ReverseGeocoder {
+  reverse(latitude: number, longitude: number): Promise<readonly Place[]>;
+}
+
+// ---------------------------------------------------------------------------
+// Native builds: the Geolocation plugin.
+
+/** The part of the Geolocation plugin this service uses (faked in tests). */
+export interface GeolocationPluginLike {
+  checkPermissions(): Promise<{ location: string }>;
+  requestPermissions(options?: { permissions: ('location' | 'coarseLocation')[] }): Promise<{ location: string }>;
+  getCurrentPosition(options?: { enableHighAccuracy?: boolean; timeout?: number }): Promise<{
+    coords: { latitude: number; longitude: number };
+  }>;
+}
+
+const serviceDisabledCode = 'OS-PLUG-GLOC-0007';
+
+function isServiceDisabledError(e: unknown): boolean {
+  const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
+  return code === serviceDisabledCode || (typeof message === 'string' && /location services are not enabled/i.test(message));
+}
+
+/**
+ * Capacitor reports "prompt" / "prompt-with-rationale" while the app may still
+ * ask, and "denied" once the system will not show the request again.
+ */
+export class NativeGeoPlatform implements GeoPlatform {
+  constructor(private readonly plugin: () => Promise<GeolocationPluginLike> = loadGeolocationPlugin) {}
+
+  async readPermission(): Promise<PermissionReading> {
+    const plugin = await this.plugin();
+    try {
+      const { location } = await plugin.checkPermissions();
+      if (location === 'granted') return 'granted';
+      if (location === 'denied') return 'deniedForever';
+      return 'ask';
+    } catch (e) {
+      if (isServiceDisabledError(e)) return 'serviceDisabled';
+      throw e;
+    }
+  }
+
+  async requestPermission(): Promise<PermissionAnswer> {
+    const plugin = await this.plugin();
+    try {
+      const { location } = await plugin.requestPermissions({ permissions: ['location'] });
+      if (location === 'granted') return 'granted';
+      if (location === 'denied') return 'deniedForever';
+      return 'denied';
+    } catch (e) {
+      if (isServiceDisabledError(e)) return 'serviceDisabled';
+      throw e;
+    }
+  }
+
+  async currentPosition(): Promise<Coordinates> {
+    const plugin = await this.plugin();
+    // The plugin needs a positive limit; the largest one it accepts stands for "none".
+    const { coords } = await plugin.getCurrentPosition({ enableHighAccuracy: false, timeout: 2_147_483_647 });
+    return { latitude: coords.latitude, longitude: coords.longitude };
+  }
+}
+
+async function loadGeolocationPlugin(): Promise<GeolocationPluginLike> {
+  const { Geolocation } = await import('@capacitor/geolocation');
+  return Geolocation;
+}
+
+// ---------------------------------------------------------------------------
+// Web build: navigator.geolocation and the Permissions API.
+
+/** The part of `navigator` this service uses (faked in tests). */
+export interface NavigatorLike {
+  readonly geolocation?: Pick<Geolocation, 'getCurrentPosition'>;
+  readonly permissions?: { query(descriptor: { name: 'geolocation' }): Promise<{ state: string }> };
+}
+
+const PERMISSION_DENIED = 1;
+const POSITION_UNAVAILABLE = 2;
+
+/**
+ * Browser states: "granted" is granted; "denied" means the browser will not
+ * prompt again (blocked for the site) and so counts as denied for ever;
+ * "prompt" lets us ask, which a browser only does through a position request.
+ * Asking and being refused is a plain denial; "position unavailable" while
+ * asking means the device has no location source, i.e. the service is off.
+ * Without a geolocation API at all the service counts as off.
+ */
+export class WebGeoPlatform implements GeoPlatform {
+  constructor(private readonly nav: NavigatorLike = navigator) {}
+
+  async readPermission(): Promise<PermissionReading> {
+    if (!this.nav.geolocation) return 'serviceDisabled';
+    if (!this.nav.permissions) return 'ask';
+    try {
+      const { state } = await this.nav.permissions.query({ name: 'geolocation' });
+      if (state === 'granted') return 'granted';
+      if (state === 'denied') return 'deniedForever';
+      return 'ask';
+    } catch {
+      return 'ask'; // some browsers do not know the "geolocation" permission name
+    }
+  }
+
+  async requestPermission(): Promise<PermissionAnswer> {
+    try {
+      await this.position();
+      return 'granted';
+    } catch (e) {
+      const code = (e as { code?: unknown } | undefined)?.code;
+      if (code === PERMISSION_DENIED) return 'denied';
+      if (code === POSITION_UNAVAILABLE) return 'serviceDisabled';
+      // A time-out or other failure after the user allowed it: the permission itself stands.
+      return 'granted';
+    }
+  }
+
+  async currentPosition(): Promise<Coordinates> {
+    const { coords } = await this.position();
+    return { latitude: coords.latitude, longitude: coords.longitude };
+  }
+
+  private position(): Promise<GeolocationPosition> {
+    const geo = this.nav.geolocation;
+    if (!geo) return Promise.reject(new Error('Geolocation API not available'));
+    // Browser defaults: low accuracy, no time limit.
+    return new Promise((resolve, reject) => geo.getCurrentPosition(resolve, reject));
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Street address: the geocoder service named in the configuration. No native
+// geocoder plugin is installed, so native builds use the same service.
+
+export class HttpReverseGeocoder implements ReverseGeocoder {
+  constructor(private readonly baseUrl: () => string | undefined = () => Environment.geocoderUrl) {}
+
+  async reverse(latitude: number, longitude: number): Promise<readonly Place[]> {
+    const base = this.baseUrl();
+    if (!base) throw new Error('No está configurado el GEOCODER_URL');
+    const res = await createRestClient(base).get('/reverse', {
+      query: { lat: String(latitude), lon: String(longitude) },
+      // A form waits on this; a silent geocoder must not hold it for ever.
+      timeoutMs: 15_000,
+    });
+    return readList(asObject(res.data), 'places', readPlace) ?? [];
+  }
+}
+
+function readPlace(o: JsonObject): Place {
+  return {
+    street: readPart(o, 'street'),
+    locality: readPart(o, 'locality'),
+    subAdministrativeArea: readPart(o, 'subAdministrativeArea'),
+    postalCode: readPart(o, 'postalCode'),
+  };
+}
+
+/** Geocoders send postal codes as text or as numbers. */
+function readPart(o: JsonObject, key: string): string | undefined {
+  const v = readAny(o, key);
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'string' || typeof v === 'number') return String(v);
+  throw new ReadError(`"${key}" no es un texto`);
+}
+
+/** Street, locality, sub-administrative area and postal code; an absent part stays empty. */
+export function formatAddress(place: Place): string {
+  return [place.street, place.locality, place.subAdministrativeArea, place.postalCode].map((p) => p ?? '').join(', ');
+}
+
+export class LocalizationServiceImpl implements LocalizationService {
+  constructor(
+    private readonly platform: GeoPlatform = Capacitor.isNativePlatform() ? new NativeGeoPlatform() : new WebGeoPlatform(),
+    private readonly geocoder: ReverseGeocoder = new HttpReverseGeocoder(),
+  ) {}
+
+  async getPermission(): Promise<PermissionResultUtil> {
+    let reading: PermissionReading;
+    try {
+      reading = await this.platform.readPermission();
+      if (reading === 'ask') {
+        const answer = await this.platform.requestPermission();
+        if (answer === 'denied') return refused(LocalizationErrorType.permissionDenied);
+        reading = answer;
+      }
+    } catch {
+      // The platform could not even tell: treat it as not allowed rather than fail the caller.
+      return refused(LocalizationErrorType.permissionDenied);
+    }
+    if (reading === 'serviceDisabled') return refused(LocalizationErrorType.serviceDisabled);
+    if (reading === 'deniedForever') return refused(LocalizationErrorType.permissionDeniedForever);
+    return { granted: true };
+  }
+
+  async getLocatization(): Promise<LocalizationUtil | undefined> {
+    const permission = await this.getPermission();
+    if (!permission.granted) return undefined;
+    try {
+      const { latitude, longitude } = await this.platform.currentPosition();
+      const places = await this.geocoder.reverse(latitude, longitude);
+      if (places.length === 0) throw new Error('Sin dirección para la posición');
+      return { latitude, longitude, address: formatAddress(places[0]) };
+    } catch {
+      throw new CustomError(CustomErrorType.localizationError);
+    }
+  }
+}
+
+function refused(reason: LocalizationErrorType): PermissionResultUtil {
+  return { granted: false, reason };
+}
