@@ -1,4 +1,13 @@
-// Placeholder: replaced by the auth feature (keep the export names).
 import type { AuthRepository, UsersRepository } from '../domain';
-export const createAuthRepository = (): AuthRepository => ({});
-export const createUsersRepository = (): UsersRepository => ({});
+import { AuthDatasourceImpl } from './datasources/auth-datasource';
+import { UsersDatasourceImpl } from './datasources/users-datasource';
+import { AuthRepositoryImpl, UsersRepositoryImpl } from './repositories/auth-repositories';
+
+export const createAuthRepository = (): AuthRepository => new AuthRepositoryImpl(new AuthDatasourceImpl());
+export const createUsersRepository = (): UsersRepository => new UsersRepositoryImpl(new UsersDatasourceImpl());
+
+export { AuthDatasourceImpl, registerRefusedText } from './datasources/auth-datasource';
+export { UsersDatasourceImpl, usersTimeLimits } from './datasources/users-datasource';
+export { AuthRepositoryImpl, UsersRepositoryImpl } from './repositories/auth-repositories';
+export { userEntityFromJson, userEntityToJson } from './models/user-model';
+export { loginModelFromJson, getPermisosModelFromJson, registerModelToJson } from './models/auth-models';
