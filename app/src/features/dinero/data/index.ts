@@ -1,3 +1,8 @@
-// Placeholder: replaced by the dinero feature (keep the export names).
 import type { DineroRepository } from '../domain';
-export const createDineroRepository = (): DineroRepository => ({});
+import { DineroDatasourceImpl } from './dinero-datasource-impl';
+import { DineroRepositoryImpl } from './dinero-repository-impl';
+
+export { DineroDatasourceImpl, defaultDineroClients, type DineroClients } from './dinero-datasource-impl';
+export { DineroRepositoryImpl } from './dinero-repository-impl';
+
+export const createDineroRepository = (): DineroRepository => new DineroRepositoryImpl(new DineroDatasourceImpl());

@@ -1,3 +1,8 @@
-// Placeholder: replaced by the dinero feature (keep the export name).
-import type { HolderSlot } from '../../../../core/app/holder-scope';
-export const dineroHolderSlots: readonly HolderSlot[] = [];
+import { slot, type HolderSlot } from '../../../../core/app/holder-scope';
+import { MontosGetProvider } from './montos-get-provider';
+import { ViewSelectedProvider } from './view-selected-provider';
+
+export const dineroHolderSlots: readonly HolderSlot[] = [
+  slot(MontosGetProvider, () => new MontosGetProvider()),
+  slot(ViewSelectedProvider, () => new ViewSelectedProvider()),
+];
