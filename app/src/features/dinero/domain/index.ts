@@ -1,2 +1,26 @@
-export { DineroRepository, type DineroDatasource } from './dinero-repository';
+export { DineroRepository, type DineroDatasource, type UploadFile } from './dinero-repository';
+export { Dinero, dineroSchema } from './entities/dinero';
+export { DineroGetModel } from './entities/dinero-get-model';
+export { DineroPostModel, dineroPostSchema } from './entities/dinero-post-model';
+export { DineroNewPostUtil, dineroNewPostKeys, type DineroNewPostKey } from './entities/dinero-new-post-util';
 export { MontosGetModel } from './entities/montos-get-model';
+export { AreaEntity, areaSchema } from './entities/area-entity';
+export { LiderAreaEntity, liderAreaSchema } from './entities/lider-area-entity';
+export { BancoModel, BancoEntity, bancoSchema, cciLength } from './entities/banco';
+export { ClienteEntity, clienteSchema } from './entities/cliente-entity';
+export { CentroCostoEntity, centroCostoSchema } from './entities/centro-costo-entity';
+export { ArchivoEntity, archivoSchema } from './entities/archivo-entity';
+export {
+  CheckboxOptions,
+  CheckboxOptionsEnum,
+  DisposicionStatus,
+  DisposicionStatusEnum,
+  MonedaStatus,
+  MonedaStatusEnum,
+  TipoCuenta,
+  TipoCuentaEnum,
+  memberText,
+  type EnumTexts,
+} from './entities/enums';
+export { CheckboxInput, FormError } from './entities/checkbox-input';
+export type { FieldKind, RecordOf, Schema } from './entities/record-schema';
