@@ -1,0 +1,120 @@
+import type { KeyValueStorageService } from '../../data/services/key-value-storage-service';
+
+export interface AvailableUpdate {
+  readonly version: string;
+  readonly notes: string;
+}
+
+/** Where the published version comes from and how to get it. */
+export interface UpdateSource {
+  /** The published version when it is newer than the running one. */
+  newerVersion(): Promise<AvailableUpdate | undefined>;
+  apply(): Promise<void>;
+}
+
+export const ignoredVersionKey = 'updatePrompt.ignoredVersion';
+export const remindAfterKey = 'updatePrompt.remindAfter';
+export const remindDelayMs = 24 * 60 * 60 * 1000;
+
+/** Compares dotted versions part by part as numbers ("1.10.0" > "1.9.3"); a pre-release tail is ignored. */
+export function isNewer(candidate: string, current: string): boolean {
+  const parts = (v: string) =>
+    v
+      .trim()
+      .replace(/^v/i, '')
+      .split(/[-+]/)[0]
+      .split('.')
+      .map((p) => (/^\d+$/.test(p) ? Number(p) : 0));
+  const a = parts(candidate);
+  const b = parts(current);
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0);
+    if (d !== 0) return d > 0;
+  }
+  return false;
+}
+
+/** The web build: `version.json` written beside the app by the build. */
+export class WebUpdateSource implements UpdateSource {
+  constructor(
+    private readonly current: string = __APP_VERSION__,
+    private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
+    private readonly baseUri: () => string = () => document.baseURI,
+    private readonly reload: () => void = () => window.location.reload(),
+  ) {}
+
+  async newerVersion(): Promise<AvailableUpdate | undefined> {
+    const res = await this.fetchFn(new URL('version.json', this.baseUri()).href, { cache: 'no-store' });
+    if (!res.ok) return undefined;
+    const body = (await res.json()) as { version?: unknown; notes?: unknown };
+    if (typeof body.version !== 'string' || !isNewer(body.version, this.current)) return undefined;
+    return { version: body.version, notes: typeof body.notes === 'string' ? body.notes : '' };
+  }
+
+  async apply(): Promise<void> {
+    this.reload();
+  }
+}
+
+/** The part of the app-update plugin used here (faked in tests). */
+export interface AppUpdatePluginLike {
+  getAppUpdateInfo(): Promise<{
+    updateAvailability: number;
+    availableVersionName?: string;
+    availableVersionCode?: string;
+  }>;
+  openAppStore(): Promise<void>;
+}
+
+const UPDATE_AVAILABLE = 2;
+
+/** Native builds ask the store. */
+export class NativeUpdateSource implements UpdateSource {
+  constructor(private readonly plugin: () => Promise<AppUpdatePluginLike> = loadAppUpdate) {}
+
+  async newerVersion(): Promise<AvailableUpdate | undefined> {
+    const info = await (await this.plugin()).getAppUpdateInfo();
+    if (info.updateAvailability !== UPDATE_AVAILABLE) return undefined;
+    return { version: info.availableVersionName ?? info.availableVersionCode ?? '', notes: '' };
+  }
+
+  async apply(): Promise<void> {
+    await (await this.plugin()).openAppStore();
+  }
+}
+
+async function loadAppUpdate(): Promise<AppUpdatePluginLike> {
+  const { AppUpdate } = await import('@capawesome/capacitor-app-update');
+  return AppUpdate;
+}
+
+async function readOrNothing<T>(read: () => Promise<T | undefined>): Promise<T | undefined> {
+  try {
+    return await read();
+  } catch {
+    return undefined; // an unreadable entry counts as absent
+  }
+}
+
+/** The update to offer now, if any: newer, not ignored, and not postponed. */
+export async function updateToOffer(
+  source: UpdateSource,
+  store: KeyValueStorageService,
+  now: number,
+): Promise<AvailableUpdate | undefined> {
+  const remindAfter = await readOrNothing(() => store.getValue('int', remindAfterKey));
+  if (remindAfter !== undefined && now < remindAfter) return undefined;
+  const update = await source.newerVersion();
+  if (!update) return undefined;
+  const ignored = await readOrNothing(() => store.getValue('string', ignoredVersionKey));
+  if (ignored !== undefined && ignored === update.version) return undefined;
+  return update;
+}
+
+export function ignoreVersion(store: KeyValueStorageService, version: string): Promise<void> {
+  return store.setKeyValue('string', ignoredVersionKey, version);
+}
+
+export function remindLater(store: KeyValueStorageService, now: number): Promise<void> {
+  return store.setKeyValue('int', remindAfterKey, now + remindDelayMs);
+}
