@@ -179,14 +179,14 @@ describe('users requests', () => {
   ])('module access %j gives %s; repository forces RRHH', async (body, expected) => {
     reply = { body };
     const repo = new UsersRepositoryImpl(users());
-    expect(await repo.getAccesoModulo('tok', '12345678', 'OTRO' as never)).toBe(expected);
+    expect(await repo.getAccesoModulo('tok', '12345678', 'OTRO')).toBe(expected);
     expect(seen[0]).toMatchObject({ url: '/acceso-modulo/get/12345678/RRHH', auth: 'Bearer tok' });
   });
 
   it('permissions: path with adminkeldo, list read, missing data gives empty list', async () => {
     const repo = new UsersRepositoryImpl(users());
     reply = { body: { data: [{ permiso: 'admin.uniformes' }, { permiso: null }], message: 'ok', version: '1' } };
-    const p = await repo.getPermisos('tok', '12345678', 'otra' as never);
+    const p = await repo.getPermisos('tok', '12345678', 'otra');
     expect(seen[0].url).toBe('/vit-permisos/get-permisos/12345678/adminkeldo');
     expect(p.data).toEqual([{ permiso: 'admin.uniformes' }, { permiso: undefined }]);
     expect(p.message).toBe('ok');

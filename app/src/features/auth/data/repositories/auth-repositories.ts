@@ -27,10 +27,10 @@ export class UsersRepositoryImpl implements UsersRepository {
   getUserByUUID(token: string, uuid: string): Promise<UserEntity> {
     return this.datasource.getUserByUUID(token, uuid);
   }
-  getAccesoModulo(token: string, dni: string): Promise<boolean> {
+  getAccesoModulo(token: string, dni: string, _modulo?: string): Promise<boolean> {
     return this.datasource.getAccesoModulo(token, dni, moduloAcceso);
   }
-  getPermisos(token: string, dni: string): Promise<GetPermisosModel> {
+  getPermisos(token: string, dni: string, _app?: string): Promise<GetPermisosModel> {
     return this.datasource.getPermisos(token, dni, appPermisos);
   }
 }

@@ -1,0 +1,20 @@
+import { lookupHolder, type Lookup } from '../../../../core/app/holder-scope';
+import { SocketProvider } from '../../../../core/shared/presentation/providers/socket-provider';
+import { AuthProvider } from './auth-provider';
+import { LoginFormProvider } from './login-form-provider';
+import { RegisterProvider } from './register-provider';
+import { RegisterUserFormProvider } from './register-user-form-provider';
+
+export const logoutAuditText = 'Cierre de sesión';
+
+/**
+ * The sign-out routine, in this order. The session state is replaced only after
+ * the stored keys are gone, so the audit message still names the user.
+ */
+export function logout(lookup: Lookup = lookupHolder): void {
+  lookup(LoginFormProvider).logout();
+  void lookup(AuthProvider).logout();
+  lookup(RegisterProvider).logout();
+  lookup(RegisterUserFormProvider).logout();
+  lookup(SocketProvider).emitAudi(logoutAuditText);
+}
