@@ -1,0 +1,100 @@
+import { overlays, type AlertAction, type AlertOptions } from './overlay-store';
+
+export type { AlertAction, AlertOptions } from './overlay-store';
+
+/** Delay between hiding one snackbar and showing the next. */
+export const snackbarGapMs = 500;
+
+let signOutRoutine: (() => void) | undefined;
+
+/** The root tells core how to end the session ("Aceptar" of the expired-session dialog). */
+export function setSignOutRoutine(fn: () => void): void {
+  signOutRoutine = fn;
+}
+
+/** After the frame being drawn: dialogs and snackbars never open mid-render. */
+const afterFrame = (fn: () => void) => setTimeout(fn, 0);
+
+export interface ConfirmOptions {
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+  readonly cancelLabel: string;
+}
+
+export const CustomDialogs = {
+  /** Shows a modal dialog; resolves when it closes, whichever way. */
+  showAlert(options: AlertOptions): Promise<void> {
+    return new Promise<void>((resolve) => {
+      overlays.pushLayer<void>((id) => ({ kind: 'dialog', id, open: true, options }), resolve);
+    });
+  },
+
+  /** Two-button dialog: true for the confirm button, false for cancel or dismissal. */
+  async showConfirm({ title, message, confirmLabel, cancelLabel }: ConfirmOptions): Promise<boolean> {
+    let confirmed = false;
+    await CustomDialogs.showAlert({
+      title,
+      message,
+      actions: [{ label: cancelLabel }, { label: confirmLabel, onClick: () => void (confirmed = true) }],
+    });
+    // The host runs the action synchronously right after the close, before this resumes.
+    return confirmed;
+  },
+
+  /**
+   * Hides the snackbar on screen at once and shows this one 500 ms later. A
+   * request made while another waits shows after it; with no host it is dropped.
+   */
+  showSnackbar(message: string): void {
+    if (!overlays.hasHost) return;
+    overlays.hideCurrentSnackbar();
+    setTimeout(() => {
+      if (overlays.hasHost) overlays.enqueueSnackbar(message);
+    }, snackbarGapMs);
+  },
+};
+
+export const ResponseHandler = {
+  /**
+   * The expired-session dialog: cannot be dismissed by a tap outside; "Aceptar"
+   * signs out. The holder is reset right after the dialog shows, so its error is
+   * gone before the user answers.
+   */
+  handle401Response(resetAction: () => void): void {
+    afterFrame(() => {
+      void CustomDialogs.showAlert({
+        title: 'Sesión expirada',
+        message: 'Vuelve a iniciar sesión',
+        barrierDismissible: false,
+        actions: [
+          {
+            label: 'Aceptar',
+            onClick: () => {
+              // The session ends: nothing opened over the old screens survives it.
+              closeAllOverlays();
+              signOutRoutine?.();
+            },
+          },
+        ],
+      });
+      resetAction();
+    });
+  },
+};
+
+/** Android back: closes the top dialog or search. Returns false when none was open. */
+export function closeTopOverlay(): boolean {
+  const top = overlays.topOpenLayer();
+  return top ? overlays.dismissLayer(top.id) : false;
+}
+
+/** Closes every dialog and search (a search resolves with nothing). */
+export function closeAllOverlays(): void {
+  for (const layer of [...overlays.openLayers()].reverse()) overlays.dismissLayer(layer.id);
+}
+
+/** Runs an action button: the dialog is already closing. */
+export function runAction(action: AlertAction): void {
+  void action.onClick?.();
+}
