@@ -148,12 +148,11 @@ export function SearchScreen({ layer }: { layer: SearchLayer }) {
                 inputRef.current?.blur();
               }
             }}
-            inputProps={{ enterKeyHint: 'search', 'aria-label': options.searchLabel, type: 'search' }}
+            inputProps={{ enterKeyHint: 'search', 'aria-label': options.searchLabel }}
             sx={{
               color: '#FFFFFF',
               fontSize: 18,
               '& input::placeholder': { color: '#FFFFFF', opacity: 0.8 },
-              '& input::-webkit-search-cancel-button': { display: 'none' },
             }}
           />
           {loading ? (
