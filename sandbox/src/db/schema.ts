@@ -1,0 +1,211 @@
+import type { Database } from 'better-sqlite3';
+
+/** Bump when a table changes: an existing file with another version is rebuilt from the seed. */
+export const SCHEMA_VERSION = 1;
+
+const TABLES = [
+  `CREATE TABLE areas (
+    CodArea INTEGER PRIMARY KEY,
+    uu_id TEXT NOT NULL UNIQUE,
+    Descripcion TEXT NOT NULL,
+    Presupuesto TEXT NOT NULL,
+    indice INTEGER NOT NULL,
+    Estado INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    uu_id TEXT NOT NULL UNIQUE,
+    usuario TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    dni INTEGER NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    name TEXT,
+    email TEXT UNIQUE COLLATE NOCASE,
+    emailalternativo TEXT,
+    celular TEXT,
+    id_area INTEGER REFERENCES areas(CodArea),
+    nombre TEXT,
+    apellidop TEXT,
+    apellidom TEXT,
+    Iniciales TEXT,
+    cliente TEXT,
+    estado TEXT,
+    nombre_cliente TEXT,
+    sucursal INTEGER,
+    nombre_local TEXT,
+    LicenciaBrevete TEXT,
+    Caducidad_Brevete TEXT,
+    Categoria_Brevete TEXT,
+    idPuestoIso INTEGER,
+    puestoiso TEXT,
+    Turno TEXT,
+    id_centro_costo INTEGER,
+    centrocosto TEXT,
+    IdFirma INTEGER,
+    Firma TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    deleted_at TEXT
+  )`,
+  `CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE permisos (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    app TEXT NOT NULL,
+    permiso TEXT NOT NULL,
+    PRIMARY KEY (user_id, app, permiso)
+  )`,
+  `CREATE TABLE acceso_modulo (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    modulo TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (user_id, modulo)
+  )`,
+  `CREATE TABLE lideres_area (
+    id INTEGER PRIMARY KEY,
+    uu_id TEXT NOT NULL UNIQUE,
+    Codigo TEXT NOT NULL,
+    IdArea INTEGER NOT NULL REFERENCES areas(CodArea),
+    IdUsuario INTEGER NOT NULL REFERENCES users(id),
+    Cargo TEXT,
+    Estado TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    deleted_at TEXT
+  )`,
+  `CREATE TABLE centros_costo (
+    id INTEGER PRIMARY KEY,
+    text TEXT NOT NULL,
+    empresa TEXT NOT NULL,
+    CodContable TEXT NOT NULL
+  )`,
+  `CREATE TABLE bancos (
+    IdBanco INTEGER PRIMARY KEY,
+    Descripcion TEXT NOT NULL,
+    Estado TEXT NOT NULL,
+    createdAt TEXT NOT NULL,
+    updatedAt TEXT NOT NULL,
+    deleted_at TEXT
+  )`,
+  `CREATE TABLE clientes (
+    id INTEGER PRIMARY KEY,
+    text TEXT NOT NULL,
+    Razon TEXT NOT NULL,
+    NombreComercial TEXT,
+    RUC INTEGER NOT NULL,
+    uu_id TEXT NOT NULL UNIQUE,
+    Direccion TEXT NOT NULL,
+    Departamento TEXT,
+    Provincia TEXT,
+    Distrito TEXT,
+    Contacto TEXT NOT NULL,
+    Email TEXT NOT NULL,
+    Movil TEXT NOT NULL,
+    Telefono TEXT NOT NULL,
+    IdClienteProv INTEGER NOT NULL,
+    CodContaCC TEXT
+  )`,
+  `CREATE TABLE req_dinero (
+    IdReqDinero INTEGER PRIMARY KEY AUTOINCREMENT,
+    uu_id TEXT NOT NULL UNIQUE,
+    Codigo TEXT NOT NULL,
+    Fecha TEXT NOT NULL,
+    Mes TEXT NOT NULL,
+    Anio INTEGER NOT NULL,
+    IdCliente TEXT,
+    Cliente TEXT,
+    Solicitante INTEGER NOT NULL REFERENCES users(id),
+    Jefe INTEGER NOT NULL REFERENCES users(id),
+    Area INTEGER REFERENCES areas(CodArea),
+    nombre_area TEXT,
+    CentroCosto INTEGER,
+    nombre_cc TEXT,
+    Importe REAL NOT NULL,
+    TipoReq TEXT,
+    ImportePagar TEXT,
+    Detraccion TEXT,
+    TipoDisposicion INTEGER,
+    disposicion TEXT,
+    NroCuenta TEXT,
+    Motivo TEXT,
+    motivo_anulacion TEXT,
+    IdMoneda TEXT,
+    moneda TEXT,
+    Estado TEXT NOT NULL,
+    UsuarioAprueba INTEGER,
+    FechaAprobado TEXT,
+    UsuarioAnula INTEGER,
+    FechaAnulado TEXT,
+    FechaMod TEXT,
+    UsuarioMod TEXT,
+    Atendido INTEGER,
+    Banco TEXT,
+    IdBanco TEXT,
+    TipoCuentaBancaria TEXT,
+    TitularCuentaBancaria TEXT,
+    dni_beneficiario TEXT,
+    Lat TEXT,
+    Lng TEXT,
+    Localizacion TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    deleted_at TEXT
+  )`,
+  `CREATE TABLE archivos (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    uu_id TEXT NOT NULL UNIQUE,
+    flag TEXT NOT NULL,
+    token TEXT NOT NULL,
+    doc_id INTEGER NOT NULL,
+    cod001 TEXT,
+    id_usuario INTEGER NOT NULL REFERENCES users(id),
+    nombre_archivo TEXT NOT NULL,
+    nombre_fisico TEXT NOT NULL,
+    extension TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    url TEXT NOT NULL,
+    correlativo INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE audit (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    received_at TEXT NOT NULL,
+    socket_id TEXT,
+    payload TEXT NOT NULL
+  )`,
+];
+
+const TABLE_NAMES = [
+  'audit',
+  'archivos',
+  'req_dinero',
+  'clientes',
+  'bancos',
+  'centros_costo',
+  'lideres_area',
+  'acceso_modulo',
+  'permisos',
+  'sessions',
+  'users',
+  'areas',
+];
+
+/** Children first, so the drops never trip a foreign key. */
+export function dropSchema(db: Database): void {
+  for (const name of TABLE_NAMES) db.exec(`DROP TABLE IF EXISTS ${name}`);
+}
+
+export function createSchema(db: Database): void {
+  for (const sql of TABLES) db.exec(sql);
+  db.exec('CREATE INDEX req_dinero_solicitante ON req_dinero (Solicitante)');
+  db.exec('CREATE INDEX req_dinero_jefe ON req_dinero (Jefe)');
+  db.exec('CREATE INDEX archivos_doc ON archivos (flag, token, doc_id)');
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+}

@@ -1,0 +1,51 @@
+import { createWriteStream } from 'node:fs';
+import { mkdir, readdir, rename, rm, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { randomUUID } from 'node:crypto';
+import type { Readable } from 'node:stream';
+
+/** Uploaded files on disk; their "url" is relative to the files server. */
+export class FileStore {
+  constructor(readonly root: string) {}
+
+  /** Writes a stream to a private temporary name inside the store. */
+  async writeTemp(stream: Readable): Promise<string> {
+    await mkdir(join(this.root, '.tmp'), { recursive: true });
+    const path = join(this.root, '.tmp', randomUUID());
+    try {
+      await pipeline(stream, createWriteStream(path));
+    } catch (error) {
+      await this.discard(path);
+      throw error;
+    }
+    return path;
+  }
+
+  /** Moves a temporary file to "documentos/<name>" and returns that url. */
+  async keep(tempPath: string, name: string): Promise<string> {
+    const url = `documentos/${name}`;
+    await mkdir(join(this.root, 'documentos'), { recursive: true });
+    await rename(tempPath, this.pathOf(url));
+    return url;
+  }
+
+  async discard(path: string): Promise<void> {
+    await unlink(path).catch(() => undefined);
+  }
+
+  async remove(url: string): Promise<void> {
+    await this.discard(this.pathOf(url));
+  }
+
+  pathOf(url: string): string {
+    if (!/^documentos\/[A-Za-z0-9-]+(\.[a-z0-9]{1,10})?$/.test(url)) throw new Error(`bad stored url ${url}`);
+    return join(this.root, url);
+  }
+
+  /** Empties the store (the reset of the test routes). */
+  async clear(): Promise<void> {
+    await mkdir(this.root, { recursive: true });
+    for (const entry of await readdir(this.root)) await rm(join(this.root, entry), { recursive: true, force: true });
+  }
+}

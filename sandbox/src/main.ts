@@ -1,0 +1,86 @@
+import { DEMO_USERS } from './db/seed.js';
+import { startSandbox, type SandboxOptions } from './start.js';
+
+function usage(): never {
+  console.error('Uso: tsx sandbox/src/main.ts [--port-base N] [--db RUTA|:memory:] [--app-dir CARPETA] [--host HOST] [--quiet]');
+  process.exit(2);
+}
+
+function parseArgs(argv: string[]): SandboxOptions {
+  const opts: SandboxOptions = {
+    host: process.env.SANDBOX_HOST || '127.0.0.1',
+    portBase: process.env.SANDBOX_PORT_BASE ? Number(process.env.SANDBOX_PORT_BASE) : 8080,
+    dbPath: process.env.SANDBOX_DB || undefined,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const [flag, inline] = arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const value = () => inline ?? argv[++i] ?? usage();
+    switch (flag) {
+      case '--port-base':
+        opts.portBase = Number(value());
+        break;
+      case '--db':
+        opts.dbPath = value();
+        break;
+      case '--app-dir':
+        opts.appDir = value();
+        break;
+      case '--host':
+        opts.host = value();
+        break;
+      case '--quiet':
+        opts.quiet = true;
+        break;
+      case '--help':
+      case '-h':
+        usage();
+        break;
+      default:
+        console.error(`Opción desconocida: ${arg}`);
+        usage();
+    }
+  }
+  return opts;
+}
+
+async function main(): Promise<void> {
+  const opts = parseArgs(process.argv.slice(2));
+  const sandbox = await startSandbox(opts);
+  const { urls } = sandbox;
+  const pad = (s: string, n: number) => s.padEnd(n);
+  const lines = [
+    'Sandbox de Admin KELDO en marcha.',
+    '',
+    `  Aplicación:            ${urls.app}${sandbox.appBuilt ? '' : '   (sin compilar: ejecute npm run build)'}`,
+    `  REST (API_REST):       ${urls.rest}`,
+    `  Sockets (SOCKET_URL):  ${urls.socket}   administración: ${urls.socket}/admin`,
+    `  Consultas (LOOKUP):    ${urls.lookup}`,
+    `  Artículos:             ${urls.articles}`,
+    `  Archivos (FILES_URL):  ${urls.files}`,
+    `  Configuración:         ${urls.app}/.env`,
+    `  Base de datos:         ${sandbox.dbPath}`,
+    '',
+    'Usuarios de prueba (usuario / DNI / contraseña):',
+    ...DEMO_USERS.map((u) => `  ${pad(u.usuario, 12)} ${pad(u.dni, 9)} ${pad(u.password, 10)} ${u.shows}`),
+    '',
+    'Pulse Ctrl-C para detener.',
+  ];
+  console.log(lines.join('\n'));
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    console.log('\nDeteniendo el sandbox…');
+    await sandbox.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`No se pudo iniciar el sandbox: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

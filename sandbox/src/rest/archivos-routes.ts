@@ -1,0 +1,128 @@
+import { randomUUID } from 'node:crypto';
+import { stat } from 'node:fs/promises';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import type { SandboxContext } from '../context.js';
+import { bodyObject, digits, fail, text } from '../http.js';
+import { archivoJson } from '../records.js';
+import { RequestLog } from '../request-log.js';
+import { requireUser, type UserRow } from '../sessions.js';
+import { findDinero } from './dinero-routes.js';
+
+export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+
+/**
+ * Each document class ("Flag") says whether a document exists and who may see its files.
+ * Returns an error text for a refusal, or undefined when allowed.
+ */
+type DocumentAccess = (ctx: SandboxContext, user: UserRow, token: string, id: number) => { status: number; message: string } | undefined;
+
+export const documentClasses = new Map<string, DocumentAccess>([
+  [
+    'Intranet-Req-Dinero',
+    (ctx, user, token, id) => {
+      const doc = findDinero(ctx, token);
+      if (!doc || doc.IdReqDinero !== id) return { status: 404, message: 'Requerimiento no encontrado' };
+      if (doc.Solicitante !== user.id && doc.Jefe !== user.id) return { status: 403, message: 'No tiene acceso a los archivos de este requerimiento' };
+      return undefined;
+    },
+  ],
+]);
+
+function checkAccess(ctx: SandboxContext, user: UserRow, flag: string, token: string, idText: string): number {
+  const access = documentClasses.get(flag);
+  if (!access) fail(400, 'Tipo de documento no admitido');
+  const id = digits(idText);
+  if (id === undefined) fail(400, 'El campo Id debe ser un número');
+  const refusal = access(ctx, user, token, id);
+  if (refusal) fail(refusal.status, refusal.message);
+  return id;
+}
+
+/** Keeps only a plain file name: no folders, no control characters. */
+export function safeFileName(name: string | undefined): string {
+  const base = (name ?? '').split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200);
+  return clean === '' || clean === '.' || clean === '..' ? 'archivo' : clean;
+}
+
+function extensionOf(name: string): string {
+  const m = /\.([A-Za-z0-9]{1,10})$/.exec(name);
+  return m ? m[1].toLowerCase() : '';
+}
+
+const ARCHIVO_SELECT = 'SELECT f.*, u.usuario AS usuario FROM archivos f JOIN users u ON u.id = f.id_usuario';
+
+export async function registerArchivosRoutes(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
+  const { db } = ctx;
+  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 20, fieldSize: 10_000 } });
+
+  app.post('/archivos/files_in_doc', async (request) => {
+    const user = requireUser(db, request);
+    const body = bodyObject(request);
+    const flag = text(body, 'Flag');
+    const token = text(body, 'Token');
+    const id = checkAccess(ctx, user, flag, token, text(body, 'Id'));
+    const rows = db
+      .prepare(`${ARCHIVO_SELECT} WHERE f.flag = ? AND f.token = ? AND f.doc_id = ? ORDER BY f.id`)
+      .all(flag, token, id) as Record<string, unknown>[];
+    return { result: rows.map(archivoJson) };
+  });
+
+  app.post('/archivos/documentos', async (request: FastifyRequest, reply) => {
+    const user = requireUser(db, request);
+    if (!request.isMultipart()) fail(400, 'Se esperaba un formulario multipart');
+    const fields: Record<string, string> = {};
+    let upload: { temp: string; filename: string; truncated: boolean } | undefined;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'formData' || upload) {
+            part.file.resume();
+            continue;
+          }
+          const temp = await ctx.files.writeTemp(part.file);
+          upload = { temp, filename: safeFileName(part.filename), truncated: part.file.truncated };
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
+        }
+      }
+      RequestLog.setBody(request, { fields, file: upload ? { filename: upload.filename } : null });
+      if (!upload) fail(400, 'No se recibió el archivo (parte "formData")');
+      if (upload.truncated) fail(413, 'El archivo supera el tamaño máximo de 20 MB');
+      const flag = fields.Flag ?? '';
+      const token = fields.Token ?? '';
+      const id = checkAccess(ctx, user, flag, token, fields.Id ?? '');
+      const { size } = await stat(upload.temp);
+      const fileUuid = randomUUID();
+      const originalName = upload.filename;
+      const extension = extensionOf(originalName);
+      const nombreFisico = extension ? `${fileUuid}.${extension}` : fileUuid;
+      const url = await ctx.files.keep(upload.temp, nombreFisico);
+      upload = undefined;
+      const now = new Date().toISOString();
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM archivos WHERE flag = ? AND token = ? AND doc_id = ?').get(flag, token, id) as { n: number };
+      const r = db
+        .prepare(`INSERT INTO archivos (uu_id, flag, token, doc_id, cod001, id_usuario, nombre_archivo, nombre_fisico, extension,
+          size, url, correlativo, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+        .run(fileUuid, flag, token, id, fields.Cod01 ?? null, user.id, originalName, nombreFisico, extension, size, url, n + 1, now, now);
+      const row = db.prepare(`${ARCHIVO_SELECT} WHERE f.id = ?`).get(r.lastInsertRowid) as Record<string, unknown>;
+      return reply.code(201).send({ message: 'Archivo guardado correctamente', data: archivoJson(row) });
+    } finally {
+      if (upload) await ctx.files.discard(upload.temp);
+    }
+  });
+
+  app.delete<{ Params: { uuid: string } }>('/archivos/:uuid', async (request) => {
+    const user = requireUser(db, request);
+    const row = db.prepare(`${ARCHIVO_SELECT} WHERE f.uu_id = ?`).get(request.params.uuid) as
+      | { id: number; flag: string; token: string; doc_id: number; url: string }
+      | undefined;
+    if (!row) fail(404, 'Archivo no encontrado');
+    checkAccess(ctx, user, row.flag, row.token, String(row.doc_id));
+    db.prepare('DELETE FROM archivos WHERE id = ?').run(row.id);
+    await ctx.files.remove(row.url);
+    return { message: 'Archivo eliminado correctamente' };
+  });
+}

@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../context.js';
+import type { Origin } from '../http.js';
+import { createServer } from '../http.js';
+import { registerArchivosRoutes } from './archivos-routes.js';
+import { registerControlRoutes } from './control-routes.js';
+import { registerDineroRoutes } from './dinero-routes.js';
+import { registerUsersRoutes } from './users-routes.js';
+
+/** The company's REST server (API_REST). */
+export async function createRestServer(ctx: SandboxContext, corsOrigins: readonly Origin[]): Promise<FastifyInstance> {
+  const app = await createServer({ corsOrigins, requestLog: { log: ctx.requestLog, server: 'rest' }, quiet: ctx.quiet });
+  registerControlRoutes(app, ctx);
+  registerUsersRoutes(app, ctx);
+  registerDineroRoutes(app, ctx);
+  await registerArchivosRoutes(app, ctx);
+  return app;
+}
