@@ -10,7 +10,7 @@ export const crashReporter = {
   async init(dsn: string | undefined) {
     if (!dsn) return;
     sentry = await import('@sentry/react');
-    sentry.init({ dsn, release: __APP_VERSION__, defaultIntegrations: false, sendDefaultPii: false });
+    sentry.init({ dsn, release: __APP_VERSION__, defaultIntegrations: false });
   },
 
   fatal(error: unknown, componentStack?: string | null) {
