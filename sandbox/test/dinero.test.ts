@@ -1,0 +1,239 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Sandbox } from '../src/start.js';
+import { DINERO_KEYS } from '../src/records.js';
+import { call, dineroBody, login, startTestSandbox } from './helpers.js';
+
+let sb: Sandbox;
+let rest: string;
+let admin: string;
+let jefe: string;
+
+beforeAll(async () => {
+  sb = await startTestSandbox();
+  rest = sb.urls.rest;
+});
+afterAll(() => sb.close());
+beforeEach(async () => {
+  await call(`${rest}__sandbox/reset`, { method: 'POST' });
+  admin = (await login(sb, 'admin')).token;
+  jefe = (await login(sb, 'jefe')).token;
+});
+
+const montos = async (token: string, idArea: unknown) =>
+  call(`${rest}req-dinero/get-montos`, { method: 'POST', token, body: { idArea } });
+
+async function create(token: string, overrides: Record<string, string> = {}) {
+  const body = dineroBody(overrides);
+  const r = await call(`${rest}req-dinero`, { method: 'POST', token, body });
+  return { body, r };
+}
+
+describe('GET /req-dinero', () => {
+  it('answers the caller\'s own requisitions under "data" and those they authorise under "jefe"', async () => {
+    const r = await call(`${rest}req-dinero`, { token: admin });
+    expect(r.status).toBe(200);
+    expect(Object.keys(r.body)).toEqual(['data', 'jefe', 'version']);
+    for (const d of [...r.body.data, ...r.body.jefe]) expect(Object.keys(d)).toEqual([...DINERO_KEYS]);
+    expect(r.body.data.every((d: any) => d.Solicitante === 1)).toBe(true);
+    expect(r.body.jefe.every((d: any) => d.Jefe === 1)).toBe(true);
+    // Seed: one requisition in each state made by admin for jefe and by jefe for admin.
+    const states = (list: any[]) => new Set(list.map((d) => d.Estado));
+    expect(states(r.body.data)).toEqual(new Set(['Digitado', 'Aprobado', 'Anulado']));
+    expect(states(r.body.jefe)).toEqual(new Set(['Digitado', 'Aprobado', 'Anulado']));
+  });
+
+  it('writes each key with the JSON type the app reads', async () => {
+    const r = await call(`${rest}req-dinero`, { token: jefe });
+    const d = r.body.data[0];
+    for (const key of ['IdReqDinero', 'Anio', 'Solicitante', 'Jefe', 'Area', 'CentroCosto', 'TipoDisposicion']) {
+      expect(Number.isInteger(d[key]), key).toBe(true);
+    }
+    for (const key of ['uu_id', 'Codigo', 'Mes', 'IdCliente', 'Cliente', 'usuario_comercial', 'nombre_jefe', 'nombre_area', 'nombre_cc',
+      'TipoReq', 'ImportePagar', 'Detraccion', 'disposicion', 'NroCuenta', 'Motivo', 'IdMoneda', 'moneda', 'Estado', 'UsuarioMod',
+      'Banco', 'IdBanco', 'TipoCuentaBancaria', 'TitularCuentaBancaria', 'dni_beneficiario']) {
+      expect(typeof d[key], key).toBe('string');
+    }
+    for (const key of ['Fecha', 'FechaMod', 'created_at', 'updated_at']) {
+      expect(new Date(d[key]).toISOString(), key).toBe(d[key]);
+    }
+    expect(d.usuario_comercial).toBe('MARIA ELENA QUISPE HUAMAN');
+    expect(d.nombre_jefe).toBe('CARLOS ALBERTO RAMIREZ TORRES');
+  });
+
+  it('gives a user with no requisitions two empty lists', async () => {
+    const { token } = await login(sb, 'sinarea');
+    const r = await call(`${rest}req-dinero`, { token });
+    expect(r.body.data).toEqual([]);
+    expect(r.body.jefe).toEqual([]);
+  });
+});
+
+describe('create, update, annul, approve', () => {
+  it('creates a "Digitado" requisition with a code and the caller as requester, visible to the authoriser', async () => {
+    const { body, r } = await create(admin);
+    expect(r.status).toBe(200);
+    const d = r.body.data;
+    expect(Object.keys(d)).toEqual([...DINERO_KEYS]);
+    expect(d).toMatchObject({ uu_id: body.uu_id, Estado: 'Digitado', Solicitante: 1, Jefe: 2, Area: 1, Importe: 1000, TipoReq: 'Servicios' });
+    expect(Number.isInteger(d.IdReqDinero)).toBe(true);
+    expect(d.Codigo).toMatch(/^RD\d{4}-\d{5}$/);
+    const forJefe = await call(`${rest}req-dinero`, { token: jefe });
+    expect(forJefe.body.jefe.map((x: any) => x.uu_id)).toContain(body.uu_id);
+  });
+
+  it('keeps a decimal amount', async () => {
+    const { r } = await create(admin, { Importe: '150.50' });
+    expect(r.body.data.Importe).toBe(150.5);
+  });
+
+  it.each([
+    ['the caller as authoriser', { Jefe: '1' }, 400],
+    ['an authoriser who leads another area', { Jefe: '6' }, 400],
+    ['an unknown area', { Area: '99' }, 400],
+    ['an inactive area', { Area: '6' }, 400],
+    ['a zero amount', { Importe: '0.00' }, 400],
+    ['an amount that is not a number', { Importe: '12,5' }, 400],
+    ['no reason', { Motivo: '' }, 400],
+    ['a purpose other than Bienes/Servicios', { TipoReq: 'Otro' }, 400],
+    ['a uu_id that is not a UUID', { uu_id: 'abc' }, 400],
+  ])('refuses %s', async (_n, overrides, status) => {
+    const { r } = await create(admin, overrides);
+    expect(r.status).toBe(status);
+    expect(typeof r.body.message).toBe('string');
+  });
+
+  it('refuses a value that is not text', async () => {
+    const r = await call(`${rest}req-dinero`, { method: 'POST', token: admin, body: { ...dineroBody(), Importe: 1000 } });
+    expect(r.status).toBe(400);
+    expect(r.body.message).toBe('El campo Importe debe ser texto');
+  });
+
+  it('refuses a second create with the same uu_id (409)', async () => {
+    const { body } = await create(admin);
+    const again = await call(`${rest}req-dinero`, { method: 'POST', token: admin, body });
+    expect(again.status).toBe(409);
+  });
+
+  it('updates by uuid for the requester only, while "Digitado"', async () => {
+    const { body, r } = await create(admin);
+    const path = `${rest}req-dinero/${body.uu_id}`;
+    const changed = { ...body, IdReqDinero: String(r.body.data.IdReqDinero), Motivo: 'Motivo corregido', Importe: '500' };
+    const ok = await call(path, { method: 'PATCH', token: admin, body: changed });
+    expect(ok.status).toBe(200);
+    expect(ok.body.data).toMatchObject({ IdReqDinero: r.body.data.IdReqDinero, Codigo: r.body.data.Codigo, Motivo: 'Motivo corregido', Importe: 500 });
+    expect((await call(path, { method: 'PATCH', token: jefe, body: changed })).status).toBe(403);
+    expect((await call(`${rest}req-dinero/${crypto.randomUUID()}`, { method: 'PATCH', token: admin, body: changed })).status).toBe(404);
+    const mismatch = await call(path, { method: 'PATCH', token: admin, body: { ...changed, uu_id: crypto.randomUUID() } });
+    expect(mismatch.status).toBe(400);
+  });
+
+  it('only the authoriser may approve; approving adds to the area\'s month figure', async () => {
+    const { body, r } = await create(admin, { Importe: '400' });
+    const approve = (token: string, idReq = String(r.body.data.IdReqDinero)) =>
+      call(`${rest}req-dinero/aprobar`, { method: 'POST', token, body: { token: body.uu_id, idReq } });
+
+    const byRequester = await approve(admin);
+    expect(byRequester.status).toBe(403);
+    expect(byRequester.body).toEqual({ message: 'Solo el autorizador puede aprobar este requerimiento' });
+    const { token: outsider } = await login(sb, 'sinpermisos');
+    expect((await approve(outsider)).status).toBe(403);
+    expect((await approve(jefe, '999999')).status).toBe(404);
+
+    expect((await montos(admin, '1')).body.acumulado).toBe(2500);
+    const ok = await approve(jefe);
+    expect(ok.status).toBe(200);
+    expect(ok.body.data.Estado).toBe('Aprobado');
+    expect((await montos(admin, '1')).body).toEqual({ acumulado: 2900, maximo: 10000 });
+    expect((await approve(jefe)).status).toBe(409);
+    // Approved records are closed to updates and annulment.
+    expect((await call(`${rest}req-dinero/${body.uu_id}`, { method: 'PATCH', token: admin, body })).status).toBe(409);
+    expect((await call(`${rest}req-dinero/${body.uu_id}`, { method: 'DELETE', token: admin })).status).toBe(409);
+  });
+
+  it('annuls for the requester or the authoriser; an annulled one cannot be approved or annulled again', async () => {
+    const { body } = await create(admin);
+    const { token: outsider } = await login(sb, 'sinpermisos');
+    const path = `${rest}req-dinero/${body.uu_id}`;
+    expect((await call(path, { method: 'DELETE', token: outsider })).status).toBe(403);
+    const ok = await call(path, { method: 'DELETE', token: jefe });
+    expect(ok.status).toBe(200);
+    expect(ok.body.data.Estado).toBe('Anulado');
+    expect((await call(path, { method: 'DELETE', token: admin })).status).toBe(409);
+    const approve = await call(`${rest}req-dinero/aprobar`, {
+      method: 'POST',
+      token: jefe,
+      body: { token: body.uu_id, idReq: String(ok.body.data.IdReqDinero) },
+    });
+    expect(approve.status).toBe(409);
+    expect((await call(`${rest}req-dinero/${crypto.randomUUID()}`, { method: 'DELETE', token: admin })).status).toBe(404);
+  });
+});
+
+describe('budget, areas, leaders', () => {
+  it.each([
+    ['1', { acumulado: 2500, maximo: 10000 }],
+    ['2', { acumulado: 0, maximo: 5000 }],
+  ])('area %s: this month\'s approved total and the budget', async (idArea, expected) => {
+    const r = await montos(admin, idArea);
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual(expected);
+  });
+
+  it.each([
+    ['an unknown area', '99', 404],
+    ['a text that is not an id', 'no-id-area', 400],
+    ['a missing id', undefined, 400],
+  ])('answers %s with an error message', async (_n, idArea, status) => {
+    const r = await montos(admin, idArea);
+    expect(r.status).toBe(status);
+    expect(typeof r.body.message).toBe('string');
+  });
+
+  it('lists the active areas under "data", without the inactive one', async () => {
+    const r = await call(`${rest}area/activos`, { token: admin });
+    expect(r.body.data.map((a: any) => a.Descripcion)).toEqual(['OPERACIONES', 'LOGISTICA', 'ADMINISTRACION', 'RECURSOS HUMANOS', 'COMERCIAL']);
+    const a = r.body.data[0];
+    expect(Object.keys(a)).toEqual(['CodArea', 'uu_id', 'Descripcion', 'Presupuesto', 'indice', 'Estado', 'created_at', 'updated_at']);
+    expect(a).toMatchObject({ CodArea: 1, Presupuesto: '10000.00', Estado: 1 });
+  });
+
+  it('lists the leaders of an area with the user ids and names', async () => {
+    const r = await call(`${rest}lideres-area/lider_x_area`, { method: 'POST', token: admin, body: { idArea: '1' } });
+    expect(r.status).toBe(200);
+    expect(r.body.data.map((l: any) => [l.IdUsuario, l.Usuario])).toEqual([
+      [1, 'CARLOS ALBERTO RAMIREZ TORRES'],
+      [2, 'MARIA ELENA QUISPE HUAMAN'],
+    ]);
+    expect(Object.keys(r.body.data[0])).toEqual(['id', 'uu_id', 'Codigo', 'IdArea', 'Area', 'IdUsuario', 'Usuario', 'Cargo', 'Estado', 'updated_at', 'created_at', 'deleted_at']);
+    expect(r.body.data[0]).toMatchObject({ IdArea: 1, Area: 'OPERACIONES', Estado: '1' });
+  });
+
+  it.each(['no-id-area', '99'])('gives no leaders for area %s', async (idArea) => {
+    const r = await call(`${rest}lideres-area/lider_x_area`, { method: 'POST', token: admin, body: { idArea } });
+    expect(r.status).toBe(200);
+    expect(r.body.data).toEqual([]);
+  });
+});
+
+describe('test-control routes', () => {
+  it('records what the REST server received, and reset restores the seed', async () => {
+    const { last } = { last: (await call(`${rest}__sandbox/requests/last`)).body.id as number };
+    const { body } = await create(admin);
+    const log = (await call(`${rest}__sandbox/requests?since=${last}`)).body as any[];
+    const post = log.find((e) => e.method === 'POST' && e.path === '/req-dinero');
+    expect(post.headers.authorization).toBe(`Bearer ${admin}`);
+    expect(post.headers['content-type']).toMatch(/^application\/json/);
+    expect(Object.keys(post.body)).toEqual(Object.keys(body));
+    expect(post.status).toBe(200);
+    expect(log.some((e) => e.path.startsWith('/__sandbox'))).toBe(false);
+
+    const before = (await call(`${rest}__sandbox/state/dinero`)).body as any[];
+    expect(before.map((d) => d.uu_id)).toContain(body.uu_id);
+    await call(`${rest}__sandbox/reset`, { method: 'POST' });
+    const after = (await call(`${rest}__sandbox/state/dinero`)).body as any[];
+    expect(after.map((d) => d.uu_id)).not.toContain(body.uu_id);
+    expect(after).toHaveLength(8);
+    // Reset drops the sessions too.
+    expect((await call(`${rest}req-dinero`, { token: admin })).status).toBe(401);
+  });
+});
