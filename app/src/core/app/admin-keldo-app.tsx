@@ -1,0 +1,120 @@
+import Box from '@mui/material/Box';
+import CssBaseline from '@mui/material/CssBaseline';
+import { esES } from '@mui/material/locale';
+import { createTheme, ThemeProvider as MuiThemeProvider, type Theme } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { RouterProvider, type DataRouter as Router } from 'react-router';
+import { Capacitor } from '@capacitor/core';
+import { AppTheme, themeSwitchMs } from '../theme';
+import { setupRouter, startAtSplash, type CreateRouter } from '../router/app-router';
+import { closeTopOverlay, setSignOutRoutine } from '../shared/presentation/helpers/custom-dialogs';
+import { PresentationHost } from '../shared/presentation/helpers/presentation-host';
+import { ThemeProvider } from '../shared/presentation/providers/theme-provider';
+import { logout } from '../../features/auth/presentation/providers/logout';
+import { HolderScope, installHolderScope, useHolder, type HolderSlot } from './holder-scope';
+import { holderSlots } from './holder-slots';
+
+export const appTitle = 'Admin KELDO';
+/** The phone-width column; wider browsers show it centred. */
+export const phoneColumnMaxWidth = 480;
+
+interface AppCore {
+  readonly scope: HolderScope;
+  readonly router: Router;
+}
+
+// One holder scope and one navigation object per slot table, for the life of the process.
+const cores = new WeakMap<readonly HolderSlot[], AppCore>();
+
+function appCore(slots: readonly HolderSlot[], createRouter?: CreateRouter): AppCore {
+  let core = cores.get(slots);
+  if (!core) {
+    const scope = new HolderScope(slots);
+    installHolderScope(scope);
+    setSignOutRoutine(() => logout(scope.lookup));
+    if (!createRouter) startAtSplash();
+    core = { scope, router: setupRouter(scope.lookup, createRouter) };
+    cores.set(slots, core);
+  }
+  return core;
+}
+
+// Spanish texts of the toolkit's own components (pickers, pagination, dialogs).
+const themes = new Map<boolean, Theme>();
+const themeFor = (dark: boolean): Theme => {
+  let t = themes.get(dark);
+  if (!t) {
+    t = createTheme(dark ? AppTheme.getDarkTheme() : AppTheme.getLightTheme(), esES);
+    themes.set(dark, t);
+  }
+  return t;
+};
+
+/** Android's back button: close the open dialog or search, else go back, else leave. */
+function useNativeBackButton(router: Router) {
+  useEffect(() => {
+    if (!Capacitor.isNativePlatform()) return;
+    let remove: (() => void) | undefined;
+    let cancelled = false;
+    void import('@capacitor/app').then(async ({ App }) => {
+      const handle = await App.addListener('backButton', ({ canGoBack }) => {
+        if (closeTopOverlay()) return;
+        if (canGoBack) void router.navigate(-1);
+        else void App.exitApp();
+      });
+      if (cancelled) void handle.remove();
+      else remove = () => void handle.remove();
+    });
+    return () => {
+      cancelled = true;
+      remove?.();
+    };
+  }, [router]);
+}
+
+export interface AdminKeldoAppProps {
+  /** Tests give their own holders and a memory router. */
+  readonly slots?: readonly HolderSlot[];
+  readonly createRouter?: CreateRouter;
+}
+
+/** The root: shared holders, theme, dialogs host and navigation. */
+export function AdminKeldoApp({ slots = holderSlots, createRouter }: AdminKeldoAppProps) {
+  const [{ router }] = useState(() => appCore(slots, createRouter));
+  const [, { isDarkMode }] = useHolder(ThemeProvider);
+  useNativeBackButton(router);
+  useEffect(() => {
+    document.title = appTitle;
+  }, []);
+  const theme = themeFor(isDarkMode);
+  return (
+    <MuiThemeProvider theme={theme}>
+      <CssBaseline />
+      <Box
+        sx={{
+          minHeight: '100dvh',
+          bgcolor: isDarkMode ? '#000' : '#e5e5e5',
+          transition: `background-color ${themeSwitchMs}ms`,
+        }}
+      >
+        <Box
+          data-testid="phone-column"
+          sx={{
+            position: 'relative',
+            maxWidth: phoneColumnMaxWidth,
+            mx: 'auto',
+            minHeight: '100dvh',
+            bgcolor: 'background.default',
+            color: 'text.primary',
+            overflowX: 'hidden',
+            transition: `background-color ${themeSwitchMs}ms, color ${themeSwitchMs}ms`,
+            boxShadow: { sm: '0 0 24px rgba(0,0,0,0.15)' },
+          }}
+        >
+          <RouterProvider router={router} />
+        </Box>
+        <PresentationHost />
+      </Box>
+    </MuiThemeProvider>
+  );
+}

@@ -1,0 +1,46 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useRef } from 'react';
+import { useReadHolder } from '../../../../core/app/holder-scope';
+import { AuthProvider } from '../providers/auth-provider';
+import { SafeImage } from '../widgets/login-text-field';
+
+// The start-up check runs once per session holder, even if the splash is drawn again.
+const started = new WeakSet<AuthProvider>();
+
+/** Shown while the stored session is checked; navigation leaves it when the status changes. */
+export default function SplashScreen() {
+  const auth = useReadHolder(AuthProvider);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    if (!started.has(auth)) {
+      started.add(auth);
+      // After the first frame.
+      requestAnimationFrame(() => void auth.checkAuthStatus(() => shown.current));
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [auth]);
+
+  return (
+    <Box
+      component="main"
+      aria-busy="true"
+      sx={{
+        minHeight: '100dvh',
+        bgcolor: 'primary.main',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 3,
+      }}
+    >
+      <SafeImage src="assets/auth/logo-keldo-descriptivo-2.png" alt="Admin KELDO" height="25dvh" />
+      <CircularProgress size={28} sx={{ color: 'primary.contrastText' }} aria-label="Comprobando la sesión" />
+    </Box>
+  );
+}
