@@ -1,0 +1,360 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CustomError, CustomErrorType } from '../../../core/shared/data/network/custom-error';
+import { createRestClient } from '../../../core/shared/data/network/rest-client';
+import { dineroNewPostKeys, type DineroNewPostUtil, type DineroRepository } from '../domain';
+import { DineroDatasourceImpl } from './dinero-datasource-impl';
+import { DineroRepositoryImpl } from './dinero-repository-impl';
+
+type ServerName = 'rest' | 'lookup' | 'files';
+
+interface Seen {
+  server: ServerName;
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+interface Reply {
+  status?: number;
+  body?: unknown;
+  raw?: string | Buffer;
+  contentType?: string;
+}
+
+const seen: Seen[] = [];
+let replies: Partial<Record<ServerName, Reply>> = {};
+const servers: Partial<Record<ServerName, Server>> = {};
+const bases: Partial<Record<ServerName, string>> = {};
+
+function start(name: ServerName) {
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      seen.push({ server: name, method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks) });
+      const reply = replies[name] ?? {};
+      res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'application/json' });
+      res.end(reply.raw ?? JSON.stringify(reply.body ?? {}));
+    });
+  });
+  servers[name] = server;
+  return new Promise<void>((r) =>
+    server.listen(0, '127.0.0.1', () => {
+      bases[name] = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+      r();
+    }),
+  );
+}
+
+beforeAll(() => Promise.all((['rest', 'lookup', 'files'] as const).map(start)));
+afterAll(() => {
+  for (const s of Object.values(servers)) {
+    s.closeAllConnections();
+    s.close();
+  }
+});
+beforeEach(() => {
+  seen.length = 0;
+  replies = {};
+});
+
+const repo = (): DineroRepository =>
+  new DineroRepositoryImpl(
+    new DineroDatasourceImpl({
+      rest: createRestClient(bases.rest!),
+      lookup: createRestClient(bases.lookup!),
+      files: createRestClient(bases.files!),
+    }),
+  );
+
+async function failure(p: Promise<unknown>): Promise<CustomError> {
+  const e = await p.then(
+    () => undefined,
+    (x: unknown) => x,
+  );
+  if (e instanceof CustomError) return e;
+  throw new Error(`se esperaba un CustomError, llegó ${String(e)}`);
+}
+
+const body = Object.fromEntries(dineroNewPostKeys.map((k, i) => [k, `${k}-${i}`])) as unknown as DineroNewPostUtil;
+const abcBody = { ...body, uu_id: 'abc' };
+const expectedBodyText = JSON.stringify(Object.fromEntries(dineroNewPostKeys.map((k) => [k, abcBody[k]])));
+const T = 'tok-123';
+const bearerHeader = `Bearer ${T}`;
+
+interface RequestCase {
+  name: string;
+  call: (r: DineroRepository) => Promise<unknown>;
+  server: ServerName;
+  method: string;
+  url: string;
+  /** Exact JSON text of the body; undefined: no body. */
+  body?: string;
+  auth: 'bearer' | 'user-token' | 'none';
+  reply?: unknown;
+  result?: unknown;
+}
+
+const saved = { data: { IdReqDinero: 21, Codigo: 'RD-21', uu_id: 'abc', Importe: 150.5 } };
+
+const requests: RequestCase[] = [
+  {
+    name: 'getDinero',
+    call: (r) => r.getDinero(T),
+    server: 'rest',
+    method: 'GET',
+    url: '/req-dinero',
+    auth: 'bearer',
+    reply: { data: [{ IdReqDinero: 1 }], jefe: [{ IdReqDinero: 2 }], version: 'v' },
+    result: { data: [{ IdReqDinero: 1 }], jefe: [{ IdReqDinero: 2 }], version: 'v' },
+  },
+  {
+    name: 'postDinero',
+    call: (r) => r.postDinero(T, abcBody),
+    server: 'rest',
+    method: 'POST',
+    url: '/req-dinero',
+    body: expectedBodyText,
+    auth: 'bearer',
+    reply: saved,
+    result: saved.data,
+  },
+  {
+    name: 'patchDinero',
+    call: (r) => r.patchDinero(T, abcBody),
+    server: 'rest',
+    method: 'PATCH',
+    url: '/req-dinero/abc',
+    body: expectedBodyText,
+    auth: 'bearer',
+    reply: saved,
+    result: saved.data,
+  },
+  {
+    name: 'deleteDinero',
+    call: (r) => r.deleteDinero(T, 'u-1'),
+    server: 'rest',
+    method: 'DELETE',
+    url: '/req-dinero/u-1',
+    auth: 'bearer',
+    reply: 'not read',
+  },
+  {
+    name: 'aprobarDinero',
+    call: (r) => r.aprobarDinero(T, 'u-1', '21'),
+    server: 'rest',
+    method: 'POST',
+    url: '/req-dinero/aprobar',
+    body: '{"token":"u-1","idReq":"21"}',
+    auth: 'bearer',
+  },
+  {
+    name: 'getAreas',
+    call: (r) => r.getAreas(T),
+    server: 'rest',
+    method: 'GET',
+    url: '/area/activos',
+    auth: 'bearer',
+    reply: { data: [{ CodArea: 1, Descripcion: 'OPERACIONES' }, { CodArea: 2 }] },
+    result: [{ CodArea: 1, Descripcion: 'OPERACIONES' }, { CodArea: 2 }],
+  },
+  {
+    name: 'getLideresArea',
+    call: (r) => r.getLideresArea(T, '1'),
+    server: 'rest',
+    method: 'POST',
+    url: '/lideres-area/lider_x_area',
+    body: '{"idArea":"1"}',
+    auth: 'bearer',
+    reply: { data: [{ IdUsuario: 4, Usuario: 'Jefe' }] },
+    result: [{ IdUsuario: 4, Usuario: 'Jefe' }],
+  },
+  {
+    name: 'getMontos',
+    call: (r) => r.getMontos(T, '1'),
+    server: 'rest',
+    method: 'POST',
+    url: '/req-dinero/get-montos',
+    body: '{"idArea":"1"}',
+    auth: 'bearer',
+    reply: { acumulado: '2500.00', maximo: 10000 },
+    result: { acumulado: 2500, maximo: 10000 },
+  },
+  {
+    name: 'getBancos',
+    call: (r) => r.getBancos(T),
+    server: 'lookup',
+    method: 'POST',
+    url: '/api/api_banco/combo',
+    auth: 'user-token',
+    reply: { data: [{ IdBanco: 3, Descripcion: 'SCOTIABANK', Estado: '1' }, {}] },
+    result: [
+      { IdBanco: 3, Descripcion: 'SCOTIABANK', Estado: '1', CorrienteLength: 10, AhorroLength: 13, CCILength: 20 },
+      { IdBanco: 0, Descripcion: 'no-descripcion', Estado: '1', CorrienteLength: 13, AhorroLength: 13, CCILength: 20 },
+    ],
+  },
+  {
+    name: 'searchCliente',
+    call: (r) => r.searchCliente(T, 'ke'),
+    server: 'lookup',
+    method: 'GET',
+    url: `/api/src/clientes2_select2/?q=ke&user_token=${T}`,
+    auth: 'none',
+    reply: { results: [{ id: 5, text: 'KELDO SAC' }] },
+    result: [{ id: 5, text: 'KELDO SAC' }],
+  },
+  {
+    name: 'searchCentrosCosto',
+    call: (r) => r.searchCentrosCosto(T, 'adm'),
+    server: 'lookup',
+    method: 'GET',
+    url: `/api/src/cc_select2/?q=adm&user_token=${T}`,
+    auth: 'none',
+    reply: { results: [{ id: 8, text: 'ADMINISTRACION', empresa: 'KELDO', CodContable: '9' }] },
+    result: [{ id: 8, text: 'ADMINISTRACION', empresa: 'KELDO', CodContable: '9' }],
+  },
+  {
+    name: 'getArchivosInDinero',
+    call: (r) => r.getArchivosInDinero(T, 'u-1', '21'),
+    server: 'rest',
+    method: 'POST',
+    url: '/archivos/files_in_doc',
+    body: '{"Token":"u-1","Id":"21","Flag":"Intranet-Req-Dinero"}',
+    auth: 'bearer',
+    reply: { result: [{ id: 1, uu_id: 'f-1', nombre_archivo: 'a.pdf', url: 'files/a.pdf' }] },
+    result: [{ id: 1, uu_id: 'f-1', nombre_archivo: 'a.pdf', url: 'files/a.pdf' }],
+  },
+  {
+    name: 'postArchivoInDinero',
+    call: (r) => r.postArchivoInDinero(T, 'u-1', '21', { name: 'dir/recibo.pdf', blob: new Blob(['%PDF-1']) }),
+    server: 'rest',
+    method: 'POST',
+    url: '/archivos/documentos',
+    auth: 'bearer',
+  },
+  {
+    name: 'deleteArchivo',
+    call: (r) => r.deleteArchivo(T, 'f-1'),
+    server: 'rest',
+    method: 'DELETE',
+    url: '/archivos/f-1',
+    auth: 'bearer',
+  },
+];
+
+describe('the fourteen requests', () => {
+  it.each(requests)('$name: $method $url', async (c) => {
+    replies[c.server] = c.reply === undefined ? {} : typeof c.reply === 'string' ? { raw: c.reply, contentType: 'text/plain' } : { body: c.reply };
+    const result = await c.call(repo());
+    expect(seen).toHaveLength(1);
+    const [s] = seen;
+    expect([s.server, s.method, s.url]).toEqual([c.server, c.method, c.url]);
+    expect(s.headers.authorization).toBe(c.auth === 'bearer' ? bearerHeader : undefined);
+    expect(s.headers['user-token']).toBe(c.auth === 'user-token' ? T : undefined);
+    if (c.body !== undefined) {
+      expect(s.body.toString()).toBe(c.body);
+      expect(s.headers['content-type']).toBe('application/json');
+    } else if (c.name !== 'postArchivoInDinero') {
+      expect(s.body.length).toBe(0);
+    }
+    if (c.result !== undefined) expect(result).toEqual(c.result);
+  });
+
+  it('the upload is multipart with its five text fields and the "formData" file part', async () => {
+    const progress: number[] = [];
+    await repo().postArchivoInDinero(T, 'u-1', '21', { name: 'dir/recibo.pdf', blob: new Blob(['%PDF-1']) }, (f) =>
+      progress.push(f),
+    );
+    const [s] = seen;
+    const type = String(s.headers['content-type']);
+    expect(type).toMatch(/^multipart\/form-data; ?boundary=/);
+    const form = await new Response(new Uint8Array(s.body), { headers: { 'content-type': type } }).formData();
+    expect([...form.keys()]).toEqual(['file_id', 'Token', 'Id', 'Cod01', 'Flag', 'formData']);
+    expect(Object.fromEntries([...form.entries()].filter(([, v]) => typeof v === 'string'))).toEqual({
+      file_id: '0',
+      Token: 'u-1',
+      Id: '21',
+      Cod01: '21',
+      Flag: 'Intranet-Req-Dinero',
+    });
+    const file = form.get('formData') as File;
+    expect(file.name).toBe('recibo.pdf');
+    expect(await file.text()).toBe('%PDF-1');
+    expect(progress.at(-1)).toBe(1);
+  });
+
+  it('a download comes from the file server without credentials, after other requests carried them', async () => {
+    const r = repo();
+    replies.lookup = { body: { data: [] } };
+    await r.getMontos(T, '1');
+    await r.getBancos(T);
+    replies.files = { raw: Buffer.from([0, 1, 2, 255]), contentType: 'application/octet-stream' };
+    const blob = await r.downloadArchivo('storage/docs/recibo.pdf');
+    const s = seen.at(-1)!;
+    expect([s.server, s.method, s.url]).toEqual(['files', 'GET', '/storage/docs/recibo.pdf']);
+    expect(s.headers.authorization).toBeUndefined();
+    expect(s.headers['user-token']).toBeUndefined();
+    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([0, 1, 2, 255]);
+  });
+
+  it('no credential of one request stays for the next request of another kind', async () => {
+    const r = repo();
+    replies.lookup = { body: { data: [], results: [] } };
+    await r.getBancos(T);
+    await r.searchCliente(T, 'abc');
+    await r.getMontos(T, '1');
+    expect(seen.map((s) => [s.server, s.headers['user-token'], s.headers.authorization])).toEqual([
+      ['lookup', T, undefined],
+      ['lookup', undefined, undefined],
+      ['rest', undefined, bearerHeader],
+    ]);
+  });
+});
+
+describe('search queries', () => {
+  it.each([
+    ['empty', '', '/api/src/clientes2_select2/?q=&user_token=tok-123'],
+    ['with & = and spaces', 'a&b=c d', '/api/src/clientes2_select2/?q=a%26b%3Dc%20d&user_token=tok-123'],
+    ['with # and accents', 'Peña #1', '/api/src/clientes2_select2/?q=Pe%C3%B1a%20%231&user_token=tok-123'],
+  ])('an %s query is sent as one value', async (_, query, url) => {
+    replies.lookup = { body: { results: [] } };
+    await repo().searchCliente(T, query);
+    expect(seen[0].url).toBe(url);
+  });
+
+  it('a uuid in a path is one segment', async () => {
+    await repo().deleteDinero(T, 'a/b?c');
+    expect(seen[0].url).toBe('/req-dinero/a%2Fb%3Fc');
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    ['401 with a message', 'rest', { status: 401, body: { message: 'Token vencido' } }, (r: DineroRepository) => r.getDinero(T), new CustomError(CustomErrorType.unauthorized, 'Token vencido')],
+    ['403 from the approval', 'rest', { status: 403, body: { message: 'Solo el autorizador puede aprobar' } }, (r: DineroRepository) => r.aprobarDinero(T, 'u', '1'), new CustomError(CustomErrorType.forbidden, 'Solo el autorizador puede aprobar')],
+    ['401 from the lookup server', 'lookup', { status: 401, body: {} }, (r: DineroRepository) => r.getBancos(T), new CustomError(CustomErrorType.unauthorized)],
+    ['a "Fecha" that is no ISO date', 'rest', { body: { data: [{ Fecha: '05/03/2024' }] } }, (r: DineroRepository) => r.getDinero(T), new CustomError(CustomErrorType.unhandled)],
+    ['"data" of areas not a list', 'rest', { body: { data: {} } }, (r: DineroRepository) => r.getAreas(T), new CustomError(CustomErrorType.unhandled)],
+    ['no "data" of leaders', 'rest', { body: {} }, (r: DineroRepository) => r.getLideresArea(T, '1'), new CustomError(CustomErrorType.unhandled)],
+    ['a created requisition without "data"', 'rest', { body: { ok: true } }, (r: DineroRepository) => r.postDinero(T, body), new CustomError(CustomErrorType.unhandled)],
+    ['"results" elements not objects', 'lookup', { body: { results: [1] } }, (r: DineroRepository) => r.searchCentrosCosto(T, 'x'), new CustomError(CustomErrorType.unhandled)],
+    ['a file list under "data" instead of "result"', 'rest', { body: { data: [] } }, (r: DineroRepository) => r.getArchivosInDinero(T, 'u', '1'), new CustomError(CustomErrorType.unhandled)],
+    ['a 404 download', 'files', { status: 404, body: {} }, (r: DineroRepository) => r.downloadArchivo('x.pdf'), new CustomError(CustomErrorType.notFound)],
+  ] as const)('%s', async (_, server, reply, call, expected) => {
+    replies[server] = reply;
+    expect(await failure(call(repo()))).toEqual(expected);
+  });
+
+  it('a refused connection is internetConnection', async () => {
+    const closed = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    const url = `http://127.0.0.1:${port}/`;
+    const ds = new DineroDatasourceImpl({ rest: createRestClient(url), lookup: createRestClient(url), files: createRestClient(url) });
+    expect(await failure(ds.getDinero(T))).toEqual(new CustomError(CustomErrorType.internetConnection));
+  });
+});
