@@ -42,7 +42,11 @@ export type CreateRouter = (routes: RouteObject[]) => Router;
  * Builds the navigation: every route passes the redirect rule before it is
  * shown, each session change re-runs it, and every route shown is audited.
  */
-export function setupRouter(lookup: Lookup, create: CreateRouter = createBrowserRouter): Router {
+export function setupRouter(
+  lookup: Lookup,
+  create: CreateRouter = createBrowserRouter,
+  routes: readonly RouteObject[] = screenRoutes,
+): Router {
   const guard = ({ request }: LoaderFunctionArgs) => {
     const location = new URL(request.url).pathname;
     const target = followRedirects(lookup(AuthProvider).state.authStatus, location);
@@ -57,7 +61,7 @@ export function setupRouter(lookup: Lookup, create: CreateRouter = createBrowser
       shouldRevalidate: () => true,
       HydrateFallback: LoadingScreen,
       ErrorBoundary: RouteErrorScreen,
-      children: [...screenRoutes],
+      children: [...routes],
     },
   ]);
   lookup(RouterRefreshProvider).subscribe(() => void router.revalidate());
