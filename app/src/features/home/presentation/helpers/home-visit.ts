@@ -1,0 +1,115 @@
+import { lookupHolder, type Lookup } from '../../../../core/app/holder-scope';
+import { CustomDialogs } from '../../../../core/shared/presentation/helpers/custom-dialogs';
+import { SocketProvider } from '../../../../core/shared/presentation/providers/socket-provider';
+import { AuthProvider, AuthStatus } from '../../../auth/presentation/providers/auth-provider';
+import { logout } from '../../../auth/presentation/providers/logout';
+import { PermisoModuloGetProvider } from '../../../auth/presentation/providers/permiso-modulo-get-provider';
+import { MontosGetProvider, noIdArea } from '../../../dinero/presentation/providers/montos-get-provider';
+
+export const messageEvent = 'ejecutivo:usuario:msg:vit3';
+export const signOutEvent = 'ejecutivo:cerrar:vit3';
+
+type UserFields = { dni?: number; id_area?: number } | undefined;
+
+/** The DNI as the socket server sends it: decimal text, "0" without a user. */
+export const dniText = (user: UserFields): string => (user?.dni === undefined ? '0' : String(user.dni));
+
+/** The area id for the budget request, "no-id-area" without one. */
+export const areaIdText = (user: UserFields): string =>
+  user?.id_area === undefined || user.id_area === null ? noIdArea : String(user.id_area);
+
+const memberOf = (payload: unknown, key: string): unknown =>
+  payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>)[key] : undefined;
+
+/**
+ * One stay on the home screen, from the moment it is shown after sign-in (or
+ * start-up) until the session ends. Screens pushed over home keep it going —
+ * the socket handlers stay live under them and the drawer is found as it was
+ * left — so coming back from a module does not count as being shown anew.
+ */
+export class HomeVisit {
+  active = true;
+  drawerOpen = false;
+  procesosOpen = true;
+  private readonly cleanups: (() => void)[] = [];
+
+  constructor(private readonly lookup: Lookup) {}
+
+  /** The first-frame steps: permissions, socket handlers, budget. */
+  start(): void {
+    const user = this.lookup(AuthProvider).state.user;
+    void this.lookup(PermisoModuloGetProvider).getPermisos(dniText(user));
+    this.listen();
+    if (user?.id_area !== undefined && user.id_area !== null) {
+      void this.lookup(MontosGetProvider).getMontos(String(user.id_area));
+    }
+    const auth = this.lookup(AuthProvider);
+    this.cleanups.push(
+      auth.subscribe(() => {
+        if (auth.state.authStatus !== AuthStatus.authenticated) this.end();
+      }),
+    );
+  }
+
+  end(): void {
+    if (!this.active) return;
+    this.active = false;
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+  }
+
+  private isForMe(payload: unknown): boolean {
+    const dni = memberOf(payload, 'dni');
+    return this.active && typeof dni === 'string' && dni === dniText(this.lookup(AuthProvider).state.user);
+  }
+
+  private listen(): void {
+    const { socket } = this.lookup(SocketProvider);
+    const onMessage = (payload: unknown) => {
+      if (!this.isForMe(payload)) return;
+      const msg = memberOf(payload, 'msg');
+      if (typeof msg !== 'string') return;
+      const titulo = memberOf(payload, 'titulo');
+      void CustomDialogs.showAlert({
+        title: 'Mensaje de: ' + (typeof titulo === 'string' || typeof titulo === 'number' ? String(titulo) : ''),
+        message: msg,
+        actions: [{ label: 'Aceptar' }],
+        barrierDismissible: false,
+      });
+    };
+    const onSignOut = (payload: unknown) => {
+      if (this.isForMe(payload)) logout(this.lookup);
+    };
+    socket.on(messageEvent, onMessage);
+    socket.on(signOutEvent, onSignOut);
+    // A finished visit's handlers would do nothing; take them off rather than pile them up.
+    this.cleanups.push(() => {
+      socket.off(messageEvent, onMessage);
+      socket.off(signOutEvent, onSignOut);
+    });
+  }
+}
+
+let current: HomeVisit | undefined;
+
+/** The visit in progress, if any (for the screen's first draw). */
+export function activeHomeVisit(): HomeVisit | undefined {
+  return current?.active ? current : undefined;
+}
+
+/**
+ * Called when the home screen appears: continues the visit in progress, or
+ * starts a new one (running its first-frame steps) when the last one ended.
+ */
+export function enterHome(lookup: Lookup = lookupHolder): HomeVisit {
+  const visit = activeHomeVisit();
+  if (visit) return visit;
+  current = new HomeVisit(lookup);
+  current.start();
+  return current;
+}
+
+/** Tests: forget any visit. */
+export function resetHomeVisit(): void {
+  current?.end();
+  current = undefined;
+}

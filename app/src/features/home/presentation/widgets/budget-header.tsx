@@ -1,0 +1,107 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import PercentIcon from '@mui/icons-material/Percent';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useHolder } from '../../../../core/app/holder-scope';
+import { CustomErrorType, errorText } from '../../../../core/shared/data/network/custom-error';
+import { RetryPanel } from '../../../../core/shared/presentation/controls';
+import { useHolderReaction } from '../../../../core/shared/presentation/helpers/use-holder-reaction';
+import { useTextStyles } from '../../../../core/theme';
+import { MontosGetProvider } from '../../../dinero/presentation/providers/montos-get-provider';
+import { budgetPercentage, monthTitle, soles } from '../helpers/budget-format';
+
+const light = '#F3F2FF';
+
+function Figure({ color, icon, label, value }: { color: string; icon: ReactNode; label: string; value: string }) {
+  const t = useTextStyles();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <Box
+        aria-hidden
+        sx={{ bgcolor: color, color: '#FFFFFF', borderRadius: '10px', p: 0.75, display: 'flex', flexShrink: 0 }}
+      >
+        {icon}
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ ...t.smallSubtitle, color: light, opacity: 0.9 }}>{label}</Typography>
+        <Typography sx={{ ...t.subtitle, color: light, fontWeight: 700 }}>{value}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The area's budget for the month, in the home screen's header. A failed load
+ * keeps its retry control (with the reason) until the next request starts,
+ * even after the reaction has cleared the holder's error.
+ */
+export function BudgetHeader({ areaId }: { areaId: string }) {
+  const t = useTextStyles();
+  const [holder, state] = useHolder(MontosGetProvider);
+  const [failure, setFailure] = useState<string>();
+
+  useEffect(() => {
+    if (state.isLoading || state.montos) setFailure(undefined);
+    else if (state.error.hasError && state.error.errorType !== CustomErrorType.unauthorized) {
+      setFailure(errorText(state.error));
+    }
+  }, [state]);
+  useHolderReaction(state, holder.resetResponse);
+
+  let content: ReactNode;
+  if (state.isLoading) {
+    content = <CircularProgress aria-label="Cargando montos" sx={{ color: '#FFFFFF' }} />;
+  } else if (state.error.hasError || failure !== undefined) {
+    content = (
+      <RetryPanel
+        message={state.error.hasError ? errorText(state.error) : (failure ?? '')}
+        messageSx={{ color: '#FFFFFF' }}
+        onRetry={() => void holder.getMontos(areaId)}
+      />
+    );
+  } else if (!state.montos) {
+    content = (
+      <Typography sx={{ ...t.subtitle, color: '#FFFFFF', textAlign: 'center', px: 3 }}>
+        No se encontraron montos para el área seleccionada
+      </Typography>
+    );
+  } else {
+    const { acumulado, maximo } = state.montos;
+    content = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, width: '100%', px: 2.5 }}>
+        <Typography component="h1" sx={{ ...t.title, color: light, m: 0 }}>
+          Presupuesto Área
+        </Typography>
+        <Typography sx={{ ...t.header, color: light }}>{soles(maximo)}</Typography>
+        <Box
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            gap: 1.5,
+            width: '100%',
+            maxWidth: 380,
+            bgcolor: 'rgba(255, 255, 255, 0.18)',
+            borderRadius: '14px',
+            p: 1.5,
+          }}
+        >
+          <Figure color="#2E7D32" icon={<ArrowUpwardIcon />} label="Monto atendido" value={soles(acumulado)} />
+          <Figure color="#C62828" icon={<PercentIcon />} label="Porcentaje" value={budgetPercentage(acumulado, maximo)} />
+        </Box>
+        <Typography sx={{ ...t.subtitle, color: light }}>En {monthTitle(new Date())}</Typography>
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="section"
+      aria-label="Presupuesto del área"
+      aria-busy={state.isLoading}
+      sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', pt: 6 }}
+    >
+      {content}
+    </Box>
+  );
+}

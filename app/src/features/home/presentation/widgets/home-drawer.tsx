@@ -1,0 +1,165 @@
+import Box from '@mui/material/Box';
+import Collapse from '@mui/material/Collapse';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CheckroomIcon from '@mui/icons-material/Checkroom';
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import InventoryIcon from '@mui/icons-material/Inventory2Outlined';
+import PaymentsIcon from '@mui/icons-material/PaymentsOutlined';
+import PersonAddIcon from '@mui/icons-material/PersonAddAlt1Outlined';
+import SettingsIcon from '@mui/icons-material/SettingsOutlined';
+import WorkIcon from '@mui/icons-material/WorkOutlined';
+import { useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { lookupHolder, useHolder } from '../../../../core/app/holder-scope';
+import { toTitleCase } from '../../../../core/shared/presentation/inputs';
+import { useTextStyles } from '../../../../core/theme';
+import { AuthProvider } from '../../../auth/presentation/providers/auth-provider';
+import {
+  PermisoModuloGetProvider,
+  permisoNames,
+} from '../../../auth/presentation/providers/permiso-modulo-get-provider';
+import { RegisterUserFormProvider } from '../../../auth/presentation/providers/register-user-form-provider';
+import { DineroView, ViewSelectedProvider } from '../../../dinero/presentation/providers/view-selected-provider';
+import { checkLocationPermission } from '../helpers/location-check';
+
+const light = '#F3F2FF';
+
+export interface ModuleEntry {
+  readonly label: string;
+  readonly icon: ReactNode;
+  /** The permission name that shows it; none: always shown. */
+  readonly permiso?: string;
+  readonly open: (navigate: (path: string) => void) => void;
+}
+
+export const moduleEntries: readonly ModuleEntry[] = [
+  {
+    label: 'Requerimiento de dinero',
+    icon: <PaymentsIcon />,
+    open: (navigate) => {
+      lookupHolder(ViewSelectedProvider).setView(DineroView.porMi);
+      navigate('/list-dinero');
+    },
+  },
+  { label: 'Entrega de uniformes', icon: <CheckroomIcon />, permiso: 'admin.uniformes', open: (n) => n('/list-uniformes') },
+  {
+    label: 'Registro de personal',
+    icon: <PersonAddIcon />,
+    permiso: 'admin.registro',
+    open: (navigate) => {
+      lookupHolder(RegisterUserFormProvider).reset();
+      navigate('/settings/register-user');
+    },
+  },
+  {
+    label: 'Requisición de almacen',
+    icon: <InventoryIcon />,
+    permiso: 'admin.req-almacen',
+    open: (n) => n('/list-req-almacen'),
+  },
+  { label: 'Apertura horas', icon: <AccessTimeIcon />, open: (n) => n('/apertura-vit2') },
+];
+
+/** Entries the permission names allow, in menu order (exact, case-sensitive names). */
+export function visibleEntries(names: readonly (string | undefined)[]): readonly ModuleEntry[] {
+  return moduleEntries.filter((e) => e.permiso === undefined || names.includes(e.permiso));
+}
+
+/** 30 points under a status bar taller than 30, else 35. */
+function topInset(): number {
+  if (typeof document === 'undefined') return 35;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)';
+  document.body.append(probe);
+  const statusBar = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  probe.remove();
+  return statusBar > 30 ? 30 : 35;
+}
+
+function Entry({ icon, label, onClick, inset }: { icon: ReactNode; label: string; onClick: () => void; inset?: boolean }) {
+  const t = useTextStyles();
+  return (
+    <ListItemButton onClick={onClick} sx={{ minHeight: 48, pl: inset ? 4 : 2 }}>
+      <ListItemIcon sx={{ color: light, minWidth: 40 }}>{icon}</ListItemIcon>
+      <ListItemText primary={label} slotProps={{ primary: { sx: { ...t.subtitle, color: light } } }} />
+    </ListItemButton>
+  );
+}
+
+export interface HomeDrawerProps {
+  open: boolean;
+  onClose: () => void;
+  procesosOpen: boolean;
+  onProcesosToggle: () => void;
+  /** Whether the drawer is still on screen when an asynchronous check ends. */
+  isStillShown: () => boolean;
+}
+
+export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isStillShown }: HomeDrawerProps) {
+  const t = useTextStyles();
+  const navigate = useNavigate();
+  const [, auth] = useHolder(AuthProvider);
+  const [, permisos] = useHolder(PermisoModuloGetProvider);
+  const [inset] = useState(topInset);
+  const checking = useRef(false);
+  const user = auth.user;
+  const entries = visibleEntries(permisoNames(permisos.permisos));
+
+  const openModule = async (entry: ModuleEntry) => {
+    if (checking.current) return; // one check at a time: a double tap must not push twice
+    checking.current = true;
+    try {
+      if ((await checkLocationPermission()) && isStillShown()) entry.open(navigate);
+    } finally {
+      checking.current = false;
+    }
+  };
+
+  return (
+    <Drawer
+      open={open}
+      onClose={onClose}
+      slotProps={{ paper: { sx: { width: 'min(304px, 85%)', bgcolor: 'primary.main', color: light } } }}
+    >
+      <Box component="nav" aria-label="Menú de módulos" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <Box sx={{ px: 2.5, pt: `${inset}px`, pb: 2 }}>
+          <Typography sx={{ ...t.title, color: light }}>
+            Hola, {user?.nombre === undefined ? 'no-name' : toTitleCase(user.nombre)}!
+          </Typography>
+          <Typography sx={{ ...t.subtitle, color: light, mt: 0.5 }}>
+            Área: {user?.area === undefined ? 'no-area' : toTitleCase(user.area)}
+          </Typography>
+        </Box>
+        <Divider sx={{ borderColor: 'rgba(243, 242, 255, 0.3)' }} />
+        <List sx={{ flex: 1, overflowY: 'auto' }}>
+          <ListItemButton onClick={onProcesosToggle} aria-expanded={procesosOpen} sx={{ minHeight: 48 }}>
+            <ListItemIcon sx={{ color: light, minWidth: 40 }}>
+              <WorkIcon />
+            </ListItemIcon>
+            <ListItemText primary="Procesos" slotProps={{ primary: { sx: { ...t.subtitle, color: light, fontWeight: 700 } } }} />
+            {procesosOpen ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+          </ListItemButton>
+          <Collapse in={procesosOpen} timeout="auto" unmountOnExit>
+            <List disablePadding aria-label="Procesos">
+              {entries.map((entry) => (
+                <Entry key={entry.label} icon={entry.icon} label={entry.label} inset onClick={() => void openModule(entry)} />
+              ))}
+            </List>
+          </Collapse>
+        </List>
+        <Divider sx={{ borderColor: 'rgba(243, 242, 255, 0.3)' }} />
+        <List sx={{ pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)' }}>
+          <Entry icon={<SettingsIcon />} label="Opciones" onClick={() => navigate('/settings')} />
+        </List>
+      </Box>
+    </Drawer>
+  );
+}
