@@ -1,0 +1,148 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer as createNetServer } from 'node:net';
+import type { Sandbox } from '../src/start.js';
+import { call, login, startTestSandbox } from './helpers.js';
+
+const appDir = mkdtempSync(join(tmpdir(), 'keldo-app-'));
+mkdirSync(join(appDir, 'assets'));
+writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Admin KELDO</title><div id="root"></div>');
+writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log(1)');
+writeFileSync(join(appDir, '.env'), 'API_REST=http://elsewhere/');
+
+let sb: Sandbox;
+let base: number;
+
+beforeAll(async () => {
+  sb = await startTestSandbox({ appDir });
+  base = Number(new URL(sb.urls.app).port);
+});
+afterAll(async () => {
+  await sb.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+describe('app server', () => {
+  it('generates /.env from the sandbox\'s own addresses, over the packaged one', async () => {
+    const r = await call(`${sb.urls.app}/.env`);
+    expect(r.status).toBe(200);
+    expect(r.body).toBe(
+      [
+        `API_REST=http://127.0.0.1:${base + 1}/`,
+        `SOCKET_URL=http://127.0.0.1:${base + 2}`,
+        'FORM_NAME=admin_keldo',
+        `LOOKUP_URL=http://127.0.0.1:${base + 3}`,
+        `ARTICLES_URL=http://127.0.0.1:${base + 4}`,
+        `FILES_URL=http://127.0.0.1:${base + 5}/`,
+        'MAIL_DOMAIN=keldo.com.pe',
+        `GEOCODER_URL=http://127.0.0.1:${base + 3}/geocoder`,
+        '',
+      ].join('\n'),
+    );
+  });
+
+  it.each(['/', '/home', '/list-dinero', '/settings/register-user'])('serves the app at %s with the CSP', async (path) => {
+    const r = await fetch(`${sb.urls.app}${path}`);
+    expect(r.status).toBe(200);
+    expect(await r.text()).toContain('<div id="root">');
+    expect(r.headers.get('content-security-policy')).toBe(
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http://127.0.0.1:*; " +
+        "connect-src 'self' http://127.0.0.1:* ws://127.0.0.1:*; font-src 'self' data:",
+    );
+  });
+
+  it('serves built files and 404s missing ones instead of the page', async () => {
+    const js = await fetch(`${sb.urls.app}/assets/main.js`);
+    expect(js.status).toBe(200);
+    expect(js.headers.get('content-type')).toMatch(/javascript/);
+    expect((await fetch(`${sb.urls.app}/assets/missing.js`)).status).toBe(404);
+  });
+});
+
+describe('app server without a build', () => {
+  it('tells in Spanish to run the build, and still serves /.env', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'keldo-empty-'));
+    const other = await startTestSandbox({ appDir: empty });
+    try {
+      const r = await fetch(`${other.urls.app}/`);
+      expect(r.status).toBe(503);
+      expect(await r.text()).toContain('npm run build');
+      expect((await fetch(`${other.urls.app}/.env`)).status).toBe(200);
+      expect(other.appBuilt).toBe(false);
+    } finally {
+      await other.close();
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (url: string, origin: string) =>
+    fetch(url, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'authorization,content-type,user-token' },
+    });
+
+  it.each(['rest', 'lookup', 'articles', 'files'] as const)('the %s server allows the app origin and Vite\'s', async (name) => {
+    const url = name === 'rest' ? `${sb.urls.rest}req-dinero` : sb.urls[name];
+    for (const origin of [sb.urls.app, `http://localhost:${base}`, 'http://127.0.0.1:5173', 'http://127.0.0.1:4173']) {
+      const r = await preflight(url, origin);
+      expect(r.status).toBe(204);
+      expect(r.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(r.headers.get('access-control-allow-methods')).toContain('PATCH');
+      expect(r.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('user-token');
+    }
+  });
+
+  it('does not allow another origin', async () => {
+    const r = await preflight(`${sb.urls.rest}req-dinero`, 'http://evil.example');
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('an error answer carries the CORS header, so the app can read its message', async () => {
+    const r = await fetch(`${sb.urls.rest}req-dinero`, { headers: { Origin: sb.urls.app } });
+    expect(r.status).toBe(401);
+    expect(r.headers.get('access-control-allow-origin')).toBe(sb.urls.app);
+  });
+});
+
+describe('database file', () => {
+  it('is created and seeded when absent, and kept across restarts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'keldo-db-'));
+    const dbPath = join(dir, 'nested', 'sandbox.db');
+    try {
+      let s = await startTestSandbox({ dbPath, appDir });
+      const { token } = await login(s, 'sinpermisos');
+      await call(`${s.urls.rest}req-dinero/${(await call(`${s.urls.rest}req-dinero`, { token })).body.data[0].uu_id}`, { method: 'DELETE', token });
+      await s.close();
+      s = await startTestSandbox({ dbPath, appDir });
+      const again = await login(s, 'sinpermisos');
+      const list = await call(`${s.urls.rest}req-dinero`, { token: again.token });
+      expect(list.body.data[0].Estado).toBe('Anulado');
+      await s.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('start and close', () => {
+  it('reports a busy port in Spanish and closes the servers it had started', async () => {
+    // App and REST ports free, the socket port taken by the running sandbox's app server.
+    const newBase = base - 2;
+    await expect(startTestSandbox({ portBase: newBase, appDir })).rejects.toThrow(`El puerto ${base} (socket) ya está en uso`);
+    for (const port of [newBase, newBase + 1]) {
+      const server = createNetServer();
+      await new Promise<void>((resolve, reject) => server.once('error', reject).listen(port, '127.0.0.1', resolve));
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
+  it('close() can be called twice', async () => {
+    const s = await startTestSandbox({ appDir });
+    await Promise.all([s.close(), s.close()]);
+    await expect(fetch(`${s.urls.rest}area/activos`)).rejects.toThrow();
+  });
+});
