@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../src/start.js';
 import { ARCHIVO_KEYS } from '../src/records.js';
-import { call, login, startTestSandbox } from './helpers.js';
+import { call, login, startTestSandbox, type Json } from './helpers.js';
 
 let sb: Sandbox;
 let rest: string;
@@ -13,7 +13,7 @@ beforeAll(async () => {
   rest = sb.urls.rest;
   admin = (await login(sb, 'admin')).token;
   const list = await call(`${rest}req-dinero`, { token: admin });
-  doc = list.body.data.find((d: any) => d.Estado === 'Digitado');
+  doc = list.body.data.find((d: Json) => d.Estado === 'Digitado');
 });
 afterAll(() => sb.close());
 
@@ -22,7 +22,7 @@ const FLAG = 'Intranet-Req-Dinero';
 function form(fields: Record<string, string>, file?: { name: string; bytes: Uint8Array }): FormData {
   const fd = new FormData();
   for (const [k, v] of Object.entries(fields)) fd.append(k, v);
-  if (file) fd.append('formData', new Blob([file.bytes as BlobPart]), file.name);
+  if (file) fd.append('formData', new Blob([Buffer.from(file.bytes)]), file.name);
   return fd;
 }
 

@@ -60,7 +60,7 @@ describe('POST /auth/login', () => {
   it('answers 400 with a text message for malformed JSON', async () => {
     const r = await fetch(`${rest}auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"usuario":' });
     expect(r.status).toBe(400);
-    expect(typeof (await r.json()).message).toBe('string');
+    expect(typeof ((await r.json()) as { message: unknown }).message).toBe('string');
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../src/start.js';
 import { DINERO_KEYS } from '../src/records.js';
-import { call, dineroBody, login, startTestSandbox } from './helpers.js';
+import { call, dineroBody, login, startTestSandbox, type Json } from './helpers.js';
 
 let sb: Sandbox;
 let rest: string;
@@ -34,10 +34,10 @@ describe('GET /req-dinero', () => {
     expect(r.status).toBe(200);
     expect(Object.keys(r.body)).toEqual(['data', 'jefe', 'version']);
     for (const d of [...r.body.data, ...r.body.jefe]) expect(Object.keys(d)).toEqual([...DINERO_KEYS]);
-    expect(r.body.data.every((d: any) => d.Solicitante === 1)).toBe(true);
-    expect(r.body.jefe.every((d: any) => d.Jefe === 1)).toBe(true);
+    expect(r.body.data.every((d: Json) => d.Solicitante === 1)).toBe(true);
+    expect(r.body.jefe.every((d: Json) => d.Jefe === 1)).toBe(true);
     // Seed: one requisition in each state made by admin for jefe and by jefe for admin.
-    const states = (list: any[]) => new Set(list.map((d) => d.Estado));
+    const states = (list: Json[]) => new Set(list.map((d) => d.Estado));
     expect(states(r.body.data)).toEqual(new Set(['Digitado', 'Aprobado', 'Anulado']));
     expect(states(r.body.jefe)).toEqual(new Set(['Digitado', 'Aprobado', 'Anulado']));
   });
@@ -78,7 +78,7 @@ describe('create, update, annul, approve', () => {
     expect(Number.isInteger(d.IdReqDinero)).toBe(true);
     expect(d.Codigo).toMatch(/^RD\d{4}-\d{5}$/);
     const forJefe = await call(`${rest}req-dinero`, { token: jefe });
-    expect(forJefe.body.jefe.map((x: any) => x.uu_id)).toContain(body.uu_id);
+    expect(forJefe.body.jefe.map((x: Json) => x.uu_id)).toContain(body.uu_id);
   });
 
   it('keeps a decimal amount', async () => {
@@ -191,7 +191,7 @@ describe('budget, areas, leaders', () => {
 
   it('lists the active areas under "data", without the inactive one', async () => {
     const r = await call(`${rest}area/activos`, { token: admin });
-    expect(r.body.data.map((a: any) => a.Descripcion)).toEqual(['OPERACIONES', 'LOGISTICA', 'ADMINISTRACION', 'RECURSOS HUMANOS', 'COMERCIAL']);
+    expect(r.body.data.map((a: Json) => a.Descripcion)).toEqual(['OPERACIONES', 'LOGISTICA', 'ADMINISTRACION', 'RECURSOS HUMANOS', 'COMERCIAL']);
     const a = r.body.data[0];
     expect(Object.keys(a)).toEqual(['CodArea', 'uu_id', 'Descripcion', 'Presupuesto', 'indice', 'Estado', 'created_at', 'updated_at']);
     expect(a).toMatchObject({ CodArea: 1, Presupuesto: '10000.00', Estado: 1 });
@@ -200,7 +200,7 @@ describe('budget, areas, leaders', () => {
   it('lists the leaders of an area with the user ids and names', async () => {
     const r = await call(`${rest}lideres-area/lider_x_area`, { method: 'POST', token: admin, body: { idArea: '1' } });
     expect(r.status).toBe(200);
-    expect(r.body.data.map((l: any) => [l.IdUsuario, l.Usuario])).toEqual([
+    expect(r.body.data.map((l: Json) => [l.IdUsuario, l.Usuario])).toEqual([
       [1, 'CARLOS ALBERTO RAMIREZ TORRES'],
       [2, 'MARIA ELENA QUISPE HUAMAN'],
     ]);
@@ -219,7 +219,7 @@ describe('test-control routes', () => {
   it('records what the REST server received, and reset restores the seed', async () => {
     const { last } = { last: (await call(`${rest}__sandbox/requests/last`)).body.id as number };
     const { body } = await create(admin);
-    const log = (await call(`${rest}__sandbox/requests?since=${last}`)).body as any[];
+    const log = (await call(`${rest}__sandbox/requests?since=${last}`)).body as Json[];
     const post = log.find((e) => e.method === 'POST' && e.path === '/req-dinero');
     expect(post.headers.authorization).toBe(`Bearer ${admin}`);
     expect(post.headers['content-type']).toMatch(/^application\/json/);
@@ -227,10 +227,10 @@ describe('test-control routes', () => {
     expect(post.status).toBe(200);
     expect(log.some((e) => e.path.startsWith('/__sandbox'))).toBe(false);
 
-    const before = (await call(`${rest}__sandbox/state/dinero`)).body as any[];
+    const before = (await call(`${rest}__sandbox/state/dinero`)).body as Json[];
     expect(before.map((d) => d.uu_id)).toContain(body.uu_id);
     await call(`${rest}__sandbox/reset`, { method: 'POST' });
-    const after = (await call(`${rest}__sandbox/state/dinero`)).body as any[];
+    const after = (await call(`${rest}__sandbox/state/dinero`)).body as Json[];
     expect(after.map((d) => d.uu_id)).not.toContain(body.uu_id);
     expect(after).toHaveLength(8);
     // Reset drops the sessions too.

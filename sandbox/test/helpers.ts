@@ -15,19 +15,23 @@ export async function startTestSandbox(opts: SandboxOptions = {}): Promise<Sandb
   throw lastError;
 }
 
-export interface JsonAnswer<T = any> {
+/** Decoded answer bodies, read loosely: the tests assert their shapes. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
+export interface JsonAnswer<T = Json> {
   status: number;
   body: T;
   headers: Headers;
 }
 
-export async function call<T = any>(
+export async function call<T = Json>(
   url: string,
   { method = 'GET', token, body, headers = {} }: { method?: string; token?: string; body?: unknown; headers?: Record<string, string> } = {},
 ): Promise<JsonAnswer<T>> {
   const h: Record<string, string> = { ...headers };
   if (token) h.Authorization = `Bearer ${token}`;
-  let payload: BodyInit | undefined;
+  let payload: string | FormData | undefined;
   if (body instanceof FormData) payload = body;
   else if (body !== undefined) {
     h['Content-Type'] = 'application/json';
@@ -46,7 +50,7 @@ export const CREDENTIALS = {
   sinarea: { usuario: 'sinarea', dni: '34567890', password: 'clave123' },
 } as const;
 
-export async function login(sandbox: Sandbox, who: keyof typeof CREDENTIALS): Promise<{ token: string; user: any }> {
+export async function login(sandbox: Sandbox, who: keyof typeof CREDENTIALS): Promise<{ token: string; user: Json }> {
   const r = await call(`${sandbox.urls.rest}auth/login`, { method: 'POST', body: CREDENTIALS[who] });
   if (r.status !== 200) throw new Error(`login ${who}: ${r.status} ${JSON.stringify(r.body)}`);
   return r.body;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../src/start.js';
 import { CLIENTE_KEYS } from '../src/records.js';
-import { call, login, startTestSandbox } from './helpers.js';
+import { call, login, startTestSandbox, type Json } from './helpers.js';
 
 let sb: Sandbox;
 let lookup: string;
@@ -27,7 +27,7 @@ describe('banks', () => {
   it('answers the bank list under "data" with the session token in "User-Token"', async () => {
     const r = await call(`${lookup}/api/api_banco/combo`, { method: 'POST', headers: { 'User-Token': token } });
     expect(r.status).toBe(200);
-    const names = r.body.data.map((b: any) => b.Descripcion);
+    const names = r.body.data.map((b: Json) => b.Descripcion);
     expect(names).toEqual(expect.arrayContaining(NAMED_BANKS));
     expect(names.length).toBeGreaterThan(NAMED_BANKS.length);
     const b = r.body.data[0];
@@ -60,7 +60,7 @@ describe('client and cost-centre searches', () => {
   it('finds clients by any word, without regard to case or accents, under "results"', async () => {
     const r = await search('/api/src/clientes2_select2/', 'clinica gabriel');
     expect(r.status).toBe(200);
-    expect(r.body.results.map((c: any) => c.text)).toEqual(['CLINICA SAN GABRIEL SAC']);
+    expect(r.body.results.map((c: Json) => c.text)).toEqual(['CLINICA SAN GABRIEL SAC']);
     const c = r.body.results[0];
     expect(Object.keys(c)).toEqual([...CLIENTE_KEYS]);
     expect(Number.isInteger(c.id) && Number.isInteger(c.RUC) && Number.isInteger(c.IdClienteProv)).toBe(true);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import type { Sandbox } from '../src/start.js';
-import { call, startTestSandbox } from './helpers.js';
+import { call, startTestSandbox, type Json } from './helpers.js';
 
 let sb: Sandbox;
 let socket: Socket;
@@ -39,7 +39,7 @@ describe('audit messages', () => {
     socket.emit('accion:audit', first);
     socket.emit('accion:audit', second);
     socket.emit('accion:audit', 'not an object');
-    const list = await until(() => call(`${sb.urls.socket}/admin/audit`).then((r) => r.body as any[]), (l) => l.length >= 2);
+    const list = await until(() => call(`${sb.urls.socket}/admin/audit`).then((r) => r.body as Json[]), (l) => l.length >= 2);
     expect(list).toHaveLength(2);
     expect(list.map((e) => e.message)).toEqual([second, first]);
     expect(Object.keys(list[0].message)).toEqual(['user', 'form', 'dni', 'msg', 'corr', 'serie', 'token']);
@@ -91,7 +91,7 @@ describe('admin emits', () => {
 describe('reset', () => {
   it('clears the stored audit messages', async () => {
     socket.emit('accion:audit', { msg: 'x' });
-    await until(() => call(`${sb.urls.socket}/admin/audit`).then((r) => r.body as any[]), (l) => l.length > 0);
+    await until(() => call(`${sb.urls.socket}/admin/audit`).then((r) => r.body as Json[]), (l) => l.length > 0);
     await call(`${sb.urls.rest}__sandbox/reset`, { method: 'POST' });
     expect((await call(`${sb.urls.socket}/admin/audit`)).body).toEqual([]);
   });

@@ -56,37 +56,38 @@ export async function createSocketServer(
     return auditEntries(ctx, limit);
   });
 
-  // Created once the HTTP server exists (after ready); the routes below use it.
-  let io!: SocketServer;
-  const sockets = () => io.engine.clientsCount;
+  // Created once the HTTP server exists (after ready); the routes below reach it through this holder.
+  const holder: { io?: SocketServer } = {};
+  const emit = (event: string, payload: unknown) => {
+    holder.io!.emit(event, payload);
+    return holder.io!.engine.clientsCount;
+  };
 
   app.post('/admin/message', async (request) => {
     const body = bodyObject(request);
     const payload = { dni: dniText(body), titulo: text(body, 'titulo'), msg: text(body, 'msg') };
-    io.emit(MESSAGE_EVENT, payload);
-    return { ok: true, event: MESSAGE_EVENT, payload, sockets: sockets() };
+    return { ok: true, event: MESSAGE_EVENT, payload, sockets: emit(MESSAGE_EVENT, payload) };
   });
 
   app.post('/admin/logout', async (request) => {
     const payload = { dni: dniText(bodyObject(request)) };
-    io.emit(LOGOUT_EVENT, payload);
-    return { ok: true, event: LOGOUT_EVENT, payload, sockets: sockets() };
+    return { ok: true, event: LOGOUT_EVENT, payload, sockets: emit(LOGOUT_EVENT, payload) };
   });
 
   app.post('/admin/raw', async (request) => {
     const body = bodyObject(request);
     const event = text(body, 'event');
     if (event.trim() === '') fail(400, 'El campo event es requerido');
-    io.emit(event, body.payload);
-    return { ok: true, event, payload: body.payload ?? null, sockets: sockets() };
+    return { ok: true, event, payload: body.payload ?? null, sockets: emit(event, body.payload) };
   });
 
   await app.ready();
-  io = new SocketServer(app.server, {
+  const io = new SocketServer(app.server, {
     transports: ['websocket'],
     cors: { origin: [...corsOrigins] },
     serveClient: false,
   });
+  holder.io = io;
 
   io.on('connection', (socket) => {
     socket.on(AUDIT_EVENT, (payload: unknown) => {
