@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, type RefObject } from 'react';
+import { useCallback, useMemo, type RefObject } from 'react';
 import { useHolder } from '../../../../core/app/holder-scope';
 import type { Dinero } from '../../domain';
 import { DineroView, ViewSelectedProvider } from '../providers/view-selected-provider';
@@ -30,13 +30,14 @@ export function BodyDinero({ porMi, paraMi, scrollRef, onEdit, onAnular }: BodyD
   // Own requisitions newest first: the server lists them oldest first.
   const items = useMemo(() => (own ? [...porMi].reverse() : paraMi), [own, porMi, paraMi]);
 
+  const itemKey = useCallback((i: number) => `${view}-${items[i]?.uu_id ?? ''}-${i}`, [view, items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => estimatedCard + gap,
     overscan: 4,
     scrollMargin: headerHeight,
-    getItemKey: (i) => `${view}-${items[i]?.uu_id ?? ''}-${i}`,
+    getItemKey: itemKey,
   });
 
   return (

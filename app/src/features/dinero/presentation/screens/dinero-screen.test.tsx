@@ -1,0 +1,241 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HolderScope, installHolderScope, lookupHolder, slot } from '../../../../core/app/holder-scope';
+import { registry } from '../../../../core/config/registry';
+import { CustomError, CustomErrorType } from '../../../../core/shared/data/network/custom-error';
+import {
+  KeyValueStorageService,
+  KeyValueStorageServiceImpl,
+  memoryStore,
+} from '../../../../core/shared/data/services/key-value-storage-service';
+import { PresentationHost } from '../../../../core/shared/presentation/helpers/presentation-host';
+import { overlays } from '../../../../core/shared/presentation/helpers/overlay-store';
+import { Holder } from '../../../../core/shared/presentation/providers/holder';
+import { SocketProvider } from '../../../../core/shared/presentation/providers/socket-provider';
+import { AuthProvider } from '../../../auth/presentation/providers/auth-provider';
+import { DineroRepository, type Dinero, type DineroGetModel } from '../../domain';
+import { DineroDeleteProvider } from '../providers/dinero-delete-provider';
+import { DineroFormProvider } from '../providers/dinero-form-provider';
+import { DineroGetProvider } from '../providers/dinero-get-provider';
+import { DineroPatchProvider } from '../providers/dinero-patch-provider';
+import { DineroPostProvider } from '../providers/dinero-post-provider';
+import { MontosGetProvider } from '../providers/montos-get-provider';
+import { ViewSelectedProvider } from '../providers/view-selected-provider';
+import DineroScreen from './dinero-screen';
+
+// jsdom lays nothing out: give every element a phone-sized box so the virtualizer renders rows.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    width: 412, height: 800, top: 0, left: 0, right: 412, bottom: 800, x: 0, y: 0, toJSON: () => ({}),
+  } as DOMRect);
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 800 });
+  Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => 412 });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 412 });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  overlays.reset();
+  registry.clear();
+});
+
+const rec = (id: number, extra: Partial<Record<keyof Dinero, unknown>> = {}) =>
+  ({ IdReqDinero: id, uu_id: `uuid-${id}`, Estado: 'Digitado', nombre_jefe: 'Juan Jefe', ...extra }) as Dinero;
+
+interface Deferred {
+  resolve: () => void;
+}
+
+function setup(answer: DineroGetModel | CustomError, opts: { holdDelete?: boolean } = {}) {
+  const calls: string[] = [];
+  let pendingDelete: Deferred | undefined;
+  let current = answer;
+  const repo = {
+    getDinero: vi.fn(async () => {
+      calls.push('get');
+      if (current instanceof CustomError) throw current;
+      return current;
+    }),
+    deleteDinero: vi.fn(async (_t: string, uuid: string) => {
+      calls.push(`delete ${uuid}`);
+      if (opts.holdDelete) await new Promise<void>((resolve) => (pendingDelete = { resolve }));
+      calls.push('deleted');
+    }),
+    getMontos: vi.fn(),
+  };
+  registry.register(DineroRepository, () => repo as unknown as DineroRepository);
+  const token = JSON.stringify({ t: 'string', v: 'tok' });
+  registry.register(KeyValueStorageService, () => new KeyValueStorageServiceImpl(memoryStore(), memoryStore({ token })));
+
+  const audits: unknown[][] = [];
+  class FakeAuth extends Holder<{ user?: object }> {}
+  class FakeSocket extends Holder<{ isConnected: boolean }> {
+    emitAudi = (...args: unknown[]) => void audits.push(args);
+  }
+  installHolderScope(
+    new HolderScope([
+      slot(DineroGetProvider, () => new DineroGetProvider()),
+      slot(DineroDeleteProvider, () => new DineroDeleteProvider()),
+      slot(MontosGetProvider, () => new MontosGetProvider()),
+      slot(ViewSelectedProvider, () => new ViewSelectedProvider()),
+      slot(DineroPostProvider, () => new DineroPostProvider()),
+      slot(DineroPatchProvider, () => new DineroPatchProvider()),
+      slot(DineroFormProvider, (l) => new DineroFormProvider(l(DineroPostProvider), l(DineroPatchProvider), () => {})),
+      slot(AuthProvider, () => new FakeAuth({ user: { id_area: 1, area: 'OPERACIONES', id_centro_costo: 7, centrocosto: 'CC LIMA' } }) as unknown as AuthProvider),
+      slot(SocketProvider, () => new FakeSocket({ isConnected: true }) as unknown as SocketProvider),
+    ]),
+  );
+  const router = createMemoryRouter(
+    [
+      { path: '/list-dinero', element: <DineroScreen /> },
+      { path: '/dinero-form', element: <p>Formulario abierto</p> },
+    ],
+    { initialEntries: ['/list-dinero'] },
+  );
+  render(
+    <>
+      <RouterProvider router={router} />
+      <PresentationHost />
+    </>,
+  );
+  return {
+    repo,
+    calls,
+    audits,
+    router,
+    setAnswer: (a: DineroGetModel | CustomError) => (current = a),
+    finishDelete: () => pendingDelete?.resolve(),
+  };
+}
+
+const model = (data: Dinero[], jefe: Dinero[] = []) => ({ data, jefe }) as DineroGetModel;
+const cardIds = () => screen.queryAllByRole('article').map((a) => a.getAttribute('aria-label'));
+
+describe('DineroScreen', () => {
+  it('lists own requisitions newest first and switches to the ones to approve', async () => {
+    setup(model([rec(1), rec(2), rec(3)], [rec(9, { usuario_comercial: 'Ana Pérez' })]));
+    await screen.findByRole('article', { name: 'Requerimiento 3' });
+    expect(cardIds()).toEqual(['Requerimiento 3', 'Requerimiento 2', 'Requerimiento 1']);
+    expect(screen.getAllByText('Autorizado')).toHaveLength(3);
+
+    const porMi = screen.getByRole('button', { name: 'Por Mí' });
+    await userEvent.click(porMi);
+    expect(porMi).toHaveAttribute('aria-pressed', 'true');
+    await userEvent.click(screen.getByRole('button', { name: 'Para Mí' }));
+    expect(cardIds()).toEqual(['Requerimiento 9']);
+    expect(screen.getByText('Solicitante')).toBeInTheDocument();
+    expect(screen.getByText('Ana Pérez')).toBeInTheDocument();
+  });
+
+  it('shows the placeholders of a card with only its id', async () => {
+    setup(model([{ IdReqDinero: 5 } as Dinero]));
+    const card = await screen.findByRole('article', { name: 'Requerimiento 5' });
+    for (const text of ['no-fecha', 'nombre-jefe', '-', 'Importe: no-valor', 'Estado: vacío']) {
+      expect(within(card).getByText(text)).toBeInTheDocument();
+    }
+  });
+
+  it('marks attended cards and disables "Anular" only on annulled ones', async () => {
+    setup(
+      model([
+        rec(1, { Estado: 'Anulado', Atendido: 0, Fecha: new Date(2024, 2, 5) }),
+        rec(2, { Estado: 'Pendiente', Importe: 150.5 }),
+      ]),
+    );
+    const annulled = await screen.findByRole('article', { name: 'Requerimiento 1' });
+    const pending = screen.getByRole('article', { name: 'Requerimiento 2' });
+    expect(within(annulled).getByRole('button', { name: 'Anular' })).toBeDisabled();
+    expect(within(annulled).getByTitle('Atendido')).toBeInTheDocument();
+    expect(within(annulled).getByText('05/03/24')).toBeInTheDocument();
+    expect(within(pending).getByRole('button', { name: 'Anular' })).toBeEnabled();
+    expect(within(pending).getByRole('button', { name: 'Editar' })).toBeEnabled();
+    expect(within(pending).getByText('Importe: 150.5')).toBeInTheDocument();
+  });
+
+  it('with no own requisitions shows the empty text even when some await approval', async () => {
+    setup(model([], [rec(7), rec(8), rec(9)]));
+    expect(await screen.findByText('No hay datos para mostrar')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Para Mí' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Nuevo requerimiento' })).toBeInTheDocument();
+  });
+
+  it('a failed load offers a retry and hides the add button', async () => {
+    const t = setup(new CustomError(CustomErrorType.internalServerError, 'Base de datos caída'));
+    expect(await screen.findByText('Base de datos caída')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Nuevo requerimiento' })).toBeNull();
+    t.setAnswer(model([rec(4)]));
+    await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByRole('article', { name: 'Requerimiento 4' })).toBeInTheDocument();
+  });
+
+  it('annuls after confirming and reloads only once the annulment is done', async () => {
+    const t = setup(model([rec(1)]), { holdDelete: true });
+    const card = await screen.findByRole('article', { name: 'Requerimiento 1' });
+    await userEvent.click(within(card).getByRole('button', { name: 'Anular' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('¿Está seguro que desea anular el registro?')).toBeInTheDocument();
+    t.setAnswer(model([rec(1, { Estado: 'Anulado' })]));
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Anular' }));
+    await waitFor(() => expect(t.calls).toEqual(['get', 'delete uuid-1']));
+    await act(async () => t.finishDelete());
+    await waitFor(() => expect(t.calls).toEqual(['get', 'delete uuid-1', 'deleted', 'get']));
+    expect(await screen.findByText('Registro anulado correctamente', {}, { timeout: 2000 })).toBeInTheDocument();
+    const reloaded = await screen.findByRole('article', { name: 'Requerimiento 1' });
+    expect(within(reloaded).getByRole('button', { name: 'Anular' })).toBeDisabled();
+  });
+
+  it('"Cerrar" leaves the requisition alone', async () => {
+    const t = setup(model([rec(1)]));
+    const card = await screen.findByRole('article', { name: 'Requerimiento 1' });
+    await userEvent.click(within(card).getByRole('button', { name: 'Anular' }));
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Cerrar' }));
+    expect(t.repo.deleteDinero).not.toHaveBeenCalled();
+  });
+
+  it('"Editar" audits, loads the requisition into the form and opens it', async () => {
+    const t = setup(model([rec(12, { token: 'tk-12', Motivo: 'Viáticos' })]));
+    const card = await screen.findByRole('article', { name: 'Requerimiento 12' });
+    await userEvent.click(within(card).getByRole('button', { name: 'Editar' }));
+    expect(await screen.findByText('Formulario abierto')).toBeInTheDocument();
+    expect(lookupHolder(DineroFormProvider).state).toMatchObject({ idReqDinero: '12', uuid: 'uuid-12' });
+    expect(t.audits).toEqual([['Formulario de dinero para editar cargado', '12', 'tk-12']]);
+  });
+
+  it('the add button opens a fresh form preset with the user area', async () => {
+    const t = setup(model([rec(1)]));
+    await screen.findByRole('article', { name: 'Requerimiento 1' });
+    await userEvent.click(screen.getByRole('button', { name: 'Nuevo requerimiento' }));
+    expect(await screen.findByText('Formulario abierto')).toBeInTheDocument();
+    expect(t.router.state.location.pathname).toBe('/dinero-form');
+    const f = lookupHolder(DineroFormProvider).state;
+    expect([f.idReqDinero, f.idArea, f.area.value, f.idCentroCosto, f.centroCosto.value]).toEqual(['0', '1', 'OPERACIONES', '7', 'CC LIMA']);
+  });
+
+  it('keeps the DOM small with thousands of requisitions', async () => {
+    setup(model(Array.from({ length: 5000 }, (_, i) => rec(i + 1))));
+    await screen.findByRole('article', { name: 'Requerimiento 5000' });
+    expect(screen.getAllByRole('article').length).toBeLessThan(20);
+  });
+
+  it('pulling down from the top reloads; a short pull does not', async () => {
+    const t = setup(model([rec(1)]));
+    await screen.findByRole('article', { name: 'Requerimiento 1' });
+    const area = screen.getByTestId('dinero-scroll');
+    const pull = (dy: number) => {
+      fireEvent.touchStart(area, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(area, { touches: [{ clientY: 100 + dy }] });
+    };
+    pull(20);
+    fireEvent.touchEnd(area);
+    expect(t.repo.getDinero).toHaveBeenCalledTimes(1);
+    pull(120);
+    expect(screen.getByRole('status', { name: 'Suelte para actualizar' })).toBeInTheDocument();
+    fireEvent.touchEnd(area);
+    await waitFor(() => expect(t.repo.getDinero).toHaveBeenCalledTimes(2));
+  });
+});
