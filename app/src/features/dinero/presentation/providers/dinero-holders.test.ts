@@ -1,0 +1,371 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HolderScope } from '../../../../core/app/holder-scope';
+import { registry } from '../../../../core/config/registry';
+import { CustomError, CustomErrorType } from '../../../../core/shared/data/network/custom-error';
+import {
+  KeyValueStorageService,
+  KeyValueStorageServiceImpl,
+  memoryStore,
+} from '../../../../core/shared/data/services/key-value-storage-service';
+import type { OperationState } from '../../../../core/shared/presentation/providers/operation-provider';
+import type { Holder } from '../../../../core/shared/presentation/providers/holder';
+import { BancoEntity, DineroRepository, dineroNewPostKeys, type DineroNewPostUtil } from '../../domain';
+import { AreasGetProvider } from './areas-get-provider';
+import { BancosGetProvider } from './bancos-get-provider';
+import { DineroAprobarProvider } from './dinero-aprobar-provider';
+import { DineroDeleteProvider } from './dinero-delete-provider';
+import { DineroFileDeleteProvider } from './dinero-file-delete-provider';
+import { DineroFilePostProvider } from './dinero-file-post-provider';
+import { DineroFilesGetProvider } from './dinero-files-get-provider';
+import { DineroGetProvider } from './dinero-get-provider';
+import { DineroPatchProvider } from './dinero-patch-provider';
+import { DineroPostProvider } from './dinero-post-provider';
+import { DineroSearchClientProvider } from './dinero-search-client-provider';
+import { DineroSearchClientQueryProvider } from './dinero-search-client-query-provider';
+import { LideresGetProvider } from './lideres-get-provider';
+import { MontosGetProvider } from './montos-get-provider';
+import { dineroHolderSlots } from './slots';
+import { DineroView, ViewSelectedProvider } from './view-selected-provider';
+
+type Fake = { [K in keyof DineroRepository]: ReturnType<typeof vi.fn> };
+
+let repo: Fake;
+let storage: KeyValueStorageServiceImpl;
+
+function fakeRepo(): Fake {
+  const names: (keyof DineroRepository)[] = [
+    'getDinero', 'postDinero', 'patchDinero', 'deleteDinero', 'aprobarDinero', 'getAreas', 'getLideresArea',
+    'getMontos', 'getBancos', 'searchCliente', 'searchCentrosCosto', 'getArchivosInDinero', 'postArchivoInDinero',
+    'deleteArchivo', 'downloadArchivo',
+  ];
+  return Object.fromEntries(names.map((n) => [n, vi.fn()])) as unknown as Fake;
+}
+
+beforeEach(async () => {
+  registry.clear();
+  repo = fakeRepo();
+  storage = new KeyValueStorageServiceImpl(memoryStore(), memoryStore());
+  await storage.setKeyValue('string', 'token', 'tok');
+  registry.register(KeyValueStorageService, () => storage);
+  registry.register(DineroRepository, () => repo as unknown as DineroRepository);
+});
+
+const body = Object.fromEntries(dineroNewPostKeys.map((k) => [k, 'x'])) as unknown as DineroNewPostUtil;
+const saved = { IdReqDinero: 7, Codigo: 'RD-7', uu_id: 'u-7' };
+const banco = BancoEntity.fromModel({ IdBanco: 1, Descripcion: 'SCOTIABANK' });
+const file = { name: 'a.pdf', blob: new Blob(['x']) };
+
+type AnyHolder = Holder<OperationState & Record<string, unknown>> & { resetResponse(): void };
+
+interface HolderCase {
+  name: string;
+  create: () => AnyHolder;
+  run: (h: never) => Promise<boolean>;
+  method: keyof DineroRepository;
+  args: unknown[];
+  result: unknown;
+  /** State fields after success. */
+  success: Record<string, unknown>;
+  /** State fields after any failure (besides error, isLoading false, response ''). */
+  failed: Record<string, unknown>;
+}
+
+const cases: HolderCase[] = [
+  {
+    name: 'DineroGetProvider.getDinero',
+    create: () => new DineroGetProvider() as never,
+    run: (h: DineroGetProvider) => h.getDinero(),
+    method: 'getDinero',
+    args: [],
+    result: { data: [{ IdReqDinero: 1 }], jefe: [{ IdReqDinero: 2 }] },
+    success: { porMi: [{ IdReqDinero: 1 }], paraMi: [{ IdReqDinero: 2 }] },
+    failed: { porMi: [], paraMi: [] },
+  },
+  {
+    name: 'DineroPostProvider.postDinero',
+    create: () => new DineroPostProvider() as never,
+    run: (h: DineroPostProvider) => h.postDinero(body),
+    method: 'postDinero',
+    args: [body],
+    result: saved,
+    success: { postDinero: saved, response: 'Registro guardado correctamente' },
+    failed: { postDinero: undefined },
+  },
+  {
+    name: 'DineroPatchProvider.patchDinero',
+    create: () => new DineroPatchProvider() as never,
+    run: (h: DineroPatchProvider) => h.patchDinero(body),
+    method: 'patchDinero',
+    args: [body],
+    result: saved,
+    success: { patchDinero: saved, response: 'Registro actualizado correctamente' },
+    failed: { patchDinero: undefined },
+  },
+  {
+    name: 'DineroDeleteProvider.deleteDinero',
+    create: () => new DineroDeleteProvider() as never,
+    run: (h: DineroDeleteProvider) => h.deleteDinero('u-1'),
+    method: 'deleteDinero',
+    args: ['u-1'],
+    result: undefined,
+    success: { response: 'Registro anulado correctamente' },
+    failed: {},
+  },
+  {
+    name: 'DineroAprobarProvider.aprobarDinero',
+    create: () => new DineroAprobarProvider() as never,
+    run: (h: DineroAprobarProvider) => h.aprobarDinero('u-1', '7'),
+    method: 'aprobarDinero',
+    args: ['u-1', '7'],
+    result: undefined,
+    success: { response: 'Registro aprobado correctamente' },
+    failed: {},
+  },
+  {
+    name: 'DineroFilesGetProvider.getArchivosInDinero',
+    create: () => new DineroFilesGetProvider() as never,
+    run: (h: DineroFilesGetProvider) => h.getArchivosInDinero('u-1', '7'),
+    method: 'getArchivosInDinero',
+    args: ['u-1', '7'],
+    result: [{ id: 1 }],
+    success: { archivos: [{ id: 1 }] },
+    failed: { archivos: [] },
+  },
+  {
+    name: 'DineroFilePostProvider.postDineroFile',
+    create: () => new DineroFilePostProvider() as never,
+    run: (h: DineroFilePostProvider) => h.postDineroFile('u-1', '7', file),
+    method: 'postArchivoInDinero',
+    args: ['u-1', '7', file, expect.any(Function)],
+    result: undefined,
+    success: { response: 'Archivo guardado correctamente', progress: 1 },
+    failed: {},
+  },
+  {
+    name: 'DineroFileDeleteProvider.deleteDinero',
+    create: () => new DineroFileDeleteProvider() as never,
+    run: (h: DineroFileDeleteProvider) => h.deleteDinero('f-1'),
+    method: 'deleteArchivo',
+    args: ['f-1'],
+    result: undefined,
+    success: { response: 'Archivo eliminado correctamente' },
+    failed: {},
+  },
+  {
+    name: 'AreasGetProvider.getAreas',
+    create: () => new AreasGetProvider() as never,
+    run: (h: AreasGetProvider) => h.getAreas(),
+    method: 'getAreas',
+    args: [],
+    result: [{ CodArea: 1 }],
+    success: { areas: [{ CodArea: 1 }] },
+    failed: { areas: [] },
+  },
+  {
+    name: 'LideresGetProvider.getLideres',
+    create: () => new LideresGetProvider() as never,
+    run: (h: LideresGetProvider) => h.getLideres('1'),
+    method: 'getLideresArea',
+    args: ['1'],
+    result: [{ IdUsuario: 4 }],
+    success: { lideres: [{ IdUsuario: 4 }] },
+    failed: { lideres: [] },
+  },
+  {
+    name: 'BancosGetProvider.getBancos',
+    create: () => new BancosGetProvider() as never,
+    run: (h: BancosGetProvider) => h.getBancos(),
+    method: 'getBancos',
+    args: [],
+    result: [banco],
+    success: { bancos: [banco] },
+    failed: { bancos: [] },
+  },
+  {
+    name: 'MontosGetProvider.getMontos',
+    create: () => new MontosGetProvider() as never,
+    run: (h: MontosGetProvider) => h.getMontos('1'),
+    method: 'getMontos',
+    args: ['1'],
+    result: { acumulado: 2500, maximo: 10000 },
+    success: { montos: { acumulado: 2500, maximo: 10000 } },
+    failed: { montos: undefined },
+  },
+];
+
+const serverError = new CustomError(CustomErrorType.forbidden, 'Sin permiso');
+
+describe.each(cases)('$name', (c) => {
+  const start = async (outcome: () => Promise<unknown>) => {
+    const h = c.create();
+    // Succeed once first, so a failure shows what it leaves of the last result.
+    repo[c.method].mockResolvedValueOnce(c.result);
+    await c.run(h as never);
+    repo[c.method].mockImplementationOnce(outcome);
+    h.resetResponse();
+    return h;
+  };
+
+  it('success: stores the result, stops loading, passes the token and arguments', async () => {
+    const h = c.create();
+    let loadingDuringCall: unknown;
+    repo[c.method].mockImplementation(async () => {
+      loadingDuringCall = h.state.isLoading;
+      return c.result;
+    });
+    const seen: unknown[] = [];
+    h.subscribe(() => seen.push(h.state));
+    expect(await c.run(h as never)).toBe(true);
+    expect(loadingDuringCall).toBe(true);
+    expect(repo[c.method]).toHaveBeenCalledWith('tok', ...c.args);
+    expect(h.state).toMatchObject({ ...c.success, isLoading: false, error: CustomError.empty() });
+    expect(seen.length).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ['a CustomError is stored as it came', () => Promise.reject(serverError), serverError],
+    ['any other failure is stored as unhandled', () => Promise.reject(new TypeError('x')), new CustomError(CustomErrorType.unhandled)],
+  ])('%s', async (_, outcome, expected) => {
+    const h = await start(outcome);
+    expect(await c.run(h as never)).toBe(false);
+    expect(h.state.error).toEqual(expected);
+    expect(h.state.isLoading).toBe(false);
+    if ('response' in h.state) expect(h.state.response).toBe('');
+    for (const [k, v] of Object.entries(c.failed)) expect(h.state[k]).toEqual(v);
+  });
+
+  it('no stored token: unauthorized without calling the server', async () => {
+    await storage.removeKey('token');
+    const h = c.create();
+    expect(await c.run(h as never)).toBe(false);
+    expect(repo[c.method]).not.toHaveBeenCalled();
+    expect(h.state).toMatchObject({ error: new CustomError(CustomErrorType.unauthorized), isLoading: false });
+  });
+
+  it('resetResponse clears the error and keeps the result', async () => {
+    const h = c.create();
+    repo[c.method].mockResolvedValueOnce(c.result).mockRejectedValueOnce(serverError);
+    await c.run(h as never);
+    h.resetResponse();
+    expect(h.state).toMatchObject({ ...c.success, ...('response' in h.state ? { response: '' } : {}) });
+  });
+});
+
+describe('MontosGetProvider without an area', () => {
+  it('"no-id-area" sends nothing and ends at once, idle, with no figures and no error', async () => {
+    const h = new MontosGetProvider();
+    repo.getMontos.mockResolvedValueOnce({ acumulado: 1, maximo: 2 });
+    await h.getMontos('1');
+    const seen: unknown[] = [];
+    h.subscribe(() => seen.push(h.state));
+    await h.getMontos('no-id-area');
+    expect(repo.getMontos).toHaveBeenCalledTimes(1);
+    expect(h.state).toEqual({ montos: undefined, isLoading: false, error: CustomError.empty() });
+    expect(seen).toHaveLength(1);
+  });
+});
+
+describe('DineroFilePostProvider upload progress', () => {
+  it('follows the upload and starts again from 0', async () => {
+    const h = new DineroFilePostProvider();
+    const during: number[] = [];
+    repo.postArchivoInDinero.mockImplementation(async (...a: unknown[]) => {
+      const onProgress = a[4] as (f: number) => void;
+      onProgress(0.25);
+      during.push(h.state.progress);
+      onProgress(0.75);
+      during.push(h.state.progress);
+    });
+    await h.postDineroFile('u', '1', file);
+    expect(during).toEqual([0.25, 0.75]);
+    expect(h.state.progress).toBe(1);
+
+    let atStart: number | undefined;
+    repo.postArchivoInDinero.mockImplementation(async () => {
+      atStart = h.state.progress;
+      throw new CustomError(CustomErrorType.requestEntityTooLarge);
+    });
+    await h.postDineroFile('u', '1', file);
+    expect(atStart).toBe(0);
+    expect(h.state.error.errorType).toBe(CustomErrorType.requestEntityTooLarge);
+  });
+});
+
+describe('DineroSearchClientProvider', () => {
+  const setup = () => {
+    const query = new DineroSearchClientQueryProvider();
+    return { query, h: new DineroSearchClientProvider(query) };
+  };
+  const clientes = [{ id: 5, text: 'KELDO SAC' }];
+
+  it('returns and keeps the clients found and remembers the query', async () => {
+    const { h, query } = setup();
+    repo.searchCliente.mockResolvedValue(clientes);
+    expect(await h.searchClienteByQuery('kel', () => true)).toEqual(clientes);
+    expect(repo.searchCliente).toHaveBeenCalledWith('tok', 'kel');
+    expect(h.state).toMatchObject({ clientes, error: CustomError.empty(), isLoading: false });
+    expect(query.state.query).toBe('kel');
+  });
+
+  it('does not remember the query once the screen is gone', async () => {
+    const { h, query } = setup();
+    repo.searchCliente.mockResolvedValue(clientes);
+    await h.searchClienteByQuery('kel', () => false);
+    expect(query.state.query).toBe('');
+    expect(h.state.clientes).toEqual(clientes);
+  });
+
+  it.each([
+    ['nothing found', () => Promise.resolve([]), new CustomError(CustomErrorType.notResults), 'kel'],
+    ['a CustomError', () => Promise.reject(serverError), serverError, ''],
+    ['another failure', () => Promise.reject(new Error('x')), new CustomError(CustomErrorType.unhandled), ''],
+  ])('%s: an empty list returned and stored, with the error', async (_, outcome, error, remembered) => {
+    const { h, query } = setup();
+    repo.searchCliente.mockResolvedValueOnce(clientes);
+    await h.searchClienteByQuery('old', () => false);
+    repo.searchCliente.mockImplementationOnce(outcome);
+    expect(await h.searchClienteByQuery('kel')).toEqual([]);
+    expect(h.state).toMatchObject({ clientes: [], error, isLoading: false });
+    expect(query.state.query).toBe(remembered);
+    h.resetResponse();
+    expect(h.state.error).toEqual(CustomError.empty());
+  });
+
+  it('no stored token: unauthorized, nothing sent', async () => {
+    await storage.removeKey('token');
+    const { h } = setup();
+    expect(await h.searchClienteByQuery('kel')).toEqual([]);
+    expect(repo.searchCliente).not.toHaveBeenCalled();
+    expect(h.state.error).toEqual(new CustomError(CustomErrorType.unauthorized));
+  });
+});
+
+describe('ViewSelectedProvider', () => {
+  it('starts on "Por Mí"; setView and toggle switch and notify', () => {
+    const h = new ViewSelectedProvider();
+    const seen: string[] = [];
+    h.subscribe(() => seen.push(h.state.view));
+    expect(h.state.view).toBe('Por Mí');
+    h.setView(DineroView.paraMi);
+    h.toggle();
+    h.toggle();
+    expect(seen).toEqual(['Para Mí', 'Por Mí', 'Para Mí']);
+  });
+});
+
+describe('dineroHolderSlots', () => {
+  it('offers every holder once, each created from the registry', () => {
+    const scope = new HolderScope(dineroHolderSlots);
+    const types = dineroHolderSlots.map(([type]) => type);
+    expect(types.map((t) => t.name)).toEqual(
+      expect.arrayContaining([
+        'DineroGetProvider', 'DineroPostProvider', 'DineroPatchProvider', 'DineroDeleteProvider',
+        'DineroAprobarProvider', 'DineroFilesGetProvider', 'DineroFilePostProvider', 'DineroFileDeleteProvider',
+        'AreasGetProvider', 'LideresGetProvider', 'BancosGetProvider', 'MontosGetProvider',
+        'DineroSearchClientProvider', 'DineroSearchClientQueryProvider', 'ViewSelectedProvider', 'DineroFormProvider',
+      ]),
+    );
+    for (const type of types) expect(scope.lookup(type)).toBeInstanceOf(type);
+    expect(scope.lookup(DineroSearchClientProvider)).toBe(scope.lookup(DineroSearchClientProvider));
+  });
+});
