@@ -1,0 +1,148 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HolderScope, installHolderScope, slot } from '../../../../core/app/holder-scope';
+import { CustomError } from '../../../../core/shared/data/network/custom-error';
+import { CustomDialogs } from '../../../../core/shared/presentation/helpers/custom-dialogs';
+import { Holder } from '../../../../core/shared/presentation/providers/holder';
+import { SocketProvider } from '../../../../core/shared/presentation/providers/socket-provider';
+import { AuthProvider, AuthStatus, type AuthState } from '../../../auth/presentation/providers/auth-provider';
+import { PermisoModuloGetProvider } from '../../../auth/presentation/providers/permiso-modulo-get-provider';
+import { MontosGetProvider } from '../../../dinero/presentation/providers/montos-get-provider';
+import { areaIdText, dniText, enterHome, messageEvent, resetHomeVisit, signOutEvent } from './home-visit';
+
+const logout = vi.hoisted(() => vi.fn());
+vi.mock('../../../auth/presentation/providers/logout', () => ({ logout }));
+
+class FakeAuth extends Holder<AuthState> {
+  signOut() {
+    this.set({ authStatus: AuthStatus.notAuthenticated, user: undefined, error: CustomError.empty() });
+  }
+}
+
+/** Just enough of a socket.io client: handlers by event, and a way to deliver. */
+class FakeSocket {
+  readonly handlers = new Map<string, Set<(p: unknown) => void>>();
+  on(event: string, fn: (p: unknown) => void) {
+    (this.handlers.get(event) ?? this.handlers.set(event, new Set()).get(event)!).add(fn);
+    return this;
+  }
+  off(event: string, fn: (p: unknown) => void) {
+    this.handlers.get(event)?.delete(fn);
+    return this;
+  }
+  deliver(event: string, payload: unknown) {
+    for (const fn of this.handlers.get(event) ?? []) fn(payload);
+  }
+  count(event: string) {
+    return this.handlers.get(event)?.size ?? 0;
+  }
+}
+
+const admin = { dni: 12345678, id_area: 1, name: 'Admin Keldo', nombre: 'ADMIN' };
+
+function setUp(user: AuthState['user'] = admin) {
+  const auth = new FakeAuth({ authStatus: AuthStatus.authenticated, user, error: CustomError.empty() });
+  const socket = new FakeSocket();
+  const permisos = { getPermisos: vi.fn(async () => true) };
+  const montos = { getMontos: vi.fn(async () => true) };
+  installHolderScope(
+    new HolderScope([
+      slot(AuthProvider, () => auth as unknown as AuthProvider),
+      slot(SocketProvider, () => ({ socket }) as unknown as SocketProvider),
+      slot(PermisoModuloGetProvider, () => permisos as unknown as PermisoModuloGetProvider),
+      slot(MontosGetProvider, () => montos as unknown as MontosGetProvider),
+    ]),
+  );
+  return { auth, socket, permisos, montos };
+}
+
+describe('home visit', () => {
+  let alert: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    resetHomeVisit();
+    logout.mockClear();
+    alert = vi.spyOn(CustomDialogs, 'showAlert').mockResolvedValue();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('text helpers', () => {
+    expect([dniText(admin), dniText(undefined), dniText({})]).toEqual(['12345678', '0', '0']);
+    expect([areaIdText(admin), areaIdText({ dni: 1 }), areaIdText(undefined)]).toEqual(['1', 'no-id-area', 'no-id-area']);
+  });
+
+  it('first show: permissions with the DNI text, both handlers, the budget of the area', () => {
+    const { socket, permisos, montos } = setUp();
+    enterHome();
+    expect(permisos.getPermisos).toHaveBeenCalledWith('12345678');
+    expect(montos.getMontos).toHaveBeenCalledWith('1');
+    expect([socket.count(messageEvent), socket.count(signOutEvent)]).toEqual([1, 1]);
+  });
+
+  it('a user without an area asks for no budget', () => {
+    const { montos } = setUp({ dni: 34567890, name: 'Sin Area' });
+    enterHome();
+    expect(montos.getMontos).not.toHaveBeenCalled();
+  });
+
+  it('coming back from a pushed screen is the same visit: nothing reloads, no second handler', () => {
+    const { socket, permisos } = setUp();
+    const first = enterHome();
+    expect(enterHome()).toBe(first);
+    expect(permisos.getPermisos).toHaveBeenCalledTimes(1);
+    expect(socket.count(messageEvent)).toBe(1);
+  });
+
+  it('a message for the user shows a dialog that a tap outside does not close', () => {
+    const { socket } = setUp();
+    enterHome();
+    socket.deliver(messageEvent, { dni: '12345678', titulo: 'Gerencia', msg: 'Reunión a las 5' });
+    expect(alert).toHaveBeenCalledWith({
+      title: 'Mensaje de: Gerencia',
+      message: 'Reunión a las 5',
+      actions: [{ label: 'Aceptar' }],
+      barrierDismissible: false,
+    });
+  });
+
+  it.each([
+    ['another DNI', { dni: '99999999', titulo: 't', msg: 'm' }],
+    ['a numeric DNI', { dni: 12345678, titulo: 't', msg: 'm' }],
+    ['a msg that is not text', { dni: '12345678', titulo: 't', msg: { x: 1 } }],
+    ['no msg', { dni: '12345678', titulo: 't' }],
+    ['a payload that is not an object', 'hola'],
+    ['no payload', undefined],
+  ])('a message with %s shows nothing', (_, payload) => {
+    const { socket } = setUp();
+    enterHome();
+    socket.deliver(messageEvent, payload);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the user', '12345678', 1],
+    ['another DNI', '45678901', 0],
+    ['a numeric DNI', 12345678, 0],
+  ])('a forced sign-out for %s signs out %s time(s)', (_, dni, times) => {
+    const { socket } = setUp();
+    enterHome();
+    socket.deliver(signOutEvent, { dni });
+    expect(logout).toHaveBeenCalledTimes(times);
+  });
+
+  it('after sign-out the old handlers do nothing and the next home show starts anew', () => {
+    const { auth, socket, permisos } = setUp();
+    enterHome();
+    auth.signOut();
+    socket.deliver(messageEvent, { dni: '12345678', titulo: 't', msg: 'm' });
+    socket.deliver(signOutEvent, { dni: '12345678' });
+    expect(alert).not.toHaveBeenCalled();
+    expect(logout).not.toHaveBeenCalled();
+    expect(socket.count(messageEvent)).toBe(0);
+
+    auth.set({ authStatus: AuthStatus.authenticated, user: admin, error: CustomError.empty() });
+    enterHome();
+    expect(permisos.getPermisos).toHaveBeenCalledTimes(2);
+    socket.deliver(messageEvent, { dni: '12345678', titulo: 't', msg: 'm' });
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+});

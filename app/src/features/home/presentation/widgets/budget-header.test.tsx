@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HolderScope, installHolderScope, lookupHolder, slot } from '../../../../core/app/holder-scope';
+import { registry } from '../../../../core/config/registry';
+import { CustomError, CustomErrorType } from '../../../../core/shared/data/network/custom-error';
+import {
+  KeyValueStorageService,
+  KeyValueStorageServiceImpl,
+  memoryStore,
+} from '../../../../core/shared/data/services/key-value-storage-service';
+import { CustomDialogs } from '../../../../core/shared/presentation/helpers/custom-dialogs';
+import { DineroRepository, type MontosGetModel } from '../../../dinero/domain';
+import { MontosGetProvider } from '../../../dinero/presentation/providers/montos-get-provider';
+import { monthTitle } from '../helpers/budget-format';
+import { BudgetHeader } from './budget-header';
+
+let answer: () => Promise<MontosGetModel>;
+const getMontos = vi.fn((_token: string, _idArea: string) => answer());
+
+beforeEach(async () => {
+  registry.clear();
+  const storage = new KeyValueStorageServiceImpl(memoryStore(), memoryStore());
+  await storage.setKeyValue('string', 'token', 't0k3n');
+  registry.register(KeyValueStorageService, () => storage);
+  registry.register(DineroRepository, () => ({ getMontos }) as unknown as DineroRepository);
+  installHolderScope(new HolderScope([slot(MontosGetProvider, () => new MontosGetProvider())]));
+  getMontos.mockClear();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  registry.clear();
+});
+
+async function load(areaId: string) {
+  render(<BudgetHeader areaId={areaId} />);
+  await act(() => lookupHolder(MontosGetProvider).getMontos(areaId));
+}
+
+describe('BudgetHeader', () => {
+  it('shows the budget, the amount granted, the share and the month', async () => {
+    answer = async () => ({ acumulado: 250, maximo: 1000 });
+    await load('1');
+    expect(getMontos).toHaveBeenCalledWith('t0k3n', '1');
+    expect(screen.getByText('Presupuesto Área')).toBeInTheDocument();
+    expect(screen.getByText('S/. 1000.00')).toBeInTheDocument();
+    expect(screen.getByText('S/. 250.00')).toBeInTheDocument();
+    expect(screen.getByText('25')).toBeInTheDocument();
+    expect(screen.getByText(`En ${monthTitle(new Date())}`)).toBeInTheDocument();
+  });
+
+  it.each([
+    [{ acumulado: 0, maximo: 0 }, '0'],
+    [{ acumulado: 100, maximo: 0 }, '-'],
+  ])('figures %o show the share %s', async (figures, share) => {
+    answer = async () => figures;
+    await load('1');
+    expect(screen.getByText(share)).toBeInTheDocument();
+  });
+
+  it('without an area: no request and the no-figures text at once', async () => {
+    await load('no-id-area');
+    expect(getMontos).not.toHaveBeenCalled();
+    expect(screen.getByText('No se encontraron montos para el área seleccionada')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a failed load tells why once, keeps its retry control, and the retry loads the figures', async () => {
+    const snackbar = vi.spyOn(CustomDialogs, 'showSnackbar').mockImplementation(() => {});
+    answer = async () => Promise.reject(new CustomError(CustomErrorType.internalServerError));
+    await load('1');
+    const reason = 'Error en el servidor al procesar la solicitud';
+    expect(snackbar).toHaveBeenCalledWith(reason);
+    expect(snackbar).toHaveBeenCalledTimes(1);
+    // The reaction cleared the holder; the header still says what went wrong.
+    expect(lookupHolder(MontosGetProvider).state.error.hasError).toBe(false);
+    expect(screen.getByText(reason)).toBeInTheDocument();
+
+    let release!: (m: MontosGetModel) => void;
+    answer = () => new Promise((r) => (release = r));
+    await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => release({ acumulado: 2500, maximo: 10000 }));
+    expect(screen.getByText('S/. 10000.00')).toBeInTheDocument();
+    expect(screen.queryByText(reason)).toBeNull();
+  });
+});
