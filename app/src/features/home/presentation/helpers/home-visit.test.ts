@@ -17,6 +17,9 @@ class FakeAuth extends Holder<AuthState> {
   signOut() {
     this.set({ authStatus: AuthStatus.notAuthenticated, user: undefined, error: CustomError.empty() });
   }
+  signIn(user: AuthState['user']) {
+    this.set({ authStatus: AuthStatus.authenticated, user, error: CustomError.empty() });
+  }
 }
 
 /** Just enough of a socket.io client: handlers by event, and a way to deliver. */
@@ -139,7 +142,7 @@ describe('home visit', () => {
     expect(logout).not.toHaveBeenCalled();
     expect(socket.count(messageEvent)).toBe(0);
 
-    auth.set({ authStatus: AuthStatus.authenticated, user: admin, error: CustomError.empty() });
+    auth.signIn(admin);
     enterHome();
     expect(permisos.getPermisos).toHaveBeenCalledTimes(2);
     socket.deliver(messageEvent, { dni: '12345678', titulo: 't', msg: 'm' });
