@@ -1,0 +1,303 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HolderScope, installHolderScope, lookupHolder, slot } from '../../../../core/app/holder-scope';
+import { registry } from '../../../../core/config/registry';
+import { CustomError, CustomErrorType } from '../../../../core/shared/data/network/custom-error';
+import {
+  KeyValueStorageService,
+  KeyValueStorageServiceImpl,
+  memoryStore,
+} from '../../../../core/shared/data/services/key-value-storage-service';
+import { FilePickerService } from '../../../../core/shared/data/services/file-picker-service';
+import { LocalizationService } from '../../../../core/shared/data/services/localization-service';
+import { PresentationHost } from '../../../../core/shared/presentation/helpers/presentation-host';
+import { overlays } from '../../../../core/shared/presentation/helpers/overlay-store';
+import { Holder } from '../../../../core/shared/presentation/providers/holder';
+import { SocketProvider } from '../../../../core/shared/presentation/providers/socket-provider';
+import { AuthProvider } from '../../../auth/presentation/providers/auth-provider';
+import { BancoEntity, DineroRepository, type ArchivoEntity, type DineroNewPostUtil } from '../../domain';
+import { AreasGetProvider } from '../providers/areas-get-provider';
+import { BancosGetProvider } from '../providers/bancos-get-provider';
+import { DineroAprobarProvider } from '../providers/dinero-aprobar-provider';
+import { DineroFileDeleteProvider } from '../providers/dinero-file-delete-provider';
+import { DineroFilePostProvider } from '../providers/dinero-file-post-provider';
+import { DineroFilesGetProvider } from '../providers/dinero-files-get-provider';
+import { DineroFormProvider } from '../providers/dinero-form-provider';
+import { DineroGetProvider } from '../providers/dinero-get-provider';
+import { DineroPatchProvider } from '../providers/dinero-patch-provider';
+import { DineroPostProvider } from '../providers/dinero-post-provider';
+import { DineroSearchClientProvider } from '../providers/dinero-search-client-provider';
+import { DineroSearchClientQueryProvider } from '../providers/dinero-search-client-query-provider';
+import { LideresGetProvider } from '../providers/lideres-get-provider';
+import { fileKind } from '../widgets/modal-archivos';
+import DineroFormScreen from './dinero-form-screen';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  overlays.reset();
+  registry.clear();
+});
+
+const bancos = ['BANCO DE CREDITO DEL PERU BCP', 'SCOTIABANK'].map((Descripcion, i) =>
+  BancoEntity.fromModel({ IdBanco: i + 1, Descripcion }),
+);
+
+function setup(opts: { lideres?: unknown[]; bancosError?: CustomError; archivos?: Partial<ArchivoEntity>[] } = {}) {
+  const posted: DineroNewPostUtil[] = [];
+  const patched: DineroNewPostUtil[] = [];
+  let bancosError = opts.bancosError;
+  const repo = {
+    getLideresArea: vi.fn(async () => opts.lideres ?? [{ IdUsuario: 2, Usuario: 'Juan Jefe' }]),
+    getBancos: vi.fn(async () => {
+      if (bancosError) throw bancosError;
+      return bancos;
+    }),
+    getAreas: vi.fn(async () => [{ CodArea: 1, Descripcion: 'OPERACIONES' }]),
+    getDinero: vi.fn(async () => ({ data: [], jefe: [] })),
+    postDinero: vi.fn(async (_t: string, body: DineroNewPostUtil) => {
+      posted.push(body);
+      return { IdReqDinero: 77, Codigo: 'RD-77', uu_id: body.uu_id };
+    }),
+    patchDinero: vi.fn(async (_t: string, body: DineroNewPostUtil) => {
+      patched.push(body);
+      return { IdReqDinero: 77, Codigo: 'RD-77', uu_id: body.uu_id };
+    }),
+    aprobarDinero: vi.fn(async () => {}),
+    getArchivosInDinero: vi.fn(async () => opts.archivos ?? []),
+    postArchivoInDinero: vi.fn(async () => {}),
+    deleteArchivo: vi.fn(async () => {}),
+    searchCliente: vi.fn(async () => [{ id: 10, text: 'KELDO SAC' }]),
+  };
+  registry.register(DineroRepository, () => repo as unknown as DineroRepository);
+  const token = JSON.stringify({ t: 'string', v: 'tok' });
+  registry.register(KeyValueStorageService, () => new KeyValueStorageServiceImpl(memoryStore(), memoryStore({ token })));
+  registry.register(LocalizationService, () => ({
+    getPermission: async () => ({ granted: true }),
+    getLocatization: async () => ({ latitude: -12.1, longitude: -77.2, address: 'Lima' }),
+  }));
+  const pickFile = vi.fn(async () => undefined);
+  registry.register(FilePickerService, () => ({ pickFile }));
+
+  const audits: unknown[][] = [];
+  class FakeAuth extends Holder<{ user?: object }> {}
+  class FakeSocket extends Holder<{ isConnected: boolean }> {
+    emitAudi = (...args: unknown[]) => void audits.push(args);
+  }
+  const plain = [
+    DineroGetProvider,
+    DineroPostProvider,
+    DineroPatchProvider,
+    DineroAprobarProvider,
+    DineroFilePostProvider,
+    DineroFileDeleteProvider,
+    DineroFilesGetProvider,
+    LideresGetProvider,
+    BancosGetProvider,
+    AreasGetProvider,
+    DineroSearchClientQueryProvider,
+  ] as const;
+  installHolderScope(
+    new HolderScope([
+      ...plain.map((Type) => slot(Type as new () => unknown, () => new Type())),
+      slot(DineroSearchClientProvider, (l) => new DineroSearchClientProvider(l(DineroSearchClientQueryProvider))),
+      slot(DineroFormProvider, (l) => new DineroFormProvider(l(DineroPostProvider), l(DineroPatchProvider))),
+      slot(AuthProvider, () => new FakeAuth({ user: { id_area: 1 } }) as unknown as AuthProvider),
+      slot(SocketProvider, () => new FakeSocket({ isConnected: true }) as unknown as SocketProvider),
+    ]),
+  );
+  lookupHolder(DineroFormProvider).initNew({ id_area: 1, area: 'OPERACIONES', id_centro_costo: 5, centrocosto: 'CC LIMA' });
+  const router = createMemoryRouter([{ path: '/dinero-form', element: <DineroFormScreen /> }], {
+    initialEntries: ['/dinero-form'],
+  });
+  render(
+    <>
+      <RouterProvider router={router} />
+      <PresentationHost />
+    </>,
+  );
+  return { repo, posted, patched, audits, pickFile, clearBancosError: () => (bancosError = undefined) };
+}
+
+const user = () => userEvent.setup();
+const field = (name: string) => screen.getByLabelText(name, { selector: 'input, textarea' }) as HTMLInputElement;
+
+async function choose(label: string, option: string) {
+  await user().click(screen.getByRole('combobox', { name: label }));
+  await user().click(await screen.findByRole('option', { name: option }));
+}
+
+async function fillEverything() {
+  await choose('Autorizado', 'Juan Jefe');
+  await user().click(screen.getByRole('button', { name: 'Buscar cliente' }));
+  await user().type(await screen.findByRole('textbox', { name: 'Buscar nombre del cliente' }), 'KEL');
+  await user().click(await screen.findByText('KELDO SAC', {}, { timeout: 2000 }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  expect(field('Cliente al que se cargará este requerimiento, en caso contrario indicar KELDO SAC').value).toBe('KELDO SAC');
+  await user().click(screen.getByRole('checkbox', { name: 'Pago de servicios/terceros' }));
+  await user().type(field('Motivo'), 'Compra de materiales');
+  await choose('Disposición', 'Transferencia');
+  await choose('Moneda', 'Nuevos Soles');
+  await user().clear(field('Importe'));
+  await user().type(field('Importe'), '1000');
+  await choose('Banco', 'BANCO DE CREDITO DEL PERU BCP');
+  await choose('Tipo de cuenta', 'Ahorros');
+  await user().type(field('Titular de cuenta'), 'Ana Titular');
+  await user().type(field('DNI/RUC del titular'), '12345678');
+}
+
+describe('DineroFormScreen', () => {
+  it('loads the lookups for the user area and shows the form', async () => {
+    const t = setup();
+    expect(await screen.findByText('Registro Requerimiento de Dinero')).toBeInTheDocument();
+    expect(t.repo.getLideresArea).toHaveBeenCalledWith('tok', '1');
+    expect(field('Id').value).toBe('0');
+    expect(screen.getByRole('combobox', { name: 'Área' })).toHaveTextContent('OPERACIONES');
+    expect(screen.getByRole('button', { name: 'Buscar centro de costos' })).toBeDisabled();
+  });
+
+  it('without leaders it says so instead of the form', async () => {
+    setup({ lideres: [] });
+    expect(await screen.findByText('No hay areas, jefes o bancos para mostrar')).toBeInTheDocument();
+  });
+
+  it('a failed bank load offers a retry that reloads the banks', async () => {
+    const t = setup({ bancosError: new CustomError(CustomErrorType.internetConnection) });
+    expect(await screen.findByText('Fallo en la conexión a internet')).toBeInTheDocument();
+    t.clearBancosError();
+    await user().click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Registro Requerimiento de Dinero')).toBeInTheDocument();
+    expect(t.repo.getBancos).toHaveBeenCalledTimes(2);
+  });
+
+  it('recomputes the detraction as the amount and purpose change', async () => {
+    setup();
+    await screen.findByText('Registro Requerimiento de Dinero');
+    await user().click(screen.getByRole('checkbox', { name: 'Pago de servicios/terceros' }));
+    await user().clear(field('Importe'));
+    await user().type(field('Importe'), '10a00');
+    expect(field('Importe').value).toBe('1000');
+    expect(field('Detracción').value).toBe('120.0');
+    expect(field('Monto depositar').value).toBe('880.0');
+    await user().click(screen.getByRole('checkbox', { name: 'Compra/pago de bienes' }));
+    expect(field('Detracción').value).toBe('0');
+    expect(field('Monto depositar').value).toBe('1000.0');
+  });
+
+  it.each([
+    ['Aprobar', 'No se puede aprobar un registro sin guardar'],
+    ['Adjuntar', 'No se puede adjuntar archivos a un registro sin guardar'],
+    ['Ver', 'No se puede ver los archivos de un registro sin guardar'],
+  ])('"%s" on an unsaved requisition only alerts', async (button, message) => {
+    const t = setup();
+    await screen.findByText('Registro Requerimiento de Dinero');
+    await user().click(screen.getByRole('button', { name: button }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText(message)).toBeInTheDocument();
+    expect(t.pickFile).not.toHaveBeenCalled();
+    expect(t.repo.aprobarDinero).not.toHaveBeenCalled();
+    expect(t.repo.getArchivosInDinero).not.toHaveBeenCalled();
+  });
+
+  it('a wrong account length alerts and sends nothing; the right one saves, shows the id, then updates', async () => {
+    const t = setup();
+    await screen.findByText('Registro Requerimiento de Dinero');
+    expect(field('Número de cuenta')).toHaveAttribute('readonly');
+    await fillEverything();
+    expect(screen.getByText('Ahorros 14 dígitos')).toBeInTheDocument();
+    await user().type(field('Número de cuenta'), '1234567890123');
+    await user().click(screen.getByRole('button', { name: 'Guardar' }));
+    const alert = await screen.findByRole('dialog');
+    expect(within(alert).getByText('El número de cuenta debe tener 14 dígitos')).toBeInTheDocument();
+    expect(t.posted).toHaveLength(0);
+    await user().click(within(alert).getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await user().type(field('Número de cuenta'), '45');
+    expect(field('Número de cuenta').value).toBe('12345678901234');
+    await user().click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(field('Id').value).toBe('77'));
+    expect(t.posted[0]).toMatchObject({
+      Jefe: '2',
+      nombre_jefe: 'Juan Jefe',
+      IdCliente: '10',
+      Cliente: 'KELDO SAC',
+      TipoReq: 'Servicios',
+      disposicion: 'Transferencia',
+      TipoDisposicion: '0',
+      moneda: 'Nuevos Soles',
+      IdMoneda: '1',
+      Importe: '1000',
+      Detraccion: '120.0',
+      ImportePagar: '880.0',
+      Banco: 'BANCO DE CREDITO DEL PERU BCP',
+      IdBanco: '1',
+      TipoCuentaBancaria: 'Ahorro',
+      NroCuenta: '12345678901234',
+      Lat: '-12.1',
+      Localizacion: 'Lima',
+    });
+    expect(await screen.findByText('Registro guardado correctamente', {}, { timeout: 2000 })).toBeInTheDocument();
+    expect(t.audits.map(([m]) => m)).toEqual([
+      'Actualización de registro de req de dinero',
+      'Nuevo registro de req de dinero',
+    ]);
+    expect(t.repo.getDinero).toHaveBeenCalled();
+
+    await user().click(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(t.patched).toHaveLength(1));
+    expect(t.posted).toHaveLength(1);
+  });
+
+  it('changing the bank empties the account number', async () => {
+    setup();
+    await screen.findByText('Registro Requerimiento de Dinero');
+    await choose('Banco', 'SCOTIABANK');
+    await choose('Tipo de cuenta', 'Corriente');
+    expect(screen.getByText('Corriente: 10 dígitos')).toBeInTheDocument();
+    await user().type(field('Número de cuenta'), '123456789012');
+    expect(field('Número de cuenta').value).toBe('1234567890');
+    await choose('Banco', 'BANCO DE CREDITO DEL PERU BCP');
+    expect(field('Número de cuenta').value).toBe('');
+  });
+
+  it('"Ver" lists a saved requisition files with icons by extension', async () => {
+    const t = setup({
+      archivos: [
+        { uu_id: 'f1', nombre_archivo: 'cotizacion.pdf', url: 'a/1' },
+        { uu_id: 'f2', nombre_archivo: 'Informe.PDF', url: 'a/2' },
+        { uu_id: 'f3' },
+      ],
+    });
+    await screen.findByText('Registro Requerimiento de Dinero');
+    lookupHolder(DineroFormProvider).onIdChanged('77');
+    await user().click(screen.getByRole('button', { name: 'Ver' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Archivos' });
+    expect(t.repo.getArchivosInDinero).toHaveBeenCalledWith('tok', lookupHolder(DineroFormProvider).state.uuid, '77');
+    expect(within(dialog).getByTitle('PDF')).toBeInTheDocument();
+    expect(within(dialog).getAllByTitle('Archivo')).toHaveLength(2);
+    expect(within(dialog).getByText('nombre-no-disponible')).toBeInTheDocument();
+
+    await user().click(within(dialog).getByRole('button', { name: 'Eliminar cotizacion.pdf' }));
+    const confirm = await screen.findByRole('dialog', { name: 'Eliminar Archivo' });
+    await user().click(within(confirm).getByRole('button', { name: 'Eliminar' }));
+    await waitFor(() => expect(t.repo.deleteArchivo).toHaveBeenCalledWith('tok', 'f1'));
+    expect(await screen.findByText('Archivo eliminado correctamente', {}, { timeout: 2000 })).toBeInTheDocument();
+  });
+});
+
+describe('file icons', () => {
+  it.each([
+    ['a.pdf', 'pdf'],
+    ['a.doc', 'doc'],
+    ['a.docx', 'doc'],
+    ['a.xls', 'xls'],
+    ['a.xlsx', 'xls'],
+    ['Informe.PDF', 'other'],
+    ['foto.jpg', 'other'],
+    [undefined, 'other'],
+  ] as const)('%s gets the %s icon', (name, kind) => expect(fileKind(name)).toBe(kind));
+});
