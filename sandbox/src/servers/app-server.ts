@@ -78,6 +78,9 @@ export async function createAppServer(options: AppServerOptions): Promise<Fastif
     return envText(publicHost(request, options.host), options.portBase);
   });
 
+  // Browsers ask for it on their own; without one, answer empty rather than log a 404.
+  if (!existsSync(join(options.appDir, 'favicon.ico'))) app.get('/favicon.ico', async (_request, reply) => reply.code(204).send());
+
   if (built) {
     await app.register(fastifyStatic, { root: options.appDir, index: ['index.html'], wildcard: true, cacheControl: false });
   }

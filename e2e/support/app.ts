@@ -1,0 +1,25 @@
+import { expect, type Page } from '@playwright/test';
+import { demoUsers, type DemoUser, type DemoUserName } from './demo-users';
+
+/**
+ * Signs in through the login screen (fields "Usuario", "DNI", "Contraseña", button "Ingresar").
+ * Opens "/" first unless `{ open: false }`; waits for the home screen unless `{ expectHome: false }`.
+ */
+export async function login(
+  page: Page,
+  user: DemoUser | DemoUserName,
+  { open = true, expectHome = true }: { open?: boolean; expectHome?: boolean } = {},
+): Promise<void> {
+  const who = typeof user === 'string' ? demoUsers[user] : user;
+  if (open) await page.goto('/');
+  await page.getByLabel('Usuario', { exact: true }).fill(who.usuario);
+  await page.getByLabel('DNI', { exact: true }).fill(who.dni);
+  await page.getByLabel('Contraseña', { exact: true }).fill(who.password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  if (expectHome) await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+}
+
+/** A snackbar with this text is shown. */
+export async function expectSnackbar(page: Page, text: string | RegExp): Promise<void> {
+  await expect(page.getByRole('alert').filter({ hasText: text }).first()).toBeVisible();
+}
