@@ -10,7 +10,7 @@ import { setupRouter, startAtSplash, type CreateRouter } from '../router/app-rou
 import { closeTopOverlay, setSignOutRoutine } from '../shared/presentation/helpers/custom-dialogs';
 import { PresentationHost } from '../shared/presentation/helpers/presentation-host';
 import { ThemeProvider } from '../shared/presentation/providers/theme-provider';
-import { logout } from '../../features/auth/presentation/providers/logout';
+import { signOutWith } from '../../features/auth/presentation/providers/logout';
 import { HolderScope, installHolderScope, useHolder, type HolderSlot } from './holder-scope';
 import { holderSlots } from './holder-slots';
 
@@ -31,7 +31,7 @@ function appCore(slots: readonly HolderSlot[], createRouter?: CreateRouter): App
   if (!core) {
     const scope = new HolderScope(slots);
     installHolderScope(scope);
-    setSignOutRoutine(() => logout(scope.lookup));
+    setSignOutRoutine(() => signOutWith(scope.lookup));
     if (!createRouter) startAtSplash();
     core = { scope, router: setupRouter(scope.lookup, createRouter) };
     cores.set(slots, core);

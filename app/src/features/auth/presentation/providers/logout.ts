@@ -11,10 +11,18 @@ export const logoutAuditText = 'Cierre de sesión';
  * The sign-out routine, in this order. The session state is replaced only after
  * the stored keys are gone, so the audit message still names the user.
  */
-export function logout(lookup: Lookup = lookupHolder): void {
+export function signOutWith(lookup: Lookup): void {
   lookup(LoginFormProvider).logout();
   void lookup(AuthProvider).logout();
   lookup(RegisterProvider).logout();
   lookup(RegisterUserFormProvider).logout();
   lookup(SocketProvider).emitAudi(logoutAuditText);
+}
+
+/**
+ * The sign-out routine, on the given holders or the app's own. Anything but a
+ * lookup function (an event passed by a click handler) means the app's own.
+ */
+export function logout(lookup?: Lookup): void {
+  signOutWith(typeof lookup === 'function' ? lookup : lookupHolder);
 }

@@ -10,7 +10,7 @@ import type { AuthRepository, LoginModel, UserEntity, UsersRepository } from '..
 import { AccesoModuloGetProvider } from './acceso-modulo-get-provider';
 import { AuthProvider, AuthStatus } from './auth-provider';
 import { LoginFormProvider } from './login-form-provider';
-import { logout } from './logout';
+import { signOutWith } from './logout';
 import { PermisoModuloGetProvider } from './permiso-modulo-get-provider';
 import { RegisterProvider } from './register-provider';
 import { RegisterUserFormProvider } from './register-user-form-provider';
@@ -176,7 +176,7 @@ describe('sign-out', () => {
     const reg = f.scope.lookup(RegisterUserFormProvider);
     const before = reg.state.email;
     reg.onDniChange('4455');
-    logout(f.scope.lookup);
+    signOutWith(f.scope.lookup);
     expect(f.emitted).toEqual([{ msg: 'Cierre de sesión', user: 'Ana Pérez', dni: 1234567 }]);
     expect(form.state.username).toMatchObject({ value: '', isPure: true });
     expect(reg.state.dni.value).toBe('');
