@@ -49,6 +49,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     else jsonParser(request, body as string, done);
   });
 
+  // Any other type is fine as long as nothing was sent (a bare POST with a form type, say).
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') done(null, undefined);
+    else done(Object.assign(new Error('Tipo de contenido no admitido'), { statusCode: 415 }), undefined);
+  });
+
   if (options.corsOrigins) {
     await app.register(cors, {
       origin: [...options.corsOrigins],

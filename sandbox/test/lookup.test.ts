@@ -103,3 +103,21 @@ describe('reverse geocoder', () => {
     expect((await call(`${lookup}/geocoder/reverse?${q}`)).status).toBe(400);
   });
 });
+
+describe('bodies', () => {
+  it.each([
+    ['a form type', 'application/x-www-form-urlencoded'],
+    ['no type', undefined],
+  ])('the bank list accepts an empty POST with %s', async (_n, type) => {
+    const headers: Record<string, string> = { 'User-Token': token };
+    if (type) headers['Content-Type'] = type;
+    const r = await fetch(`${lookup}/api/api_banco/combo`, { method: 'POST', headers, body: type ? '' : undefined });
+    expect(r.status).toBe(200);
+  });
+
+  it('a non-empty body of an unknown type answers 400 with a message', async () => {
+    const r = await fetch(`${sb.urls.rest}auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/xml' }, body: '<a/>' });
+    expect(r.status).toBe(400);
+    expect(((await r.json()) as { message: string }).message).toBe('Tipo de contenido no admitido');
+  });
+});
