@@ -7,7 +7,9 @@ function chromiumPath(): string | undefined {
   return ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((path) => existsSync(path));
 }
 
-const PORT_BASE = 18080;
+// Helpers running at the same time pick their own port base and build folder.
+const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 18080);
+const APP_DIR = process.env.E2E_APP_DIR ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -19,7 +21,7 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
   // The app must already be built to dist/ (the test script runs the build first).
   webServer: {
-    command: `npx tsx sandbox/src/main.ts --port-base ${PORT_BASE} --db :memory:`,
+    command: `npx tsx sandbox/src/main.ts --port-base ${PORT_BASE} --app-dir ${APP_DIR} --db :memory:`,
     url: `http://127.0.0.1:${PORT_BASE}/.env`,
     reuseExistingServer: false,
     timeout: 120_000,

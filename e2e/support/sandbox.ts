@@ -4,7 +4,7 @@
  */
 export { demoUsers, seedBudgets, type DemoUser, type DemoUserName } from './demo-users';
 
-export const SANDBOX_PORT_BASE = 18080;
+export const SANDBOX_PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 18080);
 
 const at = (offset: number) => `http://127.0.0.1:${SANDBOX_PORT_BASE + offset}`;
 
