@@ -1,53 +1,28 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { expectSnackbar, login } from './support/app';
+import {
+  auditLog,
+  demoUsers,
+  lastRequestId,
+  requestsSince,
+  resetSandbox,
+  revokeTokens,
+} from './support/sandbox';
 
-// The sandbox of this run (see playwright.config.ts): REST on +1, socket server on +2.
-const portBase = Number(process.env.E2E_PORT_BASE ?? 18080);
-const rest = `http://127.0.0.1:${portBase + 1}`;
-const socket = `http://127.0.0.1:${portBase + 2}`;
-
-const admin = { usuario: 'admin', dni: '12345678', password: 'admin123' };
+const admin = demoUsers.admin;
 const auditKeys = ['user', 'form', 'dni', 'msg', 'corr', 'serie', 'token'];
 
-interface LoggedRequest {
-  id: number;
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: unknown;
-}
-interface AuditEntry {
-  id: number;
-  message: Record<string, unknown>;
-}
-
-async function json<T>(url: string, body?: unknown): Promise<T> {
-  const res = await fetch(url, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${url}: ${res.status}`);
-  return (await res.json()) as T;
-}
-
-const lastRequestId = async () => (await json<{ id: number }>(`${rest}/__sandbox/requests/last`)).id;
-const requestsSince = (id: number) => json<LoggedRequest[]>(`${rest}/__sandbox/requests?since=${id}`);
-const lastAuditId = async () => (await json<AuditEntry[]>(`${socket}/admin/audit?limit=1`))[0]?.id ?? 0;
+const lastAuditId = async () => (await auditLog())[0]?.id ?? 0;
 /** Audit messages received after `id`, oldest first. */
-const auditSince = async (id: number) =>
-  (await json<AuditEntry[]>(`${socket}/admin/audit?limit=5000`)).filter((e) => e.id > id).reverse();
+const auditSince = async (id: number) => (await auditLog()).filter((e) => e.id > id).reverse();
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
-async function signIn(page: Page, user = admin) {
+async function signIn(page: Page) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
-  await field(page, 'Usuario').fill(user.usuario);
-  await field(page, 'DNI').fill(user.dni);
-  await field(page, 'Contraseña').fill(user.password);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await login(page, 'admin', { open: false });
 }
 
 /** Opens a route the way the app's own links do (a history entry, no reload). */
@@ -63,7 +38,7 @@ const homeIsBuilt = () =>
   !readFileSync('app/src/features/home/presentation/screens/home-screen.tsx', 'utf8').includes('Placeholder');
 
 test.beforeEach(async () => {
-  await json(`${rest}/__sandbox/reset`, {});
+  await resetSandbox();
 });
 
 test('first start goes from splash to login without a REST request; empty submit sends nothing', async ({ page }) => {
@@ -88,8 +63,8 @@ test('a short password is refused on the device; the eye shows and hides it', as
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   const since = await lastRequestId();
-  await field(page, 'Usuario').fill('admin');
-  await field(page, 'DNI').fill('12345678');
+  await field(page, 'Usuario').fill(admin.usuario);
+  await field(page, 'DNI').fill(admin.dni);
   await field(page, 'Contraseña').fill('ab');
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await expect(page.getByText('Mínimo 3 carácteres')).toBeVisible();
@@ -106,12 +81,12 @@ test('a wrong password shows the server message once and keeps the typed texts',
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   const since = await lastRequestId();
-  await field(page, 'Usuario').fill('admin');
-  await field(page, 'DNI').fill('12345678');
+  await field(page, 'Usuario').fill(admin.usuario);
+  await field(page, 'DNI').fill(admin.dni);
   await field(page, 'Contraseña').fill('equivocada');
   await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expectSnackbar(page, 'Usuario, DNI o contraseña incorrectos');
   const snackbar = page.getByText('Usuario, DNI o contraseña incorrectos');
-  await expect(snackbar).toBeVisible();
   await expect(snackbar).toHaveCount(1);
   await expect(snackbar).toBeHidden({ timeout: 10_000 });
   // Redrawing the screen does not bring the message back.
@@ -164,7 +139,7 @@ test('sign-in lands on home, a reload goes straight there, every route is audite
 test('a session revoked on the server: "Sesión expirada", then "Aceptar" leads to an empty login form', async ({ page }) => {
   await signIn(page);
   await openInApp(page, '/settings/register-user');
-  await json(`${rest}/__sandbox/revoke-tokens`, { usuario: 'admin' });
+  await revokeTokens('admin');
   await field(page, 'DNI').fill('70000001');
   await field(page, 'Nombre').fill('Prueba');
   await field(page, 'Correo').fill('prueba@correo.pe');
@@ -188,7 +163,7 @@ test('a session revoked on the server: "Sesión expirada", then "Aceptar" leads 
 
 test('a stored session the server no longer accepts opens login at start-up without a message', async ({ page }) => {
   await signIn(page);
-  await json(`${rest}/__sandbox/revoke-tokens`, { usuario: 'admin' });
+  await revokeTokens('admin');
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
   await page.waitForTimeout(1000);
@@ -215,7 +190,7 @@ test('staff registration: success shows a new identifier, a refusal keeps what w
   await field(page, 'Apellido Materno').fill('Paz');
   await field(page, 'Correo').fill('lucia.rojas@correo.pe');
   await page.getByRole('button', { name: 'Registrar' }).click();
-  await expect(page.getByText('Usuario registrado correctamente')).toBeVisible();
+  await expectSnackbar(page, 'Usuario registrado correctamente');
   await expect(identifier).not.toHaveValue(first);
   await expect(field(page, 'DNI')).toHaveValue('');
   const post = (await requestsSince(since)).find((r) => r.method === 'POST' && r.path === '/users');
@@ -231,7 +206,7 @@ test('staff registration: success shows a new identifier, a refusal keeps what w
   await field(page, 'Nombre').fill('Lucía');
   await field(page, 'Correo').fill('otra@correo.pe');
   await page.getByRole('button', { name: 'Registrar' }).click();
-  await expect(page.getByText('El usuario ya existe')).toBeVisible();
+  await expectSnackbar(page, 'El usuario ya existe');
   await expect(page.getByText('Usuario registrado correctamente')).toHaveCount(0);
   await expect(field(page, 'DNI')).toHaveValue(dni);
   await expect(field(page, 'Nombre')).toHaveValue('Lucía');
