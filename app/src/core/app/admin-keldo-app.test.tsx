@@ -1,0 +1,83 @@
+// @vitest-environment jsdom
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter } from 'react-router';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '../config/registry';
+import { CustomError, CustomErrorType } from '../shared/data/network/custom-error';
+import {
+  KeyValueStorageService,
+  KeyValueStorageServiceImpl,
+  memoryStore,
+} from '../shared/data/services/key-value-storage-service';
+import { ResponseHandler } from '../shared/presentation/helpers/custom-dialogs';
+import { SocketProvider } from '../shared/presentation/providers/socket-provider';
+import { ThemeProvider } from '../shared/presentation/providers/theme-provider';
+import { AuthRepository, UsersRepository } from '../../features/auth/domain';
+import { AuthProvider, AuthStatus } from '../../features/auth/presentation/providers/auth-provider';
+import { authHolderSlots } from '../../features/auth/presentation/providers/slots';
+import { AdminKeldoApp } from './admin-keldo-app';
+import { lookupHolder, slot } from './holder-scope';
+
+const audits: string[] = [];
+const login = vi.fn();
+
+beforeEach(() => {
+  registry.clear();
+  audits.length = 0;
+  login.mockReset();
+  const store = memoryStore();
+  registry.register(KeyValueStorageService, () => new KeyValueStorageServiceImpl(store, store));
+  registry.register(AuthRepository, () => ({ login, register: vi.fn() }));
+  registry.register(UsersRepository, () => ({ getUserByUUID: vi.fn(), getAccesoModulo: vi.fn(), getPermisos: vi.fn() }));
+});
+
+function renderApp() {
+  // A fresh slot table gives a fresh root (the root keeps one per table).
+  const slots = [
+    slot(SocketProvider, () => ({ emitAudi: (m: string) => audits.push(m) }) as unknown as SocketProvider),
+    slot(ThemeProvider, () => new ThemeProvider()),
+    ...authHolderSlots,
+  ];
+  const createRouter = (routes: Parameters<typeof createMemoryRouter>[0]) => createMemoryRouter(routes, { initialEntries: ['/'] });
+  render(<AdminKeldoApp slots={slots} createRouter={createRouter} />);
+}
+
+describe('AdminKeldoApp', () => {
+  it('starts at the splash, goes to login without a session, and audits both routes', async () => {
+    renderApp();
+    expect(await screen.findByLabelText('Usuario', { exact: true }, { timeout: 5000 })).toBeInTheDocument();
+    expect(document.title).toBe('Admin KELDO');
+    expect(audits).toEqual(['Ingreso a /', 'Ingreso a /login']);
+  });
+
+  it('shows a sign-in failure once and keeps the typed texts', async () => {
+    login.mockRejectedValue(new CustomError(CustomErrorType.unauthorized, 'Usuario, DNI o contraseña incorrectos'));
+    renderApp();
+    const user = userEvent.setup();
+    await user.type(await screen.findByLabelText('Usuario', { exact: true }, { timeout: 5000 }), 'admin');
+    await user.type(screen.getByLabelText('DNI', { exact: true }), '12345678');
+    await user.type(screen.getByLabelText('Contraseña', { exact: true }), 'mala');
+    await user.click(screen.getByRole('button', { name: 'Ingresar' }));
+    expect(await screen.findByText('Usuario, DNI o contraseña incorrectos', {}, { timeout: 3000 })).toBeInTheDocument();
+    await user.type(screen.getByLabelText('Usuario', { exact: true }), 'x');
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(screen.getAllByText('Usuario, DNI o contraseña incorrectos')).toHaveLength(1);
+    expect(screen.getByLabelText('DNI', { exact: true })).toHaveValue('12345678');
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Aceptar" of the expired-session dialog runs the sign-out routine', async () => {
+    renderApp();
+    await screen.findByLabelText('Usuario', { exact: true }, { timeout: 5000 });
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Usuario', { exact: true }), 'ana');
+    const reset = vi.fn();
+    act(() => ResponseHandler.handle401Response(reset));
+    await user.click(await screen.findByRole('button', { name: 'Aceptar' }));
+    expect(reset).toHaveBeenCalled();
+    await waitFor(() => expect(screen.getByLabelText('Usuario', { exact: true })).toHaveValue(''));
+    expect(audits).toContain('Cierre de sesión');
+    await waitFor(() => expect(lookupHolder(AuthProvider).state.authStatus).toBe(AuthStatus.notAuthenticated));
+  });
+});
