@@ -1,0 +1,254 @@
+import { expect, test, type Page } from '@playwright/test';
+import { login } from './support/app';
+import { demoUsers } from './support/demo-users';
+
+// The sandbox of this run (see playwright.config.ts): REST on +1, socket server on +2.
+const portBase = Number(process.env.E2E_PORT_BASE ?? 18080);
+const rest = `http://127.0.0.1:${portBase + 1}`;
+const socketAdmin = `http://127.0.0.1:${portBase + 2}`;
+
+interface LoggedRequest {
+  id: number;
+  method: string;
+  path: string;
+}
+interface AuditEntry {
+  id: number;
+  message: Record<string, unknown>;
+}
+
+async function call<T>(url: string, body?: unknown): Promise<T> {
+  const res = await fetch(url, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`);
+  const text = await res.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+const lastRequestId = async () => (await call<{ id: number }>(`${rest}/__sandbox/requests/last`)).id;
+const requestsSince = (id: number) => call<LoggedRequest[]>(`${rest}/__sandbox/requests?since=${id}`);
+const auditLog = () => call<AuditEntry[]>(`${socketAdmin}/admin/audit?limit=5000`);
+
+async function waitForAudit(match: (m: Record<string, unknown>) => boolean): Promise<AuditEntry> {
+  let found: AuditEntry | undefined;
+  await expect
+    .poll(async () => {
+      found = (await auditLog()).find((e) => match(e.message));
+      return found !== undefined;
+    }, { timeout: 10_000 })
+    .toBe(true);
+  return found!;
+}
+
+const months = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
+const moduleLabels = ['Requerimiento de dinero', 'Entrega de uniformes', 'Registro de personal', 'Requisición de almacen', 'Apertura horas'];
+
+/** Signs in and waits until the socket has carried the home route's audit, so events can reach the app. */
+async function signInAndConnect(page: Page, who: keyof typeof demoUsers = 'admin') {
+  await login(page, who);
+  await waitForAudit((m) => m.dni === demoUsers[who].dni && m.msg === 'Ingreso a /home');
+}
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  const menu = page.getByRole('navigation', { name: 'Menú de módulos' });
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+async function menuEntries(page: Page) {
+  const menu = await openMenu(page);
+  const group = menu.getByRole('list', { name: 'Procesos' });
+  await expect(group).toBeVisible();
+  return group.getByRole('button').allInnerTexts();
+}
+
+test.beforeEach(async () => {
+  await call(`${rest}/__sandbox/reset`, {});
+});
+
+test('admin lands on home with area, name and the month budget of the area', async ({ page }) => {
+  await login(page, 'admin');
+  await expect(page.getByText('Área: OPERACIONES')).toBeVisible();
+  await expect(page.getByText('CARLOS ALBERTO RAMIREZ TORRES')).toBeVisible();
+  const budget = page.getByRole('region', { name: 'Presupuesto del área' });
+  await expect(budget.getByText('Presupuesto Área')).toBeVisible();
+  await expect(budget.getByText('S/. 10000.00')).toBeVisible();
+  await expect(budget.getByText('S/. 2500.00')).toBeVisible();
+  await expect(budget.getByText('25', { exact: true })).toBeVisible();
+  const month = await page.evaluate(() => new Date().getMonth());
+  await expect(budget.getByText(`En ${months[month]}`, { exact: true })).toBeVisible();
+
+  // Icon-only controls have Spanish names and finger-sized targets.
+  for (const name of ['Abrir menú', 'Actualizar']) {
+    const box = await page.getByRole('button', { name }).boundingBox();
+    expect(box!.width).toBeGreaterThanOrEqual(48);
+    expect(box!.height).toBeGreaterThanOrEqual(48);
+  }
+
+  // The refresh button asks again for the area's figures.
+  const since = await lastRequestId();
+  await page.getByRole('button', { name: 'Actualizar' }).click();
+  await expect(budget.getByText('S/. 10000.00')).toBeVisible();
+  await expect.poll(async () => (await requestsSince(since)).filter((r) => r.path.includes('get-montos')).length).toBe(1);
+});
+
+test('the drawer greets the user and lists the modules the permissions allow', async ({ page }) => {
+  await login(page, 'admin');
+  expect(await menuEntries(page)).toEqual(moduleLabels);
+  const menu = page.getByRole('navigation', { name: 'Menú de módulos' });
+  await expect(menu.getByText('Hola, Carlos Alberto!')).toBeVisible();
+  await expect(menu.getByText('Área: Operaciones')).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Opciones' })).toBeVisible();
+});
+
+test.describe('other users', () => {
+  test('a user without permissions sees exactly the two open modules', async ({ page }) => {
+    await login(page, 'sinpermisos');
+    await expect(page.getByText('Área: LOGISTICA')).toBeVisible();
+    expect(await menuEntries(page)).toEqual(['Requerimiento de dinero', 'Apertura horas']);
+  });
+
+  test('a user without an area sees no figures, and refreshing sends nothing', async ({ page }) => {
+    const since = await lastRequestId();
+    await login(page, 'sinarea');
+    await expect(page.getByText('No se encontraron montos para el área seleccionada')).toBeVisible();
+    await expect(page.getByText('Área: no-area')).toBeVisible();
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await expect(page.getByText('No se encontraron montos para el área seleccionada')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect((await requestsSince(since)).filter((r) => r.path.includes('get-montos'))).toEqual([]);
+  });
+});
+
+test('a module opens over home, and going back finds the drawer open', async ({ page }) => {
+  await login(page, 'admin');
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Apertura horas' }).click();
+  await expect(page).toHaveURL(/\/apertura-vit2$/);
+  await expect(page.getByRole('img', { name: 'Módulo en preparación' })).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole('navigation', { name: 'Menú de módulos' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Requerimiento de dinero' }).click();
+  await expect(page).toHaveURL(/\/list-dinero$/);
+});
+
+test('without the location permission a module shows why and does not open', async ({ browser }) => {
+  const context = await browser.newContext({ permissions: [] });
+  await context.clearPermissions();
+  const page = await context.newPage();
+  try {
+    await login(page, 'admin');
+    const menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Apertura horas' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Permisos de localización' });
+    await expect(dialog).toBeVisible();
+    // Chromium asks (the Permissions API says "prompt"), is refused, and from then on reports "denied".
+    await expect(dialog.getByText('Permisos de localización denegados', { exact: true })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await menu.getByRole('button', { name: 'Requerimiento de dinero' }).click();
+    await expect(dialog.getByText('Permisos de localización denegados permanentemente', { exact: true })).toBeVisible();
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  } finally {
+    await context.close();
+  }
+});
+
+test.describe('socket events', () => {
+  test('a message for the user shows even over another screen; others show nothing', async ({ page }) => {
+    await signInAndConnect(page);
+    const menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Opciones' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+
+    await call(`${socketAdmin}/admin/message`, { dni: '45678901', titulo: 'Otro', msg: 'No es para ti' });
+    await call(`${socketAdmin}/admin/raw`, {
+      event: 'ejecutivo:usuario:msg:vit3',
+      payload: { dni: 12345678, titulo: 'Número', msg: 'DNI numérico' },
+    });
+    await call(`${socketAdmin}/admin/message`, { dni: '12345678', titulo: 'Gerencia', msg: 'Reunión a las 5' });
+
+    const dialog = page.getByRole('dialog', { name: 'Mensaje de: Gerencia' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('Reunión a las 5')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    // A tap outside does not close it; "Aceptar" does.
+    await page.mouse.click(5, 5);
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/settings$/);
+  });
+
+  test('a forced sign-out for another DNI is ignored; for the user it ends on the login screen', async ({ page }) => {
+    await signInAndConnect(page);
+    await call(`${socketAdmin}/admin/logout`, { dni: '45678901' });
+    await page.waitForTimeout(700);
+    await expect(page).toHaveURL(/\/home$/);
+    await call(`${socketAdmin}/admin/logout`, { dni: '12345678' });
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
+test.describe('settings', () => {
+  test('dark mode is audited and persists across a reload', async ({ page }) => {
+    await login(page, 'admin');
+    await (await openMenu(page)).getByRole('button', { name: 'Opciones' }).click();
+    await expect(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
+    const darkSwitch = page.getByRole('switch', { name: /Modo oscuro/ });
+    await expect(darkSwitch).not.toBeChecked();
+    await darkSwitch.click();
+    await expect(darkSwitch).toBeChecked();
+    await waitForAudit((m) => m.msg === 'Cambio el modo oscuro' && m.dni === '12345678');
+
+    // A reload starts the app again: it lands on home, already dark.
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('img', { name: 'Keldo' })).toHaveAttribute('src', 'assets/auth/logo-keldo-2.png');
+    await (await openMenu(page)).getByRole('button', { name: 'Opciones' }).click();
+    await expect(page.getByRole('switch', { name: /Modo oscuro/ })).toBeChecked();
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('"Cerrar Sesión" ends on an empty login form and audits the sign-out', async ({ page }) => {
+    await login(page, 'admin');
+    await (await openMenu(page)).getByRole('button', { name: 'Opciones' }).click();
+    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('Usuario', { exact: true })).toHaveValue('');
+    await waitForAudit(
+      (m) => m.msg === 'Cierre de sesión' && m.user === 'CARLOS ALBERTO RAMIREZ TORRES' && m.dni === '12345678',
+    );
+  });
+});
+
+test('a newer published version is offered once, with its notes', async ({ page }) => {
+  await page.route('**/version.json', (route) =>
+    route.fulfill({ json: { version: '99.0.0', notes: 'Nuevas funciones de prueba' } }),
+  );
+  await page.goto('/');
+  const dialog = page.getByRole('dialog', { name: 'Actualización disponible' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText(/Nuevas funciones de prueba/)).toBeVisible();
+  await dialog.getByRole('button', { name: 'Más tarde' }).click();
+  await expect(dialog).toBeHidden();
+  await login(page, 'admin', { open: false });
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('dialog', { name: 'Actualización disponible' })).toHaveCount(0);
+
+  // Postponed: a new run within the day does not ask again.
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.waitForTimeout(800);
+  await expect(page.getByRole('dialog', { name: 'Actualización disponible' })).toHaveCount(0);
+});
