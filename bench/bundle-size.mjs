@@ -7,7 +7,7 @@ import { join, posix } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const BUDGET_KB = 170;
-const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+const dist = process.argv[2] ? `${process.argv[2].replace(/\/$/, '')}/` : fileURLToPath(new URL('../dist/', import.meta.url));
 if (!existsSync(join(dist, 'index.html'))) {
   console.error('dist/ no existe: ejecute npm run build');
   process.exit(1);

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosProgressEvent, isAxiosError } from 'axios';
+import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 import { TransportError } from './transport-error';
 
 export type Query = Readonly<Record<string, string>>;
@@ -75,16 +75,22 @@ function isConnectionFailure(code: string | undefined, cause: unknown): boolean 
 export class RestClient {
   /** Shared by every request of this client; holds no credentials. */
   readonly headers: Record<string, string> = {};
-  private readonly http: AxiosInstance;
+  private http?: Promise<AxiosInstance>;
 
-  constructor(readonly baseUrl: string) {
-    this.http = axios.create({
-      maxRedirects: 5,
-      validateStatus: (s) => s >= 200 && s <= 299,
-      // Decoding is ours: JSON only for JSON content types.
-      transformResponse: [(d: unknown) => d],
-      transitional: { silentJSONParsing: false, forcedJSONParsing: false, clarifyTimeoutError: false },
-    });
+  constructor(readonly baseUrl: string) {}
+
+  // axios loads with the first request, not with the first screen.
+  private client(): Promise<AxiosInstance> {
+    this.http ??= loadAxios().then(({ default: axios }) =>
+      axios.create({
+        maxRedirects: 5,
+        validateStatus: (s) => s >= 200 && s <= 299,
+        // Decoding is ours: JSON only for JSON content types.
+        transformResponse: [(d: unknown) => d],
+        transitional: { silentJSONParsing: false, forcedJSONParsing: false, clarifyTimeoutError: false },
+      }),
+    );
+    return this.http;
   }
 
   get<T = unknown>(path: string, options?: RequestOptions) {
@@ -128,8 +134,11 @@ export class RestClient {
               reject(new TransportError('connectionTimeout', 'Connection Timeout', path));
             }, options.timeoutMs);
           });
+    // Observed by the race below; keep an early expiry from counting as unhandled.
+    timeLimit?.catch(() => undefined);
     try {
-      const sent = this.http.request({
+      const http = await this.client();
+      const sent = http.request({
         method,
         url,
         data,
@@ -146,13 +155,13 @@ export class RestClient {
         : decodeBody(String(res.headers['content-type'] ?? ''), String(res.data ?? ''));
       return { status: res.status, data: decoded as T };
     } catch (e) {
-      throw this.toTransportError(e, path);
+      throw this.toTransportError(e, path, (await loadAxios()).isAxiosError);
     } finally {
       if (timer) clearTimeout(timer);
     }
   }
 
-  private toTransportError(e: unknown, path: string): unknown {
+  private toTransportError(e: unknown, path: string, isAxiosError: typeof import('axios').isAxiosError): unknown {
     if (e instanceof TransportError) return e;
     if (!isAxiosError(e)) return e;
     if (e.response) {
@@ -171,6 +180,12 @@ export class RestClient {
     if (isConnectionFailure(e.code, e.cause)) return new TransportError('connection', e.message, path);
     return new TransportError('other', e.message, path);
   }
+}
+
+let axiosModule: Promise<typeof import('axios')> | undefined;
+function loadAxios() {
+  axiosModule ??= import('axios');
+  return axiosModule;
 }
 
 export function createRestClient(baseUrl: string): RestClient {
