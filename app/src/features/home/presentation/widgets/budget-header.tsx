@@ -12,7 +12,9 @@ import { useTextStyles } from '../../../../core/theme';
 import { MontosGetProvider } from '../../../dinero/presentation/providers/montos-get-provider';
 import { budgetPercentage, monthTitle, soles } from '../helpers/budget-format';
 
+// Large text may use the soft light colour; smaller text is pure white to keep its contrast on the primary colour.
 const light = '#F3F2FF';
+const white = '#FFFFFF';
 
 function Figure({ color, icon, label, value }: { color: string; icon: ReactNode; label: string; value: string }) {
   const t = useTextStyles();
@@ -25,8 +27,8 @@ function Figure({ color, icon, label, value }: { color: string; icon: ReactNode;
         {icon}
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ ...t.smallSubtitle, color: light, opacity: 0.9 }}>{label}</Typography>
-        <Typography sx={{ ...t.subtitle, color: light, fontWeight: 700 }}>{value}</Typography>
+        <Typography sx={{ ...t.smallSubtitle, color: white }}>{label}</Typography>
+        <Typography sx={{ ...t.subtitle, color: white, fontWeight: 700 }}>{value}</Typography>
       </Box>
     </Box>
   );
@@ -57,7 +59,8 @@ export function BudgetHeader({ areaId }: { areaId: string }) {
     content = (
       <RetryPanel
         message={state.error.hasError ? errorText(state.error) : (failure ?? '')}
-        messageSx={{ color: '#FFFFFF' }}
+        messageSx={{ color: white }}
+        buttonColor="primary.dark"
         onRetry={() => void holder.getMontos(areaId)}
       />
     );
@@ -82,7 +85,7 @@ export function BudgetHeader({ areaId }: { areaId: string }) {
             gap: 1.5,
             width: '100%',
             maxWidth: 380,
-            bgcolor: 'rgba(255, 255, 255, 0.18)',
+            bgcolor: 'rgba(0, 0, 0, 0.15)',
             borderRadius: '14px',
             p: 1.5,
           }}
@@ -90,7 +93,7 @@ export function BudgetHeader({ areaId }: { areaId: string }) {
           <Figure color="#2E7D32" icon={<ArrowUpwardIcon />} label="Monto atendido" value={soles(acumulado)} />
           <Figure color="#C62828" icon={<PercentIcon />} label="Porcentaje" value={budgetPercentage(acumulado, maximo)} />
         </Box>
-        <Typography sx={{ ...t.subtitle, color: light }}>En {monthTitle(new Date())}</Typography>
+        <Typography sx={{ ...t.subtitle, color: white }}>En {monthTitle(new Date())}</Typography>
       </Box>
     );
   }

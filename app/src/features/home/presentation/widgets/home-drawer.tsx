@@ -30,7 +30,9 @@ import { RegisterUserFormProvider } from '../../../auth/presentation/providers/r
 import { DineroView, ViewSelectedProvider } from '../../../dinero/presentation/providers/view-selected-provider';
 import { checkLocationPermission } from '../helpers/location-check';
 
+// The title may use the soft light colour; entries are pure white to keep their contrast on the primary colour.
 const light = '#F3F2FF';
+const white = '#FFFFFF';
 
 export interface ModuleEntry {
   readonly label: string;
@@ -88,8 +90,8 @@ function Entry({ icon, label, onClick, inset }: { icon: ReactNode; label: string
   const t = useTextStyles();
   return (
     <ListItemButton onClick={onClick} sx={{ minHeight: 48, pl: inset ? 4 : 2 }}>
-      <ListItemIcon sx={{ color: light, minWidth: 40 }}>{icon}</ListItemIcon>
-      <ListItemText primary={label} slotProps={{ primary: { sx: { ...t.subtitle, color: light } } }} />
+      <ListItemIcon sx={{ color: white, minWidth: 40 }}>{icon}</ListItemIcon>
+      <ListItemText primary={label} slotProps={{ primary: { sx: { ...t.subtitle, color: white } } }} />
     </ListItemButton>
   );
 }
@@ -127,24 +129,24 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
     <Drawer
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { width: 'min(304px, 85%)', bgcolor: 'primary.main', color: light } } }}
+      slotProps={{ paper: { sx: { width: 'min(304px, 85%)', bgcolor: 'primary.main', color: white } } }}
     >
       <Box component="nav" aria-label="Menú de módulos" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <Box sx={{ px: 2.5, pt: `${inset}px`, pb: 2 }}>
           <Typography sx={{ ...t.title, color: light }}>
             Hola, {user?.nombre === undefined ? 'no-name' : toTitleCase(user.nombre)}!
           </Typography>
-          <Typography sx={{ ...t.subtitle, color: light, mt: 0.5 }}>
+          <Typography sx={{ ...t.subtitle, color: white, mt: 0.5 }}>
             Área: {user?.area === undefined ? 'no-area' : toTitleCase(user.area)}
           </Typography>
         </Box>
         <Divider sx={{ borderColor: 'rgba(243, 242, 255, 0.3)' }} />
         <List sx={{ flex: 1, overflowY: 'auto' }}>
           <ListItemButton onClick={onProcesosToggle} aria-expanded={procesosOpen} sx={{ minHeight: 48 }}>
-            <ListItemIcon sx={{ color: light, minWidth: 40 }}>
+            <ListItemIcon sx={{ color: white, minWidth: 40 }}>
               <WorkIcon />
             </ListItemIcon>
-            <ListItemText primary="Procesos" slotProps={{ primary: { sx: { ...t.subtitle, color: light, fontWeight: 700 } } }} />
+            <ListItemText primary="Procesos" slotProps={{ primary: { sx: { ...t.subtitle, color: white, fontWeight: 700 } } }} />
             {procesosOpen ? <ExpandLessIcon /> : <ExpandMoreIcon />}
           </ListItemButton>
           <Collapse in={procesosOpen} timeout="auto" unmountOnExit>
