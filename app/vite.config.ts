@@ -7,7 +7,8 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
   root,
-  base: './',
+  // Absolute: nested routes such as /settings/register-user load the same assets.
+  base: '/',
   // .env lives in public/ and is read at run time; keep Vite from reading any as build variables.
   envDir: fileURLToPath(new URL('./build', import.meta.url)),
   plugins: [react(), versionFile()],

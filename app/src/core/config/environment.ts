@@ -89,7 +89,7 @@ export const Environment = {
   async initEnvironment(fetchText: (url: string) => Promise<Response> = (u) => fetch(u, { cache: 'no-store' })) {
     let res: Response;
     try {
-      res = await fetchText(new URL('.env', document.baseURI).href);
+      res = await fetchText(new URL(`${import.meta.env.BASE_URL}.env`, window.location.origin).href);
     } catch (e) {
       throw new EnvironmentFileError('notFound', `No se pudo leer .env: ${String(e)}`);
     }

@@ -89,7 +89,7 @@ describe('useHolderReaction', () => {
   it('a success text shows once, resets, then hands over to the screen', () => {
     const order: string[] = [];
     snackbar.mockImplementation(() => void order.push('snackbar'));
-    const onResponse = vi.fn(() => void order.push('onResponse'));
+    const onResponse = vi.fn((_text: string) => void order.push('onResponse'));
     const holder = mount({ onResponse: (t) => onResponse(t) });
     act(() => holder.succeed('Registro guardado correctamente'));
     act(() => holder.redraw());
