@@ -85,5 +85,7 @@ export class FilePickerServiceImpl implements FilePickerService {
 
 async function loadPlugin(): Promise<FilePickerPluginLike> {
   const { FilePicker } = await import('@capawesome/capacitor-file-picker');
-  return FilePicker;
+  // A Capacitor plugin proxy answers every property, `then` included: resolving a
+  // promise with it would call FilePicker.then(). Hand back a plain object.
+  return { pickFiles: (options) => FilePicker.pickFiles(options) };
 }
