@@ -1,0 +1,253 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectSnackbar, login } from './support/app';
+
+// The sandbox of this run (see playwright.config.ts): REST on +1.
+const portBase = Number(process.env.E2E_PORT_BASE ?? 18080);
+const rest = `http://127.0.0.1:${portBase + 1}`;
+
+interface LoggedRequest {
+  id: number;
+  server: 'rest' | 'lookup' | 'articles';
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+  status?: number;
+}
+
+async function json<T>(url: string, method = 'GET'): Promise<T> {
+  const res = await fetch(url, { method });
+  if (!res.ok) throw new Error(`${method} ${url}: ${res.status}`);
+  const text = await res.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+const lastRequestId = async () => (await json<{ id: number }>(`${rest}/__sandbox/requests/last`)).id;
+const requestsSince = (id: number) => json<LoggedRequest[]>(`${rest}/__sandbox/requests?since=${id}`);
+const resetSandbox = () => json(`${rest}/__sandbox/reset`, 'POST');
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+/** Shows the snackbar, then waits until it has gone (it covers the buttons at the bottom). */
+async function seeSnackbar(page: Page, text: string) {
+  await expectSnackbar(page, text);
+  // A pointer resting on the snackbar pauses its timer.
+  await page.mouse.move(5, 5);
+  await expect(page.getByRole('alert').filter({ hasText: text })).toHaveCount(0, { timeout: 10_000 });
+}
+
+async function choose(page: Page, label: string, option: string | RegExp) {
+  await page.getByRole('combobox', { name: label, exact: true }).click();
+  await page.getByRole('option', { name: option }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+}
+
+/** Signs in and opens the module from the home menu. */
+async function openModule(page: Page, user: 'admin' | 'jefe') {
+  await login(page, user);
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByText('Requerimiento de dinero', { exact: true }).click();
+  await expect(page).toHaveURL(/\/list-dinero$/);
+  await expect(page.getByRole('heading', { name: 'Requerimiento de Dinero' })).toBeVisible();
+}
+
+async function openNewForm(page: Page) {
+  await page.getByRole('button', { name: 'Nuevo requerimiento' }).click();
+  await expect(page).toHaveURL(/\/dinero-form$/);
+  await expect(page.getByRole('heading', { name: 'Registro Requerimiento de Dinero' })).toBeVisible();
+}
+
+/** The requisition made in the first test, for the later ones. */
+const saved = { id: '', uuid: '' };
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  await resetSandbox();
+});
+
+test('a requisition filled through every control is created, then updated by its uuid', async ({ page }) => {
+  await openModule(page, 'admin');
+  await openNewForm(page);
+  await expect(field(page, 'Id')).toHaveValue('0');
+  await expect(page.getByRole('combobox', { name: 'Área', exact: true })).toHaveText('OPERACIONES');
+
+  await choose(page, 'Autorizado', 'MARIA ELENA QUISPE HUAMAN');
+
+  // Client search: two letters send nothing; the rest of the word, typed in one burst, sends one search.
+  await page.getByRole('button', { name: 'Buscar cliente' }).click();
+  const query = page.getByRole('textbox', { name: 'Buscar nombre del cliente' });
+  const beforeSearch = await lastRequestId();
+  await query.pressSequentially('KE', { delay: 60 });
+  await page.waitForTimeout(900);
+  const clientSearches = async () =>
+    (await requestsSince(beforeSearch)).filter((r) => r.server === 'lookup' && r.path.includes('clientes2_select2'));
+  expect(await clientSearches()).toHaveLength(0);
+  await query.pressSequentially('LDO', { delay: 60 });
+  await expect(page.getByRole('button', { name: /KELDO SAC/ }).first()).toBeVisible();
+  await page.waitForTimeout(700);
+  const searches = await clientSearches();
+  expect(searches).toHaveLength(1);
+  expect(searches[0]!.query.q).toBe('KELDO');
+  await page.getByRole('button', { name: /KELDO SAC/ }).first().click();
+  await expect(field(page, 'Cliente al que se cargará este requerimiento, en caso contrario indicar KELDO SAC')).toHaveValue(
+    'KELDO SAC',
+  );
+
+  await page.getByRole('checkbox', { name: 'Pago de servicios/terceros' }).check();
+  await field(page, 'Motivo').fill('Compra de insumos de limpieza para el cliente');
+  await choose(page, 'Disposición', 'Transferencia');
+  await choose(page, 'Moneda', 'Nuevos Soles');
+  await field(page, 'Importe').fill('1000');
+  await expect(field(page, 'Detracción')).toHaveValue('120.0');
+  await expect(field(page, 'Monto depositar')).toHaveValue('880.0');
+  await choose(page, 'Banco', 'BANCO DE CREDITO DEL PERU BCP');
+  await choose(page, 'Tipo de cuenta', 'Ahorros');
+  await expect(page.getByText('Ahorros 14 dígitos')).toBeVisible();
+  await field(page, 'Titular de cuenta').fill('ANA LUCIA PEREZ');
+  await field(page, 'DNI/RUC del titular').fill('41234567');
+
+  // 13 digits at BCP savings: the alert, and nothing is sent.
+  await field(page, 'Número de cuenta').fill('1941234567890');
+  const beforeShort = await lastRequestId();
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  const alert = page.getByRole('dialog');
+  await expect(alert.getByText('El número de cuenta debe tener 14 dígitos')).toBeVisible();
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(alert).toHaveCount(0);
+  expect((await requestsSince(beforeShort)).filter((r) => r.path.startsWith('/req-dinero'))).toHaveLength(0);
+
+  // 14 digits: created; the form shows the server id.
+  await field(page, 'Número de cuenta').fill('19412345678901');
+  const beforeCreate = await lastRequestId();
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await seeSnackbar(page, 'Registro guardado correctamente');
+  await expect(field(page, 'Id')).not.toHaveValue('0');
+  saved.id = await field(page, 'Id').inputValue();
+  const create = (await requestsSince(beforeCreate)).find((r) => r.method === 'POST' && r.path === '/req-dinero');
+  expect(create).toBeDefined();
+  expect(create!.status).toBeLessThan(300);
+  const body = create!.body as Record<string, string>;
+  saved.uuid = body.uu_id!;
+  expect(Object.keys(body)).toHaveLength(29);
+  expect(body).toMatchObject({
+    IdReqDinero: '0',
+    Area: '1',
+    nombre_jefe: 'MARIA ELENA QUISPE HUAMAN',
+    Cliente: 'KELDO SAC',
+    TipoReq: 'Servicios',
+    disposicion: 'Transferencia',
+    moneda: 'Nuevos Soles',
+    IdMoneda: '1',
+    Importe: '1000',
+    Detraccion: '120.0',
+    ImportePagar: '880.0',
+    Banco: 'BANCO DE CREDITO DEL PERU BCP',
+    TipoCuentaBancaria: 'Ahorro',
+    NroCuenta: '19412345678901',
+  });
+  expect(Object.values(body).every((v) => typeof v === 'string')).toBe(true);
+
+  // A second press updates the same record by its uuid.
+  await field(page, 'Motivo').fill('Compra de insumos de limpieza (corregido)');
+  const beforeUpdate = await lastRequestId();
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await seeSnackbar(page, 'Registro actualizado correctamente');
+  const writes = (await requestsSince(beforeUpdate)).filter(
+    (r) => r.path.startsWith('/req-dinero') && r.method !== 'GET',
+  );
+  expect(writes.map((r) => `${r.method} ${r.path}`)).toEqual([`PATCH /req-dinero/${saved.uuid}`]);
+  expect(writes[0]!.body).toMatchObject({ uu_id: saved.uuid, IdReqDinero: saved.id, Motivo: 'Compra de insumos de limpieza (corregido)' });
+  await expect(field(page, 'Id')).toHaveValue(saved.id);
+
+  // The requester may not approve it: the server's refusal is shown.
+  await page.getByRole('button', { name: 'Aprobar' }).click();
+  await seeSnackbar(page, 'Solo el autorizador puede aprobar este requerimiento');
+
+  // Back in the list the new requisition is on top of "Por Mí".
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(page).toHaveURL(/\/list-dinero$/);
+  await expect(page.getByRole('article').first()).toHaveAccessibleName(`Requerimiento ${saved.id}`);
+});
+
+test('files of a saved requisition: attach, list, download and delete', async ({ page }) => {
+  await openModule(page, 'admin');
+  const card = page.getByRole('article').first();
+  const id = (await card.getAttribute('aria-label'))!.replace('Requerimiento ', '');
+  await card.getByRole('button', { name: 'Editar' }).click();
+  await expect(field(page, 'Id')).toHaveValue(id);
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Adjuntar' }).click();
+  await (await chooser).setFiles({ name: 'cotizacion.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 cotizacion') });
+  await seeSnackbar(page, 'Archivo guardado correctamente');
+
+  await page.getByRole('button', { name: 'Ver', exact: true }).click();
+  const files = page.getByRole('dialog', { name: 'Archivos' });
+  await expect(files.getByText('cotizacion.pdf')).toBeVisible();
+
+  await files.getByRole('button', { name: 'Descargar cotizacion.pdf' }).click();
+  const confirmDownload = page.getByRole('dialog', { name: 'Descargar Archivo' });
+  const download = page.waitForEvent('download');
+  await confirmDownload.getByRole('button', { name: 'Descargar' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('cotizacion.pdf');
+  await expect(files.getByRole('heading', { name: 'Archivos' })).toBeVisible();
+
+  await files.getByRole('button', { name: 'Eliminar cotizacion.pdf' }).click();
+  const confirmDelete = page.getByRole('dialog', { name: 'Eliminar Archivo' });
+  await expect(confirmDelete.getByText('¿Está seguro que desea eliminar el archivo?')).toBeVisible();
+  await confirmDelete.getByRole('button', { name: 'Eliminar' }).click();
+  await expectSnackbar(page, 'Archivo eliminado correctamente');
+  await expect(files).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Ver', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Archivos' }).getByText('No hay archivos para mostrar')).toBeVisible();
+});
+
+test('"Adjuntar" on an unsaved requisition only shows its alert', async ({ page }) => {
+  await openModule(page, 'admin');
+  await openNewForm(page);
+  const before = await lastRequestId();
+  await page.getByRole('button', { name: 'Adjuntar' }).click();
+  await expect(page.getByRole('dialog').getByText('No se puede adjuntar archivos a un registro sin guardar')).toBeVisible();
+  expect((await requestsSince(before)).filter((r) => r.path.startsWith('/archivos'))).toHaveLength(0);
+});
+
+test('the authoriser sees it under "Para Mí" and approves it', async ({ page }) => {
+  await openModule(page, 'jefe');
+  await page.getByRole('button', { name: 'Para Mí' }).click();
+  await expect(page.getByRole('button', { name: 'Para Mí' })).toHaveAttribute('aria-pressed', 'true');
+  const card = page.getByRole('article', { name: `Requerimiento ${saved.id}` });
+  await expect(card.getByText('CARLOS ALBERTO RAMIREZ TORRES')).toBeVisible();
+  await card.getByRole('button', { name: 'Editar' }).click();
+  await expect(field(page, 'Id')).toHaveValue(saved.id);
+  await page.getByRole('button', { name: 'Aprobar' }).click();
+  await expectSnackbar(page, 'Registro aprobado correctamente');
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Para Mí' }).click();
+  await expect(page.getByRole('article', { name: `Requerimiento ${saved.id}` }).getByText('Estado: Aprobado')).toBeVisible();
+});
+
+test('annulment asks first, then disables "Anular" on the card', async ({ page }) => {
+  await openModule(page, 'admin');
+  const card = page.getByRole('article').filter({ hasText: 'Estado: Digitado' }).first();
+  const name = await card.getAttribute('aria-label');
+  const target = page.getByRole('article', { name: name! });
+
+  await target.getByRole('button', { name: 'Anular', exact: true }).click();
+  const confirm = page.getByRole('dialog', { name: 'Anular registro' });
+  await expect(confirm.getByText('¿Está seguro que desea anular el registro?')).toBeVisible();
+  await confirm.getByRole('button', { name: 'Cerrar' }).click();
+  await expect(target.getByRole('button', { name: 'Anular', exact: true })).toBeEnabled();
+
+  const before = await lastRequestId();
+  await target.getByRole('button', { name: 'Anular', exact: true }).click();
+  await page.getByRole('dialog', { name: 'Anular registro' }).getByRole('button', { name: 'Anular', exact: true }).click();
+  await expectSnackbar(page, 'Registro anulado correctamente');
+  await expect(target.getByText('Estado: Anulado')).toBeVisible();
+  await expect(target.getByRole('button', { name: 'Anular', exact: true })).toBeDisabled();
+  // The list is reloaded only after the annulment.
+  const calls = (await requestsSince(before)).filter((r) => r.path.startsWith('/req-dinero')).map((r) => r.method);
+  expect(calls.slice(0, 2)).toEqual(['DELETE', 'GET']);
+});
