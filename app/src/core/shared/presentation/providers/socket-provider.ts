@@ -1,4 +1,4 @@
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { Environment } from '../../../config/environment';
 import { Holder } from './holder';
 
@@ -14,13 +14,58 @@ export interface SocketState {
 
 export const auditEvent = 'accion:audit';
 
+type Handler = (...args: never[]) => void;
+
+/**
+ * The socket as screens use it. socket.io-client loads after the first screen;
+ * calls made before that are replayed in order once it is there.
+ */
+export class LazySocket {
+  private real?: Socket;
+  private pending: ((s: Socket) => void)[] = [];
+
+  attach(socket: Socket): void {
+    this.real = socket;
+    for (const call of this.pending) call(socket);
+    this.pending = [];
+  }
+
+  private run(call: (s: Socket) => void): void {
+    if (this.real) call(this.real);
+    else this.pending.push(call);
+  }
+
+  on(event: string, handler: Handler): this {
+    this.run((s) => s.on(event, handler as (...args: unknown[]) => void));
+    return this;
+  }
+
+  off(event: string, handler: Handler): this {
+    this.run((s) => s.off(event, handler as (...args: unknown[]) => void));
+    return this;
+  }
+
+  emit(event: string, ...args: unknown[]): this {
+    this.run((s) => s.emit(event, ...args));
+    return this;
+  }
+
+  close(): void {
+    this.run((s) => s.close());
+  }
+
+  get connected(): boolean {
+    return this.real?.connected ?? false;
+  }
+}
+
 /**
  * The one real-time connection. It opens when the holder is created, reconnects
  * by itself and is never closed; messages sent while disconnected wait in the
  * socket's buffer.
  */
 export class SocketProvider extends Holder<SocketState> {
-  readonly socket: Socket;
+  readonly socket = new LazySocket();
 
   constructor(
     private readonly getUser: () => AuditUser | undefined,
@@ -28,15 +73,23 @@ export class SocketProvider extends Holder<SocketState> {
     private readonly log: (line: string) => void = (line) => console.info(line),
   ) {
     super({ isConnected: false });
-    this.socket = this.connect(url);
+    void this.connect(url);
   }
 
   get isConnected(): boolean {
     return this.state.isConnected;
   }
 
-  private connect(url: string): Socket {
-    const socket = io(url, { transports: ['websocket'], autoConnect: true, forceNew: true });
+  private async connect(url: string): Promise<void> {
+    let socket: Socket;
+    try {
+      const { io } = await import('socket.io-client');
+      socket = io(url, { transports: ['websocket'], autoConnect: true, forceNew: true });
+    } catch (e) {
+      // A wrong SOCKET_URL only costs the channel; the rest of the app works.
+      this.log(`Error de conexión: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
     socket.on('connect_error', (e: Error) => this.log(`Error de conexión: ${e.message}`));
     socket.on('connect', () => {
       this.log('Conectado al servidor de sockets');
@@ -46,7 +99,7 @@ export class SocketProvider extends Holder<SocketState> {
       this.log('Desconectado del servidor de sockets');
       this.update({ isConnected: false });
     });
-    return socket;
+    this.socket.attach(socket);
   }
 
   /** Sends the audit message for `msg`; the user is read at the moment of the call. */
