@@ -32,7 +32,7 @@ function isCancel(e: unknown): boolean {
 
 export class CameraGalleryServiceImpl implements CameraGalleryService {
   constructor(
-    private readonly plugin: () => Promise<CameraPluginLike> = loadPlugin,
+    private readonly plugin: () => Promise<CameraPluginLike> = loadCameraPlugin,
     private readonly native: boolean = Capacitor.isNativePlatform(),
   ) {}
 
@@ -58,7 +58,8 @@ export class CameraGalleryServiceImpl implements CameraGalleryService {
   }
 }
 
-async function loadPlugin(): Promise<CameraPluginLike> {
+export async function loadCameraPlugin(): Promise<CameraPluginLike> {
   const { Camera } = await import('@capacitor/camera');
-  return Camera as unknown as CameraPluginLike;
+  // A plugin proxy answers every property, `then` too: resolving with it would call Camera.then().
+  return { getPhoto: (options) => Camera.getPhoto(options as unknown as Parameters<typeof Camera.getPhoto>[0]) };
 }

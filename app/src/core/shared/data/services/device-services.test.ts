@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { chooserTypes, FilePickerServiceImpl, type FilePickerPluginLike } from './file-picker-service';
-import { CameraGalleryServiceImpl, type CameraPluginLike } from './camera-gallery-service';
+import { chooserTypes, FilePickerServiceImpl, loadFilePickerPlugin, type FilePickerPluginLike } from './file-picker-service';
+import { CameraGalleryServiceImpl, loadCameraPlugin, type CameraPluginLike } from './camera-gallery-service';
+import { loadGeolocationPlugin } from './localization-service';
+import { loadAppUpdatePlugin } from '../../presentation/update-prompt/update-check';
 import { downloadInBrowser, safeFileName, writeAndOpen, type NativeFileDeps } from './file-opener-service';
 
 describe('FilePickerService', () => {
@@ -117,5 +119,19 @@ describe('file opener', () => {
     await writeAndOpen('a.txt', new Blob(['x']), { writeFile, open });
     expect(writeFile).toHaveBeenCalledTimes(2);
     expect(open).toHaveBeenCalledWith(expect.objectContaining({ filePath: 'file:///cache/a.txt' }));
+  });
+});
+
+describe('plugin loaders', () => {
+  // Capacitor plugins are proxies that answer every property, `then` included;
+  // a loader that resolved with the proxy itself would never settle as the plugin.
+  it.each([
+    ['file picker', loadFilePickerPlugin, ['pickFiles']],
+    ['camera', loadCameraPlugin, ['getPhoto']],
+    ['geolocation', loadGeolocationPlugin, ['checkPermissions', 'requestPermissions', 'getCurrentPosition']],
+    ['app update', loadAppUpdatePlugin, ['getAppUpdateInfo', 'openAppStore']],
+  ] as const)('%s resolves to its methods', async (_, load, methods) => {
+    const plugin = (await load()) as unknown as Record<string, unknown>;
+    for (const m of methods) expect(typeof plugin[m]).toBe('function');
   });
 });

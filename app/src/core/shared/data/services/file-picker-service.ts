@@ -60,7 +60,7 @@ function isCancel(e: unknown): boolean {
 
 export class FilePickerServiceImpl implements FilePickerService {
   constructor(
-    private readonly plugin: () => Promise<FilePickerPluginLike> = loadPlugin,
+    private readonly plugin: () => Promise<FilePickerPluginLike> = loadFilePickerPlugin,
     private readonly native: boolean = Capacitor.isNativePlatform(),
     private readonly readFile: (url: string) => Promise<Blob> = async (url) => (await fetch(url)).blob(),
   ) {}
@@ -83,7 +83,7 @@ export class FilePickerServiceImpl implements FilePickerService {
   }
 }
 
-async function loadPlugin(): Promise<FilePickerPluginLike> {
+export async function loadFilePickerPlugin(): Promise<FilePickerPluginLike> {
   const { FilePicker } = await import('@capawesome/capacitor-file-picker');
   // A Capacitor plugin proxy answers every property, `then` included: resolving a
   // promise with it would call FilePicker.then(). Hand back a plain object.

@@ -118,9 +118,14 @@ export class NativeGeoPlatform implements GeoPlatform {
   }
 }
 
-async function loadGeolocationPlugin(): Promise<GeolocationPluginLike> {
+export async function loadGeolocationPlugin(): Promise<GeolocationPluginLike> {
   const { Geolocation } = await import('@capacitor/geolocation');
-  return Geolocation;
+  // A plugin proxy answers every property, `then` too: resolving with it would call Geolocation.then().
+  return {
+    checkPermissions: () => Geolocation.checkPermissions(),
+    requestPermissions: (options) => Geolocation.requestPermissions(options),
+    getCurrentPosition: (options) => Geolocation.getCurrentPosition(options),
+  };
 }
 
 // ---------------------------------------------------------------------------

@@ -70,7 +70,7 @@ const UPDATE_AVAILABLE = 2;
 
 /** Native builds ask the store. */
 export class NativeUpdateSource implements UpdateSource {
-  constructor(private readonly plugin: () => Promise<AppUpdatePluginLike> = loadAppUpdate) {}
+  constructor(private readonly plugin: () => Promise<AppUpdatePluginLike> = loadAppUpdatePlugin) {}
 
   async newerVersion(): Promise<AvailableUpdate | undefined> {
     const info = await (await this.plugin()).getAppUpdateInfo();
@@ -83,9 +83,10 @@ export class NativeUpdateSource implements UpdateSource {
   }
 }
 
-async function loadAppUpdate(): Promise<AppUpdatePluginLike> {
+export async function loadAppUpdatePlugin(): Promise<AppUpdatePluginLike> {
   const { AppUpdate } = await import('@capawesome/capacitor-app-update');
-  return AppUpdate;
+  // A plugin proxy answers every property, `then` too: resolving with it would call AppUpdate.then().
+  return { getAppUpdateInfo: () => AppUpdate.getAppUpdateInfo(), openAppStore: () => AppUpdate.openAppStore() };
 }
 
 async function readOrNothing<T>(read: () => Promise<T | undefined>): Promise<T | undefined> {
