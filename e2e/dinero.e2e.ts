@@ -4,6 +4,7 @@ import { expectSnackbar, login } from './support/app';
 // The sandbox of this run (see playwright.config.ts): REST on +1.
 const portBase = Number(process.env.E2E_PORT_BASE ?? 18080);
 const rest = `http://127.0.0.1:${portBase + 1}`;
+const socket = `http://127.0.0.1:${portBase + 2}`;
 
 interface LoggedRequest {
   id: number;
@@ -25,6 +26,16 @@ async function json<T>(url: string, method = 'GET'): Promise<T> {
 const lastRequestId = async () => (await json<{ id: number }>(`${rest}/__sandbox/requests/last`)).id;
 const requestsSince = (id: number) => json<LoggedRequest[]>(`${rest}/__sandbox/requests?since=${id}`);
 const resetSandbox = () => json(`${rest}/__sandbox/reset`, 'POST');
+
+/** Waits for an audit message with this text and token. */
+async function expectAudit(msg: string, token: string) {
+  await expect
+    .poll(async () => {
+      const log = await json<{ message: Record<string, unknown> }[]>(`${socket}/admin/audit?limit=200`);
+      return log.some((e) => e.message.msg === msg && e.message.token === token);
+    })
+    .toBe(true);
+}
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
@@ -147,6 +158,7 @@ test('a requisition filled through every control is created, then updated by its
     NroCuenta: '19412345678901',
   });
   expect(Object.values(body).every((v) => typeof v === 'string')).toBe(true);
+  await expectAudit('Nuevo registro de req de dinero', saved.uuid);
 
   // A second press updates the same record by its uuid.
   await field(page, 'Motivo').fill('Compra de insumos de limpieza (corregido)');
