@@ -89,3 +89,18 @@ describe('Registry', () => {
     expect(() => registry.get(Service)).toThrow('Service no está registrado');
   });
 });
+
+describe('deferredRepository', () => {
+  it('loads the implementation once, on the first call, and forwards arguments and results', async () => {
+    const { deferredRepository } = await import('./dependency-injection');
+    const real = { get: vi.fn(async (a: string, b: number) => `${a}-${b}`), fail: vi.fn(async () => Promise.reject(new Error('x'))) };
+    const load = vi.fn(async () => real);
+    const repo = deferredRepository(load);
+    expect(load).not.toHaveBeenCalled();
+    await expect(repo.get('t', 2)).resolves.toBe('t-2');
+    await expect(repo.fail()).rejects.toThrow('x');
+    expect(load).toHaveBeenCalledTimes(1);
+    // Awaiting the repository itself must not treat it as a promise.
+    expect(await Promise.resolve(repo)).toBe(repo);
+  });
+});

@@ -2,7 +2,6 @@ import { registry } from './registry';
 import { AuthRepository, UsersRepository } from '../../features/auth/domain';
 import { createAuthRepository, createUsersRepository } from '../../features/auth/data';
 import { DineroRepository } from '../../features/dinero/domain';
-import { createDineroRepository } from '../../features/dinero/data';
 import {
   KeyValueStorageService,
   KeyValueStorageServiceImpl,
@@ -11,11 +10,29 @@ import { LocalizationService, LocalizationServiceImpl } from '../shared/data/ser
 import { FilePickerService, FilePickerServiceImpl } from '../shared/data/services/file-picker-service';
 import { CameraGalleryService, CameraGalleryServiceImpl } from '../shared/data/services/camera-gallery-service';
 
+/**
+ * A repository whose implementation loads with its first call. Feature data
+ * code stays out of the first screen's bundle; every repository operation is
+ * asynchronous already, so callers see no difference.
+ */
+export function deferredRepository<T extends object>(load: () => Promise<T>): T {
+  let real: Promise<T> | undefined;
+  return new Proxy({} as T, {
+    get: (_target, name) => {
+      if (name === 'then') return undefined; // not a thenable itself
+      return (...args: unknown[]) =>
+        (real ??= load()).then((repo) => (repo[name as keyof T] as (...a: unknown[]) => unknown)(...args));
+    },
+  });
+}
+
 /** One lazily created repository per feature; registering creates nothing yet. */
 export function injectRepositories(): void {
   registry.register(AuthRepository, createAuthRepository);
   registry.register(UsersRepository, createUsersRepository);
-  registry.register(DineroRepository, createDineroRepository);
+  registry.register(DineroRepository, () =>
+    deferredRepository(() => import('../../features/dinero/data').then((m) => m.createDineroRepository())),
+  );
 }
 
 export function injectServices(): void {

@@ -1,67 +1,23 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Snackbar from '@mui/material/Snackbar';
-import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useSyncExternalStore } from 'react';
-import { useTextStyles } from '../../../theme';
-import { runAction } from './custom-dialogs';
-import { overlays, type DialogLayer } from './overlay-store';
-import { SearchScreen } from './search';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { overlays } from './overlay-store';
 
 export { closeTopOverlay, closeAllOverlays } from './custom-dialogs';
 
-/** Material's usual time on screen. */
-export const snackbarDurationMs = 4000;
+type Views = typeof import('./overlay-views');
+let views: Views | undefined;
+let loading: Promise<Views> | undefined;
 
-const okAction = [{ label: 'Ok' }] as const;
-
-function AlertDialog({ layer }: { layer: DialogLayer }) {
-  const { id, open, options } = layer;
-  const styles = useTextStyles();
-  const actions = options.actions?.length ? options.actions : okAction;
-  const dismissible = options.barrierDismissible ?? true;
-  return (
-    <Dialog
-      open={open}
-      onClose={(_event, reason) => {
-        if (reason === 'backdropClick' && !dismissible) return;
-        overlays.dismissLayer(id);
-      }}
-      aria-labelledby={`alert-${id}-title`}
-      aria-describedby={`alert-${id}-message`}
-      slotProps={{
-        paper: { sx: { borderRadius: '10px', ...(options.backgroundColor && { bgcolor: options.backgroundColor }) } },
-        transition: { onExited: () => overlays.removeLayer(id) },
-      }}
-    >
-      <DialogTitle id={`alert-${id}-title`} sx={styles.title}>
-        {options.title}
-      </DialogTitle>
-      <DialogContent>
-        <Typography id={`alert-${id}-message`} sx={styles.subtitle}>
-          {options.message}
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        {actions.map((action, i) => (
-          <Button
-            key={i}
-            onClick={() => {
-              // Close first, then act; a second tap during the exit does nothing.
-              if (overlays.closeLayer(id)) runAction(action);
-            }}
-            sx={{ ...styles.subtitle, textTransform: 'none' }}
-          >
-            {action.label}
-          </Button>
-        ))}
-      </DialogActions>
-    </Dialog>
-  );
+/**
+ * The dialog, search and snackbar views load after the first screen: they are
+ * not needed to draw it. Tests call this once so that hosts render at once.
+ */
+export function preloadOverlayViews(): Promise<Views> {
+  loading ??= import('./overlay-views').then((m) => (views = m));
+  return loading;
 }
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
 
 /**
  * Draws every dialog, full-screen search and snackbar requested through
@@ -69,27 +25,29 @@ function AlertDialog({ layer }: { layer: DialogLayer }) {
  */
 export function PresentationHost() {
   const { layers, snackbars } = useSyncExternalStore(overlays.subscribe, overlays.getSnapshot, overlays.getSnapshot);
+  const [loaded, setLoaded] = useState(views);
   // Layout effect: attached before any screen's passive effect asks for a snackbar.
   useLayoutEffect(() => overlays.attachHost(), []);
+  const needed = layers.length > 0 || snackbars.length > 0;
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    const load = () => void preloadOverlayViews().then((m) => live && setLoaded(m));
+    if (needed) load();
+    else whenIdle(load);
+    return () => {
+      live = false;
+    };
+  }, [needed, loaded]);
+  if (!loaded) return null;
+  const { AlertDialog, SearchScreen, SnackbarView } = loaded;
   const head = snackbars[0];
   return (
     <>
       {layers.map((layer) =>
         layer.kind === 'dialog' ? <AlertDialog key={layer.id} layer={layer} /> : <SearchScreen key={layer.id} layer={layer} />,
       )}
-      {head && (
-        <Snackbar
-          key={head.id}
-          open={head.open}
-          message={head.message}
-          autoHideDuration={snackbarDurationMs}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') overlays.hideSnackbar(head.id);
-          }}
-          slotProps={{ transition: { onExited: () => overlays.removeSnackbar(head.id) } }}
-        />
-      )}
+      {head && <SnackbarView key={head.id} head={head} />}
     </>
   );
 }

@@ -1,0 +1,78 @@
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Snackbar from '@mui/material/Snackbar';
+import Typography from '@mui/material/Typography';
+import { useTextStyles } from '../../../theme';
+import { runAction } from './custom-dialogs';
+import { overlays, type DialogLayer } from './overlay-store';
+
+export { SearchScreen } from './search';
+
+/** Material's usual time on screen. */
+export const snackbarDurationMs = 4000;
+
+const okAction = [{ label: 'Ok' }] as const;
+
+export function AlertDialog({ layer }: { layer: DialogLayer }) {
+  const { id, open, options } = layer;
+  const styles = useTextStyles();
+  const actions = options.actions?.length ? options.actions : okAction;
+  const dismissible = options.barrierDismissible ?? true;
+  return (
+    <Dialog
+      open={open}
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick' && !dismissible) return;
+        overlays.dismissLayer(id);
+      }}
+      aria-labelledby={`alert-${id}-title`}
+      aria-describedby={`alert-${id}-message`}
+      slotProps={{
+        paper: { sx: { borderRadius: '10px', ...(options.backgroundColor && { bgcolor: options.backgroundColor }) } },
+        transition: { onExited: () => overlays.removeLayer(id) },
+      }}
+    >
+      <DialogTitle id={`alert-${id}-title`} sx={styles.title}>
+        {options.title}
+      </DialogTitle>
+      <DialogContent>
+        <Typography id={`alert-${id}-message`} sx={styles.subtitle}>
+          {options.message}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        {actions.map((action, i) => (
+          <Button
+            key={i}
+            onClick={() => {
+              // Close first, then act; a second tap during the exit does nothing.
+              if (overlays.closeLayer(id)) runAction(action);
+            }}
+            sx={{ ...styles.subtitle, textTransform: 'none' }}
+          >
+            {action.label}
+          </Button>
+        ))}
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export function SnackbarView({ head }: { head: { id: number; open: boolean; message: string } }) {
+  return (
+    <Snackbar
+      key={head.id}
+      open={head.open}
+      message={head.message}
+      autoHideDuration={snackbarDurationMs}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') overlays.hideSnackbar(head.id);
+      }}
+      slotProps={{ transition: { onExited: () => overlays.removeSnackbar(head.id) } }}
+    />
+  );
+}
