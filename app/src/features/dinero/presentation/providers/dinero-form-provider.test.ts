@@ -416,6 +416,45 @@ describe('submission', () => {
     expect(posted[0]).toMatchObject({ Lat: '0.0', Lng: '0.0', Localizacion: '' });
   });
 
+  it.each([
+    ['a new requisition', (f: DineroFormProvider) => f.initNew({ id_area: 1, area: 'OPERACIONES' }), '0'],
+    ['a saved requisition', (f: DineroFormProvider) => f.initData({ IdReqDinero: 7, uu_id: 'uuid-7' } as Dinero), '7'],
+  ])('a create answered after the user opened %s leaves that form alone', async (_, openOther, idAfter) => {
+    let answer!: (ok: boolean) => void;
+    const post = {
+      state: { postDinero: undefined as DineroPostModel | undefined },
+      postDinero: vi.fn(
+        (body: DineroNewPostUtil) =>
+          new Promise<boolean>((resolve) => {
+            answer = (ok) => {
+              post.state = { postDinero: { IdReqDinero: 41, Codigo: 'RD-0041', uu_id: body.uu_id } as DineroPostModel };
+              resolve(ok);
+            };
+          }),
+      ),
+    };
+    const audits: [string, string, string][] = [];
+    const form = new DineroFormProvider(
+      post as unknown as DineroPostProvider,
+      {} as DineroPatchProvider,
+      (m, c, t) => audits.push([m, c, t]),
+    );
+    fillValid(form);
+    const sent = form.state.uuid;
+    const submitting = form.onFormSubmit();
+    await vi.waitFor(() => expect(post.postDinero).toHaveBeenCalled());
+    openOther(form);
+    const other = form.state.uuid;
+    answer(true);
+    await submitting;
+    expect(form.state).toMatchObject({ uuid: other, idReqDinero: idAfter });
+    expect(form.state.codigo).not.toBe('RD-0041');
+    expect(audits).toEqual([
+      ['Actualización de registro de req de dinero', 'RD-0041', sent],
+      ['Nuevo registro de req de dinero', 'RD-0041', sent],
+    ]);
+  });
+
   it('ignores a second press while the first is still saving', async () => {
     const { form, posted } = fakeHolders();
     fillValid(form);

@@ -356,19 +356,23 @@ export class DineroFormProvider extends Holder<DineroFormState> {
 
     const created = this.state.idReqDinero === '0';
     const body = buildDineroBody(this.state);
+    const uuid = body.uu_id;
+    let codigo = body.Codigo;
     let ok: boolean;
     if (created) {
       ok = await this.postProvider.postDinero(body);
       const answer = this.postProvider.state.postDinero;
       if (ok && answer) {
-        this.change({ idReqDinero: intText(answer.IdReqDinero), codigo: answer.Codigo ?? '0' });
+        codigo = answer.Codigo ?? '0';
+        // The user may have gone on to another requisition meanwhile: only this one takes the id.
+        if (this.state.uuid === uuid) this.change({ idReqDinero: intText(answer.IdReqDinero), codigo });
       }
     } else {
       ok = await this.patchProvider.patchDinero(body);
     }
     this.change({ isPosting: false });
 
-    const { codigo, uuid } = this.state;
+    // The audit names the requisition that was sent, whatever the form holds now.
     this.audit('Actualización de registro de req de dinero', codigo, uuid);
     // Only a create that the server accepted is a new record.
     if (created && ok) this.audit('Nuevo registro de req de dinero', codigo, uuid);
