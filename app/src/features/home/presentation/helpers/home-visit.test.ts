@@ -1,6 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HolderScope, installHolderScope, slot } from '../../../../core/app/holder-scope';
+import { registry } from '../../../../core/config/registry';
+import {
+  KeyValueStorageService,
+  KeyValueStorageServiceImpl,
+  memoryStore,
+} from '../../../../core/shared/data/services/key-value-storage-service';
+import { DineroRepository } from '../../../dinero/domain';
 import { CustomError } from '../../../../core/shared/data/network/custom-error';
 import { CustomDialogs } from '../../../../core/shared/presentation/helpers/custom-dialogs';
 import { Holder } from '../../../../core/shared/presentation/providers/holder';
@@ -81,10 +88,32 @@ describe('home visit', () => {
     expect([socket.count(messageEvent), socket.count(signOutEvent)]).toEqual([1, 1]);
   });
 
-  it('a user without an area asks for no budget', () => {
-    const { montos } = setUp({ dni: 34567890, name: 'Sin Area' });
+  it('a user without an area signing in after one with figures sends nothing and sees no figures', async () => {
+    const storage = new KeyValueStorageServiceImpl(memoryStore(), memoryStore());
+    await storage.setKeyValue('string', 'token', 't0k3n');
+    const repoGetMontos = vi.fn(async () => ({ acumulado: 2500, maximo: 10000 }));
+    registry.clear();
+    registry.register(KeyValueStorageService, () => storage);
+    registry.register(DineroRepository, () => ({ getMontos: repoGetMontos }) as unknown as DineroRepository);
+    const realMontos = new MontosGetProvider();
+    const auth = new FakeAuth({ authStatus: AuthStatus.authenticated, user: admin, error: CustomError.empty() });
+    installHolderScope(
+      new HolderScope([
+        slot(AuthProvider, () => auth as unknown as AuthProvider),
+        slot(SocketProvider, () => ({ socket: new FakeSocket() }) as unknown as SocketProvider),
+        slot(PermisoModuloGetProvider, () => ({ getPermisos: async () => true }) as unknown as PermisoModuloGetProvider),
+        slot(MontosGetProvider, () => realMontos),
+      ]),
+    );
     enterHome();
-    expect(montos.getMontos).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(realMontos.state.montos).toEqual({ acumulado: 2500, maximo: 10000 }));
+    auth.signOut();
+    auth.signIn({ dni: 34567890, name: 'Sin Area' });
+    enterHome();
+    expect(repoGetMontos).toHaveBeenCalledTimes(1);
+    expect(realMontos.state).toMatchObject({ montos: undefined, isLoading: false });
+    expect(realMontos.state.error.hasError).toBe(false);
+    registry.clear();
   });
 
   it('coming back from a pushed screen is the same visit: nothing reloads, no second handler', () => {

@@ -40,9 +40,9 @@ export class HomeVisit {
     const user = this.lookup(AuthProvider).state.user;
     void this.lookup(PermisoModuloGetProvider).getPermisos(dniText(user));
     this.listen();
-    if (user?.id_area !== undefined && user.id_area !== null) {
-      void this.lookup(MontosGetProvider).getMontos(String(user.id_area));
-    }
+    // Without an area this sends nothing but still clears the figures a previous
+    // session left in the holder: such a user first sees "No se encontraron montos".
+    void this.lookup(MontosGetProvider).getMontos(areaIdText(user));
     const auth = this.lookup(AuthProvider);
     this.cleanups.push(
       auth.subscribe(() => {
