@@ -13,6 +13,7 @@ import {
   accountLengths,
   DineroFormProvider,
   formStateFromDinero,
+  locationWaitMs,
   recomputeAmounts,
   type AuditSink,
 } from './dinero-form-provider';
@@ -21,13 +22,14 @@ import type { DineroPostProvider } from './dinero-post-provider';
 
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-let position: LocalizationUtil | Error | undefined;
+let position: LocalizationUtil | Error | 'never' | undefined;
 beforeEach(() => {
   registry.clear();
   position = { latitude: -12.0464, longitude: -77.0428, address: 'Av. Arequipa 123, Lima' };
   registry.register(LocalizationService, () => ({
     getPermission: async () => ({ granted: true }),
     getLocatization: async () => {
+      if (position === 'never') return new Promise<never>(() => {});
       if (position instanceof Error) throw new CustomError(CustomErrorType.localizationError);
       return position;
     },
@@ -414,6 +416,25 @@ describe('submission', () => {
     fillValid(form);
     await form.onFormSubmit();
     expect(posted[0]).toMatchObject({ Lat: '0.0', Lng: '0.0', Localizacion: '' });
+  });
+
+  it('does not wait for ever on a device that never answers with a position', async () => {
+    vi.useFakeTimers();
+    try {
+      position = 'never';
+      const { form, posted } = fakeHolders();
+      fillValid(form);
+      let done = false;
+      void form.onFormSubmit().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(locationWaitMs - 1);
+      expect(posted).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(posted[0]).toMatchObject({ Lat: '0.0', Lng: '0.0', Localizacion: '' });
+      expect(form.state.isPosting).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -216,6 +216,9 @@ export function accountLengthMismatch(
   return required !== undefined && [...nroCuenta].length !== required ? required : undefined;
 }
 
+/** How long a save waits for a position it lacks before it goes on without one. */
+export const locationWaitMs = 5_000;
+
 export type AuditSink = (msg: string, corr: string, token: string) => void;
 
 export interface SubmitOutcome {
@@ -318,6 +321,15 @@ export class DineroFormProvider extends Holder<DineroFormState> {
     }
   };
 
+  private async recordLocationWithin(ms: number): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, ms);
+    });
+    await Promise.race([this.recordLocation(), limit]);
+    clearTimeout(timer);
+  }
+
   /**
    * Validates every input and, when valid, creates the requisition (id "0") or
    * updates it by its uuid. A create that succeeded gives the form the server's
@@ -351,8 +363,9 @@ export class DineroFormProvider extends Holder<DineroFormState> {
       return { sent: false, ok: false, created: false };
     }
 
-    // A position not obtained when the form opened is asked once more.
-    if (isNoLocalization(this.state.localization)) await this.recordLocation();
+    // A position not obtained when the form opened is asked once more, but a
+    // device that never answers must not hold the save back.
+    if (isNoLocalization(this.state.localization)) await this.recordLocationWithin(locationWaitMs);
 
     const created = this.state.idReqDinero === '0';
     const body = buildDineroBody(this.state);
