@@ -2,6 +2,7 @@ import { lookupHolder, type Lookup } from '../../../../core/app/holder-scope';
 import { SocketProvider } from '../../../../core/shared/presentation/providers/socket-provider';
 import { AuthProvider } from './auth-provider';
 import { LoginFormProvider } from './login-form-provider';
+import { PermisoModuloGetProvider } from './permiso-modulo-get-provider';
 import { RegisterProvider } from './register-provider';
 import { RegisterUserFormProvider } from './register-user-form-provider';
 
@@ -16,6 +17,9 @@ export function signOutWith(lookup: Lookup): void {
   void lookup(AuthProvider).logout();
   lookup(RegisterProvider).logout();
   lookup(RegisterUserFormProvider).logout();
+  // Kept across screens, not across users: a failed load for the next user
+  // would otherwise keep offering this user's modules.
+  lookup(PermisoModuloGetProvider).logout();
   lookup(SocketProvider).emitAudi(logoutAuditText);
 }
 

@@ -11,11 +11,13 @@ export interface PermisoModuloGetState {
 }
 
 /** The user's permission names for this app; a failure keeps the previous list. */
+const initialState = (): PermisoModuloGetState => ({ permisos: [], message: '', error: CustomError.empty() });
+
 export class PermisoModuloGetProvider extends OperationProvider<PermisoModuloGetState> {
   private readonly repo: UsersRepository;
 
   constructor(repo?: UsersRepository, storage?: KeyValueStorageService) {
-    super({ permisos: [], message: '', error: CustomError.empty() }, storage);
+    super(initialState(), storage);
     this.repo = repo ?? registry.get(UsersRepository);
   }
 
@@ -24,6 +26,9 @@ export class PermisoModuloGetProvider extends OperationProvider<PermisoModuloGet
       call: (t) => this.repo.getPermisos(t, dni, appPermisos),
       onSuccess: (r) => ({ permisos: r.data, message: r.message ?? '' }),
     });
+
+  /** The list belongs to the session that loaded it: the next user must not see its modules. */
+  logout = () => this.set(initialState());
 }
 
 /** The permission names, for exact, case-sensitive membership tests. */

@@ -176,11 +176,16 @@ describe('sign-out', () => {
     const reg = f.scope.lookup(RegisterUserFormProvider);
     const before = reg.state.email;
     reg.onDniChange('4455');
+    const permisos = f.scope.lookup(PermisoModuloGetProvider);
+    vi.mocked(f.usersRepo.getPermisos).mockResolvedValueOnce({ data: [{ permiso: 'admin.registro' }] });
+    await permisos.getPermisos('1');
     signOutWith(f.scope.lookup);
     expect(f.emitted).toEqual([{ msg: 'Cierre de sesión', user: 'Ana Pérez', dni: 1234567 }]);
     expect(form.state.username).toMatchObject({ value: '', isPure: true });
     expect(reg.state.dni.value).toBe('');
     expect(reg.state.email).not.toBe(before);
+    // The next user, whose own load may fail, is not offered this user's modules.
+    expect(permisos.state.permisos).toEqual([]);
     await vi.waitFor(() => expect(f.auth.state.authStatus).toBe(AuthStatus.notAuthenticated));
     expect(f.auth.state.user).toBeUndefined();
     expect(f.store.data.size).toBe(0);
