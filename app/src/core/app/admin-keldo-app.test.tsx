@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -49,6 +49,13 @@ describe('AdminKeldoApp', () => {
     expect(await screen.findByLabelText('Usuario', { exact: true }, { timeout: 5000 })).toBeInTheDocument();
     expect(document.title).toBe('Admin KELDO');
     expect(audits).toEqual(['Ingreso a /', 'Ingreso a /login']);
+  });
+
+  it('login: the card is on the theme background colour, not the grey screen background', async () => {
+    renderApp();
+    const usuario = await screen.findByLabelText('Usuario', { exact: true }, { timeout: 5000 });
+    const card = usuario.closest('form')!.closest('.MuiPaper-root') as HTMLElement;
+    expect(getComputedStyle(card).backgroundColor).toBe('rgb(255, 255, 255)');
   });
 
   it('shows a sign-in failure once and keeps the typed texts', async () => {

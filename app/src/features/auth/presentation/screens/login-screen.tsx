@@ -78,7 +78,8 @@ export default function LoginScreen() {
             right: 16,
             height: '80dvh',
             borderRadius: '20px',
-            bgcolor: 'background.default',
+            // The theme's background colour (white / #121212), not the grey screen background.
+            bgcolor: 'background.paper',
             overflowY: 'auto',
           }}
         >
