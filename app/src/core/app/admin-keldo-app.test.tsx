@@ -58,6 +58,18 @@ describe('AdminKeldoApp', () => {
     expect(getComputedStyle(card).backgroundColor).toBe('rgb(255, 255, 255)');
   });
 
+  it('login: a tap anywhere outside the fields closes the keyboard', async () => {
+    renderApp();
+    const usuario = await screen.findByLabelText('Usuario', { exact: true }, { timeout: 5000 });
+    const card = usuario.closest('form')!.closest('.MuiPaper-root') as HTMLElement;
+    for (const outside of [screen.getByRole('main'), card]) {
+      act(() => usuario.focus());
+      expect(document.activeElement).toBe(usuario);
+      fireEvent.pointerDown(outside);
+      expect(document.activeElement).not.toBe(usuario);
+    }
+  });
+
   it('shows a sign-in failure once and keeps the typed texts', async () => {
     login.mockRejectedValue(new CustomError(CustomErrorType.unauthorized, 'Usuario, DNI o contraseña incorrectos'));
     renderApp();

@@ -57,7 +57,12 @@ export default function LoginScreen() {
 
   return (
     <UpdatePrompt>
-      <Box component="main" sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: 'primary.main' }}>
+      <Box
+        component="main"
+        // Anywhere outside the fields, the card's margins and the background included.
+        onPointerDown={blurOutsideFields}
+        sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: 'primary.main' }}
+      >
         <Box
           aria-hidden
           sx={{
@@ -70,7 +75,6 @@ export default function LoginScreen() {
         />
         <Paper
           elevation={3}
-          onPointerDown={blurOutsideFields}
           sx={{
             position: 'absolute',
             top: '15dvh',
