@@ -289,6 +289,44 @@ describe('DineroFormScreen', () => {
   });
 });
 
+describe('DineroFormScreen on a saved requisition', () => {
+  it.each([
+    ['approved', undefined, 'Registro aprobado correctamente', true],
+    ['refused', new CustomError(CustomErrorType.forbidden, 'Solo el autorizador puede aprobar este requerimiento'), 'Solo el autorizador puede aprobar este requerimiento', false],
+  ] as const)('"Aprobar" %s: the outcome as a snackbar, the list reloaded, the audit only for an approval', async (_, failure, text, audited) => {
+    const t = setup();
+    if (failure) t.repo.aprobarDinero.mockRejectedValueOnce(failure);
+    await screen.findByText('Registro Requerimiento de Dinero');
+    const form = lookupHolder(DineroFormProvider);
+    form.onIdChanged('77');
+    await user().click(screen.getByRole('button', { name: 'Aprobar' }));
+    expect(await screen.findByText(text, {}, { timeout: 2000 })).toBeInTheDocument();
+    expect(t.repo.aprobarDinero).toHaveBeenCalledWith('tok', form.state.uuid, '77');
+    await waitFor(() => expect(t.repo.getDinero).toHaveBeenCalled());
+    expect(t.audits).toEqual(audited ? [['Registro de req de dinero aprobado', '77', form.state.uuid]] : []);
+  });
+
+  it('"Adjuntar" offers the document and picture types; a cancelled chooser sends nothing, a chosen file is uploaded', async () => {
+    const t = setup();
+    await screen.findByText('Registro Requerimiento de Dinero');
+    const form = lookupHolder(DineroFormProvider);
+    form.onIdChanged('77');
+    await user().click(screen.getByRole('button', { name: 'Adjuntar' }));
+    await waitFor(() =>
+      expect(t.pickFile).toHaveBeenCalledWith(['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'xml', 'jpg', 'jpeg', 'png']),
+    );
+    expect(t.repo.postArchivoInDinero).not.toHaveBeenCalled();
+
+    const file = { name: 'cotizacion.pdf', mimeType: 'application/pdf', size: 3, blob: new Blob(['pdf']) };
+    t.pickFile.mockResolvedValueOnce(file as never);
+    await user().click(screen.getByRole('button', { name: 'Adjuntar' }));
+    await waitFor(() =>
+      expect(t.repo.postArchivoInDinero).toHaveBeenCalledWith('tok', form.state.uuid, '77', file, expect.any(Function)),
+    );
+    expect(await screen.findByText('Archivo guardado correctamente', {}, { timeout: 2000 })).toBeInTheDocument();
+  });
+});
+
 describe('file icons', () => {
   it.each([
     ['a.pdf', 'pdf'],
