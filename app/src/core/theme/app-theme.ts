@@ -83,7 +83,12 @@ function build(look: Look): Theme {
       MuiAppBar: {
         styleOverrides: { root: { backgroundColor: look.appBar, color: look.onAppBar } },
       },
-      MuiButton: { styleOverrides: { root: touchTarget } },
+      MuiButton: {
+        styleOverrides: { root: touchTarget },
+        // Button labels are small text: black on the dark primary reaches only 3.8:1,
+        // white reaches 5.5:1 (and 4.6:1 on the light primary).
+        variants: [{ props: { variant: 'contained', color: 'primary' }, style: { color: '#FFFFFF' } }],
+      },
       MuiIconButton: { styleOverrides: { root: touchTarget } },
       ...(look.snackbar && {
         MuiSnackbarContent: {

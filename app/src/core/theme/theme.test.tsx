@@ -2,6 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import AppBar from '@mui/material/AppBar';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTheme, textStyles, useTextStyles, useThemeExtras } from './index';
@@ -52,6 +53,29 @@ describe('AppTheme', () => {
   it('keeps white on the light primary readable (WCAG AA)', () => {
     expect(contrast('#FFFFFF', AppTheme.getLightTheme().palette.primary.main)).toBeGreaterThanOrEqual(4.5);
     expect(contrast('#FFFFFF', AppTheme.getDarkTheme().palette.primary.main)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    ['light', AppTheme.getLightTheme()],
+    ['dark', AppTheme.getDarkTheme()],
+  ])('%s filled buttons keep their small label readable on the primary colour (WCAG AA)', (_mode, theme) => {
+    render(
+      <ThemeProvider theme={theme}>
+        <Button variant="contained">Registrar</Button>
+      </ThemeProvider>,
+    );
+    const button = screen.getByRole('button', { name: 'Registrar' });
+    const style = getComputedStyle(button);
+    // MUI paints through its own variables; read them to get the colours drawn.
+    const drawn = (value: string) => {
+      const v = value.startsWith('var(') ? style.getPropertyValue(value.slice(4, -1)).trim() : value;
+      const rgb = v.match(/\d+/g);
+      return v.startsWith('#') || !rgb
+        ? v
+        : '#' + rgb.slice(0, 3).map((n) => Number(n).toString(16).padStart(2, '0')).join('');
+    };
+    expect(drawn(style.backgroundColor).toUpperCase()).toBe(theme.palette.primary.main);
+    expect(contrast(drawn(style.color), drawn(style.backgroundColor))).toBeGreaterThanOrEqual(4.5);
   });
 
   it('returns the same theme object on every call', () => {
