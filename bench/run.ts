@@ -3,8 +3,10 @@
 //  - cold start to an interactive login screen under 4× CPU slowdown, against an
 //    empty page served the same way;
 //  - the money requisition list with 5,000 records against 50: longest task while
-//    scrolling and DOM size.
+//    opening it, while flinging fast (900 px a frame) and while dragging steadily
+//    (60 px a frame, as a finger does), and DOM size.
 // Run: npm run build && npm run bench
+// BENCH_APP_DIR and BENCH_PORT_BASE let runs beside other work use their own build and ports.
 import { chromium, type Page } from '@playwright/test';
 import { mkdtempSync, writeFileSync, existsSync, cpSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +14,7 @@ import { join } from 'node:path';
 import { startSandbox } from '../sandbox/src/start.js';
 
 const ROUNDS = 5;
-const dist = join(import.meta.dirname, '..', 'dist');
+const dist = process.env.BENCH_APP_DIR ?? join(import.meta.dirname, '..', 'dist');
 if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ no existe: ejecute npm run build');
 
 // The baseline page is served by the same server, from a copy of the build.
@@ -20,7 +22,7 @@ const appDir = mkdtempSync(join(tmpdir(), 'keldo-bench-'));
 cpSync(dist, appDir, { recursive: true });
 writeFileSync(join(appDir, 'empty.html'), '<!doctype html><html><body><button>Ingresar</button></body></html>');
 
-const sandbox = await startSandbox({ portBase: 28080, dbPath: ':memory:', appDir, quiet: true });
+const sandbox = await startSandbox({ portBase: Number(process.env.BENCH_PORT_BASE ?? 28080), dbPath: ':memory:', appDir, quiet: true });
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
@@ -53,8 +55,26 @@ async function coldStart(path: string): Promise<number> {
   return ms;
 }
 
+interface Tasks {
+  longest: number;
+  over50: number;
+}
+
+declare global {
+  interface Window {
+    __longTasks?: { start: number; duration: number }[];
+  }
+}
+
 async function listFigures(count: number) {
   const page = await phonePage();
+  // Long tasks from the first script on, so opening the list is measured too.
+  await page.addInitScript(() => {
+    const seen: { start: number; duration: number }[] = (window.__longTasks = []);
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => seen.push({ start: e.startTime, duration: e.duration }))).observe({
+      type: 'longtask',
+    });
+  });
   // A list answer of `count` records, cloned from the seed's own records.
   await page.route('**/req-dinero', async (route) => {
     if (route.request().method() !== 'GET') return route.continue();
@@ -69,6 +89,13 @@ async function listFigures(count: number) {
     }));
     await route.fulfill({ response: real, json: { ...body, data } });
   });
+  const now = () => page.evaluate(() => performance.now());
+  const tasksSince = (from: number) =>
+    page.evaluate((from): Tasks => {
+      const d = window.__longTasks!.filter((t) => t.start >= from).map((t) => t.duration);
+      return { longest: Math.max(0, ...d), over50: d.length };
+    }, from);
+
   await page.goto(sandbox.urls.app);
   await page.getByLabel('Usuario').fill('admin');
   await page.getByLabel('DNI').fill('12345678');
@@ -76,28 +103,44 @@ async function listFigures(count: number) {
   await page.getByRole('button', { name: 'Ingresar' }).click();
   await page.waitForURL('**/home');
   await page.getByRole('button', { name: 'Abrir menú' }).click();
+  // Let the menu settle so that opening the list is measured alone.
+  await page.waitForTimeout(500);
+  const openFrom = await now();
   await page.getByText('Requerimiento de dinero').click();
   await page.waitForURL('**/list-dinero');
   await page.getByRole('button', { name: 'Editar' }).first().waitFor();
-  const figures = await page.evaluate(async () => {
-    const tasks: number[] = [];
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push(e.duration))).observe({
-      type: 'longtask',
+  await page.waitForTimeout(300);
+  const open = await tasksSince(openFrom);
+
+  // Scrolls `frames` frames by `step` px each, from the top; long tasks meanwhile.
+  const scroll = async (step: number, frames: number): Promise<Tasks> => {
+    await page.evaluate(async () => {
+      const el = document.querySelector<HTMLElement>('[data-testid="dinero-scroll"]') ?? document.scrollingElement!;
+      el.scrollTop = 0;
+      await new Promise((r) => setTimeout(r, 300));
     });
-    const scroller = [...document.querySelectorAll<HTMLElement>('*')].find(
-      (el) => el.scrollHeight > el.clientHeight + 100 && getComputedStyle(el).overflowY.match(/auto|scroll/),
+    const from = await now();
+    await page.evaluate(
+      async ([step, frames]) => {
+        const el = document.querySelector<HTMLElement>('[data-testid="dinero-scroll"]') ?? document.scrollingElement!;
+        for (let i = 0; i < frames; i++) {
+          el.scrollTop += step;
+          await new Promise((r) => requestAnimationFrame(() => r(null)));
+        }
+        await new Promise((r) => setTimeout(r, 300));
+      },
+      [step, frames] as const,
     );
-    const target = scroller ?? document.scrollingElement!;
-    for (let i = 0; i < 60; i++) {
-      target.scrollTop += 900;
-      await new Promise((r) => requestAnimationFrame(() => r(null)));
-    }
-    await new Promise((r) => setTimeout(r, 300));
-    return { longestTask: Math.max(0, ...tasks), longTasks: tasks.length, nodes: document.getElementsByTagName('*').length };
-  });
+    return tasksSince(from);
+  };
+  const fling = await scroll(900, 60);
+  const steady = await scroll(60, 300);
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   await page.context().close();
-  return figures;
+  return { open, fling, steady, nodes };
 }
+
+const tasks = (t: Tasks) => `tarea más larga ${t.longest.toFixed(0)} ms (${t.over50} > 50 ms)`;
 
 try {
   const empty: number[] = [];
@@ -112,14 +155,19 @@ try {
 
   const small = await listFigures(50);
   const large = await listFigures(5000);
+  for (const [n, f] of [
+    [50, small],
+    [5000, large],
+  ] as const) {
+    console.log(`Lista de dinero, ${n} registros: ${f.nodes} nodos DOM`);
+    console.log(`  apertura: ${tasks(f.open)}`);
+    console.log(`  desplazamiento rápido (900 px/cuadro × 60): ${tasks(f.fling)}`);
+    console.log(`  desplazamiento continuo (60 px/cuadro × 300): ${tasks(f.steady)}`);
+  }
   console.log(
-    `Lista de dinero, 50 registros: tarea más larga ${small.longestTask.toFixed(0)} ms, ${small.nodes} nodos DOM`,
-  );
-  console.log(
-    `Lista de dinero, 5000 registros: tarea más larga ${large.longestTask.toFixed(0)} ms (${large.longTasks} tareas > 50 ms), ${large.nodes} nodos DOM`,
-  );
-  console.log(
-    `Razón 5000/50: nodos ${(large.nodes / small.nodes).toFixed(2)}, tarea más larga ${(large.longestTask / Math.max(small.longestTask, 1)).toFixed(2)}`,
+    `Razón 5000/50: nodos ${(large.nodes / small.nodes).toFixed(2)}, tarea más larga al desplazar ${(
+      Math.max(large.fling.longest, large.steady.longest) / Math.max(small.fling.longest, small.steady.longest, 1)
+    ).toFixed(2)}`,
   );
 } finally {
   await browser.close();

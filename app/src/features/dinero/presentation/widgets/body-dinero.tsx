@@ -1,10 +1,10 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useMemo, type RefObject } from 'react';
+import { memo, useCallback, useMemo, type CSSProperties, type RefObject } from 'react';
 import { useHolder } from '../../../../core/app/holder-scope';
 import type { Dinero } from '../../domain';
 import { DineroView, ViewSelectedProvider } from '../providers/view-selected-provider';
-import { DineroVerticalList } from './dinero-vertical-list';
+import { DineroCardStyles, DineroVerticalList } from './dinero-vertical-list';
 import { ToggleButton } from './toggle-button';
 
 export interface BodyDineroProps {
@@ -17,8 +17,40 @@ export interface BodyDineroProps {
 }
 
 const headerHeight = 60;
-const estimatedCard = 300;
+// A card with one-line texts; taller ones are measured as they appear.
+const estimatedCard = 332;
 const gap = 12;
+
+/** The pinned view switch; it does not follow the list's scroll renders. */
+const ViewSwitch = memo(function ViewSwitch() {
+  return (
+    <Box
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 1,
+        height: headerHeight,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-evenly',
+        bgcolor: 'background.default',
+      }}
+    >
+      <ToggleButton text={DineroView.porMi} />
+      <ToggleButton text={DineroView.paraMi} />
+    </Box>
+  );
+});
+
+const rowStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  padding: `0 16px ${gap}px`,
+  // A card's insides never change the layout or painting of the rest of the list.
+  contain: 'layout paint style',
+};
 
 /**
  * The pinned view switch and the cards of the chosen list. Only the cards near
@@ -39,49 +71,29 @@ export function BodyDinero({ porMi, paraMi, scrollRef, onEdit, onAnular }: BodyD
     scrollMargin: headerHeight,
     getItemKey: itemKey,
   });
+  const mode = own ? 'own' : 'authoriser';
 
   return (
-    <Box>
-      <Box
-        sx={{
-          position: 'sticky',
-          top: 0,
-          zIndex: 1,
-          height: headerHeight,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-evenly',
-          bgcolor: 'background.default',
-        }}
-      >
-        <ToggleButton text={DineroView.porMi} />
-        <ToggleButton text={DineroView.paraMi} />
-      </Box>
-      <Box role="list" aria-label={view} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <div>
+      <DineroCardStyles />
+      <ViewSwitch />
+      <div role="list" aria-label={view} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const d = items[row.index];
           if (!d) return null;
           return (
-            <Box
+            <div
               key={row.key}
               role="listitem"
               data-index={row.index}
               ref={virtualizer.measureElement}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                px: 2,
-                pb: `${gap}px`,
-                transform: `translateY(${row.start - headerHeight}px)`,
-              }}
+              style={{ ...rowStyle, transform: `translateY(${row.start - headerHeight}px)` }}
             >
-              <DineroVerticalList dinero={d} mode={own ? 'own' : 'authoriser'} onEdit={onEdit} onAnular={onAnular} />
-            </Box>
+              <DineroVerticalList dinero={d} mode={mode} onEdit={onEdit} onAnular={onAnular} />
+            </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,16 +1,8 @@
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import DeleteIcon from '@mui/icons-material/Delete';
-import DescriptionIcon from '@mui/icons-material/Description';
-import EditIcon from '@mui/icons-material/Edit';
-import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { alpha, type Theme } from '@mui/material/styles';
 import { cyan, green, grey, red } from '@mui/material/colors';
-import { format } from 'date-fns';
 import { memo } from 'react';
-import { useTextStyles } from '../../../../core/theme';
+import { fontFamily, themeExtras, themeSwitchMs } from '../../../../core/theme';
 import type { Dinero } from '../../domain';
 
 /** Own requisitions show the authoriser; the authoriser's list shows the requester. */
@@ -31,6 +23,127 @@ export function estadoColor(estado: string | undefined): string {
 
 const shown = (v: unknown, absent: string) => (v === undefined || v === null ? absent : String(v));
 
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+/** dd/MM/yy in local time, without a formatter per card. */
+export const shortDate = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${two(d.getFullYear() % 100)}`;
+
+// Cards are mounted by the dozen while a list scrolls, so they are plain elements
+// styled by one stylesheet (below) instead of MUI components that each build
+// their styles at render; the look is that of the outlined MUI card and text buttons.
+const switchTransition = ['background-color', 'color', 'border-color']
+  .map((p) => `${p} ${themeSwitchMs}ms ease-in-out`)
+  .join(', ');
+
+const cardStyles = (theme: Theme) => {
+  const primary = theme.palette.primary.main;
+  const error = theme.palette.error.main;
+  const { hoverOpacity, focusOpacity } = theme.palette.action;
+  return {
+    '.dv-card': {
+      display: 'flex',
+      flexDirection: 'column',
+      gap: 8,
+      padding: 16,
+      borderRadius: 15,
+      border: `1px solid ${theme.palette.divider}`,
+      overflow: 'hidden',
+      backgroundColor: theme.palette.background.paper,
+      color: theme.palette.text.primary,
+      transition: switchTransition,
+    },
+    '.dv-card p': {
+      margin: 0,
+      fontFamily,
+      lineHeight: 1.5,
+      fontWeight: 500,
+      fontSize: 16,
+      color: themeExtras(theme.palette.mode).textColor,
+    },
+    '.dv-card p.dv-small': { fontSize: 14 },
+    '.dv-card p.dv-bold': { fontWeight: 700 },
+    '.dv-row': { display: 'flex', justifyContent: 'space-between' },
+    '.dv-icon': {
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      fill: 'currentColor',
+      fontSize: 24,
+      userSelect: 'none',
+    },
+    '.dv-avatar': {
+      alignSelf: 'center',
+      width: 40,
+      height: 40,
+      borderRadius: '50%',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      flexShrink: 0,
+      color: theme.palette.background.default,
+    },
+    '.dv-done': { color: green[600] },
+    '.dv-actions': { display: 'flex', justifyContent: 'space-evenly', gap: 8 },
+    '.dv-btn': {
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      boxSizing: 'border-box',
+      minWidth: 48,
+      minHeight: 48,
+      margin: 0,
+      padding: '6px 8px',
+      border: 0,
+      borderRadius: theme.shape.borderRadius,
+      outline: 0,
+      backgroundColor: 'transparent',
+      color: primary,
+      cursor: 'pointer',
+      userSelect: 'none',
+      verticalAlign: 'middle',
+      WebkitTapHighlightColor: 'transparent',
+      fontFamily,
+      fontWeight: 500,
+      fontSize: '0.875rem',
+      lineHeight: 1.75,
+      transition: 'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+      '& .dv-icon': { fontSize: 20, marginLeft: -4, marginRight: 8 },
+      '@media (hover: hover)': { '&:hover': { backgroundColor: alpha(primary, hoverOpacity) } },
+      '&:focus-visible, &:active': { backgroundColor: alpha(primary, focusOpacity) },
+    },
+    '.dv-btn.dv-error': {
+      color: error,
+      '@media (hover: hover)': { '&:hover': { backgroundColor: alpha(error, hoverOpacity) } },
+      '&:focus-visible, &:active': { backgroundColor: alpha(error, focusOpacity) },
+    },
+    '.dv-btn.dv-btn:disabled': { color: theme.palette.action.disabled, cursor: 'default', pointerEvents: 'none' },
+  } as const;
+};
+
+/** The cards' stylesheet; render it once beside the list. */
+export const DineroCardStyles = memo(function DineroCardStyles() {
+  return <GlobalStyles styles={cardStyles} />;
+});
+
+const icon = (d: string) => (
+  <svg className="dv-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
+    <path d={d} />
+  </svg>
+);
+const descriptionIcon = icon(
+  'M14 2H6c-1.1 0-1.99.9-1.99 2L4 20c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8zm2 16H8v-2h8zm0-4H8v-2h8zm-3-5V3.5L18.5 9z',
+);
+const editIcon = icon(
+  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z',
+);
+const deleteIcon = icon('M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z');
+const attendedIcon = (
+  <svg className="dv-icon dv-done" viewBox="0 0 24 24" focusable="false" role="img">
+    <title>Atendido</title>
+    <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z" />
+  </svg>
+);
+
 export interface DineroVerticalListProps {
   dinero: Dinero;
   mode: CardMode;
@@ -38,57 +151,43 @@ export interface DineroVerticalListProps {
   onAnular: (d: Dinero) => void;
 }
 
-/** One requisition card of the list. */
+/** One requisition card of the list (needs `DineroCardStyles` on the page). */
 export const DineroVerticalList = memo(function DineroVerticalList({ dinero: d, mode, onEdit, onAnular }: DineroVerticalListProps) {
-  const t = useTextStyles();
   const id = shown(d.IdReqDinero, 'no-code');
-  const fecha = d.Fecha ? format(d.Fecha, 'dd/MM/yy') : 'no-fecha';
+  const fecha = d.Fecha ? shortDate(d.Fecha) : 'no-fecha';
   const [personLabel, person] =
     mode === 'own'
       ? ['Autorizado', shown(d.nombre_jefe, 'nombre-jefe')]
       : ['Solicitante', shown(d.usuario_comercial, 'usuario-comercial')];
   return (
-    <Card
-      component="article"
-      aria-label={`Requerimiento ${id}`}
-      variant="outlined"
-      sx={{ borderRadius: '15px', p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}
-    >
-      <Avatar sx={{ bgcolor: estadoColor(d.Estado), alignSelf: 'center' }} aria-hidden>
-        <DescriptionIcon />
-      </Avatar>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-        <Typography sx={{ ...t.subtitle, fontWeight: 700 }}>{id}</Typography>
-        <Typography sx={t.smallSubtitle}>{fecha}</Typography>
-      </Box>
-      <Box>
-        <Typography sx={t.smallSubtitle}>{personLabel}</Typography>
-        <Typography sx={t.subtitle}>{person}</Typography>
-      </Box>
-      <Box>
-        <Typography sx={t.smallSubtitle}>Atendido</Typography>
-        {d.Atendido === undefined || d.Atendido === null ? (
-          <Typography sx={t.subtitle}>-</Typography>
-        ) : (
-          <CheckCircleIcon sx={{ color: green[600] }} titleAccess="Atendido" />
-        )}
-      </Box>
-      <Typography sx={t.subtitle}>{`Importe: ${shown(d.Importe, 'no-valor')}`}</Typography>
-      <Typography sx={t.subtitle}>{`Estado: ${shown(d.Estado, 'vacío')}`}</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', gap: 1 }}>
-        <Button startIcon={<EditIcon />} onClick={() => onEdit(d)} sx={{ textTransform: 'none' }}>
+    <article className="dv-card" aria-label={`Requerimiento ${id}`}>
+      <div className="dv-avatar" style={{ backgroundColor: estadoColor(d.Estado) }} aria-hidden="true">
+        {descriptionIcon}
+      </div>
+      <div className="dv-row">
+        <p className="dv-bold">{id}</p>
+        <p className="dv-small">{fecha}</p>
+      </div>
+      <div>
+        <p className="dv-small">{personLabel}</p>
+        <p>{person}</p>
+      </div>
+      <div>
+        <p className="dv-small">Atendido</p>
+        {d.Atendido === undefined || d.Atendido === null ? <p>-</p> : attendedIcon}
+      </div>
+      <p>{`Importe: ${shown(d.Importe, 'no-valor')}`}</p>
+      <p>{`Estado: ${shown(d.Estado, 'vacío')}`}</p>
+      <div className="dv-actions">
+        <button type="button" className="dv-btn" onClick={() => onEdit(d)}>
+          {editIcon}
           Editar
-        </Button>
-        <Button
-          startIcon={<DeleteIcon />}
-          color="error"
-          disabled={d.Estado === 'Anulado'}
-          onClick={() => onAnular(d)}
-          sx={{ textTransform: 'none' }}
-        >
+        </button>
+        <button type="button" className="dv-btn dv-error" disabled={d.Estado === 'Anulado'} onClick={() => onAnular(d)}>
+          {deleteIcon}
           Anular
-        </Button>
-      </Box>
-    </Card>
+        </button>
+      </div>
+    </article>
   );
 });
