@@ -13,6 +13,7 @@ import { useNavigate } from 'react-router';
 import { useHolder } from '../../../../core/app/holder-scope';
 import { CustomTextFormField } from '../../../../core/shared/presentation/controls';
 import { useHolderReaction } from '../../../../core/shared/presentation/helpers/use-holder-reaction';
+import { useThemeExtras } from '../../../../core/theme';
 import { RegisterProvider } from '../providers/register-provider';
 import { RegisterUserFormProvider } from '../providers/register-user-form-provider';
 import { blurOutsideFields, LoginTextField } from '../widgets/login-text-field';
@@ -22,6 +23,7 @@ export default function RegisterUserForm() {
   const navigate = useNavigate();
   const [form, f] = useHolder(RegisterUserFormProvider);
   const [register, r] = useHolder(RegisterProvider);
+  const extras = useThemeExtras();
   // A new registration once the server accepted this one.
   const onResponse = useCallback(() => form.logout(), [form]);
   useHolderReaction(r, register.resetResponse, { onResponse });
@@ -103,7 +105,16 @@ export default function RegisterUserForm() {
             variant="outlined"
             onClick={form.logout}
             disabled={f.isPosting}
-            sx={{ flex: 1, minHeight: 48, borderRadius: '40px', textTransform: 'none', fontWeight: 700 }}
+            // Primary-coloured text on the grey screen background falls under 4.5:1 in both looks.
+            sx={{
+              flex: 1,
+              minHeight: 48,
+              borderRadius: '40px',
+              textTransform: 'none',
+              fontWeight: 700,
+              color: extras.textColor,
+              borderColor: 'primary.main',
+            }}
           >
             Nuevo
           </Button>
