@@ -48,6 +48,10 @@ describe('BudgetHeader', () => {
     expect(screen.getByText('S/. 250.00')).toBeInTheDocument();
     expect(screen.getByText('25')).toBeInTheDocument();
     expect(screen.getByText(`En ${monthTitle(new Date())}`)).toBeInTheDocument();
+    // Every text below large size is white, the one colour that keeps 4.5:1 on the light primary.
+    for (const text of ['Presupuesto Área', 'Monto atendido', 'Porcentaje', 'S/. 250.00']) {
+      expect(getComputedStyle(screen.getByText(text)).color).toBe('rgb(255, 255, 255)');
+    }
   });
 
   it.each([

@@ -12,7 +12,9 @@ import { useTextStyles } from '../../../../core/theme';
 import { MontosGetProvider } from '../../../dinero/presentation/providers/montos-get-provider';
 import { budgetPercentage, monthTitle, soles } from '../helpers/budget-format';
 
-// Large text may use the soft light colour; smaller text is pure white to keep its contrast on the primary colour.
+// Only the 27 px bold amount is large text, which may use the soft light colour
+// (4.2:1 on the light primary); everything smaller, the 19 px semi-bold title
+// included, is pure white to reach 4.5:1.
 const light = '#F3F2FF';
 const white = '#FFFFFF';
 
@@ -74,7 +76,7 @@ export function BudgetHeader({ areaId }: { areaId: string }) {
     const { acumulado, maximo } = state.montos;
     content = (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, width: '100%', px: 2.5 }}>
-        <Typography component="h1" sx={{ ...t.title, color: light, m: 0 }}>
+        <Typography component="h1" sx={{ ...t.title, color: white, m: 0 }}>
           Presupuesto Área
         </Typography>
         <Typography sx={{ ...t.header, color: light }}>{soles(maximo)}</Typography>

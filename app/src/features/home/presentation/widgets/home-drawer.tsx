@@ -30,8 +30,8 @@ import { RegisterUserFormProvider } from '../../../auth/presentation/providers/r
 import { DineroView, ViewSelectedProvider } from '../../../dinero/presentation/providers/view-selected-provider';
 import { checkLocationPermission } from '../helpers/location-check';
 
-// The title may use the soft light colour; entries are pure white to keep their contrast on the primary colour.
-const light = '#F3F2FF';
+// Pure white: the soft light colour reaches only 4.2:1 on the light primary, short
+// of the 4.5:1 that text below large size (the 19 px semi-bold greeting) needs.
 const white = '#FFFFFF';
 
 export interface ModuleEntry {
@@ -133,7 +133,7 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
     >
       <Box component="nav" aria-label="Menú de módulos" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <Box sx={{ px: 2.5, pt: `${inset}px`, pb: 2 }}>
-          <Typography sx={{ ...t.title, color: light }}>
+          <Typography sx={{ ...t.title, color: white }}>
             Hola, {user?.nombre === undefined ? 'no-name' : toTitleCase(user.nombre)}!
           </Typography>
           <Typography sx={{ ...t.subtitle, color: white, mt: 0.5 }}>
