@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { versionFile } from './build/version-file';
+import { versionFile } from './build/version-file.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
