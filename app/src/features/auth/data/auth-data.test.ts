@@ -176,6 +176,9 @@ describe('users requests', () => {
     [{ data: { id: 1 } }, true],
     [{ data: null }, false],
     [{}, false],
+    // A body that is not an object has no "data" member either.
+    [[{ data: 1 }], false],
+    ['ok', false],
   ])('module access %j gives %s; repository forces RRHH', async (body, expected) => {
     reply = { body };
     const repo = new UsersRepositoryImpl(users());

@@ -36,7 +36,10 @@ export class UsersDatasourceImpl implements UsersDatasource {
         headers: bearer(token),
         timeoutMs: this.limits.acceso,
       });
-      const data = asObject(r.data).data;
+      // True only for a "data" member that is not null; any other body is simply "no access".
+      const body = r.data;
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) return false;
+      const data = (body as Record<string, unknown>).data;
       return data !== undefined && data !== null;
     });
   }
