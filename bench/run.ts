@@ -108,7 +108,9 @@ async function listFigures(count: number) {
   const openFrom = await now();
   await page.getByText('Requerimiento de dinero').click();
   await page.waitForURL('**/list-dinero');
-  await page.getByRole('button', { name: 'Editar' }).first().waitFor();
+  // A plain selector: role queries walk the accessibility tree on the page's own thread
+  // and would be counted as the list's work.
+  await page.locator('[data-testid="dinero-scroll"] article').first().waitFor();
   await page.waitForTimeout(300);
   const open = await tasksSince(openFrom);
 

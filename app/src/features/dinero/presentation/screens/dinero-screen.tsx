@@ -8,7 +8,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useHolder, useReadHolder } from '../../../../core/app/holder-scope';
 import { errorText } from '../../../../core/shared/data/network/custom-error';
@@ -25,6 +25,35 @@ import { DineroGetProvider } from '../providers/dinero-get-provider';
 import { MontosGetProvider } from '../providers/montos-get-provider';
 import { BodyDinero } from '../widgets/body-dinero';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
+
+const DineroAppBar = memo(function DineroAppBar({ loading, onRefresh }: { loading: boolean; onRefresh: () => void }) {
+  const navigate = useNavigate();
+  return (
+    <AppBar position="static" elevation={0}>
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label="Volver" onClick={() => navigate(-1)}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography component="h1" sx={{ flex: 1, fontSize: 19, fontWeight: 600 }}>
+          Requerimiento de Dinero
+        </Typography>
+        <IconButton color="inherit" aria-label="Actualizar" disabled={loading} onClick={onRefresh}>
+          <RefreshIcon />
+        </IconButton>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+const AddFab = memo(function AddFab({ onAdd }: { onAdd: () => void }) {
+  return (
+    <Fab color="primary" aria-label="Nuevo requerimiento" onClick={onAdd} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+      <AddIcon />
+    </Fab>
+  );
+});
+
+const bottomSpace = <Box sx={{ height: 88 }} />;
 
 /** Own requisitions and those to approve, with the view switch, edit, annul and add. */
 export default function DineroScreen() {
@@ -77,77 +106,55 @@ export default function DineroScreen() {
     [deleteProvider, getProvider],
   );
 
-  const onAdd = () => {
-    form.initNew(authState.user);
+  const user = authState.user;
+  const onAdd = useCallback(() => {
+    form.initNew(user);
     navigate('/dinero-form');
-  };
+  }, [form, user, navigate]);
+  const reload = useCallback(() => void getProvider.getDinero(), [getProvider]);
+  const refresh = useCallback(() => getProvider.getDinero(), [getProvider]);
 
-  const failed = getState.error.hasError && getState.error.errorType !== undefined;
-  let body;
-  if (getState.isLoading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: '50vh' }}>
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
-  } else if (failed) {
-    body = (
-      <Box sx={{ minHeight: '50vh', display: 'grid', placeItems: 'center' }}>
-        <RetryPanel message={errorText(getState.error)} onRetry={() => void getProvider.getDinero()} />
-      </Box>
-    );
-  } else if (getState.porMi.length > 0) {
-    body = (
-      <BodyDinero
-        porMi={getState.porMi}
-        paraMi={getState.paraMi}
-        scrollRef={scrollRef}
-        onEdit={onEdit}
-        onAnular={onAnular}
-      />
-    );
-  } else {
-    body = (
+  // The list is drawn from a deferred copy of the state: a new answer first keeps the
+  // current screen, then the cards are built in a render that yields to input instead
+  // of one task right after the answer arrives.
+  const shown = useDeferredValue(getState);
+  const failed = shown.error.hasError && shown.error.errorType !== undefined;
+  // Built only when the shown state changes, not on every redraw of the screen.
+  const body = useMemo(() => {
+    if (shown.isLoading) {
+      return (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: '50vh' }}>
+          <CircularProgress aria-label="Cargando" />
+        </Box>
+      );
+    }
+    if (failed) {
+      return (
+        <Box sx={{ minHeight: '50vh', display: 'grid', placeItems: 'center' }}>
+          <RetryPanel message={errorText(shown.error)} onRetry={reload} />
+        </Box>
+      );
+    }
+    if (shown.porMi.length > 0) {
+      return (
+        <BodyDinero porMi={shown.porMi} paraMi={shown.paraMi} scrollRef={scrollRef} onEdit={onEdit} onAnular={onAnular} />
+      );
+    }
+    return (
       <Box sx={{ minHeight: '50vh', display: 'grid', placeItems: 'center' }}>
         <Typography sx={t.subtitle}>No hay datos para mostrar</Typography>
       </Box>
     );
-  }
+  }, [shown, failed, onEdit, onAnular, reload, t]);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Volver" onClick={() => navigate(-1)}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 19, fontWeight: 600 }}>
-            Requerimiento de Dinero
-          </Typography>
-          <IconButton
-            color="inherit"
-            aria-label="Actualizar"
-            disabled={getState.isLoading}
-            onClick={() => void getProvider.getDinero()}
-          >
-            <RefreshIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <PullToRefresh scrollRef={scrollRef} onRefresh={() => getProvider.getDinero()}>
+      <DineroAppBar loading={getState.isLoading} onRefresh={reload} />
+      <PullToRefresh scrollRef={scrollRef} onRefresh={refresh}>
         {body}
-        <Box sx={{ height: 88 }} />
+        {bottomSpace}
       </PullToRefresh>
-      {!getState.isLoading && !failed && (
-        <Fab
-          color="primary"
-          aria-label="Nuevo requerimiento"
-          onClick={onAdd}
-          sx={{ position: 'absolute', right: 16, bottom: 16 }}
-        >
-          <AddIcon />
-        </Fab>
-      )}
+      {!shown.isLoading && !failed && <AddFab onAdd={onAdd} />}
     </Box>
   );
 }

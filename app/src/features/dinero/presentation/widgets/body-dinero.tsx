@@ -52,11 +52,14 @@ const rowStyle: CSSProperties = {
   contain: 'layout paint style',
 };
 
+const initialRect = (el: HTMLElement | null) =>
+  el ? { width: el.clientWidth, height: el.clientHeight } : { width: window.innerWidth, height: window.innerHeight };
+
 /**
  * The pinned view switch and the cards of the chosen list. Only the cards near
  * the viewport are in the DOM, so thousands of requisitions scroll smoothly.
  */
-export function BodyDinero({ porMi, paraMi, scrollRef, onEdit, onAnular }: BodyDineroProps) {
+export const BodyDinero = memo(function BodyDinero({ porMi, paraMi, scrollRef, onEdit, onAnular }: BodyDineroProps) {
   const [, { view }] = useHolder(ViewSelectedProvider);
   const own = view === DineroView.porMi;
   // Own requisitions newest first: the server lists them oldest first.
@@ -66,6 +69,9 @@ export function BodyDinero({ porMi, paraMi, scrollRef, onEdit, onAnular }: BodyD
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollRef.current,
+    // The scroll area's size from the last drawn frame (cheap to read while rendering), so the
+    // first render already holds the visible cards instead of a second render once it is measured.
+    initialRect: initialRect(scrollRef.current),
     estimateSize: () => estimatedCard + gap,
     overscan: 4,
     scrollMargin: headerHeight,
@@ -96,4 +102,4 @@ export function BodyDinero({ porMi, paraMi, scrollRef, onEdit, onAnular }: BodyD
       </div>
     </div>
   );
-}
+});

@@ -1,7 +1,7 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 /** Pulled distance (px) past which letting go refreshes. */
 export const pullThreshold = 70;
@@ -13,6 +13,20 @@ export interface PullToRefreshProps {
   scrollRef: RefObject<HTMLDivElement | null>;
   children: ReactNode;
 }
+
+// Plain elements with fixed styles: this wraps the list and redraws on every step of a pull.
+const frameStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' };
+const scrollStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' };
+const indicatorStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  zIndex: 2,
+  display: 'flex',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+};
 
 /**
  * A scroll area that refreshes when dragged down from its top with a finger,
@@ -39,22 +53,12 @@ export function PullToRefresh({ onRefresh, scrollRef, children }: PullToRefreshP
 
   const shown = refreshing ? pullThreshold : pull;
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div style={frameStyle}>
       {shown > 0 && (
-        <Box
+        <div
           role="status"
           aria-label={refreshing ? 'Actualizando' : pull >= pullThreshold ? 'Suelte para actualizar' : 'Deslice para actualizar'}
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            right: 0,
-            zIndex: 2,
-            display: 'flex',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-            transform: `translateY(${Math.min(shown, maxPull) / 2}px)`,
-          }}
+          style={{ ...indicatorStyle, transform: `translateY(${Math.min(shown, maxPull) / 2}px)` }}
         >
           <Box sx={{ bgcolor: 'background.paper', borderRadius: '50%', boxShadow: 3, p: 1, display: 'flex' }}>
             {refreshing ? (
@@ -62,16 +66,16 @@ export function PullToRefresh({ onRefresh, scrollRef, children }: PullToRefreshP
             ) : (
               <ArrowDownwardIcon
                 color="primary"
-                sx={{ transform: `rotate(${pull >= pullThreshold ? 180 : 0}deg)`, transition: 'transform 150ms' }}
+                style={{ transform: `rotate(${pull >= pullThreshold ? 180 : 0}deg)`, transition: 'transform 150ms' }}
               />
             )}
           </Box>
-        </Box>
+        </div>
       )}
-      <Box
+      <div
         ref={scrollRef}
         data-testid="dinero-scroll"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+        style={scrollStyle}
         onTouchStart={(e) => {
           const el = scrollRef.current;
           start.current = el && el.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0]!.clientY : undefined;
@@ -88,7 +92,7 @@ export function PullToRefresh({ onRefresh, scrollRef, children }: PullToRefreshP
         }}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
