@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useMemo, type CSSProperties, type RefObject } from 'react';
 import { useHolder } from '../../../../core/app/holder-scope';
 import type { Dinero } from '../../domain';
@@ -52,6 +52,17 @@ const rowStyle: CSSProperties = {
   contain: 'layout paint style',
 };
 
+/**
+ * A row's height from its resize observation only. Read on mount, the height would
+ * force a layout in the middle of every scroll step; until the observer reports, a row
+ * keeps its last known height or the estimate.
+ */
+const measureRow = (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  return v.itemSizeCache.get(v.options.getItemKey(v.indexFromElement(el))) ?? estimatedCard + gap;
+};
+
 const initialRect = (el: HTMLElement | null) =>
   el ? { width: el.clientWidth, height: el.clientHeight } : { width: window.innerWidth, height: window.innerHeight };
 
@@ -76,6 +87,7 @@ export const BodyDinero = memo(function BodyDinero({ porMi, paraMi, scrollRef, o
     overscan: 4,
     scrollMargin: headerHeight,
     getItemKey: itemKey,
+    measureElement: measureRow,
   });
   const mode = own ? 'own' : 'authoriser';
 

@@ -34,10 +34,26 @@ const switchTransition = ['background-color', 'color', 'border-color']
   .map((p) => `${p} ${themeSwitchMs}ms ease-in-out`)
   .join(', ');
 
+// Icons are background pictures (the avatar's, the buttons' ::before, the attended mark):
+// no SVG subtree per card to create, style and lay out while scrolling.
+const iconPaths = {
+  description: 'M14 2H6c-1.1 0-1.99.9-1.99 2L4 20c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8zm2 16H8v-2h8zm0-4H8v-2h8zm-3-5V3.5L18.5 9z',
+  edit: 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z',
+  delete: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z',
+  attended: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
+} as const;
+
+export const iconUrl = (icon: keyof typeof iconPaths, color: string) =>
+  `url("data:image/svg+xml,${encodeURIComponent(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${color}"><path d="${iconPaths[icon]}"/></svg>`,
+  )}")`;
+
+const iconBox = { backgroundRepeat: 'no-repeat', backgroundPosition: 'center', backgroundSize: 'contain' } as const;
+
 const cardStyles = (theme: Theme) => {
   const primary = theme.palette.primary.main;
   const error = theme.palette.error.main;
-  const { hoverOpacity, focusOpacity } = theme.palette.action;
+  const { hoverOpacity, focusOpacity, disabled } = theme.palette.action;
   return {
     '.dv-card': {
       display: 'flex',
@@ -62,15 +78,7 @@ const cardStyles = (theme: Theme) => {
     '.dv-card p.dv-small': { fontSize: 14 },
     '.dv-card p.dv-bold': { fontWeight: 700 },
     '.dv-row': { display: 'flex', justifyContent: 'space-between' },
-    '.dv-icon': {
-      width: '1em',
-      height: '1em',
-      display: 'inline-block',
-      flexShrink: 0,
-      fill: 'currentColor',
-      fontSize: 24,
-      userSelect: 'none',
-    },
+    '.dv-attended': { ...iconBox, display: 'block', width: 24, height: 24, backgroundImage: iconUrl('attended', green[600]) },
     '.dv-avatar': {
       alignSelf: 'center',
       width: 40,
@@ -80,9 +88,10 @@ const cardStyles = (theme: Theme) => {
       alignItems: 'center',
       justifyContent: 'center',
       flexShrink: 0,
-      color: theme.palette.background.default,
+      ...iconBox,
+      backgroundSize: 24,
+      backgroundImage: iconUrl('description', theme.palette.background.default),
     },
-    '.dv-done': { color: green[600] },
     '.dv-actions': { display: 'flex', justifyContent: 'space-evenly', gap: 8 },
     '.dv-btn': {
       display: 'inline-flex',
@@ -107,16 +116,19 @@ const cardStyles = (theme: Theme) => {
       fontSize: '0.875rem',
       lineHeight: 1.75,
       transition: 'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
-      '& .dv-icon': { fontSize: 20, marginLeft: -4, marginRight: 8 },
+      '&::before': { ...iconBox, content: '""', flexShrink: 0, width: 20, height: 20, marginLeft: -4, marginRight: 8 },
       '@media (hover: hover)': { '&:hover': { backgroundColor: alpha(primary, hoverOpacity) } },
       '&:focus-visible, &:active': { backgroundColor: alpha(primary, focusOpacity) },
     },
+    '.dv-edit::before': { backgroundImage: iconUrl('edit', primary) },
     '.dv-btn.dv-error': {
       color: error,
+      '&::before': { backgroundImage: iconUrl('delete', error) },
       '@media (hover: hover)': { '&:hover': { backgroundColor: alpha(error, hoverOpacity) } },
       '&:focus-visible, &:active': { backgroundColor: alpha(error, focusOpacity) },
     },
-    '.dv-btn.dv-btn:disabled': { color: theme.palette.action.disabled, cursor: 'default', pointerEvents: 'none' },
+    '.dv-btn.dv-btn:disabled': { color: disabled, cursor: 'default', pointerEvents: 'none' },
+    '.dv-btn.dv-error:disabled::before': { backgroundImage: iconUrl('delete', disabled) },
   } as const;
 };
 
@@ -124,25 +136,6 @@ const cardStyles = (theme: Theme) => {
 export const DineroCardStyles = memo(function DineroCardStyles() {
   return <GlobalStyles styles={cardStyles} />;
 });
-
-const icon = (d: string) => (
-  <svg className="dv-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
-    <path d={d} />
-  </svg>
-);
-const descriptionIcon = icon(
-  'M14 2H6c-1.1 0-1.99.9-1.99 2L4 20c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8zm2 16H8v-2h8zm0-4H8v-2h8zm-3-5V3.5L18.5 9z',
-);
-const editIcon = icon(
-  'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z',
-);
-const deleteIcon = icon('M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z');
-const attendedIcon = (
-  <svg className="dv-icon dv-done" viewBox="0 0 24 24" focusable="false" role="img">
-    <title>Atendido</title>
-    <path d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z" />
-  </svg>
-);
 
 export interface DineroVerticalListProps {
   dinero: Dinero;
@@ -161,9 +154,7 @@ export const DineroVerticalList = memo(function DineroVerticalList({ dinero: d, 
       : ['Solicitante', shown(d.usuario_comercial, 'usuario-comercial')];
   return (
     <article className="dv-card" aria-label={`Requerimiento ${id}`}>
-      <div className="dv-avatar" style={{ backgroundColor: estadoColor(d.Estado) }} aria-hidden="true">
-        {descriptionIcon}
-      </div>
+      <div className="dv-avatar" style={{ backgroundColor: estadoColor(d.Estado) }} aria-hidden="true" />
       <div className="dv-row">
         <p className="dv-bold">{id}</p>
         <p className="dv-small">{fecha}</p>
@@ -174,17 +165,19 @@ export const DineroVerticalList = memo(function DineroVerticalList({ dinero: d, 
       </div>
       <div>
         <p className="dv-small">Atendido</p>
-        {d.Atendido === undefined || d.Atendido === null ? <p>-</p> : attendedIcon}
+        {d.Atendido === undefined || d.Atendido === null ? (
+          <p>-</p>
+        ) : (
+          <span className="dv-attended" role="img" aria-label="Atendido" title="Atendido" />
+        )}
       </div>
       <p>{`Importe: ${shown(d.Importe, 'no-valor')}`}</p>
       <p>{`Estado: ${shown(d.Estado, 'vacío')}`}</p>
       <div className="dv-actions">
-        <button type="button" className="dv-btn" onClick={() => onEdit(d)}>
-          {editIcon}
+        <button type="button" className="dv-btn dv-edit" onClick={() => onEdit(d)}>
           Editar
         </button>
         <button type="button" className="dv-btn dv-error" disabled={d.Estado === 'Anulado'} onClick={() => onAnular(d)}>
-          {deleteIcon}
           Anular
         </button>
       </div>
