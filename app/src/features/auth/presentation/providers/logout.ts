@@ -1,5 +1,6 @@
 import { lookupHolder, type Lookup } from '../../../../core/app/holder-scope';
 import { SocketProvider } from '../../../../core/shared/presentation/providers/socket-provider';
+import { MontosGetProvider } from '../../../dinero/presentation/providers/montos-get-provider';
 import { AuthProvider } from './auth-provider';
 import { LoginFormProvider } from './login-form-provider';
 import { PermisoModuloGetProvider } from './permiso-modulo-get-provider';
@@ -17,9 +18,10 @@ export function signOutWith(lookup: Lookup): void {
   void lookup(AuthProvider).logout();
   lookup(RegisterProvider).logout();
   lookup(RegisterUserFormProvider).logout();
-  // Kept across screens, not across users: a failed load for the next user
-  // would otherwise keep offering this user's modules.
+  // Kept across screens, not across users: the next user must not be offered
+  // this user's modules nor shown this user's area budget.
   lookup(PermisoModuloGetProvider).logout();
+  lookup(MontosGetProvider).logout();
   lookup(SocketProvider).emitAudi(logoutAuditText);
 }
 

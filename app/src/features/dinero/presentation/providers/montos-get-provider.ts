@@ -1,5 +1,6 @@
 import { registry } from '../../../../core/config/registry';
 import { CustomError } from '../../../../core/shared/data/network/custom-error';
+import type { KeyValueStorageService } from '../../../../core/shared/data/services/key-value-storage-service';
 import { OperationProvider } from '../../../../core/shared/presentation/providers/operation-provider';
 import { DineroRepository, type MontosGetModel } from '../../domain';
 
@@ -15,11 +16,17 @@ export interface MontosGetState {
 const initial: MontosGetState = { montos: undefined, isLoading: false, error: CustomError.empty() };
 
 export class MontosGetProvider extends OperationProvider<MontosGetState> {
-  private readonly repo = registry.get(DineroRepository);
+  private readonly repo: DineroRepository;
 
-  constructor() {
-    super(initial);
+  constructor(repo?: DineroRepository, storage?: KeyValueStorageService) {
+    super(initial, storage);
+    this.repo = repo ?? registry.get(DineroRepository);
   }
+
+  /** Figures belong to the signed-in user's area: the next user must not see them. */
+  logout = (): void => {
+    this.set(initial);
+  };
 
   /** Budget figures of the area. Without an area it ends at once, idle and with no figures. */
   getMontos = async (idArea: string): Promise<boolean> => {
