@@ -24,6 +24,7 @@ import { DineroFormProvider } from '../providers/dinero-form-provider';
 import { DineroGetProvider } from '../providers/dinero-get-provider';
 import { MontosGetProvider } from '../providers/montos-get-provider';
 import { BodyDinero } from '../widgets/body-dinero';
+import { useWarmCardIcons } from '../widgets/dinero-vertical-list';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 
 const DineroAppBar = memo(function DineroAppBar({ loading, onRefresh }: { loading: boolean; onRefresh: () => void }) {
@@ -66,6 +67,7 @@ export default function DineroScreen() {
   const form = useReadHolder(DineroFormProvider);
   const socket = useReadHolder(SocketProvider);
   const scrollRef = useRef<HTMLDivElement>(null);
+  useWarmCardIcons();
 
   useHolderReaction(deleteState, deleteProvider.resetResponse);
   useHolderReaction(montosState, montosProvider.resetResponse);

@@ -4,7 +4,7 @@ import { memo, useCallback, useMemo, type CSSProperties, type RefObject } from '
 import { useHolder } from '../../../../core/app/holder-scope';
 import type { Dinero } from '../../domain';
 import { DineroView, ViewSelectedProvider } from '../providers/view-selected-provider';
-import { DineroCardStyles, DineroVerticalList } from './dinero-vertical-list';
+import { cardHeight, DineroCardStyles, DineroVerticalList } from './dinero-vertical-list';
 import { ToggleButton } from './toggle-button';
 
 export interface BodyDineroProps {
@@ -17,8 +17,6 @@ export interface BodyDineroProps {
 }
 
 const headerHeight = 60;
-// A card with one-line texts; taller ones are measured as they appear.
-const estimatedCard = 332;
 const gap = 12;
 
 /** The pinned view switch; it does not follow the list's scroll renders. */
@@ -60,7 +58,8 @@ const rowStyle: CSSProperties = {
 const measureRow = (el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, Element>) => {
   const box = entry?.borderBoxSize?.[0];
   if (box) return Math.round(box.blockSize);
-  return v.itemSizeCache.get(v.options.getItemKey(v.indexFromElement(el))) ?? estimatedCard + gap;
+  const index = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
 };
 
 const initialRect = (el: HTMLElement | null) =>
@@ -83,7 +82,9 @@ export const BodyDinero = memo(function BodyDinero({ porMi, paraMi, scrollRef, o
     // The scroll area's size from the last drawn frame (cheap to read while rendering), so the
     // first render already holds the visible cards instead of a second render once it is measured.
     initialRect: initialRect(scrollRef.current),
-    estimateSize: () => estimatedCard + gap,
+    // Exact for cards whose texts fit on one line: most rows never change size once drawn,
+    // which would cost another render and layout in the middle of a scroll.
+    estimateSize: (i) => (items[i] ? cardHeight(items[i]) : 332) + gap,
     overscan: 4,
     scrollMargin: headerHeight,
     getItemKey: itemKey,

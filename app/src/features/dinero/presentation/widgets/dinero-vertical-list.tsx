@@ -1,7 +1,7 @@
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { alpha, type Theme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { cyan, green, grey, red } from '@mui/material/colors';
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { fontFamily, themeExtras, themeSwitchMs } from '../../../../core/theme';
 import type { Dinero } from '../../domain';
 
@@ -43,17 +43,26 @@ const iconPaths = {
   attended: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
 } as const;
 
-export const iconUrl = (icon: keyof typeof iconPaths, color: string) =>
+const iconUrl = (icon: keyof typeof iconPaths, color: string) =>
   `url("data:image/svg+xml,${encodeURIComponent(
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${color}"><path d="${iconPaths[icon]}"/></svg>`,
   )}")`;
 
 const iconBox = { backgroundRepeat: 'no-repeat', backgroundPosition: 'center', backgroundSize: 'contain' } as const;
 
+const cardIcons = (theme: Theme) => ({
+  avatar: iconUrl('description', theme.palette.background.default),
+  edit: iconUrl('edit', theme.palette.primary.main),
+  delete: iconUrl('delete', theme.palette.error.main),
+  deleteDisabled: iconUrl('delete', theme.palette.action.disabled),
+  attended: iconUrl('attended', green[600]),
+});
+
 const cardStyles = (theme: Theme) => {
   const primary = theme.palette.primary.main;
   const error = theme.palette.error.main;
   const { hoverOpacity, focusOpacity, disabled } = theme.palette.action;
+  const icons = cardIcons(theme);
   return {
     '.dv-card': {
       display: 'flex',
@@ -78,7 +87,9 @@ const cardStyles = (theme: Theme) => {
     '.dv-card p.dv-small': { fontSize: 14 },
     '.dv-card p.dv-bold': { fontWeight: 700 },
     '.dv-row': { display: 'flex', justifyContent: 'space-between' },
-    '.dv-attended': { ...iconBox, display: 'block', width: 24, height: 24, backgroundImage: iconUrl('attended', green[600]) },
+    // As tall as the line the icon used to sit in (24 px plus the text's descent), but fixed,
+    // so that the height of a card is known before it is drawn.
+    '.dv-attended': { ...iconBox, display: 'block', width: 24, height: 24, marginBottom: 7, backgroundImage: icons.attended },
     '.dv-avatar': {
       alignSelf: 'center',
       width: 40,
@@ -90,7 +101,7 @@ const cardStyles = (theme: Theme) => {
       flexShrink: 0,
       ...iconBox,
       backgroundSize: 24,
-      backgroundImage: iconUrl('description', theme.palette.background.default),
+      backgroundImage: icons.avatar,
     },
     '.dv-actions': { display: 'flex', justifyContent: 'space-evenly', gap: 8 },
     '.dv-btn': {
@@ -120,15 +131,15 @@ const cardStyles = (theme: Theme) => {
       '@media (hover: hover)': { '&:hover': { backgroundColor: alpha(primary, hoverOpacity) } },
       '&:focus-visible, &:active': { backgroundColor: alpha(primary, focusOpacity) },
     },
-    '.dv-edit::before': { backgroundImage: iconUrl('edit', primary) },
+    '.dv-edit::before': { backgroundImage: icons.edit },
     '.dv-btn.dv-error': {
       color: error,
-      '&::before': { backgroundImage: iconUrl('delete', error) },
+      '&::before': { backgroundImage: icons.delete },
       '@media (hover: hover)': { '&:hover': { backgroundColor: alpha(error, hoverOpacity) } },
       '&:focus-visible, &:active': { backgroundColor: alpha(error, focusOpacity) },
     },
     '.dv-btn.dv-btn:disabled': { color: disabled, cursor: 'default', pointerEvents: 'none' },
-    '.dv-btn.dv-error:disabled::before': { backgroundImage: iconUrl('delete', disabled) },
+    '.dv-btn.dv-error:disabled::before': { backgroundImage: icons.deleteDisabled },
   } as const;
 };
 
@@ -136,6 +147,33 @@ const cardStyles = (theme: Theme) => {
 export const DineroCardStyles = memo(function DineroCardStyles() {
   return <GlobalStyles styles={cardStyles} />;
 });
+
+/** Icons already handed to the browser, kept so that their prepared pictures stay cached. */
+const warmed = new Map<string, HTMLImageElement>();
+
+/**
+ * Has the browser prepare every card icon of the theme in use, for the screen to call
+ * while the list loads: the pictures are then ready before the task that draws the
+ * first cards.
+ */
+export function useWarmCardIcons(): void {
+  const theme = useTheme();
+  useEffect(() => {
+    for (const url of Object.values(cardIcons(theme))) {
+      const src = url.slice('url("'.length, -'")'.length);
+      if (warmed.has(src)) continue;
+      const img = new Image();
+      img.src = src;
+      warmed.set(src, img);
+    }
+  }, [theme]);
+}
+
+/**
+ * The drawn height of a card whose texts fit on one line each: borders, padding, avatar,
+ * seven gaps and rows (the attended mark is 7 px taller than the "-" that replaces it).
+ */
+export const cardHeight = (d: Dinero) => (d.Atendido === undefined || d.Atendido === null ? 332 : 339);
 
 export interface DineroVerticalListProps {
   dinero: Dinero;
