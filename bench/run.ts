@@ -14,6 +14,9 @@ import { join } from 'node:path';
 import { startSandbox } from '../sandbox/src/start.js';
 
 const ROUNDS = 5;
+// A shared machine makes single list runs vary by tens of ms: each list figure is the
+// median of this many runs (the runs of both sizes alternate).
+const LIST_ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? 3);
 const dist = process.env.BENCH_APP_DIR ?? join(import.meta.dirname, '..', 'dist');
 if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ no existe: ejecute npm run build');
 
@@ -142,7 +145,15 @@ async function listFigures(count: number) {
   return { open, fling, steady, nodes };
 }
 
+type ListFigures = Awaited<ReturnType<typeof listFigures>>;
 const tasks = (t: Tasks) => `tarea más larga ${t.longest.toFixed(0)} ms (${t.over50} > 50 ms)`;
+const medianTasks = (ts: Tasks[]): Tasks => ({ longest: median(ts.map((t) => t.longest)), over50: median(ts.map((t) => t.over50)) });
+const medianFigures = (fs: ListFigures[]): ListFigures => ({
+  open: medianTasks(fs.map((f) => f.open)),
+  fling: medianTasks(fs.map((f) => f.fling)),
+  steady: medianTasks(fs.map((f) => f.steady)),
+  nodes: median(fs.map((f) => f.nodes)),
+});
 
 try {
   const empty: number[] = [];
@@ -155,8 +166,15 @@ try {
   const a = median(app);
   console.log(`Arranque en frío hasta el login (CPU ×4): ${a} ms; página vacía: ${e} ms; razón ${(a / e).toFixed(2)}`);
 
-  const small = await listFigures(50);
-  const large = await listFigures(5000);
+  const smallRuns: ListFigures[] = [];
+  const largeRuns: ListFigures[] = [];
+  for (let i = 0; i < LIST_ROUNDS; i++) {
+    smallRuns.push(await listFigures(50));
+    largeRuns.push(await listFigures(5000));
+  }
+  const small = medianFigures(smallRuns);
+  const large = medianFigures(largeRuns);
+  console.log(`Listas: mediana de ${LIST_ROUNDS} pasadas (CPU ×4)`);
   for (const [n, f] of [
     [50, small],
     [5000, large],
@@ -166,11 +184,11 @@ try {
     console.log(`  desplazamiento rápido (900 px/cuadro × 60): ${tasks(f.fling)}`);
     console.log(`  desplazamiento continuo (60 px/cuadro × 300): ${tasks(f.steady)}`);
   }
-  console.log(
-    `Razón 5000/50: nodos ${(large.nodes / small.nodes).toFixed(2)}, tarea más larga al desplazar ${(
-      Math.max(large.fling.longest, large.steady.longest) / Math.max(small.fling.longest, small.steady.longest, 1)
-    ).toFixed(2)}`,
-  );
+  const scrollLongest = (f: ListFigures) => Math.max(f.fling.longest, f.steady.longest);
+  const ratio = scrollLongest(small) > 0 ? (scrollLongest(large) / scrollLongest(small)).toFixed(2) : '— (50 registros sin tareas > 50 ms)';
+  console.log(`Razón 5000/50: nodos ${(large.nodes / small.nodes).toFixed(2)}, tarea más larga al desplazar ${ratio}`);
+  const withinBudget = Math.max(large.open.longest, scrollLongest(large)) <= 50 && large.nodes < 1400;
+  console.log(`Presupuesto con 5000 (ninguna tarea > 50 ms, < 1400 nodos): ${withinBudget ? 'cumple' : 'no cumple'}`);
 } finally {
   await browser.close();
   await sandbox.close();
