@@ -16,6 +16,8 @@ import { ThemeProvider } from '../shared/presentation/providers/theme-provider';
 import { AuthRepository, UsersRepository } from '../../features/auth/domain';
 import { AuthProvider, AuthStatus } from '../../features/auth/presentation/providers/auth-provider';
 import { authHolderSlots } from '../../features/auth/presentation/providers/slots';
+import type { DineroRepository } from '../../features/dinero/domain';
+import { MontosGetProvider } from '../../features/dinero/presentation/providers/montos-get-provider';
 import { AdminKeldoApp } from './admin-keldo-app';
 import { lookupHolder, slot } from './holder-scope';
 
@@ -38,6 +40,8 @@ function renderApp() {
     slot(SocketProvider, () => ({ emitAudi: (m: string) => audits.push(m) }) as unknown as SocketProvider),
     slot(ThemeProvider, () => new ThemeProvider()),
     ...authHolderSlots,
+    // Sign-out also clears the budget figures.
+    slot(MontosGetProvider, () => new MontosGetProvider({} as DineroRepository)),
   ];
   const createRouter = (routes: Parameters<typeof createMemoryRouter>[0]) => createMemoryRouter(routes, { initialEntries: ['/'] });
   render(<AdminKeldoApp slots={slots} createRouter={createRouter} />);
