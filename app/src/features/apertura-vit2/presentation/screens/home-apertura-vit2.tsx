@@ -1,11 +1,5 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { useLocation, useNavigate } from 'react-router';
-import { useTextStyles } from '../../../../core/theme';
+import { TitleBar } from '../../../../core/shared/presentation/controls/title-bar';
 
 const placeholderColor = '#455A64';
 
@@ -28,22 +22,9 @@ function Placeholder() {
 }
 
 export default function HomeAperturaVit2() {
-  const t = useTextStyles();
-  const navigate = useNavigate();
-  const location = useLocation();
-  const goBack = () => (location.key === 'default' ? navigate('/home', { replace: true }) : navigate(-1));
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.paper', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={0} sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Volver" onClick={goBack}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ ...t.title, color: 'inherit', ml: 1 }}>
-            Apertura horas
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="Apertura horas" />
       <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
         <Placeholder />
       </Box>
