@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { createRoot, type Root } from 'react-dom/client';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HolderScope, installHolderScope, lookupHolder, slot } from '../../../../core/app/holder-scope';
@@ -37,7 +38,10 @@ beforeEach(() => {
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 412 });
 });
 
+const realTimeRoots: Root[] = [];
+
 afterEach(() => {
+  for (const root of realTimeRoots.splice(0)) root.unmount();
   cleanup();
   vi.restoreAllMocks();
   overlays.reset();
@@ -51,7 +55,7 @@ interface Deferred {
   resolve: () => void;
 }
 
-function setup(answer: DineroGetModel | CustomError, opts: { holdDelete?: boolean } = {}) {
+function setup(answer: DineroGetModel | CustomError, opts: { holdDelete?: boolean; realTime?: boolean } = {}) {
   const calls: string[] = [];
   let pendingDelete: Deferred | undefined;
   let current = answer;
@@ -97,12 +101,21 @@ function setup(answer: DineroGetModel | CustomError, opts: { holdDelete?: boolea
     ],
     { initialEntries: ['/list-dinero'] },
   );
-  render(
+  const app = (
     <>
       <RouterProvider router={router} />
       <PresentationHost />
-    </>,
+    </>
   );
+  // realTime: React schedules its work as in a browser (no act() flushing it all at once),
+  // so what a user would see between two steps stays observable.
+  if (opts.realTime) {
+    const root = createRoot(document.body.appendChild(document.createElement('div')));
+    root.render(app);
+    realTimeRoots.push(root);
+  } else {
+    render(app);
+  }
   return {
     repo,
     calls,
@@ -114,6 +127,20 @@ function setup(answer: DineroGetModel | CustomError, opts: { holdDelete?: boolea
 }
 
 const model = (data: Dinero[], jefe: Dinero[] = []) => ({ data, jefe }) as DineroGetModel;
+
+/** Whether the page ever showed `text` once a batch of DOM changes had settled. */
+function watchText(text: string) {
+  let seen = document.body.textContent?.includes(text) ?? false;
+  const observer = new MutationObserver(() => {
+    if (document.body.textContent?.includes(text)) seen = true;
+  });
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  return () => {
+    observer.disconnect();
+    return seen;
+  };
+}
+
 const cardIds = () => screen.queryAllByRole('article').map((a) => a.getAttribute('aria-label'));
 
 describe('DineroScreen', () => {
@@ -155,6 +182,35 @@ describe('DineroScreen', () => {
     expect(within(pending).getByRole('button', { name: 'Anular' })).toBeEnabled();
     expect(within(pending).getByRole('button', { name: 'Editar' })).toBeEnabled();
     expect(within(pending).getByText('Importe: 150.5')).toBeInTheDocument();
+  });
+
+  it('opens on the spinner and, on a reload, keeps it until the new cards: never the empty text meanwhile', async () => {
+    const act = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actBefore = act.IS_REACT_ACT_ENVIRONMENT;
+    act.IS_REACT_ACT_ENVIRONMENT = false;
+    let seenEmpty = () => false;
+    try {
+      seenEmpty = watchText('No hay datos para mostrar');
+      const t = setup(model([rec(1)]), { realTime: true });
+      await screen.findByRole('article', { name: 'Requerimiento 1' });
+      let answer!: (m: DineroGetModel) => void;
+      t.repo.getDinero.mockImplementationOnce(() => new Promise<DineroGetModel>((resolve) => (answer = resolve)));
+      screen.getByRole('button', { name: 'Actualizar' }).click();
+      // The click's own update is drawn in a microtask; a deferred one would come later.
+      await Promise.resolve();
+      expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
+      expect(screen.queryByRole('article')).toBeNull();
+      await waitFor(() => expect(t.repo.getDinero).toHaveBeenCalledTimes(2));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
+      answer(model([rec(1), rec(2)]));
+      expect(await screen.findByRole('article', { name: 'Requerimiento 2' })).toBeInTheDocument();
+      expect(screen.queryByLabelText('Cargando')).toBeNull();
+      expect(seenEmpty()).toBe(false);
+    } finally {
+      seenEmpty();
+      act.IS_REACT_ACT_ENVIRONMENT = actBefore;
+    }
   });
 
   it('with no own requisitions shows the empty text even when some await approval', async () => {

@@ -8,7 +8,7 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { useHolder, useReadHolder } from '../../../../core/app/holder-scope';
 import { errorText } from '../../../../core/shared/data/network/custom-error';
@@ -74,8 +74,12 @@ export default function DineroScreen() {
   // The list shows its own failures in the retry panel; only an expired session goes to the dialog.
   useHolderReaction(getState, getProvider.resetResponse, { showErrors: false });
 
+  // Until the first load has started the screen shows the spinner, not the empty text or
+  // the list of an earlier visit.
+  const [opening, setOpening] = useState(true);
   useEffect(() => {
     void getProvider.getDinero();
+    setOpening(false);
   }, [getProvider]);
 
   const onEdit = useCallback(
@@ -116,14 +120,15 @@ export default function DineroScreen() {
   const reload = useCallback(() => void getProvider.getDinero(), [getProvider]);
   const refresh = useCallback(() => getProvider.getDinero(), [getProvider]);
 
-  // The list is drawn from a deferred copy of the state: a new answer first keeps the
-  // current screen, then the cards are built in a render that yields to input instead
-  // of one task right after the answer arrives.
+  // A new answer is drawn from a deferred copy of the state: while that copy lags, the
+  // spinner stays up and the cards are built in a render that yields to input, instead of
+  // one task right after the answer arrives. The start of a load shows at once.
   const shown = useDeferredValue(getState);
-  const failed = shown.error.hasError && shown.error.errorType !== undefined;
+  const loading = opening || getState.isLoading || shown !== getState;
+  const failed = !loading && shown.error.hasError && shown.error.errorType !== undefined;
   // Built only when the shown state changes, not on every redraw of the screen.
   const body = useMemo(() => {
-    if (shown.isLoading) {
+    if (loading) {
       return (
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: '50vh' }}>
           <CircularProgress aria-label="Cargando" />
@@ -147,7 +152,7 @@ export default function DineroScreen() {
         <Typography sx={t.subtitle}>No hay datos para mostrar</Typography>
       </Box>
     );
-  }, [shown, failed, onEdit, onAnular, reload, t]);
+  }, [shown, loading, failed, onEdit, onAnular, reload, t]);
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', position: 'relative' }}>
@@ -156,7 +161,7 @@ export default function DineroScreen() {
         {body}
         {bottomSpace}
       </PullToRefresh>
-      {!shown.isLoading && !failed && <AddFab onAdd={onAdd} />}
+      {!loading && !failed && <AddFab onAdd={onAdd} />}
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useMemo, type CSSProperties, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties, type RefObject } from 'react';
 import { useHolder } from '../../../../core/app/holder-scope';
 import type { Dinero } from '../../domain';
 import { DineroView, ViewSelectedProvider } from '../providers/view-selected-provider';
@@ -62,8 +62,23 @@ const measureRow = (el: Element, entry: ResizeObserverEntry | undefined, v: Virt
   return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
 };
 
-const initialRect = (el: HTMLElement | null) =>
+/** The scroll area's size as the last drawn frame left it: cheap to read while rendering. */
+const startRect = (el: HTMLElement | null) =>
   el ? { width: el.clientWidth, height: el.clientHeight } : { width: window.innerWidth, height: window.innerHeight };
+
+/** The scroll area's size as its resize observer reports it, after layout, never read on the spot. */
+const observeRect = (v: Virtualizer<HTMLElement, Element>, cb: (rect: { width: number; height: number }) => void) => {
+  const el = v.scrollElement;
+  if (!el) return;
+  const read = () => cb({ width: el.clientWidth, height: el.clientHeight });
+  if (typeof ResizeObserver === 'undefined') {
+    read();
+    return;
+  }
+  const observer = new ResizeObserver(read);
+  observer.observe(el);
+  return () => observer.disconnect();
+};
 
 /**
  * The pinned view switch and the cards of the chosen list. Only the cards near
@@ -76,12 +91,21 @@ export const BodyDinero = memo(function BodyDinero({ porMi, paraMi, scrollRef, o
   const items = useMemo(() => (own ? [...porMi].reverse() : paraMi), [own, porMi, paraMi]);
 
   const itemKey = useCallback((i: number) => `${view}-${items[i]?.uu_id ?? ''}-${i}`, [view, items]);
+  // The first cards are placed from the size the scroll area had (the list always opens at
+  // its top). The virtualizer takes hold of the scroll area only after that first frame:
+  // taking hold reads and writes its scroll offset, which in the task that inserts the
+  // cards would force their whole layout there.
+  const [rect] = useState(() => startRect(scrollRef.current));
+  const [attached, setAttached] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setAttached(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const virtualizer = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scrollRef.current,
-    // The scroll area's size from the last drawn frame (cheap to read while rendering), so the
-    // first render already holds the visible cards instead of a second render once it is measured.
-    initialRect: initialRect(scrollRef.current),
+    getScrollElement: () => (attached ? scrollRef.current : null),
+    initialRect: rect,
+    observeElementRect: observeRect,
     // Exact for cards whose texts fit on one line: most rows never change size once drawn,
     // which would cost another render and layout in the middle of a scroll.
     estimateSize: (i) => (items[i] ? cardHeight(items[i]) : 332) + gap,
