@@ -37,7 +37,6 @@ interface Values {
   geocoderUrl?: string;
 }
 
-let values: Values = fromMap(new Map());
 
 function fromMap(env: Map<string, string>): Values {
   const get = (key: string) => env.get(key) || fallback(key);
@@ -56,35 +55,12 @@ function fromMap(env: Map<string, string>): Values {
 }
 
 /** Configuration read once at start-up from the `.env` packaged with the app. */
-export const Environment = {
-  get apiRest() {
-    return values.apiRest;
-  },
-  get socketUrl() {
-    return values.socketUrl;
-  },
-  get formName() {
-    return values.formName;
-  },
-  get lookupUrl() {
-    return values.lookupUrl;
-  },
-  get articlesUrl() {
-    return values.articlesUrl;
-  },
-  get filesUrl() {
-    return values.filesUrl;
-  },
-  get mailDomain() {
-    return values.mailDomain;
-  },
-  get sentryDsn() {
-    return values.sentryDsn;
-  },
-  get geocoderUrl() {
-    return values.geocoderUrl;
-  },
+const values: Values = fromMap(new Map());
 
+export const Environment: Readonly<Values> & {
+  initEnvironment(fetchText?: (url: string) => Promise<Response>): Promise<void>;
+  load(text: string): void;
+} = Object.assign(values, {
   /** Fetches `.env` from the app's own origin. Missing or empty file stops start-up. */
   async initEnvironment(fetchText: (url: string) => Promise<Response> = (u) => fetch(u, { cache: 'no-store' })) {
     let res: Response;
@@ -103,6 +79,6 @@ export const Environment = {
 
   /** Sets the values from `.env` text (start-up and tests). */
   load(text: string) {
-    values = fromMap(parseEnv(text));
+    Object.assign(values, fromMap(parseEnv(text)));
   },
-};
+});
