@@ -1,0 +1,52 @@
+import type { JsonObject } from '../../../../core/shared/data/network/json-readers';
+import { readRecord, writeRecord, type RecordOf } from '../../../dinero/domain/entities/record-schema';
+
+export const reqAlmacenCabSchema = {
+  id: 'int',
+  uu_id: 'text',
+  IdRequisicion: 'text',
+  IdSolicitante: 'text',
+  Solicitante: 'text',
+  IdAutorizadoPor: 'text',
+  AutorizadoPor: 'text',
+  IdCentro: 'int',
+  CentroCostos: 'text',
+  CodContaCC: 'text',
+  Glosa: 'any',
+  Fecha: 'date',
+  Descripcion: 'any',
+  FechaEntrega: 'any',
+  TotalDetalle: 'any',
+  NroItemsDetalle: 'any',
+  TipoCambio: 'any',
+  Estado: 'text',
+  UsuarioMod: 'text',
+  FechaMod: 'date',
+  UsuarioModAp: 'any',
+  FechaModAp: 'any',
+  UsuarioModAn: 'text',
+  FechaModAn: 'date',
+  MotivoAnulacion: 'any',
+  deleted_at: 'any',
+  created_at: 'date',
+  updated_at: 'any',
+} as const;
+
+/** A warehouse requisition header as the REST server sends it. */
+export type ReqAlmacenCab = RecordOf<typeof reqAlmacenCabSchema>;
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/** A calendar day, "2024-05-31". */
+export function writeDay(d: Date | undefined): string | null {
+  if (!d) return null;
+  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1, 2)}-${pad(d.getUTCDate(), 2)}`;
+}
+
+export const ReqAlmacenCab = {
+  fromJson: (o: JsonObject): ReqAlmacenCab => readRecord(reqAlmacenCabSchema, o),
+  /** "Fecha" and "FechaMod" are written as days, the other dates as full ISO text. */
+  toJson(c: ReqAlmacenCab): Record<string, unknown> {
+    return { ...writeRecord(reqAlmacenCabSchema, c), Fecha: writeDay(c.Fecha), FechaMod: writeDay(c.FechaMod) };
+  },
+};

@@ -1,0 +1,25 @@
+export {
+  ReqAlmacenCabRepository,
+  ReqAlmacenDetRepository,
+  type ReqAlmacenCabDatasource,
+  type ReqAlmacenDetDatasource,
+} from './req-almacen-repository';
+export { ApiResponse, many, one, type Payload } from './entities/api-response';
+export { ReqAlmacenCab, reqAlmacenCabSchema, writeDay } from './entities/req-almacen-cab';
+export { ReqAlmacenDet, reqAlmacenDetSchema } from './entities/req-almacen-det';
+export {
+  ReqAlmacenCabCreate2Request,
+  ReqAlmacenCabCreateRequest,
+  ReqAlmacenCabUpdateRequest,
+  ReqAlmacenDetCreate2Request,
+  ReqAlmacenDetCreateRequest,
+  ReqAlmacenDetUpdateRequest,
+  reqAlmacenCabCreate2Schema,
+  reqAlmacenCabCreateSchema,
+  reqAlmacenCabUpdateSchema,
+  reqAlmacenDetCreate2Schema,
+  reqAlmacenDetSaveSchema,
+  decimalOf,
+  tipoCambioText,
+} from './entities/req-almacen-requests';
+export { decimal, decimalText, writeDecimalJson, Decimal } from './entities/decimal-json';
