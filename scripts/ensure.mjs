@@ -1,7 +1,7 @@
 // Installs what a fresh clone lacks: npm packages from the lock file, and
 // (for the browser tests) Debian's chromium when it is absent.
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -11,13 +11,33 @@ export function run(cmd, args, opts = {}) {
   return r.status ?? 1;
 }
 
-export function ensurePackages() {
+/** "4,2 s" or "1 min 12 s". */
+export function duration(ms) {
+  const s = ms / 1000;
+  if (s < 60) return `${s.toFixed(1).replace('.', ',')} s`;
+  return `${Math.floor(s / 60)} min ${Math.round(s % 60)} s`;
+}
+
+/** Runs one step of a start-up, saying what it does and how long it took. */
+export function step(what, work) {
+  console.log(`▶ ${what}…`);
+  const started = Date.now();
+  const result = work();
+  console.log(`  ${what}: ${duration(Date.now() - started)}`);
+  return result;
+}
+
+/** node_modules matches the lock file: npm ci ran after the lock file last changed. */
+function installed() {
   const marker = `${root}node_modules/.package-lock.json`;
-  if (existsSync(marker) && existsSync(`${root}node_modules/better-sqlite3/build/Release/better_sqlite3.node`)) return;
-  console.log('Instalando dependencias (npm ci)…');
-  if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) {
-    throw new Error('npm ci falló');
-  }
+  return existsSync(marker) && statSync(marker).mtimeMs >= statSync(`${root}package-lock.json`).mtimeMs;
+}
+
+export function ensurePackages() {
+  if (installed()) return;
+  step('Instalando dependencias (npm ci)', () => {
+    if (run('npm', ['ci', '--no-audit', '--no-fund']) !== 0) throw new Error('npm ci falló');
+  });
 }
 
 export function findChromium() {
@@ -34,9 +54,10 @@ export function ensureChromium() {
   if (findChromium()) return;
   const isRoot = process.getuid?.() === 0;
   if (isRoot && existsSync('/usr/bin/apt-get')) {
-    console.log('Instalando chromium (apt-get)…');
-    run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    step('Instalando chromium (apt-get)', () => {
+      run('apt-get', ['update', '-qq']);
+      run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    });
   }
   if (!findChromium()) {
     throw new Error('No se encontró chromium. Instálelo (sudo apt-get install -y chromium) o defina CHROMIUM_PATH.');

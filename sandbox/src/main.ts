@@ -44,13 +44,23 @@ function parseArgs(argv: string[]): SandboxOptions {
   return opts;
 }
 
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1).replace('.', ',')} s`;
+
+/** Since the moment a launcher (npm start) put in the environment, else since this process began. */
+function since(variable: string): number | undefined {
+  const at = Number(process.env[variable]);
+  return Number.isFinite(at) && at > 0 ? Date.now() - at : undefined;
+}
+
 async function main(): Promise<void> {
   const opts = parseArgs(process.argv.slice(2));
   const sandbox = await startSandbox(opts);
   const { urls } = sandbox;
   const pad = (s: string, n: number) => s.padEnd(n);
+  const startTime = since('KELDO_SANDBOX_START_AT') ?? process.uptime() * 1000;
+  const total = since('KELDO_NPM_START_AT');
   const lines = [
-    'Sandbox de Admin KELDO en marcha.',
+    `Sandbox de Admin KELDO en marcha (iniciado en ${seconds(startTime)}${total === undefined ? '' : `; npm start en total: ${seconds(total)}`}).`,
     '',
     `  Aplicación:            ${urls.app}${sandbox.appBuilt ? '' : '   (sin compilar: ejecute npm run build)'}`,
     `  REST (API_REST):       ${urls.rest}`,

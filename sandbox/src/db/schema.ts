@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from './database.js';
 
 /** Bump when a table changes: an existing file with another version is rebuilt from the seed. */
 export const SCHEMA_VERSION = 1;

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from './database.js';
 import { randomUUID } from 'node:crypto';
 import { hashPassword } from '../security.js';
 import { limaMonthRange } from '../clock.js';

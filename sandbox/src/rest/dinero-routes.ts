@@ -40,7 +40,7 @@ function readBody(ctx: SandboxContext, user: UserRow, raw: Record<string, unknow
   const area = areaId === undefined ? undefined : (ctx.db.prepare('SELECT * FROM areas WHERE CodArea = ? AND Estado = 1').get(areaId) as Record<string, unknown> | undefined);
   if (!area) fail(400, 'Seleccione un área válida');
   const jefeId = digits(body.Jefe);
-  const isLeader = jefeId !== undefined && ctx.db.prepare('SELECT 1 FROM lideres_area WHERE IdArea = ? AND IdUsuario = ? AND deleted_at IS NULL').get(areaId, jefeId);
+  const isLeader = jefeId !== undefined && ctx.db.prepare('SELECT 1 FROM lideres_area WHERE IdArea = ? AND IdUsuario = ? AND deleted_at IS NULL').get(area.CodArea as number, jefeId);
   if (!isLeader) fail(400, 'Seleccione un autorizador que sea líder del área');
   if (jefeId === user.id) fail(400, 'El autorizador no puede ser el mismo solicitante');
   const importe = body.Importe.trim();
