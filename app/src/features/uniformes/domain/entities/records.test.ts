@@ -109,7 +109,7 @@ function recordArb(schema: Schema, required: readonly string[] = []) {
   } as const;
   const fields: Record<string, fc.Arbitrary<unknown>> = {};
   for (const [key, kind] of Object.entries(schema)) fields[key] = kinds[kind];
-  return fc.record(fields, { requiredKeys: required });
+  return fc.record(fields, { requiredKeys: [...required] });
 }
 
 const viaJson = (o: unknown) => JSON.parse(JSON.stringify(o)) as JsonObject;
@@ -138,7 +138,7 @@ describe('a valid record written by toJson reads back equal', () => {
       'ArticuloPostUtil (create and update)',
       fc.record(
         { uu_id: fc.string(), Token: fc.string(), IdCab: fc.integer({ min: 0, max: 1e9 }), ...lineFields },
-        { requiredKeys: ['Token', 'IdCab', ...Object.keys(lineFields)] },
+        { requiredKeys: ['Token', 'IdCab', 'IdArticulo', 'Articulo', 'UnidadMedida', 'Cantidad', 'Glosa'] },
       ),
       ArticuloPostUtil.toJson,
       ArticuloPostUtil.fromJson,
