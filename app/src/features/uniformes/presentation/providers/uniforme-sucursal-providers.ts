@@ -1,0 +1,64 @@
+import { registry } from '../../../../core/config/registry';
+import { CustomError, CustomErrorType } from '../../../../core/shared/data/network/custom-error';
+import { OperationProvider } from '../../../../core/shared/presentation/providers/operation-provider';
+import { SearchQueryProvider, type SearchState } from '../../../../core/shared/presentation/providers/search-provider';
+import { filterSucursales, UniformesRepository, type SucursalModel } from '../../domain';
+
+export interface UniformeGetSucursalState {
+  readonly sucursales: readonly SucursalModel[];
+  readonly error: CustomError;
+  readonly isLoading: boolean;
+}
+
+/** Loads the branches of the chosen client; its error is not shown (the search then finds nothing). */
+export class UniformeGetSucursalProvider extends OperationProvider<UniformeGetSucursalState> {
+  private readonly repo = registry.get(UniformesRepository);
+
+  constructor() {
+    super({ sucursales: [], error: CustomError.empty(), isLoading: false });
+  }
+
+  /** Resolves with the branches, or an empty list on failure. */
+  getSucursalByIdCli = async (idCli: string): Promise<readonly SucursalModel[]> => {
+    const ok = await this.run({
+      call: (token) => this.repo.searchSucursalByIdCli(token, idCli),
+      onSuccess: (sucursales) => ({ sucursales }),
+      onFailure: () => ({ sucursales: [] }),
+    });
+    return ok ? this.state.sucursales : [];
+  };
+}
+
+/** Last branch query. */
+export class UniformeSearchSucursalQueryProvider extends SearchQueryProvider {}
+
+export type UniformeSearchSucursalState = SearchState<'sucursales', SucursalModel>;
+
+/** The branch search filters the branches already loaded; it asks no server. */
+export class UniformeSearchSucursalProvider extends OperationProvider<UniformeSearchSucursalState> {
+  constructor(
+    private readonly loaded: UniformeGetSucursalProvider,
+    private readonly queryHolder: UniformeSearchSucursalQueryProvider,
+  ) {
+    super({ sucursales: [], response: '', error: CustomError.empty() });
+  }
+
+  initData = (sucursales: readonly SucursalModel[]): void => {
+    this.update({ sucursales });
+  };
+
+  /** The loaded branches whose description contains the query, ignoring case. */
+  searchSucursalesByQuery = async (
+    query: string,
+    isStillShown: () => boolean = () => true,
+  ): Promise<SucursalModel[]> => {
+    if (!isStillShown()) return [];
+    const matches = filterSucursales(this.loaded.state.sucursales, query);
+    this.queryHolder.setQuery(query);
+    if (matches.length === 0) {
+      this.update({ sucursales: [], error: new CustomError(CustomErrorType.notResults) });
+      return [];
+    }
+    return matches;
+  };
+}
