@@ -23,3 +23,12 @@ export {
   tipoCambioText,
 } from './entities/req-almacen-requests';
 export { decimal, decimalText, writeDecimalJson, Decimal } from './entities/decimal-json';
+export {
+  cabCreateRequest,
+  cabUpdateRequest,
+  formLineOf,
+  intOf,
+  mirrorCode,
+  mirrorRequests,
+  type ReqCabValues,
+} from './req-almacen-save-rules';
