@@ -5,6 +5,9 @@ import { pipeline } from 'node:stream/promises';
 import { randomUUID } from 'node:crypto';
 import type { Readable } from 'node:stream';
 
+/** Folders of the store: attachments of documents, and the photos and signatures of deliveries. */
+export type StoreFolder = 'documentos' | 'fotos';
+
 /** Uploaded files on disk; their "url" is relative to the files server. */
 export class FileStore {
   constructor(readonly root: string) {}
@@ -22,10 +25,10 @@ export class FileStore {
     return path;
   }
 
-  /** Moves a temporary file to "documentos/<name>" and returns that url. */
-  async keep(tempPath: string, name: string): Promise<string> {
-    const url = `documentos/${name}`;
-    await mkdir(join(this.root, 'documentos'), { recursive: true });
+  /** Moves a temporary file to "<folder>/<name>" and returns that url. */
+  async keep(tempPath: string, name: string, folder: StoreFolder = 'documentos'): Promise<string> {
+    const url = `${folder}/${name}`;
+    await mkdir(join(this.root, folder), { recursive: true });
     await rename(tempPath, this.pathOf(url));
     return url;
   }
@@ -39,7 +42,7 @@ export class FileStore {
   }
 
   pathOf(url: string): string {
-    if (!/^documentos\/[A-Za-z0-9-]+(\.[a-z0-9]{1,10})?$/.test(url)) throw new Error(`bad stored url ${url}`);
+    if (!/^(documentos|fotos)\/[A-Za-z0-9-]+(\.[a-z0-9]{1,10})?$/.test(url)) throw new Error(`bad stored url ${url}`);
     return join(this.root, url);
   }
 

@@ -124,7 +124,7 @@ describe('users, access and permissions', () => {
 
   it.each([
     ['admin', { permisos: ['admin.uniformes', 'admin.registro', 'admin.req-almacen'], rrhh: true }],
-    ['jefe', { permisos: ['admin.uniformes'], rrhh: false }],
+    ['jefe', { permisos: ['admin.uniformes', 'admin.req-almacen'], rrhh: false }],
     ['sinpermisos', { permisos: [], rrhh: false }],
     ['sinarea', { permisos: [], rrhh: false }],
   ] as const)('%s: permissions and RRHH access', async (who, expected) => {

@@ -1,7 +1,7 @@
 import type { Database } from './database.js';
 
 /** Bump when a table changes: an existing file with another version is rebuilt from the seed. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const TABLES = [
   `CREATE TABLE areas (
@@ -180,9 +180,189 @@ const TABLES = [
     socket_id TEXT,
     payload TEXT NOT NULL
   )`,
+  `CREATE TABLE sucursales (
+    IdSucursal INTEGER PRIMARY KEY,
+    uu_id TEXT NOT NULL UNIQUE,
+    Codigo TEXT NOT NULL,
+    IdClienteProv INTEGER NOT NULL,
+    Descripcion TEXT NOT NULL,
+    Alias TEXT,
+    Departamento TEXT,
+    Provincia TEXT,
+    Distrito TEXT,
+    Direccion TEXT,
+    Referencia TEXT,
+    Telefono TEXT,
+    Contacto TEXT,
+    MailContacto TEXT,
+    Estado TEXT NOT NULL,
+    lat TEXT,
+    lng TEXT,
+    UsuarioMod TEXT,
+    FechaMod TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    deleted_at TEXT
+  )`,
+  `CREATE TABLE fotos (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    uu_id TEXT NOT NULL UNIQUE,
+    flag TEXT NOT NULL,
+    token TEXT NOT NULL,
+    doc_id INTEGER NOT NULL,
+    cod001 TEXT,
+    carpeta TEXT NOT NULL,
+    id_carpeta TEXT,
+    glosa TEXT,
+    id_respuesta TEXT,
+    id_usuario INTEGER NOT NULL REFERENCES users(id),
+    nombre_archivo TEXT NOT NULL,
+    nombre_fisico TEXT NOT NULL,
+    extension TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    url TEXT NOT NULL,
+    correlativo INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`,
+  `CREATE TABLE entrega_uniformes_cab (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    uu_id TEXT NOT NULL UNIQUE,
+    Codigo TEXT NOT NULL,
+    IdSolicitante INTEGER NOT NULL REFERENCES users(id),
+    IdAutoriza INTEGER NOT NULL REFERENCES users(id),
+    IdClienteProv INTEGER NOT NULL,
+    IdLocal INTEGER NOT NULL REFERENCES sucursales(IdSucursal),
+    IdFirma INTEGER REFERENCES fotos(id),
+    IdFoto INTEGER REFERENCES fotos(id),
+    Glosa TEXT NOT NULL,
+    Fecha TEXT NOT NULL,
+    Estado TEXT NOT NULL,
+    IdUsuario INTEGER NOT NULL REFERENCES users(id),
+    IdAprueba INTEGER REFERENCES users(id),
+    FechaAprueba TEXT,
+    IdAnular INTEGER REFERENCES users(id),
+    FechaAnula TEXT,
+    Motivo TEXT,
+    TipoEquipo TEXT NOT NULL,
+    Pantalon TEXT NOT NULL,
+    Overol TEXT NOT NULL,
+    Polo TEXT NOT NULL,
+    Botas TEXT NOT NULL,
+    Guantes TEXT NOT NULL,
+    Camisa TEXT NOT NULL,
+    Zapatos TEXT NOT NULL,
+    Respiradores TEXT NOT NULL,
+    Lat TEXT,
+    Lng TEXT,
+    Localizacion TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    deleted_at TEXT
+  )`,
+  `CREATE TABLE entrega_uniformes_det (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    uu_id TEXT NOT NULL UNIQUE,
+    Token TEXT NOT NULL,
+    IdCab INTEGER NOT NULL,
+    IdArticulo TEXT NOT NULL,
+    Articulo TEXT NOT NULL,
+    UnidadMedida TEXT NOT NULL,
+    Cantidad TEXT NOT NULL,
+    Glosa TEXT NOT NULL,
+    IdUsuario INTEGER NOT NULL REFERENCES users(id),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    deleted_at TEXT
+  )`,
+  `CREATE TABLE req_almacen_cab (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    uu_id TEXT NOT NULL UNIQUE,
+    IdRequisicion TEXT NOT NULL,
+    IdSolicitante INTEGER NOT NULL REFERENCES users(id),
+    IdAutorizadoPor INTEGER NOT NULL REFERENCES users(id),
+    IdCentro INTEGER NOT NULL REFERENCES centros_costo(id),
+    Glosa TEXT NOT NULL,
+    Fecha TEXT NOT NULL,
+    FechaEntrega TEXT,
+    TipoCambio TEXT,
+    Estado TEXT NOT NULL,
+    IdUsuario INTEGER NOT NULL REFERENCES users(id),
+    UsuarioMod TEXT NOT NULL,
+    FechaMod TEXT NOT NULL,
+    UsuarioModAp TEXT,
+    FechaModAp TEXT,
+    UsuarioModAn TEXT,
+    FechaModAn TEXT,
+    MotivoAnulacion TEXT,
+    Lat REAL,
+    Lng REAL,
+    Localizacion TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    deleted_at TEXT
+  )`,
+  `CREATE TABLE req_almacen_det (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    uu_id TEXT NOT NULL UNIQUE,
+    token TEXT NOT NULL,
+    IdRequisicion TEXT NOT NULL,
+    IdArticulo TEXT NOT NULL,
+    Articulo TEXT NOT NULL,
+    UnidadMedida TEXT NOT NULL,
+    Cantidad TEXT NOT NULL,
+    CostoUnit TEXT NOT NULL,
+    Total TEXT NOT NULL,
+    TotalCentimos INTEGER NOT NULL,
+    Glosa TEXT,
+    IdUsuario INTEGER NOT NULL REFERENCES users(id),
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL,
+    deleted_at TEXT
+  )`,
+  `CREATE TABLE articulos (
+    id TEXT PRIMARY KEY,
+    text TEXT,
+    UnidadMedida TEXT,
+    Precio REAL,
+    Moneda TEXT
+  )`,
+  `CREATE TABLE tipo_cambio (
+    fecha TEXT PRIMARY KEY,
+    compra REAL NOT NULL,
+    venta REAL NOT NULL
+  )`,
+  `CREATE TABLE mirror_req_cab (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    received_at TEXT NOT NULL,
+    IdReq TEXT NOT NULL,
+    raw TEXT NOT NULL
+  )`,
+  `CREATE TABLE mirror_req_det (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    received_at TEXT NOT NULL,
+    IdReq TEXT NOT NULL,
+    NroItem TEXT NOT NULL,
+    raw TEXT NOT NULL
+  )`,
+  `CREATE TABLE sandbox_switches (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  )`,
 ];
 
 const TABLE_NAMES = [
+  'sandbox_switches',
+  'mirror_req_det',
+  'mirror_req_cab',
+  'tipo_cambio',
+  'articulos',
+  'req_almacen_det',
+  'req_almacen_cab',
+  'entrega_uniformes_det',
+  'entrega_uniformes_cab',
+  'fotos',
+  'sucursales',
   'audit',
   'archivos',
   'req_dinero',
@@ -207,5 +387,9 @@ export function createSchema(db: Database): void {
   db.exec('CREATE INDEX req_dinero_solicitante ON req_dinero (Solicitante)');
   db.exec('CREATE INDEX req_dinero_jefe ON req_dinero (Jefe)');
   db.exec('CREATE INDEX archivos_doc ON archivos (flag, token, doc_id)');
+  db.exec('CREATE INDEX sucursales_cliente ON sucursales (IdClienteProv)');
+  db.exec('CREATE INDEX fotos_doc ON fotos (flag, token, doc_id)');
+  db.exec('CREATE INDEX entrega_uniformes_det_token ON entrega_uniformes_det (Token)');
+  db.exec('CREATE INDEX req_almacen_det_token ON req_almacen_det (token)');
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }

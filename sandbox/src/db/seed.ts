@@ -2,6 +2,7 @@ import type { Database } from './database.js';
 import { randomUUID } from 'node:crypto';
 import { hashPassword } from '../security.js';
 import { limaMonthRange } from '../clock.js';
+import { insertSeedModules } from './seed-modules.js';
 
 /** Application identifier under which the app asks for its permissions. */
 export const APP_ID = 'adminkeldo';
@@ -25,7 +26,7 @@ export const DEMO_USERS: readonly DemoUser[] = [
     usuario: 'jefe',
     dni: '45678901',
     password: 'jefe123',
-    shows: 'permiso "admin.uniformes"; área OPERACIONES; autoriza los requerimientos de admin',
+    shows: 'permisos "admin.uniformes" y "admin.req-almacen"; área OPERACIONES; autoriza los registros de admin y admin los suyos',
   },
   {
     usuario: 'sinpermisos',
@@ -92,6 +93,7 @@ const PERMISOS: [number, string][] = [
   [1, 'admin.registro'],
   [1, 'admin.req-almacen'],
   [2, 'admin.uniformes'],
+  [2, 'admin.req-almacen'],
 ];
 
 const CENTROS_COSTO: [number, string, string][] = [
@@ -300,6 +302,7 @@ export function seed(db: Database, now: Date = new Date()): void {
     });
 
     insertSeedDinero(db, now, nowIso, areaName, ccName);
+    insertSeedModules(db, now, created);
   });
   run();
 }

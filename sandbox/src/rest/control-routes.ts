@@ -3,6 +3,7 @@ import type { SandboxContext } from '../context.js';
 import { resetDatabase } from '../db/database.js';
 import { bodyObject, requireLoopback, text } from '../http.js';
 import { revokeSessions } from '../sessions.js';
+import { registerModuleControlRoutes } from './module-control-routes.js';
 
 /** Routes for the end-to-end tests: reset, token revocation and what the servers received. */
 export function registerControlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
@@ -32,4 +33,6 @@ export function registerControlRoutes(app: FastifyInstance, ctx: SandboxContext)
   app.get('/__sandbox/state/dinero', async () => ctx.db.prepare('SELECT * FROM req_dinero ORDER BY IdReqDinero').all());
 
   app.get('/__sandbox/state/archivos', async () => ctx.db.prepare('SELECT * FROM archivos ORDER BY id').all());
+
+  registerModuleControlRoutes(app, ctx);
 }

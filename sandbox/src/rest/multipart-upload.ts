@@ -1,0 +1,52 @@
+import type { FastifyRequest } from 'fastify';
+import type { SandboxContext } from '../context.js';
+import { fail, HttpError } from '../http.js';
+import { RequestLog } from '../request-log.js';
+import { safeFileName } from './archivos-routes.js';
+
+export interface Upload {
+  /** Where the file waits, inside the store, until it is kept or discarded. */
+  temp: string;
+  filename: string;
+}
+
+export interface ReadForm {
+  fields: Record<string, string>;
+  upload: Upload | undefined;
+}
+
+const LIMIT_CODES = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
+
+/**
+ * Reads a multipart form: its text parts and one file under `fileField`, written to a temporary
+ * file. A form that breaks off, a second file or a file over the size limit is refused with a
+ * Spanish message, and no temporary file is left behind.
+ */
+export async function readUploadForm(ctx: SandboxContext, request: FastifyRequest, fileField: string, maxMegabytes: number): Promise<ReadForm> {
+  if (!request.isMultipart()) fail(400, 'Se esperaba un formulario multipart');
+  const fields: Record<string, string> = {};
+  let upload: Upload | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== fileField) fail(400, `El archivo debe enviarse en la parte "${fileField}"`);
+        if (upload) fail(400, 'Envíe un solo archivo por solicitud');
+        const temp = await ctx.files.writeTemp(part.file);
+        upload = { temp, filename: safeFileName(part.filename) };
+        if (part.file.truncated) fail(413, `El archivo supera el tamaño máximo de ${maxMegabytes} MB`);
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (error) {
+    if (upload) await ctx.files.discard(upload.temp);
+    if (error instanceof HttpError) throw error;
+    const code = (error as { code?: string }).code ?? '';
+    if (code === 'FST_FILES_LIMIT') fail(400, 'Envíe un solo archivo por solicitud');
+    if (LIMIT_CODES.has(code)) fail(400, 'El formulario tiene demasiadas partes');
+    if (code === 'FST_REQ_FILE_TOO_LARGE') fail(413, `El archivo supera el tamaño máximo de ${maxMegabytes} MB`);
+    fail(400, 'El formulario multipart está incompleto o dañado');
+  }
+  RequestLog.setBody(request, { fields, file: upload ? { filename: upload.filename } : null });
+  return { fields, upload };
+}
