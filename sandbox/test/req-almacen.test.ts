@@ -263,5 +263,6 @@ describe('lines', () => {
     const token = crypto.randomUUID();
     envelope(await addLine(admin, reqDetBody(token)));
     expect((await addLine(jefe, reqDetBody(token))).status).toBe(403);
+    expect((await create(jefe, reqCabBody({ uu_id: token, IdSolicitante: 2, IdAutorizadoPor: 1 }))).status).toBe(409);
   });
 });

@@ -261,6 +261,7 @@ describe('detail lines', () => {
     const token = crypto.randomUUID();
     await postLine(admin, uniformeLine(token, 0));
     expect((await postLine(jefe, uniformeLine(token, 0))).status).toBe(403);
+    expect((await create(jefe, uniformeBody({ uu_id: token, IdSolicitante: '2', IdAutoriza: '1' }))).status).toBe(409);
   });
 
   it('refuses to move a line to another delivery or to change it under another uu_id', async () => {

@@ -34,8 +34,8 @@ const SUCURSALES: [number, string, string, string][] = [
   [3, 'SEDE SURCO', 'SANTIAGO DE SURCO', 'AV. PRIMAVERA 2390'],
   [4, 'TIENDA SURQUILLO', 'SURQUILLO', 'AV. ANGAMOS ESTE 1805'],
   [4, 'TIENDA SAN JUAN', 'SAN JUAN DE LURIGANCHO', 'AV. PROCERES DE LA INDEPENDENCIA 1632'],
-  ...Array.from({ length: 17 }, (_, i): [number, string, string, string] => [i + 5, 'SEDE PRINCIPAL', 'LIMA', 'DIRECCION FISCAL']),
-  // Client 22 has one branch; client 23 has none.
+  ...Array.from({ length: 18 }, (_, i): [number, string, string, string] => [i + 5, 'SEDE PRINCIPAL', 'LIMA', 'DIRECCION FISCAL']),
+  // Client 23 has none.
 ];
 
 /** [code, name, unit, price, currency]: some articles have no price or no unit. */

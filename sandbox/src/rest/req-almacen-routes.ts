@@ -155,8 +155,9 @@ export function registerReqAlmacenRoutes(app: FastifyInstance, ctx: SandboxConte
     const localizacion = text(raw, 'Localizacion', { required: false });
     const stored = repeatedCreate(find(uuid), user.id, 'Ya existe una requisición con ese identificador');
     if (stored) return answer(reqAlmacenJson(stored), 'Requisición registrada correctamente');
-    const other = db.prepare('SELECT 1 FROM req_almacen_det WHERE token = ? AND IdUsuario <> ?').get(uuid, user.id);
-    if (other) fail(409, 'Ya existe una requisición con ese identificador');
+    if (db.prepare('SELECT 1 FROM req_almacen_det WHERE token = ? AND IdUsuario <> ?').get(uuid, user.id)) {
+      fail(409, 'Ya existe una requisición con ese identificador');
+    }
 
     const now = new Date();
     const nowIso = now.toISOString();

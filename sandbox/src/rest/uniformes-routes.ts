@@ -158,6 +158,9 @@ export function registerUniformesRoutes(app: FastifyInstance, ctx: SandboxContex
     const { uuid, fields } = readHeader(ctx, bodyObject(request));
     const stored = repeatedCreate(findUniforme(ctx, uuid), user.id, 'Ya existe una entrega con ese identificador');
     if (stored) return { data: uniformeJson(stored), message: 'Registro guardado correctamente' };
+    if (db.prepare('SELECT 1 FROM entrega_uniformes_det WHERE Token = ? AND IdUsuario <> ?').get(uuid, user.id)) {
+      fail(409, 'Ya existe una entrega con ese identificador');
+    }
     const now = new Date();
     const nowIso = now.toISOString();
     const row = { ...fields, uu_id: uuid, Fecha: nowIso, Estado: 'Digitado', IdUsuario: user.id, created_at: nowIso, updated_at: nowIso };
