@@ -52,10 +52,14 @@ describe('client search (/clientes/buscar/<query>)', () => {
     expect(r.status).toBe(200);
     expect(r.body).toHaveLength(1);
     const [c] = r.body;
+    expect(Object.keys(c)).toEqual(['id', 'Razon', 'NombreComercial', 'RUC', 'IdClienteProv', 'Direccion', 'Locales']);
     expectShape(c, { id: 'int', Razon: 'text', IdClienteProv: 'text', Locales: 'list' });
     expect(c).toMatchObject({ id: 1, Razon: 'KELDO SAC', IdClienteProv: SEED.keldo });
     expect(c.Locales.map((l: Json) => l.Descripcion)).toEqual(['SEDE CENTRAL', 'Norte', 'ALMACEN SUR', 'SEDE NORTE', 'Lima norte 2', 'OFICINA MIRAFLORES']);
-    for (const l of c.Locales) expectShape(l, LOCALE_SHAPE);
+    for (const l of c.Locales) {
+      expect(Object.keys(l)).toEqual([...SUCURSAL_KEYS]);
+      expectShape(l, LOCALE_SHAPE);
+    }
   });
 
   it('gives a client without branches an empty "Locales", and an unmatched query an empty list', async () => {

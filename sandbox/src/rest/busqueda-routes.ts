@@ -60,7 +60,7 @@ export function registerBusquedaRoutes(app: FastifyInstance, ctx: SandboxContext
         RUC: String(r.RUC),
         IdClienteProv: String(r.IdClienteProv),
         Direccion: r.Direccion,
-        Locales: (branchesOf.all(r.IdClienteProv) as Row[]).map(sucursalJson),
+        Locales: (branchesOf.all(r.IdClienteProv as number) as Row[]).map(sucursalJson),
       }));
   };
 

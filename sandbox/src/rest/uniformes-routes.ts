@@ -97,7 +97,7 @@ function readHeader(ctx: SandboxContext, raw: Body): { uuid: string; fields: Fie
   const cliente = clienteId === undefined ? undefined : ctx.db.prepare('SELECT 1 FROM clientes WHERE IdClienteProv = ?').get(clienteId);
   if (!cliente) fail(400, 'Seleccione un cliente válido');
   const localId = idFromText(body.IdLocal);
-  const local = localId === undefined ? undefined : ctx.db.prepare('SELECT 1 FROM sucursales WHERE IdSucursal = ? AND IdClienteProv = ? AND deleted_at IS NULL').get(localId, clienteId);
+  const local = localId === undefined ? undefined : ctx.db.prepare('SELECT 1 FROM sucursales WHERE IdSucursal = ? AND IdClienteProv = ? AND deleted_at IS NULL').get(localId, clienteId as number);
   if (!local) fail(400, 'Seleccione una sucursal del cliente');
   if (body.TipoEquipo !== 'EPP' && body.TipoEquipo !== 'EE') fail(400, 'El tipo de equipo debe ser EPP o EE');
   const fields: Fields = {

@@ -97,7 +97,7 @@ export async function createArticlesServer(ctx: SandboxContext, corsOrigins: rea
       const body = bodyObject(request);
       checkMembers(body, MIRROR_CAB);
       if (!/^\d{4}-\d{2}-\d{2}$/.test(body.Fecha as string)) fail(400, 'El campo Fecha debe tener la forma aaaa-mm-dd');
-      db.prepare('INSERT INTO mirror_req_cab (received_at, IdReq, raw) VALUES (?, ?, ?)').run(new Date().toISOString(), body.IdReq, rawBody(request));
+      db.prepare('INSERT INTO mirror_req_cab (received_at, IdReq, raw) VALUES (?, ?, ?)').run(new Date().toISOString(), body.IdReq as string, rawBody(request));
       return { status: true, message: 'Requisición registrada' };
     });
 
@@ -106,8 +106,8 @@ export async function createArticlesServer(ctx: SandboxContext, corsOrigins: rea
       checkMembers(body, MIRROR_DET);
       db.prepare('INSERT INTO mirror_req_det (received_at, IdReq, NroItem, raw) VALUES (?, ?, ?, ?)').run(
         new Date().toISOString(),
-        body.IdReq,
-        body.NroItem,
+        body.IdReq as string,
+        body.NroItem as string,
         rawBody(request),
       );
       return { status: true, message: 'Artículo registrado' };
