@@ -1,195 +1,167 @@
-// Performance figures on the built app, each as a ratio against a baseline
-// measured in the same run on the same machine (absolute times vary too much):
-//  - cold start to an interactive login screen under 4× CPU slowdown, against an
-//    empty page served the same way;
-//  - the money requisition list with 5,000 records against 50: longest task while
-//    opening it, while flinging fast (900 px a frame) and while dragging steadily
-//    (60 px a frame, as a finger does), and DOM size.
-// Run: npm run build && npm run bench
-// BENCH_APP_DIR and BENCH_PORT_BASE let runs beside other work use their own build and ports.
-import { chromium, type Page } from '@playwright/test';
-import { mkdtempSync, writeFileSync, existsSync, cpSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startSandbox } from '../sandbox/src/start.js';
+// npm run bench: builds the app and the baselines, serves them in one session, measures them
+// side by side on a cheap-phone profile and prints one table (also written to
+// bench/results/last.md). Every figure stands beside its baseline from the same session:
+// absolute times on a shared machine vary too much to mean anything alone.
+//   npm run bench -- --only start,list     some sections only (start, lighthouse, list, offline)
+//   npm run bench -- --no-build            use dist/ as it is
+// BENCH_ROUNDS (7), BENCH_LIST_ROUNDS (3), BENCH_LH_ROUNDS (3) shorten or lengthen the runs;
+// BENCH_APP_DIR (a build to use, not rebuilt) and BENCH_PORT_BASE (28080) let it run beside
+// other work.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { join, relative, sep } from 'node:path';
+import { launch, PROFILES } from './browser.ts';
+import { markdownTable, median } from './figures.ts';
+import { startLighthouse } from './lighthouse.ts';
+import { listFigures, medianFigures, type ListFigures } from './list.ts';
+import { offlineStart } from './offline.ts';
+import { parseOptions } from './options.ts';
+import { HEADER, medianStart, tableRows, type ProfileName, type Results, type StartPage } from './report.ts';
+import { buildApp, ROOT, serve } from './serve.ts';
+import { coldStart, type StartRun } from './start.ts';
 
-const ROUNDS = 5;
-// A shared machine makes single list runs vary by tens of ms: each list figure is the
-// median of this many runs (the runs of both sizes alternate).
-const LIST_ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? 3);
-const dist = process.env.BENCH_APP_DIR ?? join(import.meta.dirname, '..', 'dist');
-if (!existsSync(join(dist, 'index.html'))) throw new Error('dist/ no existe: ejecute npm run build');
+const options = parseOptions(process.argv.slice(2), process.env);
+const began = Date.now();
+const load = () =>
+  loadavg()
+    .map((x) => x.toFixed(2))
+    .join(' / ');
+const loadAtStart = load();
+const loadSamples: number[] = [];
+const sampler = setInterval(() => loadSamples.push(loadavg()[0]), 10_000);
+sampler.unref();
+console.log(`Carga de la máquina (1 / 5 / 15 min): ${loadAtStart}; ${cpus().length} núcleos`);
+console.log(`Secciones: ${options.sections.join(', ')}`);
 
-// The baseline page is served by the same server, from a copy of the build.
-const appDir = mkdtempSync(join(tmpdir(), 'keldo-bench-'));
-cpSync(dist, appDir, { recursive: true });
-writeFileSync(join(appDir, 'empty.html'), '<!doctype html><html><body><button>Ingresar</button></body></html>');
-
-const sandbox = await startSandbox({ portBase: Number(process.env.BENCH_PORT_BASE ?? 28080), dbPath: ':memory:', appDir, quiet: true });
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
-
-async function phonePage(): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-PE',
-    permissions: ['geolocation'],
-    geolocation: { latitude: -12.0464, longitude: -77.0428 },
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return page;
+const has = (s: (typeof options.sections)[number]) => options.sections.includes(s);
+const dist = options.appDir ?? join(ROOT, 'dist');
+if (options.build) {
+  console.log('Compilando la aplicación…');
+  buildApp();
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function coldStart(path: string): Promise<number> {
-  const page = await phonePage();
-  const started = Date.now();
-  await page.goto(sandbox.urls.app + path);
-  await page.getByRole('button', { name: 'Ingresar' }).waitFor();
-  const ms = Date.now() - started;
-  await page.context().close();
-  return ms;
-}
-
-interface Tasks {
-  longest: number;
-  over50: number;
-}
-
-declare global {
-  interface Window {
-    __longTasks?: { start: number; duration: number }[];
-  }
-}
-
-async function listFigures(count: number) {
-  const page = await phonePage();
-  // Long tasks from the first script on, so opening the list is measured too.
-  await page.addInitScript(() => {
-    const seen: { start: number; duration: number }[] = (window.__longTasks = []);
-    new PerformanceObserver((l) => l.getEntries().forEach((e) => seen.push({ start: e.startTime, duration: e.duration }))).observe({
-      type: 'longtask',
-    });
-  });
-  // A list answer of `count` records, cloned from the seed's own records.
-  await page.route('**/req-dinero', async (route) => {
-    if (route.request().method() !== 'GET') return route.continue();
-    const real = await route.fetch();
-    const body = (await real.json()) as { data: Record<string, unknown>[]; jefe: unknown[] };
-    const seed = body.data;
-    const data = Array.from({ length: count }, (_, i) => ({
-      ...seed[i % seed.length],
-      IdReqDinero: i + 1,
-      uu_id: `bench-${i}`,
-      Codigo: `RD-${i + 1}`,
-    }));
-    await route.fulfill({ response: real, json: { ...body, data } });
-  });
-  const now = () => page.evaluate(() => performance.now());
-  const tasksSince = (from: number) =>
-    page.evaluate((from): Tasks => {
-      const d = window.__longTasks!.filter((t) => t.start >= from).map((t) => t.duration);
-      return { longest: Math.max(0, ...d), over50: d.length };
-    }, from);
-
-  await page.goto(sandbox.urls.app);
-  await page.getByLabel('Usuario').fill('admin');
-  await page.getByLabel('DNI').fill('12345678');
-  await page.getByLabel('Contraseña', { exact: true }).fill('admin123');
-  await page.getByRole('button', { name: 'Ingresar' }).click();
-  await page.waitForURL('**/home');
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  // Let the menu settle so that opening the list is measured alone.
-  await page.waitForTimeout(500);
-  const openFrom = await now();
-  await page.getByText('Requerimiento de dinero').click();
-  await page.waitForURL('**/list-dinero');
-  // A plain selector: role queries walk the accessibility tree on the page's own thread
-  // and would be counted as the list's work.
-  await page.locator('[data-testid="dinero-scroll"] article').first().waitFor();
-  await page.waitForTimeout(300);
-  const open = await tasksSince(openFrom);
-
-  // Scrolls `frames` frames by `step` px each, from the top; long tasks meanwhile.
-  const scroll = async (step: number, frames: number): Promise<Tasks> => {
-    await page.evaluate(async () => {
-      const el = document.querySelector<HTMLElement>('[data-testid="dinero-scroll"]') ?? document.scrollingElement!;
-      el.scrollTop = 0;
-      await new Promise((r) => setTimeout(r, 300));
-    });
-    const from = await now();
-    await page.evaluate(
-      async ([step, frames]) => {
-        const el = document.querySelector<HTMLElement>('[data-testid="dinero-scroll"]') ?? document.scrollingElement!;
-        for (let i = 0; i < frames; i++) {
-          el.scrollTop += step;
-          await new Promise((r) => requestAnimationFrame(() => r(null)));
-        }
-        await new Promise((r) => setTimeout(r, 300));
-      },
-      [step, frames] as const,
-    );
-    return tasksSince(from);
-  };
-  const fling = await scroll(900, 60);
-  const steady = await scroll(60, 300);
-  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  await page.context().close();
-  return { open, fling, steady, nodes };
-}
-
-type ListFigures = Awaited<ReturnType<typeof listFigures>>;
-const tasks = (t: Tasks) => `tarea más larga ${t.longest.toFixed(0)} ms (${t.over50} > 50 ms)`;
-const medianTasks = (ts: Tasks[]): Tasks => ({ longest: median(ts.map((t) => t.longest)), over50: median(ts.map((t) => t.over50)) });
-const medianFigures = (fs: ListFigures[]): ListFigures => ({
-  open: medianTasks(fs.map((f) => f.open)),
-  fling: medianTasks(fs.map((f) => f.fling)),
-  steady: medianTasks(fs.map((f) => f.steady)),
-  nodes: median(fs.map((f) => f.nodes)),
-});
+const served = await serve(dist, options.portBase);
+const browser = await launch();
+const chromiumVersion = browser.version();
+const results: Results = {};
+const failures: string[] = [];
+const fileOf = (url: string) => {
+  const u = new URL(url);
+  if (u.origin !== new URL(served.sandbox.urls.app).origin) return undefined;
+  const file = join(served.root, decodeURIComponent(u.pathname));
+  return relative(served.root, file).split(sep)[0] === '..' ? undefined : file;
+};
+const note = (what: string, error: unknown) => {
+  const text = `${what}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`;
+  failures.push(text);
+  console.log(`  ✗ ${text}`);
+};
 
 try {
-  const empty: number[] = [];
-  const app: number[] = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    empty.push(await coldStart('/empty.html'));
-    app.push(await coldStart('/'));
+  if (has('start')) {
+    const pages: StartPage[] = ['empty', 'bare', 'app'];
+    const runs: Record<ProfileName, Record<StartPage, StartRun[]>> = {
+      cpu: { empty: [], bare: [], app: [] },
+      net: { empty: [], bare: [], app: [] },
+    };
+    console.log(`Arranque: ${options.rounds} pasadas alternadas por perfil (cpu, net) y página (vacía, React, app)`);
+    for (let round = 1; round <= options.rounds; round++) {
+      for (const profile of ['cpu', 'net'] as const) {
+        for (const page of pages) {
+          try {
+            runs[profile][page].push(await coldStart(browser, served.url(page), PROFILES[profile], fileOf));
+          } catch (error) {
+            note(`arranque ${page} ${profile}, pasada ${round}`, error);
+          }
+        }
+        const last = (p: StartPage) => runs[profile][p].at(-1)?.usable?.toFixed(0) ?? '—';
+        console.log(
+          `  pasada ${round} ${profile}: botón usable vacía ${last('empty')} ms, React ${last('bare')} ms, app ${last('app')} ms`,
+        );
+      }
+    }
+    const medians = (p: ProfileName) => ({
+      empty: medianStart(runs[p].empty),
+      bare: medianStart(runs[p].bare),
+      app: medianStart(runs[p].app),
+    });
+    results.start = { cpu: medians('cpu'), net: medians('net') };
   }
-  const e = median(empty);
-  const a = median(app);
-  console.log(`Arranque en frío hasta el login (CPU ×4): ${a} ms; página vacía: ${e} ms; razón ${(a / e).toFixed(2)}`);
 
-  const smallRuns: ListFigures[] = [];
-  const largeRuns: ListFigures[] = [];
-  for (let i = 0; i < LIST_ROUNDS; i++) {
-    smallRuns.push(await listFigures(50));
-    largeRuns.push(await listFigures(5000));
+  if (has('lighthouse')) {
+    console.log(`Lighthouse: ${options.lighthouseRounds} pasadas alternadas (React, app)`);
+    const lh = await startLighthouse(options.portBase + 10);
+    const scores: Record<'bare' | 'app', number[]> = { bare: [], app: [] };
+    try {
+      for (let round = 1; round <= options.lighthouseRounds; round++) {
+        for (const page of ['bare', 'app'] as const) {
+          try {
+            const score = await lh.score(served.url(page));
+            if (score !== undefined) scores[page].push(score);
+          } catch (error) {
+            note(`lighthouse ${page}, pasada ${round}`, error);
+          }
+        }
+        console.log(`  pasada ${round}: React ${scores.bare.at(-1) ?? '—'}, app ${scores.app.at(-1) ?? '—'}`);
+      }
+    } finally {
+      await lh.close();
+    }
+    results.lighthouse = { bare: median(scores.bare), app: median(scores.app) };
   }
-  const small = medianFigures(smallRuns);
-  const large = medianFigures(largeRuns);
-  console.log(`Listas: mediana de ${LIST_ROUNDS} pasadas (CPU ×4)`);
-  for (const [n, f] of [
-    [50, small],
-    [5000, large],
-  ] as const) {
-    console.log(`Lista de dinero, ${n} registros: ${f.nodes} nodos DOM`);
-    console.log(`  apertura: ${tasks(f.open)}`);
-    console.log(`  desplazamiento rápido (900 px/cuadro × 60): ${tasks(f.fling)}`);
-    console.log(`  desplazamiento continuo (60 px/cuadro × 300): ${tasks(f.steady)}`);
+
+  if (has('list')) {
+    console.log(`Lista de dinero: ${options.listRounds} pasadas alternadas (50 y 5000 registros)`);
+    const small: ListFigures[] = [];
+    const large: ListFigures[] = [];
+    for (let round = 1; round <= options.listRounds; round++) {
+      for (const [count, into] of [
+        [50, small],
+        [5000, large],
+      ] as const) {
+        try {
+          into.push(await listFigures(browser, served.url('app'), count));
+        } catch (error) {
+          note(`lista ${count}, pasada ${round}`, error);
+        }
+      }
+      const open = (fs: ListFigures[]) => fs.at(-1)?.open.longest.toFixed(0) ?? '—';
+      console.log(`  pasada ${round}: apertura, tarea más larga 50: ${open(small)} ms, 5000: ${open(large)} ms`);
+    }
+    if (small.length && large.length) results.list = { small: medianFigures(small), large: medianFigures(large) };
   }
-  const scrollLongest = (f: ListFigures) => Math.max(f.fling.longest, f.steady.longest);
-  const ratio = scrollLongest(small) > 0 ? (scrollLongest(large) / scrollLongest(small)).toFixed(2) : '— (50 registros sin tareas > 50 ms)';
-  console.log(`Razón 5000/50: nodos ${(large.nodes / small.nodes).toFixed(2)}, tarea más larga al desplazar ${ratio}`);
-  const withinBudget = Math.max(large.open.longest, scrollLongest(large)) <= 50 && large.nodes < 1400;
-  console.log(`Presupuesto con 5000 (ninguna tarea > 50 ms, < 1400 nodos): ${withinBudget ? 'cumple' : 'no cumple'}`);
+
+  if (has('offline')) {
+    console.log('Sin red: segundo arranque y pantalla de datos');
+    try {
+      results.offline = await offlineStart(browser, served.url('app'));
+    } catch (error) {
+      note('sin red', error);
+    }
+  }
 } finally {
-  await browser.close();
-  await sandbox.close();
+  await browser.close().catch(() => undefined);
+  await served.close();
 }
+
+const minutes = ((Date.now() - began) / 60_000).toFixed(1);
+const mean = loadSamples.length
+  ? (loadSamples.reduce((a, b) => a + b, 0) / loadSamples.length).toFixed(2)
+  : loadavg()[0].toFixed(2);
+const peak = loadSamples.length ? Math.max(...loadSamples).toFixed(2) : mean;
+const table = markdownTable(HEADER, tableRows(results));
+const facts = [
+  `Medido el ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC con Chromium ${chromiumVersion} en ${cpus().length} núcleos; pasadas: arranque ${options.rounds}, Lighthouse ${options.lighthouseRounds}, listas ${options.listRounds}.`,
+  `Carga (1 min) durante la medición: al empezar ${loadAtStart.split(' / ')[0]}, media ${mean}, máxima ${peak}; al terminar ${load()} (1 / 5 / 15 min).`,
+  `Duración: ${minutes} min.`,
+];
+console.log(`\n${table}\n`);
+for (const f of facts) console.log(f);
+if (failures.length)
+  console.log(`Pasadas fallidas (fuera de las medianas):\n${failures.map((f) => `- ${f}`).join('\n')}`);
+
+mkdirSync(join(ROOT, 'bench', 'results'), { recursive: true });
+writeFileSync(
+  join(ROOT, 'bench', 'results', 'last.md'),
+  `${table}\n\n${facts.join('\n')}\n${failures.length ? `\nPasadas fallidas (fuera de las medianas):\n${failures.map((f) => `- ${f}`).join('\n')}\n` : ''}`,
+);
+console.log('Tabla escrita en bench/results/last.md');

@@ -1,0 +1,172 @@
+// The money requisition list with `count` records (cloned from the sandbox's own): longest task
+// and tasks over 50 ms while opening it, during a fast fling (900 px a frame) and a steady drag
+// (60 px a frame, as a finger does), DOM nodes, and, where the list has its filter field, the
+// longest task per keystroke.
+import type { Browser, Page } from '@playwright/test';
+import { LOGIN_BUTTON, phoneContext, profiledPage, PROFILES } from './browser.ts';
+import { median } from './figures.ts';
+
+export interface Tasks {
+  longest: number;
+  over50: number;
+}
+
+export interface ListFigures {
+  open: Tasks;
+  fling: Tasks;
+  steady: Tasks;
+  nodes: number;
+  /** Longest task per keystroke in the filter field; undefined when the list has none. */
+  keystrokes?: number[];
+}
+
+/** The filter field of a list page, by its label. */
+export const FILTER_LABEL = 'Buscar por código, nombre o estado';
+const FILTER_TEXT = 'RD-12';
+
+declare global {
+  interface Window {
+    __longTasks?: { start: number; duration: number }[];
+    __scrollArea?: HTMLElement;
+  }
+}
+
+/** Signs in with the sandbox's seeded administrator and waits for the home screen. */
+export async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('Usuario').fill('admin');
+  await page.getByLabel('DNI').fill('12345678');
+  await page.getByLabel('Contraseña', { exact: true }).fill('admin123');
+  await page.getByRole('button', LOGIN_BUTTON).click();
+  await page.waitForURL('**/home');
+}
+
+/** Opens the money list from the home screen's side menu. */
+export async function openMoneyList(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByText('Requerimiento de dinero').click();
+  await page.waitForURL('**/list-dinero');
+}
+
+export async function listFigures(browser: Browser, appUrl: string, count: number): Promise<ListFigures> {
+  const context = await phoneContext(browser);
+  try {
+    // Long tasks from the first script on, so opening the list is measured too.
+    await context.addInitScript(() => {
+      const seen: { start: number; duration: number }[] = (window.__longTasks = []);
+      new PerformanceObserver((l) =>
+        l.getEntries().forEach((e) => seen.push({ start: e.startTime, duration: e.duration })),
+      ).observe({ type: 'longtask' });
+    });
+    const page = await profiledPage(context, PROFILES.cpu);
+    // A list answer of `count` records, cloned from the seed's own records.
+    await page.route('**/req-dinero', async (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      const real = await route.fetch();
+      const body = (await real.json()) as { data: Record<string, unknown>[]; jefe: unknown[] };
+      const seed = body.data;
+      const data = Array.from({ length: count }, (_, i) => ({
+        ...seed[i % seed.length],
+        IdReqDinero: i + 1,
+        uu_id: `bench-${i}`,
+        Codigo: `RD-${i + 1}`,
+      }));
+      await route.fulfill({ response: real, json: { ...body, data } });
+    });
+    const now = () => page.evaluate(() => performance.now());
+    const tasksSince = (from: number) =>
+      page.evaluate((from): Tasks => {
+        const d = window.__longTasks!.filter((t) => t.start >= from).map((t) => t.duration);
+        return { longest: Math.max(0, ...d), over50: d.length };
+      }, from);
+
+    await page.goto(appUrl);
+    await signIn(page);
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
+    // Let the menu settle so that opening the list is measured alone.
+    await page.waitForTimeout(500);
+    const openFrom = await now();
+    await page.getByText('Requerimiento de dinero').click();
+    await page.waitForURL('**/list-dinero');
+    // A plain selector: role queries walk the accessibility tree on the page's own thread
+    // and would be counted as the list's work.
+    await page.locator('article').first().waitFor();
+    await page.waitForTimeout(300);
+    const open = await tasksSince(openFrom);
+    // The cards' nearest scrolling ancestor, else the page itself.
+    await page.evaluate(() => {
+      let el = document.querySelector('article')?.parentElement ?? null;
+      while (el && !(/(auto|scroll)/.test(getComputedStyle(el).overflowY) && el.scrollHeight > el.clientHeight))
+        el = el.parentElement;
+      window.__scrollArea = el ?? (document.scrollingElement as HTMLElement);
+    });
+
+    // Scrolls `frames` frames by `step` px each, from the top; long tasks meanwhile.
+    const scroll = async (step: number, frames: number): Promise<Tasks> => {
+      await page.evaluate(async () => {
+        window.__scrollArea!.scrollTop = 0;
+        await new Promise((r) => setTimeout(r, 300));
+      });
+      const from = await now();
+      await page.evaluate(
+        async ([step, frames]) => {
+          const el = window.__scrollArea!;
+          for (let i = 0; i < frames; i++) {
+            el.scrollTop += step;
+            await new Promise((r) => requestAnimationFrame(() => r(null)));
+          }
+          await new Promise((r) => setTimeout(r, 300));
+        },
+        [step, frames] as const,
+      );
+      return tasksSince(from);
+    };
+    const fling = await scroll(900, 60);
+    const steady = await scroll(60, 300);
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const keystrokes = await filterKeystrokes(page, now, tasksSince);
+    return { open, fling, steady, nodes, keystrokes };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Types a few characters into the list's filter field, one at a time, and gives the longest
+ * task after each keystroke (0: none over 50 ms); undefined when the page has no such field.
+ */
+export async function filterKeystrokes(
+  page: Page,
+  now: () => Promise<number>,
+  tasksSince: (from: number) => Promise<Tasks>,
+): Promise<number[] | undefined> {
+  const field = page.getByLabel(FILTER_LABEL, { exact: true });
+  if ((await field.count()) === 0) return undefined;
+  await field.first().focus();
+  await page.waitForTimeout(300);
+  const longest: number[] = [];
+  for (const ch of FILTER_TEXT) {
+    const from = await now();
+    await page.keyboard.type(ch);
+    // Room for a debounced filter to run and draw.
+    await page.waitForTimeout(500);
+    longest.push((await tasksSince(from)).longest);
+  }
+  return longest;
+}
+
+const medianTasks = (ts: Tasks[]): Tasks => ({
+  longest: median(ts.map((t) => t.longest)) ?? 0,
+  over50: median(ts.map((t) => t.over50)) ?? 0,
+});
+
+/** Median of each figure over the runs; of each keystroke by its place in the typed text. */
+export function medianFigures(fs: ListFigures[]): ListFigures {
+  const keys = fs.map((f) => f.keystrokes).filter((k): k is number[] => k !== undefined);
+  return {
+    open: medianTasks(fs.map((f) => f.open)),
+    fling: medianTasks(fs.map((f) => f.fling)),
+    steady: medianTasks(fs.map((f) => f.steady)),
+    nodes: median(fs.map((f) => f.nodes)) ?? 0,
+    keystrokes: keys.length ? keys[0].map((_, i) => median(keys.map((k) => k[i])) ?? 0) : undefined,
+  };
+}

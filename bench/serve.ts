@@ -1,0 +1,73 @@
+// Builds what the bench compares and serves it from one origin: the app's build at "/", and
+// beside it, under /bench/, the two baselines (an empty page and a bare React app).
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { startSandbox, type Sandbox } from '../sandbox/src/start.js';
+
+export const ROOT = join(import.meta.dirname, '..');
+
+/** Paths of the three pages, under the app's origin. */
+export const PAGES = { empty: '/bench/empty.html', bare: '/bench/bare/', app: '/' } as const;
+export type PageName = keyof typeof PAGES;
+
+// The empty page's button answers a press like the login forms, from a script file: the
+// app server's CSP allows no inline script.
+const EMPTY_HTML = `<!doctype html>
+<html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Página vacía</title></head>
+<body><button type="button">Iniciar sesión</button><p id="out" style="font-size:12px"></p><script src="empty.js"></script></body></html>
+`;
+const EMPTY_JS = `document.querySelector('button').addEventListener('click', () => { document.getElementById('out').textContent = 'El campo es requerido'; });\n`;
+
+/** The app's own build, exactly as `npm run build` makes it (into dist/). */
+export function buildApp(): void {
+  const r = spawnSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (r.status !== 0) throw new Error('Falló la compilación de la aplicación');
+}
+
+export async function buildBare(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(ROOT, 'bench', 'bare'),
+    base: '/bench/bare/',
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+export interface Served {
+  sandbox: Sandbox;
+  /** The folder served at "/". */
+  root: string;
+  url(page: PageName): string;
+  close(): Promise<void>;
+}
+
+/** A copy of the app's build with the baselines beside it, behind the sandbox. */
+export async function serve(appDist: string, portBase: number): Promise<Served> {
+  if (!existsSync(join(appDist, 'index.html')))
+    throw new Error(`${appDist} no tiene index.html: ejecute npm run build`);
+  const root = mkdtempSync(join(tmpdir(), 'keldo-bench-'));
+  cpSync(appDist, root, { recursive: true });
+  mkdirSync(join(root, 'bench'), { recursive: true });
+  writeFileSync(join(root, 'bench', 'empty.html'), EMPTY_HTML);
+  writeFileSync(join(root, 'bench', 'empty.js'), EMPTY_JS);
+  await buildBare(join(root, 'bench', 'bare'));
+  const sandbox = await startSandbox({ portBase, dbPath: ':memory:', appDir: root, quiet: true });
+  return {
+    sandbox,
+    root,
+    url: (page) => new URL(PAGES[page], sandbox.urls.app).href,
+    close: async () => {
+      await sandbox.close();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
