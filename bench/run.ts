@@ -9,7 +9,7 @@
 // other work.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
-import { join, relative, sep } from 'node:path';
+import { join } from 'node:path';
 import { launch, PROFILES } from './browser.ts';
 import { markdownTable, median } from './figures.ts';
 import { startLighthouse } from './lighthouse.ts';
@@ -44,12 +44,6 @@ const browser = await launch();
 const chromiumVersion = browser.version();
 const results: Results = {};
 const failures: string[] = [];
-const fileOf = (url: string) => {
-  const u = new URL(url);
-  if (u.origin !== new URL(served.sandbox.urls.app).origin) return undefined;
-  const file = join(served.root, decodeURIComponent(u.pathname));
-  return relative(served.root, file).split(sep)[0] === '..' ? undefined : file;
-};
 const note = (what: string, error: unknown) => {
   const text = `${what}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`;
   failures.push(text);
@@ -68,7 +62,7 @@ try {
       for (const profile of ['cpu', 'net'] as const) {
         for (const page of pages) {
           try {
-            runs[profile][page].push(await coldStart(browser, served.url(page), PROFILES[profile], fileOf));
+            runs[profile][page].push(await coldStart(browser, served.url(page), PROFILES[profile], served.fileOf));
           } catch (error) {
             note(`arranque ${page} ${profile}, pasada ${round}`, error);
           }
@@ -119,7 +113,7 @@ try {
         [5000, large],
       ] as const) {
         try {
-          into.push(await listFigures(browser, served.url('app'), count));
+          into.push(await listFigures(browser, served.appUrl, count));
         } catch (error) {
           note(`lista ${count}, pasada ${round}`, error);
         }
@@ -133,7 +127,7 @@ try {
   if (has('offline')) {
     console.log('Sin red: segundo arranque y pantalla de datos');
     try {
-      results.offline = await offlineStart(browser, served.url('app'));
+      results.offline = await offlineStart(browser, served.appUrl);
     } catch (error) {
       note('sin red', error);
     }

@@ -1,12 +1,16 @@
 // Builds what the bench compares and serves it from one origin: the app's build at "/", and
-// beside it, under /bench/, the two baselines (an empty page and a bare React app).
+// beside it, under /bench/, the two baselines (an empty page and a bare React app). The
+// sandbox's app server serves them; the cold starts go through a gzip front to it (see
+// gzip-front.ts), the signed-in sections to the sandbox itself, whose servers accept requests
+// from its own origin only.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startSandbox, type Sandbox } from '../sandbox/src/start.js';
+import { startGzipFront } from './gzip-front.ts';
 
 export const ROOT = join(import.meta.dirname, '..');
 
@@ -46,7 +50,12 @@ export interface Served {
   sandbox: Sandbox;
   /** The folder served at "/". */
   root: string;
+  /** A page through the gzip front: for cold starts. */
   url(page: PageName): string;
+  /** The app on the sandbox's own origin: for signing in. */
+  appUrl: string;
+  /** The served file behind a URL of either origin. */
+  fileOf(url: string): string | undefined;
   close(): Promise<void>;
 }
 
@@ -61,11 +70,24 @@ export async function serve(appDist: string, portBase: number): Promise<Served> 
   writeFileSync(join(root, 'bench', 'empty.js'), EMPTY_JS);
   await buildBare(join(root, 'bench', 'bare'));
   const sandbox = await startSandbox({ portBase, dbPath: ':memory:', appDir: root, quiet: true });
+  const front = await startGzipFront(sandbox.urls.app, portBase + 8).catch(async (error) => {
+    await sandbox.close();
+    throw error;
+  });
+  const origins = [new URL(sandbox.urls.app).origin, new URL(front.url).origin];
   return {
     sandbox,
     root,
-    url: (page) => new URL(PAGES[page], sandbox.urls.app).href,
+    url: (page) => new URL(PAGES[page], front.url).href,
+    appUrl: sandbox.urls.app,
+    fileOf: (url) => {
+      const u = new URL(url);
+      if (!origins.includes(u.origin)) return undefined;
+      const file = join(root, decodeURIComponent(u.pathname));
+      return relative(root, file).split(sep)[0] === '..' ? undefined : file;
+    },
     close: async () => {
+      await front.close();
       await sandbox.close();
       rmSync(root, { recursive: true, force: true });
     },
