@@ -30,7 +30,18 @@ export async function startLighthouse(port: number): Promise<LighthouseBrowser> 
     [...flags, `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, 'about:blank'],
     { stdio: 'ignore' },
   );
+  // An interrupted bench must not leave this Chromium behind.
+  const killOnExit = () => {
+    chrome.kill();
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    } catch {
+      // Chromium may still be writing its profile; a temporary folder is left behind.
+    }
+  };
+  process.once('exit', killOnExit);
   const stop = async () => {
+    process.off('exit', killOnExit);
     if (chrome.exitCode === null) {
       const exited = new Promise((r) => chrome.once('exit', r));
       chrome.kill();

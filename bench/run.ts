@@ -21,6 +21,9 @@ import { buildApp, ROOT, serve } from './serve.ts';
 import { coldStart, type StartRun } from './start.ts';
 
 const options = parseOptions(process.argv.slice(2), process.env);
+// Ctrl-C: exit through the 'exit' handlers, which stop Lighthouse's Chromium and remove the
+// served copy.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
 const began = Date.now();
 const load = () =>
   loadavg()

@@ -75,6 +75,8 @@ export async function serve(appDist: string, portBase: number): Promise<Served> 
     throw error;
   });
   const origins = [new URL(sandbox.urls.app).origin, new URL(front.url).origin];
+  const removeRoot = () => rmSync(root, { recursive: true, force: true });
+  process.once('exit', removeRoot);
   return {
     sandbox,
     root,
@@ -89,7 +91,8 @@ export async function serve(appDist: string, portBase: number): Promise<Served> 
     close: async () => {
       await front.close();
       await sandbox.close();
-      rmSync(root, { recursive: true, force: true });
+      process.off('exit', removeRoot);
+      removeRoot();
     },
   };
 }
