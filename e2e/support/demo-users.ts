@@ -31,7 +31,7 @@ export const demoUsers = {
     nombre: 'MARIA ELENA',
     idArea: 1,
     area: 'OPERACIONES',
-    permisos: ['admin.uniformes'],
+    permisos: ['admin.uniformes', 'admin.req-almacen'],
   },
   sinpermisos: {
     usuario: 'sinpermisos',

@@ -23,8 +23,7 @@ describe('seed data the e2e tests rely on', () => {
     expect(r.status).toBe(200);
     expect(r.body.user).toMatchObject({ name: u.name, nombre: u.nombre, id_area: u.idArea, area: u.area, dni: Number(u.dni) });
     const p = await call(`${sb.urls.rest}vit-permisos/get-permisos/${u.dni}/adminkeldo`, { token: r.body.token });
-    // Every permission the e2e tests count on is granted; the exact lists are checked by the auth tests.
-    expect(p.body.data.map((d: Json) => d.permiso)).toEqual(expect.arrayContaining([...u.permisos]));
+    expect(p.body.data.map((d: Json) => d.permiso).sort()).toEqual([...u.permisos].sort());
   });
 
   it.each(Object.entries(seedBudgets))('area %s has the documented month figures', async (idArea, b) => {
