@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { RequestLog } from './request-log.js';
 
 /** An answer with a status and a Spanish "message", as the company servers give. */
@@ -38,8 +40,98 @@ export function requireLoopback(request: FastifyRequest): void {
   if (!isLoopback(request)) fail(403, 'Solo disponible desde este equipo');
 }
 
+/** Set on every answer of every server. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
+
+/** A server's own policy, with framing by other pages forbidden. */
+export function withFrameAncestors(policy: string): string {
+  if (/(^|;)\s*frame-ancestors\s/i.test(policy)) return policy;
+  return `${policy.trim().replace(/;$/, '')}; frame-ancestors 'none'`;
+}
+
+const FORM_DAMAGED = 'El formulario enviado está incompleto o dañado';
+const TOO_LARGE = 'El archivo o la solicitud supera el tamaño permitido';
+
+/** Errors of the multipart parser that mean a truncated or malformed body, not a server fault. */
+function isDamagedForm(error: Error & { code?: string }): boolean {
+  if (error.code === 'FST_MP_PREMATURE_CLOSE' || error.code === 'FST_PROTO_VIOLATION' || error.code === 'FST_INVALID_JSON_FIELD_ERROR') return true;
+  return /^(Unexpected end of multipart data|Multipart: Boundary not found|Boundary required)$|terminated early due to unexpected end of multipart data$|needle cannot have a length/.test(
+    error.message,
+  );
+}
+
+/** The status and Spanish text of an error the framework or a parser raised. */
+export function frameworkAnswer(error: Error & { statusCode?: number; code?: string }): [number, string] | undefined {
+  const status = error.statusCode ?? 500;
+  switch (error.code) {
+    case 'FST_ERR_BAD_URL':
+      return [400, 'La dirección solicitada no es válida'];
+    case 'FST_ERR_MAX_PARAM_LENGTH':
+      return [414, 'La dirección solicitada es demasiado larga'];
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return [400, 'El tamaño declarado del cuerpo no coincide con lo recibido'];
+    case 'FST_FILES_LIMIT':
+      return [400, 'La solicitud trae más archivos de los admitidos'];
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return [413, TOO_LARGE];
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return [400, 'Se esperaba un formulario multipart'];
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return [400, 'El cuerpo de la solicitud no es un JSON válido'];
+  }
+  if (isDamagedForm(error)) return [400, FORM_DAMAGED];
+  if (status === 413) return [413, TOO_LARGE];
+  // Kept as 400: the app shows the server's text for a 400, and only a generic one for a 415.
+  if (status === 415) return [400, 'Tipo de contenido no admitido'];
+  if (status >= 400 && status < 500) return [400, 'Solicitud no válida'];
+  return undefined;
+}
+
+/** Errors Node's HTTP parser meets before a request exists (a URL over 16 KB, a broken header). */
+function clientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'La dirección o las cabeceras de la solicitud son demasiado largas']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'La solicitud tardó demasiado en llegar']
+        : [400, 'La solicitud HTTP no es válida'];
+  const body = JSON.stringify({ message });
+  const headers = { ...SECURITY_HEADERS, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), Connection: 'close' };
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}`).join('\r\n')}\r\n\r\n${body}`);
+  }
+  socket.destroy(error);
+}
+
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true }, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 2 * 1024 * 1024,
+    clientErrorHandler: clientError,
+    // A malformed or over-long path never reaches the hooks: answer it here, with the same headers.
+    frameworkErrors: (error, _request, reply) => {
+      const [status, message] = frameworkAnswer(error) ?? [400, 'Solicitud no válida'];
+      reply.headers(SECURITY_HEADERS);
+      return sendError(reply, status, message);
+    },
+  });
+
+  // First of all hooks, so preflights, refusals and 404s carry the headers too. A server that sets
+  // its own policy later (an HTML page, the stored files) gets framing forbidden added to it.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(SECURITY_HEADERS);
+    const header = reply.header.bind(reply);
+    reply.header = ((name: string, value: unknown) =>
+      header(name, /^content-security-policy$/i.test(name) ? withFrameAncestors(String(value)) : value)) as typeof reply.header;
+  });
 
   // Some clients send a JSON content type with an empty body (a POST without data).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -71,18 +163,16 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string; validation?: unknown }, _request, reply) => {
     if (error instanceof HttpError) return sendError(reply, error.status, error.message);
-    const status = error.statusCode ?? 500;
-    if (status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return sendError(reply, 413, 'El archivo o la solicitud supera el tamaño permitido');
-    }
-    if (status === 415) return sendError(reply, 400, 'Tipo de contenido no admitido');
-    if (status >= 400 && status < 500) return sendError(reply, 400, 'Solicitud no válida');
+    const known = frameworkAnswer(error);
+    if (known) return sendError(reply, known[0], known[1]);
     if (!options.quiet) console.error(error);
     return sendError(reply, 500, 'Error interno del servidor');
   });
-  if (!options.ownNotFound) app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'Recurso no encontrado'));
+  if (!options.ownNotFound) app.setNotFoundHandler((_request, reply) => sendError(reply, 404, NOT_FOUND));
   return app;
 }
+
+export const NOT_FOUND = 'Recurso no encontrado';
 
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).type('application/json; charset=utf-8').send({ message });

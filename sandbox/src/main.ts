@@ -2,8 +2,18 @@ import { DEMO_USERS } from './db/seed.js';
 import { startSandbox, type SandboxOptions } from './start.js';
 
 function usage(): never {
-  console.error('Uso: tsx sandbox/src/main.ts [--port-base N] [--db RUTA|:memory:] [--app-dir CARPETA] [--host HOST] [--quiet]');
+  console.error(
+    'Uso: tsx sandbox/src/main.ts [--port-base N] [--db RUTA|:memory:] [--app-dir CARPETA] [--host HOST] [--quiet]\n' +
+      '       [--login-max-failures N (0: sin límite)] [--login-lock-minutes M]',
+  );
   process.exit(2);
+}
+
+/** A whole number of at least 0, else the usage text. */
+function count(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!/^\d+$/.test(text.trim())) usage();
+  return Number(text);
 }
 
 function parseArgs(argv: string[]): SandboxOptions {
@@ -11,7 +21,14 @@ function parseArgs(argv: string[]): SandboxOptions {
     host: process.env.SANDBOX_HOST || '127.0.0.1',
     portBase: process.env.SANDBOX_PORT_BASE ? Number(process.env.SANDBOX_PORT_BASE) : 8080,
     dbPath: process.env.SANDBOX_DB || undefined,
+    loginLimits: {},
   };
+  const limits = (key: 'maxFailures' | 'lockMinutes', text: string | undefined) => {
+    const n = count(text);
+    if (n !== undefined) opts.loginLimits = { ...opts.loginLimits, [key]: n };
+  };
+  limits('maxFailures', process.env.SANDBOX_LOGIN_MAX_FAILURES);
+  limits('lockMinutes', process.env.SANDBOX_LOGIN_LOCK_MINUTES);
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [flag, inline] = arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
@@ -28,6 +45,12 @@ function parseArgs(argv: string[]): SandboxOptions {
         break;
       case '--host':
         opts.host = value();
+        break;
+      case '--login-max-failures':
+        limits('maxFailures', value());
+        break;
+      case '--login-lock-minutes':
+        limits('lockMinutes', value());
         break;
       case '--quiet':
         opts.quiet = true;

@@ -8,6 +8,7 @@ import { openDatabase, type Database } from './db/database.js';
 import type { SandboxContext } from './context.js';
 import { FileStore } from './file-store.js';
 import { RequestLog } from './request-log.js';
+import { DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './security.js';
 import { createRestServer } from './rest/rest-server.js';
 import { createAppServer, isWildcardHost } from './servers/app-server.js';
 import { createArticlesServer } from './servers/articles-server.js';
@@ -29,6 +30,8 @@ export interface SandboxOptions {
   /** The built app; default dist/ */
   appDir?: string;
   quiet?: boolean;
+  /** Failed sign-ins per user name and address before a pause; default 5 in 15 minutes. */
+  loginLimits?: Partial<LoginLimits>;
 }
 
 export interface SandboxUrls {
@@ -91,7 +94,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const memory = dbPath === ':memory:';
   const filesRoot = memory ? mkdtempSync(join(tmpdir(), 'keldo-sandbox-files-')) : join(dirname(resolve(dbPath)), 'files');
   const db = openDatabase(memory ? dbPath : resolve(dbPath));
-  const ctx: SandboxContext = { db, files: new FileStore(filesRoot), requestLog: new RequestLog(), quiet };
+  const loginThrottle = new LoginThrottle({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits });
+  const ctx: SandboxContext = { db, files: new FileStore(filesRoot), requestLog: new RequestLog(), loginThrottle, quiet };
   const origins = appOrigins(host, portBase);
 
   const servers: FastifyInstance[] = [];

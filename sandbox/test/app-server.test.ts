@@ -49,7 +49,7 @@ describe('app server', () => {
     expect(await r.text()).toContain('<div id="root">');
     expect(r.headers.get('content-security-policy')).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http://127.0.0.1:*; " +
-        "connect-src 'self' http://127.0.0.1:* ws://127.0.0.1:*; font-src 'self' data:",
+        "connect-src 'self' http://127.0.0.1:* ws://127.0.0.1:*; font-src 'self' data:; frame-ancestors 'none'",
     );
   });
 
@@ -57,7 +57,9 @@ describe('app server', () => {
     const js = await fetch(`${sb.urls.app}/assets/main.js`);
     expect(js.status).toBe(200);
     expect(js.headers.get('content-type')).toMatch(/javascript/);
-    expect((await fetch(`${sb.urls.app}/assets/missing.js`)).status).toBe(404);
+    const missing = await call(`${sb.urls.app}/assets/missing.js`);
+    expect(missing.status).toBe(404);
+    expect(missing.body).toEqual({ message: 'Recurso no encontrado' });
   });
 });
 

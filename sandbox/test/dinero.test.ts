@@ -81,9 +81,35 @@ describe('create, update, annul, approve', () => {
     expect(forJefe.body.jefe.map((x: Json) => x.uu_id)).toContain(body.uu_id);
   });
 
-  it('keeps a decimal amount', async () => {
-    const { r } = await create(admin, { Importe: '150.50' });
-    expect(r.body.data.Importe).toBe(150.5);
+  it.each([
+    ['150.50', 150.5],
+    ['0.01', 0.01],
+    ['.5', 0.5],
+    ['99999999.99', 99999999.99],
+    ['12.500', 12.5],
+    [' 300 ', 300],
+  ])('keeps the amount %j as %d', async (Importe, stored) => {
+    const { r } = await create(admin, { Importe });
+    expect(r.status).toBe(200);
+    expect(r.body.data.Importe).toBe(stored);
+  });
+
+  it.each([
+    ['0.001', 'El importe admite como máximo dos decimales'],
+    ['10.555', 'El importe admite como máximo dos decimales'],
+    ['0.00', 'El importe debe ser como mínimo 0.01'],
+    ['99999999999999999999', 'El importe no puede superar 99999999.99'],
+    ['100000000', 'El importe no puede superar 99999999.99'],
+    ['1e3', 'El importe debe ser un número mayor que cero'],
+    ['-5', 'El importe debe ser un número mayor que cero'],
+    ['12,5', 'El importe debe ser un número mayor que cero'],
+    ['', 'El importe debe ser un número mayor que cero'],
+  ])('refuses the amount %j, storing nothing', async (Importe, message) => {
+    const before = (await call(`${rest}__sandbox/state/dinero`)).body.length;
+    const { r } = await create(admin, { Importe });
+    expect(r.status).toBe(400);
+    expect(r.body).toEqual({ message });
+    expect((await call(`${rest}__sandbox/state/dinero`)).body).toHaveLength(before);
   });
 
   it.each([
@@ -91,8 +117,6 @@ describe('create, update, annul, approve', () => {
     ['an authoriser who leads another area', { Jefe: '6' }, 400],
     ['an unknown area', { Area: '99' }, 400],
     ['an inactive area', { Area: '6' }, 400],
-    ['a zero amount', { Importe: '0.00' }, 400],
-    ['an amount that is not a number', { Importe: '12,5' }, 400],
     ['no reason', { Motivo: '' }, 400],
     ['a purpose other than Bienes/Servicios', { TipoReq: 'Otro' }, 400],
     ['a uu_id that is not a UUID', { uu_id: 'abc' }, 400],
@@ -108,10 +132,33 @@ describe('create, update, annul, approve', () => {
     expect(r.body.message).toBe('El campo Importe debe ser texto');
   });
 
-  it('refuses a second create with the same uu_id (409)', async () => {
-    const { body } = await create(admin);
+  it('answers a repeated create with the stored record, as the first create did, and keeps one row', async () => {
+    const { body, r } = await create(admin);
+    const rows = (await call(`${rest}__sandbox/state/dinero`)).body.length;
+    // The same UUID again, even with other values (the first answer was lost and the form changed).
+    const again = await call(`${rest}req-dinero`, { method: 'POST', token: admin, body: { ...body, Motivo: 'Otro motivo', Importe: '1.5' } });
+    expect(again.status).toBe(r.status);
+    expect(again.body).toEqual(r.body);
+    expect(Object.keys(again.body)).toEqual(['data', 'message']);
+    expect((await call(`${rest}__sandbox/state/dinero`)).body).toHaveLength(rows);
+  });
+
+  it('answers a repeated create of a record that moved on with its current state', async () => {
+    const { body, r } = await create(admin);
+    await call(`${rest}req-dinero/${body.uu_id}`, { method: 'DELETE', token: admin });
     const again = await call(`${rest}req-dinero`, { method: 'POST', token: admin, body });
-    expect(again.status).toBe(409);
+    expect(again.status).toBe(200);
+    expect(again.body.data).toMatchObject({ IdReqDinero: r.body.data.IdReqDinero, Estado: 'Anulado' });
+  });
+
+  it('refuses the UUID of a record someone else made (409), leaving it unchanged', async () => {
+    const { body, r } = await create(admin);
+    const other = await call(`${rest}req-dinero`, { method: 'POST', token: jefe, body: { ...body, Jefe: '1' } });
+    expect(other.status).toBe(409);
+    expect(other.body).toEqual({ message: 'Ya existe un registro con ese identificador' });
+    expect(JSON.stringify(other.body)).not.toContain(body.Motivo);
+    const stored = (await call(`${rest}req-dinero`, { token: admin })).body.data.find((d: Json) => d.uu_id === body.uu_id);
+    expect(stored).toEqual(r.body.data);
   });
 
   it('updates by uuid for the requester only, while "Digitado"', async () => {

@@ -76,17 +76,22 @@ export async function registerArchivosRoutes(app: FastifyInstance, ctx: SandboxC
     const fields: Record<string, string> = {};
     let upload: { temp: string; filename: string; truncated: boolean } | undefined;
     try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'formData' || upload) {
-            part.file.resume();
-            continue;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'formData') {
+              part.file.resume();
+              continue;
+            }
+            const temp = await ctx.files.writeTemp(part.file);
+            upload = { temp, filename: safeFileName(part.filename), truncated: part.file.truncated };
+          } else if (typeof part.value === 'string') {
+            fields[part.fieldname] = part.value;
           }
-          const temp = await ctx.files.writeTemp(part.file);
-          upload = { temp, filename: safeFileName(part.filename), truncated: part.file.truncated };
-        } else if (typeof part.value === 'string') {
-          fields[part.fieldname] = part.value;
         }
+      } catch (error) {
+        if ((error as { code?: string }).code === 'FST_FILES_LIMIT') fail(400, 'Envíe un solo archivo por solicitud (parte "formData")');
+        throw error;
       }
       RequestLog.setBody(request, { fields, file: upload ? { filename: upload.filename } : null });
       if (!upload) fail(400, 'No se recibió el archivo (parte "formData")');

@@ -15,6 +15,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: SandboxContext)
     resetDatabase(ctx.db);
     await ctx.files.clear();
     ctx.requestLog.clear();
+    ctx.loginThrottle.clear();
     return { ok: true };
   });
 

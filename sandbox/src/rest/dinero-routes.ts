@@ -5,6 +5,9 @@ import { areaJson, dineroJson, liderJson } from '../records.js';
 import { requireUser, type UserRow } from '../sessions.js';
 import { limaMonthRange } from '../clock.js';
 import { dineroCodigo } from '../db/seed.js';
+import { repeatedCreate } from './repeated-create.js';
+
+const SAVED = 'Registro guardado correctamente';
 
 /** The 29 text keys of a create or update body. */
 export const DINERO_BODY_KEYS = [
@@ -15,7 +18,21 @@ export const DINERO_BODY_KEYS = [
 ] as const;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const AMOUNT = /^\d+(\.\d+)?$|^\.\d+$/;
+const AMOUNT = /^(\d+)(?:\.(\d+))?$|^\.(\d+)$/;
+/** The largest amount a DECIMAL(10,2) money column holds. */
+export const MAX_IMPORTE = 99_999_999.99;
+
+/** An amount in soles or dollars: at least one cent, cents at most, below the column's limit. */
+export function readImporte(text: string): number {
+  const m = AMOUNT.exec(text.trim());
+  if (!m) fail(400, 'El importe debe ser un número mayor que cero');
+  const fraction = (m[2] ?? m[3] ?? '').replace(/0+$/, '');
+  if (fraction.length > 2) fail(400, 'El importe admite como máximo dos decimales');
+  const value = Number(text.trim());
+  if (!(value >= 0.01)) fail(400, 'El importe debe ser como mínimo 0.01');
+  if (value > MAX_IMPORTE) fail(400, `El importe no puede superar ${MAX_IMPORTE.toFixed(2)}`);
+  return Math.round(value * 100) / 100;
+}
 
 export type DineroRow = Record<string, unknown> & {
   IdReqDinero: number;
@@ -43,8 +60,7 @@ function readBody(ctx: SandboxContext, user: UserRow, raw: Record<string, unknow
   const isLeader = jefeId !== undefined && ctx.db.prepare('SELECT 1 FROM lideres_area WHERE IdArea = ? AND IdUsuario = ? AND deleted_at IS NULL').get(area.CodArea as number, jefeId);
   if (!isLeader) fail(400, 'Seleccione un autorizador que sea líder del área');
   if (jefeId === user.id) fail(400, 'El autorizador no puede ser el mismo solicitante');
-  const importe = body.Importe.trim();
-  if (!AMOUNT.test(importe) || !(Number(importe) > 0)) fail(400, 'El importe debe ser un número mayor que cero');
+  const importe = readImporte(body.Importe);
   if (body.Motivo.trim().length < 2) fail(400, 'El motivo es requerido');
   if (body.TipoReq !== 'Bienes' && body.TipoReq !== 'Servicios') fail(400, 'El tipo de requerimiento debe ser Bienes o Servicios');
   const ccId = digits(body.CentroCosto);
@@ -59,7 +75,7 @@ function readBody(ctx: SandboxContext, user: UserRow, raw: Record<string, unknow
     nombre_area: area.Descripcion as string,
     CentroCosto: ccId ?? null,
     nombre_cc: cc?.text ?? body.nombre_cc,
-    Importe: Math.round(Number(importe) * 100) / 100,
+    Importe: importe,
     TipoReq: body.TipoReq,
     ImportePagar: body.ImportePagar,
     Detraccion: body.Detraccion,
@@ -84,6 +100,11 @@ export function findDinero(ctx: SandboxContext, uuid: string): DineroRow | undef
   return ctx.db.prepare(`${DINERO_SELECT} WHERE d.uu_id = ? AND d.deleted_at IS NULL`).get(uuid) as DineroRow | undefined;
 }
 
+/** Also an annulled or deleted one: its UUID stays taken. */
+function dineroByUuid(ctx: SandboxContext, uuid: string): DineroRow | undefined {
+  return ctx.db.prepare(`${DINERO_SELECT} WHERE d.uu_id = ?`).get(uuid) as DineroRow | undefined;
+}
+
 function dineroById(ctx: SandboxContext, id: number | bigint): DineroRow {
   return ctx.db.prepare(`${DINERO_SELECT} WHERE d.IdReqDinero = ?`).get(id) as DineroRow;
 }
@@ -100,9 +121,11 @@ export function registerDineroRoutes(app: FastifyInstance, ctx: SandboxContext):
 
   app.post('/req-dinero', async (request) => {
     const user = requireUser(db, request);
-    const fields = readBody(ctx, user, bodyObject(request));
-    const uuid = (request.body as Record<string, string>).uu_id;
-    if (findDinero(ctx, uuid)) fail(409, 'Ya existe un requerimiento con ese identificador');
+    const raw = bodyObject(request);
+    const uuid = text(raw, 'uu_id', { required: false });
+    const stored = repeatedCreate(dineroByUuid(ctx, uuid), user, (d) => d.Solicitante);
+    if (stored) return { data: dineroJson(stored), message: SAVED };
+    const fields = readBody(ctx, user, raw);
     const now = new Date();
     const month = limaMonthRange(now);
     const row = {
@@ -126,7 +149,7 @@ export function registerDineroRoutes(app: FastifyInstance, ctx: SandboxContext):
       db.prepare('UPDATE req_dinero SET Codigo = ? WHERE IdReqDinero = ?').run(dineroCodigo(Number(r.lastInsertRowid), month.year), r.lastInsertRowid);
       return r.lastInsertRowid;
     })();
-    return { data: dineroJson(dineroById(ctx, id)), message: 'Registro guardado correctamente' };
+    return { data: dineroJson(dineroById(ctx, id)), message: SAVED };
   });
 
   app.patch<{ Params: { uuid: string } }>('/req-dinero/:uuid', async (request) => {

@@ -24,11 +24,20 @@ function requireOwnDni(user: UserRow, dniText: string): void {
 export function registerUsersRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
 
-  app.post('/auth/login', async (request) => {
+  app.post('/auth/login', async (request, reply) => {
     const body = bodyObject(request);
     const usuario = text(body, 'usuario').trim();
     const dni = digits(text(body, 'dni'));
     const password = text(body, 'password');
+    const throttle = ctx.loginThrottle;
+    const wait = throttle.retryAfter(usuario, request.ip);
+    if (wait > 0) {
+      reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+      const minutes = Math.ceil(wait / 60_000);
+      fail(429, `Demasiados intentos fallidos de inicio de sesión. Intente de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`);
+    }
+    // Counted before the slow password check, so that tries sent all at once are counted too.
+    throttle.failed(usuario, request.ip);
     const row =
       dni === undefined
         ? undefined
@@ -37,6 +46,7 @@ export function registerUsersRoutes(app: FastifyInstance, ctx: SandboxContext): 
             | undefined);
     const ok = await verifyPassword(password, row?.password_hash ?? DUMMY_PASSWORD_HASH);
     if (!row || !ok) fail(401, WRONG_CREDENTIALS);
+    throttle.succeeded(usuario, request.ip);
     return { token: createSession(db, row.id), user: userJson(row) };
   });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer } from '../http.js';
+import { createServer, NOT_FOUND, sendError } from '../http.js';
 
 export interface AppServerOptions {
   readonly appDir: string;
@@ -48,6 +48,7 @@ export function contentSecurityPolicy(host: string): string {
     `img-src 'self' data: blob: http://${host}:*`,
     `connect-src 'self' http://${host}:* ws://${host}:*`,
     "font-src 'self' data:",
+    "frame-ancestors 'none'",
   ].join('; ');
 }
 
@@ -67,10 +68,7 @@ export async function createAppServer(options: AppServerOptions): Promise<Fastif
 
   app.addHook('onSend', async (request, reply) => {
     const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html')) {
-      reply.header('Content-Security-Policy', contentSecurityPolicy(publicHost(request, options.host)));
-      reply.header('X-Content-Type-Options', 'nosniff');
-    }
+    if (type.startsWith('text/html')) reply.header('Content-Security-Policy', contentSecurityPolicy(publicHost(request, options.host)));
   });
 
   app.get('/.env', async (request, reply) => {
@@ -89,7 +87,7 @@ export async function createAppServer(options: AppServerOptions): Promise<Fastif
   app.setNotFoundHandler((request, reply) => {
     const last = request.url.split('?')[0].split('/').pop() ?? '';
     const isRoute = (request.method === 'GET' || request.method === 'HEAD') && !last.includes('.');
-    if (!isRoute) return reply.code(404).type('text/plain; charset=utf-8').send('No encontrado');
+    if (!isRoute) return sendError(reply, 404, NOT_FOUND);
     if (!built) return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);
     return reply.header('Cache-Control', 'no-store').sendFile('index.html');
   });
