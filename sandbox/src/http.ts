@@ -53,18 +53,7 @@ export function withFrameAncestors(policy: string): string {
   return `${policy.trim().replace(/;$/, '')}; frame-ancestors 'none'`;
 }
 
-const FORM_DAMAGED = 'El formulario enviado está incompleto o dañado';
-const TOO_LARGE = 'El archivo o la solicitud supera el tamaño permitido';
-
-/** Errors of the multipart parser that mean a truncated or malformed body, not a server fault. */
-function isDamagedForm(error: Error & { code?: string }): boolean {
-  if (error.code === 'FST_MP_PREMATURE_CLOSE' || error.code === 'FST_PROTO_VIOLATION' || error.code === 'FST_INVALID_JSON_FIELD_ERROR') return true;
-  return /^(Unexpected end of multipart data|Multipart: Boundary not found|Boundary required)$|terminated early due to unexpected end of multipart data$|needle cannot have a length/.test(
-    error.message,
-  );
-}
-
-/** The status and Spanish text of an error the framework or a parser raised. */
+/** The status and Spanish text of an error the framework or a body parser raised. */
 export function frameworkAnswer(error: Error & { statusCode?: number; code?: string }): [number, string] | undefined {
   const status = error.statusCode ?? 500;
   switch (error.code) {
@@ -74,19 +63,10 @@ export function frameworkAnswer(error: Error & { statusCode?: number; code?: str
       return [414, 'La dirección solicitada es demasiado larga'];
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return [400, 'El tamaño declarado del cuerpo no coincide con lo recibido'];
-    case 'FST_FILES_LIMIT':
-      return [400, 'La solicitud trae más archivos de los admitidos'];
-    case 'FST_REQ_FILE_TOO_LARGE':
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-      return [413, TOO_LARGE];
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return [400, 'Se esperaba un formulario multipart'];
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return [400, 'El cuerpo de la solicitud no es un JSON válido'];
   }
-  if (isDamagedForm(error)) return [400, FORM_DAMAGED];
-  if (status === 413) return [413, TOO_LARGE];
+  if (status === 413) return [413, 'El archivo o la solicitud supera el tamaño permitido'];
   // Kept as 400: the app shows the server's text for a 400, and only a generic one for a 415.
   if (status === 415) return [400, 'Tipo de contenido no admitido'];
   if (status >= 400 && status < 500) return [400, 'Solicitud no válida'];

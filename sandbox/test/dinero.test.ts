@@ -155,7 +155,7 @@ describe('create, update, annul, approve', () => {
     const { body, r } = await create(admin);
     const other = await call(`${rest}req-dinero`, { method: 'POST', token: jefe, body: { ...body, Jefe: '1' } });
     expect(other.status).toBe(409);
-    expect(other.body).toEqual({ message: 'Ya existe un registro con ese identificador' });
+    expect(other.body).toEqual({ message: 'Ya existe un requerimiento con ese identificador' });
     expect(JSON.stringify(other.body)).not.toContain(body.Motivo);
     const stored = (await call(`${rest}req-dinero`, { token: admin })).body.data.find((d: Json) => d.uu_id === body.uu_id);
     expect(stored).toEqual(r.body.data);

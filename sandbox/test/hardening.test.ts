@@ -75,7 +75,7 @@ describe('bodies that do not parse', () => {
     const before = await storedFiles();
     const r = await send();
     expect(r.status).toBe(400);
-    expect(json(r)).toEqual({ message: 'El formulario enviado está incompleto o dañado' });
+    expect(json(r)).toEqual({ message: 'El formulario multipart está incompleto o dañado' });
     expectSecurityHeaders(r.headers, 'upload');
     expect(await storedFiles()).toBe(before);
   });
@@ -84,7 +84,7 @@ describe('bodies that do not parse', () => {
     const before = await storedFiles();
     const r = await upload(docFields() + filePart('a.pdf', '%PDF-1') + filePart('b.pdf', '%PDF-2') + `--${BOUNDARY}--\r\n`);
     expect(r.status).toBe(400);
-    expect(json(r)).toEqual({ message: 'Envíe un solo archivo por solicitud (parte "formData")' });
+    expect(json(r)).toEqual({ message: 'Envíe un solo archivo por solicitud' });
     expect(await storedFiles()).toBe(before);
   });
 

@@ -5,9 +5,9 @@ import multipart from '@fastify/multipart';
 import type { SandboxContext } from '../context.js';
 import { bodyObject, digits, fail, text } from '../http.js';
 import { archivoJson } from '../records.js';
-import { RequestLog } from '../request-log.js';
 import { requireUser, type UserRow } from '../sessions.js';
 import { findDinero } from './dinero-routes.js';
+import { readUploadForm } from './multipart-upload.js';
 
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 
@@ -72,30 +72,11 @@ export async function registerArchivosRoutes(app: FastifyInstance, ctx: SandboxC
 
   app.post('/archivos/documentos', async (request: FastifyRequest, reply) => {
     const user = requireUser(db, request);
-    if (!request.isMultipart()) fail(400, 'Se esperaba un formulario multipart');
-    const fields: Record<string, string> = {};
-    let upload: { temp: string; filename: string; truncated: boolean } | undefined;
+    const form = await readUploadForm(ctx, request, 'formData', MAX_FILE_BYTES / 1024 / 1024);
+    const { fields } = form;
+    let upload = form.upload;
     try {
-      try {
-        for await (const part of request.parts()) {
-          if (part.type === 'file') {
-            if (part.fieldname !== 'formData') {
-              part.file.resume();
-              continue;
-            }
-            const temp = await ctx.files.writeTemp(part.file);
-            upload = { temp, filename: safeFileName(part.filename), truncated: part.file.truncated };
-          } else if (typeof part.value === 'string') {
-            fields[part.fieldname] = part.value;
-          }
-        }
-      } catch (error) {
-        if ((error as { code?: string }).code === 'FST_FILES_LIMIT') fail(400, 'Envíe un solo archivo por solicitud (parte "formData")');
-        throw error;
-      }
-      RequestLog.setBody(request, { fields, file: upload ? { filename: upload.filename } : null });
       if (!upload) fail(400, 'No se recibió el archivo (parte "formData")');
-      if (upload.truncated) fail(413, 'El archivo supera el tamaño máximo de 20 MB');
       const flag = fields.Flag ?? '';
       const token = fields.Token ?? '';
       const id = checkAccess(ctx, user, flag, token, fields.Id ?? '');

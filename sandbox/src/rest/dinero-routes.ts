@@ -5,7 +5,7 @@ import { areaJson, dineroJson, liderJson } from '../records.js';
 import { requireUser, type UserRow } from '../sessions.js';
 import { limaMonthRange } from '../clock.js';
 import { dineroCodigo } from '../db/seed.js';
-import { repeatedCreate } from './repeated-create.js';
+import { repeatedCreate } from './module-checks.js';
 
 const SAVED = 'Registro guardado correctamente';
 
@@ -123,8 +123,9 @@ export function registerDineroRoutes(app: FastifyInstance, ctx: SandboxContext):
     const user = requireUser(db, request);
     const raw = bodyObject(request);
     const uuid = text(raw, 'uu_id', { required: false });
-    const stored = repeatedCreate(dineroByUuid(ctx, uuid), user, (d) => d.Solicitante);
-    if (stored) return { data: dineroJson(stored), message: SAVED };
+    const existing = dineroByUuid(ctx, uuid);
+    const stored = repeatedCreate(existing && { row: existing, IdUsuario: existing.Solicitante }, user.id, 'Ya existe un requerimiento con ese identificador');
+    if (stored) return { data: dineroJson(stored.row), message: SAVED };
     const fields = readBody(ctx, user, raw);
     const now = new Date();
     const month = limaMonthRange(now);
