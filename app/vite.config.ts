@@ -12,6 +12,7 @@ export default defineConfig({
   // .env lives in public/ and is read at run time; keep Vite from reading any as build variables.
   envDir: fileURLToPath(new URL('./build', import.meta.url)),
   plugins: [react(), versionFile()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: fileURLToPath(new URL('../dist', import.meta.url)),
     emptyOutDir: true,

@@ -1,8 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CustomError, CustomErrorType } from '../../../core/shared/data/network/custom-error';
-import { createRestClient } from '../../../core/shared/data/network/rest-client';
+import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { createRestClient } from '@/core/shared/data/network/rest-client';
 import { AuthDatasourceImpl, registerRefusedText } from './datasources/auth-datasource';
 import { UsersDatasourceImpl } from './datasources/users-datasource';
 import { UsersRepositoryImpl } from './repositories/auth-repositories';

@@ -1,4 +1,4 @@
-import { token } from '../../../core/config/registry';
+import { token } from '@/core/config/registry';
 import type { GetPermisosModel, LoginModel, RegisterModel, UserEntity } from './entities';
 
 export type { Datum, GetPermisosModel, LoginModel, RegisterModel, UserEntity } from './entities';

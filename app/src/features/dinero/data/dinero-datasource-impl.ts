@@ -1,7 +1,7 @@
-import { Environment } from '../../../core/config/environment';
-import { bearer, guarded } from '../../../core/shared/data/network/handle-error';
-import { asObject, readList, readObject, req, type JsonObject } from '../../../core/shared/data/network/json-readers';
-import { createRestClient, type RestClient } from '../../../core/shared/data/network/rest-client';
+import { Environment } from '@/core/config/environment';
+import { bearer, guarded } from '@/core/shared/data/network/handle-error';
+import { asObject, readList, readObject, req, type JsonObject } from '@/core/shared/data/network/json-readers';
+import { createRestClient, type RestClient } from '@/core/shared/data/network/rest-client';
 import type { DineroDatasource, UploadFile } from '../domain/dinero-repository';
 import { AreaEntity } from '../domain/entities/area-entity';
 import { ArchivoEntity } from '../domain/entities/archivo-entity';

@@ -1,4 +1,4 @@
-import { token } from '../../../core/config/registry';
+import { token } from '@/core/config/registry';
 import type { AreaEntity } from './entities/area-entity';
 import type { ArchivoEntity } from './entities/archivo-entity';
 import type { BancoEntity } from './entities/banco';

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { token } from '../../../config/registry';
+import { token } from '@/core/config/registry';
 
 export interface CameraGalleryService {
   /** The saved photo's path (native) or URL (web); nothing when the user cancels. */

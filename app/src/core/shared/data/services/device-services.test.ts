@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { chooserTypes, FilePickerServiceImpl, loadFilePickerPlugin, type FilePickerPluginLike } from './file-picker-service';
 import { CameraGalleryServiceImpl, loadCameraPlugin, type CameraPluginLike } from './camera-gallery-service';
 import { loadGeolocationPlugin } from './localization-service';
-import { loadAppUpdatePlugin } from '../../presentation/update-prompt/update-check';
+import { loadAppUpdatePlugin } from '@/core/shared/presentation/update-prompt/update-check';
 import { downloadInBrowser, safeFileName, writeAndOpen, type NativeFileDeps } from './file-opener-service';
 
 describe('FilePickerService', () => {

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { token } from '../../../config/registry';
+import { token } from '@/core/config/registry';
 
 export interface PickedFile {
   readonly name: string;

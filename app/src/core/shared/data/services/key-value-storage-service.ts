@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { token } from '../../../config/registry';
+import { token } from '@/core/config/registry';
 
 export type StoredTypeName = 'int' | 'string' | 'bool';
 type StoredType<K extends StoredTypeName> = K extends 'int' ? number : K extends 'string' ? string : boolean;

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { token } from '../../../config/registry';
-import { Environment } from '../../../config/environment';
+import { token } from '@/core/config/registry';
+import { Environment } from '@/core/config/environment';
 import { CustomError, CustomErrorType } from '../network/custom-error';
 import { createRestClient } from '../network/rest-client';
 import { asObject, readAny, readList, ReadError, type JsonObject } from '../network/json-readers';

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../../../theme';
+import { AppTheme } from '@/core/theme';
 import { CustomDropDownButton, CustomFilledButton, CustomTextFormField, RetryPanel } from './index';
 
 afterEach(cleanup);

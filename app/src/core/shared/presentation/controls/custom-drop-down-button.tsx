@@ -1,7 +1,7 @@
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import { grey } from '@mui/material/colors';
-import { useTextStyles, useThemeExtras } from '../../../theme';
+import { useTextStyles, useThemeExtras } from '@/core/theme';
 
 export interface DropDownItem<T> {
   readonly value: T;

@@ -3,7 +3,7 @@ import InputBase, { type InputBaseComponentProps } from '@mui/material/InputBase
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useId, type HTMLAttributes, type ReactNode } from 'react';
-import { useTextStyles, useThemeExtras } from '../../../theme';
+import { useTextStyles, useThemeExtras } from '@/core/theme';
 
 export interface CustomTextFormFieldProps {
   label: string;

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useTextStyles } from '../../../theme';
+import { useTextStyles } from '@/core/theme';
 
 export interface RetryPanelProps {
   message: string;

@@ -4,7 +4,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { useLocation, useNavigate } from 'react-router';
-import { useTextStyles } from '../../../theme';
+import { useTextStyles } from '@/core/theme';
 
 /** Pops the route; a screen opened directly (no history inside the app) goes to `fallback` instead. */
 export function useGoBack(fallback = '/home'): () => void {

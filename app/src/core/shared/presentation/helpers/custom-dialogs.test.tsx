@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../../../theme';
+import { AppTheme } from '@/core/theme';
 import { CustomDialogs, ResponseHandler, closeTopOverlay, setSignOutRoutine } from './custom-dialogs';
 import { overlays } from './overlay-store';
 import { PresentationHost } from './presentation-host';

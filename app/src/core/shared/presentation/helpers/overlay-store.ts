@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { CustomError } from '../../data/network/custom-error';
+import type { CustomError } from '@/core/shared/data/network/custom-error';
 
 /** What a screen passes to `showAlert`. */
 export interface AlertAction {

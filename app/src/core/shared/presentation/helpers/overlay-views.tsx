@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { useTextStyles } from '../../../theme';
+import { useTextStyles } from '@/core/theme';
 import { runAction } from './custom-dialogs';
 import { overlays, type DialogLayer } from './overlay-store';
 

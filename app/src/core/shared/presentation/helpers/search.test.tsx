@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import ListItemButton from '@mui/material/ListItemButton';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../../../theme';
-import { CustomError, CustomErrorType } from '../../data/network/custom-error';
+import { AppTheme } from '@/core/theme';
+import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import { Holder } from '../providers/holder';
 import { CustomDialogs, ResponseHandler } from './custom-dialogs';
 import { overlays } from './overlay-store';

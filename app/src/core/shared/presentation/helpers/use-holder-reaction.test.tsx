@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CustomError, CustomErrorType } from '../../data/network/custom-error';
+import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import { Holder, useHolderState } from '../providers/holder';
 import { CustomDialogs, ResponseHandler } from './custom-dialogs';
 import { overlays } from './overlay-store';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { CustomErrorType, errorText, type CustomError } from '../../data/network/custom-error';
+import { CustomErrorType, errorText, type CustomError } from '@/core/shared/data/network/custom-error';
 import { CustomDialogs, ResponseHandler } from './custom-dialogs';
 
 export interface ReactionState {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CustomError } from '../../data/network/custom-error';
-import { KeyValueStorageServiceImpl, memoryStore } from '../../data/services/key-value-storage-service';
+import { CustomError } from '@/core/shared/data/network/custom-error';
+import { KeyValueStorageServiceImpl, memoryStore } from '@/core/shared/data/services/key-value-storage-service';
 import { copyWith } from './holder';
 import { OperationProvider } from './operation-provider';
 

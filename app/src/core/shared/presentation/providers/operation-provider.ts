@@ -1,6 +1,6 @@
-import { CustomError, CustomErrorType, isCustomError } from '../../data/network/custom-error';
-import { KeyValueStorageService } from '../../data/services/key-value-storage-service';
-import { registry } from '../../../config/registry';
+import { CustomError, CustomErrorType, isCustomError } from '@/core/shared/data/network/custom-error';
+import { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
+import { registry } from '@/core/config/registry';
 import { Holder } from './holder';
 
 export interface OperationState {

@@ -2,7 +2,7 @@ import { createServer, type Server as HttpServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server } from 'socket.io';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Environment } from '../../../config/environment';
+import { Environment } from '@/core/config/environment';
 import { SocketProvider, type AuditUser } from './socket-provider';
 
 Environment.load('FORM_NAME=admin_keldo');

@@ -1,5 +1,5 @@
 import type { Socket } from 'socket.io-client';
-import { Environment } from '../../../config/environment';
+import { Environment } from '@/core/config/environment';
 import { Holder } from './holder';
 
 /** What an audit message needs to know about the signed-in user. */

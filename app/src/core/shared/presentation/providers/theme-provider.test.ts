@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   KeyValueStorageServiceImpl,
   memoryStore,
-} from '../../data/services/key-value-storage-service';
+} from '@/core/shared/data/services/key-value-storage-service';
 import { ThemeProvider } from './theme-provider';
 
 function setup(initial: Record<string, string> = {}) {

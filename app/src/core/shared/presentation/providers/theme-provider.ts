@@ -1,5 +1,5 @@
-import { registry } from '../../../config/registry';
-import { KeyValueStorageService } from '../../data/services/key-value-storage-service';
+import { registry } from '@/core/config/registry';
+import { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import { Holder } from './holder';
 
 export interface ThemeState {

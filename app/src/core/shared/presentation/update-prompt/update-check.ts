@@ -1,4 +1,4 @@
-import type { KeyValueStorageService } from '../../data/services/key-value-storage-service';
+import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 
 export interface AvailableUpdate {
   readonly version: string;

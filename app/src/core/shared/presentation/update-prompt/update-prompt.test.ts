@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KeyValueStorageServiceImpl, memoryStore } from '../../data/services/key-value-storage-service';
+import { KeyValueStorageServiceImpl, memoryStore } from '@/core/shared/data/services/key-value-storage-service';
 import { CustomDialogs, type AlertOptions } from '../helpers/custom-dialogs';
 import {
   ignoredVersionKey,

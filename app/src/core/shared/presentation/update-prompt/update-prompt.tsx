@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { registry } from '../../../config/registry';
-import { KeyValueStorageService } from '../../data/services/key-value-storage-service';
+import { registry } from '@/core/config/registry';
+import { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import { CustomDialogs } from '../helpers/custom-dialogs';
 import {
   ignoreVersion,

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { TitleBar } from '../../../../core/shared/presentation/controls/title-bar';
+import { TitleBar } from '@/core/shared/presentation/controls/title-bar';
 
 const placeholderColor = '#455A64';
 

@@ -1,9 +1,9 @@
-import { Environment } from '../../../../core/config/environment';
-import { CustomError, CustomErrorType } from '../../../../core/shared/data/network/custom-error';
-import { bearer, guarded } from '../../../../core/shared/data/network/handle-error';
-import { asObject } from '../../../../core/shared/data/network/json-readers';
-import { createRestClient, type RestClient } from '../../../../core/shared/data/network/rest-client';
-import type { AuthDatasource, LoginModel, RegisterModel } from '../../domain';
+import { Environment } from '@/core/config/environment';
+import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { bearer, guarded } from '@/core/shared/data/network/handle-error';
+import { asObject } from '@/core/shared/data/network/json-readers';
+import { createRestClient, type RestClient } from '@/core/shared/data/network/rest-client';
+import type { AuthDatasource, LoginModel, RegisterModel } from '@/features/auth/domain';
 import { loginModelFromJson, registerModelToJson } from '../models/auth-models';
 
 export const registerRefusedText = 'No se pudo registrar el usuario';

@@ -1,8 +1,8 @@
-import { Environment } from '../../../../core/config/environment';
-import { bearer, guarded } from '../../../../core/shared/data/network/handle-error';
-import { asObject } from '../../../../core/shared/data/network/json-readers';
-import { createRestClient, type RestClient } from '../../../../core/shared/data/network/rest-client';
-import type { GetPermisosModel, UserEntity, UsersDatasource } from '../../domain';
+import { Environment } from '@/core/config/environment';
+import { bearer, guarded } from '@/core/shared/data/network/handle-error';
+import { asObject } from '@/core/shared/data/network/json-readers';
+import { createRestClient, type RestClient } from '@/core/shared/data/network/rest-client';
+import type { GetPermisosModel, UserEntity, UsersDatasource } from '@/features/auth/domain';
 import { getPermisosModelFromJson } from '../models/auth-models';
 import { userEntityFromJson } from '../models/user-model';
 

@@ -4,8 +4,8 @@ import {
   readObject,
   readText,
   req,
-} from '../../../../core/shared/data/network/json-readers';
-import type { Datum, GetPermisosModel, LoginModel, RegisterModel } from '../../domain';
+} from '@/core/shared/data/network/json-readers';
+import type { Datum, GetPermisosModel, LoginModel, RegisterModel } from '@/features/auth/domain';
 import { userEntityFromJson, userEntityToJson } from './user-model';
 
 export function loginModelFromJson(o: JsonObject): LoginModel {

@@ -5,8 +5,8 @@ import {
   readInt,
   readText,
   writeDate,
-} from '../../../../core/shared/data/network/json-readers';
-import type { UserEntity } from '../../domain';
+} from '@/core/shared/data/network/json-readers';
+import type { UserEntity } from '@/features/auth/domain';
 
 export function userEntityFromJson(o: JsonObject): UserEntity {
   return {

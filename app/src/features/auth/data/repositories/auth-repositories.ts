@@ -9,7 +9,7 @@ import {
   type UserEntity,
   type UsersDatasource,
   type UsersRepository,
-} from '../../domain';
+} from '@/features/auth/domain';
 
 export class AuthRepositoryImpl implements AuthRepository {
   constructor(private readonly datasource: AuthDatasource) {}

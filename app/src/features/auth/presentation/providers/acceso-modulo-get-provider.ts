@@ -1,8 +1,8 @@
-import { registry } from '../../../../core/config/registry';
-import { CustomError } from '../../../../core/shared/data/network/custom-error';
-import type { KeyValueStorageService } from '../../../../core/shared/data/services/key-value-storage-service';
-import { OperationProvider } from '../../../../core/shared/presentation/providers/operation-provider';
-import { moduloAcceso, UsersRepository } from '../../domain';
+import { registry } from '@/core/config/registry';
+import { CustomError } from '@/core/shared/data/network/custom-error';
+import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
+import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
+import { moduloAcceso, UsersRepository } from '@/features/auth/domain';
 
 export interface AccesoModuloGetState {
   readonly acceso: boolean;

@@ -1,9 +1,9 @@
-import { lookupHolder, type Lookup } from '../../../../core/app/holder-scope';
-import { registry } from '../../../../core/config/registry';
-import { CustomError, CustomErrorType, isCustomError } from '../../../../core/shared/data/network/custom-error';
-import { KeyValueStorageService } from '../../../../core/shared/data/services/key-value-storage-service';
-import { Holder } from '../../../../core/shared/presentation/providers/holder';
-import { AuthRepository, type UserEntity } from '../../domain';
+import { lookupHolder, type Lookup } from '@/core/shared/presentation/providers/holder-scope';
+import { registry } from '@/core/config/registry';
+import { CustomError, CustomErrorType, isCustomError } from '@/core/shared/data/network/custom-error';
+import { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
+import { Holder } from '@/core/shared/presentation/providers/holder';
+import { AuthRepository, type UserEntity } from '@/features/auth/domain';
 import { AccesoModuloGetProvider } from './acceso-modulo-get-provider';
 import { UserGetProvider } from './user-get-provider';
 

@@ -1,5 +1,5 @@
-import { Label, Password, validateInputs } from '../../../../core/shared/presentation/inputs';
-import { Holder } from '../../../../core/shared/presentation/providers/holder';
+import { Label, Password, validateInputs } from '@/core/shared/presentation/inputs';
+import { Holder } from '@/core/shared/presentation/providers/holder';
 
 export interface LoginFormState {
   readonly isPosting: boolean;

@@ -1,6 +1,6 @@
-import { lookupHolder, type Lookup } from '../../../../core/app/holder-scope';
-import { SocketProvider } from '../../../../core/shared/presentation/providers/socket-provider';
-import { MontosGetProvider } from '../../../dinero/presentation/providers/montos-get-provider';
+import { lookupHolder, type Lookup } from '@/core/shared/presentation/providers/holder-scope';
+import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import { MontosGetProvider } from '@/features/dinero/presentation/providers/montos-get-provider';
 import { AuthProvider } from './auth-provider';
 import { LoginFormProvider } from './login-form-provider';
 import { PermisoModuloGetProvider } from './permiso-modulo-get-provider';

@@ -1,8 +1,8 @@
-import { registry } from '../../../../core/config/registry';
-import { CustomError } from '../../../../core/shared/data/network/custom-error';
-import type { KeyValueStorageService } from '../../../../core/shared/data/services/key-value-storage-service';
-import { OperationProvider } from '../../../../core/shared/presentation/providers/operation-provider';
-import { AuthRepository, type RegisterModel } from '../../domain';
+import { registry } from '@/core/config/registry';
+import { CustomError } from '@/core/shared/data/network/custom-error';
+import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
+import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
+import { AuthRepository, type RegisterModel } from '@/features/auth/domain';
 
 export interface RegisterState {
   readonly register?: boolean;

@@ -1,8 +1,8 @@
 import { v4 as uuidv4 } from 'uuid';
-import { Environment } from '../../../../core/config/environment';
-import { Email, Label, validateInputs } from '../../../../core/shared/presentation/inputs';
-import { Holder } from '../../../../core/shared/presentation/providers/holder';
-import type { RegisterModel } from '../../domain';
+import { Environment } from '@/core/config/environment';
+import { Email, Label, validateInputs } from '@/core/shared/presentation/inputs';
+import { Holder } from '@/core/shared/presentation/providers/holder';
+import type { RegisterModel } from '@/features/auth/domain';
 
 export interface RegisterUserFormState {
   readonly isPosting: boolean;

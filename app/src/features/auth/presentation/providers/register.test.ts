@@ -1,15 +1,15 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Environment } from '../../../../core/config/environment';
-import { CustomErrorType } from '../../../../core/shared/data/network/custom-error';
-import { createRestClient } from '../../../../core/shared/data/network/rest-client';
+import { Environment } from '@/core/config/environment';
+import { CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { createRestClient } from '@/core/shared/data/network/rest-client';
 import {
   KeyValueStorageServiceImpl,
   memoryStore,
-} from '../../../../core/shared/data/services/key-value-storage-service';
-import { AuthDatasourceImpl, AuthRepositoryImpl } from '../../data';
-import type { AuthRepository, RegisterModel } from '../../domain';
+} from '@/core/shared/data/services/key-value-storage-service';
+import { AuthDatasourceImpl, AuthRepositoryImpl } from '@/features/auth/data';
+import type { AuthRepository, RegisterModel } from '@/features/auth/domain';
 import { RegisterProvider, registerSuccessText } from './register-provider';
 import { RegisterUserFormProvider } from './register-user-form-provider';
 

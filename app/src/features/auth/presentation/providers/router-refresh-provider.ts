@@ -1,4 +1,4 @@
-import { Holder } from '../../../../core/shared/presentation/providers/holder';
+import { Holder } from '@/core/shared/presentation/providers/holder';
 import type { AuthProvider } from './auth-provider';
 
 /** Passes every change of the session on to navigation, which re-runs its redirect. */

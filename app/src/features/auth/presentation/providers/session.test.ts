@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HolderScope, slot } from '../../../../core/app/holder-scope';
-import { CustomError, CustomErrorType } from '../../../../core/shared/data/network/custom-error';
+import { HolderScope, slot } from '@/core/shared/presentation/providers/holder-scope';
+import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import {
   KeyValueStorageServiceImpl,
   memoryStore,
-} from '../../../../core/shared/data/services/key-value-storage-service';
-import { SocketProvider } from '../../../../core/shared/presentation/providers/socket-provider';
-import type { AuthRepository, LoginModel, UserEntity, UsersRepository } from '../../domain';
+} from '@/core/shared/data/services/key-value-storage-service';
+import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import type { AuthRepository, LoginModel, UserEntity, UsersRepository } from '@/features/auth/domain';
 import { AccesoModuloGetProvider } from './acceso-modulo-get-provider';
 import { AuthProvider, AuthStatus } from './auth-provider';
 import { LoginFormProvider } from './login-form-provider';
 import { signOutWith } from './logout';
-import type { DineroRepository } from '../../../dinero/domain';
-import { MontosGetProvider } from '../../../dinero/presentation/providers/montos-get-provider';
+import type { DineroRepository } from '@/features/dinero/domain';
+import { MontosGetProvider } from '@/features/dinero/presentation/providers/montos-get-provider';
 import { PermisoModuloGetProvider } from './permiso-modulo-get-provider';
 import { RegisterProvider } from './register-provider';
 import { RegisterUserFormProvider } from './register-user-form-provider';

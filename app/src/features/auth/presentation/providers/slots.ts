@@ -1,4 +1,4 @@
-import { slot, type HolderSlot } from '../../../../core/app/holder-scope';
+import { slot, type HolderSlot } from '@/core/shared/presentation/providers/holder-scope';
 import { AccesoModuloGetProvider } from './acceso-modulo-get-provider';
 import { AuthProvider } from './auth-provider';
 import { LoginFormProvider } from './login-form-provider';

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef } from 'react';
-import { useReadHolder } from '../../../../core/app/holder-scope';
+import { useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { AuthProvider } from '../providers/auth-provider';
 import { SafeImage } from '../widgets/login-text-field';
 

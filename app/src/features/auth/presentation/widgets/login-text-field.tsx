@@ -1,7 +1,7 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { HTMLAttributes, ReactNode } from 'react';
-import { useThemeExtras } from '../../../../core/theme';
+import { useThemeExtras } from '@/core/theme';
 
 export interface LoginTextFieldProps {
   label: string;

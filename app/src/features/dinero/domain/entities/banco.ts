@@ -1,4 +1,4 @@
-import { readInt, readText, type JsonObject } from '../../../../core/shared/data/network/json-readers';
+import { readInt, readText, type JsonObject } from '@/core/shared/data/network/json-readers';
 import { readRecord, writeRecord, type RecordOf } from './record-schema';
 
 export const bancoSchema = {

@@ -1,4 +1,4 @@
-import { readList, readText, type JsonObject } from '../../../../core/shared/data/network/json-readers';
+import { readList, readText, type JsonObject } from '@/core/shared/data/network/json-readers';
 import { Dinero } from './dinero';
 
 /** The list answer: the user's own requisitions and those the user authorises. */

@@ -1,4 +1,4 @@
-import { readText, req, type JsonObject } from '../../../../core/shared/data/network/json-readers';
+import { readText, req, type JsonObject } from '@/core/shared/data/network/json-readers';
 
 /** The body of a create or an update: 29 texts, always all present, in this order. */
 export const dineroNewPostKeys = [

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../../../core/shared/data/network/json-readers';
+import type { JsonObject } from '@/core/shared/data/network/json-readers';
 import { readRecord, writeRecord, type RecordOf } from './record-schema';
 
 /** The 69 keys of a money requisition, in the server's order. */

@@ -1,4 +1,4 @@
-import { splitCamelCase } from '../../../../core/shared/presentation/inputs/text-helpers';
+import { splitCamelCase } from '@/core/shared/presentation/inputs/text-helpers';
 
 /** "cajaChica" → "Caja Chica": a space before each capital, then the first character raised. */
 export function memberText(member: string): string {

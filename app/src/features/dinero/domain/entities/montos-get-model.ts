@@ -1,4 +1,4 @@
-import { ReadError, type JsonObject } from '../../../../core/shared/data/network/json-readers';
+import { ReadError, type JsonObject } from '@/core/shared/data/network/json-readers';
 
 /** Budget figures of an area for the current month. */
 export interface MontosGetModel {

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CustomError, CustomErrorType } from '../../../../core/shared/data/network/custom-error';
-import { guarded } from '../../../../core/shared/data/network/handle-error';
-import { asObject, ReadError, type JsonObject } from '../../../../core/shared/data/network/json-readers';
+import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { guarded } from '@/core/shared/data/network/handle-error';
+import { asObject, ReadError, type JsonObject } from '@/core/shared/data/network/json-readers';
 import {
   AreaEntity,
   areaSchema,

@@ -1,4 +1,4 @@
-import { CheckboxOptionsEnum, memberText, type DineroNewPostUtil } from '../../domain';
+import { CheckboxOptionsEnum, memberText, type DineroNewPostUtil } from '@/features/dinero/domain';
 import type { DineroFormState } from './dinero-form-provider';
 
 /**

@@ -1,7 +1,7 @@
-import { registry } from '../../../../core/config/registry';
-import { CustomError } from '../../../../core/shared/data/network/custom-error';
-import { OperationProvider } from '../../../../core/shared/presentation/providers/operation-provider';
-import { DineroRepository, type ArchivoEntity } from '../../domain';
+import { registry } from '@/core/config/registry';
+import { CustomError } from '@/core/shared/data/network/custom-error';
+import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
+import { DineroRepository, type ArchivoEntity } from '@/features/dinero/domain';
 
 export interface DineroFileGetState {
   readonly archivos: readonly ArchivoEntity[];

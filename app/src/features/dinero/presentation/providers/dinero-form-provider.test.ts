@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../../../core/config/registry';
-import { CustomError, CustomErrorType } from '../../../../core/shared/data/network/custom-error';
+import { registry } from '@/core/config/registry';
+import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import {
   LocalizationService,
   type LocalizationUtil,
-} from '../../../../core/shared/data/services/localization-service';
-import type { BancoEntity, Dinero, DineroNewPostUtil, DineroPostModel } from '../../domain';
+} from '@/core/shared/data/services/localization-service';
+import type { BancoEntity, Dinero, DineroNewPostUtil, DineroPostModel } from '@/features/dinero/domain';
 import { buildDineroBody, doubleText } from './dinero-body';
 import {
   accountLengthHint,

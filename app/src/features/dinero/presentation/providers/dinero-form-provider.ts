@@ -1,11 +1,11 @@
 import { v4 as uuidv4 } from 'uuid';
-import { DIServices } from '../../../../core/config/dependency-injection';
-import { lookupHolder } from '../../../../core/app/holder-scope';
-import { isCustomError, CustomError, CustomErrorType } from '../../../../core/shared/data/network/custom-error';
-import type { LocalizationUtil } from '../../../../core/shared/data/services/localization-service';
-import { Label, LabelDouble, LabelInt, validateInputs } from '../../../../core/shared/presentation/inputs';
-import { Holder } from '../../../../core/shared/presentation/providers/holder';
-import { SocketProvider } from '../../../../core/shared/presentation/providers/socket-provider';
+import { DIServices } from '@/app/registry-wiring';
+import { lookupHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { isCustomError, CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
+import type { LocalizationUtil } from '@/core/shared/data/services/localization-service';
+import { Label, LabelDouble, LabelInt, validateInputs } from '@/core/shared/presentation/inputs';
+import { Holder } from '@/core/shared/presentation/providers/holder';
+import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import {
   CheckboxInput,
   type BancoEntity,
@@ -14,7 +14,7 @@ import {
   type DisposicionStatus,
   type MonedaStatus,
   type TipoCuenta,
-} from '../../domain';
+} from '@/features/dinero/domain';
 import { buildDineroBody, doubleText } from './dinero-body';
 import type { DineroPatchProvider } from './dinero-patch-provider';
 import type { DineroPostProvider } from './dinero-post-provider';

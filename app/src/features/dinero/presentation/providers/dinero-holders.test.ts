@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HolderScope } from '../../../../core/app/holder-scope';
-import { registry } from '../../../../core/config/registry';
-import { CustomError, CustomErrorType } from '../../../../core/shared/data/network/custom-error';
+import { HolderScope } from '@/core/shared/presentation/providers/holder-scope';
+import { registry } from '@/core/config/registry';
+import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import {
   KeyValueStorageService,
   KeyValueStorageServiceImpl,
   memoryStore,
-} from '../../../../core/shared/data/services/key-value-storage-service';
-import type { OperationState } from '../../../../core/shared/presentation/providers/operation-provider';
-import type { Holder } from '../../../../core/shared/presentation/providers/holder';
-import { BancoEntity, DineroRepository, dineroNewPostKeys, type DineroNewPostUtil } from '../../domain';
+} from '@/core/shared/data/services/key-value-storage-service';
+import type { OperationState } from '@/core/shared/presentation/providers/operation-provider';
+import type { Holder } from '@/core/shared/presentation/providers/holder';
+import { BancoEntity, DineroRepository, dineroNewPostKeys, type DineroNewPostUtil } from '@/features/dinero/domain';
 import { AreasGetProvider } from './areas-get-provider';
 import { BancosGetProvider } from './bancos-get-provider';
 import { DineroAprobarProvider } from './dinero-aprobar-provider';

@@ -1,7 +1,7 @@
-import { registry } from '../../../../core/config/registry';
-import { CustomError } from '../../../../core/shared/data/network/custom-error';
-import { OperationProvider } from '../../../../core/shared/presentation/providers/operation-provider';
-import { DineroRepository, type DineroNewPostUtil, type DineroPostModel } from '../../domain';
+import { registry } from '@/core/config/registry';
+import { CustomError } from '@/core/shared/data/network/custom-error';
+import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
+import { DineroRepository, type DineroNewPostUtil, type DineroPostModel } from '@/features/dinero/domain';
 
 export interface DineroPatchState {
   /** The server's answer to the last successful call; none after a failure. */

@@ -1,7 +1,7 @@
-import { registry } from '../../../../core/config/registry';
-import { CustomError, CustomErrorType, isCustomError } from '../../../../core/shared/data/network/custom-error';
-import { OperationProvider } from '../../../../core/shared/presentation/providers/operation-provider';
-import { DineroRepository, type ClienteEntity } from '../../domain';
+import { registry } from '@/core/config/registry';
+import { CustomError, CustomErrorType, isCustomError } from '@/core/shared/data/network/custom-error';
+import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
+import { DineroRepository, type ClienteEntity } from '@/features/dinero/domain';
 import type { DineroSearchClientQueryProvider } from './dinero-search-client-query-provider';
 
 export interface DineroSearchClientState {

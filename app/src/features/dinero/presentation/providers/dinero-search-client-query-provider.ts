@@ -1,4 +1,4 @@
-import { Holder } from '../../../../core/shared/presentation/providers/holder';
+import { Holder } from '@/core/shared/presentation/providers/holder';
 
 export interface DineroSearchClientQueryState {
   readonly query: string;

@@ -1,7 +1,7 @@
-import { registry } from '../../../../core/config/registry';
-import { CustomError } from '../../../../core/shared/data/network/custom-error';
-import { OperationProvider } from '../../../../core/shared/presentation/providers/operation-provider';
-import { DineroRepository, type LiderAreaEntity } from '../../domain';
+import { registry } from '@/core/config/registry';
+import { CustomError } from '@/core/shared/data/network/custom-error';
+import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
+import { DineroRepository, type LiderAreaEntity } from '@/features/dinero/domain';
 
 export interface LideresGetState {
   readonly lideres: readonly LiderAreaEntity[];

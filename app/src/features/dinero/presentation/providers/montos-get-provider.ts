@@ -1,8 +1,8 @@
-import { registry } from '../../../../core/config/registry';
-import { CustomError } from '../../../../core/shared/data/network/custom-error';
-import type { KeyValueStorageService } from '../../../../core/shared/data/services/key-value-storage-service';
-import { OperationProvider } from '../../../../core/shared/presentation/providers/operation-provider';
-import { DineroRepository, type MontosGetModel } from '../../domain';
+import { registry } from '@/core/config/registry';
+import { CustomError } from '@/core/shared/data/network/custom-error';
+import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
+import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
+import { DineroRepository, type MontosGetModel } from '@/features/dinero/domain';
 
 /** Passed for a user without an area: there is no budget to ask for. */
 export const noIdArea = 'no-id-area';

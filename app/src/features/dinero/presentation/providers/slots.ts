@@ -20,7 +20,7 @@
  * File downloads need no holder: DineroRepository.downloadArchivo(url) → Blob
  * (from the file server, without credentials).
  */
-import { slot, type HolderSlot } from '../../../../core/app/holder-scope';
+import { slot, type HolderSlot } from '@/core/shared/presentation/providers/holder-scope';
 import { AreasGetProvider } from './areas-get-provider';
 import { BancosGetProvider } from './bancos-get-provider';
 import { DineroAprobarProvider } from './dinero-aprobar-provider';

@@ -1,4 +1,4 @@
-import { Holder } from '../../../../core/shared/presentation/providers/holder';
+import { Holder } from '@/core/shared/presentation/providers/holder';
 
 export const DineroView = { porMi: 'Por Mí', paraMi: 'Para Mí' } as const;
 export type DineroView = (typeof DineroView)[keyof typeof DineroView];

@@ -3,22 +3,22 @@ import { cleanup, render, screen, waitFor, within } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HolderScope, installHolderScope, lookupHolder, slot } from '../../../../core/app/holder-scope';
-import { registry } from '../../../../core/config/registry';
-import { CustomError, CustomErrorType } from '../../../../core/shared/data/network/custom-error';
+import { HolderScope, installHolderScope, lookupHolder, slot } from '@/core/shared/presentation/providers/holder-scope';
+import { registry } from '@/core/config/registry';
+import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import {
   KeyValueStorageService,
   KeyValueStorageServiceImpl,
   memoryStore,
-} from '../../../../core/shared/data/services/key-value-storage-service';
-import { FilePickerService } from '../../../../core/shared/data/services/file-picker-service';
-import { LocalizationService } from '../../../../core/shared/data/services/localization-service';
-import { PresentationHost } from '../../../../core/shared/presentation/helpers/presentation-host';
-import { overlays } from '../../../../core/shared/presentation/helpers/overlay-store';
-import { Holder } from '../../../../core/shared/presentation/providers/holder';
-import { SocketProvider } from '../../../../core/shared/presentation/providers/socket-provider';
-import { AuthProvider } from '../../../auth/presentation/providers/auth-provider';
-import { BancoEntity, DineroRepository, type ArchivoEntity, type DineroNewPostUtil } from '../../domain';
+} from '@/core/shared/data/services/key-value-storage-service';
+import { FilePickerService } from '@/core/shared/data/services/file-picker-service';
+import { LocalizationService } from '@/core/shared/data/services/localization-service';
+import { PresentationHost } from '@/core/shared/presentation/helpers/presentation-host';
+import { overlays } from '@/core/shared/presentation/helpers/overlay-store';
+import { Holder } from '@/core/shared/presentation/providers/holder';
+import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
+import { BancoEntity, DineroRepository, type ArchivoEntity, type DineroNewPostUtil } from '@/features/dinero/domain';
 import { AreasGetProvider } from '../providers/areas-get-provider';
 import { BancosGetProvider } from '../providers/bancos-get-provider';
 import { DineroAprobarProvider } from '../providers/dinero-aprobar-provider';

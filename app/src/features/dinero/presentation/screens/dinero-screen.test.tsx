@@ -4,20 +4,20 @@ import userEvent from '@testing-library/user-event';
 import { createRoot, type Root } from 'react-dom/client';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HolderScope, installHolderScope, lookupHolder, slot } from '../../../../core/app/holder-scope';
-import { registry } from '../../../../core/config/registry';
-import { CustomError, CustomErrorType } from '../../../../core/shared/data/network/custom-error';
+import { HolderScope, installHolderScope, lookupHolder, slot } from '@/core/shared/presentation/providers/holder-scope';
+import { registry } from '@/core/config/registry';
+import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import {
   KeyValueStorageService,
   KeyValueStorageServiceImpl,
   memoryStore,
-} from '../../../../core/shared/data/services/key-value-storage-service';
-import { PresentationHost } from '../../../../core/shared/presentation/helpers/presentation-host';
-import { overlays } from '../../../../core/shared/presentation/helpers/overlay-store';
-import { Holder } from '../../../../core/shared/presentation/providers/holder';
-import { SocketProvider } from '../../../../core/shared/presentation/providers/socket-provider';
-import { AuthProvider } from '../../../auth/presentation/providers/auth-provider';
-import { DineroRepository, type Dinero, type DineroGetModel } from '../../domain';
+} from '@/core/shared/data/services/key-value-storage-service';
+import { PresentationHost } from '@/core/shared/presentation/helpers/presentation-host';
+import { overlays } from '@/core/shared/presentation/helpers/overlay-store';
+import { Holder } from '@/core/shared/presentation/providers/holder';
+import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
+import { DineroRepository, type Dinero, type DineroGetModel } from '@/features/dinero/domain';
 import { DineroDeleteProvider } from '../providers/dinero-delete-provider';
 import { DineroFormProvider } from '../providers/dinero-form-provider';
 import { DineroGetProvider } from '../providers/dinero-get-provider';

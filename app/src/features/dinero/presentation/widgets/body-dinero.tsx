@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useState, type CSSProperties, type RefObject } from 'react';
-import { useHolder } from '../../../../core/app/holder-scope';
-import type { Dinero } from '../../domain';
+import { useHolder } from '@/core/shared/presentation/providers/holder-scope';
+import type { Dinero } from '@/features/dinero/domain';
 import { DineroView, ViewSelectedProvider } from '../providers/view-selected-provider';
 import { cardHeight, DineroCardStyles, DineroVerticalList } from './dinero-vertical-list';
 import { ToggleButton } from './toggle-button';

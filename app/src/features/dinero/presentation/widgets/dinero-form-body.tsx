@@ -13,18 +13,18 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { blue, orange } from '@mui/material/colors';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { useHolder, useReadHolder } from '../../../../core/app/holder-scope';
-import { DIServices } from '../../../../core/config/dependency-injection';
-import { errorText } from '../../../../core/shared/data/network/custom-error';
+import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { DIServices } from '@/app/registry-wiring';
+import { errorText } from '@/core/shared/data/network/custom-error';
 import {
   CustomDropDownButton,
   CustomFilledButton,
   CustomTextFormField,
-} from '../../../../core/shared/presentation/controls';
-import { CustomDialogs } from '../../../../core/shared/presentation/helpers/custom-dialogs';
-import { showSearch } from '../../../../core/shared/presentation/helpers/search';
-import { SocketProvider } from '../../../../core/shared/presentation/providers/socket-provider';
-import { useTextStyles, useThemeExtras } from '../../../../core/theme';
+} from '@/core/shared/presentation/controls';
+import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
+import { showSearch } from '@/core/shared/presentation/helpers/search';
+import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import { useTextStyles, useThemeExtras } from '@/core/theme';
 import {
   CheckboxOptions,
   CheckboxOptionsEnum,
@@ -35,7 +35,7 @@ import {
   type BancoEntity,
   type ClienteEntity,
   type LiderAreaEntity,
-} from '../../domain';
+} from '@/features/dinero/domain';
 import { DineroAprobarProvider } from '../providers/dinero-aprobar-provider';
 import { DineroFileDeleteProvider } from '../providers/dinero-file-delete-provider';
 import { DineroFilePostProvider } from '../providers/dinero-file-post-provider';

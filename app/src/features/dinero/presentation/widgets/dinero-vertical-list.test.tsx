@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Dinero } from '../../domain';
+import type { Dinero } from '@/features/dinero/domain';
 import { DineroVerticalList, shortDate } from './dinero-vertical-list';
 
 afterEach(cleanup);

@@ -2,8 +2,8 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { cyan, green, grey, red } from '@mui/material/colors';
 import { memo, useEffect } from 'react';
-import { fontFamily, themeExtras, themeSwitchMs } from '../../../../core/theme';
-import type { Dinero } from '../../domain';
+import { fontFamily, themeExtras, themeSwitchMs } from '@/core/theme';
+import type { Dinero } from '@/features/dinero/domain';
 
 /** Own requisitions show the authoriser; the authoriser's list shows the requester. */
 export type CardMode = 'own' | 'authoriser';

@@ -10,11 +10,11 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { blue, green, grey, red } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
-import { registry } from '../../../../core/config/registry';
-import { saveAndOpenFile } from '../../../../core/shared/data/services/file-opener-service';
-import { CustomDialogs } from '../../../../core/shared/presentation/helpers/custom-dialogs';
-import { useTextStyles } from '../../../../core/theme';
-import { DineroRepository, type ArchivoEntity } from '../../domain';
+import { registry } from '@/core/config/registry';
+import { saveAndOpenFile } from '@/core/shared/data/services/file-opener-service';
+import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
+import { useTextStyles } from '@/core/theme';
+import { DineroRepository, type ArchivoEntity } from '@/features/dinero/domain';
 
 export type FileKind = 'pdf' | 'doc' | 'xls' | 'other';
 

@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
 import { alpha, useTheme } from '@mui/material/styles';
 import { grey } from '@mui/material/colors';
-import { useHolder } from '../../../../core/app/holder-scope';
-import { useTextStyles, useThemeExtras } from '../../../../core/theme';
+import { useHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { useTextStyles, useThemeExtras } from '@/core/theme';
 import { ViewSelectedProvider, type DineroView } from '../providers/view-selected-provider';
 
 /** One of the two pills that switch between "Por Mí" and "Para Mí". */

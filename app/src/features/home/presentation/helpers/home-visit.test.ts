@@ -1,24 +1,24 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HolderScope, installHolderScope, slot } from '../../../../core/app/holder-scope';
-import { registry } from '../../../../core/config/registry';
+import { HolderScope, installHolderScope, slot } from '@/core/shared/presentation/providers/holder-scope';
+import { registry } from '@/core/config/registry';
 import {
   KeyValueStorageService,
   KeyValueStorageServiceImpl,
   memoryStore,
-} from '../../../../core/shared/data/services/key-value-storage-service';
-import { DineroRepository } from '../../../dinero/domain';
-import { CustomError } from '../../../../core/shared/data/network/custom-error';
-import { CustomDialogs } from '../../../../core/shared/presentation/helpers/custom-dialogs';
-import { Holder } from '../../../../core/shared/presentation/providers/holder';
-import { SocketProvider } from '../../../../core/shared/presentation/providers/socket-provider';
-import { AuthProvider, AuthStatus, type AuthState } from '../../../auth/presentation/providers/auth-provider';
-import { PermisoModuloGetProvider } from '../../../auth/presentation/providers/permiso-modulo-get-provider';
-import { MontosGetProvider } from '../../../dinero/presentation/providers/montos-get-provider';
+} from '@/core/shared/data/services/key-value-storage-service';
+import { DineroRepository } from '@/features/dinero/domain';
+import { CustomError } from '@/core/shared/data/network/custom-error';
+import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
+import { Holder } from '@/core/shared/presentation/providers/holder';
+import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import { AuthProvider, AuthStatus, type AuthState } from '@/features/auth/presentation/providers/auth-provider';
+import { PermisoModuloGetProvider } from '@/features/auth/presentation/providers/permiso-modulo-get-provider';
+import { MontosGetProvider } from '@/features/dinero/presentation/providers/montos-get-provider';
 import { areaIdText, dniText, enterHome, messageEvent, resetHomeVisit, signOutEvent } from './home-visit';
 
 const logout = vi.hoisted(() => vi.fn());
-vi.mock('../../../auth/presentation/providers/logout', () => ({ logout }));
+vi.mock('@/features/auth/presentation/providers/logout', () => ({ logout }));
 
 class FakeAuth extends Holder<AuthState> {
   signOut() {

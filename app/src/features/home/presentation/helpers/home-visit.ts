@@ -1,10 +1,10 @@
-import { lookupHolder, type Lookup } from '../../../../core/app/holder-scope';
-import { CustomDialogs } from '../../../../core/shared/presentation/helpers/custom-dialogs';
-import { SocketProvider } from '../../../../core/shared/presentation/providers/socket-provider';
-import { AuthProvider, AuthStatus } from '../../../auth/presentation/providers/auth-provider';
-import { logout } from '../../../auth/presentation/providers/logout';
-import { PermisoModuloGetProvider } from '../../../auth/presentation/providers/permiso-modulo-get-provider';
-import { MontosGetProvider, noIdArea } from '../../../dinero/presentation/providers/montos-get-provider';
+import { lookupHolder, type Lookup } from '@/core/shared/presentation/providers/holder-scope';
+import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
+import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import { AuthProvider, AuthStatus } from '@/features/auth/presentation/providers/auth-provider';
+import { logout } from '@/features/auth/presentation/providers/logout';
+import { PermisoModuloGetProvider } from '@/features/auth/presentation/providers/permiso-modulo-get-provider';
+import { MontosGetProvider, noIdArea } from '@/features/dinero/presentation/providers/montos-get-provider';
 
 export const messageEvent = 'ejecutivo:usuario:msg:vit3';
 export const signOutEvent = 'ejecutivo:cerrar:vit3';

@@ -1,9 +1,9 @@
-import { DIServices } from '../../../../core/config/dependency-injection';
-import { CustomDialogs } from '../../../../core/shared/presentation/helpers/custom-dialogs';
+import { DIServices } from '@/app/registry-wiring';
+import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import {
   LocalizationErrorType,
   type LocalizationService,
-} from '../../../../core/shared/data/services/localization-service';
+} from '@/core/shared/data/services/localization-service';
 
 export const locationDialogTitle = 'Permisos de localización';
 

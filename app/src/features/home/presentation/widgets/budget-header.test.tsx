@@ -2,17 +2,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HolderScope, installHolderScope, lookupHolder, slot } from '../../../../core/app/holder-scope';
-import { registry } from '../../../../core/config/registry';
-import { CustomError, CustomErrorType } from '../../../../core/shared/data/network/custom-error';
+import { HolderScope, installHolderScope, lookupHolder, slot } from '@/core/shared/presentation/providers/holder-scope';
+import { registry } from '@/core/config/registry';
+import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import {
   KeyValueStorageService,
   KeyValueStorageServiceImpl,
   memoryStore,
-} from '../../../../core/shared/data/services/key-value-storage-service';
-import { CustomDialogs } from '../../../../core/shared/presentation/helpers/custom-dialogs';
-import { DineroRepository, type MontosGetModel } from '../../../dinero/domain';
-import { MontosGetProvider } from '../../../dinero/presentation/providers/montos-get-provider';
+} from '@/core/shared/data/services/key-value-storage-service';
+import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
+import { DineroRepository, type MontosGetModel } from '@/features/dinero/domain';
+import { MontosGetProvider } from '@/features/dinero/presentation/providers/montos-get-provider';
 import { monthTitle } from '../helpers/budget-format';
 import { BudgetHeader } from './budget-header';
 

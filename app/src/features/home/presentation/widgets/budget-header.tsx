@@ -4,12 +4,12 @@ import Typography from '@mui/material/Typography';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import PercentIcon from '@mui/icons-material/Percent';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useHolder } from '../../../../core/app/holder-scope';
-import { CustomErrorType, errorText } from '../../../../core/shared/data/network/custom-error';
-import { RetryPanel } from '../../../../core/shared/presentation/controls';
-import { useHolderReaction } from '../../../../core/shared/presentation/helpers/use-holder-reaction';
-import { useTextStyles } from '../../../../core/theme';
-import { MontosGetProvider } from '../../../dinero/presentation/providers/montos-get-provider';
+import { useHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { CustomErrorType, errorText } from '@/core/shared/data/network/custom-error';
+import { RetryPanel } from '@/core/shared/presentation/controls';
+import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
+import { useTextStyles } from '@/core/theme';
+import { MontosGetProvider } from '@/features/dinero/presentation/providers/montos-get-provider';
 import { budgetPercentage, monthTitle, soles } from '../helpers/budget-format';
 
 // Only the 27 px bold amount is large text, which may use the soft light colour

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CustomDialogs } from '../../../../core/shared/presentation/helpers/custom-dialogs';
-import type { LocalizationErrorType } from '../../../../core/shared/data/services/localization-service';
+import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
+import type { LocalizationErrorType } from '@/core/shared/data/services/localization-service';
 import { checkLocationPermission } from '../helpers/location-check';
 import { visibleEntries } from './home-drawer';
 

@@ -18,16 +18,16 @@ import SettingsIcon from '@mui/icons-material/SettingsOutlined';
 import WorkIcon from '@mui/icons-material/WorkOutlined';
 import { useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { lookupHolder, useHolder } from '../../../../core/app/holder-scope';
-import { toTitleCase } from '../../../../core/shared/presentation/inputs';
-import { useTextStyles } from '../../../../core/theme';
-import { AuthProvider } from '../../../auth/presentation/providers/auth-provider';
+import { lookupHolder, useHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { toTitleCase } from '@/core/shared/presentation/inputs';
+import { useTextStyles } from '@/core/theme';
+import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import {
   PermisoModuloGetProvider,
   permisoNames,
-} from '../../../auth/presentation/providers/permiso-modulo-get-provider';
-import { RegisterUserFormProvider } from '../../../auth/presentation/providers/register-user-form-provider';
-import { DineroView, ViewSelectedProvider } from '../../../dinero/presentation/providers/view-selected-provider';
+} from '@/features/auth/presentation/providers/permiso-modulo-get-provider';
+import { RegisterUserFormProvider } from '@/features/auth/presentation/providers/register-user-form-provider';
+import { DineroView, ViewSelectedProvider } from '@/features/dinero/presentation/providers/view-selected-provider';
 import { checkLocationPermission } from '../helpers/location-check';
 
 // Pure white: the soft light colour reaches only 4.2:1 on the light primary, short

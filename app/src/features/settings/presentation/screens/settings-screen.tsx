@@ -6,12 +6,12 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Switch from '@mui/material/Switch';
 import LogoutIcon from '@mui/icons-material/Logout';
-import { useHolder, useReadHolder } from '../../../../core/app/holder-scope';
-import { SocketProvider } from '../../../../core/shared/presentation/providers/socket-provider';
-import { ThemeProvider } from '../../../../core/shared/presentation/providers/theme-provider';
-import { useTextStyles } from '../../../../core/theme';
-import { logout } from '../../../auth/presentation/providers/logout';
-import { TitleBar } from '../../../../core/shared/presentation/controls/title-bar';
+import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import { ThemeProvider } from '@/core/shared/presentation/providers/theme-provider';
+import { useTextStyles } from '@/core/theme';
+import { logout } from '@/features/auth/presentation/providers/logout';
+import { TitleBar } from '@/core/shared/presentation/controls/title-bar';
 
 export const darkModeAuditText = 'Cambio el modo oscuro';
 

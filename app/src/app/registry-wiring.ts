@@ -1,14 +1,14 @@
-import { registry } from './registry';
-import { AuthRepository, UsersRepository } from '../../features/auth/domain';
-import { createAuthRepository, createUsersRepository } from '../../features/auth/data';
-import { DineroRepository } from '../../features/dinero/domain';
+import { registry } from '../core/config/registry';
+import { AuthRepository, UsersRepository } from '../features/auth/domain';
+import { createAuthRepository, createUsersRepository } from '../features/auth/data';
+import { DineroRepository } from '../features/dinero/domain';
 import {
   KeyValueStorageService,
   KeyValueStorageServiceImpl,
-} from '../shared/data/services/key-value-storage-service';
-import { LocalizationService, LocalizationServiceImpl } from '../shared/data/services/localization-service';
-import { FilePickerService, FilePickerServiceImpl } from '../shared/data/services/file-picker-service';
-import { CameraGalleryService, CameraGalleryServiceImpl } from '../shared/data/services/camera-gallery-service';
+} from '../core/shared/data/services/key-value-storage-service';
+import { LocalizationService, LocalizationServiceImpl } from '../core/shared/data/services/localization-service';
+import { FilePickerService, FilePickerServiceImpl } from '../core/shared/data/services/file-picker-service';
+import { CameraGalleryService, CameraGalleryServiceImpl } from '../core/shared/data/services/camera-gallery-service';
 
 /**
  * A repository whose implementation loads with its first call. Feature data
@@ -31,7 +31,7 @@ export function injectRepositories(): void {
   registry.register(AuthRepository, createAuthRepository);
   registry.register(UsersRepository, createUsersRepository);
   registry.register(DineroRepository, () =>
-    deferredRepository(() => import('../../features/dinero/data').then((m) => m.createDineroRepository())),
+    deferredRepository(() => import('../features/dinero/data').then((m) => m.createDineroRepository())),
   );
 }
 

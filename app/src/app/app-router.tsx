@@ -6,11 +6,11 @@ import {
   type DataRouter as Router,
 } from 'react-router';
 import type { ComponentType } from 'react';
-import type { Lookup } from '../app/holder-scope';
-import NotFoundScreen, { LoadingScreen, RouteErrorScreen } from '../app/not-found-screen';
-import { SocketProvider } from '../shared/presentation/providers/socket-provider';
-import { AuthProvider } from '../../features/auth/presentation/providers/auth-provider';
-import { RouterRefreshProvider } from '../../features/auth/presentation/providers/router-refresh-provider';
+import type { Lookup } from '../core/shared/presentation/providers/holder-scope';
+import NotFoundScreen, { LoadingScreen, RouteErrorScreen } from './not-found-screen';
+import { SocketProvider } from '../core/shared/presentation/providers/socket-provider';
+import { AuthProvider } from '../features/auth/presentation/providers/auth-provider';
+import { RouterRefreshProvider } from '../features/auth/presentation/providers/router-refresh-provider';
 import { followRedirects } from './redirect';
 import { attachRouteAudit, routeAuditPrefix } from './route-audit';
 
@@ -19,19 +19,19 @@ const screen = (load: () => ScreenModule) => async () => ({ Component: (await lo
 
 /** Paths and their screens; each screen is its own chunk. */
 export const screenRoutes: readonly RouteObject[] = [
-  { path: '/', lazy: screen(() => import('../../features/auth/presentation/screens/splash-screen')) },
-  { path: '/login', lazy: screen(() => import('../../features/auth/presentation/screens/login-screen')) },
-  { path: '/home', lazy: screen(() => import('../../features/home/presentation/screens/home-screen')) },
-  { path: '/list-dinero', lazy: screen(() => import('../../features/dinero/presentation/screens/dinero-screen')) },
-  { path: '/dinero-form', lazy: screen(() => import('../../features/dinero/presentation/screens/dinero-form-screen')) },
-  { path: '/settings', lazy: screen(() => import('../../features/settings/presentation/screens/settings-screen')) },
+  { path: '/', lazy: screen(() => import('../features/auth/presentation/screens/splash-screen')) },
+  { path: '/login', lazy: screen(() => import('../features/auth/presentation/screens/login-screen')) },
+  { path: '/home', lazy: screen(() => import('../features/home/presentation/screens/home-screen')) },
+  { path: '/list-dinero', lazy: screen(() => import('../features/dinero/presentation/screens/dinero-screen')) },
+  { path: '/dinero-form', lazy: screen(() => import('../features/dinero/presentation/screens/dinero-form-screen')) },
+  { path: '/settings', lazy: screen(() => import('../features/settings/presentation/screens/settings-screen')) },
   {
     path: '/settings/register-user',
-    lazy: screen(() => import('../../features/auth/presentation/screens/register-user-form')),
+    lazy: screen(() => import('../features/auth/presentation/screens/register-user-form')),
   },
   {
     path: '/apertura-vit2',
-    lazy: screen(() => import('../../features/apertura-vit2/presentation/screens/home-apertura-vit2')),
+    lazy: screen(() => import('../features/apertura-vit2/presentation/screens/home-apertura-vit2')),
   },
   { path: '*', Component: NotFoundScreen },
 ];

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { Holder } from '../shared/presentation/providers/holder';
+import type { Holder } from './holder';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 export type HolderType<T> = abstract new (...args: any[]) => T;

@@ -1,4 +1,4 @@
-import { AuthStatus } from '../../features/auth/presentation/providers/auth-provider';
+import { AuthStatus } from '../features/auth/presentation/providers/auth-provider';
 
 /** Where a location should go instead, given the session status; undefined: stay. */
 export function redirect(status: AuthStatus, location: string): string | undefined {

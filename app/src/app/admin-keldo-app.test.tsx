@@ -3,23 +3,23 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../config/registry';
-import { CustomError, CustomErrorType } from '../shared/data/network/custom-error';
+import { registry } from '../core/config/registry';
+import { CustomError, CustomErrorType } from '../core/shared/data/network/custom-error';
 import {
   KeyValueStorageService,
   KeyValueStorageServiceImpl,
   memoryStore,
-} from '../shared/data/services/key-value-storage-service';
-import { ResponseHandler } from '../shared/presentation/helpers/custom-dialogs';
-import { SocketProvider } from '../shared/presentation/providers/socket-provider';
-import { ThemeProvider } from '../shared/presentation/providers/theme-provider';
-import { AuthRepository, UsersRepository } from '../../features/auth/domain';
-import { AuthProvider, AuthStatus } from '../../features/auth/presentation/providers/auth-provider';
-import { authHolderSlots } from '../../features/auth/presentation/providers/slots';
-import type { DineroRepository } from '../../features/dinero/domain';
-import { MontosGetProvider } from '../../features/dinero/presentation/providers/montos-get-provider';
+} from '../core/shared/data/services/key-value-storage-service';
+import { ResponseHandler } from '../core/shared/presentation/helpers/custom-dialogs';
+import { SocketProvider } from '../core/shared/presentation/providers/socket-provider';
+import { ThemeProvider } from '../core/shared/presentation/providers/theme-provider';
+import { AuthRepository, UsersRepository } from '../features/auth/domain';
+import { AuthProvider, AuthStatus } from '../features/auth/presentation/providers/auth-provider';
+import { authHolderSlots } from '../features/auth/presentation/providers/slots';
+import type { DineroRepository } from '../features/dinero/domain';
+import { MontosGetProvider } from '../features/dinero/presentation/providers/montos-get-provider';
 import { AdminKeldoApp } from './admin-keldo-app';
-import { lookupHolder, slot } from './holder-scope';
+import { lookupHolder, slot } from '../core/shared/presentation/providers/holder-scope';
 
 const audits: string[] = [];
 const login = vi.fn();

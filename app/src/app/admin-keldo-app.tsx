@@ -5,14 +5,14 @@ import { createTheme, ThemeProvider as MuiThemeProvider, type Theme } from '@mui
 import { useEffect, useState } from 'react';
 import { RouterProvider, type DataRouter as Router } from 'react-router';
 import { Capacitor } from '@capacitor/core';
-import { AppTheme, themeSwitchMs } from '../theme';
-import { setupRouter, startAtSplash, type CreateRouter } from '../router/app-router';
-import { closeTopOverlay, setSignOutRoutine } from '../shared/presentation/helpers/custom-dialogs';
-import { PresentationHost } from '../shared/presentation/helpers/presentation-host';
-import { ThemeProvider } from '../shared/presentation/providers/theme-provider';
-import { signOutWith } from '../../features/auth/presentation/providers/logout';
-import { HolderScope, installHolderScope, useHolder, type HolderSlot } from './holder-scope';
-import { holderSlots } from './holder-slots';
+import { AppTheme, themeSwitchMs } from '../core/theme';
+import { setupRouter, startAtSplash, type CreateRouter } from './app-router';
+import { closeTopOverlay, setSignOutRoutine } from '../core/shared/presentation/helpers/custom-dialogs';
+import { PresentationHost } from '../core/shared/presentation/helpers/presentation-host';
+import { ThemeProvider } from '../core/shared/presentation/providers/theme-provider';
+import { signOutWith } from '../features/auth/presentation/providers/logout';
+import { HolderScope, installHolderScope, useHolder, type HolderSlot } from '../core/shared/presentation/providers/holder-scope';
+import { holderSlots } from './holder-root';
 
 export const appTitle = 'Admin KELDO';
 /** The phone-width column; wider browsers show it centred. */
