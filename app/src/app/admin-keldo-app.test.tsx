@@ -15,11 +15,11 @@ import { SocketProvider } from '../core/shared/presentation/providers/socket-pro
 import { ThemeProvider } from '../core/shared/presentation/providers/theme-provider';
 import { AuthRepository, UsersRepository } from '../features/auth/domain';
 import { AuthProvider, AuthStatus } from '../features/auth/presentation/providers/auth-provider';
-import { authHolderSlots } from '../features/auth/presentation/providers/slots';
+import { authHolders } from '@/features/auth/presentation/holders';
 import type { DineroRepository } from '../features/dinero/domain';
 import { MontosGetProvider } from '../features/dinero/presentation/providers/montos-get-provider';
 import { AdminKeldoApp } from './admin-keldo-app';
-import { lookupHolder, slot } from '../core/shared/presentation/providers/holder-scope';
+import { appHolder, lookupHolder, sessionHolder } from '../core/shared/presentation/providers/holder-scope';
 
 const audits: string[] = [];
 const login = vi.fn();
@@ -35,16 +35,16 @@ beforeEach(() => {
 });
 
 function renderApp() {
-  // A fresh slot table gives a fresh root (the root keeps one per table).
-  const slots = [
-    slot(SocketProvider, () => ({ emitAudi: (m: string) => audits.push(m) }) as unknown as SocketProvider),
-    slot(ThemeProvider, () => new ThemeProvider()),
-    ...authHolderSlots,
+  // A fresh table gives a fresh root (the root keeps one per table).
+  const holders = [
+    appHolder(SocketProvider, () => ({ emitAudi: (m: string) => audits.push(m) }) as unknown as SocketProvider),
+    appHolder(ThemeProvider, () => new ThemeProvider()),
+    ...authHolders,
     // Sign-out also clears the budget figures.
-    slot(MontosGetProvider, () => new MontosGetProvider({} as DineroRepository)),
+    sessionHolder(MontosGetProvider, () => new MontosGetProvider({} as DineroRepository)),
   ];
   const createRouter = (routes: Parameters<typeof createMemoryRouter>[0]) => createMemoryRouter(routes, { initialEntries: ['/'] });
-  render(<AdminKeldoApp slots={slots} createRouter={createRouter} />);
+  render(<AdminKeldoApp holders={holders} createRouter={createRouter} />);
 }
 
 describe('AdminKeldoApp', () => {

@@ -6,13 +6,20 @@ import { useEffect, useState } from 'react';
 import { RouterProvider, type DataRouter as Router } from 'react-router';
 import { Capacitor } from '@capacitor/core';
 import { AppTheme, themeSwitchMs } from '../core/theme';
-import { setupRouter, startAtSplash, type CreateRouter } from './app-router';
+import { screenRoutes, setupRouter, startAtSplash, type CreateRouter } from './app-router';
 import { closeTopOverlay, setSignOutRoutine } from '../core/shared/presentation/helpers/custom-dialogs';
 import { PresentationHost } from '../core/shared/presentation/helpers/presentation-host';
 import { ThemeProvider } from '../core/shared/presentation/providers/theme-provider';
 import { signOutWith } from '../features/auth/presentation/providers/logout';
-import { HolderScope, installHolderScope, useHolder, type HolderSlot } from '../core/shared/presentation/providers/holder-scope';
-import { holderSlots } from './holder-root';
+import type { ModuleEntry } from '@/core/config/module-entry';
+import {
+  HolderScope,
+  installHolderScope,
+  useHolder,
+  type HolderOffer,
+} from '@/core/shared/presentation/providers/holder-scope';
+import { moduleHoldersLoader, startHolders } from './holder-root';
+import { moduleTable } from './module-table';
 
 export const appTitle = 'Admin KELDO';
 /** The phone-width column; wider browsers show it centred. */
@@ -23,18 +30,19 @@ interface AppCore {
   readonly router: Router;
 }
 
-// One holder scope and one navigation object per slot table, for the life of the process.
-const cores = new WeakMap<readonly HolderSlot[], AppCore>();
+// One holder scope and one navigation object per table of start holders, for the life of the process.
+const cores = new WeakMap<readonly HolderOffer[], AppCore>();
 
-function appCore(slots: readonly HolderSlot[], createRouter?: CreateRouter): AppCore {
-  let core = cores.get(slots);
+function appCore(modules: readonly ModuleEntry[], holders: readonly HolderOffer[], createRouter?: CreateRouter): AppCore {
+  let core = cores.get(holders);
   if (!core) {
-    const scope = new HolderScope(slots);
+    const scope = new HolderScope(holders);
     installHolderScope(scope);
-    setSignOutRoutine(() => signOutWith(scope.lookup));
+    setSignOutRoutine(() => signOutWith(scope));
     if (!createRouter) startAtSplash();
-    core = { scope, router: setupRouter(scope.lookup, createRouter) };
-    cores.set(slots, core);
+    const routes = screenRoutes(modules, moduleHoldersLoader(scope, modules));
+    core = { scope, router: setupRouter(scope.lookup, routes, createRouter) };
+    cores.set(holders, core);
   }
   return core;
 }
@@ -73,14 +81,15 @@ function useNativeBackButton(router: Router) {
 }
 
 export interface AdminKeldoAppProps {
-  /** Tests give their own holders and a memory router. */
-  readonly slots?: readonly HolderSlot[];
+  /** Tests give their own modules, start holders and a memory router. */
+  readonly modules?: readonly ModuleEntry[];
+  readonly holders?: readonly HolderOffer[];
   readonly createRouter?: CreateRouter;
 }
 
 /** The root: shared holders, theme, dialogs host and navigation. */
-export function AdminKeldoApp({ slots = holderSlots, createRouter }: AdminKeldoAppProps) {
-  const [{ router }] = useState(() => appCore(slots, createRouter));
+export function AdminKeldoApp({ modules = moduleTable, holders = startHolders, createRouter }: AdminKeldoAppProps) {
+  const [{ router }] = useState(() => appCore(modules, holders, createRouter));
   const [, { isDarkMode }] = useHolder(ThemeProvider);
   useNativeBackButton(router);
   useEffect(() => {

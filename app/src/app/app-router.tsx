@@ -5,7 +5,7 @@ import {
   type RouteObject,
   type DataRouter as Router,
 } from 'react-router';
-import type { ComponentType } from 'react';
+import type { ModuleEntry } from '@/core/config/module-entry';
 import type { Lookup } from '../core/shared/presentation/providers/holder-scope';
 import NotFoundScreen, { LoadingScreen, RouteErrorScreen } from './not-found-screen';
 import { SocketProvider } from '../core/shared/presentation/providers/socket-provider';
@@ -14,27 +14,26 @@ import { RouterRefreshProvider } from '../features/auth/presentation/providers/r
 import { followRedirects } from './redirect';
 import { attachRouteAudit, routeAuditPrefix } from './route-audit';
 
-type ScreenModule = Promise<{ default: ComponentType }>;
-const screen = (load: () => ScreenModule) => async () => ({ Component: (await load()).default });
-
-/** Paths and their screens; each screen is its own chunk. */
-export const screenRoutes: readonly RouteObject[] = [
-  { path: '/', lazy: screen(() => import('../features/auth/presentation/screens/splash-screen')) },
-  { path: '/login', lazy: screen(() => import('../features/auth/presentation/screens/login-screen')) },
-  { path: '/home', lazy: screen(() => import('../features/home/presentation/screens/home-screen')) },
-  { path: '/list-dinero', lazy: screen(() => import('../features/dinero/presentation/screens/dinero-screen')) },
-  { path: '/dinero-form', lazy: screen(() => import('../features/dinero/presentation/screens/dinero-form-screen')) },
-  { path: '/settings', lazy: screen(() => import('../features/settings/presentation/screens/settings-screen')) },
-  {
-    path: '/settings/register-user',
-    lazy: screen(() => import('../features/auth/presentation/screens/register-user-form')),
-  },
-  {
-    path: '/apertura-vit2',
-    lazy: screen(() => import('../features/apertura-vit2/presentation/screens/home-apertura-vit2')),
-  },
-  { path: '*', Component: NotFoundScreen },
-];
+/**
+ * The module routes as the router draws them: each screen is its own chunk,
+ * loaded with the holders it may use (screens after sign-in may use those of
+ * any module). Unknown paths show the not-found screen.
+ */
+export function screenRoutes(
+  modules: readonly ModuleEntry[],
+  holdersReady: () => Promise<void> = async () => undefined,
+): RouteObject[] {
+  const routes: RouteObject[] = modules
+    .flatMap((m) => m.routes ?? [])
+    .map((route) => ({
+      path: route.path,
+      lazy: async () => {
+        const [screen] = await Promise.all([route.screen(), route.beforeSignIn ? undefined : holdersReady()]);
+        return { Component: screen.default };
+      },
+    }));
+  return [...routes, { path: '*', Component: NotFoundScreen }];
+}
 
 export type CreateRouter = (routes: RouteObject[]) => Router;
 
@@ -42,11 +41,7 @@ export type CreateRouter = (routes: RouteObject[]) => Router;
  * Builds the navigation: every route passes the redirect rule before it is
  * shown, each session change re-runs it, and every route shown is audited.
  */
-export function setupRouter(
-  lookup: Lookup,
-  create: CreateRouter = createBrowserRouter,
-  routes: readonly RouteObject[] = screenRoutes,
-): Router {
+export function setupRouter(lookup: Lookup, routes: readonly RouteObject[], create: CreateRouter = createBrowserRouter): Router {
   const guard = ({ request }: LoaderFunctionArgs) => {
     const location = new URL(request.url).pathname;
     const target = followRedirects(lookup(AuthProvider).state.authStatus, location);

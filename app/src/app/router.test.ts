@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CustomError } from '../core/shared/data/network/custom-error';
 import { Holder } from '../core/shared/presentation/providers/holder';
 import { SocketProvider } from '../core/shared/presentation/providers/socket-provider';
-import { HolderScope, slot } from '../core/shared/presentation/providers/holder-scope';
+import { HolderScope, appHolder } from '../core/shared/presentation/providers/holder-scope';
 import { AuthProvider, AuthStatus, type AuthState } from '../features/auth/presentation/providers/auth-provider';
 import { RouterRefreshProvider } from '../features/auth/presentation/providers/router-refresh-provider';
 import { followRedirects, redirect } from './redirect';
@@ -56,11 +56,11 @@ function start(initial = '/') {
   const audits: string[] = [];
   const auth = new FakeAuth();
   const scope = new HolderScope([
-    slot(AuthProvider, () => auth as unknown as AuthProvider),
-    slot(RouterRefreshProvider, (l) => new RouterRefreshProvider(l(AuthProvider))),
-    slot(SocketProvider, () => ({ emitAudi: (m: string) => audits.push(m) }) as unknown as SocketProvider),
+    appHolder(AuthProvider, () => auth as unknown as AuthProvider),
+    appHolder(RouterRefreshProvider, (l) => new RouterRefreshProvider(l(AuthProvider))),
+    appHolder(SocketProvider, () => ({ emitAudi: (m: string) => audits.push(m) }) as unknown as SocketProvider),
   ]);
-  const router = setupRouter(scope.lookup, (r) => createMemoryRouter(r, { initialEntries: [initial] }), routes);
+  const router = setupRouter(scope.lookup, routes, (r) => createMemoryRouter(r, { initialEntries: [initial] }));
   const idle = () => vi.waitFor(() => expect(router.state.navigation.state).toBe('idle'));
   const at = (path: string) => vi.waitFor(() => expect(router.state.location.pathname).toBe(path));
   return { router, auth, audits, idle, at };

@@ -92,7 +92,7 @@ describe('Registry', () => {
 
 describe('deferredRepository', () => {
   it('loads the implementation once, on the first call, and forwards arguments and results', async () => {
-    const { deferredRepository } = await import('@/app/registry-wiring');
+    const { deferredRepository } = await import('./registry');
     const real = { get: vi.fn(async (a: string, b: number) => `${a}-${b}`), fail: vi.fn(async () => Promise.reject(new Error('x'))) };
     const load = vi.fn(async () => real);
     const repo = deferredRepository(load);

@@ -44,3 +44,19 @@ export class Registry {
 }
 
 export const registry = new Registry();
+
+/**
+ * A repository whose implementation loads with its first call. Feature data
+ * code stays out of the first screen's bundle; every repository operation is
+ * asynchronous already, so callers see no difference.
+ */
+export function deferredRepository<T extends object>(load: () => Promise<T>): T {
+  let real: Promise<T> | undefined;
+  return new Proxy({} as T, {
+    get: (_target, name) => {
+      if (name === 'then') return undefined; // not a thenable itself
+      return (...args: unknown[]) =>
+        (real ??= load()).then((repo) => (repo[name as keyof T] as (...a: unknown[]) => unknown)(...args));
+    },
+  });
+}

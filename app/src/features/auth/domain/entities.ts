@@ -1,41 +1,46 @@
+import type { RecordOf, Schema } from '@/core/shared/data/network/record-schema';
+
+/** The keys of a staff user as the REST server sends them, in its order. */
+export const userSchema = {
+  id: 'int',
+  uu_id: 'text',
+  name: 'text',
+  email: 'text',
+  emailalternativo: 'text',
+  celular: 'text',
+  dni: 'int',
+  usuario: 'text',
+  id_area: 'int',
+  area: 'text',
+  nombre: 'text',
+  apellidop: 'text',
+  apellidom: 'text',
+  Iniciales: 'text',
+  cliente: 'text',
+  estado: 'text',
+  nombre_cliente: 'text',
+  sucursal: 'int',
+  nombre_local: 'text',
+  LicenciaBrevete: 'any',
+  Caducidad_Brevete: 'any',
+  Categoria_Brevete: 'any',
+  idPuestoIso: 'int',
+  puestoiso: 'text',
+  Turno: 'any',
+  id_centro_costo: 'int',
+  centrocosto: 'text',
+  IdFirma: 'int',
+  Firma: 'text',
+  updated_at: 'date',
+  created_at: 'date',
+  deleted_at: 'any',
+} as const satisfies Schema;
+
 /**
  * A staff user as the REST server sends it. Field names are the server's JSON
  * keys, verbatim; every field may be absent.
  */
-export interface UserEntity {
-  readonly id?: number;
-  readonly uu_id?: string;
-  readonly name?: string;
-  readonly email?: string;
-  readonly emailalternativo?: string;
-  readonly celular?: string;
-  readonly dni?: number;
-  readonly usuario?: string;
-  readonly id_area?: number;
-  readonly area?: string;
-  readonly nombre?: string;
-  readonly apellidop?: string;
-  readonly apellidom?: string;
-  readonly Iniciales?: string;
-  readonly cliente?: string;
-  readonly estado?: string;
-  readonly nombre_cliente?: string;
-  readonly sucursal?: number;
-  readonly nombre_local?: string;
-  readonly LicenciaBrevete?: unknown;
-  readonly Caducidad_Brevete?: unknown;
-  readonly Categoria_Brevete?: unknown;
-  readonly idPuestoIso?: number;
-  readonly puestoiso?: string;
-  readonly Turno?: unknown;
-  readonly id_centro_costo?: number;
-  readonly centrocosto?: string;
-  readonly IdFirma?: number;
-  readonly Firma?: string;
-  readonly updated_at?: Date;
-  readonly created_at?: Date;
-  readonly deleted_at?: unknown;
-}
+export type UserEntity = RecordOf<typeof userSchema>;
 
 /** The sign-in answer. */
 export interface LoginModel {

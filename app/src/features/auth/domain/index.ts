@@ -2,6 +2,7 @@ import { token } from '@/core/config/registry';
 import type { GetPermisosModel, LoginModel, RegisterModel, UserEntity } from './entities';
 
 export type { Datum, GetPermisosModel, LoginModel, RegisterModel, UserEntity } from './entities';
+export { userSchema } from './entities';
 
 /** Every operation fails only with a CustomError. */
 export interface AuthDatasource {

@@ -19,8 +19,5 @@ export {
   MonedaStatusEnum,
   TipoCuenta,
   TipoCuentaEnum,
-  memberText,
-  type EnumTexts,
 } from './entities/enums';
-export { CheckboxInput, FormError } from './entities/checkbox-input';
-export type { FieldKind, RecordOf, Schema } from './entities/record-schema';
+export type { FieldKind, RecordOf, Schema } from '@/core/shared/data/network/record-schema';

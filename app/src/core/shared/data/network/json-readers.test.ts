@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import {
   ReadError,
   asObject,
-  decimalJson,
   readAny,
   readDate,
   readInt,
@@ -59,16 +58,5 @@ describe('readers', () => {
         }
       }),
     );
-  });
-});
-
-describe('decimalJson', () => {
-  it.each([
-    [2, '2.0'],
-    [2.5, '2.5'],
-    [0, '0.0'],
-    [Number.NaN, 'null'],
-  ])('%d → %s', (n, text) => {
-    expect(decimalJson(n)).toBe(text);
   });
 });

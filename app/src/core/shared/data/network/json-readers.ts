@@ -101,12 +101,3 @@ export function req<T>(value: T | undefined, key: string): T {
 export function writeDate(date: Date | undefined): string | null {
   return date ? date.toISOString() : null;
 }
-
-/**
- * A number as JSON with a fraction part ("2.0", not "2"), for bodies that the
- * server reads as decimals.
- */
-export function decimalJson(n: number): string {
-  if (!Number.isFinite(n)) return 'null';
-  return Number.isInteger(n) ? `${n}.0` : String(n);
-}

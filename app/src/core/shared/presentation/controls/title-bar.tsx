@@ -3,6 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useTextStyles } from '@/core/theme';
 
@@ -16,19 +17,36 @@ export function useGoBack(fallback = '/home'): () => void {
   };
 }
 
-/** The title bar of a pushed screen: a back arrow ("Volver") and the screen's title. */
-export function TitleBar({ title }: { title: string }) {
+export interface TitleBarProps {
+  /** The screen's title; a form without one shows only the back arrow. */
+  readonly title?: string;
+  /** Buttons at the right end (e.g. "Actualizar"). */
+  readonly actions?: ReactNode;
+  /** Without a colour of its own, on the screen's background. */
+  readonly transparent?: boolean;
+}
+
+/** The title bar of a pushed screen: a back arrow ("Volver"), the screen's title and its actions. */
+export function TitleBar({ title, actions, transparent = false }: TitleBarProps) {
   const t = useTextStyles();
   const goBack = useGoBack();
   return (
-    <AppBar position="sticky" elevation={0} sx={{ pt: 'env(safe-area-inset-top, 0px)' }}>
+    <AppBar
+      position="sticky"
+      elevation={0}
+      color={transparent ? 'transparent' : 'primary'}
+      sx={{ pt: 'env(safe-area-inset-top, 0px)' }}
+    >
       <Toolbar>
         <IconButton edge="start" color="inherit" aria-label="Volver" onClick={goBack}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography component="h1" sx={{ ...t.title, color: 'inherit', ml: 1 }}>
-          {title}
-        </Typography>
+        {title !== undefined && (
+          <Typography component="h1" sx={{ ...t.title, color: 'inherit', ml: 1, flex: 1 }}>
+            {title}
+          </Typography>
+        )}
+        {actions}
       </Toolbar>
     </AppBar>
   );

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  CheckboxInput,
   Email,
+  enumTexts,
   Label,
   Label10,
   LabelDouble,
@@ -148,5 +150,37 @@ describe('text helpers', () => {
     [' LEADING', ' Leading'],
   ])('toTitleCase(%j) = %j', (text, out) => {
     expect(toTitleCase(text)).toBe(out);
+  });
+});
+
+describe('CheckboxInput', () => {
+  it.each([
+    ['pure, none', CheckboxInput.pure(), false, undefined],
+    ['dirty, none', CheckboxInput.dirty(undefined), false, 'El campo es requerido'],
+    ['dirty, bienes', CheckboxInput.dirty('bienes'), true, undefined],
+    ['pure, servicios', CheckboxInput.pure('servicios'), true, undefined],
+  ])('%s', (_, input, valid, message) => {
+    expect(input.isValid).toBe(valid);
+    expect(input.errorMessage).toBe(message);
+  });
+});
+
+describe('enumTexts', () => {
+  const e = enumTexts(['transferencia', 'cajaChica', 'cci'] as const, undefined, (m) => `s-${m}`);
+
+  it('shows member names spaced and capitalised unless told otherwise, in member order', () => {
+    expect(e.members.map((m) => e.shown(m))).toEqual(['Transferencia', 'Caja Chica', 'Cci']);
+    expect(e.members.map((m) => e.sent(m))).toEqual(['s-transferencia', 's-cajaChica', 's-cci']);
+  });
+
+  it.each([
+    ['Caja Chica', 'cajaChica'],
+    ['caja chica', undefined],
+    ['', undefined],
+  ])('reads the shown text %j back as %j', (text, member) => expect(e.fromShown(text)).toBe(member));
+
+  it('reads sent texts back, and nothing else', () => {
+    expect(e.fromSent('s-cci')).toBe('cci');
+    expect(e.fromSent('Cci')).toBeUndefined();
   });
 });

@@ -7,44 +7,109 @@ export type HolderType<T> = abstract new (...args: any[]) => T;
 
 export type Lookup = <T>(type: HolderType<T>) => T;
 
-/** One row of the root's table: a holder type and how to create it. */
-export type HolderSlot = readonly [HolderType<unknown>, (lookup: Lookup) => unknown];
+/**
+ * How long a holder lives. `app`: for the life of the process (theme, socket,
+ * the session itself). `session`: it holds a user's data (lists, forms,
+ * searches, queries, results) and sign-out puts it back to its initial state.
+ */
+export type Lifetime = 'app' | 'session';
 
-export function slot<T>(type: HolderType<T>, create: (lookup: Lookup) => T): HolderSlot {
-  return [type, create];
+/** One holder the root offers: its type, how to create it, and its lifetime. */
+export interface HolderOffer<T = unknown> {
+  readonly type: HolderType<T>;
+  readonly create: (lookup: Lookup) => T;
+  readonly lifetime: Lifetime;
+  /** What sign-out does to a session-lived holder; default `resetToInitial`. */
+  readonly endSession?: (holder: T) => void;
+}
+
+/** A holder kept for the life of the app whoever signs in. */
+export function appHolder<T>(type: HolderType<T>, create: (lookup: Lookup) => T): HolderOffer {
+  return { type, create, lifetime: 'app' } as HolderOffer;
+}
+
+/** A holder of the signed-in user's data; sign-out resets it (by default to its initial state). */
+export function sessionHolder<T extends Holder<object>>(
+  type: HolderType<T>,
+  create: (lookup: Lookup) => T,
+  endSession?: (holder: T) => void,
+): HolderOffer {
+  return { type, create, lifetime: 'session', endSession } as HolderOffer;
+}
+
+/** What holder code needs of the root: look a holder up, and end the session. */
+export interface HolderRoot {
+  readonly lookup: Lookup;
+  /** Resets every session-lived holder created so far. */
+  endSession(): void;
 }
 
 /**
  * The root's shared holders: each created on its first lookup and kept for the
- * life of the app. Looking up a type the table does not offer is a programming
- * error and throws.
+ * life of the app. Looking up a type that was not offered is a programming error
+ * and throws.
  */
-export class HolderScope {
-  private readonly factories = new Map<HolderType<unknown>, (lookup: Lookup) => unknown>();
+export class HolderScope implements HolderRoot {
+  private readonly offers = new Map<HolderType<unknown>, HolderOffer>();
   private readonly instances = new Map<HolderType<unknown>, unknown>();
 
-  constructor(slots: readonly HolderSlot[]) {
-    for (const [type, create] of slots) {
-      if (this.factories.has(type)) throw new Error(`${type.name} aparece dos veces en la tabla de estados`);
-      this.factories.set(type, create);
+  constructor(offers: readonly HolderOffer[] = []) {
+    this.offer(offers);
+  }
+
+  /** Adds offers (a module's holders arrive with its first screen). Offering the same row again is harmless. */
+  offer(offers: readonly HolderOffer[]): void {
+    for (const o of offers) {
+      const known = this.offers.get(o.type);
+      if (known === o) continue;
+      if (known) throw new Error(`${o.type.name} aparece dos veces en la tabla de estados`);
+      this.offers.set(o.type, o);
     }
+  }
+
+  isOffered(type: HolderType<unknown>): boolean {
+    return this.offers.has(type);
+  }
+
+  lifetimeOf(type: HolderType<unknown>): Lifetime | undefined {
+    return this.offers.get(type)?.lifetime;
   }
 
   lookup: Lookup = <T,>(type: HolderType<T>): T => {
     if (this.instances.has(type)) return this.instances.get(type) as T;
-    const create = this.factories.get(type);
-    if (!create) throw new Error(`${type.name} no está disponible en la raíz de la aplicación`);
-    const instance = create(this.lookup);
+    const offer = this.offers.get(type);
+    if (!offer) throw new Error(`${type.name} no está disponible en la raíz de la aplicación`);
+    const instance = offer.create(this.lookup);
     this.instances.set(type, instance);
     return instance as T;
+  };
+
+  /**
+   * Sign-out: every session-lived holder created so far goes back to its
+   * initial state, in the order offered; holders not created yet have nothing
+   * to forget. Application-lived holders are left alone.
+   */
+  endSession = (): void => {
+    for (const [type, offer] of this.offers) {
+      if (offer.lifetime !== 'session' || !this.instances.has(type)) continue;
+      const holder = this.instances.get(type) as Holder<object>;
+      if (offer.endSession) offer.endSession(holder);
+      else holder.resetToInitial();
+    }
   };
 }
 
 let scope: HolderScope | undefined;
 
-/** The root installs its scope once; tests install one with their own slots. */
+/** The root installs its scope once; tests install one with their own holders. */
 export function installHolderScope(next: HolderScope): void {
   scope = next;
+}
+
+/** The installed root (sign-out ends its session). */
+export function holderRoot(): HolderScope {
+  if (!scope) throw new Error('La raíz de la aplicación no ha creado sus estados');
+  return scope;
 }
 
 export function lookupHolder<T>(type: HolderType<T>): T {

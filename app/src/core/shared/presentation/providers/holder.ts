@@ -14,13 +14,20 @@ export function copyWith<S extends object>(state: S, patch: Partial<S>): S {
 
 type Listener = () => void;
 
-/** Owns one immutable state record and tells its listeners about every change. */
+/**
+ * Owns one immutable state record and tells its listeners about every change.
+ * `initial` is the state, or a function giving a fresh one (for states that hold
+ * a new uuid each time): `resetToInitial` goes back to it.
+ */
 export class Holder<S extends object> {
   private current: S;
   private readonly listeners = new Set<Listener>();
+  private readonly initial: () => S;
+  private epochValue = 0;
 
-  constructor(initial: S) {
-    this.current = Object.freeze({ ...initial });
+  constructor(initial: S | (() => S)) {
+    this.initial = typeof initial === 'function' ? initial : () => initial;
+    this.current = Object.freeze({ ...this.initial() });
   }
 
   get state(): S {
@@ -51,6 +58,24 @@ export class Holder<S extends object> {
   protected set(state: S): void {
     this.replace(state);
     this.notify();
+  }
+
+  /**
+   * Counts the resets. An operation that started before a reset belongs to the
+   * state that was dropped (another user's, after a sign-out) and must not store
+   * its result.
+   */
+  protected get epoch(): number {
+    return this.epochValue;
+  }
+
+  /**
+   * Back to the initial state, and any operation still running is disowned.
+   * Sign-out runs it on every session-lived holder.
+   */
+  resetToInitial(): void {
+    this.epochValue++;
+    this.set(this.initial());
   }
 }
 

@@ -16,6 +16,11 @@ export interface Operation<S, R> {
   onSuccess?: (result: R) => Partial<S>;
   /** Fields to store on failure (lists emptied where the operation says so). */
   onFailure?: () => Partial<S>;
+  /**
+   * Optional fields left without a value on failure (an answer that must not
+   * outlive a failed call); `copyWith` cannot write an absent value.
+   */
+  clearOnFailure?: readonly (keyof S)[];
   /** Fixed success text of a write operation. */
   response?: string;
 }
@@ -28,7 +33,7 @@ export interface Operation<S, R> {
 export class OperationProvider<S extends OperationState> extends Holder<S> {
   protected readonly storage: KeyValueStorageService;
 
-  constructor(initial: S, storage: KeyValueStorageService = registry.get(KeyValueStorageService)) {
+  constructor(initial: S | (() => S), storage: KeyValueStorageService = registry.get(KeyValueStorageService)) {
     super(initial);
     this.storage = storage;
   }
@@ -58,21 +63,34 @@ export class OperationProvider<S extends OperationState> extends Holder<S> {
     return token;
   }
 
-  /** Runs the operation; resolves true when it succeeded. Never rejects. */
+  /**
+   * Runs the operation; resolves true when it succeeded. Never rejects. An
+   * operation overtaken by `resetToInitial` (sign-out) stores nothing and
+   * resolves false.
+   */
   protected async run<R>(op: Operation<S, R>): Promise<boolean> {
+    const epoch = this.epoch;
     const loading = (on: boolean) => (this.hasLoading ? ({ isLoading: on } as Partial<S>) : {});
     if (this.hasLoading) this.update(loading(true));
     this.resetResponse();
     try {
       const token = await this.getToken();
       const result = await op.call(token);
+      if (epoch !== this.epoch) return false;
       const patch = { ...(op.onSuccess?.(result) ?? {}), ...loading(false) } as Partial<S>;
       if (op.response !== undefined && this.hasResponse) (patch as { response: string }).response = op.response;
       this.update(patch);
       return true;
     } catch (e) {
+      if (epoch !== this.epoch) return false;
       const error = isCustomError(e) ? e : new CustomError(CustomErrorType.unhandled);
-      if (isCustomError(e)) this.replace({ ...this.state, ...this.resetPatch() });
+      let base: S = this.state;
+      if (isCustomError(e)) base = { ...base, ...this.resetPatch() };
+      if (op.clearOnFailure?.length) {
+        base = { ...base };
+        for (const key of op.clearOnFailure) (base as Record<keyof S, unknown>)[key] = undefined;
+      }
+      if (base !== this.state) this.replace(base);
       this.update({ ...(op.onFailure?.() ?? {}), ...loading(false), error } as Partial<S>);
       return false;
     }

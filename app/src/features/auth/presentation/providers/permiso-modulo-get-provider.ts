@@ -26,9 +26,6 @@ export class PermisoModuloGetProvider extends OperationProvider<PermisoModuloGet
       call: (t) => this.repo.getPermisos(t, dni, appPermisos),
       onSuccess: (r) => ({ permisos: r.data, message: r.message ?? '' }),
     });
-
-  /** The list belongs to the session that loaded it: the next user must not see its modules. */
-  logout = () => this.set(initialState());
 }
 
 /** The permission names, for exact, case-sensitive membership tests. */

@@ -50,7 +50,7 @@ export function buildRegisterModel(s: RegisterUserFormState): RegisterModel {
 export class RegisterUserFormProvider extends Holder<RegisterUserFormState> {
   /** `register` resolves true when the server accepted the user. */
   constructor(private readonly register: (model: RegisterModel) => Promise<boolean>) {
-    super(newRegisterUserFormState());
+    super(newRegisterUserFormState);
   }
 
   private edit(patch: Partial<Pick<RegisterUserFormState, Field>>) {

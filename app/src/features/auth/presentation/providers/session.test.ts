@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { HolderScope, slot } from '@/core/shared/presentation/providers/holder-scope';
+import { appHolder, HolderScope, sessionHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import {
   KeyValueStorageServiceImpl,
@@ -37,16 +37,16 @@ function fixture(opts: { login?: () => Promise<LoginModel>; initial?: Record<str
   const dineroRepo = { getMontos: vi.fn(async () => ({ acumulado: 250, maximo: 1000 })) } as unknown as DineroRepository;
   const emitted: { msg: string; user?: string; dni?: number }[] = [];
   const scope = new HolderScope([
-    slot(AuthProvider, (l) => new AuthProvider(l, authRepo, storage)),
-    slot(UserGetProvider, () => new UserGetProvider(usersRepo, storage)),
-    slot(AccesoModuloGetProvider, () => new AccesoModuloGetProvider(usersRepo, storage)),
-    slot(PermisoModuloGetProvider, () => new PermisoModuloGetProvider(usersRepo, storage)),
-    slot(LoginFormProvider, (l) => new LoginFormProvider(l(AuthProvider).loginUser)),
-    slot(RegisterProvider, () => new RegisterProvider(authRepo, storage)),
-    slot(RegisterUserFormProvider, (l) => new RegisterUserFormProvider(l(RegisterProvider).register)),
-    slot(RouterRefreshProvider, (l) => new RouterRefreshProvider(l(AuthProvider))),
-    slot(MontosGetProvider, () => new MontosGetProvider(dineroRepo, storage)),
-    slot(SocketProvider, (l) => {
+    appHolder(AuthProvider, (l) => new AuthProvider(l, authRepo, storage)),
+    sessionHolder(UserGetProvider, () => new UserGetProvider(usersRepo, storage)),
+    sessionHolder(AccesoModuloGetProvider, () => new AccesoModuloGetProvider(usersRepo, storage)),
+    sessionHolder(PermisoModuloGetProvider, () => new PermisoModuloGetProvider(usersRepo, storage)),
+    sessionHolder(LoginFormProvider, (l) => new LoginFormProvider(l(AuthProvider).loginUser)),
+    sessionHolder(RegisterProvider, () => new RegisterProvider(authRepo, storage)),
+    sessionHolder(RegisterUserFormProvider, (l) => new RegisterUserFormProvider(l(RegisterProvider).register)),
+    appHolder(RouterRefreshProvider, (l) => new RouterRefreshProvider(l(AuthProvider))),
+    sessionHolder(MontosGetProvider, () => new MontosGetProvider(dineroRepo, storage)),
+    appHolder(SocketProvider, (l) => {
       const user = () => l(AuthProvider).state.user;
       return { emitAudi: (msg: string) => emitted.push({ msg, user: user()?.name, dni: user()?.dni }) } as never;
     }),
@@ -186,7 +186,7 @@ describe('sign-out', () => {
     const montos = f.scope.lookup(MontosGetProvider);
     await montos.getMontos('1');
     expect(montos.state.montos).toEqual({ acumulado: 250, maximo: 1000 });
-    signOutWith(f.scope.lookup);
+    signOutWith(f.scope);
     expect(f.emitted).toEqual([{ msg: 'Cierre de sesión', user: 'Ana Pérez', dni: 1234567 }]);
     expect(form.state.username).toMatchObject({ value: '', isPure: true });
     expect(reg.state.dni.value).toBe('');

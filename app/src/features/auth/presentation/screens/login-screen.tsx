@@ -9,7 +9,8 @@ import PersonIcon from '@mui/icons-material/Person';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
+import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { useHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { errorText } from '@/core/shared/data/network/custom-error';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
@@ -40,18 +41,12 @@ export default function LoginScreen() {
   const [, { isDarkMode }] = useHolder(ThemeProvider);
   const styles = useTextStyles();
   const [showPassword, setShowPassword] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useStillShown();
   useSessionErrorSnackbar(auth, authState);
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    void form.onFormSubmit(() => shown.current);
+    void form.onFormSubmit(isShown);
   };
   const fieldError = (message: string | undefined) => (f.isFormPosted ? message : undefined);
 

@@ -3,7 +3,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HolderScope, installHolderScope, slot } from '@/core/shared/presentation/providers/holder-scope';
+import { HolderScope, installHolderScope, appHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { KeyValueStorageServiceImpl, memoryStore } from '@/core/shared/data/services/key-value-storage-service';
 import { AppTheme } from '@/core/theme';
 import { RegisterProvider } from '../providers/register-provider';
@@ -29,8 +29,8 @@ function renderForm(dark: boolean) {
   const provider = new RegisterProvider({ login: vi.fn(), register: vi.fn() }, new KeyValueStorageServiceImpl(store, store));
   installHolderScope(
     new HolderScope([
-      slot(RegisterProvider, () => provider),
-      slot(RegisterUserFormProvider, () => new RegisterUserFormProvider(provider.register)),
+      appHolder(RegisterProvider, () => provider),
+      appHolder(RegisterUserFormProvider, () => new RegisterUserFormProvider(provider.register)),
     ]),
   );
   const theme = dark ? AppTheme.getDarkTheme() : AppTheme.getLightTheme();

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { AuthProvider } from '../providers/auth-provider';
 import { SafeImage } from '../widgets/login-text-field';
@@ -11,19 +12,15 @@ const started = new WeakSet<AuthProvider>();
 /** Shown while the stored session is checked; navigation leaves it when the status changes. */
 export default function SplashScreen() {
   const auth = useReadHolder(AuthProvider);
-  const shown = useRef(true);
+  const isShown = useStillShown();
 
   useEffect(() => {
-    shown.current = true;
     if (!started.has(auth)) {
       started.add(auth);
       // After the first frame.
-      requestAnimationFrame(() => void auth.checkAuthStatus(() => shown.current));
+      requestAnimationFrame(() => void auth.checkAuthStatus(isShown));
     }
-    return () => {
-      shown.current = false;
-    };
-  }, [auth]);
+  }, [auth, isShown]);
 
   return (
     <Box

@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/core/shared/data/network/json-readers';
-import { readRecord, writeRecord, type RecordOf } from './record-schema';
+import { readRecord, writeRecord, type RecordOf } from '@/core/shared/data/network/record-schema';
 
 export const archivoSchema = {
   id: 'int',

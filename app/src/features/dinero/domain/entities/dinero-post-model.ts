@@ -1,6 +1,6 @@
 import type { JsonObject } from '@/core/shared/data/network/json-readers';
 import { dineroSchema } from './dinero';
-import { readRecord, writeRecord, type RecordOf } from './record-schema';
+import { readRecord, writeRecord, type RecordOf } from '@/core/shared/data/network/record-schema';
 
 /**
  * The requisition echoed after a create or an update. "Importe" is any JSON

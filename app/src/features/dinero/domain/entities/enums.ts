@@ -1,25 +1,4 @@
-import { splitCamelCase } from '@/core/shared/presentation/inputs/text-helpers';
-
-/** "cajaChica" → "Caja Chica": a space before each capital, then the first character raised. */
-export function memberText(member: string): string {
-  const spaced = splitCamelCase(member);
-  return spaced.charAt(0).toUpperCase() + spaced.slice(1);
-}
-
-/** Members in their fixed order (the form uses the index) with the texts shown and sent. */
-export interface EnumTexts<M extends string> {
-  readonly members: readonly M[];
-  shown(member: M): string;
-  sent(member: M): string;
-}
-
-function enumTexts<M extends string>(
-  members: readonly M[],
-  shown: (m: M) => string = memberText,
-  sent: (m: M) => string = memberText,
-): EnumTexts<M> {
-  return Object.freeze({ members: Object.freeze([...members]), shown, sent });
-}
+import { enumTexts } from '@/core/shared/presentation/inputs/enum-texts';
 
 /** How the money is handed over. */
 export const DisposicionStatus = {

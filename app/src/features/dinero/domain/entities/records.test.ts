@@ -13,7 +13,6 @@ import {
   bancoSchema,
   CentroCostoEntity,
   centroCostoSchema,
-  CheckboxInput,
   CheckboxOptionsEnum,
   ClienteEntity,
   clienteSchema,
@@ -318,17 +317,5 @@ describe('enumerations', () => {
     expect(DisposicionStatusEnum.members).toEqual(['transferencia', 'cheque', 'efectivo', 'cajaChica']);
     expect(MonedaStatusEnum.members).toEqual(['nuevosSoles', 'dolaresAmericanos']);
     expect(TipoCuentaEnum.members).toEqual(['ahorro', 'corriente', 'cci']);
-  });
-});
-
-describe('CheckboxInput', () => {
-  it.each([
-    ['pure, none', CheckboxInput.pure(), false, undefined],
-    ['dirty, none', CheckboxInput.dirty(undefined), false, 'El campo es requerido'],
-    ['dirty, bienes', CheckboxInput.dirty('bienes'), true, undefined],
-    ['pure, servicios', CheckboxInput.pure('servicios'), true, undefined],
-  ])('%s', (_, input, valid, message) => {
-    expect(input.isValid).toBe(valid);
-    expect(input.errorMessage).toBe(message);
   });
 });

@@ -1,26 +1,9 @@
-import { registry } from '@/core/config/registry';
-import { CustomError } from '@/core/shared/data/network/custom-error';
-import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
+import { listLoadProvider, type ListLoadState } from '@/core/shared/presentation/providers/holder-factories';
 import { DineroRepository, type BancoEntity } from '@/features/dinero/domain';
 
-export interface BancosGetState {
-  readonly bancos: readonly BancoEntity[];
-  readonly error: CustomError;
-  readonly isLoading: boolean;
-}
+export type BancosGetState = ListLoadState<'bancos', BancoEntity>;
 
 /** The banks with their account-number lengths. */
-export class BancosGetProvider extends OperationProvider<BancosGetState> {
-  private readonly repo = registry.get(DineroRepository);
-
-  constructor() {
-    super({ bancos: [], error: CustomError.empty(), isLoading: false });
-  }
-
-  getBancos = (): Promise<boolean> =>
-    this.run({
-      call: (t) => this.repo.getBancos(t),
-      onSuccess: (bancos) => ({ bancos }),
-      onFailure: () => ({ bancos: [] }),
-    });
+export class BancosGetProvider extends listLoadProvider('bancos', DineroRepository, (r, t) => r.getBancos(t)) {
+  getBancos = (): Promise<boolean> => this.load();
 }

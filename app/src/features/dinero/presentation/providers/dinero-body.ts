@@ -1,14 +1,12 @@
-import { CheckboxOptionsEnum, memberText, type DineroNewPostUtil } from '@/features/dinero/domain';
+import { decimalText } from '@/core/shared/data/network/decimal-json';
+import {
+  CheckboxOptionsEnum,
+  DisposicionStatusEnum,
+  MonedaStatusEnum,
+  TipoCuentaEnum,
+  type DineroNewPostUtil,
+} from '@/features/dinero/domain';
 import type { DineroFormState } from './dinero-form-provider';
-
-/**
- * Shortest text that reads back to the same double; whole numbers keep a ".0"
- * (the server expects "120.0", not "120").
- */
-export function doubleText(n: number): string {
-  const text = String(n);
-  return Number.isInteger(n) && !/[e.]/i.test(text) ? `${text}.0` : text;
-}
 
 /** The 29-key, all-text body of a create or an update, in the server's order. */
 export function buildDineroBody(s: DineroFormState): DineroNewPostUtil {
@@ -26,21 +24,21 @@ export function buildDineroBody(s: DineroFormState): DineroNewPostUtil {
     nombre_cc: s.centroCosto.value,
     nombre_jefe: s.autorizado.value,
     Cliente: s.cliente.value,
-    disposicion: s.disposicion === undefined ? '' : memberText(s.disposicion),
+    disposicion: s.disposicion === undefined ? '' : DisposicionStatusEnum.sent(s.disposicion),
     TipoDisposicion: s.idDisposicion,
-    moneda: s.moneda === undefined ? '' : memberText(s.moneda),
+    moneda: s.moneda === undefined ? '' : MonedaStatusEnum.sent(s.moneda),
     Banco: s.banco.value,
     TipoReq: CheckboxOptionsEnum.sent(s.checkbox.value === 'bienes' ? 'bienes' : 'servicios'),
     Motivo: s.motivo.value,
     Importe: s.importe.value,
     Detraccion: s.detraccion.value,
     ImportePagar: s.montoDep.value,
-    TipoCuentaBancaria: s.tipoCuenta === undefined ? '' : memberText(s.tipoCuenta),
+    TipoCuentaBancaria: s.tipoCuenta === undefined ? '' : TipoCuentaEnum.sent(s.tipoCuenta),
     TitularCuentaBancaria: s.titularCuenta.value,
     dni_beneficiario: s.dniTitular.value,
     NroCuenta: s.nroCuenta.value,
-    Lat: doubleText(s.localization.latitude),
-    Lng: doubleText(s.localization.longitude),
+    Lat: decimalText(s.localization.latitude),
+    Lng: decimalText(s.localization.longitude),
     Localizacion: s.localization.address,
   };
 }

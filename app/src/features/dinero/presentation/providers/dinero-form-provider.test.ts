@@ -6,7 +6,7 @@ import {
   type LocalizationUtil,
 } from '@/core/shared/data/services/localization-service';
 import type { BancoEntity, Dinero, DineroNewPostUtil, DineroPostModel } from '@/features/dinero/domain';
-import { buildDineroBody, doubleText } from './dinero-body';
+import { buildDineroBody } from './dinero-body';
 import {
   accountLengthHint,
   accountLengthMismatch,
@@ -254,13 +254,6 @@ describe('amount recomputation', () => {
     form.recompute(form.state.importe.value);
     expect([form.state.detraccion.value, form.state.montoDep.value]).toEqual(['0', '1000.0']);
   });
-
-  it.each([
-    [0, '0.0'],
-    [-12.0464, '-12.0464'],
-    [1e21, '1e+21'],
-    [0.1 + 0.2, '0.30000000000000004'],
-  ])('writes %s as %s', (n, text) => expect(doubleText(n)).toBe(text));
 });
 
 describe('body builder', () => {

@@ -1,13 +1,12 @@
 import { v4 as uuidv4 } from 'uuid';
-import { DIServices } from '@/app/registry-wiring';
+import { registry } from '@/core/config/registry';
 import { lookupHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { isCustomError, CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
-import type { LocalizationUtil } from '@/core/shared/data/services/localization-service';
-import { Label, LabelDouble, LabelInt, validateInputs } from '@/core/shared/presentation/inputs';
+import { LocalizationService, type LocalizationUtil } from '@/core/shared/data/services/localization-service';
+import { CheckboxInput, Label, LabelDouble, LabelInt, validateInputs } from '@/core/shared/presentation/inputs';
 import { Holder } from '@/core/shared/presentation/providers/holder';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import {
-  CheckboxInput,
   type BancoEntity,
   type CheckboxOptions,
   type Dinero,
@@ -15,7 +14,8 @@ import {
   type MonedaStatus,
   type TipoCuenta,
 } from '@/features/dinero/domain';
-import { buildDineroBody, doubleText } from './dinero-body';
+import { decimalText } from '@/core/shared/data/network/decimal-json';
+import { buildDineroBody } from './dinero-body';
 import type { DineroPatchProvider } from './dinero-patch-provider';
 import type { DineroPostProvider } from './dinero-post-provider';
 
@@ -37,7 +37,7 @@ export interface DineroFormState {
   readonly area: Label;
   readonly centroCosto: Label;
   readonly cliente: Label;
-  readonly checkbox: CheckboxInput;
+  readonly checkbox: CheckboxInput<CheckboxOptions>;
   readonly motivo: Label;
   readonly disposicion?: DisposicionStatus;
   readonly moneda?: MonedaStatus;
@@ -74,7 +74,7 @@ export function initialDineroFormState(): DineroFormState {
     area: Label.pure(),
     centroCosto: Label.pure(),
     cliente: Label.pure(),
-    checkbox: CheckboxInput.pure(),
+    checkbox: CheckboxInput.pure<CheckboxOptions>(),
     motivo: Label.pure(),
     disposicion: undefined,
     moneda: undefined,
@@ -173,9 +173,9 @@ export function recomputeAmounts(
   const amount = Number.isFinite(parsed) ? parsed : 0;
   if (checkbox === 'servicios' && amount > 700) {
     const detraccion = amount * 0.12;
-    return { detraccion: doubleText(detraccion), montoDep: doubleText(amount - detraccion) };
+    return { detraccion: decimalText(detraccion), montoDep: decimalText(amount - detraccion) };
   }
-  return { detraccion: '0', montoDep: doubleText(amount) };
+  return { detraccion: '0', montoDep: decimalText(amount) };
 }
 
 /** Digits an account number needs at the chosen bank; undefined when the bank is not in the list. */
@@ -239,7 +239,7 @@ export class DineroFormProvider extends Holder<DineroFormState> {
     private readonly patchProvider: DineroPatchProvider,
     private readonly audit: AuditSink = defaultAudit,
   ) {
-    super(initialDineroFormState());
+    super(initialDineroFormState);
   }
 
   /** Replaces fields and notifies; unlike copyWith, `undefined` clears a choice. */
@@ -313,7 +313,7 @@ export class DineroFormProvider extends Holder<DineroFormState> {
    */
   recordLocation = async (): Promise<CustomError | undefined> => {
     try {
-      const where = await DIServices.localizationService.getLocatization();
+      const where = await registry.get(LocalizationService).getLocatization();
       if (where) this.onLocalizationChanged(where);
       return undefined;
     } catch (e) {

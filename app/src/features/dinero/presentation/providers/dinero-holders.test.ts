@@ -24,7 +24,7 @@ import { DineroSearchClientProvider } from './dinero-search-client-provider';
 import { DineroSearchClientQueryProvider } from './dinero-search-client-query-provider';
 import { LideresGetProvider } from './lideres-get-provider';
 import { MontosGetProvider } from './montos-get-provider';
-import { dineroHolderSlots } from './slots';
+import { dineroHolders } from '../holders';
 import { DineroView, ViewSelectedProvider } from './view-selected-provider';
 
 type Fake = { [K in keyof DineroRepository]: ReturnType<typeof vi.fn> };
@@ -353,10 +353,11 @@ describe('ViewSelectedProvider', () => {
   });
 });
 
-describe('dineroHolderSlots', () => {
-  it('offers every holder once, each created from the registry', () => {
-    const scope = new HolderScope(dineroHolderSlots);
-    const types = dineroHolderSlots.map(([type]) => type);
+describe('dineroHolders', () => {
+  it('offers every holder once, session-lived, each created from the registry', () => {
+    const scope = new HolderScope(dineroHolders);
+    const types = dineroHolders.map((o) => o.type);
+    expect(dineroHolders.every((o) => o.lifetime === 'session')).toBe(true);
     expect(types.map((t) => t.name)).toEqual(
       expect.arrayContaining([
         'DineroGetProvider', 'DineroPostProvider', 'DineroPatchProvider', 'DineroDeleteProvider',

@@ -1,26 +1,11 @@
-import { registry } from '@/core/config/registry';
-import { CustomError } from '@/core/shared/data/network/custom-error';
-import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
+import { listLoadProvider, type ListLoadState } from '@/core/shared/presentation/providers/holder-factories';
 import { DineroRepository, type LiderAreaEntity } from '@/features/dinero/domain';
 
-export interface LideresGetState {
-  readonly lideres: readonly LiderAreaEntity[];
-  readonly error: CustomError;
-  readonly isLoading: boolean;
-}
+export type LideresGetState = ListLoadState<'lideres', LiderAreaEntity>;
 
 /** The leaders (authorisers) of an area. */
-export class LideresGetProvider extends OperationProvider<LideresGetState> {
-  private readonly repo = registry.get(DineroRepository);
-
-  constructor() {
-    super({ lideres: [], error: CustomError.empty(), isLoading: false });
-  }
-
-  getLideres = (idArea: string): Promise<boolean> =>
-    this.run({
-      call: (t) => this.repo.getLideresArea(t, idArea),
-      onSuccess: (lideres) => ({ lideres }),
-      onFailure: () => ({ lideres: [] }),
-    });
+export class LideresGetProvider extends listLoadProvider('lideres', DineroRepository, (r, t, idArea: string) =>
+  r.getLideresArea(t, idArea),
+) {
+  getLideres = (idArea: string): Promise<boolean> => this.load(idArea);
 }

@@ -23,11 +23,6 @@ export class MontosGetProvider extends OperationProvider<MontosGetState> {
     this.repo = repo ?? registry.get(DineroRepository);
   }
 
-  /** Figures belong to the signed-in user's area: the next user must not see them. */
-  logout = (): void => {
-    this.set(initial);
-  };
-
   /** Budget figures of the area. Without an area it ends at once, idle and with no figures. */
   getMontos = async (idArea: string): Promise<boolean> => {
     if (idArea === noIdArea) {
@@ -38,10 +33,7 @@ export class MontosGetProvider extends OperationProvider<MontosGetState> {
       call: (t) => this.repo.getMontos(t, idArea),
       onSuccess: (montos) => ({ montos }),
       // A failed load shows no stale figures.
-      onFailure: () => {
-        this.replace({ ...this.state, montos: undefined });
-        return {};
-      },
+      clearOnFailure: ['montos'],
     });
   };
 }

@@ -3,7 +3,7 @@ import { cleanup, render, screen, waitFor, within } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HolderScope, installHolderScope, lookupHolder, slot } from '@/core/shared/presentation/providers/holder-scope';
+import { HolderScope, installHolderScope, lookupHolder, appHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import {
@@ -102,11 +102,11 @@ function setup(opts: { lideres?: unknown[]; bancosError?: CustomError; archivos?
   ] as const;
   installHolderScope(
     new HolderScope([
-      ...plain.map((Type) => slot(Type as new () => unknown, () => new Type())),
-      slot(DineroSearchClientProvider, (l) => new DineroSearchClientProvider(l(DineroSearchClientQueryProvider))),
-      slot(DineroFormProvider, (l) => new DineroFormProvider(l(DineroPostProvider), l(DineroPatchProvider))),
-      slot(AuthProvider, () => new FakeAuth({ user: { id_area: 1 } }) as unknown as AuthProvider),
-      slot(SocketProvider, () => new FakeSocket({ isConnected: true }) as unknown as SocketProvider),
+      ...plain.map((Type) => appHolder(Type as new () => unknown, () => new Type())),
+      appHolder(DineroSearchClientProvider, (l) => new DineroSearchClientProvider(l(DineroSearchClientQueryProvider))),
+      appHolder(DineroFormProvider, (l) => new DineroFormProvider(l(DineroPostProvider), l(DineroPatchProvider))),
+      appHolder(AuthProvider, () => new FakeAuth({ user: { id_area: 1 } }) as unknown as AuthProvider),
+      appHolder(SocketProvider, () => new FakeSocket({ isConnected: true }) as unknown as SocketProvider),
     ]),
   );
   lookupHolder(DineroFormProvider).initNew({ id_area: 1, area: 'OPERACIONES', id_centro_costo: 5, centrocosto: 'CC LIMA' });

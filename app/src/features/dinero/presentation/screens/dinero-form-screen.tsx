@@ -1,17 +1,9 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { useEffect, useState, type PointerEvent } from 'react';
-import { useNavigate } from 'react-router';
+import { useCallback, type PointerEvent } from 'react';
 import { useHolder } from '@/core/shared/presentation/providers/holder-scope';
-import { errorText } from '@/core/shared/data/network/custom-error';
-import { RetryPanel } from '@/core/shared/presentation/controls';
+import { TitleBar } from '@/core/shared/presentation/controls/title-bar';
+import { StateBody, useFirstLoad } from '@/core/shared/presentation/lists/state-body';
 import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
-import { useTextStyles } from '@/core/theme';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import { AreasGetProvider } from '../providers/areas-get-provider';
 import { BancosGetProvider } from '../providers/bancos-get-provider';
@@ -34,8 +26,6 @@ function blurOutsideFields(e: PointerEvent) {
 
 /** Creates, edits, approves and attaches files to a money requisition. */
 export default function DineroFormScreen() {
-  const navigate = useNavigate();
-  const t = useTextStyles();
   const [, auth] = useHolder(AuthProvider);
   const [lideresP, lideres] = useHolder(LideresGetProvider);
   const [bancosP, bancos] = useHolder(BancosGetProvider);
@@ -46,9 +36,6 @@ export default function DineroFormScreen() {
   const [filePostP, filePost] = useHolder(DineroFilePostProvider);
   const [fileDeleteP, fileDelete] = useHolder(DineroFileDeleteProvider);
   const [filesGetP, filesGet] = useHolder(DineroFilesGetProvider);
-  // The loads start after the first frame; until then the lists are last time's.
-  const [started, setStarted] = useState(false);
-
   const idArea = auth.user?.id_area === undefined ? 'no-id-area' : String(auth.user.id_area);
 
   useHolderReaction(post, postP.resetResponse);
@@ -62,49 +49,38 @@ export default function DineroFormScreen() {
   useHolderReaction(bancos, bancosP.resetResponse, { showErrors: false });
   useHolderReaction(areas, areasP.resetResponse, { showErrors: false });
 
-  useEffect(() => {
+  // The loads start after the first frame; until then the lists are last time's.
+  const loadLookups = useCallback(() => {
     void lideresP.getLideres(idArea);
     void bancosP.getBancos();
     void areasP.getAreas();
-    setStarted(true);
   }, [lideresP, bancosP, areasP, idArea]);
+  const started = useFirstLoad(loadLookups);
 
-  let body;
-  if (!started || lideres.isLoading || bancos.isLoading || areas.isLoading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
-  } else if (lideres.error.errorType !== undefined) {
-    body = <RetryPanel message={errorText(lideres.error)} onRetry={() => void lideresP.getLideres(idArea)} />;
-  } else if (bancos.error.errorType !== undefined) {
-    body = <RetryPanel message={errorText(bancos.error)} onRetry={() => void bancosP.getBancos()} />;
-  } else if (areas.error.errorType !== undefined) {
-    body = <RetryPanel message={errorText(areas.error)} onRetry={() => void areasP.getAreas()} />;
-  } else if (lideres.lideres.length > 0 && bancos.bancos.length > 0 && areas.areas.length > 0) {
-    body = <DineroFormBody lideres={lideres.lideres} bancos={bancos.bancos} areas={areas.areas} />;
-  } else {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 2 }}>
-        <Typography sx={{ ...t.subtitle, textAlign: 'center' }}>No hay areas, jefes o bancos para mostrar</Typography>
-      </Box>
-    );
-  }
+  // The first lookup that failed is offered again, in this order.
+  const failed = [
+    { error: lideres.error, retry: () => void lideresP.getLideres(idArea) },
+    { error: bancos.error, retry: () => void bancosP.getBancos() },
+    { error: areas.error, retry: () => void areasP.getAreas() },
+  ].find((l) => l.error.errorType !== undefined);
 
   return (
     <Box
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
       onPointerDown={blurOutsideFields}
     >
-      <AppBar position="static" elevation={0} color="transparent">
-        <Toolbar>
-          <IconButton edge="start" aria-label="Volver" onClick={() => navigate(-1)}>
-            <ArrowBackIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <TitleBar transparent />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <StateBody
+          loading={!started || lideres.isLoading || bancos.isLoading || areas.isLoading}
+          error={failed?.error}
+          onRetry={failed?.retry}
+          empty={lideres.lideres.length === 0 || bancos.bancos.length === 0 || areas.areas.length === 0}
+          emptyText="No hay areas, jefes o bancos para mostrar"
+        >
+          <DineroFormBody lideres={lideres.lideres} bancos={bancos.bancos} areas={areas.areas} />
+        </StateBody>
+      </Box>
     </Box>
   );
 }

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { createRoot, type Root } from 'react-dom/client';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HolderScope, installHolderScope, lookupHolder, slot } from '@/core/shared/presentation/providers/holder-scope';
+import { HolderScope, installHolderScope, lookupHolder, appHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import {
@@ -83,15 +83,15 @@ function setup(answer: DineroGetModel | CustomError, opts: { holdDelete?: boolea
   }
   installHolderScope(
     new HolderScope([
-      slot(DineroGetProvider, () => new DineroGetProvider()),
-      slot(DineroDeleteProvider, () => new DineroDeleteProvider()),
-      slot(MontosGetProvider, () => new MontosGetProvider()),
-      slot(ViewSelectedProvider, () => new ViewSelectedProvider()),
-      slot(DineroPostProvider, () => new DineroPostProvider()),
-      slot(DineroPatchProvider, () => new DineroPatchProvider()),
-      slot(DineroFormProvider, (l) => new DineroFormProvider(l(DineroPostProvider), l(DineroPatchProvider), () => {})),
-      slot(AuthProvider, () => new FakeAuth({ user: { id_area: 1, area: 'OPERACIONES', id_centro_costo: 7, centrocosto: 'CC LIMA' } }) as unknown as AuthProvider),
-      slot(SocketProvider, () => new FakeSocket({ isConnected: true }) as unknown as SocketProvider),
+      appHolder(DineroGetProvider, () => new DineroGetProvider()),
+      appHolder(DineroDeleteProvider, () => new DineroDeleteProvider()),
+      appHolder(MontosGetProvider, () => new MontosGetProvider()),
+      appHolder(ViewSelectedProvider, () => new ViewSelectedProvider()),
+      appHolder(DineroPostProvider, () => new DineroPostProvider()),
+      appHolder(DineroPatchProvider, () => new DineroPatchProvider()),
+      appHolder(DineroFormProvider, (l) => new DineroFormProvider(l(DineroPostProvider), l(DineroPatchProvider), () => {})),
+      appHolder(AuthProvider, () => new FakeAuth({ user: { id_area: 1, area: 'OPERACIONES', id_centro_costo: 7, centrocosto: 'CC LIMA' } }) as unknown as AuthProvider),
+      appHolder(SocketProvider, () => new FakeSocket({ isConnected: true }) as unknown as SocketProvider),
     ]),
   );
   const router = createMemoryRouter(

@@ -12,9 +12,10 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { blue, orange } from '@mui/material/colors';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
-import { DIServices } from '@/app/registry-wiring';
+import { registry } from '@/core/config/registry';
+import { FilePickerService } from '@/core/shared/data/services/file-picker-service';
 import { errorText } from '@/core/shared/data/network/custom-error';
 import {
   CustomDropDownButton,
@@ -22,6 +23,7 @@ import {
   CustomTextFormField,
 } from '@/core/shared/presentation/controls';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
+import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { showSearch } from '@/core/shared/presentation/helpers/search';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { useTextStyles, useThemeExtras } from '@/core/theme';
@@ -129,17 +131,13 @@ export function DineroFormBody({ lideres, areas, bancos }: DineroFormBodyProps) 
   const socket = useReadHolder(SocketProvider);
   const [archivosOpen, setArchivosOpen] = useState(false);
 
-  const shown = useRef(true);
+  const isShown = useStillShown();
   useEffect(() => {
-    shown.current = true;
     // The position is recorded once the form is on screen; saving asks again if none came.
     void form.recordLocation().then((error) => {
-      if (error && shown.current) CustomDialogs.showSnackbar(errorText(error));
+      if (error && isShown()) CustomDialogs.showSnackbar(errorText(error));
     });
-    return () => {
-      shown.current = false;
-    };
-  }, [form]);
+  }, [form, isShown]);
 
   const posted = s.isFormPosted;
   const err = (input: { errorMessage?: string }) => (posted ? input.errorMessage : undefined);
@@ -159,7 +157,7 @@ export function DineroFormBody({ lideres, areas, bancos }: DineroFormBodyProps) 
       initialQuery: searchQuery.state.query,
       searchLabel: 'Buscar nombre del cliente',
       holder: searchClient,
-      search: (q) => searchClient.searchClienteByQuery(q, () => shown.current),
+      search: (q) => searchClient.searchClienteByQuery(q, isShown),
       renderItem: (c, choose) => (
         <ListItemButton onClick={choose}>
           <ListItemText
@@ -191,7 +189,7 @@ export function DineroFormBody({ lideres, areas, bancos }: DineroFormBodyProps) 
       return;
     }
     const outcome = await form.onFormSubmit();
-    if (!shown.current) return;
+    if (!isShown()) return;
     if (outcome.sent) void getProvider.getDinero();
   };
 
@@ -202,7 +200,7 @@ export function DineroFormBody({ lideres, areas, bancos }: DineroFormBodyProps) 
       return;
     }
     const ok = await aprobar.aprobarDinero(uuid, idReqDinero);
-    if (!shown.current) return;
+    if (!isShown()) return;
     // A refused approval is reported by its holder and claims nothing in the audit trail.
     if (ok) socket.emitAudi('Registro de req de dinero aprobado', idReqDinero, uuid);
     void getProvider.getDinero();
@@ -215,12 +213,12 @@ export function DineroFormBody({ lideres, areas, bancos }: DineroFormBodyProps) 
     }
     let file;
     try {
-      file = await DIServices.filePickerService.pickFile(attachmentExtensions);
+      file = await registry.get(FilePickerService).pickFile(attachmentExtensions);
     } catch {
       CustomDialogs.showSnackbar('No se pudo seleccionar el archivo');
       return;
     }
-    if (!file || !shown.current) return;
+    if (!file || !isShown()) return;
     const { uuid, idReqDinero } = form.state;
     void filePost.postDineroFile(uuid, idReqDinero, file);
   };
@@ -231,7 +229,7 @@ export function DineroFormBody({ lideres, areas, bancos }: DineroFormBodyProps) 
       return;
     }
     await filesGet.getArchivosInDinero(form.state.uuid, form.state.idReqDinero);
-    if (shown.current) setArchivosOpen(true);
+    if (isShown()) setArchivosOpen(true);
   };
 
   const progress = Math.round(filePostState.progress * 100);

@@ -1,29 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { format } from 'date-fns';
-import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Dinero } from '@/features/dinero/domain';
-import { DineroVerticalList, shortDate } from './dinero-vertical-list';
+import { DineroVerticalList } from './dinero-vertical-list';
 
 afterEach(cleanup);
-
-describe('shortDate', () => {
-  it('writes every local date as date-fns dd/MM/yy does', () => {
-    fc.assert(
-      fc.property(fc.date({ min: new Date(1900, 0, 1), max: new Date(2199, 11, 31), noInvalidDate: true }), (d) => {
-        expect(shortDate(d)).toBe(format(d, 'dd/MM/yy'));
-      }),
-    );
-  });
-
-  it.each([
-    [new Date(2000, 0, 1), '01/01/00'],
-    [new Date(2009, 8, 9, 23, 59), '09/09/09'],
-    [new Date(2024, 11, 31), '31/12/24'],
-  ])('%s → %s', (d, text) => expect(shortDate(d)).toBe(text));
-});
 
 describe('DineroVerticalList', () => {
   const rec = (extra: Partial<Record<keyof Dinero, unknown>>) =>

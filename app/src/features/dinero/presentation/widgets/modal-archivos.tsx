@@ -9,7 +9,8 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { blue, green, grey, red } from '@mui/material/colors';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
+import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { registry } from '@/core/config/registry';
 import { saveAndOpenFile } from '@/core/shared/data/services/file-opener-service';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
@@ -63,13 +64,7 @@ export function ModalArchivos({
 }: ModalArchivosProps) {
   const t = useTextStyles();
   const [downloading, setDownloading] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useStillShown();
 
   const askDownload = async (a: ArchivoEntity) => {
     const confirmed = await CustomDialogs.showConfirm({
@@ -84,16 +79,16 @@ export function ModalArchivos({
     try {
       blob = await download(a.url ?? '');
     } catch {
-      if (shown.current) setDownloading(false);
+      if (isShown()) setDownloading(false);
       CustomDialogs.showSnackbar('No se pudo descargar el archivo');
       return;
     }
     try {
       await open(a.nombre_archivo ?? 'archivo', blob);
     } catch {
-      if (shown.current) CustomDialogs.showSnackbar('No se pudo abrir el archivo');
+      if (isShown()) CustomDialogs.showSnackbar('No se pudo abrir el archivo');
     } finally {
-      if (shown.current) setDownloading(false);
+      if (isShown()) setDownloading(false);
     }
   };
 

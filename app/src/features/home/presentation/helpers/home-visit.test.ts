@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HolderScope, installHolderScope, slot } from '@/core/shared/presentation/providers/holder-scope';
+import { HolderScope, installHolderScope, appHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { registry } from '@/core/config/registry';
 import {
   KeyValueStorageService,
@@ -57,10 +57,10 @@ function setUp(user: AuthState['user'] = admin) {
   const montos = { getMontos: vi.fn(async () => true) };
   installHolderScope(
     new HolderScope([
-      slot(AuthProvider, () => auth as unknown as AuthProvider),
-      slot(SocketProvider, () => ({ socket }) as unknown as SocketProvider),
-      slot(PermisoModuloGetProvider, () => permisos as unknown as PermisoModuloGetProvider),
-      slot(MontosGetProvider, () => montos as unknown as MontosGetProvider),
+      appHolder(AuthProvider, () => auth as unknown as AuthProvider),
+      appHolder(SocketProvider, () => ({ socket }) as unknown as SocketProvider),
+      appHolder(PermisoModuloGetProvider, () => permisos as unknown as PermisoModuloGetProvider),
+      appHolder(MontosGetProvider, () => montos as unknown as MontosGetProvider),
     ]),
   );
   return { auth, socket, permisos, montos };
@@ -99,10 +99,10 @@ describe('home visit', () => {
     const auth = new FakeAuth({ authStatus: AuthStatus.authenticated, user: admin, error: CustomError.empty() });
     installHolderScope(
       new HolderScope([
-        slot(AuthProvider, () => auth as unknown as AuthProvider),
-        slot(SocketProvider, () => ({ socket: new FakeSocket() }) as unknown as SocketProvider),
-        slot(PermisoModuloGetProvider, () => ({ getPermisos: async () => true }) as unknown as PermisoModuloGetProvider),
-        slot(MontosGetProvider, () => realMontos),
+        appHolder(AuthProvider, () => auth as unknown as AuthProvider),
+        appHolder(SocketProvider, () => ({ socket: new FakeSocket() }) as unknown as SocketProvider),
+        appHolder(PermisoModuloGetProvider, () => ({ getPermisos: async () => true }) as unknown as PermisoModuloGetProvider),
+        appHolder(MontosGetProvider, () => realMontos),
       ]),
     );
     enterHome();

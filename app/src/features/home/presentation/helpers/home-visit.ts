@@ -1,4 +1,4 @@
-import { lookupHolder, type Lookup } from '@/core/shared/presentation/providers/holder-scope';
+import { holderRoot, type HolderRoot } from '@/core/shared/presentation/providers/holder-scope';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { AuthProvider, AuthStatus } from '@/features/auth/presentation/providers/auth-provider';
@@ -33,7 +33,11 @@ export class HomeVisit {
   procesosOpen = true;
   private readonly cleanups: (() => void)[] = [];
 
-  constructor(private readonly lookup: Lookup) {}
+  constructor(private readonly root: HolderRoot) {}
+
+  private get lookup() {
+    return this.root.lookup;
+  }
 
   /** The first-frame steps: permissions, socket handlers, budget. */
   start(): void {
@@ -77,7 +81,7 @@ export class HomeVisit {
       });
     };
     const onSignOut = (payload: unknown) => {
-      if (this.isForMe(payload)) logout(this.lookup);
+      if (this.isForMe(payload)) logout(this.root);
     };
     socket.on(messageEvent, onMessage);
     socket.on(signOutEvent, onSignOut);
@@ -100,10 +104,10 @@ export function activeHomeVisit(): HomeVisit | undefined {
  * Called when the home screen appears: continues the visit in progress, or
  * starts a new one (running its first-frame steps) when the last one ended.
  */
-export function enterHome(lookup: Lookup = lookupHolder): HomeVisit {
+export function enterHome(root: HolderRoot = holderRoot()): HomeVisit {
   const visit = activeHomeVisit();
   if (visit) return visit;
-  current = new HomeVisit(lookup);
+  current = new HomeVisit(root);
   current.start();
   return current;
 }

@@ -1,8 +1,8 @@
-import { DIServices } from '@/app/registry-wiring';
+import { registry } from '@/core/config/registry';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import {
   LocalizationErrorType,
-  type LocalizationService,
+  LocalizationService,
 } from '@/core/shared/data/services/localization-service';
 
 export const locationDialogTitle = 'Permisos de localización';
@@ -18,7 +18,7 @@ export const locationRefusalTexts: Readonly<Record<LocalizationErrorType, string
  * may not, the reason has been shown in a dialog.
  */
 export async function checkLocationPermission(
-  service: LocalizationService = DIServices.localizationService,
+  service: LocalizationService = registry.get(LocalizationService),
 ): Promise<boolean> {
   const result = await service.getPermission();
   if (result.granted) return true;

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import MenuIcon from '@mui/icons-material/Menu';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { ThemeProvider } from '@/core/shared/presentation/providers/theme-provider';
 import { UpdatePrompt } from '@/core/shared/presentation/update-prompt/update-prompt';
@@ -37,14 +38,10 @@ export default function HomeScreen() {
   const [drawerOpen, setDrawerOpen] = useState(() => activeHomeVisit()?.drawerOpen ?? false);
   const [procesosOpen, setProcesosOpen] = useState(() => activeHomeVisit()?.procesosOpen ?? true);
   const drawerShown = useRef(drawerOpen);
-  const mounted = useRef(false);
+  const isShown = useStillShown();
 
   useEffect(() => {
-    mounted.current = true;
     enterHome();
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const showDrawer = useCallback((open: boolean) => {
@@ -115,7 +112,7 @@ export default function HomeScreen() {
           onClose={() => showDrawer(false)}
           procesosOpen={procesosOpen}
           onProcesosToggle={toggleProcesos}
-          isStillShown={() => mounted.current && drawerShown.current}
+          isStillShown={() => isShown() && drawerShown.current}
         />
       </Box>
     </UpdatePrompt>

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HolderScope, installHolderScope, lookupHolder, slot } from '@/core/shared/presentation/providers/holder-scope';
+import { HolderScope, installHolderScope, lookupHolder, appHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import {
@@ -25,7 +25,7 @@ beforeEach(async () => {
   await storage.setKeyValue('string', 'token', 't0k3n');
   registry.register(KeyValueStorageService, () => storage);
   registry.register(DineroRepository, () => ({ getMontos }) as unknown as DineroRepository);
-  installHolderScope(new HolderScope([slot(MontosGetProvider, () => new MontosGetProvider())]));
+  installHolderScope(new HolderScope([appHolder(MontosGetProvider, () => new MontosGetProvider())]));
   getMontos.mockClear();
 });
 afterEach(() => {

@@ -6,18 +6,16 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import CheckroomIcon from '@mui/icons-material/Checkroom';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import InventoryIcon from '@mui/icons-material/Inventory2Outlined';
-import PaymentsIcon from '@mui/icons-material/PaymentsOutlined';
-import PersonAddIcon from '@mui/icons-material/PersonAddAlt1Outlined';
 import SettingsIcon from '@mui/icons-material/SettingsOutlined';
 import WorkIcon from '@mui/icons-material/WorkOutlined';
 import { useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { ModuleMenu, type MenuEntry } from '@/core/config/module-entry';
+import { registry } from '@/core/config/registry';
 import { lookupHolder, useHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { toTitleCase } from '@/core/shared/presentation/inputs';
 import { useTextStyles } from '@/core/theme';
@@ -26,53 +24,26 @@ import {
   PermisoModuloGetProvider,
   permisoNames,
 } from '@/features/auth/presentation/providers/permiso-modulo-get-provider';
-import { RegisterUserFormProvider } from '@/features/auth/presentation/providers/register-user-form-provider';
-import { DineroView, ViewSelectedProvider } from '@/features/dinero/presentation/providers/view-selected-provider';
 import { checkLocationPermission } from '../helpers/location-check';
 
 // Pure white: the soft light colour reaches only 4.2:1 on the light primary, short
 // of the 4.5:1 that text below large size (the 19 px semi-bold greeting) needs.
 const white = '#FFFFFF';
 
-export interface ModuleEntry {
-  readonly label: string;
-  readonly icon: ReactNode;
-  /** The permission name that shows it; none: always shown. */
-  readonly permiso?: string;
-  readonly open: (navigate: (path: string) => void) => void;
+/** Entries the permission names allow, in menu order (exact, case-sensitive names). */
+export function visibleEntries(
+  names: readonly (string | undefined)[],
+  entries: readonly MenuEntry[] = registry.get(ModuleMenu),
+): readonly MenuEntry[] {
+  return entries.filter((e) => e.permiso === undefined || names.includes(e.permiso));
 }
 
-export const moduleEntries: readonly ModuleEntry[] = [
-  {
-    label: 'Requerimiento de dinero',
-    icon: <PaymentsIcon />,
-    open: (navigate) => {
-      lookupHolder(ViewSelectedProvider).setView(DineroView.porMi);
-      navigate('/list-dinero');
-    },
-  },
-  { label: 'Entrega de uniformes', icon: <CheckroomIcon />, permiso: 'admin.uniformes', open: (n) => n('/list-uniformes') },
-  {
-    label: 'Registro de personal',
-    icon: <PersonAddIcon />,
-    permiso: 'admin.registro',
-    open: (navigate) => {
-      lookupHolder(RegisterUserFormProvider).reset();
-      navigate('/settings/register-user');
-    },
-  },
-  {
-    label: 'Requisición de almacen',
-    icon: <InventoryIcon />,
-    permiso: 'admin.req-almacen',
-    open: (n) => n('/list-req-almacen'),
-  },
-  { label: 'Apertura horas', icon: <AccessTimeIcon />, open: (n) => n('/apertura-vit2') },
-];
-
-/** Entries the permission names allow, in menu order (exact, case-sensitive names). */
-export function visibleEntries(names: readonly (string | undefined)[]): readonly ModuleEntry[] {
-  return moduleEntries.filter((e) => e.permiso === undefined || names.includes(e.permiso));
+function MenuIcon({ path }: { path: string }) {
+  return (
+    <SvgIcon>
+      <path d={path} />
+    </SvgIcon>
+  );
 }
 
 /** 30 points under a status bar taller than 30, else 35. */
@@ -115,11 +86,14 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
   const user = auth.user;
   const entries = visibleEntries(permisoNames(permisos.permisos));
 
-  const openModule = async (entry: ModuleEntry) => {
+  const openModule = async (entry: MenuEntry) => {
     if (checking.current) return; // one check at a time: a double tap must not push twice
     checking.current = true;
     try {
-      if ((await checkLocationPermission()) && isStillShown()) entry.open(navigate);
+      const [allowed, prepare] = await Promise.all([checkLocationPermission(), entry.prepare?.()]);
+      if (!allowed || !isStillShown()) return;
+      prepare?.(lookupHolder);
+      void navigate(entry.path);
     } finally {
       checking.current = false;
     }
@@ -152,7 +126,13 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
           <Collapse in={procesosOpen} timeout="auto" unmountOnExit>
             <List disablePadding aria-label="Procesos">
               {entries.map((entry) => (
-                <Entry key={entry.label} icon={entry.icon} label={entry.label} inset onClick={() => void openModule(entry)} />
+                <Entry
+                  key={entry.label}
+                  icon={<MenuIcon path={entry.icon} />}
+                  label={entry.label}
+                  inset
+                  onClick={() => void openModule(entry)}
+                />
               ))}
             </List>
           </Collapse>

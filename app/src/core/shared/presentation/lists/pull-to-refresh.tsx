@@ -11,6 +11,8 @@ export interface PullToRefreshProps {
   onRefresh: () => Promise<unknown> | void;
   /** The scrolling element; the pull starts only when it is at its top. */
   scrollRef: RefObject<HTMLDivElement | null>;
+  /** Names the scroll area for tests and measurements. */
+  testId?: string;
   children: ReactNode;
 }
 
@@ -33,7 +35,7 @@ const indicatorStyle: CSSProperties = {
  * as phone lists do. The indicator follows the finger and spins while the
  * refresh runs.
  */
-export function PullToRefresh({ onRefresh, scrollRef, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, scrollRef, testId, children }: PullToRefreshProps) {
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -74,7 +76,7 @@ export function PullToRefresh({ onRefresh, scrollRef, children }: PullToRefreshP
       )}
       <div
         ref={scrollRef}
-        data-testid="dinero-scroll"
+        data-testid={testId}
         style={scrollStyle}
         onTouchStart={(e) => {
           const el = scrollRef.current;

@@ -1,22 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import type { LocalizationErrorType } from '@/core/shared/data/services/localization-service';
-import { checkLocationPermission } from '../helpers/location-check';
-import { visibleEntries } from './home-drawer';
-
-describe('module menu', () => {
-  it.each([
-    [[], ['Requerimiento de dinero', 'Apertura horas']],
-    [
-      ['admin.req-almacen', 'admin.uniformes', 'admin.registro'],
-      ['Requerimiento de dinero', 'Entrega de uniformes', 'Registro de personal', 'Requisición de almacen', 'Apertura horas'],
-    ],
-    [['admin.uniformes'], ['Requerimiento de dinero', 'Entrega de uniformes', 'Apertura horas']],
-    [['Admin.Uniformes', 'admin.uniformes ', undefined], ['Requerimiento de dinero', 'Apertura horas']],
-  ])('permissions %o show %o', (names, labels) => {
-    expect(visibleEntries(names).map((e) => e.label)).toEqual(labels);
-  });
-});
+import { checkLocationPermission } from './location-check';
 
 describe('location check', () => {
   afterEach(() => vi.restoreAllMocks());

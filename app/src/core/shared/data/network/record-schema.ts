@@ -6,7 +6,7 @@ import {
   readText,
   writeDate,
   type JsonObject,
-} from '@/core/shared/data/network/json-readers';
+} from './json-readers';
 
 /**
  * How one key of a server record is read: JSON integer, any JSON number, JSON

@@ -1,25 +1,26 @@
-import type { CheckboxOptions } from './enums';
-
 export const FormError = { empty: 'empty' } as const;
 export type FormError = (typeof FormError)[keyof typeof FormError];
 
 const messages: Record<FormError, string> = { empty: 'El campo es requerido' };
 
-/** The purpose of a requisition as a validated input: valid once a member is chosen. */
-export class CheckboxInput {
+/**
+ * A choice among the members of an enumeration (the check boxes of a purpose) as
+ * a validated input: valid once a member is chosen.
+ */
+export class CheckboxInput<M extends string = string> {
   private constructor(
-    readonly value: CheckboxOptions | undefined,
+    readonly value: M | undefined,
     readonly isPure: boolean,
   ) {
     Object.freeze(this);
   }
 
-  static pure(value?: CheckboxOptions): CheckboxInput {
-    return new CheckboxInput(value, true);
+  static pure<M extends string>(value?: M): CheckboxInput<M> {
+    return new CheckboxInput<M>(value, true);
   }
 
-  static dirty(value: CheckboxOptions | undefined): CheckboxInput {
-    return new CheckboxInput(value, false);
+  static dirty<M extends string>(value: M | undefined): CheckboxInput<M> {
+    return new CheckboxInput<M>(value, false);
   }
 
   get error(): FormError | undefined {

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { routePaths } from '@/core/config/route-paths';
+import { visibleEntries } from '@/features/home/presentation/widgets/home-drawer';
+import { moduleTable } from './module-table';
+import { menuOf } from './registry-wiring';
+
+describe('module table', () => {
+  const menu = menuOf(moduleTable);
+
+  it.each([
+    [[], ['Requerimiento de dinero', 'Apertura horas']],
+    [
+      ['admin.req-almacen', 'admin.uniformes', 'admin.registro'],
+      ['Requerimiento de dinero', 'Entrega de uniformes', 'Registro de personal', 'Requisición de almacen', 'Apertura horas'],
+    ],
+    [['admin.uniformes'], ['Requerimiento de dinero', 'Entrega de uniformes', 'Apertura horas']],
+    [['Admin.Uniformes', 'admin.uniformes ', undefined], ['Requerimiento de dinero', 'Apertura horas']],
+  ])('permissions %o show the menu %o', (names, labels) => {
+    expect(visibleEntries(names, menu).map((e) => e.label)).toEqual(labels);
+  });
+
+  it('gives every path one screen, and every menu entry a path', () => {
+    const paths = moduleTable.flatMap((m) => m.routes ?? []).map((r) => r.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(paths.sort()).toEqual(
+      [
+        routePaths.splash, routePaths.login, routePaths.home, routePaths.settings, routePaths.registerUser,
+        routePaths.aperturaVit2, routePaths.listDinero, routePaths.dineroForm,
+      ].sort(),
+    );
+    expect(new Set(moduleTable.map((m) => m.name)).size).toBe(moduleTable.length);
+  });
+});

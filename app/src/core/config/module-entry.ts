@@ -1,0 +1,51 @@
+/*
+ * What a feature module tells the wiring about itself. A module's entry
+ * (`features/<name>/module.ts`) must stay cheap to import: the wiring reads every
+ * entry at start-up, so screens, holders and data code are reached only through
+ * the loaders below, never imported by the entry itself.
+ */
+import type { ComponentType } from 'react';
+import type { HolderOffer, Lookup } from '@/core/shared/presentation/providers/holder-scope';
+import { token, type Registry } from './registry';
+import type { RoutePath } from './route-paths';
+
+/** Loads a screen's code; the screen is its module's default export. */
+export type ScreenLoader = () => Promise<{ default: ComponentType }>;
+
+/** One route: a path and the screen it shows. Plain data, whichever router draws it. */
+export interface RouteDef {
+  readonly path: RoutePath;
+  readonly screen: ScreenLoader;
+  /** Shown before anyone signs in (splash, login): needs only the holders offered at start. */
+  readonly beforeSignIn?: boolean;
+}
+
+/** An entry of the home screen's module menu. */
+export interface MenuEntry {
+  readonly label: string;
+  /** The icon as the path data of a 24 × 24 SVG (no icon library is loaded for the menu). */
+  readonly icon: string;
+  /** The permission name that shows it (exact, case-sensitive); none: always shown. */
+  readonly permiso?: string;
+  /** Position in the menu, lowest first. */
+  readonly order: number;
+  readonly path: RoutePath;
+  /**
+   * Loads what prepares the module's holders before its screen opens (e.g. the
+   * money list starts on "Por Mí"); it runs after the location check passed.
+   */
+  readonly prepare?: () => Promise<(lookup: Lookup) => void>;
+}
+
+export interface ModuleEntry {
+  readonly name: string;
+  readonly routes?: readonly RouteDef[];
+  readonly menu?: readonly MenuEntry[];
+  /** The holders the module offers, each with its lifetime; loaded before its first screen. */
+  readonly holders?: () => Promise<readonly HolderOffer[]>;
+  /** Registers the module's repositories and services; registering creates nothing yet. */
+  readonly register?: (registry: Registry) => void;
+}
+
+/** The menu entries of every module, in menu order (registered by the wiring). */
+export const ModuleMenu = token<readonly MenuEntry[]>('ModuleMenu');

@@ -1,0 +1,182 @@
+/*
+ * Base classes for the holder shapes every module repeats. A module names its
+ * own class, so the class names stay those of the module:
+ *
+ *   export class AreasGetProvider extends listLoadProvider('areas', DineroRepository, (r, t) => r.getAreas(t)) {
+ *     getAreas = () => this.load();
+ *   }
+ *   export class DineroAprobarProvider extends commandProvider(DineroRepository,
+ *     (r, t, uuid: string, id: string) => r.aprobarDinero(t, uuid, id), 'Registro aprobado correctamente') {
+ *     aprobarDinero = (uuid: string, id: string) => this.send(uuid, id);
+ *   }
+ *
+ * The repository comes from the registry unless a test passes one.
+ */
+import { registry, type Token } from '@/core/config/registry';
+import { CustomError, CustomErrorType, isCustomError } from '@/core/shared/data/network/custom-error';
+import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
+import { Holder } from './holder';
+import { OperationProvider } from './operation-provider';
+
+/** A list field named by the module, with the error and the loading flag. */
+export type ListLoadState<K extends string, T> = { readonly [P in K]: readonly T[] } & {
+  readonly error: CustomError;
+  readonly isLoading: boolean;
+};
+
+/** A list loaded from the repository; a failed load empties it. */
+export function listLoadProvider<K extends string, T, R, A extends unknown[]>(
+  field: K,
+  repository: Token<R>,
+  call: (repo: R, token: string, ...args: A) => Promise<readonly T[]>,
+) {
+  type S = ListLoadState<K, T>;
+  const initial = () => ({ [field]: [], error: CustomError.empty(), isLoading: false }) as unknown as S;
+  const list = (items: readonly T[]) => ({ [field]: items }) as unknown as Partial<S>;
+  return class ListLoadProvider extends OperationProvider<S> {
+    protected readonly repo: R;
+
+    constructor(repo?: R, storage?: KeyValueStorageService) {
+      super(initial, storage);
+      this.repo = repo ?? registry.get(repository);
+    }
+
+    protected load(...args: A): Promise<boolean> {
+      return this.run({
+        call: (t) => call(this.repo, t, ...args),
+        onSuccess: list,
+        onFailure: () => list([]),
+      });
+    }
+  };
+}
+
+/** A write operation: its success text in `response`, shown by the screen. */
+export interface CommandState {
+  readonly response: string;
+  readonly error: CustomError;
+  readonly isLoading: boolean;
+}
+
+/** A write whose answer is kept under `field` until the next call; a failure leaves none. */
+export type AnsweredCommandState<K extends string, T> = CommandState & { readonly [P in K]?: T };
+
+/** A write operation with a fixed success text; every failure is stored as its error. */
+export function commandProvider<R, A extends unknown[]>(
+  repository: Token<R>,
+  call: (repo: R, token: string, ...args: A) => Promise<unknown>,
+  response: string,
+) {
+  return class CommandProvider extends OperationProvider<CommandState> {
+    protected readonly repo: R;
+
+    constructor(repo?: R, storage?: KeyValueStorageService) {
+      super({ response: '', error: CustomError.empty(), isLoading: false }, storage);
+      this.repo = repo ?? registry.get(repository);
+    }
+
+    protected send(...args: A): Promise<boolean> {
+      return this.run({ call: (t) => call(this.repo, t, ...args), response });
+    }
+  };
+}
+
+/** A write with a success text whose answer the caller reads afterwards (a create's new id). */
+export function answeredCommandProvider<K extends string, T, R, A extends unknown[]>(
+  field: K,
+  repository: Token<R>,
+  call: (repo: R, token: string, ...args: A) => Promise<T>,
+  response: string,
+) {
+  type S = AnsweredCommandState<K, T>;
+  const initial = () => ({ [field]: undefined, response: '', error: CustomError.empty(), isLoading: false }) as unknown as S;
+  return class AnsweredCommandProvider extends OperationProvider<S> {
+    protected readonly repo: R;
+
+    constructor(repo?: R, storage?: KeyValueStorageService) {
+      super(initial, storage);
+      this.repo = repo ?? registry.get(repository);
+    }
+
+    protected send(...args: A): Promise<boolean> {
+      return this.run({
+        call: (t) => call(this.repo, t, ...args),
+        onSuccess: (answer) => ({ [field]: answer }) as unknown as Partial<S>,
+        // No answer survives a failure, so a caller cannot take a stale one.
+        clearOnFailure: [field],
+        response,
+      });
+    }
+  };
+}
+
+export interface QueryState {
+  readonly query: string;
+}
+
+/** The last query of one search, so that reopening the search shows it again. */
+export class QueryProvider extends Holder<QueryState> {
+  constructor() {
+    super({ query: '' });
+  }
+
+  setQuery = (query: string): void => {
+    this.set({ query });
+  };
+}
+
+/** Results of a search screen's lookup. `response` stays empty and `isLoading` false. */
+export type SearchState<K extends string, T> = { readonly [P in K]: readonly T[] } & {
+  readonly response: string;
+  readonly error: CustomError;
+  readonly isLoading: boolean;
+};
+
+/**
+ * A lookup the search screen calls as the user types. It resolves with what was
+ * found, or an empty list when nothing was or on failure; the error (`notResults`
+ * included) stays in the state for the search screen to show. The query is kept
+ * in its query holder only while the calling screen is still shown.
+ */
+export function searchProvider<K extends string, T, R>(
+  field: K,
+  repository: Token<R>,
+  call: (repo: R, token: string, query: string) => Promise<readonly T[]>,
+) {
+  type S = SearchState<K, T>;
+  const empty = () => ({ [field]: [], response: '', error: CustomError.empty(), isLoading: false }) as unknown as S;
+  return class SearchProvider extends OperationProvider<S> {
+    protected readonly repo: R;
+
+    constructor(
+      private readonly queryHolder: QueryProvider,
+      repo?: R,
+      storage?: KeyValueStorageService,
+    ) {
+      super(empty, storage);
+      this.repo = repo ?? registry.get(repository);
+    }
+
+    protected async search(query: string, isStillShown: () => boolean = () => true): Promise<T[]> {
+      const epoch = this.epoch;
+      try {
+        const token = await this.getToken();
+        const found = await call(this.repo, token, query);
+        if (epoch !== this.epoch) return [];
+        this.update({ [field]: found } as unknown as Partial<S>);
+        if (isStillShown()) this.queryHolder.setQuery(query);
+        if (found.length === 0) throw new CustomError(CustomErrorType.notResults);
+        return [...found];
+      } catch (e) {
+        if (epoch !== this.epoch) return [];
+        if (isCustomError(e)) {
+          this.replace(empty());
+          this.set({ ...empty(), error: e });
+        } else {
+          this.set({ ...this.state, [field]: [], error: new CustomError(CustomErrorType.unhandled) });
+        }
+        return [];
+      }
+    }
+  };
+}
