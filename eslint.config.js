@@ -25,8 +25,8 @@ const featureBoundaries = featureNames.map((name) => ({
             message: 'Use another feature only through its domain interfaces or its holders.',
           },
           {
-            group: ['**/core/app/admin-keldo-app*', '**/core/app/holder-slots*', '**/core/router/**', '**/bootstrap*'],
-            message: 'Only the wiring knows every feature; features do not import it.',
+            group: ['@/app/**', '**/src/app/**', '../../app/**', '../../../app/**', '../../../../app/**'],
+            message: 'Only the wiring (app/) knows every feature; features do not import it.',
           },
         ],
       },
@@ -57,14 +57,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/core/shared/**/*.{ts,tsx}', 'app/src/core/theme/**/*.{ts,tsx}'],
+    files: ['app/src/core/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['**/features/**'], message: 'core/shared imports no feature.' },
-            { group: ['**/core/app/admin-keldo-app*', '**/core/app/holder-slots*', '**/core/router/**', '**/core/config/dependency-injection*'], message: 'core/shared does not import the wiring.' },
+            { group: ['**/features/**', '@/features/**'], message: 'core imports no feature.' },
+            { group: ['@/app/**', '**/src/app/**', '../../app/**', '../../../app/**', '../../../../app/**'], message: 'core does not import the wiring.' },
           ],
         },
       ],

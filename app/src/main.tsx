@@ -1,4 +1,4 @@
-import { bootstrap } from './app/bootstrap';
-import { AdminKeldoApp } from './app/admin-keldo-app';
+import { bootstrap } from '@/app/bootstrap';
+import { AdminKeldoApp } from '@/app/admin-keldo-app';
 
 void bootstrap(() => <AdminKeldoApp />);

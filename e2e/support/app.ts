@@ -23,3 +23,20 @@ export async function login(
 export async function expectSnackbar(page: Page, text: string | RegExp): Promise<void> {
   await expect(page.getByRole('alert').filter({ hasText: text }).first()).toBeVisible();
 }
+
+/** Opens the home screen's side menu, unless coming back from a module left it open, and returns it. */
+export async function openMenu(page: Page) {
+  const menu = page.getByRole('navigation', { name: 'Menú de módulos' });
+  const opener = page.getByRole('button', { name: 'Abrir menú' });
+  await expect(menu.or(opener).first()).toBeVisible();
+  if (!(await menu.isVisible())) await opener.click();
+  await expect(menu).toBeVisible();
+  return menu;
+}
+
+/** From the home screen: "Opciones", then "Cerrar Sesión"; ends on the login screen. */
+export async function signOut(page: Page): Promise<void> {
+  await (await openMenu(page)).getByRole('button', { name: 'Opciones' }).click();
+  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}

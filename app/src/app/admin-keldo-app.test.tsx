@@ -3,23 +3,23 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter } from 'react-router';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../core/config/registry';
-import { CustomError, CustomErrorType } from '../core/shared/data/network/custom-error';
+import { registry } from '@/core/config/registry';
+import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import {
   KeyValueStorageService,
   KeyValueStorageServiceImpl,
   memoryStore,
-} from '../core/shared/data/services/key-value-storage-service';
-import { ResponseHandler } from '../core/shared/presentation/helpers/custom-dialogs';
-import { SocketProvider } from '../core/shared/presentation/providers/socket-provider';
-import { ThemeProvider } from '../core/shared/presentation/providers/theme-provider';
-import { AuthRepository, UsersRepository } from '../features/auth/domain';
-import { AuthProvider, AuthStatus } from '../features/auth/presentation/providers/auth-provider';
+} from '@/core/shared/data/services/key-value-storage-service';
+import { ResponseHandler } from '@/core/shared/presentation/helpers/custom-dialogs';
+import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import { ThemeProvider } from '@/core/shared/presentation/providers/theme-provider';
+import { AuthRepository, UsersRepository } from '@/features/auth/domain';
+import { AuthProvider, AuthStatus } from '@/features/auth/presentation/providers/auth-provider';
 import { authHolders } from '@/features/auth/presentation/holders';
-import type { DineroRepository } from '../features/dinero/domain';
-import { MontosGetProvider } from '../features/dinero/presentation/providers/montos-get-provider';
+import type { DineroRepository } from '@/features/dinero/domain';
+import { MontosGetProvider } from '@/features/dinero/presentation/providers/montos-get-provider';
 import { AdminKeldoApp } from './admin-keldo-app';
-import { appHolder, lookupHolder, sessionHolder } from '../core/shared/presentation/providers/holder-scope';
+import { appHolder, lookupHolder, sessionHolder } from '@/core/shared/presentation/providers/holder-scope';
 
 const audits: string[] = [];
 const login = vi.fn();

@@ -5,12 +5,12 @@ import { createTheme, ThemeProvider as MuiThemeProvider, type Theme } from '@mui
 import { useEffect, useState } from 'react';
 import { RouterProvider, type DataRouter as Router } from 'react-router';
 import { Capacitor } from '@capacitor/core';
-import { AppTheme, themeSwitchMs } from '../core/theme';
+import { AppTheme, themeSwitchMs } from '@/core/theme';
 import { screenRoutes, setupRouter, startAtSplash, type CreateRouter } from './app-router';
-import { closeTopOverlay, setSignOutRoutine } from '../core/shared/presentation/helpers/custom-dialogs';
-import { PresentationHost } from '../core/shared/presentation/helpers/presentation-host';
-import { ThemeProvider } from '../core/shared/presentation/providers/theme-provider';
-import { signOutWith } from '../features/auth/presentation/providers/logout';
+import { closeTopOverlay, setSignOutRoutine } from '@/core/shared/presentation/helpers/custom-dialogs';
+import { PresentationHost } from '@/core/shared/presentation/helpers/presentation-host';
+import { ThemeProvider } from '@/core/shared/presentation/providers/theme-provider';
+import { signOutWith } from '@/features/auth/presentation/providers/logout';
 import type { ModuleEntry } from '@/core/config/module-entry';
 import {
   HolderScope,

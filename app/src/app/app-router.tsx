@@ -6,13 +6,14 @@ import {
   type DataRouter as Router,
 } from 'react-router';
 import type { ModuleEntry } from '@/core/config/module-entry';
-import type { Lookup } from '../core/shared/presentation/providers/holder-scope';
+import type { Lookup } from '@/core/shared/presentation/providers/holder-scope';
 import NotFoundScreen, { LoadingScreen, RouteErrorScreen } from './not-found-screen';
-import { SocketProvider } from '../core/shared/presentation/providers/socket-provider';
-import { AuthProvider } from '../features/auth/presentation/providers/auth-provider';
-import { RouterRefreshProvider } from '../features/auth/presentation/providers/router-refresh-provider';
+import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
+import { RouterRefreshProvider } from '@/features/auth/presentation/providers/router-refresh-provider';
 import { followRedirects } from './redirect';
 import { attachRouteAudit, routeAuditPrefix } from './route-audit';
+import { routePaths } from '@/core/config/route-paths';
 
 /**
  * The module routes as the router draws them: each screen is its own chunk,
@@ -69,6 +70,6 @@ export function setupRouter(lookup: Lookup, routes: readonly RouteObject[], crea
  * reload on another page would otherwise stay "checking" there for good.
  */
 export function startAtSplash(): void {
-  if (typeof window === 'undefined' || window.location.pathname === '/') return;
-  window.history.replaceState(null, '', '/');
+  if (typeof window === 'undefined' || window.location.pathname === routePaths.splash) return;
+  window.history.replaceState(null, '', routePaths.splash);
 }

@@ -3,9 +3,9 @@ import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { setDefaultOptions } from 'date-fns';
 import { es } from 'date-fns/locale/es';
-import { Environment, EnvironmentFileError } from '../core/config/environment';
+import { Environment, EnvironmentFileError } from '@/core/config/environment';
 import { injectRepositories, injectServices } from './registry-wiring';
-import { crashReporter } from '../core/config/crash-reporter';
+import { crashReporter } from '@/core/config/crash-reporter';
 
 /** Start-up in its fixed order; each step finishes before the next. */
 export async function bootstrap(rootFactory: () => ReactNode, container = document.getElementById('root')!) {

@@ -19,7 +19,7 @@ describe('module table', () => {
     expect(visibleEntries(names, menu).map((e) => e.label)).toEqual(labels);
   });
 
-  it('gives every path one screen, and every menu entry a path', () => {
+  it('gives every path one screen and every module its own name', () => {
     const paths = moduleTable.flatMap((m) => m.routes ?? []).map((r) => r.path);
     expect(new Set(paths).size).toBe(paths.length);
     expect(paths.sort()).toEqual(

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { Link as RouterLink } from 'react-router';
+import { routePaths } from '@/core/config/route-paths';
 
 function Message({ title, text }: { title: string; text: string }) {
   return (
@@ -14,7 +15,7 @@ function Message({ title, text }: { title: string; text: string }) {
         {title}
       </Typography>
       <Typography sx={{ fontSize: 16 }}>{text}</Typography>
-      <Button component={RouterLink} to="/home" variant="contained" sx={{ textTransform: 'none' }}>
+      <Button component={RouterLink} to={routePaths.home} variant="contained" sx={{ textTransform: 'none' }}>
         Volver al inicio
       </Button>
     </Box>

@@ -1,10 +1,13 @@
-import { AuthStatus } from '../features/auth/presentation/providers/auth-provider';
+import { AuthStatus } from '@/features/auth/presentation/providers/auth-provider';
+import { routePaths } from '@/core/config/route-paths';
 
 /** Where a location should go instead, given the session status; undefined: stay. */
 export function redirect(status: AuthStatus, location: string): string | undefined {
-  if (location === '/' && status === AuthStatus.checking) return undefined;
-  if (status === AuthStatus.notAuthenticated) return location === '/login' ? undefined : '/login';
-  if (status === AuthStatus.authenticated && (location === '/login' || location === '/')) return '/home';
+  if (location === routePaths.splash && status === AuthStatus.checking) return undefined;
+  if (status === AuthStatus.notAuthenticated) return location === routePaths.login ? undefined : routePaths.login;
+  if (status === AuthStatus.authenticated && (location === routePaths.login || location === routePaths.splash)) {
+    return routePaths.home;
+  }
   return undefined;
 }
 

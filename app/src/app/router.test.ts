@@ -1,11 +1,11 @@
 import { createMemoryRouter, type RouteObject } from 'react-router';
 import { describe, expect, it, vi } from 'vitest';
-import { CustomError } from '../core/shared/data/network/custom-error';
-import { Holder } from '../core/shared/presentation/providers/holder';
-import { SocketProvider } from '../core/shared/presentation/providers/socket-provider';
-import { HolderScope, appHolder } from '../core/shared/presentation/providers/holder-scope';
-import { AuthProvider, AuthStatus, type AuthState } from '../features/auth/presentation/providers/auth-provider';
-import { RouterRefreshProvider } from '../features/auth/presentation/providers/router-refresh-provider';
+import { CustomError } from '@/core/shared/data/network/custom-error';
+import { Holder } from '@/core/shared/presentation/providers/holder';
+import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import { HolderScope, appHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { AuthProvider, AuthStatus, type AuthState } from '@/features/auth/presentation/providers/auth-provider';
+import { RouterRefreshProvider } from '@/features/auth/presentation/providers/router-refresh-provider';
 import { followRedirects, redirect } from './redirect';
 import { setupRouter } from './app-router';
 

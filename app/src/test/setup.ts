@@ -7,5 +7,5 @@ import { afterEach } from 'vitest';
 afterEach(() => cleanup());
 
 // Dialog, search and snackbar views load lazily in the app; tests render them at once.
-const { preloadOverlayViews } = await import('../core/shared/presentation/helpers/presentation-host');
+const { preloadOverlayViews } = await import('@/core/shared/presentation/helpers/presentation-host');
 await preloadOverlayViews();

@@ -6,9 +6,10 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useTextStyles } from '@/core/theme';
+import { routePaths } from '@/core/config/route-paths';
 
 /** Pops the route; a screen opened directly (no history inside the app) goes to `fallback` instead. */
-export function useGoBack(fallback = '/home'): () => void {
+export function useGoBack(fallback: string = routePaths.home): () => void {
   const navigate = useNavigate();
   const location = useLocation();
   return () => {

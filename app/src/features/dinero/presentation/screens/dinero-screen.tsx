@@ -20,6 +20,7 @@ import { DineroFormProvider } from '../providers/dinero-form-provider';
 import { DineroGetProvider } from '../providers/dinero-get-provider';
 import { MontosGetProvider } from '../providers/montos-get-provider';
 import { BodyDinero } from '../widgets/body-dinero';
+import { routePaths } from '@/core/config/route-paths';
 
 const RefreshAction = memo(function RefreshAction({ loading, onRefresh }: { loading: boolean; onRefresh: () => void }) {
   return (
@@ -64,7 +65,7 @@ export default function DineroScreen() {
     (d: Dinero) => {
       socket.emitAudi('Formulario de dinero para editar cargado', String(d.IdReqDinero ?? ''), String(d.token ?? ''));
       form.initData(d);
-      navigate('/dinero-form');
+      navigate(routePaths.dineroForm);
     },
     [socket, form, navigate],
   );
@@ -93,7 +94,7 @@ export default function DineroScreen() {
   const user = authState.user;
   const onAdd = useCallback(() => {
     form.initNew(user);
-    navigate('/dinero-form');
+    navigate(routePaths.dineroForm);
   }, [form, user, navigate]);
   const reload = useCallback(() => void getProvider.getDinero(), [getProvider]);
   const refresh = useCallback(() => getProvider.getDinero(), [getProvider]);

@@ -25,6 +25,7 @@ import {
   permisoNames,
 } from '@/features/auth/presentation/providers/permiso-modulo-get-provider';
 import { checkLocationPermission } from '../helpers/location-check';
+import { routePaths } from '@/core/config/route-paths';
 
 // Pure white: the soft light colour reaches only 4.2:1 on the light primary, short
 // of the 4.5:1 that text below large size (the 19 px semi-bold greeting) needs.
@@ -139,7 +140,7 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
         </List>
         <Divider sx={{ borderColor: 'rgba(243, 242, 255, 0.3)' }} />
         <List sx={{ pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)' }}>
-          <Entry icon={<SettingsIcon />} label="Opciones" onClick={() => navigate('/settings')} />
+          <Entry icon={<SettingsIcon />} label="Opciones" onClick={() => navigate(routePaths.settings)} />
         </List>
       </Box>
     </Drawer>
