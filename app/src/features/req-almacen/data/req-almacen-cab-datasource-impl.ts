@@ -1,5 +1,5 @@
-import { bearer, guarded } from '../../../core/shared/data/network/handle-error';
-import { asList, asObject, readNum, req } from '../../../core/shared/data/network/json-readers';
+import { bearer, guarded } from '@/core/shared/data/network/handle-error';
+import { asList, asObject, readNum, req } from '@/core/shared/data/network/json-readers';
 import {
   ApiResponse,
   many,

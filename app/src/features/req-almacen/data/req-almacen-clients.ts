@@ -1,5 +1,5 @@
-import { Environment } from '../../../core/config/environment';
-import { createRestClient, type RestClient } from '../../../core/shared/data/network/rest-client';
+import { Environment } from '@/core/config/environment';
+import { createRestClient, type RestClient } from '@/core/shared/data/network/rest-client';
 
 export interface ReqAlmacenClients {
   /** REST server (API_REST); its requests carry the Bearer token. */

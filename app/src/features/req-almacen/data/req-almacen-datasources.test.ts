@@ -1,9 +1,9 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Environment } from '../../../core/config/environment';
-import { CustomError, CustomErrorType } from '../../../core/shared/data/network/custom-error';
-import { createRestClient } from '../../../core/shared/data/network/rest-client';
+import { Environment } from '@/core/config/environment';
+import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { createRestClient } from '@/core/shared/data/network/rest-client';
 import {
   ReqAlmacenCabCreate2Request,
   type ReqAlmacenCabRepository,

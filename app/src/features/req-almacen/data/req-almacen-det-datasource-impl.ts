@@ -1,5 +1,5 @@
-import { bearer, guarded } from '../../../core/shared/data/network/handle-error';
-import { asObject } from '../../../core/shared/data/network/json-readers';
+import { bearer, guarded } from '@/core/shared/data/network/handle-error';
+import { asObject } from '@/core/shared/data/network/json-readers';
 import {
   ApiResponse,
   many,

@@ -22,7 +22,7 @@ export {
   decimalOf,
   tipoCambioText,
 } from './entities/req-almacen-requests';
-export { decimal, decimalText, writeDecimalJson, Decimal } from './entities/decimal-json';
+export { decimal, decimalText, writeDecimalJson, Decimal } from '@/core/shared/data/network/decimal-json';
 export {
   cabCreateRequest,
   cabUpdateRequest,

@@ -1,4 +1,4 @@
-import { token } from '../../../core/config/registry';
+import { token } from '@/core/config/registry';
 import type { ApiResponse } from './entities/api-response';
 import type { ReqAlmacenCab } from './entities/req-almacen-cab';
 import type { ReqAlmacenDet } from './entities/req-almacen-det';

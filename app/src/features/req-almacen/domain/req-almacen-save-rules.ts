@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { LocalizationUtil } from '../../../core/shared/data/services/localization-service';
+import type { LocalizationUtil } from '@/core/shared/data/services/localization-service';
 import type { ReqAlmacenCab } from './entities/req-almacen-cab';
 import type { ReqAlmacenDet } from './entities/req-almacen-det';
 import {

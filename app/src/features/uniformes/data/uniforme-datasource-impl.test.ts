@@ -1,8 +1,8 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CustomError, CustomErrorType } from '../../../core/shared/data/network/custom-error';
-import { createRestClient } from '../../../core/shared/data/network/rest-client';
+import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { createRestClient } from '@/core/shared/data/network/rest-client';
 import {
   ArticuloPostUtil,
   FirmaPostUtil,

@@ -1,5 +1,5 @@
-import { Environment } from '../../../core/config/environment';
-import { bearer, guarded } from '../../../core/shared/data/network/handle-error';
+import { Environment } from '@/core/config/environment';
+import { bearer, guarded } from '@/core/shared/data/network/handle-error';
 import {
   asList,
   asObject,
@@ -7,8 +7,8 @@ import {
   readObject,
   req,
   type JsonObject,
-} from '../../../core/shared/data/network/json-readers';
-import { createRestClient, type RestClient } from '../../../core/shared/data/network/rest-client';
+} from '@/core/shared/data/network/json-readers';
+import { createRestClient, type RestClient } from '@/core/shared/data/network/rest-client';
 import {
   ArticuloModel,
   ArticuloPostModel,

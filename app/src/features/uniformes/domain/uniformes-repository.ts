@@ -1,4 +1,4 @@
-import { token } from '../../../core/config/registry';
+import { token } from '@/core/config/registry';
 import type { ArticuloModel } from './entities/articulo-model';
 import type { ArticuloPostModel } from './entities/articulo-post-model';
 import type { ArticuloPatchUtil, ArticuloPostUtil } from './entities/articulo-post-util';

@@ -4,7 +4,7 @@
  * wrapped with `decimal` are written with a fraction part; other numbers as
  * JSON.stringify writes them.
  *
- *   writeJson({ Cantidad: decimal(2), NroItem: 1 })   →   {"Cantidad":2.0,"NroItem":1}
+ *   writeDecimalJson({ Cantidad: decimal(2), NroItem: 1 })   →   {"Cantidad":2.0,"NroItem":1}
  */
 
 /** A number that must travel with a fraction part. */
@@ -18,10 +18,11 @@ export const decimal = (value: number): Decimal => new Decimal(value);
 
 /**
  * The shortest text that reads back to the same number, whole numbers with ".0":
- * 2 → "2.0", 0 → "0.0", -12.5 → "-12.5", 1234.56 → "1234.56". Also for bodies that
- * carry decimals as text.
+ * 2 → "2.0", 0 → "0.0", -12.5 → "-12.5", 1234.56 → "1234.56"; a number that is not
+ * finite is "null". Also for bodies that carry decimals as text.
  */
 export function decimalText(n: number): string {
+  if (!Number.isFinite(n)) return 'null';
   const text = String(n);
   return Number.isInteger(n) && !/[e.]/i.test(text) ? `${text}.0` : text;
 }
@@ -31,12 +32,12 @@ export function decimalText(n: number): string {
  * null), with every `Decimal` written with a fraction part. As in JSON.stringify,
  * a key whose value is undefined is left out and a number that is not finite is null.
  */
-export function writeJson(value: unknown): string {
+export function writeDecimalJson(value: unknown): string {
   return write(value) ?? 'null';
 }
 
 function write(value: unknown): string | undefined {
-  if (value instanceof Decimal) return Number.isFinite(value.value) ? decimalText(value.value) : 'null';
+  if (value instanceof Decimal) return decimalText(value.value);
   if (value === null) return 'null';
   if (Array.isArray(value)) return `[${value.map((v) => write(v) ?? 'null').join(',')}]`;
   if (value instanceof Date) return JSON.stringify(value);

@@ -10,12 +10,12 @@
  *     aprobarDinero = (uuid: string, id: string) => this.send(uuid, id);
  *   }
  *
- * The repository comes from the registry unless a test passes one.
+ * The repository comes from the registry unless a test passes one. Searches
+ * behind the search screen build on `SearchProvider` (search-provider.ts).
  */
 import { registry, type Token } from '@/core/config/registry';
-import { CustomError, CustomErrorType, isCustomError } from '@/core/shared/data/network/custom-error';
+import { CustomError } from '@/core/shared/data/network/custom-error';
 import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
-import { Holder } from './holder';
 import { OperationProvider } from './operation-provider';
 
 /** A list field named by the module, with the error and the loading flag. */
@@ -106,77 +106,6 @@ export function answeredCommandProvider<K extends string, T, R, A extends unknow
         clearOnFailure: [field],
         response,
       });
-    }
-  };
-}
-
-export interface QueryState {
-  readonly query: string;
-}
-
-/** The last query of one search, so that reopening the search shows it again. */
-export class QueryProvider extends Holder<QueryState> {
-  constructor() {
-    super({ query: '' });
-  }
-
-  setQuery = (query: string): void => {
-    this.set({ query });
-  };
-}
-
-/** Results of a search screen's lookup. `response` stays empty and `isLoading` false. */
-export type SearchState<K extends string, T> = { readonly [P in K]: readonly T[] } & {
-  readonly response: string;
-  readonly error: CustomError;
-  readonly isLoading: boolean;
-};
-
-/**
- * A lookup the search screen calls as the user types. It resolves with what was
- * found, or an empty list when nothing was or on failure; the error (`notResults`
- * included) stays in the state for the search screen to show. The query is kept
- * in its query holder only while the calling screen is still shown.
- */
-export function searchProvider<K extends string, T, R>(
-  field: K,
-  repository: Token<R>,
-  call: (repo: R, token: string, query: string) => Promise<readonly T[]>,
-) {
-  type S = SearchState<K, T>;
-  const empty = () => ({ [field]: [], response: '', error: CustomError.empty(), isLoading: false }) as unknown as S;
-  return class SearchProvider extends OperationProvider<S> {
-    protected readonly repo: R;
-
-    constructor(
-      private readonly queryHolder: QueryProvider,
-      repo?: R,
-      storage?: KeyValueStorageService,
-    ) {
-      super(empty, storage);
-      this.repo = repo ?? registry.get(repository);
-    }
-
-    protected async search(query: string, isStillShown: () => boolean = () => true): Promise<T[]> {
-      const epoch = this.epoch;
-      try {
-        const token = await this.getToken();
-        const found = await call(this.repo, token, query);
-        if (epoch !== this.epoch) return [];
-        this.update({ [field]: found } as unknown as Partial<S>);
-        if (isStillShown()) this.queryHolder.setQuery(query);
-        if (found.length === 0) throw new CustomError(CustomErrorType.notResults);
-        return [...found];
-      } catch (e) {
-        if (epoch !== this.epoch) return [];
-        if (isCustomError(e)) {
-          this.replace(empty());
-          this.set({ ...empty(), error: e });
-        } else {
-          this.set({ ...this.state, [field]: [], error: new CustomError(CustomErrorType.unhandled) });
-        }
-        return [];
-      }
     }
   };
 }

@@ -1,5 +1,5 @@
-import { CustomError, CustomErrorType } from '../../data/network/custom-error';
-import type { KeyValueStorageService } from '../../data/services/key-value-storage-service';
+import { CustomError, CustomErrorType, isCustomError } from '@/core/shared/data/network/custom-error';
+import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import { Holder } from './holder';
 import { OperationProvider } from './operation-provider';
 
@@ -25,13 +25,19 @@ export type SearchState<F extends string, T> = { readonly [K in F]: readonly T[]
 };
 
 function emptySearch<F extends string, T>(field: F): SearchState<F, T> {
-  return { [field]: [], response: '', error: CustomError.empty() } as SearchState<F, T>;
+  return { [field]: [], response: '', error: CustomError.empty() } as unknown as SearchState<F, T>;
 }
 
 /**
  * A search holder behind the full-screen search: it keeps the last results and
  * error (`notResults` when nothing was found) and hands the search screen a list
- * that is empty on no results or failure.
+ * that is empty on no results or failure. No loading flag: the search screen
+ * shows its own progress.
+ *
+ *   export class UniformeSearchSoliProvider extends SearchProvider<'solicitantes', SearchUsersModel> {
+ *     searchSolicitanteByQuery = (query: string, isStillShown?: () => boolean) =>
+ *       this.find(query, isStillShown, (token) => this.repo.searchSolicitanteByQuery(token, query));
+ *   }
  */
 export class SearchProvider<F extends string, T> extends OperationProvider<SearchState<F, T>> {
   constructor(
@@ -39,34 +45,40 @@ export class SearchProvider<F extends string, T> extends OperationProvider<Searc
     private readonly queryHolder: SearchQueryProvider,
     storage?: KeyValueStorageService,
   ) {
-    super(emptySearch(field), storage);
+    super(() => emptySearch<F, T>(field), storage);
   }
 
   /**
-   * Runs one search. The query is remembered only while the calling screen is
-   * still shown.
+   * Runs one search: read the token, call, store the results (the error stays as
+   * it was), remember the query while the calling screen is still shown, and turn
+   * an empty answer into `notResults`. A failure stores an empty list with its error
+   * (`unhandled` for anything but a CustomError). A search overtaken by a sign-out
+   * stores nothing.
    */
   protected async find(
     query: string,
-    isStillShown: () => boolean,
+    isStillShown: () => boolean = () => true,
     call: (token: string) => Promise<readonly T[]>,
   ): Promise<T[]> {
-    let found: readonly T[] = [];
-    const empty = { [this.field]: [] } as unknown as Partial<SearchState<F, T>>;
-    const ok = await this.run({
-      call,
-      onSuccess: (list) => {
-        found = list;
-        return { [this.field]: list } as unknown as Partial<SearchState<F, T>>;
-      },
-      onFailure: () => empty,
-    });
-    if (!ok) return [];
-    if (isStillShown()) this.queryHolder.setQuery(query);
-    if (found.length === 0) {
-      this.update({ ...empty, error: new CustomError(CustomErrorType.notResults) });
+    const epoch = this.epoch;
+    const list = (items: readonly T[]) => ({ [this.field]: items }) as unknown as Partial<SearchState<F, T>>;
+    try {
+      const token = await this.getToken();
+      const found = await call(token);
+      if (epoch !== this.epoch) return [];
+      this.update(list(found));
+      if (isStillShown()) this.queryHolder.setQuery(query);
+      if (found.length === 0) throw new CustomError(CustomErrorType.notResults);
+      return [...found];
+    } catch (e) {
+      if (epoch !== this.epoch) return [];
+      if (isCustomError(e)) {
+        this.replace(emptySearch(this.field));
+        this.set({ ...emptySearch<F, T>(this.field), error: e });
+      } else {
+        this.set({ ...this.state, ...list([]), error: new CustomError(CustomErrorType.unhandled) });
+      }
       return [];
     }
-    return [...found];
   }
 }

@@ -303,7 +303,7 @@ describe('DineroSearchClientProvider', () => {
     repo.searchCliente.mockResolvedValue(clientes);
     expect(await h.searchClienteByQuery('kel', () => true)).toEqual(clientes);
     expect(repo.searchCliente).toHaveBeenCalledWith('tok', 'kel');
-    expect(h.state).toMatchObject({ clientes, error: CustomError.empty(), isLoading: false });
+    expect(h.state).toMatchObject({ clientes, error: CustomError.empty() });
     expect(query.state.query).toBe('kel');
   });
 
@@ -325,7 +325,7 @@ describe('DineroSearchClientProvider', () => {
     await h.searchClienteByQuery('old', () => false);
     repo.searchCliente.mockImplementationOnce(outcome);
     expect(await h.searchClienteByQuery('kel')).toEqual([]);
-    expect(h.state).toMatchObject({ clientes: [], error, isLoading: false });
+    expect(h.state).toMatchObject({ clientes: [], error });
     expect(query.state.query).toBe(remembered);
     h.resetResponse();
     expect(h.state.error).toEqual(CustomError.empty());

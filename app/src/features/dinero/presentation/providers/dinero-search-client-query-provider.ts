@@ -1,4 +1,4 @@
-import { QueryProvider } from '@/core/shared/presentation/providers/holder-factories';
+import { SearchQueryProvider } from '@/core/shared/presentation/providers/search-provider';
 
 /** The last client query typed, so that reopening the search shows it again. */
-export class DineroSearchClientQueryProvider extends QueryProvider {}
+export class DineroSearchClientQueryProvider extends SearchQueryProvider {}

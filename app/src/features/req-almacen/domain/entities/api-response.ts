@@ -1,4 +1,4 @@
-import { asList, asObject, readText, type JsonObject } from '../../../../core/shared/data/network/json-readers';
+import { asList, asObject, readText, type JsonObject } from '@/core/shared/data/network/json-readers';
 
 /** The envelope of every REST answer of the module; `data` is required. */
 export interface ApiResponse<T> {

@@ -1,12 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CustomError, CustomErrorType } from '../../../../core/shared/data/network/custom-error';
-import { guarded } from '../../../../core/shared/data/network/handle-error';
-import { asObject, ReadError, type JsonObject } from '../../../../core/shared/data/network/json-readers';
+import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { guarded } from '@/core/shared/data/network/handle-error';
+import { asObject, ReadError, type JsonObject } from '@/core/shared/data/network/json-readers';
 import {
   ApiResponse,
   decimalOf,
-  decimalText,
   many,
   one,
   ReqAlmacenCab,
@@ -24,8 +23,6 @@ import {
   reqAlmacenDetSaveSchema,
   reqAlmacenDetSchema,
   tipoCambioText,
-  writeDecimalJson,
-  decimal,
 } from '..';
 
 const json = fc.jsonValue().map((v) => JSON.parse(JSON.stringify(v)) as unknown);
@@ -183,33 +180,6 @@ describe('ApiResponse', () => {
   ])('%s fails', (_, read) => fails(read));
 });
 
-describe('decimal JSON', () => {
-  it.each([
-    [2, '2.0'],
-    [0, '0.0'],
-    [-12.5, '-12.5'],
-    [3.85, '3.85'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e21, '1e+21'],
-    [Number.NaN, 'null'],
-  ])('%d is written %s', (n, text) => expect(decimalText(n)).toBe(text));
-
-  it('any finite number is written with a fraction or an exponent and reads back equal', () => {
-    fc.assert(
-      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (n) => {
-        const text = decimalText(n);
-        expect(text).toMatch(/[.e]/);
-        expect(JSON.parse(text)).toBe(n === 0 ? 0 : n);
-      }),
-    );
-  });
-
-  it('writes nested bodies: decimals marked, everything else as JSON, undefined members left out', () => {
-    expect(writeDecimalJson({ a: decimal(2), b: [decimal(0), 3, 'x'], c: { d: null, e: undefined }, f: true })).toBe(
-      '{"a":2.0,"b":[0.0,3,"x"],"c":{"d":null},"f":true}',
-    );
-  });
-});
 
 describe('request bodies, key by key with their number forms', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { decimal, decimalText, writeDecimalJson } from './decimal-json';
+import { decimal, decimalText, writeDecimalJson } from '@/core/shared/data/network/decimal-json';
 
 /** How one key of a request body is written: JSON string, JSON integer, or JSON decimal (2 → 2.0). */
 type BodyKind = 'text' | 'int' | 'decimal';

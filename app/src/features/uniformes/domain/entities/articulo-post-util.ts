@@ -1,4 +1,4 @@
-import { readInt, readText, req, type JsonObject } from '../../../../core/shared/data/network/json-readers';
+import { readInt, readText, req, type JsonObject } from '@/core/shared/data/network/json-readers';
 
 /** The line fields both bodies carry, after the header's token and id. */
 export interface ArticuloLineFields {

@@ -1,4 +1,4 @@
-import { readInt, readList, readText, req, type JsonObject } from '../../../../core/shared/data/network/json-readers';
+import { readInt, readList, readText, req, type JsonObject } from '@/core/shared/data/network/json-readers';
 import { Locale } from './sucursal-model';
 
 /** A client found by the client search, with its branches. */

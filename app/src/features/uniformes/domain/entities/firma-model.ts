@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../../core/shared/data/network/json-readers';
-import { readRecord, writeRecord, type RecordOf } from '../../../dinero/domain/entities/record-schema';
+import type { JsonObject } from '@/core/shared/data/network/json-readers';
+import { readRecord, writeRecord, type RecordOf } from '@/core/shared/data/network/record-schema';
 
 /** A stored file (signature or photo): "id" and "url" go into the header. */
 export const firmaSchema = {

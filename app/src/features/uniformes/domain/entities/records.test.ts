@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CustomError, CustomErrorType } from '../../../../core/shared/data/network/custom-error';
-import { guarded } from '../../../../core/shared/data/network/handle-error';
-import { asObject, ReadError, type JsonObject } from '../../../../core/shared/data/network/json-readers';
-import type { Schema } from '../../../dinero/domain';
+import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { guarded } from '@/core/shared/data/network/handle-error';
+import { asObject, ReadError, type JsonObject } from '@/core/shared/data/network/json-readers';
+import type { Schema } from '@/features/dinero/domain';
 import {
   ArticuloModel,
   articuloPostSchema,

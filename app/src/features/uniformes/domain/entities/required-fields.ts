@@ -1,5 +1,5 @@
-import { req, type JsonObject } from '../../../../core/shared/data/network/json-readers';
-import { readRecord, type RecordOf, type Schema } from '../../../dinero/domain/entities/record-schema';
+import { req, type JsonObject } from '@/core/shared/data/network/json-readers';
+import { readRecord, type RecordOf, type Schema } from '@/core/shared/data/network/record-schema';
 
 /** A record whose `K` fields always hold a value. */
 export type WithRequired<S extends Schema, K extends keyof S> = RecordOf<S> & Required<Pick<RecordOf<S>, K>>;

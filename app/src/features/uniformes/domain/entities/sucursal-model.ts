@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../../core/shared/data/network/json-readers';
-import { writeRecord } from '../../../dinero/domain/entities/record-schema';
+import type { JsonObject } from '@/core/shared/data/network/json-readers';
+import { writeRecord } from '@/core/shared/data/network/record-schema';
 import { readRequired, type WithRequired } from './required-fields';
 
 /** A branch of a client; only "IdSucursal" and "Descripcion" are shown. */

@@ -1,5 +1,5 @@
-import { ReadError, type JsonObject } from '../../../../core/shared/data/network/json-readers';
-import { writeRecord } from '../../../dinero/domain/entities/record-schema';
+import { ReadError, type JsonObject } from '@/core/shared/data/network/json-readers';
+import { writeRecord } from '@/core/shared/data/network/record-schema';
 import { readRequired, type WithRequired } from './required-fields';
 
 /** A delivery header as the list returns it, keys in the server's order. */

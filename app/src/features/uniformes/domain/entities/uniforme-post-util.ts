@@ -1,4 +1,5 @@
-import { decimalJson, readText, req, type JsonObject } from '../../../../core/shared/data/network/json-readers';
+import { decimalText } from '@/core/shared/data/network/decimal-json';
+import { readText, req, type JsonObject } from '@/core/shared/data/network/json-readers';
 import { TipoEquipoEnum, type TipoEquipo } from './tipo-equipo';
 import { tallaKeys, type TallaKey } from './uniforme-model';
 
@@ -66,8 +67,8 @@ export const UniformePostUtil = {
       Glosa: v.glosa,
       TipoEquipo: TipoEquipoEnum.sent(v.tipoEquipo),
       ...v.tallas,
-      Lat: decimalJson(v.latitude),
-      Lng: decimalJson(v.longitude),
+      Lat: decimalText(v.latitude),
+      Lng: decimalText(v.longitude),
       Localizacion: v.address,
     });
   },

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../../../core/config/registry';
-import { CustomError, CustomErrorType } from '../../../../core/shared/data/network/custom-error';
+import { registry } from '@/core/config/registry';
+import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import {
   KeyValueStorageService,
   KeyValueStorageServiceImpl,
   memoryStore,
-} from '../../../../core/shared/data/services/key-value-storage-service';
-import type { SearchQueryProvider } from '../../../../core/shared/presentation/providers/search-provider';
+} from '@/core/shared/data/services/key-value-storage-service';
+import type { SearchQueryProvider } from '@/core/shared/presentation/providers/search-provider';
 import { SucursalModel, UniformesRepository } from '../../domain';
 import {
   UniformeSearchArtiProvider,

@@ -1,5 +1,5 @@
-import { registry } from '../../../../core/config/registry';
-import { SearchProvider, SearchQueryProvider } from '../../../../core/shared/presentation/providers/search-provider';
+import { registry } from '@/core/config/registry';
+import { SearchProvider, SearchQueryProvider } from '@/core/shared/presentation/providers/search-provider';
 import { UniformesRepository, type ArticuloModel, type ClienteModel, type SearchUsersModel } from '../../domain';
 
 const shownAlways = () => true;

@@ -1,7 +1,7 @@
-import { registry } from '../../../../core/config/registry';
-import { CustomError, CustomErrorType } from '../../../../core/shared/data/network/custom-error';
-import { OperationProvider } from '../../../../core/shared/presentation/providers/operation-provider';
-import { SearchQueryProvider, type SearchState } from '../../../../core/shared/presentation/providers/search-provider';
+import { registry } from '@/core/config/registry';
+import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
+import { SearchQueryProvider, type SearchState } from '@/core/shared/presentation/providers/search-provider';
 import { filterSucursales, UniformesRepository, type SucursalModel } from '../../domain';
 
 export interface UniformeGetSucursalState {
