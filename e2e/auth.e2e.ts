@@ -47,7 +47,7 @@ test('first start goes from splash to login without a REST request; empty submit
   await page.goto('/');
   await expect(page).toHaveURL(/\/login$/);
   await expect(field(page, 'Usuario')).toBeVisible();
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(page.getByText('El campo es requerido')).toHaveCount(3);
   expect(await requestsSince(since)).toEqual([]);
 
@@ -66,7 +66,7 @@ test('a short password is refused on the device; the eye shows and hides it', as
   await field(page, 'Usuario').fill(admin.usuario);
   await field(page, 'DNI').fill(admin.dni);
   await field(page, 'Contraseña').fill('ab');
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await expect(page.getByText('Mínimo 3 carácteres')).toBeVisible();
   expect(await requestsSince(since)).toEqual([]);
 
@@ -84,7 +84,7 @@ test('a wrong password shows the server message once and keeps the typed texts',
   await field(page, 'Usuario').fill(admin.usuario);
   await field(page, 'DNI').fill(admin.dni);
   await field(page, 'Contraseña').fill('equivocada');
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   await expectSnackbar(page, 'Usuario, DNI o contraseña incorrectos');
   const snackbar = page.getByText('Usuario, DNI o contraseña incorrectos');
   await expect(snackbar).toHaveCount(1);

@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { demoUsers, type DemoUser, type DemoUserName } from './demo-users';
 
 /**
- * Signs in through the login screen (fields "Usuario", "DNI", "Contraseña", button "Ingresar").
+ * Signs in through the login screen (fields "Usuario", "DNI", "Contraseña", button "Iniciar sesión").
  * Opens "/" first unless `{ open: false }`; waits for the home screen unless `{ expectHome: false }`.
  */
 export async function login(
@@ -15,7 +15,7 @@ export async function login(
   await page.getByLabel('Usuario', { exact: true }).fill(who.usuario);
   await page.getByLabel('DNI', { exact: true }).fill(who.dni);
   await page.getByLabel('Contraseña', { exact: true }).fill(who.password);
-  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
   if (expectHome) await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
 }
 

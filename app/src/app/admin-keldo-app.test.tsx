@@ -81,7 +81,7 @@ describe('AdminKeldoApp', () => {
     await user.type(await screen.findByLabelText('Usuario', { exact: true }, { timeout: 5000 }), 'admin');
     await user.type(screen.getByLabelText('DNI', { exact: true }), '12345678');
     await user.type(screen.getByLabelText('Contraseña', { exact: true }), 'mala');
-    await user.click(screen.getByRole('button', { name: 'Ingresar' }));
+    await user.click(screen.getByRole('button', { name: 'Iniciar sesión' }));
     expect(await screen.findByText('Usuario, DNI o contraseña incorrectos', {}, { timeout: 3000 })).toBeInTheDocument();
     await user.type(screen.getByLabelText('Usuario', { exact: true }), 'x');
     await act(() => new Promise((r) => setTimeout(r, 700)));

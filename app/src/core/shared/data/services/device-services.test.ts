@@ -120,6 +120,17 @@ describe('file opener', () => {
     expect(writeFile).toHaveBeenCalledTimes(2);
     expect(open).toHaveBeenCalledWith(expect.objectContaining({ filePath: 'file:///cache/a.txt' }));
   });
+
+  it('native: with no writable folder at all it fails with the storage text and opens nothing', async () => {
+    const open = vi.fn<NativeFileDeps['open']>(async () => {});
+    const writeFile = vi.fn<NativeFileDeps['writeFile']>(async () => {
+      throw new Error('EACCES');
+    });
+    await expect(writeAndOpen('a.txt', new Blob(['x']), { writeFile, open })).rejects.toThrow(
+      'No se pudo encontrar el directorio de almacenamiento externo',
+    );
+    expect(open).not.toHaveBeenCalled();
+  });
 });
 
 describe('plugin loaders', () => {

@@ -36,6 +36,14 @@ export async function downloadInBrowser(name: string, data: Blob, deps: WebFileD
   setTimeout(() => deps.revokeObjectURL(url), 60_000);
 }
 
+/** The device has no folder where a downloaded file can be written. */
+export class StorageUnavailableError extends Error {
+  constructor() {
+    super('No se pudo encontrar el directorio de almacenamiento externo');
+    this.name = 'StorageUnavailableError';
+  }
+}
+
 /** Native: write to Documents (Cache when that is not writable) and open with the system viewer. */
 export async function writeAndOpen(name: string, data: Blob, deps: NativeFileDeps): Promise<void> {
   const path = safeFileName(name);
@@ -44,7 +52,11 @@ export async function writeAndOpen(name: string, data: Blob, deps: NativeFileDep
   try {
     ({ uri } = await deps.writeFile({ path, data: base64, directory: 'DOCUMENTS', recursive: true }));
   } catch {
-    ({ uri } = await deps.writeFile({ path, data: base64, directory: 'CACHE', recursive: true }));
+    try {
+      ({ uri } = await deps.writeFile({ path, data: base64, directory: 'CACHE', recursive: true }));
+    } catch {
+      throw new StorageUnavailableError();
+    }
   }
   await deps.open({ filePath: uri, contentType: data.type || undefined, openWithDefault: true });
 }

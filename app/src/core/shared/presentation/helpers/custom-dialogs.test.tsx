@@ -104,6 +104,15 @@ describe('showConfirm', () => {
     else await userEvent.click(screen.getByRole('button', { name: press }));
     await expect(answer).resolves.toBe(expected);
   });
+
+  it('lists the action first and the way out after it', async () => {
+    mountHost();
+    act(() => {
+      void CustomDialogs.showConfirm({ title: 'Eliminar Archivo', message: '¿Seguro?', confirmLabel: 'Eliminar', cancelLabel: 'Cerrar' });
+    });
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Eliminar', 'Cerrar']);
+  });
 });
 
 describe('showSnackbar', () => {

@@ -20,6 +20,7 @@ export interface ConfirmOptions {
   readonly message: string;
   readonly confirmLabel: string;
   readonly cancelLabel: string;
+  readonly backgroundColor?: string;
 }
 
 export const CustomDialogs = {
@@ -30,13 +31,18 @@ export const CustomDialogs = {
     });
   },
 
-  /** Two-button dialog: true for the confirm button, false for cancel or dismissal. */
-  async showConfirm({ title, message, confirmLabel, cancelLabel }: ConfirmOptions): Promise<boolean> {
+  /**
+   * Two-button dialog: true for the confirm button, false for cancel or dismissal.
+   * Every confirmation of the app lists the action first and "Cerrar" after it,
+   * so the same place never means "do it" in one dialog and "leave" in another.
+   */
+  async showConfirm({ title, message, confirmLabel, cancelLabel, backgroundColor }: ConfirmOptions): Promise<boolean> {
     let confirmed = false;
     await CustomDialogs.showAlert({
       title,
       message,
-      actions: [{ label: cancelLabel }, { label: confirmLabel, onClick: () => void (confirmed = true) }],
+      backgroundColor,
+      actions: [{ label: confirmLabel, onClick: () => void (confirmed = true) }, { label: cancelLabel }],
     });
     // The host runs the action synchronously right after the close, before this resumes.
     return confirmed;

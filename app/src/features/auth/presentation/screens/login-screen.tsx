@@ -139,7 +139,7 @@ export default function LoginScreen() {
             />
             <Box sx={{ height: '6.4dvh', minHeight: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               {f.isPosting ? (
-                <CircularProgress aria-label="Ingresando" />
+                <CircularProgress aria-label="Iniciando sesión" />
               ) : (
                 <Button
                   type="submit"
@@ -147,7 +147,7 @@ export default function LoginScreen() {
                   fullWidth
                   sx={{ height: '100%', borderRadius: '40px', fontWeight: 700, color: '#fff', textTransform: 'none', fontSize: 17 }}
                 >
-                  Ingresar
+                  Iniciar sesión
                 </Button>
               )}
             </Box>

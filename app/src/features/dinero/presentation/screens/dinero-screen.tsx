@@ -71,22 +71,17 @@ export default function DineroScreen() {
   );
 
   const onAnular = useCallback(
-    (d: Dinero) => {
-      void CustomDialogs.showAlert({
+    async (d: Dinero) => {
+      const confirmed = await CustomDialogs.showConfirm({
         title: 'Anular registro',
         message: '¿Está seguro que desea anular el registro?',
-        actions: [
-          {
-            label: 'Anular',
-            onClick: async () => {
-              // Reload only once the server has annulled it, so the card shows its new state.
-              await deleteProvider.deleteDinero(String(d.uu_id ?? ''));
-              await getProvider.getDinero();
-            },
-          },
-          { label: 'Cerrar' },
-        ],
+        confirmLabel: 'Anular',
+        cancelLabel: 'Cerrar',
       });
+      if (!confirmed) return;
+      // Reload only once the server has annulled it, so the card shows its new state.
+      await deleteProvider.deleteDinero(String(d.uu_id ?? ''));
+      await getProvider.getDinero();
     },
     [deleteProvider, getProvider],
   );

@@ -12,7 +12,7 @@ import { blue, green, grey, red } from '@mui/material/colors';
 import { useState } from 'react';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { registry } from '@/core/config/registry';
-import { saveAndOpenFile } from '@/core/shared/data/services/file-opener-service';
+import { saveAndOpenFile, StorageUnavailableError } from '@/core/shared/data/services/file-opener-service';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { useTextStyles } from '@/core/theme';
 import { DineroRepository, type ArchivoEntity } from '@/features/dinero/domain';
@@ -85,8 +85,8 @@ export function ModalArchivos({
     }
     try {
       await open(a.nombre_archivo ?? 'archivo', blob);
-    } catch {
-      if (isShown()) CustomDialogs.showSnackbar('No se pudo abrir el archivo');
+    } catch (e) {
+      if (isShown()) CustomDialogs.showSnackbar(e instanceof StorageUnavailableError ? e.message : 'No se pudo abrir el archivo');
     } finally {
       if (isShown()) setDownloading(false);
     }
