@@ -1,0 +1,297 @@
+import { v4 as uuidv4 } from 'uuid';
+import { lookupHolder } from '../../../../core/app/holder-scope';
+import type { LocalizationUtil } from '../../../../core/shared/data/services/localization-service';
+import { Label, Label10, LabelWithEmpty, validateInputs } from '../../../../core/shared/presentation/inputs';
+import { Holder } from '../../../../core/shared/presentation/providers/holder';
+import { SocketProvider } from '../../../../core/shared/presentation/providers/socket-provider';
+import {
+  ArticuloUtil,
+  TipoEquipo,
+  TipoEquipoEnum,
+  UniformeModel,
+  UniformePostUtil,
+  type UniformePostModel,
+} from '../../domain';
+
+export interface UniformeFormState {
+  readonly isPosting: boolean;
+  readonly isFormPosted: boolean;
+  readonly isValid: boolean;
+  /** Fixed for the life of the state: lines and files refer to it before the header exists. */
+  readonly uuid: string;
+  readonly localization: LocalizationUtil;
+  readonly id: string;
+  /** "0" while the delivery has not been created. */
+  readonly codigo: string;
+  readonly idImage: string;
+  readonly image: string;
+  readonly idFirma: string;
+  readonly firma: string;
+  readonly solicitante: Label;
+  readonly autorizado: Label;
+  readonly cliente: Label;
+  readonly sucursal: Label;
+  readonly idSolicitante: string;
+  readonly idAutoriza: string;
+  readonly idCliente: string;
+  readonly idSucursal: string;
+  readonly glosa: LabelWithEmpty;
+  readonly tipoEquipo: TipoEquipo;
+  readonly pantalon: Label10;
+  readonly overol: Label10;
+  readonly polo: Label10;
+  readonly botas: Label10;
+  readonly guantes: Label10;
+  readonly camisa: Label10;
+  readonly zapatos: Label10;
+  readonly respiradores: Label10;
+  readonly articulos: readonly ArticuloUtil[];
+}
+
+export const noLocalization: LocalizationUtil = Object.freeze({ latitude: 0, longitude: 0, address: '' });
+
+/** The eight sizes, each with its key in the body. */
+export const tallaFields = [
+  ['pantalon', 'Pantalon'],
+  ['overol', 'Overol'],
+  ['polo', 'Polo'],
+  ['botas', 'Botas'],
+  ['guantes', 'Guantes'],
+  ['camisa', 'Camisa'],
+  ['zapatos', 'Zapatos'],
+  ['respiradores', 'Respiradores'],
+] as const;
+export type TallaField = (typeof tallaFields)[number][0];
+
+/** A new delivery: a new UUID, code "0", nothing chosen. */
+export function initialUniformeFormState(): UniformeFormState {
+  return {
+    isPosting: false,
+    isFormPosted: false,
+    isValid: false,
+    uuid: uuidv4(),
+    localization: noLocalization,
+    id: '0',
+    codigo: '0',
+    idImage: '0',
+    image: '',
+    idFirma: '0',
+    firma: '',
+    solicitante: Label.pure(),
+    autorizado: Label.pure(),
+    cliente: Label.pure(),
+    sucursal: Label.pure(),
+    idSolicitante: '',
+    idAutoriza: '',
+    idCliente: '',
+    idSucursal: '',
+    glosa: LabelWithEmpty.pure(),
+    tipoEquipo: TipoEquipo.epp,
+    pantalon: Label10.pure(),
+    overol: Label10.pure(),
+    polo: Label10.pure(),
+    botas: Label10.pure(),
+    guantes: Label10.pure(),
+    camisa: Label10.pure(),
+    zapatos: Label10.pure(),
+    respiradores: Label10.pure(),
+    articulos: [],
+  };
+}
+
+/**
+ * A saved delivery loaded for editing: every input touched, the flags off.
+ * Throws a ReadError when a name or file path the list kept is not text.
+ */
+export function formStateFromUniforme(m: UniformeModel, articulos: readonly ArticuloUtil[]): UniformeFormState {
+  const t = UniformeModel.editTexts(m);
+  const base = initialUniformeFormState();
+  const tallas = Object.fromEntries(tallaFields.map(([field, key]) => [field, Label10.dirty(m[key] ?? '')]));
+  return {
+    ...base,
+    uuid: m.uu_id ?? base.uuid,
+    id: String(m.id),
+    codigo: m.Codigo ?? '0',
+    solicitante: Label.dirty(m.Solicitante ?? ''),
+    autorizado: Label.dirty(m.Autoriza ?? ''),
+    cliente: Label.dirty(t.cliente ?? ''),
+    sucursal: Label.dirty(t.local ?? ''),
+    idSolicitante: m.IdSolicitante ?? '',
+    idAutoriza: m.IdAutoriza ?? '',
+    idCliente: t.idClienteProv ?? '',
+    idSucursal: t.idLocal ?? '',
+    tipoEquipo: TipoEquipoEnum.fromWire(m.TipoEquipo),
+    ...(tallas as Pick<UniformeFormState, TallaField>),
+    glosa: LabelWithEmpty.dirty(m.Glosa ?? ''),
+    idFirma: t.idFirma ?? '0',
+    firma: t.firma ?? '',
+    idImage: t.idFoto ?? '0',
+    image: t.foto ?? '',
+    articulos: [...articulos],
+  };
+}
+
+/** All thirteen inputs: what typing checks. */
+function allInputs(s: UniformeFormState) {
+  return [s.solicitante, s.autorizado, s.cliente, s.sucursal, s.glosa, ...tallaFields.map(([f]) => s[f])];
+}
+
+/** The body of the delivery as the state holds it. */
+export function uniformeBody(s: UniformeFormState): UniformePostUtil {
+  return UniformePostUtil.fromForm({
+    uuid: s.uuid,
+    autorizado: s.autorizado.value,
+    solicitante: s.solicitante.value,
+    idSolicitante: s.idSolicitante,
+    idAutoriza: s.idAutoriza,
+    idCliente: s.idCliente,
+    idSucursal: s.idSucursal,
+    idImage: s.idImage,
+    image: s.image,
+    idFirma: s.idFirma,
+    firma: s.firma,
+    glosa: s.glosa.value,
+    tipoEquipo: s.tipoEquipo,
+    tallas: Object.fromEntries(tallaFields.map(([f, key]) => [key, s[f].value])) as UniformePostUtil,
+    latitude: s.localization.latitude,
+    longitude: s.localization.longitude,
+    address: s.localization.address,
+  });
+}
+
+/** The create and update holders, as far as the form uses them. */
+export interface UniformeSaver {
+  readonly state: { readonly uniforme?: UniformePostModel };
+  /** Resolves true when the server accepted the body. */
+  save(body: UniformePostUtil): Promise<boolean>;
+}
+
+export type AuditSink = (msg: string, corr: string, token: string) => void;
+const defaultAudit: AuditSink = (msg, corr, token) => lookupHolder(SocketProvider).emitAudi(msg, corr, token);
+
+export interface UniformeSubmitOutcome {
+  /** The submit check passed, so a request was sent. */
+  readonly sent: boolean;
+  /** The create or update succeeded. */
+  readonly ok: boolean;
+  /** The request was a create. */
+  readonly created: boolean;
+}
+
+/** The one uniform delivery being created or edited. */
+export class UniformeFormProvider extends Holder<UniformeFormState> {
+  constructor(
+    private readonly creator: UniformeSaver,
+    private readonly updater: UniformeSaver,
+    private readonly audit: AuditSink = defaultAudit,
+  ) {
+    super(initialUniformeFormState());
+  }
+
+  private change(patch: Partial<UniformeFormState>): void {
+    this.set({ ...this.state, ...patch, uuid: this.state.uuid });
+  }
+
+  private changeInput(patch: Partial<UniformeFormState>): void {
+    const next = { ...this.state, ...patch };
+    this.change({ ...patch, isValid: validateInputs(allInputs(next)) });
+  }
+
+  logout = (): void => this.set(initialUniformeFormState());
+
+  /** Throws a ReadError when the header cannot be edited (see formStateFromUniforme). */
+  initData = (m: UniformeModel, articulos: readonly ArticuloUtil[]): void =>
+    this.set(formStateFromUniforme(m, articulos));
+
+  onSolicitanteChanged = (v: string) => this.changeInput({ solicitante: Label.dirty(v) });
+  onAutorizadoChanged = (v: string) => this.changeInput({ autorizado: Label.dirty(v) });
+  onClienteChanged = (v: string) => this.changeInput({ cliente: Label.dirty(v) });
+  onSucursalChanged = (v: string) => this.changeInput({ sucursal: Label.dirty(v) });
+  onGlosaChanged = (v: string) => this.changeInput({ glosa: LabelWithEmpty.dirty(v) });
+  onPantalonChanged = (v: string) => this.changeInput({ pantalon: Label10.dirty(v) });
+  onOverolChanged = (v: string) => this.changeInput({ overol: Label10.dirty(v) });
+  onPoloChanged = (v: string) => this.changeInput({ polo: Label10.dirty(v) });
+  onBotasChanged = (v: string) => this.changeInput({ botas: Label10.dirty(v) });
+  onGuantesChanged = (v: string) => this.changeInput({ guantes: Label10.dirty(v) });
+  onCamisaChanged = (v: string) => this.changeInput({ camisa: Label10.dirty(v) });
+  onZapatosChanged = (v: string) => this.changeInput({ zapatos: Label10.dirty(v) });
+  onRespiradoresChanged = (v: string) => this.changeInput({ respiradores: Label10.dirty(v) });
+  /** Any size by its field name. */
+  onTallaChanged = (field: TallaField, v: string) => this.changeInput({ [field]: Label10.dirty(v) });
+
+  onIdSolicitanteChanged = (v: string) => this.change({ idSolicitante: v });
+  onIdAutorizaChanged = (v: string) => this.change({ idAutoriza: v });
+  onIdClienteChanged = (v: string) => this.change({ idCliente: v });
+  onIdSucursalChanged = (v: string) => this.change({ idSucursal: v });
+  onIdChanged = (v: string) => this.change({ id: v });
+  onCodigoChanged = (v: string) => this.change({ codigo: v });
+  onIdFirmaChanged = (v: string) => this.change({ idFirma: v });
+  onFirmaChanged = (v: string) => this.change({ firma: v });
+  onIdImageChanged = (v: string) => this.change({ idImage: v });
+  onImageChanged = (v: string) => this.change({ image: v });
+  onTipoEquipoChanged = (v: TipoEquipo) => this.change({ tipoEquipo: v });
+  onLocalizationChanged = (v: LocalizationUtil) => this.change({ localization: v });
+
+  /** Appends a line, or with `replace` puts it in place of the line with the same UUID (none: no change). */
+  onArticuloChanged = (line: ArticuloUtil, replace = false): void => {
+    const articulos = [...this.state.articulos];
+    if (replace) {
+      const at = articulos.findIndex((a) => ArticuloUtil.sameLine(a, line));
+      if (at >= 0) articulos[at] = line;
+    } else {
+      articulos.push(line);
+    }
+    this.change({ articulos });
+  };
+
+  /** Removes that very line, not another with the same texts. */
+  onRemoveArticulo = (line: ArticuloUtil): void => {
+    const articulos = [...this.state.articulos];
+    const at = articulos.indexOf(line);
+    if (at >= 0) articulos.splice(at, 1);
+    this.change({ articulos });
+  };
+
+  /**
+   * Checks the four names and the note (the sizes do not hold a save back) and,
+   * when they pass, creates the delivery (code "0") or updates it by its UUID.
+   * A create that succeeded gives the form the server's id and code, so the next
+   * submit updates. Never fails: the holders keep their own outcome.
+   */
+  onFormSubmit = async (): Promise<UniformeSubmitOutcome> => {
+    const none = { sent: false, ok: false, created: false };
+    if (this.state.isPosting) return none;
+    const s = this.state;
+    const checked = {
+      solicitante: Label.dirty(s.solicitante.value),
+      autorizado: Label.dirty(s.autorizado.value),
+      cliente: Label.dirty(s.cliente.value),
+      sucursal: Label.dirty(s.sucursal.value),
+      glosa: LabelWithEmpty.dirty(s.glosa.value),
+    };
+    const isValid = validateInputs(Object.values(checked));
+    this.change({ ...checked, isValid, isFormPosted: true });
+    if (!isValid) return none;
+
+    this.change({ isPosting: true });
+    const body = uniformeBody(this.state);
+    const created = this.state.codigo === '0';
+    const ok = await (created ? this.creator : this.updater).save(body);
+    let codigo = this.state.codigo;
+    const answer = this.creator.state.uniforme;
+    if (created && ok && answer) {
+      codigo = answer.Codigo ?? '';
+      // The user may have moved on to another delivery meanwhile: only this one takes the id.
+      if (this.state.uuid === body.uu_id)
+        this.change({ id: answer.id === undefined ? '0' : String(answer.id), codigo });
+    }
+    this.change({ isPosting: false });
+
+    // The audit says only what happened.
+    if (!created) this.audit('Actualización de registro de entrega de uniforme', codigo, body.uu_id);
+    if (created && ok) {
+      this.audit('Nuevo registro de entrega de uniforme', answer?.Codigo ?? '0', answer?.uu_id ?? '0');
+    }
+    return { sent: true, ok, created };
+  };
+}
