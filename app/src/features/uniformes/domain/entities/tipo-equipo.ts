@@ -1,3 +1,5 @@
+import { enumTexts } from '@/core/shared/presentation/inputs/enum-texts';
+
 /** The kind of equipment delivered. */
 export const TipoEquipo = { epp: 'epp', ee: 'ee' } as const;
 export type TipoEquipo = (typeof TipoEquipo)[keyof typeof TipoEquipo];
@@ -8,11 +10,14 @@ const shown: Record<TipoEquipo, string> = {
 };
 const sent: Record<TipoEquipo, string> = { epp: 'EPP', ee: 'EE' };
 
+const texts = enumTexts<TipoEquipo>(
+  [TipoEquipo.epp, TipoEquipo.ee],
+  (m) => shown[m],
+  (m) => sent[m],
+);
+
 export const TipoEquipoEnum = {
-  /** In the order the form lists them. */
-  members: Object.freeze([TipoEquipo.epp, TipoEquipo.ee] as const),
-  shown: (m: TipoEquipo): string => shown[m],
-  sent: (m: TipoEquipo): string => sent[m],
+  ...texts,
   /** Only "EE" is emergency equipment; anything else, or nothing, is personal protection. */
-  fromWire: (text: string | undefined): TipoEquipo => (text === 'EE' ? TipoEquipo.ee : TipoEquipo.epp),
+  fromWire: (text: string | undefined): TipoEquipo => (text === undefined ? TipoEquipo.epp : (texts.fromSent(text) ?? TipoEquipo.epp)),
 };

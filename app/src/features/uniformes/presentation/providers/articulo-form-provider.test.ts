@@ -87,7 +87,7 @@ describe('the line editor', () => {
 
   it('edits by the line UUID, with progress until the server answered', async () => {
     let answer: () => void = () => undefined;
-    const patch = vi.fn(() => new Promise<void>((r) => (answer = r)));
+    const patch = vi.fn((_b: ArticuloPostUtil) => new Promise<void>((r) => (answer = r)));
     const form = new ArticuloFormProvider(vi.fn(), patch);
     form.onIdCabChanged(14);
     const done = form.onFormSubmit({ ...chosen, uuid: 'l-5', id: '5', cantidad: '3' }, true);

@@ -1,5 +1,5 @@
-import { Label, LabelDouble, LabelWithEmpty, validateInputs } from '../../../../core/shared/presentation/inputs';
-import { Holder } from '../../../../core/shared/presentation/providers/holder';
+import { Label, LabelDouble, LabelWithEmpty, validateInputs } from '@/core/shared/presentation/inputs';
+import { Holder } from '@/core/shared/presentation/providers/holder';
 import { ArticuloPostUtil, type ArticuloPatchUtil, type ArticuloUtil } from '../../domain';
 
 /** The line being edited in the line dialog. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ReadError } from '../../../../core/shared/data/network/json-readers';
+import { ReadError } from '@/core/shared/data/network/json-readers';
 import { ArticuloUtil, TipoEquipo, UniformeModel, type UniformePostModel, type UniformePostUtil } from '../../domain';
 import { UniformeFormProvider, uniformeBody, type UniformeSaver } from './uniforme-form-provider';
 

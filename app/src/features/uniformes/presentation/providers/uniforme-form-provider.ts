@@ -1,9 +1,9 @@
 import { v4 as uuidv4 } from 'uuid';
-import { lookupHolder } from '../../../../core/app/holder-scope';
-import type { LocalizationUtil } from '../../../../core/shared/data/services/localization-service';
-import { Label, Label10, LabelWithEmpty, validateInputs } from '../../../../core/shared/presentation/inputs';
-import { Holder } from '../../../../core/shared/presentation/providers/holder';
-import { SocketProvider } from '../../../../core/shared/presentation/providers/socket-provider';
+import { lookupHolder } from '@/core/shared/presentation/providers/holder-scope';
+import type { LocalizationUtil } from '@/core/shared/data/services/localization-service';
+import { Label, Label10, LabelWithEmpty, validateInputs } from '@/core/shared/presentation/inputs';
+import { Holder } from '@/core/shared/presentation/providers/holder';
+import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import {
   ArticuloUtil,
   TipoEquipo,
