@@ -1,13 +1,6 @@
 import { Environment } from '@/core/config/environment';
 import { bearer, guarded } from '@/core/shared/data/network/handle-error';
-import {
-  asList,
-  asObject,
-  readList,
-  readObject,
-  req,
-  type JsonObject,
-} from '@/core/shared/data/network/json-readers';
+import { asList, asObject, readList, readObject, req, type JsonObject } from '@/core/shared/data/network/json-readers';
 import { createRestClient, type RestClient } from '@/core/shared/data/network/rest-client';
 import {
   ArticuloModel,

@@ -19,5 +19,6 @@ const texts = enumTexts<TipoEquipo>(
 export const TipoEquipoEnum = {
   ...texts,
   /** Only "EE" is emergency equipment; anything else, or nothing, is personal protection. */
-  fromWire: (text: string | undefined): TipoEquipo => (text === undefined ? TipoEquipo.epp : (texts.fromSent(text) ?? TipoEquipo.epp)),
+  fromWire: (text: string | undefined): TipoEquipo =>
+    text === undefined ? TipoEquipo.epp : (texts.fromSent(text) ?? TipoEquipo.epp),
 };

@@ -58,7 +58,7 @@ export class ArticuloFormProvider extends Holder<ArticuloFormState> {
     private readonly postArticulo: (body: ArticuloPostUtil) => Promise<unknown>,
     private readonly patchArticulo: (body: ArticuloPatchUtil) => Promise<unknown>,
   ) {
-    super(initialArticuloFormState());
+    super(initialArticuloFormState);
   }
 
   private changeInput(patch: Partial<ArticuloFormState>): void {

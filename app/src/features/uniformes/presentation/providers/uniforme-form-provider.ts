@@ -185,7 +185,7 @@ export class UniformeFormProvider extends Holder<UniformeFormState> {
     private readonly updater: UniformeSaver,
     private readonly audit: AuditSink = defaultAudit,
   ) {
-    super(initialUniformeFormState());
+    super(initialUniformeFormState);
   }
 
   private change(patch: Partial<UniformeFormState>): void {

@@ -1,0 +1,97 @@
+/*
+ * Root holders of the uniform delivery module, all session-lived. Every remote
+ * operation resolves to true on success (false otherwise, never rejects):
+ *
+ *   UniformeGetProvider.getUniforme()                       state.uniformes
+ *   UniformeDeleteProvider.deleteUniforme(uuid)             annuls a delivery
+ *   UniformePostProvider.postUniforme(body) · UniformePatchProvider.patchUniforme(body)   state.uniforme
+ *   UniformeAprobarProvider.aprobarUniforme(uuid)
+ *   UniformeFormProvider                                    the delivery being edited
+ *   ArticuloFormProvider, ArticuloPostProvider, ArticuloPatchProvider, ArticuloDeleteProvider   its lines
+ *   FirmaPostProvider.postFirma(body) · ImagePostProvider.postImage(body)   state.progress, firma / image
+ *   UniformeSearchSoliProvider.searchSolicitanteByQuery(query, isStillShown?) → Promise<SearchUsersModel[]>
+ *   UniformeSearchAutoProvider.searchAutorizadoByQuery(...) · UniformeSearchClienteProvider.searchClienteByQuery(...)
+ *   UniformeSearchArtiProvider.searchArticuloByQuery(query, isStillShown?) → Promise<ArticuloModel[]>
+ *   UniformeGetSucursalProvider.getSucursalByIdCli(idCli) · UniformeSearchSucursalProvider (filters them)
+ *
+ * Another module that searches articles offers `articuloSearchHolders` among its
+ * own holders (the same rows), so the search is there whichever module opens first.
+ */
+import { sessionHolder, type HolderOffer } from '@/core/shared/presentation/providers/holder-scope';
+import { ArticuloFormProvider } from './providers/articulo-form-provider';
+import {
+  ArticuloDeleteProvider,
+  ArticuloPatchProvider,
+  ArticuloPostProvider,
+} from './providers/articulo-line-providers';
+import { FirmaPostProvider, ImagePostProvider } from './providers/firma-post-providers';
+import { UniformeFormProvider } from './providers/uniforme-form-provider';
+import { UniformeDeleteProvider, UniformeGetProvider } from './providers/uniforme-list-providers';
+import {
+  UniformeSearchArtiProvider,
+  UniformeSearchArtiQueryProvider,
+  UniformeSearchAutoProvider,
+  UniformeSearchAutoQueryProvider,
+  UniformeSearchClienteProvider,
+  UniformeSearchClienteQueryProvider,
+  UniformeSearchSoliProvider,
+  UniformeSearchSoliQueryProvider,
+} from './providers/uniforme-search-providers';
+import {
+  UniformeGetSucursalProvider,
+  UniformeSearchSucursalProvider,
+  UniformeSearchSucursalQueryProvider,
+} from './providers/uniforme-sucursal-providers';
+import {
+  UniformeAprobarProvider,
+  UniformePatchProvider,
+  UniformePostProvider,
+} from './providers/uniforme-write-providers';
+
+/** The article search and its last query. */
+export const articuloSearchHolders: readonly HolderOffer[] = [
+  sessionHolder(UniformeSearchArtiQueryProvider, () => new UniformeSearchArtiQueryProvider()),
+  sessionHolder(UniformeSearchArtiProvider, (l) => new UniformeSearchArtiProvider(l(UniformeSearchArtiQueryProvider))),
+];
+
+/** The requester and authoriser searches among the staff users, with their last queries. */
+export const userSearchHolders: readonly HolderOffer[] = [
+  sessionHolder(UniformeSearchSoliQueryProvider, () => new UniformeSearchSoliQueryProvider()),
+  sessionHolder(UniformeSearchSoliProvider, (l) => new UniformeSearchSoliProvider(l(UniformeSearchSoliQueryProvider))),
+  sessionHolder(UniformeSearchAutoQueryProvider, () => new UniformeSearchAutoQueryProvider()),
+  sessionHolder(UniformeSearchAutoProvider, (l) => new UniformeSearchAutoProvider(l(UniformeSearchAutoQueryProvider))),
+];
+
+export const uniformesHolders: readonly HolderOffer[] = [
+  sessionHolder(UniformeGetProvider, () => new UniformeGetProvider()),
+  sessionHolder(UniformeDeleteProvider, () => new UniformeDeleteProvider()),
+  sessionHolder(UniformePostProvider, () => new UniformePostProvider()),
+  sessionHolder(UniformePatchProvider, () => new UniformePatchProvider()),
+  sessionHolder(UniformeAprobarProvider, () => new UniformeAprobarProvider()),
+  sessionHolder(
+    UniformeFormProvider,
+    (l) => new UniformeFormProvider(l(UniformePostProvider), l(UniformePatchProvider)),
+  ),
+  sessionHolder(ArticuloPostProvider, (l) => new ArticuloPostProvider(l(UniformeFormProvider).onArticuloChanged)),
+  sessionHolder(ArticuloPatchProvider, (l) => new ArticuloPatchProvider(l(UniformeFormProvider).onArticuloChanged)),
+  sessionHolder(ArticuloDeleteProvider, () => new ArticuloDeleteProvider()),
+  sessionHolder(
+    ArticuloFormProvider,
+    (l) => new ArticuloFormProvider(l(ArticuloPostProvider).postArticulo, l(ArticuloPatchProvider).patchArticulo),
+  ),
+  sessionHolder(FirmaPostProvider, () => new FirmaPostProvider()),
+  sessionHolder(ImagePostProvider, () => new ImagePostProvider()),
+  ...userSearchHolders,
+  ...articuloSearchHolders,
+  sessionHolder(UniformeSearchClienteQueryProvider, () => new UniformeSearchClienteQueryProvider()),
+  sessionHolder(
+    UniformeSearchClienteProvider,
+    (l) => new UniformeSearchClienteProvider(l(UniformeSearchClienteQueryProvider)),
+  ),
+  sessionHolder(UniformeGetSucursalProvider, () => new UniformeGetSucursalProvider()),
+  sessionHolder(UniformeSearchSucursalQueryProvider, () => new UniformeSearchSucursalQueryProvider()),
+  sessionHolder(
+    UniformeSearchSucursalProvider,
+    (l) => new UniformeSearchSucursalProvider(l(UniformeGetSucursalProvider), l(UniformeSearchSucursalQueryProvider)),
+  ),
+];

@@ -1,0 +1,35 @@
+import {
+  commandProvider,
+  listLoadProvider,
+  type ListLoadState,
+} from '@/core/shared/presentation/providers/holder-factories';
+import { UniformesRepository, type ArticuloPostModel, type UniformeModel } from '@/features/uniformes/domain';
+
+export type UniformeGetState = ListLoadState<'uniformes', UniformeModel>;
+
+/** Every delivery the server lists for the session; a failed load empties the list. */
+export class UniformeGetProvider extends listLoadProvider('uniformes', UniformesRepository, (r, t) =>
+  r.getUniformes(t),
+) {
+  getUniforme = (): Promise<boolean> => this.load();
+}
+
+/** Annuls a delivery. */
+export class UniformeDeleteProvider extends commandProvider(
+  UniformesRepository,
+  (r, t, uuid: string) => r.deleteUniforme(t, uuid),
+  'Registro anulado correctamente',
+) {
+  deleteUniforme = (uuid: string): Promise<boolean> => this.send(uuid);
+}
+
+export type ArticuloGetState = ListLoadState<'articulos', ArticuloPostModel>;
+
+/** The lines of one delivery, loaded by its card before the form opens. One per card. */
+export class ArticuloGetProvider extends listLoadProvider(
+  'articulos',
+  UniformesRepository,
+  (r, t, idCab: string, uuid: string) => r.getArticulos(t, idCab, uuid),
+) {
+  getArticulos = (idCab: string, uuid: string): Promise<boolean> => this.load(idCab, uuid);
+}

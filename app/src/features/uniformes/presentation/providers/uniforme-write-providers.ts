@@ -1,0 +1,41 @@
+import {
+  answeredCommandProvider,
+  commandProvider,
+  type AnsweredCommandState,
+} from '@/core/shared/presentation/providers/holder-factories';
+import { UniformesRepository, type UniformePostModel, type UniformePostUtil } from '@/features/uniformes/domain';
+
+export type UniformePostState = AnsweredCommandState<'uniforme', UniformePostModel>;
+
+/** Creates a delivery; `uniforme` holds the server's answer (its id and code). */
+export class UniformePostProvider extends answeredCommandProvider(
+  'uniforme',
+  UniformesRepository,
+  (r, t, body: UniformePostUtil) => r.postUniforme(t, body),
+  'Registro guardado correctamente',
+) {
+  postUniforme = (body: UniformePostUtil): Promise<boolean> => this.send(body);
+  /** The form's create operation. */
+  save = this.postUniforme;
+}
+
+/** Updates a delivery by the body's UUID. */
+export class UniformePatchProvider extends answeredCommandProvider(
+  'uniforme',
+  UniformesRepository,
+  (r, t, body: UniformePostUtil) => r.patchUniforme(t, body),
+  'Registro actualizado correctamente',
+) {
+  patchUniforme = (body: UniformePostUtil): Promise<boolean> => this.send(body);
+  /** The form's update operation. */
+  save = this.patchUniforme;
+}
+
+/** Approves a delivery; the server decides who may. */
+export class UniformeAprobarProvider extends commandProvider(
+  UniformesRepository,
+  (r, t, uuid: string) => r.aprobarUniforme(t, uuid),
+  'Registro aprobado correctamente',
+) {
+  aprobarUniforme = (uuid: string): Promise<boolean> => this.send(uuid);
+}

@@ -1,0 +1,166 @@
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { CustomTextFormField } from '@/core/shared/presentation/controls';
+import { showSearch } from '@/core/shared/presentation/helpers/search';
+import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
+import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import { useTextStyles } from '@/core/theme';
+import type { ArticuloModel, ArticuloUtil } from '@/features/uniformes/domain';
+import { ArticuloFormProvider } from '../providers/articulo-form-provider';
+import { UniformeSearchArtiProvider, UniformeSearchArtiQueryProvider } from '../providers/uniforme-search-providers';
+
+/** Keeps the leading part of the text that reads as digits with at most one point. */
+const quantityFilter = (text: string): string => /^\d*\.?\d*/.exec(text)?.[0] ?? '';
+
+export interface ArticuloEditorDialogProps {
+  /** The line being edited; none: a new line. */
+  readonly line?: ArticuloUtil;
+  /** The header's UUID, the token of every line. */
+  readonly uuid: string;
+  readonly onClose: () => void;
+}
+
+/** Adds a line or edits one; the line goes to the server at once. */
+export function ArticuloEditorDialog({ line, uuid, onClose }: ArticuloEditorDialogProps) {
+  const t = useTextStyles();
+  const isEdit = line !== undefined;
+  const [articuloForm, a] = useHolder(ArticuloFormProvider);
+  const search = useReadHolder(UniformeSearchArtiProvider);
+  const searchQuery = useReadHolder(UniformeSearchArtiQueryProvider);
+  const socket = useReadHolder(SocketProvider);
+  const isShown = useStillShown();
+  const [fields, setFields] = useState({
+    codigo: line?.codigo ?? '',
+    articulo: line?.articulo ?? '',
+    unidadMedida: line?.unidadMedida ?? '',
+    cantidad: line?.cantidad ?? '',
+    glosa: line?.glosa ?? '',
+  });
+
+  useEffect(() => {
+    // An edited line starts touched, as if its texts had been typed.
+    if (!line) return;
+    articuloForm.onCodigoChanged(line.codigo);
+    articuloForm.onArticuloChanged(line.articulo);
+    articuloForm.onUnidadMedidaChanged(line.unidadMedida);
+    articuloForm.onCantidadChanged(line.cantidad);
+    articuloForm.onGlosaChanged(line.glosa);
+  }, [articuloForm, line]);
+
+  const err = (input: { errorMessage?: string }) => (a.isFormPosted ? input.errorMessage : undefined);
+
+  const searchArticulo = async () => {
+    const found = await showSearch<ArticuloModel>({
+      initialItems: search.state.articulos,
+      initialQuery: searchQuery.state.query,
+      searchLabel: 'Buscar nombre del artículo',
+      holder: search,
+      search: (q) => search.searchArticuloByQuery(q, isShown),
+      renderItem: (m, choose) => (
+        <ListItemButton onClick={choose}>
+          <ListItemText primary={<strong>{m.id ?? ''}</strong>} secondary={m.text ?? 'nombre no disponible'} />
+        </ListItemButton>
+      ),
+    });
+    if (!found || !isShown()) return;
+    const chosen = {
+      codigo: found.id ?? '',
+      articulo: found.text ?? 'nombre no disponible',
+      unidadMedida: found.UnidadMedida ?? 'unidad no disponible',
+    };
+    articuloForm.onCodigoChanged(chosen.codigo);
+    articuloForm.onArticuloChanged(chosen.articulo);
+    articuloForm.onUnidadMedidaChanged(chosen.unidadMedida);
+    setFields((f) => ({ ...f, ...chosen }));
+  };
+
+  const submit = async () => {
+    const edited: ArticuloUtil = {
+      ...(isEdit ? (line.uuid === undefined ? {} : { uuid: line.uuid }) : { uuid: '' }),
+      id: isEdit ? line.id : '',
+      token: uuid,
+      ...fields,
+    };
+    await articuloForm.onFormSubmit(edited, isEdit);
+    const s = articuloForm.state;
+    if (!s.isFormPosted || !s.isValid || s.isPosting || !isShown()) return;
+    const action = isEdit ? 'Editar artículo, ' : 'Agregar artículo, ';
+    socket.emitAudi(action + fields.articulo, isEdit ? line.id : '', uuid);
+    // The server's answer shows on the form screen, whatever it was.
+    onClose();
+  };
+
+  return (
+    <Dialog
+      open
+      onClose={onClose}
+      fullWidth
+      slotProps={{ paper: { sx: { borderRadius: 4 }, 'aria-labelledby': 'articulo-editor-title' } }}
+    >
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography id="articulo-editor-title" component="h2" sx={{ ...t.title, textAlign: 'center' }}>
+          {isEdit ? 'Editar Artículo' : 'Agregar Artículo'}
+        </Typography>
+        <Divider />
+        <CustomTextFormField label="Código" value={fields.codigo} readOnly errorText={err(a.codigo)} />
+        <CustomTextFormField
+          label="Artículo"
+          value={fields.articulo}
+          readOnly
+          errorText={err(a.articulo)}
+          endAdornment={
+            <IconButton aria-label="Buscar artículo" onClick={() => void searchArticulo()}>
+              <SearchIcon />
+            </IconButton>
+          }
+        />
+        <CustomTextFormField
+          label="Unidad Medida"
+          value={fields.unidadMedida}
+          readOnly
+          errorText={err(a.unidadMedida)}
+        />
+        <CustomTextFormField
+          label="Cantidad"
+          value={fields.cantidad}
+          inputMode="decimal"
+          inputFilter={quantityFilter}
+          onChange={(v) => {
+            setFields((f) => ({ ...f, cantidad: v }));
+            articuloForm.onCantidadChanged(v);
+          }}
+          errorText={err(a.cantidad)}
+        />
+        <CustomTextFormField
+          label="Glosa"
+          value={fields.glosa}
+          lines={2}
+          onChange={(v) => {
+            setFields((f) => ({ ...f, glosa: v }));
+            articuloForm.onGlosaChanged(v);
+          }}
+          errorText={err(a.glosa)}
+        />
+        <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 40 }}>
+          {a.isPosting ? (
+            <CircularProgress size={32} aria-label="Guardando artículo" />
+          ) : (
+            <Button variant="contained" onClick={() => void submit()}>
+              {isEdit ? 'Editar' : 'Agregar'}
+            </Button>
+          )}
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}

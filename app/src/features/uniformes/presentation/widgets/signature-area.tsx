@@ -1,0 +1,101 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import { orange } from '@mui/material/colors';
+import { useTheme } from '@mui/material/styles';
+import { useRef } from 'react';
+import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
+import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import { useThemeExtras } from '@/core/theme';
+import { FirmaPostUtil } from '@/features/uniformes/domain';
+import { FirmaPostProvider } from '../providers/firma-post-providers';
+import { UniformeFormProvider, type UniformeFormState } from '../providers/uniforme-form-provider';
+import { storedFileUrl } from './photo-area';
+import { SignatureBoard, type SignatureBoardHandle } from './signature-board';
+import { StoredPicture } from './stored-picture';
+
+export interface SignatureAreaProps {
+  readonly state: UniformeFormState;
+  readonly isShown: () => boolean;
+  /** The pad is shown (true) or the stored signature (false). */
+  readonly padShown: boolean;
+  readonly setPadShown: (shown: boolean) => void;
+}
+
+/** The receiver's signature: drawn on the pad and uploaded, or the stored one. */
+export function SignatureArea({ state: s, isShown, padShown, setPadShown }: SignatureAreaProps) {
+  const extras = useThemeExtras();
+  const dark = useTheme().palette.mode === 'dark';
+  const form = useReadHolder(UniformeFormProvider);
+  const [firmaPost, upload] = useHolder(FirmaPostProvider);
+  const socket = useReadHolder(SocketProvider);
+  const pad = useRef<SignatureBoardHandle>(null);
+  const showStored = s.firma !== '' && !padShown;
+
+  const onLimpiar = () => {
+    setPadShown(true);
+    pad.current?.clear();
+  };
+
+  const onSubir = async () => {
+    if (!padShown || !pad.current || pad.current.isEmpty()) {
+      await CustomDialogs.showAlert({
+        title: 'Error',
+        message: 'No hay firma para subir, o no estás en la pizarra de firma',
+        backgroundColor: extras.errorAlertColor,
+      });
+      return;
+    }
+    let blob: Blob;
+    try {
+      blob = await pad.current.toPng();
+    } catch {
+      if (isShown()) CustomDialogs.showSnackbar('No se pudo preparar la firma');
+      return;
+    }
+    if (!isShown()) return;
+    const { codigo, id, uuid } = form.state;
+    const file = { name: `${Date.now()}.png`, blob };
+    const ok = await firmaPost.postFirma(FirmaPostUtil.forDelivery('firma', { codigo, id, uuid }, file));
+    const stored = firmaPost.state.firma;
+    if (!ok || !stored || !isShown()) return;
+    setPadShown(false);
+    void CustomDialogs.showAlert({ title: 'Firma subida', message: 'No olvides guardar el registro' });
+    form.onFirmaChanged(stored.url ?? '');
+    form.onIdFirmaChanged(stored.id === undefined ? '0' : String(stored.id));
+    socket.emitAudi('Subida de firma de entrega de uniforme', codigo, uuid);
+  };
+
+  return (
+    <Box>
+      {showStored ? (
+        <StoredPicture src={storedFileUrl(s.firma)} alt="Firma guardada" height={180} fit="fill" />
+      ) : (
+        <SignatureBoard ref={pad} dark={dark} height={180} label="Firma" />
+      )}
+      <Box sx={{ display: 'flex', gap: 2, justifyContent: 'space-evenly', alignItems: 'center', mt: 1, minHeight: 40 }}>
+        <Button
+          variant="contained"
+          onClick={onLimpiar}
+          sx={{ bgcolor: orange[800], '&:hover': { bgcolor: orange[900] } }}
+        >
+          Limpiar Firma
+        </Button>
+        {upload.isLoading ? (
+          <Box sx={{ flex: 1 }}>
+            <LinearProgress
+              variant="determinate"
+              value={Math.round(upload.progress * 100)}
+              aria-label="Subiendo firma"
+            />
+          </Box>
+        ) : (
+          <Button variant="contained" disabled={s.codigo === '0'} onClick={() => void onSubir()}>
+            Subir Firma
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
