@@ -1,0 +1,81 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { login, openMenu } from './app';
+import { sandboxUrls, type DemoUserName } from './sandbox';
+
+async function get<T>(path: string): Promise<T> {
+  const r = await fetch(`${sandboxUrls.rest}${path}`);
+  if (!r.ok) throw new Error(`GET ${path} → ${r.status}`);
+  return (await r.json()) as T;
+}
+
+type Row = Record<string, unknown>;
+
+/** Stored delivery headers, lines and files (column names of the sandbox's tables). */
+export const uniformeRows = () => get<Row[]>('__sandbox/state/uniformes');
+export const uniformeLineRows = () => get<Row[]>('__sandbox/state/uniformes-det');
+export const fotoRows = () => get<Row[]>('__sandbox/state/fotos');
+
+/** Signs in and opens "Entrega de uniformes" from the home menu. */
+export async function openUniformes(page: Page, user: DemoUserName): Promise<void> {
+  await login(page, user);
+  await (await openMenu(page)).getByText('Entrega de uniformes', { exact: true }).click();
+  await expect(page).toHaveURL(/\/list-uniformes$/);
+}
+
+/** Opens a lookup by its button, types the query and chooses the line whose text matches. */
+export async function lookUp(page: Page, button: string, query: string, line: string | RegExp): Promise<void> {
+  await page.getByRole('button', { name: button, exact: true }).click();
+  const opened = page.getByRole('dialog').last();
+  // Named by its hint: the locator must not move to the dialog underneath once this one closes.
+  const search = page.getByRole('dialog', { name: (await opened.getAttribute('aria-label')) ?? '' });
+  await search.getByRole('textbox').fill(query);
+  await search.getByRole('button', { name: line }).first().click();
+  await expect(search).toBeHidden();
+}
+
+/** The card of a delivery in the list, by its code. */
+export const card = (page: Page, codigo: string): Locator => page.getByRole('article', { name: `Entrega ${codigo}` });
+
+/** The points of a zigzag across a box, in page coordinates. */
+async function zigzag(target: Locator): Promise<{ x: number; y: number }[]> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('La pizarra no está en pantalla');
+  return Array.from({ length: 12 }, (_, i) => ({
+    x: box.x + box.width * (0.1 + (0.8 * i) / 11),
+    y: box.y + box.height * (i % 2 === 0 ? 0.3 : 0.7),
+  }));
+}
+
+/** Draws a stroke with a finger: real touch events, as a phone's screen sends them. */
+export async function drawWithFinger(page: Page, target: Locator): Promise<void> {
+  const points = await zigzag(target);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, p?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] });
+  await touch('touchStart', points[0]);
+  for (const p of points.slice(1)) await touch('touchMove', p);
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
+/** Draws a stroke with the mouse. */
+export async function drawWithMouse(page: Page, target: Locator): Promise<void> {
+  const points = await zigzag(target);
+  await page.mouse.move(points[0].x, points[0].y);
+  await page.mouse.down();
+  for (const p of points.slice(1)) await page.mouse.move(p.x, p.y, { steps: 3 });
+  await page.mouse.up();
+}
+
+/** A picture is on screen and its file arrived (it decoded with a size). */
+export async function expectPictureLoaded(picture: Locator): Promise<void> {
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+}
+
+/** The smallest PNG: one transparent pixel. */
+export const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
