@@ -51,7 +51,7 @@ async function zigzag(target: Locator): Promise<{ x: number; y: number }[]> {
 export async function drawWithFinger(page: Page, target: Locator): Promise<void> {
   const points = await zigzag(target);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, p?: { x: number; y: number }) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: { x: number; y: number }) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] });
   await touch('touchStart', points[0]);
   for (const p of points.slice(1)) await touch('touchMove', p);

@@ -10,6 +10,7 @@ import { Environment } from '@/core/config/environment';
 import { registry } from '@/core/config/registry';
 import { joinUrl } from '@/core/shared/data/network/rest-client';
 import { CameraGalleryService } from '@/core/shared/data/services/camera-gallery-service';
+import { readCameraPhoto } from '@/core/shared/data/services/camera-photo-file';
 import { FilePickerService } from '@/core/shared/data/services/file-picker-service';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
@@ -18,7 +19,7 @@ import { useTextStyles, useThemeExtras } from '@/core/theme';
 import { FirmaPostUtil, type UploadFile } from '@/features/uniformes/domain';
 import { ImagePostProvider } from '../providers/firma-post-providers';
 import { UniformeFormProvider, type UniformeFormState } from '../providers/uniforme-form-provider';
-import { readPhoto } from './read-photo';
+
 import { StoredPicture } from './stored-picture';
 
 /** Extensions the photo chooser offers. */
@@ -48,7 +49,7 @@ export function PhotoArea({
     try {
       if (how === 'file') return await registry.get(FilePickerService).pickFile(photoExtensions);
       const path = await registry.get(CameraGalleryService).takePhoto();
-      return path === undefined ? undefined : await readPhoto(path);
+      return path === undefined ? undefined : await readCameraPhoto(path);
     } catch {
       if (isShown()) CustomDialogs.showSnackbar('No se pudo obtener la imagen');
       return undefined;
