@@ -25,7 +25,8 @@ describe('module table', () => {
     expect(paths.sort()).toEqual(
       [
         routePaths.splash, routePaths.login, routePaths.home, routePaths.settings, routePaths.registerUser,
-        routePaths.aperturaVit2, routePaths.listDinero, routePaths.dineroForm,
+        routePaths.aperturaVit2, routePaths.listDinero, routePaths.dineroForm, routePaths.listUniformes,
+        routePaths.uniformeForm,
       ].sort(),
     );
     expect(new Set(moduleTable.map((m) => m.name)).size).toBe(moduleTable.length);

@@ -27,6 +27,7 @@ import { DineroSearchClientProvider } from '@/features/dinero/presentation/provi
 import { DineroSearchClientQueryProvider } from '@/features/dinero/presentation/providers/dinero-search-client-query-provider';
 import { MontosGetProvider } from '@/features/dinero/presentation/providers/montos-get-provider';
 import { DineroView, ViewSelectedProvider } from '@/features/dinero/presentation/providers/view-selected-provider';
+import { UniformesRepository } from '@/features/uniformes/domain';
 import { coreHolders, moduleHoldersLoader } from './holder-root';
 import { moduleTable } from './module-table';
 
@@ -68,6 +69,7 @@ async function start() {
     getPermisos: async (_t: string, dni: string) => ({ data: dni === '11111111' ? [{ permiso: 'admin.uniformes' }] : [] }),
   }));
   registry.register(DineroRepository, dineroRepo);
+  registry.register(UniformesRepository, () => ({}) as UniformesRepository);
   const audits: string[] = [];
   const scope = new HolderScope([
     appHolder(SocketProvider, () => ({ emitAudi: (m: string) => audits.push(m) }) as unknown as SocketProvider),
