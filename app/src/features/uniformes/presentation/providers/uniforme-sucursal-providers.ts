@@ -1,32 +1,20 @@
-import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { listLoadProvider, type ListLoadState } from '@/core/shared/presentation/providers/holder-factories';
 import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
 import { SearchQueryProvider, type SearchState } from '@/core/shared/presentation/providers/search-provider';
 import { filterSucursales, UniformesRepository, type SucursalModel } from '../../domain';
 
-export interface UniformeGetSucursalState {
-  readonly sucursales: readonly SucursalModel[];
-  readonly error: CustomError;
-  readonly isLoading: boolean;
-}
+export type UniformeGetSucursalState = ListLoadState<'sucursales', SucursalModel>;
 
 /** Loads the branches of the chosen client; its error is not shown (the search then finds nothing). */
-export class UniformeGetSucursalProvider extends OperationProvider<UniformeGetSucursalState> {
-  private readonly repo = registry.get(UniformesRepository);
-
-  constructor() {
-    super({ sucursales: [], error: CustomError.empty(), isLoading: false });
-  }
-
+export class UniformeGetSucursalProvider extends listLoadProvider(
+  'sucursales',
+  UniformesRepository,
+  (r, t, idCli: string) => r.searchSucursalByIdCli(t, idCli),
+) {
   /** Resolves with the branches, or an empty list on failure. */
-  getSucursalByIdCli = async (idCli: string): Promise<readonly SucursalModel[]> => {
-    const ok = await this.run({
-      call: (token) => this.repo.searchSucursalByIdCli(token, idCli),
-      onSuccess: (sucursales) => ({ sucursales }),
-      onFailure: () => ({ sucursales: [] }),
-    });
-    return ok ? this.state.sucursales : [];
-  };
+  getSucursalByIdCli = async (idCli: string): Promise<readonly SucursalModel[]> =>
+    (await this.load(idCli)) ? this.state.sucursales : [];
 }
 
 /** Last branch query. */
