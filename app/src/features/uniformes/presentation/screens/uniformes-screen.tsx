@@ -92,26 +92,21 @@ export default function UniformesScreen() {
   );
 
   const onAnular = useCallback(
-    (u: UniformeModel) => {
-      void CustomDialogs.showAlert({
+    async (u: UniformeModel) => {
+      const confirmed = await CustomDialogs.showConfirm({
         title: 'Anular registro',
         message: '¿Está seguro que desea anular el registro?',
+        confirmLabel: 'Anular',
+        cancelLabel: 'Cerrar',
         backgroundColor: errorAlertColor,
-        actions: [
-          {
-            label: 'Anular',
-            onClick: async () => {
-              const uuid = u.uu_id ?? '';
-              const ok = await deleteProvider.deleteUniforme(uuid);
-              if (!isShown()) return;
-              // The audit says only what happened: a refused annulment is not one.
-              if (ok) socket.emitAudi('Reg. entrega uniforme anulado', u.Codigo ?? '', uuid);
-              void getProvider.getUniforme();
-            },
-          },
-          { label: 'Cerrar' },
-        ],
       });
+      if (!confirmed) return;
+      const uuid = u.uu_id ?? '';
+      const ok = await deleteProvider.deleteUniforme(uuid);
+      if (!isShown()) return;
+      // The audit says only what happened: a refused annulment is not one.
+      if (ok) socket.emitAudi('Reg. entrega uniforme anulado', u.Codigo ?? '', uuid);
+      void getProvider.getUniforme();
     },
     [deleteProvider, getProvider, socket, isShown, errorAlertColor],
   );
@@ -123,9 +118,11 @@ export default function UniformesScreen() {
   const reload = useCallback(() => void getProvider.getUniforme(), [getProvider]);
   const refresh = useCallback(() => getProvider.getUniforme(), [getProvider]);
 
+  const editCard = useCallback((u: UniformeModel, lines: ArticuloGetProvider) => void onEdit(u, lines), [onEdit]);
+  const anularCard = useCallback((u: UniformeModel) => void onAnular(u), [onAnular]);
   const renderItem = useCallback(
-    (u: UniformeModel) => <UniformeCard uniforme={u} onEdit={(x, l) => void onEdit(x, l)} onAnular={onAnular} />,
-    [onEdit, onAnular],
+    (u: UniformeModel) => <UniformeCard uniforme={u} onEdit={editCard} onAnular={anularCard} />,
+    [editCard, anularCard],
   );
 
   const { shown, loading } = useShownState(getState, started);

@@ -90,23 +90,18 @@ export function ArticulosSection({ state: s }: { readonly state: UniformeFormSta
     articuloForm.logout();
   };
 
-  const remove = (line: ArticuloUtil) => {
-    void CustomDialogs.showAlert({
+  const remove = async (line: ArticuloUtil) => {
+    const confirmed = await CustomDialogs.showConfirm({
       title: 'Eliminar Artículo',
       message: '¿Está seguro que desea eliminar el artículo?',
+      confirmLabel: 'Eliminar',
+      cancelLabel: 'Cerrar',
       backgroundColor: extras.errorAlertColor,
-      actions: [
-        {
-          label: 'Eliminar',
-          onClick: () => {
-            // A line the server never named has nothing to delete there.
-            if (line.uuid) void articuloDelete.deleteArticulo(line.uuid);
-            form.onRemoveArticulo(line);
-          },
-        },
-        { label: 'Cerrar' },
-      ],
     });
+    if (!confirmed) return;
+    // A line the server never named has nothing to delete there; the strip drops it at once.
+    if (line.uuid) void articuloDelete.deleteArticulo(line.uuid);
+    form.onRemoveArticulo(line);
   };
 
   return (
@@ -129,7 +124,7 @@ export function ArticulosSection({ state: s }: { readonly state: UniformeFormSta
         >
           {s.articulos.map((line) => (
             <Box role="listitem" key={keyOf(line)} sx={{ display: 'flex' }}>
-              <LineCard line={line} onEdit={() => open(line)} onDelete={() => remove(line)} />
+              <LineCard line={line} onEdit={() => open(line)} onDelete={() => void remove(line)} />
             </Box>
           ))}
         </Box>
