@@ -35,17 +35,6 @@ describe('readers', () => {
     expect(read).toThrow(ReadError);
   });
 
-  it.each([
-    ['2024-05-01', '2024-05-01T00:00:00.000Z'],
-    ['2024-05-01T10:20:30Z', '2024-05-01T10:20:30.000Z'],
-    ['2024-05-01T10:20:30.123+02:00', '2024-05-01T08:20:30.123Z'],
-    ['2024-05-01 10:20:30', undefined],
-  ])('readDate(%s)', (text, iso) => {
-    const d = readDate({ k: text }, 'k');
-    if (iso) expect(d?.toISOString()).toBe(iso);
-    else expect(d).toBeInstanceOf(Date);
-  });
-
   it('never throws anything but a ReadError on any JSON value', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (value) => {

@@ -3,6 +3,10 @@
  * type; holders then end the operation as `unhandled`. "Absent" is a missing
  * key or null, read as undefined by the optional readers.
  */
+import { parseIsoDate } from './iso-date';
+
+export { parseIsoDate, writeDate, writeDay, dayText, WrittenDate } from './iso-date';
+
 export type JsonObject = Readonly<Record<string, unknown>>;
 
 export class ReadError extends Error {
@@ -61,21 +65,16 @@ export function readAny(o: JsonObject, key: string): unknown {
   return o[key];
 }
 
-/** ISO 8601 text read as a date; text that is not a date fails. */
+/**
+ * ISO 8601 text read as the date written in it (a date-only text is that
+ * calendar day in every zone); text that is not a date fails.
+ */
 export function readDate(o: JsonObject, key: string): Date | undefined {
   const text = readText(o, key);
   if (text === undefined) return undefined;
   const date = parseIsoDate(text);
   if (!date) fail(key, 'una fecha ISO 8601', text);
   return date;
-}
-
-const isoPattern = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
-
-export function parseIsoDate(text: string): Date | undefined {
-  if (!isoPattern.test(text.trim())) return undefined;
-  const date = new Date(text.trim().replace(' ', 'T'));
-  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 export function readObject<T>(o: JsonObject, key: string, reader: (o: JsonObject) => T): T | undefined {
@@ -97,7 +96,3 @@ export function req<T>(value: T | undefined, key: string): T {
   return value;
 }
 
-/** Writes a date back as ISO 8601 text, or null when absent. */
-export function writeDate(date: Date | undefined): string | null {
-  return date ? date.toISOString() : null;
-}
