@@ -139,7 +139,7 @@ export class UniformeDatasourceImpl implements UniformesDatasource {
       // A plain octet stream whatever the picture: the file store keeps the name's extension.
       const bytes = new Blob([body.file.blob], { type: 'application/octet-stream' });
       form.append('formData', bytes, lastSegment(body.file.name));
-      // The multipart content type and its boundary come from the client.
+      // "multipart/form-data" and its boundary come from the client.
       const r = await this.rest.post('/archivos/fotos_folder', form, {
         headers: bearer(token),
         onUploadProgress: onProgress,
@@ -171,6 +171,7 @@ export class UniformeDatasourceImpl implements UniformesDatasource {
     });
   }
 
+  /** ARTICLES_URL + "/api/articulos/select2_articulos/?q=" + the query, encoded as one value. */
   searchArticuloByQuery(query: string) {
     return guarded(async () => {
       const r = await this.articles.get('/api/articulos/select2_articulos/', { query: { q: query } });

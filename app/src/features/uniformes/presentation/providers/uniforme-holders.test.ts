@@ -1,0 +1,303 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { KeyValueStorageServiceImpl, memoryStore } from '@/core/shared/data/services/key-value-storage-service';
+import {
+  ArticuloPostModel,
+  ArticuloPostUtil,
+  FirmaPostUtil,
+  uniformePostKeys,
+  type ArticuloUtil,
+  type UniformePostUtil,
+  type UniformesRepository,
+} from '@/features/uniformes/domain';
+import { ArticuloDeleteProvider, ArticuloPatchProvider, ArticuloPostProvider } from './articulo-line-providers';
+import { FirmaPostProvider, ImagePostProvider } from './firma-post-providers';
+import { ArticuloGetProvider, UniformeDeleteProvider, UniformeGetProvider } from './uniforme-list-providers';
+import { UniformeAprobarProvider, UniformePatchProvider, UniformePostProvider } from './uniforme-write-providers';
+
+type Fake = { [K in keyof UniformesRepository]: ReturnType<typeof vi.fn> };
+
+let repo: Fake;
+let storage: KeyValueStorageServiceImpl;
+
+beforeEach(async () => {
+  repo = Object.fromEntries(
+    [
+      'getUniformes',
+      'postUniforme',
+      'patchUniforme',
+      'deleteUniforme',
+      'aprobarUniforme',
+      'getArticulos',
+      'postArticulo',
+      'patchArticulo',
+      'deleteArticulo',
+      'postFirma',
+    ].map((n) => [n, vi.fn()]),
+  ) as unknown as Fake;
+  storage = new KeyValueStorageServiceImpl(memoryStore(), memoryStore());
+  await storage.setKeyValue('string', 'token', 'tok');
+});
+
+const r = () => repo as unknown as UniformesRepository;
+const header = Object.fromEntries(uniformePostKeys.map((k) => [k, 'x'])) as unknown as UniformePostUtil;
+const line = { IdArticulo: 'A1', Articulo: 'Casco', UnidadMedida: 'UND', Cantidad: '2', Glosa: '' };
+const upload = FirmaPostUtil.forDelivery(
+  'firma',
+  { codigo: 'EU-7', id: '7', uuid: 'u-7' },
+  { name: 'a.png', blob: new Blob(['p']) },
+);
+const serverError = new CustomError(CustomErrorType.forbidden, 'Solo el autorizado puede aprobar');
+
+interface Case {
+  name: string;
+  run: () => { state: () => Record<string, unknown>; go: () => Promise<boolean> };
+  method: keyof UniformesRepository;
+  args: unknown[];
+  result: unknown;
+  success: Record<string, unknown>;
+  failed: Record<string, unknown>;
+}
+
+/** Built when the test runs, once the session is stored. */
+const holder =
+  <H extends { state: object }>(create: () => H, go: (h: H) => Promise<boolean>) =>
+  () => {
+    const h = create();
+    return { state: () => h.state as Record<string, unknown>, go: () => go(h) };
+  };
+
+const cases: Case[] = [
+  {
+    name: 'UniformeGetProvider.getUniforme',
+    run: holder(
+      () => new UniformeGetProvider(r(), storage),
+      (h) => h.getUniforme(),
+    ),
+    method: 'getUniformes',
+    args: ['tok'],
+    result: [{ id: 1 }],
+    success: { uniformes: [{ id: 1 }] },
+    failed: { uniformes: [] },
+  },
+  {
+    name: 'ArticuloGetProvider.getArticulos',
+    run: holder(
+      () => new ArticuloGetProvider(r(), storage),
+      (h) => h.getArticulos('7', 'u-7'),
+    ),
+    method: 'getArticulos',
+    args: ['tok', '7', 'u-7'],
+    result: [{ id: 5 }],
+    success: { articulos: [{ id: 5 }] },
+    failed: { articulos: [] },
+  },
+  {
+    name: 'UniformeDeleteProvider.deleteUniforme',
+    run: holder(
+      () => new UniformeDeleteProvider(r(), storage),
+      (h) => h.deleteUniforme('u-7'),
+    ),
+    method: 'deleteUniforme',
+    args: ['tok', 'u-7'],
+    result: undefined,
+    success: { response: 'Registro anulado correctamente' },
+    failed: { response: '' },
+  },
+  {
+    name: 'UniformePostProvider.postUniforme',
+    run: holder(
+      () => new UniformePostProvider(r(), storage),
+      (h) => h.postUniforme(header),
+    ),
+    method: 'postUniforme',
+    args: ['tok', header],
+    result: { id: 7, Codigo: 'EU-7' },
+    success: { uniforme: { id: 7, Codigo: 'EU-7' }, response: 'Registro guardado correctamente' },
+    failed: { uniforme: undefined, response: '' },
+  },
+  {
+    name: 'UniformePatchProvider.patchUniforme',
+    run: holder(
+      () => new UniformePatchProvider(r(), storage),
+      (h) => h.patchUniforme(header),
+    ),
+    method: 'patchUniforme',
+    args: ['tok', header],
+    result: { id: 7 },
+    success: { uniforme: { id: 7 }, response: 'Registro actualizado correctamente' },
+    failed: { uniforme: undefined, response: '' },
+  },
+  {
+    name: 'UniformeAprobarProvider.aprobarUniforme',
+    run: holder(
+      () => new UniformeAprobarProvider(r(), storage),
+      (h) => h.aprobarUniforme('u-7'),
+    ),
+    method: 'aprobarUniforme',
+    args: ['tok', 'u-7'],
+    result: undefined,
+    success: { response: 'Registro aprobado correctamente' },
+    failed: { response: '' },
+  },
+  {
+    name: 'ArticuloDeleteProvider.deleteArticulo',
+    run: holder(
+      () => new ArticuloDeleteProvider(r(), storage),
+      (h) => h.deleteArticulo('l-5'),
+    ),
+    method: 'deleteArticulo',
+    args: ['tok', 'l-5'],
+    result: undefined,
+    success: { response: 'Artículo eliminado correctamente' },
+    failed: { response: '' },
+  },
+  {
+    name: 'FirmaPostProvider.postFirma',
+    run: holder(
+      () => new FirmaPostProvider(r(), storage),
+      (h) => h.postFirma(upload),
+    ),
+    method: 'postFirma',
+    args: ['tok', upload, expect.any(Function)],
+    result: { id: 9, url: 'fotos/9.png' },
+    success: { firma: { id: 9, url: 'fotos/9.png' }, response: 'Firma guardada correctamente', progress: 1 },
+    failed: { firma: undefined, response: '' },
+  },
+  {
+    name: 'ImagePostProvider.postImage',
+    run: holder(
+      () => new ImagePostProvider(r(), storage),
+      (h) => h.postImage(upload),
+    ),
+    method: 'postFirma',
+    args: ['tok', upload, expect.any(Function)],
+    result: { id: 10, url: 'fotos/10.jpg' },
+    success: { image: { id: 10, url: 'fotos/10.jpg' }, response: 'Imagen guardada correctamente', progress: 1 },
+    failed: { image: undefined, response: '' },
+  },
+];
+
+describe.each(cases)('$name', (c) => {
+  it('calls the repository with the session token and stores the result', async () => {
+    repo[c.method].mockResolvedValue(c.result);
+    const { go, state } = c.run();
+    expect(await go()).toBe(true);
+    expect(repo[c.method]).toHaveBeenCalledWith(...c.args);
+    expect(state()).toMatchObject({ ...c.success, isLoading: false, error: CustomError.empty() });
+  });
+
+  it.each([
+    ['a CustomError', serverError, serverError],
+    ['any other failure', new Error('x'), new CustomError(CustomErrorType.unhandled)],
+  ])('%s after a success: the error is stored and the last answer does not survive', async (_, thrown, stored) => {
+    const { go, state } = c.run();
+    repo[c.method].mockResolvedValueOnce(c.result);
+    await go();
+    repo[c.method].mockRejectedValueOnce(thrown);
+    expect(await go()).toBe(false);
+    expect(state()).toMatchObject({ ...c.failed, isLoading: false, error: stored });
+  });
+
+  it('without a stored session: unauthorized, nothing sent', async () => {
+    await storage.removeKey('token');
+    const { go, state } = c.run();
+    expect(await go()).toBe(false);
+    expect(repo[c.method]).not.toHaveBeenCalled();
+    expect(state().error).toEqual(new CustomError(CustomErrorType.unauthorized));
+  });
+});
+
+describe('uploads', () => {
+  it('report the sent fraction while they run', async () => {
+    let send: (fraction: number) => void = () => undefined;
+    let finish: (v: unknown) => void = () => undefined;
+    repo.postFirma.mockImplementation((_t, _b, onProgress: (f: number) => void) => {
+      send = onProgress;
+      return new Promise((resolve) => (finish = resolve));
+    });
+    const h = new FirmaPostProvider(r(), storage);
+    const done = h.postFirma(upload);
+    await vi.waitFor(() => expect(repo.postFirma).toHaveBeenCalled());
+    send(0.25);
+    expect(h.state).toMatchObject({ isLoading: true, progress: 0.25 });
+    send(1.5);
+    expect(h.state.progress).toBe(1);
+    finish({ id: 9 });
+    await done;
+    expect(h.state).toMatchObject({ isLoading: false, progress: 1 });
+  });
+});
+
+describe("line holders keep the form's lines", () => {
+  const stored = (o: Record<string, unknown>) => ArticuloPostModel.fromJson(o);
+
+  it('a created line is appended, with the header token from the answer', async () => {
+    const onChanged = vi.fn();
+    repo.postArticulo.mockResolvedValue(
+      stored({
+        id: 5,
+        uu_id: 'l-5',
+        Token: 'u-1',
+        IdArticulo: 'A1',
+        Articulo: 'Casco',
+        UnidadMedida: 'UND',
+        Cantidad: '2',
+        Glosa: '',
+      }),
+    );
+    await new ArticuloPostProvider(onChanged, r(), storage).postArticulo(ArticuloPostUtil.create('u-1', 0, line));
+    expect(onChanged).toHaveBeenCalledWith({
+      uuid: 'l-5',
+      id: '5',
+      token: 'u-1',
+      codigo: 'A1',
+      articulo: 'Casco',
+      unidadMedida: 'UND',
+      cantidad: '2',
+      glosa: '',
+    } satisfies ArticuloUtil);
+    expect(onChanged.mock.calls[0]).toHaveLength(1);
+  });
+
+  it('a created line whose answer lacks "Token" is still added, under the token the request named', async () => {
+    const onChanged = vi.fn();
+    repo.postArticulo.mockResolvedValue(stored({ id: 5, uu_id: 'l-5' }));
+    const h = new ArticuloPostProvider(onChanged, r(), storage);
+    expect(await h.postArticulo(ArticuloPostUtil.create('u-1', 0, line))).toBe(true);
+    expect(onChanged.mock.calls[0][0]).toMatchObject({ uuid: 'l-5', token: 'u-1', articulo: 'no encontrado' });
+    expect(h.state.response).toBe('Artículo agregado correctamente');
+  });
+
+  it('an updated line replaces its old version, named by the request', async () => {
+    const onChanged = vi.fn();
+    repo.patchArticulo.mockResolvedValue(stored({ id: 5, Cantidad: '3', uu_id: 'other', Token: 'other' }));
+    await new ArticuloPatchProvider(onChanged, r(), storage).patchArticulo(
+      ArticuloPostUtil.update('l-5', 'u-1', 7, line),
+    );
+    expect(onChanged).toHaveBeenCalledWith(
+      expect.objectContaining({ uuid: 'l-5', token: 'u-1', cantidad: '3', codigo: 'no encontrado' }),
+      true,
+    );
+  });
+
+  it.each([
+    [
+      'create',
+      (h: (l: ArticuloUtil) => void) =>
+        new ArticuloPostProvider(h, r(), storage).postArticulo(ArticuloPostUtil.create('u', 0, line)),
+      'postArticulo',
+    ],
+    [
+      'update',
+      (h: (l: ArticuloUtil) => void) =>
+        new ArticuloPatchProvider(h, r(), storage).patchArticulo(ArticuloPostUtil.update('l', 'u', 0, line)),
+      'patchArticulo',
+    ],
+  ] as const)('a failed %s changes no line', async (_, run, method) => {
+    const onChanged = vi.fn();
+    repo[method].mockRejectedValue(serverError);
+    expect(await run(onChanged)).toBe(false);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+});

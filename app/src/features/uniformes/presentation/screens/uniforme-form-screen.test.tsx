@@ -1,0 +1,284 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Environment } from '@/core/config/environment';
+import { registry } from '@/core/config/registry';
+import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { CameraGalleryService } from '@/core/shared/data/services/camera-gallery-service';
+import { FilePickerService, type PickedFile } from '@/core/shared/data/services/file-picker-service';
+import {
+  KeyValueStorageService,
+  KeyValueStorageServiceImpl,
+  memoryStore,
+} from '@/core/shared/data/services/key-value-storage-service';
+import { LocalizationService } from '@/core/shared/data/services/localization-service';
+import { overlays } from '@/core/shared/presentation/helpers/overlay-store';
+import { PresentationHost } from '@/core/shared/presentation/helpers/presentation-host';
+import { Holder } from '@/core/shared/presentation/providers/holder';
+import {
+  appHolder,
+  HolderScope,
+  installHolderScope,
+  lookupHolder,
+} from '@/core/shared/presentation/providers/holder-scope';
+import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import { UniformeModel, UniformesRepository, type ArticuloUtil } from '@/features/uniformes/domain';
+import { uniformesHolders } from '../holders';
+import { ArticuloFormProvider } from '../providers/articulo-form-provider';
+import { UniformeFormProvider } from '../providers/uniforme-form-provider';
+import UniformeFormScreen from './uniforme-form-screen';
+
+Environment.load('FILES_URL=http://files.example/');
+
+beforeEach(() => {
+  // jsdom draws nothing: the pad has no 2D context and stays empty.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  overlays.reset();
+  registry.clear();
+});
+
+function setup() {
+  const repo = {
+    postUniforme: vi.fn(async () => ({ id: 7, uu_id: 'srv', Codigo: 'EU-7' })),
+    patchUniforme: vi.fn(async () => ({ id: 7 })),
+    aprobarUniforme: vi.fn(async () => undefined),
+    deleteArticulo: vi.fn(async () => undefined),
+    postFirma: vi.fn(async () => ({ id: 9, url: 'fotos/9.jpg' })),
+    getUniformes: vi.fn(async () => []),
+    searchClienteByQuery: vi.fn(async () => [{ id: 1, Razon: 'KELDO SAC', IdClienteProv: '1001', Locales: [] }]),
+  };
+  const picker = { pickFile: vi.fn(async (_exts: readonly string[]): Promise<PickedFile | undefined> => undefined) };
+  registry.register(UniformesRepository, () => repo as unknown as UniformesRepository);
+  const token = JSON.stringify({ t: 'string', v: 'tok' });
+  registry.register(
+    KeyValueStorageService,
+    () => new KeyValueStorageServiceImpl(memoryStore(), memoryStore({ token })),
+  );
+  registry.register(LocalizationService, () => ({
+    getPermission: async () => ({ granted: true }),
+    getLocatization: async () => ({ latitude: -12.5, longitude: -77, address: 'Av. Lima 123' }),
+  }));
+  registry.register(FilePickerService, () => picker);
+  registry.register(CameraGalleryService, () => ({ takePhoto: async () => undefined }));
+  const audits: unknown[][] = [];
+  class FakeSocket extends Holder<{ isConnected: boolean }> {
+    emitAudi = (...args: unknown[]) => void audits.push(args);
+  }
+  installHolderScope(
+    new HolderScope([
+      ...uniformesHolders,
+      appHolder(SocketProvider, () => new FakeSocket({ isConnected: true }) as unknown as SocketProvider),
+    ]),
+  );
+  return { repo, picker, audits, form: lookupHolder(UniformeFormProvider) };
+}
+
+function show() {
+  const router = createMemoryRouter([{ path: '/uniforme-form', element: <UniformeFormScreen /> }], {
+    initialEntries: ['/uniforme-form'],
+  });
+  render(
+    <>
+      <RouterProvider router={router} />
+      <PresentationHost />
+    </>,
+  );
+}
+
+/** A header that passes the submit check, as the searches would leave it. */
+function fill(form: UniformeFormProvider) {
+  form.onSolicitanteChanged('Sol Pide');
+  form.onIdSolicitanteChanged('1');
+  form.onAutorizadoChanged('Ana Autoriza');
+  form.onIdAutorizaChanged('2');
+  form.onClienteChanged('KELDO SAC');
+  form.onIdClienteChanged('1001');
+  form.onSucursalChanged('Norte');
+  form.onIdSucursalChanged('2');
+}
+
+const saved = (extra: Record<string, unknown> = {}) =>
+  UniformeModel.fromJson({
+    id: 7,
+    uu_id: 'u-7',
+    Codigo: 'EU-7',
+    Solicitante: 'Sol',
+    Autoriza: 'Aut',
+    Cliente: 'KELDO SAC',
+    Local: 'Norte',
+    ...extra,
+  });
+
+const button = (name: string) => screen.getByRole('button', { name });
+const alertDialog = async (title: string) => screen.findByRole('dialog', { name: title });
+
+describe('UniformeFormScreen', () => {
+  it('shows no error before the first "Guardar"; then the four names are required and nothing is sent', async () => {
+    const { repo } = setup();
+    show();
+    expect(await screen.findByLabelText('Código')).toHaveValue('0');
+    expect(screen.queryByText('El campo es requerido')).toBeNull();
+    await userEvent.click(button('Tallas de Uniforme'));
+    await userEvent.type(screen.getByLabelText('Polo'), '12345678901');
+    expect(screen.queryByText('Máximo 10 carácteres')).toBeNull();
+    await userEvent.click(button('Guardar'));
+    expect(await screen.findAllByText('El campo es requerido')).toHaveLength(4);
+    expect(screen.getByText('Máximo 10 carácteres')).toBeInTheDocument();
+    expect(repo.postUniforme).not.toHaveBeenCalled();
+  });
+
+  it('exactly one equipment kind is ticked; pressing the ticked one keeps it', async () => {
+    const { form } = setup();
+    show();
+    const epp = await screen.findByRole('checkbox', { name: 'Equipo de Protección Personal' });
+    const ee = screen.getByRole('checkbox', { name: 'Equipo de Emergencia' });
+    expect([epp, ee].map((b) => (b as HTMLInputElement).checked)).toEqual([true, false]);
+    await userEvent.click(epp);
+    expect([epp, ee].map((b) => (b as HTMLInputElement).checked)).toEqual([true, false]);
+    await userEvent.click(ee);
+    expect([epp, ee].map((b) => (b as HTMLInputElement).checked)).toEqual([false, true]);
+    expect(form.state.tipoEquipo).toBe('ee');
+  });
+
+  it('the branch search waits for a client', async () => {
+    setup();
+    show();
+    expect(await screen.findByRole('button', { name: 'Buscar sucursal' })).toBeDisabled();
+    await userEvent.click(button('Buscar cliente'));
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Buscar nombre de cliente' }), 'kel');
+    await userEvent.click(await screen.findByRole('button', { name: /KELDO SAC/ }, { timeout: 3000 }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Buscar sucursal' })).toBeEnabled());
+    expect(screen.getByLabelText('Cliente')).toHaveValue('KELDO SAC');
+  });
+
+  it('a create that fails keeps the delivery new; the next "Guardar" creates it again under the same UUID', async () => {
+    const { repo, form, audits } = setup();
+    fill(form);
+    repo.postUniforme.mockRejectedValueOnce(new CustomError(CustomErrorType.internetConnection));
+    show();
+    await userEvent.click(await screen.findByRole('button', { name: 'Guardar' }));
+    expect(await screen.findByText('Fallo en la conexión a internet', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(screen.getByLabelText('Código')).toHaveValue('0');
+    expect(audits).toEqual([]);
+
+    await userEvent.click(button('Guardar'));
+    await waitFor(() => expect(screen.getByLabelText('Código')).toHaveValue('EU-7'));
+    const uuids = repo.postUniforme.mock.calls.map((c) => (c as unknown as [string, { uu_id: string }])[1].uu_id);
+    expect(uuids).toEqual([form.state.uuid, form.state.uuid]);
+    // Lines added from now on carry the new header's id; the position of the device went with the body.
+    expect(lookupHolder(ArticuloFormProvider).state.idCab).toBe(7);
+    expect((repo.postUniforme.mock.calls[1] as unknown as [string, Record<string, string>])[1]).toMatchObject({
+      Lat: '-12.5',
+      Lng: '-77.0',
+      Localizacion: 'Av. Lima 123',
+    });
+  });
+
+  it('nothing to approve, sign or photograph on a new delivery', async () => {
+    const { repo } = setup();
+    show();
+    await userEvent.click(await screen.findByRole('button', { name: 'Aprobar' }));
+    expect(await alertDialog('Error')).toHaveTextContent('No se puede aprobar un registro sin guardar');
+    await userEvent.click(within(await alertDialog('Error')).getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(button('Subir Firma')).toBeDisabled();
+    await userEvent.click(button('Subir foto'));
+    expect(await alertDialog('Error')).toHaveTextContent('No se puede subir una foto a un registro sin guardar');
+    expect(repo.aprobarUniforme).not.toHaveBeenCalled();
+    expect(repo.postFirma).not.toHaveBeenCalled();
+  });
+
+  it('a saved delivery with a signature shows the stored picture, and "Ver foto" without a photo says so', async () => {
+    const { form } = setup();
+    form.initData(saved({ IdFirma: 25, Firma: 'fotos/firma.png' }), []);
+    show();
+    // Hidden behind the loading animation until it has arrived.
+    const picture = await screen.findByAltText('Firma guardada');
+    expect(picture).toHaveAttribute('src', 'http://files.example/fotos/firma.png');
+    expect(screen.queryByRole('img', { name: 'Firma' })).toBeNull();
+    expect(screen.getByRole('img', { name: 'Cargando imagen' })).toHaveAttribute('src', 'assets/auth/loader.gif');
+    // A picture the file server cannot give is replaced by the no-connection one.
+    picture.dispatchEvent(new Event('error'));
+    expect(await screen.findByRole('img', { name: 'Firma guardada: no se pudo cargar' })).toHaveAttribute(
+      'src',
+      'assets/auth/no-connection.jpg',
+    );
+
+    await userEvent.click(button('Ver foto'));
+    expect(await alertDialog('Error')).toHaveTextContent('No hay imagen para ver');
+  });
+
+  it('"Subir Firma" with an empty pad, or while the stored one is shown, has nothing to upload', async () => {
+    const { form, repo } = setup();
+    form.initData(saved({ IdFirma: 25, Firma: 'fotos/firma.png' }), []);
+    show();
+    await userEvent.click(await screen.findByRole('button', { name: 'Subir Firma' }));
+    expect(await alertDialog('Error')).toHaveTextContent('No hay firma para subir, o no estás en la pizarra de firma');
+    await userEvent.click(within(await alertDialog('Error')).getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(button('Limpiar Firma'));
+    expect(screen.getByRole('img', { name: 'Firma' })).toBeInTheDocument();
+    await userEvent.click(button('Subir Firma'));
+    expect(await alertDialog('Error')).toHaveTextContent('No hay firma para subir, o no estás en la pizarra de firma');
+    expect(repo.postFirma).not.toHaveBeenCalled();
+  });
+
+  it('a cancelled chooser sends nothing; a failed upload keeps the photo the form had', async () => {
+    const { form, repo, picker } = setup();
+    form.initData(saved({ IdFoto: 3, Foto: 'fotos/antes.jpg' }), []);
+    show();
+    const pickPhoto = async () => {
+      await userEvent.click(await screen.findByRole('button', { name: 'Subir foto' }));
+      const ask = await alertDialog('Subir imagen');
+      expect(ask).toHaveTextContent('¿Desea tomar una foto o subir una imagen?');
+      await userEvent.click(within(ask).getByRole('button', { name: 'Subir imagen' }));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Subir imagen' })).toBeNull());
+    };
+    await pickPhoto();
+    expect(picker.pickFile).toHaveBeenCalledWith(['jpg', 'jpeg', 'png']);
+    expect(repo.postFirma).not.toHaveBeenCalled();
+
+    picker.pickFile.mockResolvedValue({ name: 'nueva.jpg', mimeType: 'image/jpeg', size: 3, blob: new Blob(['jpg']) });
+    repo.postFirma.mockRejectedValueOnce(new CustomError(CustomErrorType.requestEntityTooLarge));
+    await pickPhoto();
+    expect(await screen.findByText('Solicitud demasiado grande', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(form.state).toMatchObject({ idImage: '3', image: 'fotos/antes.jpg' });
+
+    await pickPhoto();
+    expect(await alertDialog('Imagen subida')).toHaveTextContent('No olvides guardar el registro');
+    expect(form.state).toMatchObject({ idImage: '9', image: 'fotos/9.jpg' });
+  });
+
+  it('a line without a UUID is removed from the strip and nothing is sent', async () => {
+    const { form, repo } = setup();
+    const line: ArticuloUtil = {
+      id: 'no encontrado',
+      token: 'u',
+      codigo: 'A1',
+      articulo: 'Casco',
+      unidadMedida: 'UND',
+      cantidad: '2',
+      glosa: '',
+    };
+    form.onArticuloChanged(line);
+    show();
+    const strip = await screen.findByRole('list', { name: 'Artículos de la entrega' });
+    await userEvent.click(within(strip).getByRole('button', { name: 'Eliminar artículo' }));
+    const ask = await alertDialog('Eliminar Artículo');
+    expect(
+      within(ask)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Eliminar', 'Cerrar']);
+    await userEvent.click(within(ask).getByRole('button', { name: 'Eliminar' }));
+    expect(await screen.findByText('No hay artículos')).toBeInTheDocument();
+    expect(repo.deleteArticulo).not.toHaveBeenCalled();
+  });
+});
