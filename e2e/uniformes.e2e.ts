@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectSnackbar } from './support/app';
+import { expectSnackbar, signOut } from './support/app';
 import { auditLog, demoUsers, lastRequestId, requestsSince, resetSandbox, type LoggedRequest } from './support/sandbox';
 import {
   card,
@@ -338,25 +338,38 @@ test('a signature drawn with a finger and a chosen photo are uploaded, shown, an
 test("the authoriser approves; anyone else is refused with the server's message; annulment asks first", async ({
   page,
 }) => {
-  const mine = await seeded(false);
-  const theirs = await seeded(true);
+  // admin asks for a delivery that jefe authorises.
   await openUniformes(page, 'admin');
+  await button(page, 'Nueva entrega').click();
+  await fillHeader(page);
+  await button(page, 'Guardar').click();
+  await seeSnackbar(page, 'Registro guardado correctamente');
+  const created = (await uniformeRows()).at(-1) as { id: number; uu_id: string; Codigo: string };
+  await expect(field(page, 'Código')).toHaveValue(created.Codigo);
 
-  await openDelivery(page, theirs.Codigo);
+  // Not his to approve: the server's refusal is shown and nothing is audited.
   await button(page, 'Aprobar').click();
   await seeSnackbar(page, 'Solo el autorizado puede aprobar esta entrega de uniformes');
+  expect(await audits('Aprobar registro de entrega de uniforme')).toEqual([]);
   await button(page, 'Volver').click();
+  await expect(card(page, created.Codigo)).toContainText('Estado: Digitado');
+  await button(page, 'Volver').click();
+  await signOut(page);
 
-  await openDelivery(page, mine.Codigo);
+  // jefe, the authoriser, approves it.
+  await openUniformes(page, 'jefe');
+  await openDelivery(page, created.Codigo);
   await button(page, 'Aprobar').click();
   await seeSnackbar(page, 'Registro aprobado correctamente');
   await button(page, 'Volver').click();
-  await expect(card(page, mine.Codigo)).toContainText('Estado: Aprobado');
+  await expect(card(page, created.Codigo)).toContainText('Estado: Aprobado');
   // Only the approval that happened is in the audit trail, under the header's id.
   expect(await audits('Aprobar registro de entrega de uniforme')).toEqual([
-    expect.objectContaining({ corr: String(mine.id), token: mine.uu_id }),
+    expect.objectContaining({ corr: String(created.id), token: created.uu_id }),
   ]);
 
+  const theirs = await seeded(true);
+  const mine = { Codigo: created.Codigo };
   const anular = card(page, theirs.Codigo).getByRole('button', { name: 'Anular' });
   const before = await lastRequestId();
   await anular.click();
