@@ -118,6 +118,17 @@ describe('connection failures and time limits', () => {
     expect(Date.now() - started).toBeLessThan(5000);
   });
 
+  it('a request without a limit of its own ends at the client deadline as timeout', async () => {
+    let e: unknown;
+    try {
+      await guarded(() => createRestClient(base, { baseMs: 300, bytesPerSecond: 1024 }).post('hang', { a: 1 }));
+    } catch (failure) {
+      e = failure;
+    }
+    expect(e).toBeInstanceOf(CustomError);
+    expect(errorText(e as CustomError)).toBe('Error de conexión: Tiempo de espera agotado');
+  });
+
   it('a base address that is not configured fails as a transport failure', async () => {
     const e = await outcome('auth/login', undefined, 'No está configurado el API_REST');
     expect(['internetConnection', 'unhandled']).toContain(e.errorType);

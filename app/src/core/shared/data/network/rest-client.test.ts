@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRestClient, decodeBody, joinUrl } from './rest-client';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { bodyBytes, createRestClient, Deadline, deadlineFor, decodeBody, joinUrl, requestDeadlineMs } from './rest-client';
 
 describe('joinUrl', () => {
   it.each([
@@ -34,6 +34,71 @@ describe('decodeBody', () => {
     [undefined, 'x', 'x'],
   ])('%s', (type, body, decoded) => {
     expect(decodeBody(type, body)).toEqual(decoded);
+  });
+});
+
+describe('request deadlines', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it.each([
+    ['nothing to move', 0, requestDeadlineMs],
+    ['a small JSON body', 500, requestDeadlineMs + 31],
+    ['16 KB', 16 * 1024, requestDeadlineMs + 1000],
+    ['a 5 MB photo', 5 * 1024 * 1024, requestDeadlineMs + 320_000],
+  ])('%s: %i bytes get %i ms', (_, bytes, ms) => {
+    expect(deadlineFor(bytes)).toBe(ms);
+  });
+
+  it('counts the bytes a body sends: text, files and form fields', () => {
+    const form = new FormData();
+    form.append('uu_id', 'abc');
+    form.append('file', new Blob([new Uint8Array(1000)]), 'a.pdf');
+    expect(bodyBytes('{"a":1}')).toBe(7);
+    expect(bodyBytes(form)).toBe('uu_id'.length + 3 + 'file'.length + 1000);
+    expect(bodyBytes(undefined)).toBe(0);
+  });
+
+  it('expires at its limit; what arrives meanwhile only lengthens it', () => {
+    vi.useFakeTimers();
+    const expired = vi.fn();
+    const d = new Deadline(1000, expired);
+    vi.advanceTimersByTime(600);
+    d.extendTo(500); // a shorter grant changes nothing
+    d.extendTo(1500);
+    vi.advanceTimersByTime(899);
+    expect(expired).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(expired).toHaveBeenCalledOnce();
+    d.extendTo(5000); // too late: it has expired
+    vi.advanceTimersByTime(10_000);
+    expect(expired).toHaveBeenCalledOnce();
+  });
+
+  it('an answer that keeps arriving past the base deadline gets the time its size needs', async () => {
+    const size = 64 * 1024;
+    const slow = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(size) });
+      res.write(Buffer.alloc(1024));
+      setTimeout(() => res.end(Buffer.alloc(size - 1024)), 2000);
+    });
+    await new Promise<void>((r) => slow.listen(0, '127.0.0.1', r));
+    try {
+      const url = `http://127.0.0.1:${(slow.address() as AddressInfo).port}/`;
+      // 1 s for nothing, 4 s more for 64 KB: the body comes after 2 s and is kept.
+      const res = await createRestClient(url, { baseMs: 1000, bytesPerSecond: 16 * 1024 }).get<ArrayBuffer>('file', { binary: true });
+      expect(res.data.byteLength).toBe(size);
+    } finally {
+      slow.closeAllConnections();
+      slow.close();
+    }
+  });
+
+  it('a stopped deadline never expires', () => {
+    vi.useFakeTimers();
+    const expired = vi.fn();
+    new Deadline(1000, expired).stop();
+    vi.advanceTimersByTime(5000);
+    expect(expired).not.toHaveBeenCalled();
   });
 });
 

@@ -8,7 +8,11 @@ export interface RequestOptions {
   readonly headers?: Readonly<Record<string, string>>;
   /** Appended after "?" (or "&"), each value percent-encoded as one component. */
   readonly query?: Query;
-  /** Client-side limit from sending; on expiry the answer is dropped as a connection time-out. */
+  /**
+   * A fixed client-side limit from sending, instead of the deadline every other
+   * request gets (`deadlineFor`); on expiry the answer is dropped as a
+   * connection time-out.
+   */
   readonly timeoutMs?: number;
   readonly onUploadProgress?: (fraction: number) => void;
   /** Keep the body as bytes (downloads). */
@@ -68,6 +72,77 @@ function isConnectionFailure(code: string | undefined, cause: unknown): boolean 
   return typeof causeCode === 'string' && causeCode !== code && isConnectionFailure(causeCode, undefined);
 }
 
+/** How long a request may take before its answer is given up, when nothing large travels. */
+export const requestDeadlineMs = 30_000;
+
+/**
+ * What a poor phone link moves in a second (128 kbit/s): a request that sends or
+ * receives a body gets the time such a link needs for it on top of the base.
+ */
+export const slowLinkBytesPerSecond = 16 * 1024;
+
+export interface DeadlineSettings {
+  readonly baseMs: number;
+  readonly bytesPerSecond: number;
+}
+
+export const defaultDeadline: DeadlineSettings = { baseMs: requestDeadlineMs, bytesPerSecond: slowLinkBytesPerSecond };
+
+/** The deadline of a request that moves `bytes` in all (sent and received). */
+export function deadlineFor(bytes: number, settings: DeadlineSettings = defaultDeadline): number {
+  return settings.baseMs + Math.ceil((Math.max(0, bytes) / settings.bytesPerSecond) * 1000);
+}
+
+/** Bytes a request body sends: text as UTF-16 code units is close enough, files by their size. */
+export function bodyBytes(data: unknown): number {
+  if (typeof data === 'string') return data.length;
+  if (data instanceof Blob) return data.size;
+  if (data instanceof FormData) {
+    let size = 0;
+    for (const [key, value] of data.entries()) size += key.length + (typeof value === 'string' ? value.length : value.size);
+    return size;
+  }
+  return 0;
+}
+
+/**
+ * A deadline measured from its start that can only grow: each report of the
+ * bytes moved so far moves it to what those bytes are granted.
+ */
+export class Deadline {
+  private readonly start = Date.now();
+  private limitMs: number;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    limitMs: number,
+    private readonly onExpiry: () => void,
+  ) {
+    this.limitMs = limitMs;
+    this.arm();
+  }
+
+  private arm() {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.onExpiry();
+    }, Math.max(0, this.start + this.limitMs - Date.now()));
+  }
+
+  /** Grants at least `limitMs` from the start; a shorter limit changes nothing. */
+  extendTo(limitMs: number): void {
+    if (this.timer === undefined || limitMs <= this.limitMs) return;
+    this.limitMs = limitMs;
+    this.arm();
+  }
+
+  stop(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
 /**
  * One HTTP client bound to one base address. Only core network code creates
  * axios instances; data sources get one of these from createRestClient.
@@ -77,7 +152,10 @@ export class RestClient {
   readonly headers: Record<string, string> = {};
   private http?: Promise<AxiosInstance>;
 
-  constructor(readonly baseUrl: string) {}
+  constructor(
+    readonly baseUrl: string,
+    private readonly deadline: DeadlineSettings = defaultDeadline,
+  ) {}
 
   // axios loads with the first request, not with the first screen.
   private client(): Promise<AxiosInstance> {
@@ -124,21 +202,26 @@ export class RestClient {
       data = typeof body === 'string' ? body : JSON.stringify(body);
     }
     const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeLimit =
-      options.timeoutMs === undefined
-        ? undefined
-        : new Promise<never>((_, reject) => {
-            timer = setTimeout(() => {
-              abort.abort();
-              reject(new TransportError('connectionTimeout', 'Connection Timeout', path));
-            }, options.timeoutMs);
-          });
+    let expire: (e: TransportError) => void = () => undefined;
+    const timeLimit = new Promise<never>((_, reject) => {
+      expire = reject;
+    });
     // Observed by the race below; keep an early expiry from counting as unhandled.
-    timeLimit?.catch(() => undefined);
+    timeLimit.catch(() => undefined);
+    // No request waits for ever: a fixed limit where the caller names one, else
+    // the deadline of what it sends, growing with what it receives.
+    const sent = bodyBytes(data);
+    const deadline = new Deadline(options.timeoutMs ?? deadlineFor(sent, this.deadline), () => {
+      abort.abort();
+      expire(new TransportError('connectionTimeout', 'Connection Timeout', path));
+    });
+    const grow =
+      options.timeoutMs === undefined
+        ? (e: AxiosProgressEvent) => deadline.extendTo(deadlineFor(sent + Math.max(e.total ?? 0, e.loaded), this.deadline))
+        : undefined;
     try {
       const http = await this.client();
-      const sent = http.request({
+      const answer = http.request({
         method,
         url,
         data,
@@ -148,8 +231,9 @@ export class RestClient {
         onUploadProgress: options.onUploadProgress
           ? (e: AxiosProgressEvent) => options.onUploadProgress!(e.total ? e.loaded / e.total : 0)
           : undefined,
+        onDownloadProgress: grow,
       });
-      const res = await (timeLimit ? Promise.race([sent, timeLimit]) : sent);
+      const res = await Promise.race([answer, timeLimit]);
       const decoded = options.binary
         ? res.data
         : decodeBody(String(res.headers['content-type'] ?? ''), String(res.data ?? ''));
@@ -157,7 +241,7 @@ export class RestClient {
     } catch (e) {
       throw this.toTransportError(e, path, (await loadAxios()).isAxiosError);
     } finally {
-      if (timer) clearTimeout(timer);
+      deadline.stop();
     }
   }
 
@@ -188,6 +272,6 @@ function loadAxios() {
   return axiosModule;
 }
 
-export function createRestClient(baseUrl: string): RestClient {
-  return new RestClient(baseUrl);
+export function createRestClient(baseUrl: string, deadline?: DeadlineSettings): RestClient {
+  return new RestClient(baseUrl, deadline);
 }
