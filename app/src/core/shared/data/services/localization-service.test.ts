@@ -67,16 +67,25 @@ describe('getLocatization', () => {
     expect(p.currentPosition).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['position fails', () => Promise.reject(new Error('no gps')), () => Promise.resolve([place])],
-    ['geocoder fails', () => Promise.resolve({ latitude: 1, longitude: 2 }), () => Promise.reject(new Error('down'))],
-    ['no place found', () => Promise.resolve({ latitude: 1, longitude: 2 }), () => Promise.resolve([])],
-  ])('%s → localizationError', async (_, position, reverse) => {
+  it('a position that cannot be read → localizationError', async () => {
     const p = platform('granted');
-    p.currentPosition.mockImplementation(position);
-    const error = await new LocalizationServiceImpl(p, { reverse }).getLocatization().catch((e: unknown) => e);
+    p.currentPosition.mockRejectedValue(new Error('no gps'));
+    const error = await new LocalizationServiceImpl(p, geocoder([place])).getLocatization().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(CustomError);
     expect((error as CustomError).errorType).toBe(CustomErrorType.localizationError);
+  });
+
+  it.each([
+    ['the geocoder fails', () => Promise.reject(new Error('down'))],
+    ['no geocoder is configured', () => new HttpReverseGeocoder(() => undefined).reverse(1, 2)],
+    ['no place is found there', () => Promise.resolve([])],
+  ])('%s: the position is kept with an empty address', async (_, reverse) => {
+    const p = platform('granted', 'granted', { latitude: -12.05, longitude: -77.04 });
+    expect(await new LocalizationServiceImpl(p, { reverse }).getLocatization()).toEqual({
+      latitude: -12.05,
+      longitude: -77.04,
+      address: '',
+    });
   });
 });
 

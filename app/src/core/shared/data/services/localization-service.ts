@@ -25,7 +25,7 @@ export interface LocalizationUtil {
 
 export interface LocalizationService {
   getPermission(): Promise<PermissionResultUtil>;
-  /** Nothing when the permission is not granted; a `localizationError` when position or address fail. */
+  /** Nothing when the permission is not granted; a `localizationError` when the position fails; an empty address when only that fails. */
   getLocatization(): Promise<LocalizationUtil | undefined>;
 }
 export const LocalizationService = token<LocalizationService>('LocalizationService');
@@ -255,16 +255,31 @@ export class LocalizationServiceImpl implements LocalizationService {
     return { granted: true };
   }
 
+  /**
+   * The position and its street address. Only a position that cannot be read
+   * fails (`localizationError`); when the address alone cannot be found (no
+   * geocoder configured, geocoder down, no place there) the position is still
+   * recorded, with an empty address.
+   */
   async getLocatization(): Promise<LocalizationUtil | undefined> {
     const permission = await this.getPermission();
     if (!permission.granted) return undefined;
+    let position: Coordinates;
     try {
-      const { latitude, longitude } = await this.platform.currentPosition();
-      const places = await this.geocoder.reverse(latitude, longitude);
-      if (places.length === 0) throw new Error('Sin dirección para la posición');
-      return { latitude, longitude, address: formatAddress(places[0]) };
+      position = await this.platform.currentPosition();
     } catch {
       throw new CustomError(CustomErrorType.localizationError);
+    }
+    const { latitude, longitude } = position;
+    return { latitude, longitude, address: await this.addressOf(latitude, longitude) };
+  }
+
+  private async addressOf(latitude: number, longitude: number): Promise<string> {
+    try {
+      const places = await this.geocoder.reverse(latitude, longitude);
+      return places.length === 0 ? '' : formatAddress(places[0]);
+    } catch {
+      return '';
     }
   }
 }

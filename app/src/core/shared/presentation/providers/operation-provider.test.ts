@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CustomError } from '@/core/shared/data/network/custom-error';
 import { KeyValueStorageServiceImpl, memoryStore } from '@/core/shared/data/services/key-value-storage-service';
 import { copyWith } from './holder';
@@ -73,6 +73,83 @@ describe('OperationProvider.run', () => {
     holder.resetResponse();
     expect(holder.state).toMatchObject({ items: ['a'], response: '' });
     expect(holder.state.error.hasError).toBe(false);
+  });
+});
+
+/** A repository call that ends when the test says so. */
+function pending() {
+  const calls: { resolve: (v: string[]) => void }[] = [];
+  const repo = (): Promise<string[]> => new Promise((resolve) => calls.push({ resolve }));
+  return { calls, repo };
+}
+
+class CommandHolder extends OperationProvider<ListState> {
+  constructor(
+    private readonly repo: () => Promise<string[]>,
+    storage: KeyValueStorageServiceImpl,
+  ) {
+    super({ items: [], isLoading: false, response: '', error: CustomError.empty() }, storage);
+  }
+  /** A write: it has a success text. */
+  save = () => this.run({ call: () => this.repo(), response: 'Registro aprobado correctamente' });
+  /** A load: no success text. */
+  load = () => this.run({ call: () => this.repo(), onSuccess: (items) => ({ items }) });
+}
+
+async function commandHolder(repo: () => Promise<string[]>) {
+  const storage = new KeyValueStorageServiceImpl(memoryStore(), memoryStore());
+  await storage.setKeyValue('string', 'token', 'tok');
+  return new CommandHolder(repo, storage);
+}
+
+describe('the write guard', () => {
+  it('three taps in one frame send one write; the others resolve false and change nothing', async () => {
+    const { calls, repo } = pending();
+    const holder = await commandHolder(repo);
+    const outcomes = [holder.save(), holder.save(), holder.save()];
+    await expect(outcomes[1]).resolves.toBe(false);
+    await expect(outcomes[2]).resolves.toBe(false);
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    expect(holder.state).toMatchObject({ isLoading: true, response: '' });
+    calls[0].resolve([]);
+    await expect(outcomes[0]).resolves.toBe(true);
+    expect(holder.state).toMatchObject({ isLoading: false, response: 'Registro aprobado correctamente' });
+    expect(calls).toHaveLength(1);
+  });
+
+  it('once a write has ended, failed or not, the next one is sent', async () => {
+    let fail = true;
+    const holder = await commandHolder(() => (fail ? Promise.reject(new CustomError('conflict')) : Promise.resolve([])));
+    await expect(holder.save()).resolves.toBe(false);
+    expect(holder.state.error.errorType).toBe('conflict');
+    fail = false;
+    await expect(holder.save()).resolves.toBe(true);
+  });
+
+  it('loads are not writes: two overlap and both are sent', async () => {
+    const { calls, repo } = pending();
+    const holder = await commandHolder(repo);
+    const loads = [holder.load(), holder.load()];
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    calls.forEach((c) => c.resolve(['x']));
+    await expect(Promise.all(loads)).resolves.toEqual([true, true]);
+  });
+
+  it('a sign-out during a write frees the holder for the next user, and the old write cannot take it back', async () => {
+    const { calls, repo } = pending();
+    const holder = await commandHolder(repo);
+    const first = holder.save();
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    holder.resetToInitial();
+    const second = holder.save();
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    calls[0].resolve([]);
+    await expect(first).resolves.toBe(false);
+    // The next user's write is still under way: a tap now is refused.
+    await expect(holder.save()).resolves.toBe(false);
+    expect(calls).toHaveLength(2);
+    calls[1].resolve([]);
+    await expect(second).resolves.toBe(true);
   });
 });
 

@@ -23,6 +23,12 @@ export interface Operation<S, R> {
   clearOnFailure?: readonly (keyof S)[];
   /** Fixed success text of a write operation. */
   response?: string;
+  /**
+   * While it runs, a second call on the same holder is refused at once and sends
+   * nothing (one tap, one request). On by default for writes (those with a
+   * success text); loads and searches overlap freely.
+   */
+  exclusive?: boolean;
 }
 
 /**
@@ -32,6 +38,8 @@ export interface Operation<S, R> {
  */
 export class OperationProvider<S extends OperationState> extends Holder<S> {
   protected readonly storage: KeyValueStorageService;
+  /** The epoch of the exclusive operation under way; a sign-out frees the holder for the next user. */
+  private writing?: number;
 
   constructor(initial: S | (() => S), storage: KeyValueStorageService = registry.get(KeyValueStorageService)) {
     super(initial);
@@ -63,12 +71,29 @@ export class OperationProvider<S extends OperationState> extends Holder<S> {
     return token;
   }
 
+  /** An exclusive operation (a write) of this holder is under way: another one would be refused. */
+  protected get writeUnderWay(): boolean {
+    return this.writing === this.epoch;
+  }
+
   /**
    * Runs the operation; resolves true when it succeeded. Never rejects. An
    * operation overtaken by `resetToInitial` (sign-out) stores nothing and
-   * resolves false.
+   * resolves false. An exclusive one called while another runs resolves false
+   * at once, changing nothing.
    */
-  protected async run<R>(op: Operation<S, R>): Promise<boolean> {
+  protected run<R>(op: Operation<S, R>): Promise<boolean> {
+    if (!(op.exclusive ?? op.response !== undefined)) return this.perform(op);
+    // Taken before anything is awaited, so a second tap in the same frame finds it.
+    if (this.writeUnderWay) return Promise.resolve(false);
+    const epoch = this.epoch;
+    this.writing = epoch;
+    return this.perform(op).finally(() => {
+      if (this.writing === epoch) this.writing = undefined;
+    });
+  }
+
+  private async perform<R>(op: Operation<S, R>): Promise<boolean> {
     const epoch = this.epoch;
     const loading = (on: boolean) => (this.hasLoading ? ({ isLoading: on } as Partial<S>) : {});
     if (this.hasLoading) this.update(loading(true));

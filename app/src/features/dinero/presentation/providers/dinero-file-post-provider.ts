@@ -20,7 +20,8 @@ export class DineroFilePostProvider extends OperationProvider<DineroFilePostStat
   }
 
   postDineroFile = (uuid: string, idReq: string, file: UploadFile): Promise<boolean> => {
-    this.replace({ ...this.state, progress: 0 });
+    // A refused second upload must not reset the bar of the one under way.
+    if (!this.writeUnderWay) this.replace({ ...this.state, progress: 0 });
     return this.run({
       call: (t) =>
         this.repo.postArchivoInDinero(t, uuid, idReq, file, (fraction) => {
