@@ -1,15 +1,18 @@
 import type { ModuleEntry } from '@/core/config/module-entry';
+import { deferredRepository } from '@/core/config/registry';
 import { routePaths } from '@/core/config/route-paths';
+import { ReqAlmacenCabRepository, ReqAlmacenDetRepository } from './domain/req-almacen-repository';
 
 const inventoryIcon =
   'M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-1 18H5V9h14zm1-13H4V4h16zM9 12h6v2H9z';
 
-/**
- * Warehouse requisitions. Only the menu entry so far: the module adds its
- * routes (list and form), holders and repositories here.
- */
+/** Warehouse requisitions: the list, and the form with its lines. */
 export const reqAlmacenModule: ModuleEntry = {
   name: 'req-almacen',
+  routes: [
+    { path: routePaths.listReqAlmacen, screen: () => import('./presentation/screens/req-almacen-screen') },
+    { path: routePaths.reqAlmacenForm, screen: () => import('./presentation/screens/req-almacen-form-screen') },
+  ],
   menu: [
     {
       label: 'Requisición de almacen',
@@ -19,4 +22,13 @@ export const reqAlmacenModule: ModuleEntry = {
       path: routePaths.listReqAlmacen,
     },
   ],
+  holders: () => import('./presentation/holders').then((m) => m.reqAlmacenHolders),
+  register: (registry) => {
+    registry.register(ReqAlmacenCabRepository, () =>
+      deferredRepository(() => import('./data').then((m) => m.createReqAlmacenCabRepository())),
+    );
+    registry.register(ReqAlmacenDetRepository, () =>
+      deferredRepository(() => import('./data').then((m) => m.createReqAlmacenDetRepository())),
+    );
+  },
 };

@@ -20,6 +20,7 @@ export {
   reqAlmacenDetCreate2Schema,
   reqAlmacenDetSaveSchema,
   decimalOf,
+  parseDecimal,
   tipoCambioText,
 } from './entities/req-almacen-requests';
 export { decimal, decimalText, writeDecimalJson, Decimal } from '@/core/shared/data/network/decimal-json';

@@ -39,7 +39,8 @@ export function AlertDialog({ layer }: { layer: DialogLayer }) {
         {options.title}
       </DialogTitle>
       <DialogContent>
-        <Typography id={`alert-${id}-message`} sx={styles.subtitle}>
+        {/* Line breaks in a message are kept (a list of rules reads as one rule a line). */}
+        <Typography id={`alert-${id}-message`} sx={{ ...styles.subtitle, whiteSpace: 'pre-line' }}>
           {options.message}
         </Typography>
       </DialogContent>

@@ -104,15 +104,19 @@ export function tipoCambioText(rate: number | undefined): string {
   return rate === undefined ? 'null' : decimalText(rate);
 }
 
+/** A decimal written as text ("12.50", ".5", "1e3"); undefined for anything else ("", ".", "12,5"). */
+export function parseDecimal(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
 /**
  * A decimal held as text ("12.50") or, where the server sends a number, the
  * number itself; anything else, empty or unreadable, is 0.
  */
 export function decimalOf(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value !== 'string') return 0;
-  const text = value.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
+  return typeof value === 'string' ? (parseDecimal(value) ?? 0) : 0;
 }

@@ -1,0 +1,47 @@
+import { registry, type Token } from '@/core/config/registry';
+import { CustomError } from '@/core/shared/data/network/custom-error';
+import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
+import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
+import type { ApiResponse } from '@/features/req-almacen/domain';
+
+/** The payload under the module's field name, and the server's message as `response`. */
+export type ApiAnswerState<K extends string, P> = { readonly [F in K]: P } & {
+  readonly response: string;
+  readonly error: CustomError;
+  readonly isLoading: boolean;
+};
+
+/**
+ * An operation answered with the module's envelope: on success the payload is
+ * kept and the server's message becomes the text the screen shows; on failure
+ * the payload goes back to `empty` (no record, or an empty list).
+ */
+export function apiResponseProvider<K extends string, P, R, A extends unknown[]>(
+  field: K,
+  empty: P,
+  repository: Token<R>,
+  call: (repo: R, token: string, ...args: A) => Promise<ApiResponse<P>>,
+) {
+  type S = ApiAnswerState<K, P>;
+  const initial = () =>
+    ({ [field]: empty, response: '', error: CustomError.empty(), isLoading: false }) as unknown as S;
+  const payload = (p: P) => ({ [field]: p }) as unknown as Partial<S>;
+  return class ApiResponseProvider extends OperationProvider<S> {
+    protected readonly repo: R;
+
+    constructor(repo?: R, storage?: KeyValueStorageService) {
+      super(initial, storage);
+      this.repo = repo ?? registry.get(repository);
+    }
+
+    protected send(...args: A): Promise<boolean> {
+      return this.run({
+        call: (t) => call(this.repo, t, ...args),
+        onSuccess: (r) => ({ ...payload(r.data), response: r.message }) as Partial<S>,
+        // copyWith cannot write an absent record: that one is cleared instead.
+        onFailure: () => (empty === undefined ? {} : payload(empty)),
+        clearOnFailure: empty === undefined ? [field as keyof S] : undefined,
+      });
+    }
+  };
+}

@@ -1,0 +1,141 @@
+import { CustomError } from '@/core/shared/data/network/custom-error';
+import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
+import { registry } from '@/core/config/registry';
+import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
+import {
+  ReqAlmacenCabRepository,
+  ReqAlmacenDetRepository,
+  type ReqAlmacenCab,
+  type ReqAlmacenCabCreate2Request,
+  type ReqAlmacenCabCreateRequest,
+  type ReqAlmacenCabUpdateRequest,
+  type ReqAlmacenDetCreate2Request,
+} from '@/features/req-almacen/domain';
+import { apiResponseProvider, type ApiAnswerState } from './api-response-provider';
+
+export type ReqCabGetAllState = ApiAnswerState<'reqAlmacenCab', readonly ReqAlmacenCab[]>;
+
+/** The headers the server lists for the signed-in user; a failed load empties the list. */
+export class ReqCabGetAllProvider extends apiResponseProvider(
+  'reqAlmacenCab',
+  [] as readonly ReqAlmacenCab[],
+  ReqAlmacenCabRepository,
+  (r, t) => r.getAll(t),
+) {
+  getAll = (): Promise<boolean> => this.send();
+}
+
+export type ReqCabAnswerState = ApiAnswerState<'reqAlmacen', ReqAlmacenCab | undefined>;
+
+/** Annuls a requisition. */
+export class ReqCabDeleteProvider extends apiResponseProvider(
+  'reqAlmacen',
+  undefined as ReqAlmacenCab | undefined,
+  ReqAlmacenCabRepository,
+  (r, t, uuid: string) => r.delete(t, uuid),
+) {
+  delete = (uuid: string): Promise<boolean> => this.send(uuid);
+}
+
+/** Creates a header (one per opening of the form screen); `reqAlmacen` is the created header. */
+export class ReqCabCreateProvider extends apiResponseProvider(
+  'reqAlmacen',
+  undefined as ReqAlmacenCab | undefined,
+  ReqAlmacenCabRepository,
+  (r, t, request: ReqAlmacenCabCreateRequest) => r.create(t, request),
+) {
+  create = (request: ReqAlmacenCabCreateRequest): Promise<boolean> => this.send(request);
+}
+
+/**
+ * Changes a saved header (one per opening of the form screen). The operation is
+ * `updateCab`: `update` is the holder's own state setter.
+ */
+export class ReqCabUpdateProvider extends apiResponseProvider(
+  'reqAlmacen',
+  undefined as ReqAlmacenCab | undefined,
+  ReqAlmacenCabRepository,
+  (r, t, uuid: string, request: ReqAlmacenCabUpdateRequest) => r.update(t, uuid, request),
+) {
+  updateCab = (uuid: string, request: ReqAlmacenCabUpdateRequest): Promise<boolean> => this.send(uuid, request);
+}
+
+/** Approves a requisition (one per opening of the form screen); the server decides who may. */
+export class ReqCabAprobarProvider extends apiResponseProvider(
+  'reqAlmacen',
+  undefined as ReqAlmacenCab | undefined,
+  ReqAlmacenCabRepository,
+  (r, t, uuid: string) => r.aprobar(t, uuid),
+) {
+  aprobar = (uuid: string): Promise<boolean> => this.send(uuid);
+}
+
+/**
+ * An operation on the articles server, which takes no credentials: it does not
+ * read the session token.
+ */
+class OpenOperationProvider<S extends { readonly error: CustomError }> extends OperationProvider<S> {
+  protected override getToken(): Promise<string> {
+    return Promise.resolve('');
+  }
+}
+
+export interface ReqCabGetTCState {
+  /** The selling rate; none until fetched, and none after a failed fetch. */
+  readonly tipoCambio?: number;
+  readonly response: string;
+  readonly error: CustomError;
+  readonly isLoading: boolean;
+}
+
+/** The current exchange rate, fetched by the list and read by the save. */
+export class ReqCabGetTCProvider extends OpenOperationProvider<ReqCabGetTCState> {
+  private readonly repo: ReqAlmacenCabRepository;
+
+  constructor(repo?: ReqAlmacenCabRepository, storage?: KeyValueStorageService) {
+    super({ tipoCambio: undefined, response: '', error: CustomError.empty(), isLoading: false }, storage);
+    this.repo = repo ?? registry.get(ReqAlmacenCabRepository);
+  }
+
+  getTC = (): Promise<boolean> =>
+    this.run({
+      call: () => this.repo.getTipoCambio(),
+      onSuccess: (tipoCambio) => ({ tipoCambio }),
+      clearOnFailure: ['tipoCambio'],
+      response: 'Tipo de cambio obtenido correctamente',
+    });
+}
+
+export interface MirrorState {
+  readonly response: string;
+  readonly error: CustomError;
+  readonly isLoading: boolean;
+}
+
+const mirrorInitial = (): MirrorState => ({ response: '', error: CustomError.empty(), isLoading: false });
+
+/** Registers a saved header with the articles server. Nothing shows its outcome. */
+export class ReqCabCreate2Provider extends OpenOperationProvider<MirrorState> {
+  private readonly repo: ReqAlmacenCabRepository;
+
+  constructor(repo?: ReqAlmacenCabRepository, storage?: KeyValueStorageService) {
+    super(mirrorInitial, storage);
+    this.repo = repo ?? registry.get(ReqAlmacenCabRepository);
+  }
+
+  create2 = (request: ReqAlmacenCabCreate2Request): Promise<boolean> =>
+    this.run({ call: () => this.repo.create2(request), response: 'Requisición creada con éxito' });
+}
+
+/** Registers one line of a saved requisition with the articles server. Nothing shows its outcome. */
+export class ReqDetCreate2Provider extends OpenOperationProvider<MirrorState> {
+  private readonly repo: ReqAlmacenDetRepository;
+
+  constructor(repo?: ReqAlmacenDetRepository, storage?: KeyValueStorageService) {
+    super(mirrorInitial, storage);
+    this.repo = repo ?? registry.get(ReqAlmacenDetRepository);
+  }
+
+  create2 = (request: ReqAlmacenDetCreate2Request): Promise<boolean> =>
+    this.run({ call: () => this.repo.create2(request), response: 'Artículo agregado con éxito' });
+}

@@ -1,0 +1,109 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { blue } from '@mui/material/colors';
+import { useEffect, useState, type PointerEvent } from 'react';
+import { errorText } from '@/core/shared/data/network/custom-error';
+import { TitleBar } from '@/core/shared/presentation/controls/title-bar';
+import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
+import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
+import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
+import { useHolderState } from '@/core/shared/presentation/providers/holder';
+import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import { ReqCabFormProvider } from '../providers/req-cab-form-provider';
+import {
+  ReqCabAprobarProvider,
+  ReqCabCreateProvider,
+  ReqCabGetAllProvider,
+  ReqCabUpdateProvider,
+} from '../providers/req-cab-providers';
+import { ReqDetCreateProvider, ReqDetDeleteProvider, ReqDetUpdateProvider } from '../providers/req-det-providers';
+import { ReqAlmacenTitle, ReqCabHeaderFields } from '../widgets/req-cab-header-fields';
+import { ReqDetLines } from '../widgets/req-det-lines';
+
+/** Drops the keyboard when the user taps outside any field. */
+function blurOutsideFields(e: PointerEvent) {
+  const target = e.target as HTMLElement;
+  if (target.closest('input, textarea, button')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
+}
+
+/** One warehouse requisition: its header, its lines, save and approve. */
+export default function ReqAlmacenFormScreen() {
+  const [form, s] = useHolder(ReqCabFormProvider);
+  const getAll = useReadHolder(ReqCabGetAllProvider);
+  const socket = useReadHolder(SocketProvider);
+  const [detCreate, detCreateState] = useHolder(ReqDetCreateProvider);
+  const [detUpdate, detUpdateState] = useHolder(ReqDetUpdateProvider);
+  const [detDelete, detDeleteState] = useHolder(ReqDetDeleteProvider);
+  // Each opening of the form has its own header requests.
+  const [create] = useState(() => new ReqCabCreateProvider());
+  const [update] = useState(() => new ReqCabUpdateProvider());
+  const [aprobar] = useState(() => new ReqCabAprobarProvider());
+  const createState = useHolderState(create);
+  const updateState = useHolderState(update);
+  const aprobarState = useHolderState(aprobar);
+  const isShown = useStillShown();
+
+  useHolderReaction(createState, create.resetResponse);
+  useHolderReaction(updateState, update.resetResponse);
+  useHolderReaction(aprobarState, aprobar.resetResponse);
+  useHolderReaction(detCreateState, detCreate.resetResponse);
+  useHolderReaction(detUpdateState, detUpdate.resetResponse);
+  useHolderReaction(detDeleteState, detDelete.resetResponse);
+
+  useEffect(() => {
+    // The position is recorded once, when the form opens; none leaves 0, 0.
+    void form.recordLocation().then((error) => {
+      if (error && isShown()) CustomDialogs.showSnackbar(errorText(error));
+    });
+  }, [form, isShown]);
+
+  const guardar = async () => {
+    await form.onFormSubmit({ create, update });
+    // The list behind the form shows what was saved, even if the user has left meanwhile.
+    void getAll.getAll();
+  };
+
+  const aprobarReq = async () => {
+    const { uuid, codigo } = form.state;
+    const ok = await aprobar.aprobar(uuid);
+    void getAll.getAll();
+    if (ok) socket.emitAudi('Aprobar registro de requisición de almacén', codigo, uuid);
+  };
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }} onPointerDown={blurOutsideFields}>
+      <TitleBar transparent />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <ReqAlmacenTitle />
+        <ReqCabHeaderFields state={s} isShown={isShown} />
+        <ReqDetLines state={s} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', minHeight: 48 }}>
+          {s.isPosting ? (
+            <CircularProgress aria-label="Guardando" />
+          ) : (
+            <Button
+              variant="contained"
+              onClick={() => void guardar()}
+              sx={{ textTransform: 'none', bgcolor: blue[800], '&:hover': { bgcolor: blue[900] } }}
+            >
+              Guardar
+            </Button>
+          )}
+          {aprobarState.isLoading ? (
+            <CircularProgress aria-label="Aprobando" />
+          ) : (
+            <Button variant="contained" onClick={() => void aprobarReq()} sx={{ textTransform: 'none' }}>
+              Aprobar
+            </Button>
+          )}
+        </Box>
+        {/* Room under the last buttons, so that a snackbar never covers them. */}
+        <Box sx={{ minHeight: 96 }} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,68 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { memo, useState } from 'react';
+import { estadoColor, shownOr as shown } from '@/core/shared/presentation/lists/record-card';
+import { useHolderState } from '@/core/shared/presentation/providers/holder';
+import type { ReqAlmacenCab } from '@/features/req-almacen/domain';
+import { ReqDetGetDetalleProvider } from '../providers/req-det-providers';
+
+/**
+ * The drawn height of a card whose texts fit on one line each: borders and
+ * padding, avatar, code row, two labelled names, the state, the buttons and five gaps.
+ */
+export const almacenCardHeight = () => 300;
+
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/**
+ * "dd/MM/yy" of the day written in the text. The server sends a calendar day
+ * ("2024-05-31"), read as midnight UTC: the device's zone must not move it.
+ */
+export const cardDate = (d: Date) =>
+  `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${two(d.getUTCFullYear() % 100)}`;
+
+export interface AlmacenCardProps {
+  readonly cab: ReqAlmacenCab;
+  /** Given the card's own line holder, whose progress the card shows. */
+  readonly onEdit: (cab: ReqAlmacenCab, lines: ReqDetGetDetalleProvider) => void;
+  readonly onAnular: (cab: ReqAlmacenCab) => void;
+}
+
+/** One requisition of the list (needs `RecordCardStyles` on the page). */
+export const AlmacenCard = memo(function AlmacenCard({ cab, onEdit, onAnular }: AlmacenCardProps) {
+  // The card's lines are loaded by a holder of its own, gone with the card.
+  const [lines] = useState(() => new ReqDetGetDetalleProvider());
+  const { isLoading } = useHolderState(lines);
+  const code = cab.IdRequisicion || 'no-code';
+  return (
+    <article className="rc-card" aria-label={`Requisición ${code}`}>
+      <div className="rc-avatar" style={{ backgroundColor: estadoColor(cab.Estado) }} aria-hidden="true" />
+      <div className="rc-row">
+        <p className="rc-bold">{code}</p>
+        <p className="rc-bold">{cab.Fecha ? cardDate(cab.Fecha) : 'no-fecha'}</p>
+      </div>
+      <div>
+        <p className="rc-small">Solicitante:</p>
+        <p>{shown(cab.Solicitante, 'vacío')}</p>
+      </div>
+      <div>
+        <p className="rc-small">Autorizado:</p>
+        <p>{shown(cab.AutorizadoPor, 'vacío')}</p>
+      </div>
+      <p>{`Estado: ${shown(cab.Estado, 'vacío')}`}</p>
+      <div className="rc-actions">
+        {isLoading ? (
+          <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: 88, minHeight: 48 }}>
+            <CircularProgress size={24} aria-label="Cargando artículos" />
+          </span>
+        ) : (
+          <button type="button" className="rc-btn rc-edit" onClick={() => onEdit(cab, lines)}>
+            Editar
+          </button>
+        )}
+        <button type="button" className="rc-btn rc-error" disabled={cab.Estado === 'Anulado'} onClick={() => onAnular(cab)}>
+          Anular
+        </button>
+      </div>
+    </article>
+  );
+});

@@ -1,0 +1,154 @@
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { CustomTextFormField } from '@/core/shared/presentation/controls';
+import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
+import { showSearch } from '@/core/shared/presentation/helpers/search';
+import { useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { useTextStyles } from '@/core/theme';
+import type { CentroCostoEntity } from '@/features/dinero/domain';
+import type { SearchUsersModel } from '@/features/uniformes/domain';
+import { ReqCabFormProvider, type ReqCabFormState } from '../providers/req-cab-form-provider';
+import {
+  ReqCabSearchAutoProvider,
+  ReqCabSearchAutoQueryProvider,
+  ReqCabSearchCCProvider,
+  ReqCabSearchCCQueryProvider,
+  ReqCabSearchSoliProvider,
+  ReqCabSearchSoliQueryProvider,
+} from '../providers/req-cab-search-providers';
+import { idText, resultLine } from './search-lines';
+
+const consideraciones = [
+  '- Todos los pedidos tendrán 48 horas como mínimo para su atención.',
+  '- Todos los pedidos creados|aprobados después de las 5:00 pm, tendrán como fecha de registro el día siguiente, por lo tanto, a partir de esa fecha se le sumará las 48 horas mínimas para su atención.',
+  '- No se tomará en cuenta los días Domingo.',
+  '- La Fecha de Entrega está en funcion de la Fecha de Aprobación.',
+];
+export const consideracionesText = consideraciones.map((line) => `${line}\n${' '.repeat(16)}`).join('');
+
+/** The screen's title and the company's rules for warehouse orders. */
+export function ReqAlmacenTitle() {
+  const t = useTextStyles();
+  return (
+    <Box sx={{ textAlign: 'center' }}>
+      <Typography component="h1" sx={{ ...t.title, textAlign: 'center' }}>
+        Requisición de Almacén
+      </Typography>
+      <Button
+        startIcon={<InfoOutlinedIcon />}
+        sx={{ textTransform: 'none' }}
+        onClick={() => void CustomDialogs.showAlert({ title: 'Consideraciones', message: consideracionesText })}
+      >
+        Consideraciones
+      </Button>
+    </Box>
+  );
+}
+
+function SearchButton({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <IconButton aria-label={label} onClick={onClick}>
+      <SearchIcon />
+    </IconButton>
+  );
+}
+
+const userLine = (u: SearchUsersModel, choose: () => void) => resultLine(u.dni, u.name, choose);
+const centroLine = (c: CentroCostoEntity, choose: () => void) => resultLine(c.id, c.text, choose);
+
+export interface ReqCabHeaderFieldsProps {
+  readonly state: ReqCabFormState;
+  readonly isShown: () => boolean;
+}
+
+/** Code, requester, authoriser and cost centre (filled only through their searches) and the note. */
+export function ReqCabHeaderFields({ state: s, isShown }: ReqCabHeaderFieldsProps) {
+  const form = useReadHolder(ReqCabFormProvider);
+  const soli = useReadHolder(ReqCabSearchSoliProvider);
+  const soliQuery = useReadHolder(ReqCabSearchSoliQueryProvider);
+  const auto = useReadHolder(ReqCabSearchAutoProvider);
+  const autoQuery = useReadHolder(ReqCabSearchAutoQueryProvider);
+  const cc = useReadHolder(ReqCabSearchCCProvider);
+  const ccQuery = useReadHolder(ReqCabSearchCCQueryProvider);
+  const err = (input: { errorMessage?: string }) => (s.isFormPosted ? input.errorMessage : undefined);
+
+  const searchSolicitante = async () => {
+    const u = await showSearch<SearchUsersModel>({
+      initialItems: soli.state.solicitantes,
+      initialQuery: soliQuery.state.query,
+      searchLabel: 'Buscar solicitante',
+      holder: soli,
+      search: (q) => soli.searchSolicitanteByQuery(q, isShown),
+      renderItem: userLine,
+    });
+    if (!u) return;
+    form.onSolicitanteChanged(u.name ?? '');
+    form.onIdSolicitanteChanged(idText(u.id));
+  };
+
+  const searchAutorizado = async () => {
+    const u = await showSearch<SearchUsersModel>({
+      initialItems: auto.state.autorizados,
+      initialQuery: autoQuery.state.query,
+      searchLabel: 'Buscar autorizado',
+      holder: auto,
+      search: (q) => auto.searchAutorizadoByQuery(q, isShown),
+      renderItem: userLine,
+    });
+    if (!u) return;
+    form.onAutorizadoChanged(u.name ?? '');
+    form.onIdAutorizaChanged(idText(u.id));
+  };
+
+  const searchCentro = async () => {
+    const c = await showSearch<CentroCostoEntity>({
+      initialItems: cc.state.centroCostos,
+      initialQuery: ccQuery.state.query,
+      searchLabel: 'Buscar centro de costos',
+      holder: cc,
+      search: (q) => cc.searchCCByQuery(q, isShown),
+      renderItem: centroLine,
+    });
+    if (!c) return;
+    form.onIdCentroCostoChanged(idText(c.id));
+    form.onCentroCostoChanged(c.text ?? '');
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <CustomTextFormField label="Código" value={s.codigo} readOnly />
+      <CustomTextFormField
+        label="Solicitante"
+        value={s.solicitante.value}
+        readOnly
+        errorText={err(s.solicitante)}
+        endAdornment={<SearchButton label="Buscar solicitante" onClick={() => void searchSolicitante()} />}
+      />
+      <CustomTextFormField
+        label="Autorizado"
+        value={s.autorizado.value}
+        readOnly
+        errorText={err(s.autorizado)}
+        endAdornment={<SearchButton label="Buscar autorizado" onClick={() => void searchAutorizado()} />}
+      />
+      <CustomTextFormField
+        label="Centro costos"
+        value={s.centroCosto.value}
+        readOnly
+        errorText={err(s.centroCosto)}
+        endAdornment={<SearchButton label="Buscar centro de costos" onClick={() => void searchCentro()} />}
+      />
+      <CustomTextFormField
+        label="Glosa"
+        value={s.glosa.value}
+        lines={4}
+        onChange={form.onGlosaChanged}
+        errorText={err(s.glosa)}
+      />
+    </Box>
+  );
+}
