@@ -2,9 +2,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { blue } from '@mui/material/colors';
-import { useEffect, useState, type PointerEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { errorText } from '@/core/shared/data/network/custom-error';
 import { TitleBar } from '@/core/shared/presentation/controls/title-bar';
+import { blurOutsideFields } from '@/core/shared/presentation/helpers/blur-outside-fields';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
@@ -21,14 +22,6 @@ import {
 import { ReqDetCreateProvider, ReqDetDeleteProvider, ReqDetUpdateProvider } from '../providers/req-det-providers';
 import { ReqAlmacenTitle, ReqCabHeaderFields } from '../widgets/req-cab-header-fields';
 import { ReqDetLines } from '../widgets/req-det-lines';
-
-/** Drops the keyboard when the user taps outside any field. */
-function blurOutsideFields(e: PointerEvent) {
-  const target = e.target as HTMLElement;
-  if (target.closest('input, textarea, button')) return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
-}
 
 /** One warehouse requisition: its header, its lines, save and approve. */
 export default function ReqAlmacenFormScreen() {

@@ -91,27 +91,21 @@ export default function ReqAlmacenScreen() {
   );
 
   const onAnular = useCallback(
-    (cab: ReqAlmacenCab) => {
-      void CustomDialogs.showAlert({
+    async (cab: ReqAlmacenCab) => {
+      const confirmed = await CustomDialogs.showConfirm({
         title: 'Anular registro',
         message: '¿Está seguro que desea anular el registro?',
+        confirmLabel: 'Anular',
+        cancelLabel: 'Cerrar',
         backgroundColor: errorAlertColor,
-        actions: [
-          {
-            label: 'Anular',
-            onClick: async () => {
-              const uuid = cab.uu_id ?? '';
-              const ok = await deleteProvider.delete(uuid);
-              // The audit says only what happened: a refused annulment is none.
-              if (!ok) return;
-              socket.emitAudi('Anular registro de requisición de almacén', cab.IdRequisicion ?? '', uuid);
-              // The card shows its new state.
-              if (isShown()) void getAll.getAll();
-            },
-          },
-          { label: 'Cerrar' },
-        ],
       });
+      if (!confirmed) return;
+      const uuid = cab.uu_id ?? '';
+      // The audit says only what happened: a refused annulment is none.
+      if (!(await deleteProvider.delete(uuid))) return;
+      socket.emitAudi('Anular registro de requisición de almacén', cab.IdRequisicion ?? '', uuid);
+      // The card shows its new state.
+      if (isShown()) void getAll.getAll();
     },
     [deleteProvider, getAll, socket, isShown, errorAlertColor],
   );
@@ -124,7 +118,7 @@ export default function ReqAlmacenScreen() {
   const refresh = useCallback(() => getAll.getAll(), [getAll]);
 
   const renderItem = useCallback(
-    (c: ReqAlmacenCab) => <AlmacenCard cab={c} onEdit={(x, l) => void onEdit(x, l)} onAnular={onAnular} />,
+    (c: ReqAlmacenCab) => <AlmacenCard cab={c} onEdit={(x, l) => void onEdit(x, l)} onAnular={(x) => void onAnular(x)} />,
     [onEdit, onAnular],
   );
 

@@ -35,26 +35,21 @@ export function ReqDetLines({ state: s }: { readonly state: ReqCabFormState }) {
   );
 
   const onRemove = useCallback(
-    (line: ReqAlmacenDet) => {
-      void CustomDialogs.showAlert({
+    async (line: ReqAlmacenDet) => {
+      const confirmed = await CustomDialogs.showConfirm({
         title: 'Eliminar Artículo',
         message: '¿Está seguro que desea eliminar el artículo?',
+        confirmLabel: 'Eliminar',
+        cancelLabel: 'Cerrar',
         backgroundColor: errorAlertColor,
-        actions: [
-          {
-            label: 'Eliminar',
-            onClick: async () => {
-              // A line the server still holds stays on screen; the error shows as a snackbar.
-              if (line.uu_id !== undefined) {
-                const { codigo, uuid } = form.state;
-                if (!(await del.delete(line.uu_id, codigo, uuid))) return;
-              }
-              form.onRemoveArticulo(line);
-            },
-          },
-          { label: 'Cerrar' },
-        ],
       });
+      if (!confirmed) return;
+      // A line the server still holds stays on screen; the error shows as a snackbar.
+      if (line.uu_id !== undefined) {
+        const { codigo, uuid } = form.state;
+        if (!(await del.delete(line.uu_id, codigo, uuid))) return;
+      }
+      form.onRemoveArticulo(line);
     },
     [del, form, errorAlertColor],
   );
@@ -85,7 +80,7 @@ export function ReqDetLines({ state: s }: { readonly state: ReqCabFormState }) {
           {s.articulos.map((line, i) => (
             <Box role="listitem" key={`${line.uu_id ?? ''}-${i}`} sx={{ flexShrink: 0, height: '100%' }}>
               <FadeInRight sx={{ height: '100%' }}>
-                <ArticleCard line={line} onEdit={onEdit} onRemove={onRemove} />
+                <ArticleCard line={line} onEdit={onEdit} onRemove={(l) => void onRemove(l)} />
               </FadeInRight>
             </Box>
           ))}
