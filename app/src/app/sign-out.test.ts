@@ -27,6 +27,7 @@ import { DineroSearchClientProvider } from '@/features/dinero/presentation/provi
 import { DineroSearchClientQueryProvider } from '@/features/dinero/presentation/providers/dinero-search-client-query-provider';
 import { MontosGetProvider } from '@/features/dinero/presentation/providers/montos-get-provider';
 import { DineroView, ViewSelectedProvider } from '@/features/dinero/presentation/providers/view-selected-provider';
+import { ReqAlmacenCabRepository, ReqAlmacenDetRepository } from '@/features/req-almacen/domain';
 import { UniformesRepository } from '@/features/uniformes/domain';
 import { coreHolders, moduleHoldersLoader } from './holder-root';
 import { moduleTable } from './module-table';
@@ -70,6 +71,8 @@ async function start() {
   }));
   registry.register(DineroRepository, dineroRepo);
   registry.register(UniformesRepository, () => ({}) as UniformesRepository);
+  registry.register(ReqAlmacenCabRepository, () => ({}) as ReqAlmacenCabRepository);
+  registry.register(ReqAlmacenDetRepository, () => ({}) as ReqAlmacenDetRepository);
   const audits: string[] = [];
   const scope = new HolderScope([
     appHolder(SocketProvider, () => ({ emitAudi: (m: string) => audits.push(m) }) as unknown as SocketProvider),

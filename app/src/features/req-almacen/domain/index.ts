@@ -5,7 +5,7 @@ export {
   type ReqAlmacenDetDatasource,
 } from './req-almacen-repository';
 export { ApiResponse, many, one, type Payload } from './entities/api-response';
-export { ReqAlmacenCab, reqAlmacenCabSchema, writeDay } from './entities/req-almacen-cab';
+export { ReqAlmacenCab, reqAlmacenCabSchema } from './entities/req-almacen-cab';
 export { ReqAlmacenDet, reqAlmacenDetSchema } from './entities/req-almacen-det';
 export {
   ReqAlmacenCabCreate2Request,

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import { guarded } from '@/core/shared/data/network/handle-error';
-import { asObject, ReadError, type JsonObject } from '@/core/shared/data/network/json-readers';
+import { asObject, parseIsoDate, ReadError, type JsonObject } from '@/core/shared/data/network/json-readers';
 import {
   ApiResponse,
   decimalOf,
@@ -69,8 +69,11 @@ describe('readers given any JSON value', () => {
 });
 
 type Kind = 'int' | 'num' | 'text' | 'date' | 'any';
-const anyDate = fc.date({ min: new Date('0001-01-01'), max: new Date('9999-12-31'), noInvalidDate: true });
-const midnight = fc.integer({ min: -700000, max: 2900000 }).map((d) => new Date(Date.UTC(1970, 0, 1) + d * 86400000));
+/** Dates as the readers make them: the fields written in a server text, in any device zone. */
+const anyDate = fc
+  .date({ min: new Date('0001-01-01'), max: new Date('9999-12-31'), noInvalidDate: true })
+  .map((d) => parseIsoDate(d.toISOString())!);
+const midnight = anyDate.map((d) => parseIsoDate(d.toISOString().slice(0, 10))!);
 
 function recordArb(schema: Readonly<Record<string, Kind>>, dayKeys: readonly string[] = []) {
   const kinds = {
@@ -102,7 +105,7 @@ describe('a valid record written by toJson reads back equal', () => {
 
 describe('ReqAlmacenCab', () => {
   it.each([
-    ['"Fecha" a day is that day at midnight', { Fecha: '2024-05-31' }, { Fecha: new Date(Date.UTC(2024, 4, 31)) }],
+    ['"Fecha" a day is that day at midnight', { Fecha: '2024-05-31' }, { Fecha: new Date(2024, 4, 31) }],
     ['"TotalDetalle" as a number', { TotalDetalle: 25.5 }, { TotalDetalle: 25.5 }],
     ['"TotalDetalle" as text', { TotalDetalle: '25.50' }, { TotalDetalle: '25.50' }],
     ['"Glosa" of any type kept', { Glosa: { a: [1] } }, { Glosa: { a: [1] } }],

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@/core/shared/data/network/json-readers';
+import { writeDay, type JsonObject } from '@/core/shared/data/network/json-readers';
 import { readRecord, writeRecord, type RecordOf } from '@/core/shared/data/network/record-schema';
 
 export const reqAlmacenCabSchema = {
@@ -34,14 +34,6 @@ export const reqAlmacenCabSchema = {
 
 /** A warehouse requisition header as the REST server sends it. */
 export type ReqAlmacenCab = RecordOf<typeof reqAlmacenCabSchema>;
-
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
-/** A calendar day, "2024-05-31". */
-export function writeDay(d: Date | undefined): string | null {
-  if (!d) return null;
-  return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1, 2)}-${pad(d.getUTCDate(), 2)}`;
-}
 
 export const ReqAlmacenCab = {
   fromJson: (o: JsonObject): ReqAlmacenCab => readRecord(reqAlmacenCabSchema, o),

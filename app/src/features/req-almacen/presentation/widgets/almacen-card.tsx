@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useState } from 'react';
-import { estadoColor, shownOr as shown } from '@/core/shared/presentation/lists/record-card';
+import { estadoColor, shortDate, shownOr as shown } from '@/core/shared/presentation/lists/record-card';
 import { useHolderState } from '@/core/shared/presentation/providers/holder';
 import type { ReqAlmacenCab } from '@/features/req-almacen/domain';
 import { ReqDetGetDetalleProvider } from '../providers/req-det-providers';
@@ -10,15 +10,6 @@ import { ReqDetGetDetalleProvider } from '../providers/req-det-providers';
  * padding, avatar, code row, two labelled names, the state, the buttons and five gaps.
  */
 export const almacenCardHeight = () => 300;
-
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
-
-/**
- * "dd/MM/yy" of the day written in the text. The server sends a calendar day
- * ("2024-05-31"), read as midnight UTC: the device's zone must not move it.
- */
-export const cardDate = (d: Date) =>
-  `${two(d.getUTCDate())}/${two(d.getUTCMonth() + 1)}/${two(d.getUTCFullYear() % 100)}`;
 
 export interface AlmacenCardProps {
   readonly cab: ReqAlmacenCab;
@@ -38,7 +29,7 @@ export const AlmacenCard = memo(function AlmacenCard({ cab, onEdit, onAnular }: 
       <div className="rc-avatar" style={{ backgroundColor: estadoColor(cab.Estado) }} aria-hidden="true" />
       <div className="rc-row">
         <p className="rc-bold">{code}</p>
-        <p className="rc-bold">{cab.Fecha ? cardDate(cab.Fecha) : 'no-fecha'}</p>
+        <p className="rc-bold">{cab.Fecha ? shortDate(cab.Fecha) : 'no-fecha'}</p>
       </div>
       <div>
         <p className="rc-small">Solicitante:</p>
