@@ -170,7 +170,7 @@ test('lines go to the server one by one: before the first save under the UUID, t
   await editor.getByRole('button', { name: 'Agregar', exact: true }).click();
   await expect(editor.getByText('El campo es requerido')).toHaveCount(3);
   await editor.getByLabel('Cantidad', { exact: true }).fill('2,5');
-  await expect(editor.getByLabel('Cantidad', { exact: true })).toHaveValue('2');
+  await expect(editor.getByText('Solo carácteres numéricos')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(editor).toBeHidden();
   expect(sent(await requestsSince(start), 'POST', '/entrega-uniformes-det')).toHaveLength(0);

@@ -19,9 +19,6 @@ import type { ArticuloModel, ArticuloUtil } from '@/features/uniformes/domain';
 import { ArticuloFormProvider } from '../providers/articulo-form-provider';
 import { UniformeSearchArtiProvider, UniformeSearchArtiQueryProvider } from '../providers/uniforme-search-providers';
 
-/** Keeps the leading part of the text that reads as digits with at most one point. */
-const quantityFilter = (text: string): string => /^\d*\.?\d*/.exec(text)?.[0] ?? '';
-
 export interface ArticuloEditorDialogProps {
   /** The line being edited; none: a new line. */
   readonly line?: ArticuloUtil;
@@ -134,7 +131,6 @@ export function ArticuloEditorDialog({ line, uuid, onClose }: ArticuloEditorDial
           label="Cantidad"
           value={fields.cantidad}
           inputMode="decimal"
-          inputFilter={quantityFilter}
           onChange={(v) => {
             setFields((f) => ({ ...f, cantidad: v }));
             articuloForm.onCantidadChanged(v);
