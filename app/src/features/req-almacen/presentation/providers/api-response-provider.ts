@@ -14,13 +14,15 @@ export type ApiAnswerState<K extends string, P> = { readonly [F in K]: P } & {
 /**
  * An operation answered with the module's envelope: on success the payload is
  * kept and the server's message becomes the text the screen shows; on failure
- * the payload goes back to `empty` (no record, or an empty list).
+ * the payload goes back to `empty` (no record, or an empty list). A write runs
+ * one at a time (a second call meanwhile is refused and sends nothing); loads overlap.
  */
 export function apiResponseProvider<K extends string, P, R, A extends unknown[]>(
   field: K,
   empty: P,
   repository: Token<R>,
   call: (repo: R, token: string, ...args: A) => Promise<ApiResponse<P>>,
+  kind: 'load' | 'write' = 'write',
 ) {
   type S = ApiAnswerState<K, P>;
   const initial = () =>
@@ -41,6 +43,7 @@ export function apiResponseProvider<K extends string, P, R, A extends unknown[]>
         // copyWith cannot write an absent record: that one is cleared instead.
         onFailure: () => (empty === undefined ? {} : payload(empty)),
         clearOnFailure: empty === undefined ? [field as keyof S] : undefined,
+        exclusive: kind === 'write',
       });
     }
   };

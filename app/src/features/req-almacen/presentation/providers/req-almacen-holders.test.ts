@@ -482,6 +482,16 @@ describe('operation holders', () => {
     expect(h.state.error).toEqual(new CustomError(CustomErrorType.forbidden, 'Solo el autorizado puede aprobar esta requisición'));
   });
 
+  it('a write runs one at a time: a second tap while it runs sends nothing; loads overlap', async () => {
+    const aprobar = new ReqCabAprobarProvider();
+    cabAnswers.aprobar = () => answer({ uu_id: H });
+    expect(await Promise.all([aprobar.aprobar(H), aprobar.aprobar(H)])).toEqual([true, false]);
+    const list = new ReqCabGetAllProvider();
+    cabAnswers.getAll = () => answer([]);
+    await Promise.all([list.getAll(), list.getAll()]);
+    expect(names()).toEqual(['aprobar', 'getAll', 'getAll']);
+  });
+
   it('the lines of a card: a 400 leaves an empty list and the error', async () => {
     const lines = new ReqDetGetDetalleProvider();
     detAnswers.getDetalle = () => {

@@ -21,6 +21,7 @@ export class ReqCabGetAllProvider extends apiResponseProvider(
   [] as readonly ReqAlmacenCab[],
   ReqAlmacenCabRepository,
   (r, t) => r.getAll(t),
+  'load',
 ) {
   getAll = (): Promise<boolean> => this.send();
 }
@@ -103,6 +104,7 @@ export class ReqCabGetTCProvider extends OpenOperationProvider<ReqCabGetTCState>
       onSuccess: (tipoCambio) => ({ tipoCambio }),
       clearOnFailure: ['tipoCambio'],
       response: 'Tipo de cambio obtenido correctamente',
+      exclusive: false,
     });
 }
 
@@ -136,6 +138,7 @@ export class ReqDetCreate2Provider extends OpenOperationProvider<MirrorState> {
     this.repo = repo ?? registry.get(ReqAlmacenDetRepository);
   }
 
+  /** The copies of a requisition's lines go out together, one call per line. */
   create2 = (request: ReqAlmacenDetCreate2Request): Promise<boolean> =>
-    this.run({ call: () => this.repo.create2(request), response: 'Artículo agregado con éxito' });
+    this.run({ call: () => this.repo.create2(request), response: 'Artículo agregado con éxito', exclusive: false });
 }

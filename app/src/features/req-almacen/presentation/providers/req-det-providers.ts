@@ -15,6 +15,7 @@ export class ReqDetGetDetalleProvider extends apiResponseProvider(
   [] as readonly ReqAlmacenDet[],
   ReqAlmacenDetRepository,
   (r, t, idRequisicion: string, uuidReq: string) => r.getDetalle(t, idRequisicion, uuidReq),
+  'load',
 ) {
   getDetalle = (idRequisicion: string, uuidReq: string): Promise<boolean> => this.send(idRequisicion, uuidReq);
 }
