@@ -71,5 +71,16 @@ export class ArticuloDeleteProvider extends commandProvider(
   (r, t, uuid: string) => r.deleteArticulo(t, uuid),
   'Artículo eliminado correctamente',
 ) {
-  deleteArticulo = (uuid: string): Promise<boolean> => this.send(uuid);
+  private last: Promise<unknown> = Promise.resolve();
+
+  /**
+   * The line leaves the form at once, so a second line removed while the first
+   * is still being deleted must not be refused as a repeated tap: each waits
+   * for the one before.
+   */
+  deleteArticulo = (uuid: string): Promise<boolean> => {
+    const next = this.last.then(() => this.send(uuid));
+    this.last = next;
+    return next;
+  };
 }

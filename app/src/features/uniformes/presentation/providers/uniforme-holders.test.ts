@@ -229,6 +229,21 @@ describe('uploads', () => {
   });
 });
 
+describe('line deletions', () => {
+  it('two lines removed one after the other are both deleted, in order', async () => {
+    let finish: () => void = () => undefined;
+    repo.deleteArticulo.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    repo.deleteArticulo.mockResolvedValue(undefined);
+    const h = new ArticuloDeleteProvider(r(), storage);
+    const first = h.deleteArticulo('l-1');
+    const second = h.deleteArticulo('l-2');
+    await vi.waitFor(() => expect(repo.deleteArticulo).toHaveBeenCalledTimes(1));
+    finish();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(repo.deleteArticulo.mock.calls.map((c) => c[1])).toEqual(['l-1', 'l-2']);
+  });
+});
+
 describe("line holders keep the form's lines", () => {
   const stored = (o: Record<string, unknown>) => ArticuloPostModel.fromJson(o);
 

@@ -9,6 +9,7 @@ import { CustomErrorType, errorText } from '@/core/shared/data/network/custom-er
 import { TitleBar } from '@/core/shared/presentation/controls/title-bar';
 import { CustomDialogs, ResponseHandler } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
+import { useOneAtATime } from '@/core/shared/presentation/helpers/use-one-at-a-time';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { PullToRefresh } from '@/core/shared/presentation/lists/pull-to-refresh';
 import { RecordCardStyles, useWarmCardIcons } from '@/core/shared/presentation/lists/record-card';
@@ -119,7 +120,8 @@ export default function UniformesScreen() {
   const refresh = useCallback(() => getProvider.getUniforme(), [getProvider]);
 
   const editCard = useCallback((u: UniformeModel, lines: ArticuloGetProvider) => void onEdit(u, lines), [onEdit]);
-  const anularCard = useCallback((u: UniformeModel) => void onAnular(u), [onAnular]);
+  // One annulment at a time: a second tap while the question or the request is under way does nothing.
+  const [anularCard] = useOneAtATime(onAnular);
   const renderItem = useCallback(
     (u: UniformeModel) => <UniformeCard uniforme={u} onEdit={editCard} onAnular={anularCard} />,
     [editCard, anularCard],

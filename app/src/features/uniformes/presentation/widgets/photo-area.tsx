@@ -13,6 +13,7 @@ import { CameraGalleryService } from '@/core/shared/data/services/camera-gallery
 import { readCameraPhoto } from '@/core/shared/data/services/camera-photo-file';
 import { FilePickerService } from '@/core/shared/data/services/file-picker-service';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
+import { useOneAtATime } from '@/core/shared/presentation/helpers/use-one-at-a-time';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { useTextStyles, useThemeExtras } from '@/core/theme';
@@ -69,20 +70,24 @@ export function PhotoArea({
     socket.emitAudi('Subida de imagen de entrega de uniforme', codigo, uuid);
   };
 
-  const onSubir = () => {
+  const onSubir = async () => {
     if (form.state.codigo === '0') {
-      void alertError('No se puede subir una foto a un registro sin guardar');
+      await alertError('No se puede subir una foto a un registro sin guardar');
       return;
     }
-    void CustomDialogs.showAlert({
+    let how: 'file' | 'camera' | undefined;
+    await CustomDialogs.showAlert({
       title: 'Subir imagen',
       message: '¿Desea tomar una foto o subir una imagen?',
       actions: [
-        { label: 'Subir imagen', onClick: () => void send('file') },
-        { label: 'Tomar foto', onClick: () => void send('camera') },
+        { label: 'Subir imagen', onClick: () => void (how = 'file') },
+        { label: 'Tomar foto', onClick: () => void (how = 'camera') },
       ],
     });
+    if (how) await send(how);
   };
+  // A second tap while the question, the chooser or the upload is under way does nothing.
+  const [subir, subiendo] = useOneAtATime(onSubir);
 
   const onVer = () => {
     if (form.state.image === '') void alertError('No hay imagen para ver');
@@ -107,7 +112,7 @@ export function PhotoArea({
         </Box>
       ) : (
         <Box sx={{ display: 'flex', gap: 2, justifyContent: 'space-evenly', mt: 1 }}>
-          <Button variant="contained" startIcon={<CameraAltIcon />} onClick={onSubir}>
+          <Button variant="contained" startIcon={<CameraAltIcon />} onClick={subir} disabled={subiendo}>
             Subir foto
           </Button>
           <Button variant="outlined" startIcon={<PhotoAlbumIcon />} onClick={onVer}>

@@ -5,6 +5,7 @@ import { orange } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
+import { useOneAtATime } from '@/core/shared/presentation/helpers/use-one-at-a-time';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { useThemeExtras } from '@/core/theme';
@@ -67,6 +68,9 @@ export function SignatureArea({ state: s, isShown, padShown, setPadShown }: Sign
     socket.emitAudi('Subida de firma de entrega de uniforme', codigo, uuid);
   };
 
+  // A second tap while the picture is prepared or sent does nothing.
+  const [subir, subiendo] = useOneAtATime(onSubir);
+
   return (
     <Box>
       {showStored ? (
@@ -91,7 +95,7 @@ export function SignatureArea({ state: s, isShown, padShown, setPadShown }: Sign
             />
           </Box>
         ) : (
-          <Button variant="contained" disabled={s.codigo === '0'} onClick={() => void onSubir()}>
+          <Button variant="contained" disabled={s.codigo === '0' || subiendo} onClick={subir}>
             Subir Firma
           </Button>
         )}
