@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { versionFile } from './build/version-file.ts';
+import { offlineWorker } from './build/offline-worker.ts';
+import { firstScreenPreloads } from './build/first-screen-preloads.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -11,7 +13,18 @@ export default defineConfig({
   base: '/',
   // .env lives in public/ and is read at run time; keep Vite from reading any as build variables.
   envDir: fileURLToPath(new URL('./build', import.meta.url)),
-  plugins: [react(), versionFile()],
+  plugins: [
+    react(),
+    versionFile(),
+    // The first screens' code is asked for together with the entry, not after it.
+    firstScreenPreloads([
+      'src/features/auth/presentation/screens/login-screen.tsx',
+      'src/features/auth/presentation/screens/splash-screen.tsx',
+      // The web store behind the session check, which the storage plugin loads on its first call.
+      '@capacitor/preferences/dist/esm/web.js',
+    ]),
+    offlineWorker(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: fileURLToPath(new URL('../dist', import.meta.url)),

@@ -41,7 +41,7 @@ test.beforeEach(async () => {
   await resetSandbox();
 });
 
-test('first start goes from splash to login without a REST request; empty submit sends nothing', async ({ page }) => {
+test('first start with nothing stored goes straight to login without a REST request; empty submit sends nothing', async ({ page }) => {
   const since = await lastRequestId();
   const audit = await lastAuditId();
   await page.goto('/');
@@ -51,8 +51,9 @@ test('first start goes from splash to login without a REST request; empty submit
   await expect(page.getByText('El campo es requerido')).toHaveCount(3);
   expect(await requestsSince(since)).toEqual([]);
 
+  // The socket opens once the first screen is up; the audit sent before it still goes out.
+  await expect.poll(async () => (await auditSince(audit)).map((e) => e.message.msg)).toEqual(['Ingreso a /login']);
   const messages = (await auditSince(audit)).map((e) => e.message);
-  expect(messages.map((m) => m.msg)).toEqual(['Ingreso a /', 'Ingreso a /login']);
   for (const m of messages) {
     expect(Object.keys(m)).toEqual(auditKeys);
     expect(m).toMatchObject({ user: 'no-nombre', dni: '0', form: 'admin_keldo', corr: 0, serie: 0, token: '' });
@@ -123,7 +124,7 @@ test('sign-in lands on home, a reload goes straight there, every route is audite
   await expect
     .poll(async () => (await auditSince(audit)).map((e) => e.message.msg))
     .toEqual([
-      'Ingreso a /',
+      // Nothing stored: the first start goes straight to the login, without the splash.
       'Ingreso a /login',
       'Ingreso a /home',
       'Ingreso a /',
@@ -131,7 +132,7 @@ test('sign-in lands on home, a reload goes straight there, every route is audite
       'Ingreso a /settings',
       'Ingreso a /home',
     ]);
-  const signedIn = (await auditSince(audit)).slice(2).map((e) => e.message);
+  const signedIn = (await auditSince(audit)).slice(1).map((e) => e.message);
   // The splash after the reload is audited before the session is back.
   expect(signedIn.filter((m) => m.msg !== 'Ingreso a /').every((m) => m.user === user.name && m.dni === String(user.dni))).toBe(true);
 });

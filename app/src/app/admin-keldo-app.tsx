@@ -1,129 +1,177 @@
-import Box from '@mui/material/Box';
-import CssBaseline from '@mui/material/CssBaseline';
-import { esES } from '@mui/material/locale';
-import { createTheme, ThemeProvider as MuiThemeProvider, type Theme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
-import { RouterProvider, type DataRouter as Router } from 'react-router';
-import { Capacitor } from '@capacitor/core';
-import { AppTheme, themeSwitchMs } from '@/core/theme';
-import { screenRoutes, setupRouter, startAtSplash, type CreateRouter } from './app-router';
-import { closeTopOverlay, setSignOutRoutine } from '@/core/shared/presentation/helpers/custom-dialogs';
+import { Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { setSignOutRoutine } from '@/core/shared/presentation/helpers/custom-dialogs';
+import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { PresentationHost } from '@/core/shared/presentation/helpers/presentation-host';
 import { ThemeProvider } from '@/core/shared/presentation/providers/theme-provider';
+import { markFirstScreenShown, onSignInStart } from '@/core/shared/presentation/start/start-phases';
 import { signOutWith } from '@/features/auth/presentation/providers/logout';
 import type { ModuleEntry } from '@/core/config/module-entry';
+import { routePaths } from '@/core/config/route-paths';
 import {
   HolderScope,
   installHolderScope,
   useHolder,
   type HolderOffer,
 } from '@/core/shared/presentation/providers/holder-scope';
+import {
+  firstScreenPaths,
+  LoadingScreen,
+  routeFor,
+  RouteScreen,
+  screenRoutes,
+  ScreenBoundary,
+  useSessionStatus,
+  type Frame,
+  type ScreenRoute,
+} from './screen-routes';
+import { followRedirects } from './redirect';
+import { routeAuditPrefix } from './route-audit';
 import { moduleHoldersLoader, startHolders } from './holder-root';
 import { moduleTable } from './module-table';
 
 export const appTitle = 'Admin KELDO';
-/** The phone-width column; wider browsers show it centred. */
+/** The phone-width column; wider browsers show it centred (see the static stylesheet). */
 export const phoneColumnMaxWidth = 480;
 
-interface AppCore {
+/** The component library's frame: loaded after the first screen, once. */
+let frameLoading: Promise<Frame> | undefined;
+export const loadMuiFrame = (): Promise<Frame> =>
+  (frameLoading ??= import('./mui-frame').then((m) => m.MuiFrame));
+
+export interface AppCore {
   readonly scope: HolderScope;
-  readonly router: Router;
+  readonly routes: readonly ScreenRoute[];
 }
 
-// One holder scope and one navigation object per table of start holders, for the life of the process.
+// One holder scope and one route table per table of start holders, for the life of the process.
 const cores = new WeakMap<readonly HolderOffer[], AppCore>();
 
-function appCore(modules: readonly ModuleEntry[], holders: readonly HolderOffer[], createRouter?: CreateRouter): AppCore {
+/** The holder scope and routes of a root, made on first use. */
+export function appCore(modules: readonly ModuleEntry[] = moduleTable, holders: readonly HolderOffer[] = startHolders): AppCore {
   let core = cores.get(holders);
   if (!core) {
     const scope = new HolderScope(holders);
     installHolderScope(scope);
     setSignOutRoutine(() => signOutWith(scope));
-    if (!createRouter) startAtSplash();
-    const routes = screenRoutes(modules, moduleHoldersLoader(scope, modules));
-    core = { scope, router: setupRouter(scope.lookup, routes, createRouter) };
+    const routes = screenRoutes(modules, moduleHoldersLoader(scope, modules), loadMuiFrame);
+    // The router and the home screen load while the sign-in request runs.
+    onSignInStart(() => {
+      void loadNavigation().catch(() => undefined);
+      for (const r of routes) if (r.path === routePaths.home) void r.load().catch(() => undefined);
+    });
+    core = { scope, routes };
     cores.set(holders, core);
   }
   return core;
 }
 
-// Spanish texts of the toolkit's own components (pickers, pagination, dialogs).
-const themes = new Map<boolean, Theme>();
-const themeFor = (dark: boolean): Theme => {
-  let t = themes.get(dark);
-  if (!t) {
-    t = createTheme(dark ? AppTheme.getDarkTheme() : AppTheme.getLightTheme(), esES);
-    themes.set(dark, t);
-  }
-  return t;
-};
+type Navigation = typeof import('./app-router');
+let navigation: Navigation | undefined;
+let navigationLoading: Promise<Navigation> | undefined;
 
-/** Android's back button: close the open dialog or search, else go back, else leave. */
-function useNativeBackButton(router: Router) {
+/** The router's code: needed once the app leaves the first screens. */
+export function loadNavigation(): Promise<Navigation> {
+  return (navigationLoading ??= import('./app-router').then(
+    (m) => (navigation = m),
+    (e: unknown) => {
+      navigationLoading = undefined;
+      throw e;
+    },
+  ));
+}
+
+/**
+ * A first screen (splash, login) drawn without the router: the redirect rule
+ * still decides which, the address bar follows, and each one shown is audited.
+ */
+function FirstScreen({ core, path }: { core: AppCore; path: string }) {
+  const audited = useRef<string | undefined>(undefined);
   useEffect(() => {
-    if (!Capacitor.isNativePlatform()) return;
-    let remove: (() => void) | undefined;
-    let cancelled = false;
-    void import('@capacitor/app').then(async ({ App }) => {
-      const handle = await App.addListener('backButton', ({ canGoBack }) => {
-        if (closeTopOverlay()) return;
-        if (canGoBack) void router.navigate(-1);
-        else void App.exitApp();
-      });
-      if (cancelled) void handle.remove();
-      else remove = () => void handle.remove();
-    });
+    if (window.location.pathname !== path) window.history.replaceState(null, '', path);
+    if (audited.current === path) return;
+    audited.current = path;
+    core.scope.lookup(SocketProvider).emitAudi(routeAuditPrefix + path);
+  }, [core, path]);
+  const route = routeFor(core.routes, path);
+  if (!route) return <LoadingScreen />;
+  return (
+    <ScreenBoundary resetKey={path} fallback={<StartFailed />}>
+      <Suspense fallback={<LoadingScreen />}>
+        <RouteScreen route={route} />
+      </Suspense>
+    </ScreenBoundary>
+  );
+}
+
+function StartFailed() {
+  return (
+    <main className="ak-message">
+      <h1>No se pudo mostrar la pantalla</h1>
+      <p>Revise su conexión a internet y vuelva a intentarlo.</p>
+      <a href="/" className="ak-button">
+        Reintentar
+      </a>
+    </main>
+  );
+}
+
+/** Draws the first screens without the router, then the router once the app leaves them. */
+function Navigator({ core, router }: { core: AppCore; router?: ComponentType<{ children: ReactNode }> }) {
+  const status = useSessionStatus(core.scope.lookup);
+  const [nav, setNav] = useState(navigation);
+  // Once the router has taken over it stays (the login after a sign-out is one of its routes).
+  const [routed, setRouted] = useState(false);
+  const target = followRedirects(status, window.location.pathname);
+  const first = !routed && firstScreenPaths.includes(target);
+  useEffect(() => {
+    if (first) return;
+    let live = true;
+    if (nav) setRouted(true);
+    else void loadNavigation().then((m) => live && setNav(m));
     return () => {
-      cancelled = true;
-      remove?.();
+      live = false;
     };
-  }, [router]);
+  }, [first, nav]);
+  if (first) return <FirstScreen core={core} path={target} />;
+  if (!nav) return <LoadingScreen />;
+  const Router = router ?? nav.BrowserRouter;
+  return (
+    <Router>
+      <nav.NativeBackButton />
+      <nav.AppRoutes lookup={core.scope.lookup} routes={core.routes} />
+    </Router>
+  );
 }
 
 export interface AdminKeldoAppProps {
   /** Tests give their own modules, start holders and a memory router. */
   readonly modules?: readonly ModuleEntry[];
   readonly holders?: readonly HolderOffer[];
-  readonly createRouter?: CreateRouter;
+  readonly router?: ComponentType<{ children: ReactNode }>;
 }
 
-/** The root: shared holders, theme, dialogs host and navigation. */
-export function AdminKeldoApp({ modules = moduleTable, holders = startHolders, createRouter }: AdminKeldoAppProps) {
-  const [{ router }] = useState(() => appCore(modules, holders, createRouter));
+/** The look on <html>: the static stylesheet picks its colours from it. */
+function useLookOnPage(isDarkMode: boolean) {
+  useEffect(() => {
+    document.documentElement.dataset.theme = isDarkMode ? 'dark' : 'light';
+  }, [isDarkMode]);
+}
+
+/** The root: shared holders, the look, dialogs host and navigation. */
+export function AdminKeldoApp({ modules = moduleTable, holders = startHolders, router }: AdminKeldoAppProps) {
+  const [core] = useState(() => appCore(modules, holders));
   const [, { isDarkMode }] = useHolder(ThemeProvider);
-  useNativeBackButton(router);
+  useLookOnPage(isDarkMode);
   useEffect(() => {
     document.title = appTitle;
+    markFirstScreenShown();
   }, []);
-  const theme = themeFor(isDarkMode);
   return (
-    <MuiThemeProvider theme={theme}>
-      <CssBaseline />
-      <Box
-        sx={{
-          minHeight: '100dvh',
-          bgcolor: isDarkMode ? '#000' : '#e5e5e5',
-          transition: `background-color ${themeSwitchMs}ms`,
-        }}
-      >
-        <Box
-          data-testid="phone-column"
-          sx={{
-            position: 'relative',
-            maxWidth: phoneColumnMaxWidth,
-            mx: 'auto',
-            minHeight: '100dvh',
-            bgcolor: 'background.default',
-            color: 'text.primary',
-            overflowX: 'hidden',
-            transition: `background-color ${themeSwitchMs}ms, color ${themeSwitchMs}ms`,
-            boxShadow: { sm: '0 0 24px rgba(0,0,0,0.15)' },
-          }}
-        >
-          <RouterProvider router={router} />
-        </Box>
-        <PresentationHost />
-      </Box>
-    </MuiThemeProvider>
+    <div className="ak-frame">
+      <div className="ak-column" data-testid="phone-column">
+        <Navigator core={core} router={router} />
+      </div>
+      <PresentationHost frame={loadMuiFrame} />
+    </div>
   );
 }

@@ -1,75 +1,79 @@
-import {
-  createBrowserRouter,
-  redirect as routerRedirect,
-  type LoaderFunctionArgs,
-  type RouteObject,
-  type DataRouter as Router,
-} from 'react-router';
-import type { ModuleEntry } from '@/core/config/module-entry';
+import { Suspense, useEffect, useRef } from 'react';
+import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
+import { Capacitor } from '@capacitor/core';
+import { closeTopOverlay } from '@/core/shared/presentation/helpers/custom-dialogs';
 import type { Lookup } from '@/core/shared/presentation/providers/holder-scope';
-import NotFoundScreen, { LoadingScreen, RouteErrorScreen } from './not-found-screen';
+import NotFoundScreen, { RouteErrorScreen } from './not-found-screen';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
-import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
-import { RouterRefreshProvider } from '@/features/auth/presentation/providers/router-refresh-provider';
 import { followRedirects } from './redirect';
-import { attachRouteAudit, routeAuditPrefix } from './route-audit';
-import { routePaths } from '@/core/config/route-paths';
+import { routeAuditPrefix } from './route-audit';
+import { LoadingScreen, RouteScreen, ScreenBoundary, useSessionStatus, type ScreenRoute } from './screen-routes';
+
+export { BrowserRouter } from 'react-router';
 
 /**
- * The module routes as the router draws them: each screen is its own chunk,
- * loaded with the holders it may use (screens after sign-in may use those of
- * any module). Unknown paths show the not-found screen.
+ * Sends "Ingreso a …" each time a route is shown by a push, pop or replace.
+ * A location that the redirect rule is about to leave is not shown, and a
+ * session change that keeps the same entry does not count.
  */
-export function screenRoutes(
-  modules: readonly ModuleEntry[],
-  holdersReady: () => Promise<void> = async () => undefined,
-): RouteObject[] {
-  const routes: RouteObject[] = modules
-    .flatMap((m) => m.routes ?? [])
-    .map((route) => ({
-      path: route.path,
-      lazy: async () => {
-        const [screen] = await Promise.all([route.screen(), route.beforeSignIn ? undefined : holdersReady()]);
-        return { Component: screen.default };
-      },
-    }));
-  return [...routes, { path: '*', Component: NotFoundScreen }];
+function RouteAudit({ lookup, location, entry }: { lookup: Lookup; location: string; entry: string }) {
+  const last = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (last.current === entry) return;
+    last.current = entry;
+    lookup(SocketProvider).emitAudi(routeAuditPrefix + location);
+  }, [lookup, location, entry]);
+  return null;
 }
 
-export type CreateRouter = (routes: RouteObject[]) => Router;
-
-/**
- * Builds the navigation: every route passes the redirect rule before it is
- * shown, each session change re-runs it, and every route shown is audited.
- */
-export function setupRouter(lookup: Lookup, routes: readonly RouteObject[], create: CreateRouter = createBrowserRouter): Router {
-  const guard = ({ request }: LoaderFunctionArgs) => {
-    const location = new URL(request.url).pathname;
-    const target = followRedirects(lookup(AuthProvider).state.authStatus, location);
-    if (target !== location) throw routerRedirect(target);
-    return null;
-  };
-  const router = create([
-    {
-      id: 'root',
-      loader: guard,
-      // Re-check on every navigation, not only when the root's params change.
-      shouldRevalidate: () => true,
-      HydrateFallback: LoadingScreen,
-      ErrorBoundary: RouteErrorScreen,
-      children: [...routes],
-    },
-  ]);
-  lookup(RouterRefreshProvider).subscribe(() => void router.revalidate());
-  attachRouteAudit(router, (location) => lookup(SocketProvider).emitAudi(routeAuditPrefix + location));
-  return router;
+/** Android's back button: close the open dialog or search, else go back, else leave. */
+export function NativeBackButton() {
+  const navigate = useNavigate();
+  useEffect(() => {
+    if (!Capacitor.isNativePlatform()) return;
+    let remove: (() => void) | undefined;
+    let cancelled = false;
+    void import('@capacitor/app').then(async ({ App }) => {
+      const handle = await App.addListener('backButton', ({ canGoBack }) => {
+        if (closeTopOverlay()) return;
+        if (canGoBack) void navigate(-1);
+        else void App.exitApp();
+      });
+      if (cancelled) void handle.remove();
+      else remove = () => void handle.remove();
+    });
+    return () => {
+      cancelled = true;
+      remove?.();
+    };
+  }, [navigate]);
+  return null;
 }
 
 /**
- * The app always starts at the splash screen, which runs the session check; a
- * reload on another page would otherwise stay "checking" there for good.
+ * The navigation: every route passes the redirect rule before it is shown, each
+ * session change re-runs it, and every route shown is audited. Unknown paths
+ * show the not-found screen.
  */
-export function startAtSplash(): void {
-  if (typeof window === 'undefined' || window.location.pathname === routePaths.splash) return;
-  window.history.replaceState(null, '', routePaths.splash);
+export function AppRoutes({ lookup, routes }: { lookup: Lookup; routes: readonly ScreenRoute[] }) {
+  const location = useLocation();
+  const status = useSessionStatus(lookup);
+  const target = followRedirects(status, location.pathname);
+  if (target !== location.pathname) return <Navigate to={target} replace />;
+  return (
+    <>
+      <RouteAudit lookup={lookup} location={location.pathname} entry={location.key} />
+      <ScreenBoundary resetKey={location.key} fallback={<RouteErrorScreen />}>
+        <Suspense fallback={<LoadingScreen />}>
+          <Routes>
+            {routes.map((route) => (
+              <Route key={route.path} path={route.path} element={<RouteScreen route={route} />} />
+            ))}
+            <Route path="*" element={<NotFoundScreen />} />
+          </Routes>
+        </Suspense>
+      </ScreenBoundary>
+    </>
+  );
 }
+

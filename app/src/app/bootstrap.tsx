@@ -1,13 +1,23 @@
 import type { ReactNode } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
-import { setDefaultOptions } from 'date-fns';
-import { es } from 'date-fns/locale/es';
 import { Environment, EnvironmentFileError } from '@/core/config/environment';
 import { injectRepositories, injectServices } from './registry-wiring';
 import { crashReporter } from '@/core/config/crash-reporter';
+import { registry } from '@/core/config/registry';
+import { routePaths } from '@/core/config/route-paths';
+import { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
+import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
+import { appCore } from './admin-keldo-app';
+import { routeFor, startAt } from './screen-routes';
+import { followRedirects } from './redirect';
+import { registerOfflineWorker } from './offline-worker';
 
-/** Start-up in its fixed order; each step finishes before the next. */
+/**
+ * Start-up in its fixed order; each step finishes before the next. The date
+ * locale loads with the first screen that formats a date (after the sign-in),
+ * the socket channel and the offline worker once the first screen is up.
+ */
 export async function bootstrap(rootFactory: () => ReactNode, container = document.getElementById('root')!) {
   try {
     // Configuration first: the crash-report address is one of its settings.
@@ -16,8 +26,8 @@ export async function bootstrap(rootFactory: () => ReactNode, container = docume
     installFatalErrorHook();
     injectRepositories();
     injectServices();
-    setDefaultOptions({ locale: es });
     await lockPortrait();
+    await prepareFirstScreen();
   } catch (e) {
     showStartupError(container, e);
     throw e;
@@ -27,7 +37,28 @@ export async function bootstrap(rootFactory: () => ReactNode, container = docume
     onCaughtError: (error: unknown, info: ErrorInfo) => crashReporter.fatal(error, info.componentStack),
   });
   root.render(rootFactory());
+  registerOfflineWorker();
   return root;
+}
+
+/**
+ * With no stored session there is nothing to check: the status is known at
+ * once, the app starts where the redirect rule sends it (the login) and the
+ * splash is never drawn. Either way the first screen's code is there before
+ * the first frame.
+ */
+async function prepareFirstScreen() {
+  const { scope, routes } = appCore();
+  const storage = registry.get(KeyValueStorageService);
+  const stored = await Promise.all([storage.getValue('string', 'token'), storage.getValue('string', 'uuid')]).then(
+    ([token, uuid]) => token !== undefined && uuid !== undefined,
+    () => true, // an unreadable store: let the splash's check decide
+  );
+  const auth = scope.lookup(AuthProvider);
+  if (!stored) await auth.checkAuthStatus();
+  const path = followRedirects(auth.state.authStatus, routePaths.splash);
+  startAt(path);
+  await routeFor(routes, path)?.load();
 }
 
 function installFatalErrorHook() {

@@ -1,24 +1,15 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { Link as RouterLink } from 'react-router';
+import { Link } from 'react-router';
 import { routePaths } from '@/core/config/route-paths';
 
 function Message({ title, text }: { title: string; text: string }) {
   return (
-    <Box
-      component="main"
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}
-    >
-      <Typography component="h1" sx={{ fontSize: 23, fontWeight: 700 }}>
-        {title}
-      </Typography>
-      <Typography sx={{ fontSize: 16 }}>{text}</Typography>
-      <Button component={RouterLink} to={routePaths.home} variant="contained" sx={{ textTransform: 'none' }}>
+    <main className="ak-message">
+      <h1>{title}</h1>
+      <p>{text}</p>
+      <Link to={routePaths.home} className="ak-button">
         Volver al inicio
-      </Button>
-    </Box>
+      </Link>
+    </main>
   );
 }
 
@@ -37,11 +28,3 @@ export function RouteErrorScreen() {
   );
 }
 
-/** First load, while the first screen's code arrives. */
-export function LoadingScreen() {
-  return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: 'primary.main' }}>
-      <CircularProgress sx={{ color: 'primary.contrastText' }} aria-label="Cargando" />
-    </Box>
-  );
-}

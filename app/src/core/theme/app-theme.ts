@@ -1,7 +1,4 @@
-import '@fontsource/dm-sans/400.css';
-import '@fontsource/dm-sans/500.css';
-import '@fontsource/dm-sans/600.css';
-import '@fontsource/dm-sans/700.css';
+import { esES } from '@mui/material/locale';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 
 export const fontFamily = '"DM Sans", sans-serif';
@@ -107,3 +104,15 @@ export const AppTheme = {
   getLightTheme: (): Theme => (lightTheme ??= build(light)),
   getDarkTheme: (): Theme => (darkTheme ??= build(dark)),
 };
+
+const localized = new Map<boolean, Theme>();
+
+/** The theme of a look with the toolkit's Spanish texts (pickers, pagination, dialogs). */
+export function appThemeFor(dark: boolean): Theme {
+  let theme = localized.get(dark);
+  if (!theme) {
+    theme = createTheme(dark ? AppTheme.getDarkTheme() : AppTheme.getLightTheme(), esES);
+    localized.set(dark, theme);
+  }
+  return theme;
+}

@@ -1,4 +1,4 @@
-export { AppTheme, fontFamily, themeSwitchMs } from './app-theme';
+export { AppTheme, appThemeFor, fontFamily, themeSwitchMs } from './app-theme';
 export {
   themeExtras,
   useThemeExtras,

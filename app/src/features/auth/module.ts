@@ -1,6 +1,6 @@
 import type { ModuleEntry } from '@/core/config/module-entry';
 import { routePaths } from '@/core/config/route-paths';
-import { createAuthRepository, createUsersRepository } from './data';
+import { deferredRepository } from '@/core/config/registry';
 import { AuthRepository, UsersRepository } from './domain';
 
 const personAddIcon =
@@ -25,9 +25,13 @@ export const authModule: ModuleEntry = {
     },
   ],
   holders: () => import('./presentation/holders').then((m) => m.authHolders),
-  // Sign-in needs them on the first screens: created at once, not loaded on demand.
+  // Their HTTP code loads with the first sign-in or session check, not with the first screen.
   register: (registry) => {
-    registry.register(AuthRepository, createAuthRepository);
-    registry.register(UsersRepository, createUsersRepository);
+    registry.register(AuthRepository, () =>
+      deferredRepository(() => import('./data').then((m) => m.createAuthRepository())),
+    );
+    registry.register(UsersRepository, () =>
+      deferredRepository(() => import('./data').then((m) => m.createUsersRepository())),
+    );
   },
 };

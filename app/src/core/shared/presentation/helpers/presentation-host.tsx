@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { overlays } from './overlay-store';
 
 export { closeTopOverlay, closeAllOverlays } from './custom-dialogs';
@@ -16,38 +16,49 @@ export function preloadOverlayViews(): Promise<Views> {
   return loading;
 }
 
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 2000 }) : setTimeout(run, 200);
+type Frame = ComponentType<{ children: ReactNode }>;
+
+export interface PresentationHostProps {
+  /** Loads what wraps the views (the component library's theme); none: drawn as they are. */
+  readonly frame?: () => Promise<Frame>;
+}
 
 /**
  * Draws every dialog, full-screen search and snackbar requested through
- * `CustomDialogs` / `showSearch`. Mount once, inside the MUI ThemeProvider.
+ * `CustomDialogs` / `showSearch`. Mount once. The views (and their frame) load
+ * when the first one is asked for, or when `preloadOverlayViews` is called:
+ * never on their own while the first screen is being used.
  */
-export function PresentationHost() {
+export function PresentationHost({ frame }: PresentationHostProps) {
   const { layers, snackbars } = useSyncExternalStore(overlays.subscribe, overlays.getSnapshot, overlays.getSnapshot);
-  const [loaded, setLoaded] = useState(views);
+  const [loaded, setLoaded] = useState<{ views: Views; Frame?: Frame } | undefined>(() =>
+    views && !frame ? { views } : undefined,
+  );
   // Layout effect: attached before any screen's passive effect asks for a snackbar.
   useLayoutEffect(() => overlays.attachHost(), []);
   const needed = layers.length > 0 || snackbars.length > 0;
   useEffect(() => {
-    if (loaded) return;
+    if (loaded || !(needed || views)) return;
     let live = true;
-    const load = () => void preloadOverlayViews().then((m) => live && setLoaded(m));
-    if (needed) load();
-    else whenIdle(load);
+    void Promise.all([preloadOverlayViews(), frame?.()]).then(([v, Frame]) => live && setLoaded({ views: v, Frame }));
     return () => {
       live = false;
     };
-  }, [needed, loaded]);
+  }, [needed, loaded, frame]);
   if (!loaded) return null;
-  const { AlertDialog, SearchScreen, SnackbarView } = loaded;
+  const { AlertDialog, SearchScreen, SnackbarView } = loaded.views;
+  const Frame = loaded.Frame ?? Bare;
   const head = snackbars[0];
   return (
-    <>
+    <Frame>
       {layers.map((layer) =>
         layer.kind === 'dialog' ? <AlertDialog key={layer.id} layer={layer} /> : <SearchScreen key={layer.id} layer={layer} />,
       )}
       {head && <SnackbarView key={head.id} head={head} />}
-    </>
+    </Frame>
   );
+}
+
+function Bare({ children }: { children: ReactNode }) {
+  return <>{children}</>;
 }

@@ -34,7 +34,7 @@ afterEach(async () => {
 
 function provider(url: string, getUser: () => AuditUser | undefined = () => undefined) {
   const lines: string[] = [];
-  const p = new SocketProvider(getUser, url, (l) => lines.push(l));
+  const p = new SocketProvider(getUser, url, (l) => lines.push(l), Promise.resolve());
   cleanups.push(() => void p.socket.close());
   return { p, lines };
 }

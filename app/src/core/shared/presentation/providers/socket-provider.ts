@@ -1,5 +1,6 @@
 import type { Socket } from 'socket.io-client';
 import { Environment } from '@/core/config/environment';
+import { firstScreenSettled } from '../start/start-phases';
 import { Holder } from './holder';
 
 /** What an audit message needs to know about the signed-in user. */
@@ -60,9 +61,9 @@ export class LazySocket {
 }
 
 /**
- * The one real-time connection. It opens when the holder is created, reconnects
- * by itself and is never closed; messages sent while disconnected wait in the
- * socket's buffer.
+ * The one real-time connection. It opens once the first screen is up (not
+ * before: its code is not needed to draw it), reconnects by itself and is never
+ * closed; messages sent before or while disconnected wait, in order.
  */
 export class SocketProvider extends Holder<SocketState> {
   readonly socket = new LazySocket();
@@ -71,9 +72,10 @@ export class SocketProvider extends Holder<SocketState> {
     private readonly getUser: () => AuditUser | undefined,
     url: string = Environment.socketUrl,
     private readonly log: (line: string) => void = (line) => console.info(line),
+    opensAfter: Promise<void> = firstScreenSettled,
   ) {
     super({ isConnected: false });
-    void this.connect(url);
+    void opensAfter.then(() => this.connect(url));
   }
 
   get isConnected(): boolean {

@@ -34,24 +34,84 @@ export function isNewer(candidate: string, current: string): boolean {
   return false;
 }
 
-/** The web build: `version.json` written beside the app by the build. */
+/** The part of a service worker registration the update uses (faked in tests). */
+export interface WorkerRegistrationLike {
+  readonly waiting: { postMessage(message: unknown): void } | null;
+  readonly installing: { readonly state: string; addEventListener(type: 'statechange', fn: () => void): void } | null;
+  update(): Promise<unknown>;
+}
+
+/** What the web update needs of the page's service workers (faked in tests). */
+export interface WorkerHost {
+  registration(): Promise<WorkerRegistrationLike | undefined>;
+  /** Resolves when a new worker has taken over the page. */
+  controllerChanged(): Promise<void>;
+}
+
+export const pageWorkers: WorkerHost = {
+  async registration() {
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
+    return (await navigator.serviceWorker.getRegistration()) ?? undefined;
+  },
+  controllerChanged: () =>
+    new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true })),
+};
+
+/** Ends when the registration has a new worker ready to take over (or there is none coming). */
+async function waitingWorker(reg: WorkerRegistrationLike) {
+  const installing = reg.installing;
+  if (!reg.waiting && installing) {
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        if (installing.state === 'installed' || installing.state === 'redundant') resolve();
+      };
+      installing.addEventListener('statechange', check);
+      check();
+    });
+  }
+  return reg.waiting;
+}
+
+/**
+ * The web build: `version.json` written beside the app by the build, and the
+ * offline worker, which keeps the running version's files. A newer version (or a
+ * new build waiting in the worker) is offered; applying it lets the new worker
+ * take over before the page reloads, so the reload shows the new version.
+ */
 export class WebUpdateSource implements UpdateSource {
   constructor(
     private readonly current: string = __APP_VERSION__,
     private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init),
     private readonly baseUri: () => string = () => document.baseURI,
     private readonly reload: () => void = () => window.location.reload(),
+    private readonly workers: WorkerHost = pageWorkers,
   ) {}
 
   async newerVersion(): Promise<AvailableUpdate | undefined> {
     const res = await this.fetchFn(new URL('version.json', this.baseUri()).href, { cache: 'no-store' });
     if (!res.ok) return undefined;
     const body = (await res.json()) as { version?: unknown; notes?: unknown };
-    if (typeof body.version !== 'string' || !isNewer(body.version, this.current)) return undefined;
-    return { version: body.version, notes: typeof body.notes === 'string' ? body.notes : '' };
+    if (typeof body.version !== 'string') return undefined;
+    const update = { version: body.version, notes: typeof body.notes === 'string' ? body.notes : '' };
+    if (isNewer(body.version, this.current)) return update;
+    // The same version number, but another build: the worker found new files.
+    const reg = await this.workers.registration().catch(() => undefined);
+    if (!reg) return undefined;
+    await reg.update().catch(() => undefined);
+    return (await waitingWorker(reg)) ? update : undefined;
   }
 
   async apply(): Promise<void> {
+    const reg = await this.workers.registration().catch(() => undefined);
+    if (reg) {
+      await reg.update().catch(() => undefined);
+      const worker = await waitingWorker(reg);
+      if (worker) {
+        const changed = this.workers.controllerChanged();
+        worker.postMessage({ type: 'SKIP_WAITING' });
+        await changed;
+      }
+    }
     this.reload();
   }
 }

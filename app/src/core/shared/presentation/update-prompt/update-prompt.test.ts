@@ -52,6 +52,52 @@ describe('WebUpdateSource', () => {
   });
 });
 
+/** A page whose offline worker has (or has not) a new build waiting. */
+function workersWith(waiting: boolean) {
+  const posted: unknown[] = [];
+  let changed: () => void = () => undefined;
+  const reg = {
+    waiting: waiting ? { postMessage: (m: unknown) => void (posted.push(m), changed()) } : null,
+    installing: null,
+    update: vi.fn(async () => undefined),
+  };
+  const host = {
+    registration: async () => reg,
+    controllerChanged: () => new Promise<void>((resolve) => (changed = resolve)),
+  };
+  return { host, reg, posted };
+}
+
+describe('WebUpdateSource with the offline worker', () => {
+  const sameVersion = () => published({ version: '1.2.0', notes: 'Arreglos' });
+
+  it.each([
+    [true, { version: '1.2.0', notes: 'Arreglos' }],
+    [false, undefined],
+  ])('a build of the same version waiting: %s → %o', async (waiting, offer) => {
+    const { host, reg } = workersWith(waiting);
+    const source = new WebUpdateSource('1.2.0', sameVersion(), () => 'http://127.0.0.1:9/', vi.fn(), host);
+    expect(await source.newerVersion()).toEqual(offer);
+    expect(reg.update).toHaveBeenCalled();
+  });
+
+  it('applying lets the waiting worker take over, then reloads', async () => {
+    const { host, posted } = workersWith(true);
+    const reload = vi.fn();
+    const source = new WebUpdateSource('1.2.0', sameVersion(), () => 'http://127.0.0.1:9/', reload, host);
+    await source.apply();
+    expect(posted).toEqual([{ type: 'SKIP_WAITING' }]);
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a worker, applying only reloads', async () => {
+    const reload = vi.fn();
+    const none = { registration: async () => undefined, controllerChanged: () => new Promise<void>(() => undefined) };
+    await new WebUpdateSource('1.2.0', sameVersion(), () => 'http://127.0.0.1:9/', reload, none).apply();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('NativeUpdateSource', () => {
   it.each([
     [2, { version: '3.1.0', notes: '' }],

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { registry } from '@/core/config/registry';
 import { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import { CustomDialogs } from '../helpers/custom-dialogs';
+import { firstScreenSettled } from '../start/start-phases';
 import {
   ignoreVersion,
   NativeUpdateSource,
@@ -52,7 +53,8 @@ export async function checkForUpdate(
 
 export function UpdatePrompt({ children }: { children: ReactNode }) {
   useEffect(() => {
-    void checkForUpdate();
+    // Not while the first screen is still being drawn.
+    void firstScreenSettled.then(() => checkForUpdate());
   }, []);
   return <>{children}</>;
 }

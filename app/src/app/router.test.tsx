@@ -1,5 +1,7 @@
-import { createMemoryRouter, type RouteObject } from 'react-router';
-import { describe, expect, it, vi } from 'vitest';
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { MemoryRouter, useLocation, useNavigate, type Location, type NavigateFunction } from 'react-router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomError } from '@/core/shared/data/network/custom-error';
 import { Holder } from '@/core/shared/presentation/providers/holder';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
@@ -7,7 +9,10 @@ import { HolderScope, appHolder } from '@/core/shared/presentation/providers/hol
 import { AuthProvider, AuthStatus, type AuthState } from '@/features/auth/presentation/providers/auth-provider';
 import { RouterRefreshProvider } from '@/features/auth/presentation/providers/router-refresh-provider';
 import { followRedirects, redirect } from './redirect';
-import { setupRouter } from './app-router';
+import { AppRoutes } from './app-router';
+import type { ScreenRoute } from './screen-routes';
+
+afterEach(cleanup);
 
 const { checking, authenticated, notAuthenticated } = AuthStatus;
 
@@ -47,9 +52,11 @@ class FakeAuth extends Holder<AuthState> {
   }
 }
 
-const routes: RouteObject[] = ['/', '/login', '/home', '/settings', '/settings/register-user', '*'].map((path) => ({
+const Empty = () => null;
+const routes: ScreenRoute[] = ['/', '/login', '/home', '/settings', '/settings/register-user'].map((path) => ({
   path,
-  Component: () => null,
+  load: async () => Empty,
+  loaded: () => Empty,
 }));
 
 function start(initial = '/') {
@@ -60,78 +67,87 @@ function start(initial = '/') {
     appHolder(RouterRefreshProvider, (l) => new RouterRefreshProvider(l(AuthProvider))),
     appHolder(SocketProvider, () => ({ emitAudi: (m: string) => audits.push(m) }) as unknown as SocketProvider),
   ]);
-  const router = setupRouter(scope.lookup, routes, (r) => createMemoryRouter(r, { initialEntries: [initial] }));
-  const idle = () => vi.waitFor(() => expect(router.state.navigation.state).toBe('idle'));
-  const at = (path: string) => vi.waitFor(() => expect(router.state.location.pathname).toBe(path));
-  return { router, auth, audits, idle, at };
+  const seen: { navigate?: NavigateFunction; location?: Location } = {};
+  function Probe() {
+    seen.navigate = useNavigate();
+    seen.location = useLocation();
+    return null;
+  }
+  render(
+    <MemoryRouter initialEntries={[initial]}>
+      <Probe />
+      <AppRoutes lookup={scope.lookup} routes={routes} />
+    </MemoryRouter>,
+  );
+  const at = (path: string) => vi.waitFor(() => expect(seen.location?.pathname).toBe(path));
+  const navigate = (to: string | number) => act(async () => void (await seen.navigate!(to as string)));
+  const setStatus = (status: AuthStatus) => act(() => auth.setStatus(status));
+  return { setStatus, navigate, audits, at };
 }
 
 describe('navigation', () => {
   it('stays on the splash while checking and audits it first', async () => {
-    const { audits, at, router } = start();
+    const { audits, at } = start();
     await at('/');
     await vi.waitFor(() => expect(audits).toEqual(['Ingreso a /']));
-    expect(router.state.initialized).toBe(true);
   });
 
   it('follows the session: checking → login → home, each route audited once', async () => {
-    const { auth, audits, at, idle } = start();
+    const { setStatus, audits, at } = start();
     await vi.waitFor(() => expect(audits).toEqual(['Ingreso a /']));
-    auth.setStatus(notAuthenticated);
+    setStatus(notAuthenticated);
     await at('/login');
-    auth.setStatus(authenticated);
+    setStatus(authenticated);
     await at('/home');
-    await idle();
-    expect(audits).toEqual(['Ingreso a /', 'Ingreso a /login', 'Ingreso a /home']);
+    await vi.waitFor(() => expect(audits).toEqual(['Ingreso a /', 'Ingreso a /login', 'Ingreso a /home']));
   });
 
   it('audits push and pop; sign-out on a deeper page goes to login', async () => {
-    const { router, auth, audits, at, idle } = start();
-    auth.setStatus(authenticated);
+    const { navigate, setStatus, audits, at } = start();
+    setStatus(authenticated);
     await at('/home');
-    await router.navigate('/settings');
-    await router.navigate('/settings/register-user');
-    await router.navigate(-1);
+    await navigate('/settings');
+    await navigate('/settings/register-user');
+    await navigate(-1);
     await at('/settings');
-    auth.setStatus(notAuthenticated);
+    setStatus(notAuthenticated);
     await at('/login');
-    await idle();
-    expect(audits).toEqual([
-      'Ingreso a /home',
-      'Ingreso a /settings',
-      'Ingreso a /settings/register-user',
-      'Ingreso a /settings',
-      'Ingreso a /login',
-    ]);
+    await vi.waitFor(() =>
+      expect(audits).toEqual([
+        'Ingreso a /',
+        'Ingreso a /home',
+        'Ingreso a /settings',
+        'Ingreso a /settings/register-user',
+        'Ingreso a /settings',
+        'Ingreso a /login',
+      ]),
+    );
   });
 
   it('a session change that keeps the route sends no audit', async () => {
-    const { router, auth, audits, at, idle } = start();
-    auth.setStatus(authenticated);
+    const { navigate, setStatus, audits, at } = start();
+    setStatus(authenticated);
     await at('/home');
-    await router.navigate('/settings');
-    await idle();
+    await navigate('/settings');
+    await vi.waitFor(() => expect(audits.at(-1)).toBe('Ingreso a /settings'));
     const before = audits.length;
-    auth.setStatus(authenticated);
-    await router.revalidate();
-    await idle();
+    setStatus(authenticated);
+    await at('/settings');
     expect(audits).toHaveLength(before);
   });
 
   it('a deep link during checking is left alone until the status changes', async () => {
-    const { auth, at, idle } = start('/home');
-    await idle();
+    const { setStatus, at } = start('/home');
     await at('/home');
-    auth.setStatus(notAuthenticated);
+    setStatus(notAuthenticated);
     await at('/login');
   });
 
   it('signed-in pushes of /login are turned back to home', async () => {
-    const { router, auth, at, idle } = start();
-    auth.setStatus(authenticated);
+    const { navigate, setStatus, at } = start();
+    setStatus(authenticated);
     await at('/home');
-    await router.navigate('/login');
-    await idle();
-    expect(router.state.location.pathname).toBe('/home');
+    await navigate('/login');
+    await at('/home');
   });
 });

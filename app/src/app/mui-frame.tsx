@@ -1,0 +1,20 @@
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { setDefaultOptions } from 'date-fns';
+import { es } from 'date-fns/locale/es';
+import type { ReactNode } from 'react';
+import { useHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { ThemeProvider } from '@/core/shared/presentation/providers/theme-provider';
+import { appThemeFor } from '@/core/theme';
+
+// Dates are first formatted on the screens after the sign-in, which load with this frame.
+setDefaultOptions({ locale: es });
+
+/**
+ * The component library's theme for the screens after the sign-in and for the
+ * dialogs; it loads after the first screen. The page baseline is the static
+ * stylesheet's, so nothing global changes when it arrives.
+ */
+export function MuiFrame({ children }: { children: ReactNode }) {
+  const [, { isDarkMode }] = useHolder(ThemeProvider);
+  return <MuiThemeProvider theme={appThemeFor(isDarkMode)}>{children}</MuiThemeProvider>;
+}

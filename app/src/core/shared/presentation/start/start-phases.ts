@@ -1,0 +1,42 @@
+/*
+ * Start-up phases shared by the wiring and the first screens. What the first
+ * screen does not need (the socket channel, the offline worker, the component
+ * library) waits for these, so it never competes with drawing that screen.
+ */
+
+let markShown: () => void = () => undefined;
+const shown = new Promise<void>((resolve) => (markShown = resolve));
+
+/** The root calls it once its first screen is on screen. */
+export function markFirstScreenShown(): void {
+  markShown();
+}
+
+const whenIdle = (run: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 200);
+
+const loaded = () =>
+  new Promise<void>((resolve) => {
+    if (typeof document === 'undefined' || document.readyState === 'complete') resolve();
+    else window.addEventListener('load', () => resolve(), { once: true });
+  });
+
+/**
+ * Resolves once the first screen is shown, the page has finished loading (its
+ * pictures and fonts too) and the main thread is idle.
+ */
+export const firstScreenSettled: Promise<void> = shown
+  .then(loaded)
+  .then(() => new Promise<void>((resolve) => whenIdle(() => resolve())));
+
+const signInListeners: (() => void)[] = [];
+
+/** Runs `fn` when a sign-in starts (the screens after it can start loading then). */
+export function onSignInStart(fn: () => void): void {
+  signInListeners.push(fn);
+}
+
+/** The login calls it when the user submits the form. */
+export function signInStarting(): void {
+  for (const fn of signInListeners.splice(0)) fn();
+}
