@@ -5,12 +5,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { CustomTextFormField } from '@/core/shared/presentation/controls';
 import { showSearch } from '@/core/shared/presentation/helpers/search';
+import { searchResultLine } from '@/core/shared/presentation/helpers/search-result-line';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
@@ -63,11 +62,7 @@ export function ArticuloEditorDialog({ line, uuid, onClose }: ArticuloEditorDial
       searchLabel: 'Buscar nombre del artículo',
       holder: search,
       search: (q) => search.searchArticuloByQuery(q, isShown),
-      renderItem: (m, choose) => (
-        <ListItemButton onClick={choose}>
-          <ListItemText primary={<strong>{m.id ?? ''}</strong>} secondary={m.text ?? 'nombre no disponible'} />
-        </ListItemButton>
-      ),
+      renderItem: (m, choose) => searchResultLine(m.id, m.text, choose),
     });
     if (!found || !isShown()) return;
     const chosen = {

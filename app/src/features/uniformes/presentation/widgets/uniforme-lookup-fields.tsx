@@ -1,11 +1,9 @@
 import SearchIcon from '@mui/icons-material/Search';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import type { ReactNode } from 'react';
 import { CustomTextFormField } from '@/core/shared/presentation/controls';
 import { showSearch } from '@/core/shared/presentation/helpers/search';
+import { searchResultLine } from '@/core/shared/presentation/helpers/search-result-line';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import type { ClienteModel, SearchUsersModel, SucursalModel } from '@/features/uniformes/domain';
 import { UniformeFormProvider, type UniformeFormState } from '../providers/uniforme-form-provider';
@@ -19,17 +17,9 @@ import {
 } from '../providers/uniforme-search-providers';
 import { UniformeGetSucursalProvider, UniformeSearchSucursalProvider } from '../providers/uniforme-sucursal-providers';
 
-/** One search result: a bold title and the name under it. */
-const resultLine = (title: string, subtitle: string, choose: () => void): ReactNode => (
-  <ListItemButton onClick={choose}>
-    <ListItemText primary={<strong>{title}</strong>} secondary={subtitle} />
-  </ListItemButton>
-);
-
 const idText = (n: number | undefined) => (n === undefined ? '' : String(n));
 
-const userLine = (u: SearchUsersModel, choose: () => void) =>
-  resultLine(idText(u.dni), u.name ?? 'nombre no disponible', choose);
+const userLine = (u: SearchUsersModel, choose: () => void) => searchResultLine(u.dni, u.name, choose);
 
 function SearchButton({ label, onClick, disabled }: { label: string; onClick: () => void; disabled?: boolean }) {
   return (
@@ -92,7 +82,7 @@ export function UniformeLookupFields({ state: s, isShown }: UniformeLookupFields
       searchLabel: 'Buscar nombre de cliente',
       holder: cliente,
       search: (q) => cliente.searchClienteByQuery(q, isShown),
-      renderItem: (c, choose) => resultLine(String(c.id), c.Razon, choose),
+      renderItem: (c, choose) => searchResultLine(c.id, c.Razon, choose),
     });
     if (!c) return;
     // The branch chosen for another client stays until the user picks again.
@@ -110,7 +100,7 @@ export function UniformeLookupFields({ state: s, isShown }: UniformeLookupFields
       searchLabel: 'Buscar nombre de sucursal',
       holder: searchSucursal,
       search: (q) => searchSucursal.searchSucursalesByQuery(q, isShown),
-      renderItem: (b, choose) => resultLine(String(b.IdSucursal), b.Descripcion, choose),
+      renderItem: (b, choose) => searchResultLine(b.IdSucursal, b.Descripcion, choose),
     });
     if (!b) return;
     form.onSucursalChanged(b.Descripcion);
