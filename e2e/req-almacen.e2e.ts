@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectSnackbar } from './support/app';
 import { auditLog, demoUsers, lastRequestId, requestsSince, resetSandbox, type LoggedRequest } from './support/sandbox';
 import {
+  type MirrorCopy,
   mirrorCabs,
   mirrorDets,
   openReqAlmacen,
@@ -44,6 +45,9 @@ async function addLine(page: Page, query: string, article: RegExp, cantidad: str
   await expect(dialog).toBeHidden();
 }
 
+/** Line copies go out together and may arrive in any order. */
+const byItem = (copies: MirrorCopy[]) => [...copies].sort((a, b) => Number(a.body.NroItem) - Number(b.body.NroItem));
+
 const lineCards = (page: Page) => page.getByRole('list', { name: 'Artículos de la requisición' }).getByRole('article');
 
 test('a new requisition: searches, two lines before the first save, saved, copied to the articles server, then changed and saved again', async ({ page }) => {
@@ -70,8 +74,7 @@ test('a new requisition: searches, two lines before the first save, saved, copie
   await expectSnackbar(page, 'Artículo agregado correctamente');
   await addLine(page, 'nitrilo', /GUANTES DE NITRILO/, '3');
   await expect(lineCards(page)).toHaveCount(2);
-  await expect(lineCards(page).first()).toContainText('Código: 1002008');
-  await expect(lineCards(page).first()).toContainText('Cantidad: 2');
+
   const lineCreates = sent(await requestsSince(since), 'POST', '/reqx-almacen-det/create');
   expect(lineCreates.map((r) => r.body)).toEqual([
     expect.objectContaining({ IdArticulo: '1002008', Cantidad: 2, CostoUnit: 32, UnidadMedida: 'UN', Glosa: 'Talla única', IdRequisicion: '0' }),
@@ -80,6 +83,26 @@ test('a new requisition: searches, two lines before the first save, saved, copie
   const uuid = (lineCreates[0].body as { token: string }).token;
   expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   expect((lineCreates[1].body as { token: string }).token).toBe(uuid);
+
+  // A line the server refuses keeps the dialog open with what was typed, and is not audited.
+  await page.getByRole('button', { name: 'Agregar', exact: true }).click();
+  const refused = lineDialog(page, 'Agregar Artículo');
+  await lookUp(page, 'Buscar artículo', 'lentes', /LENTES DE SEGURIDAD CLAROS/);
+  await refused.getByLabel('Cantidad', { exact: true }).fill('0');
+  await refused.getByRole('button', { name: 'Agregar', exact: true }).click();
+  await expect(refused.getByRole('alert')).toHaveText('La cantidad debe ser un número mayor que cero');
+  await expect(refused.getByLabel('Código', { exact: true })).toHaveValue('1002007');
+  await expect(refused.getByLabel('Cantidad', { exact: true })).toHaveValue('0');
+  await refused.getByLabel('Cantidad', { exact: true }).fill('2,5');
+  await refused.getByRole('button', { name: 'Agregar', exact: true }).click();
+  await expect(refused.getByText('Solo carácteres numéricos')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(refused).toBeHidden();
+  await expect(lineCards(page)).toHaveCount(2);
+  expect((await audits('Agregar artículo, LENTES DE SEGURIDAD CLAROS'))).toEqual([]);
+  expect(await audits('Agregar artículo, CASCO DE SEGURIDAD BLANCO')).toEqual([expect.objectContaining({ corr: '1002008' })]);
+  await expect(lineCards(page).first()).toContainText('Código: 1002008');
+  await expect(lineCards(page).first()).toContainText('Cantidad: 2');
 
   since = await lastRequestId();
   await button(page, 'Guardar').click();
@@ -106,7 +129,7 @@ test('a new requisition: searches, two lines before the first save, saved, copie
   const [cabCopy] = await mirrorCabs();
   expect(cabCopy.body).toMatchObject({ IdReq: codigo, CodCC: '101', Estado: 1, Total: 83.5, TC: 3.752, IdCli: 0, IdSuc: 0, Idrans: '0001' });
   expect(cabCopy.raw).toContain('"Estado":1,"Total":83.5,"TC":3.752');
-  const dets = await mirrorDets();
+  const dets = byItem(await mirrorDets());
   expect(dets.map((d) => [d.body.IdReq, d.body.NroItem, d.body.IdArticulo])).toEqual([
     [codigo, '1', '1002008'],
     [codigo, '2', '1002003'],
@@ -220,6 +243,23 @@ test('annulment asks first; once annulled the card says so and "Anular" is disab
   await expect(card).toContainText('Estado: Anulado');
   await expect(card.getByRole('button', { name: 'Anular' })).toBeDisabled();
   expect(await audits('Anular registro de requisición de almacén')).toEqual([expect.objectContaining({ corr: codigo, token: uuid })]);
+});
+
+test('a saved requisition opened for editing keeps its lines\' unit cost and total in the copies of the next save', async ({ page }) => {
+  const { codigo, uuid } = await seededDigitado(1);
+  await openReqAlmacen(page, 'admin');
+  await reqCard(page, codigo).getByRole('button', { name: 'Editar' }).click();
+  await expect(lineCards(page)).toHaveCount(3);
+  await button(page, 'Guardar').click();
+  await expectSnackbar(page, 'Requisición actualizada correctamente');
+  await expect.poll(async () => (await mirrorDets()).length).toBe(3);
+  const stored = (await reqAlmacenLineRows()).filter((l) => l.token === uuid && l.deleted_at === null);
+  const copies = byItem(await mirrorDets());
+  expect(copies.map((c) => [c.body.IdReq, c.body.NroItem, c.body.IdArticulo, c.body.CU, c.body.Total])).toEqual(
+    stored.map((l, i) => [codigo, String(i + 1), l.IdArticulo, Number(l.CostoUnit), Number(l.Total)]),
+  );
+  expect(copies.some((c) => (c.body.CU as number) > 0)).toBe(true);
+  expect(await audits('Actualización de registro de requisición de almacen')).toEqual([expect.objectContaining({ corr: codigo, token: uuid })]);
 });
 
 test('"Editar" whose lines answer 400 still opens the form with no lines; no connection shows the "Error" alert', async ({ page }) => {

@@ -7,6 +7,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
+import { CustomErrorType, errorText } from '@/core/shared/data/network/custom-error';
 import { CustomFilledButton, CustomTextFormField } from '@/core/shared/presentation/controls';
 import { showSearch } from '@/core/shared/presentation/helpers/search';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
@@ -17,10 +18,8 @@ import { decimalOf, type ReqAlmacenDet } from '@/features/req-almacen/domain';
 import type { ArticuloModel } from '@/features/uniformes/domain';
 import { UniformeSearchArtiProvider } from '@/features/uniformes/presentation/providers';
 import { cantidadError, ReqDetFormProvider } from '../providers/req-det-form-provider';
+import { ReqDetCreateProvider, ReqDetUpdateProvider } from '../providers/req-det-providers';
 import { resultLine } from './search-lines';
-
-/** Keeps the leading part of the text that reads as digits with at most one point. */
-export const quantityFilter = (text: string): string => /^\d*\.?\d*/.exec(text)?.[0] ?? '';
 
 export interface ModalArticlesProps {
   /** Changing `line`; otherwise adding a new line. */
@@ -40,6 +39,19 @@ export function ModalArticles({ edit, line, uuid, codigo, onClose }: ModalArticl
   const arti = useReadHolder(UniformeSearchArtiProvider);
   const socket = useReadHolder(SocketProvider);
   const isShown = useStillShown();
+  const createLine = useReadHolder(ReqDetCreateProvider);
+  const updateLine = useReadHolder(ReqDetUpdateProvider);
+  const lineRequest = edit ? updateLine : createLine;
+  /** The server's refusal of the last line sent, kept in the dialog: the snackbar behind it is hidden from screen readers. */
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
+  useEffect(
+    () =>
+      lineRequest.subscribe(() => {
+        const { error } = lineRequest.state;
+        if (error.errorType !== undefined && error.errorType !== CustomErrorType.unauthorized) setRefusal(errorText(error));
+      }),
+    [lineRequest],
+  );
   const [codeText, setCodeText] = useState(edit ? (line?.IdArticulo ?? '') : '');
   const [nameText, setNameText] = useState(edit ? (line?.Articulo ?? '') : '');
   const [unitText, setUnitText] = useState(edit ? (line?.UnidadMedida ?? 'UN') : '');
@@ -86,6 +98,7 @@ export function ModalArticles({ edit, line, uuid, codigo, onClose }: ModalArticl
   };
 
   const submit = async () => {
+    setRefusal(undefined);
     const stored = await detForm.onFormSubmit(edit);
     // A line the server did not store keeps the dialog open with what was typed; the error shows below.
     if (!stored || !isShown()) return;
@@ -121,7 +134,6 @@ export function ModalArticles({ edit, line, uuid, codigo, onClose }: ModalArticl
             label="Cantidad"
             value={quantityText}
             inputMode="decimal"
-            inputFilter={quantityFilter}
             onChange={(v) => {
               setQuantityText(v);
               detForm.onCantidadChanged(v);
@@ -138,6 +150,11 @@ export function ModalArticles({ edit, line, uuid, codigo, onClose }: ModalArticl
             }}
             errorText={err(s.glosa)}
           />
+          {refusal && (
+            <Typography role="alert" sx={{ ...t.smallSubtitle, color: 'error.main', textAlign: 'center' }}>
+              {refusal}
+            </Typography>
+          )}
           <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 40 }}>
             {s.isPosting ? (
               <CircularProgress aria-label="Guardando artículo" />
