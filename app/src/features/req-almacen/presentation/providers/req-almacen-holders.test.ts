@@ -482,6 +482,19 @@ describe('operation holders', () => {
     expect(h.state.error).toEqual(new CustomError(CustomErrorType.forbidden, 'Solo el autorizado puede aprobar esta requisición'));
   });
 
+  it('two lines removed one after the other are both deleted, in order', async () => {
+    const del = new ReqDetDeleteProvider();
+    let finish: () => void = () => undefined;
+    detAnswers.delete = () => new Promise((r) => (finish = () => r(answer(line(1)))));
+    const first = del.delete('l-1', '0', H);
+    const second = del.delete('l-2', '0', H);
+    await vi.waitFor(() => expect(names()).toEqual(['delete']));
+    detAnswers.delete = () => answer(line(2));
+    finish();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(calls.map((c) => c[2])).toEqual(['l-1', 'l-2']);
+  });
+
   it('a write runs one at a time: a second tap while it runs sends nothing; loads overlap', async () => {
     const aprobar = new ReqCabAprobarProvider();
     cabAnswers.aprobar = () => answer({ uu_id: H });

@@ -82,6 +82,15 @@ export class ReqDetDeleteProvider extends apiResponseProvider(
   ReqAlmacenDetRepository,
   (r, t, uuid: string, idRequisicion: string, uuidReq: string) => r.delete(t, uuid, idRequisicion, uuidReq),
 ) {
-  delete = (uuid: string, idRequisicion: string, uuidReq: string): Promise<boolean> =>
-    this.send(uuid, idRequisicion, uuidReq);
+  private last: Promise<unknown> = Promise.resolve();
+
+  /**
+   * A second line removed while the first is still being deleted is no repeated
+   * tap: each removal waits for the one before instead of being refused.
+   */
+  delete = (uuid: string, idRequisicion: string, uuidReq: string): Promise<boolean> => {
+    const next = this.last.then(() => this.send(uuid, idRequisicion, uuidReq));
+    this.last = next;
+    return next;
+  };
 }
