@@ -19,7 +19,7 @@ import type { ArticuloModel } from '@/features/uniformes/domain';
 import { UniformeSearchArtiProvider } from '@/features/uniformes/presentation/providers';
 import { cantidadError, ReqDetFormProvider } from '../providers/req-det-form-provider';
 import { ReqDetCreateProvider, ReqDetUpdateProvider } from '../providers/req-det-providers';
-import { resultLine } from './search-lines';
+import { searchResultLine } from '@/core/shared/presentation/helpers/search-result-line';
 
 export interface ModalArticlesProps {
   /** Changing `line`; otherwise adding a new line. */
@@ -83,7 +83,7 @@ export function ModalArticles({ edit, line, uuid, codigo, onClose }: ModalArticl
       searchLabel: 'Buscar nombre de artículo',
       holder: arti,
       search: (q) => arti.searchArticuloByQuery(q, isShown),
-      renderItem: (item, choose) => resultLine(item.id, item.text, choose),
+      renderItem: (item, choose) => searchResultLine(item.id, item.text, choose),
     });
     if (!a) return;
     const name = a.text ?? 'nombre no disponible';

@@ -20,7 +20,7 @@ import {
   ReqCabSearchSoliProvider,
   ReqCabSearchSoliQueryProvider,
 } from '../providers/req-cab-search-providers';
-import { idText, resultLine } from './search-lines';
+import { searchResultLine } from '@/core/shared/presentation/helpers/search-result-line';
 
 const consideraciones = [
   '- Todos los pedidos tendrán 48 horas como mínimo para su atención.',
@@ -57,8 +57,11 @@ function SearchButton({ label, onClick }: { label: string; onClick: () => void }
   );
 }
 
-const userLine = (u: SearchUsersModel, choose: () => void) => resultLine(u.dni, u.name, choose);
-const centroLine = (c: CentroCostoEntity, choose: () => void) => resultLine(c.id, c.text, choose);
+/** An integer id as decimal text; none is the empty text. */
+const idText = (n: number | undefined) => (n === undefined ? '' : String(n));
+
+const userLine = (u: SearchUsersModel, choose: () => void) => searchResultLine(u.dni, u.name, choose);
+const centroLine = (c: CentroCostoEntity, choose: () => void) => searchResultLine(c.id, c.text, choose);
 
 export interface ReqCabHeaderFieldsProps {
   readonly state: ReqCabFormState;
