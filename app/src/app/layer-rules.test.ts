@@ -86,7 +86,7 @@ describe('layer rules', () => {
     ['core importing the wiring', 'app/src/core/shared/uses-wiring.ts', 'no-restricted-imports'],
     ['an import cycle', 'app/src/features/uniformes/domain/cycle-a.ts', 'import-x/no-cycle'],
   ])('rejects %s', (_, file, rule) => {
-    expect(results.get(file)).toContain(rule);
+    expect(results.get(file), JSON.stringify(results.get(file))).toContain(rule);
   });
 
   it.each([

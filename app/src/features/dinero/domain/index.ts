@@ -21,3 +21,22 @@ export {
   TipoCuentaEnum,
 } from './entities/enums';
 export type { FieldKind, RecordOf, Schema } from '@/core/shared/data/network/record-schema';
+export {
+  formStateFromDinero,
+  initialDineroFormState,
+  intText,
+  isFormValid,
+  isNoLocalization,
+  noLocalization,
+  withEveryInputEdited,
+  type DineroFormState,
+} from './dinero-form';
+export { recomputeAmounts } from './dinero-amounts';
+export {
+  accountLengthHint,
+  accountLengthMismatch,
+  accountLengths,
+  requiredAccountLength,
+  type AccountLengths,
+} from './account-lengths';
+export { buildDineroBody } from './dinero-body';

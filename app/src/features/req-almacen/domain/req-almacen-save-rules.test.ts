@@ -9,7 +9,7 @@ import {
   ReqAlmacenCabCreateRequest,
   ReqAlmacenDetCreate2Request,
   type ReqCabValues,
-} from '.';
+} from './';
 
 const values: ReqCabValues = {
   uuid: 'h-1',

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import type { Holder } from './holder';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -127,4 +127,27 @@ export function useHolder<T extends Holder<object>>(type: HolderType<T>): [T, T[
   const holder = lookupHolder(type);
   const state = useSyncExternalStore(holder.subscribe, () => holder.state, () => holder.state) as T['state'];
   return [holder, state];
+}
+
+/**
+ * Some fields of a holder's state; the component redraws only when one of them
+ * changes (a long form's sections each redraw for their own fields, not per key
+ * typed anywhere).
+ */
+export function useHolderFields<T extends Holder<object>, K extends keyof T['state']>(
+  type: HolderType<T>,
+  keys: readonly K[],
+): Pick<T['state'], K> {
+  const holder = lookupHolder(type);
+  const last = useRef<Pick<T['state'], K> | undefined>(undefined);
+  const pick = () => {
+    const state = holder.state as T['state'];
+    const prev = last.current;
+    if (prev && keys.every((k) => prev[k] === state[k])) return prev;
+    const next = {} as Pick<T['state'], K>;
+    for (const k of keys) next[k] = state[k];
+    last.current = next;
+    return next;
+  };
+  return useSyncExternalStore(holder.subscribe, pick, pick);
 }

@@ -1,220 +1,33 @@
-import { v4 as uuidv4 } from 'uuid';
 import { registry } from '@/core/config/registry';
-import { lookupHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { isCustomError, CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import { LocalizationService, type LocalizationUtil } from '@/core/shared/data/services/localization-service';
-import { CheckboxInput, Label, LabelDouble, LabelInt, validateInputs } from '@/core/shared/presentation/inputs';
+import { CheckboxInput, Label, LabelDouble, LabelInt } from '@/core/shared/presentation/inputs';
 import { Holder } from '@/core/shared/presentation/providers/holder';
+import { lookupHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import {
+  accountLengthMismatch,
+  accountLengths,
+  buildDineroBody,
+  formStateFromDinero,
+  initialDineroFormState,
+  intText,
+  isFormValid,
+  isNoLocalization,
+  recomputeAmounts,
+  withEveryInputEdited,
   type BancoEntity,
   type CheckboxOptions,
   type Dinero,
+  type DineroFormState,
   type DisposicionStatus,
   type MonedaStatus,
   type TipoCuenta,
 } from '@/features/dinero/domain';
-import { decimalText } from '@/core/shared/data/network/decimal-json';
-import { buildDineroBody } from './dinero-body';
 import type { DineroPatchProvider } from './dinero-patch-provider';
 import type { DineroPostProvider } from './dinero-post-provider';
 
-export interface DineroFormState {
-  readonly isPosting: boolean;
-  readonly isFormPosted: boolean;
-  readonly isValid: boolean;
-  readonly uuid: string;
-  readonly idReqDinero: string;
-  readonly codigo: string;
-  readonly idJefe: string;
-  readonly idArea: string;
-  readonly idCentroCosto: string;
-  readonly idCliente: string;
-  readonly idMoneda: string;
-  readonly idDisposicion: string;
-  readonly idBanco: string;
-  readonly autorizado: Label;
-  readonly area: Label;
-  readonly centroCosto: Label;
-  readonly cliente: Label;
-  readonly checkbox: CheckboxInput<CheckboxOptions>;
-  readonly motivo: Label;
-  readonly disposicion?: DisposicionStatus;
-  readonly moneda?: MonedaStatus;
-  readonly importe: LabelDouble;
-  readonly detraccion: LabelDouble;
-  readonly montoDep: LabelDouble;
-  readonly banco: Label;
-  readonly tipoCuenta?: TipoCuenta;
-  readonly titularCuenta: Label;
-  readonly dniTitular: LabelInt;
-  readonly nroCuenta: LabelInt;
-  readonly localization: LocalizationUtil;
-}
-
-export const noLocalization: LocalizationUtil = Object.freeze({ latitude: 0, longitude: 0, address: '' });
-const isNoLocalization = (l: LocalizationUtil) => l.latitude === 0 && l.longitude === 0 && l.address === '';
-
-export function initialDineroFormState(): DineroFormState {
-  return {
-    isPosting: false,
-    isFormPosted: false,
-    isValid: false,
-    uuid: uuidv4(),
-    idReqDinero: '0',
-    codigo: '0',
-    idJefe: '0',
-    idArea: '0',
-    idCentroCosto: '0',
-    idCliente: '0',
-    idMoneda: '0',
-    idDisposicion: '0',
-    idBanco: '0',
-    autorizado: Label.pure(),
-    area: Label.pure(),
-    centroCosto: Label.pure(),
-    cliente: Label.pure(),
-    checkbox: CheckboxInput.pure<CheckboxOptions>(),
-    motivo: Label.pure(),
-    disposicion: undefined,
-    moneda: undefined,
-    importe: LabelDouble.pure('0.00'),
-    detraccion: LabelDouble.pure('0.00'),
-    montoDep: LabelDouble.pure('0.00'),
-    banco: Label.pure(),
-    tipoCuenta: undefined,
-    titularCuenta: Label.pure(),
-    dniTitular: LabelInt.pure(),
-    nroCuenta: LabelInt.pure(),
-    localization: noLocalization,
-  };
-}
-
-/** The thirteen validated inputs, in the order a submission checks them. */
-function inputsOf(s: DineroFormState) {
-  return [
-    s.cliente,
-    s.autorizado,
-    s.area,
-    s.centroCosto,
-    s.motivo,
-    s.importe,
-    s.detraccion,
-    s.montoDep,
-    s.checkbox,
-    s.banco,
-    s.titularCuenta,
-    s.dniTitular,
-    s.nroCuenta,
-  ];
-}
-
-function isFormValid(s: DineroFormState): boolean {
-  return (
-    validateInputs(inputsOf(s)) && s.disposicion !== undefined && s.moneda !== undefined && s.tipoCuenta !== undefined
-  );
-}
-
-const intText = (n: number | undefined, absent = '0') => (n === undefined ? absent : String(n));
-
-const disposiciones: Record<string, DisposicionStatus> = {
-  Transferencia: 'transferencia',
-  Cheque: 'cheque',
-  Efectivo: 'efectivo',
-  'Caja Chica': 'cajaChica',
-};
-
-/** The form state of a saved requisition: every input edited, submission flags off. */
-export function formStateFromDinero(d: Dinero): DineroFormState {
-  return {
-    isPosting: false,
-    isFormPosted: false,
-    isValid: false,
-    idArea: intText(d.Area),
-    area: Label.dirty(d.nombre_area ?? ''),
-    idCentroCosto: intText(d.CentroCosto),
-    centroCosto: Label.dirty(d.nombre_cc ?? ''),
-    idCliente: d.IdCliente ?? '0',
-    cliente: Label.dirty(d.Cliente ?? ''),
-    idDisposicion: intText(d.TipoDisposicion),
-    disposicion: (d.disposicion !== undefined && disposiciones[d.disposicion]) || 'transferencia',
-    idMoneda: d.IdMoneda ?? '1',
-    moneda: d.moneda === 'Nuevos Soles' ? 'nuevosSoles' : 'dolaresAmericanos',
-    idBanco: d.IdBanco ?? '0',
-    autorizado: Label.dirty(d.nombre_jefe ?? ''),
-    idReqDinero: intText(d.IdReqDinero),
-    codigo: d.Codigo ?? '0',
-    importe: LabelDouble.dirty(d.Importe === undefined || d.Importe === null ? '0.00' : String(d.Importe)),
-    detraccion: LabelDouble.dirty(d.Detraccion ?? '0.00'),
-    montoDep: LabelDouble.dirty(d.ImportePagar ?? '0.00'),
-    banco: Label.dirty(d.Banco ?? ''),
-    tipoCuenta:
-      d.TipoCuentaBancaria === 'Ahorro' ? 'ahorro' : d.TipoCuentaBancaria === 'Corriente' ? 'corriente' : 'cci',
-    titularCuenta: Label.dirty(d.TitularCuentaBancaria ?? ''),
-    dniTitular: LabelInt.dirty(d.dni_beneficiario ?? '0'),
-    nroCuenta: LabelInt.dirty(d.NroCuenta ?? '0'),
-    idJefe: intText(d.Jefe),
-    motivo: Label.dirty(d.Motivo ?? ''),
-    uuid: d.uu_id ?? uuidv4(),
-    checkbox: CheckboxInput.dirty(d.TipoReq === 'Bienes' ? 'bienes' : 'servicios'),
-    localization: noLocalization,
-  };
-}
-
-/**
- * Detraction and amount to deposit for an amount text and a purpose: services
- * over 700 withhold 12 %; anything else withholds nothing ("0").
- */
-export function recomputeAmounts(
-  importe: string,
-  checkbox: CheckboxOptions | undefined,
-): { detraccion: string; montoDep: string } {
-  const parsed = importe.trim() === '' ? NaN : Number(importe);
-  const amount = Number.isFinite(parsed) ? parsed : 0;
-  if (checkbox === 'servicios' && amount > 700) {
-    const detraccion = amount * 0.12;
-    return { detraccion: decimalText(detraccion), montoDep: decimalText(amount - detraccion) };
-  }
-  return { detraccion: '0', montoDep: decimalText(amount) };
-}
-
-/** Digits an account number needs at the chosen bank; undefined when the bank is not in the list. */
-export interface AccountLengths {
-  readonly corriente: number;
-  readonly ahorro: number;
-  readonly cci: number;
-}
-
-export function accountLengths(bancos: readonly BancoEntity[], bancoName: string): AccountLengths | undefined {
-  const banco = bancos.find((b) => b.Descripcion === bancoName);
-  return banco && { corriente: banco.CorrienteLength, ahorro: banco.AhorroLength, cci: banco.CCILength };
-}
-
-export function requiredAccountLength(
-  lengths: AccountLengths | undefined,
-  tipoCuenta: TipoCuenta | undefined,
-): number | undefined {
-  if (!lengths || tipoCuenta === undefined) return undefined;
-  return tipoCuenta === 'ahorro' ? lengths.ahorro : tipoCuenta === 'corriente' ? lengths.corriente : lengths.cci;
-}
-
-/** "Ahorros 14 dígitos", "Corriente: 13 dígitos", "CCI: 20 dígitos" ("?" while the bank is unknown). */
-export function accountLengthHint(lengths: AccountLengths | undefined, tipoCuenta: TipoCuenta | undefined): string {
-  const n = (v: number | undefined) => (v === undefined ? '?' : String(v));
-  if (tipoCuenta === 'ahorro') return `Ahorros ${n(lengths?.ahorro)} dígitos`;
-  if (tipoCuenta === 'corriente') return `Corriente: ${n(lengths?.corriente)} dígitos`;
-  return `CCI: ${n(lengths?.cci)} dígitos`;
-}
-
-/** The length the account number should have when it has another; undefined when it may be sent. */
-export function accountLengthMismatch(
-  lengths: AccountLengths | undefined,
-  tipoCuenta: TipoCuenta | undefined,
-  nroCuenta: string,
-): number | undefined {
-  const required = requiredAccountLength(lengths, tipoCuenta);
-  return required !== undefined && [...nroCuenta].length !== required ? required : undefined;
-}
+export type { DineroFormState } from '@/features/dinero/domain';
 
 /** How long a save waits for a position it lacks before it goes on without one. */
 export const locationWaitMs = 5_000;
@@ -222,6 +35,11 @@ export const locationWaitMs = 5_000;
 export type AuditSink = (msg: string, corr: string, token: string) => void;
 
 export interface SubmitOutcome {
+  /**
+   * The digits the account number must have at the chosen bank, when it has
+   * another number of them: the press stopped there, nothing was checked or sent.
+   */
+  readonly accountLength?: number;
   /** The inputs were all valid, so a request was sent. */
   readonly sent: boolean;
   /** The create or update answered with success. */
@@ -331,36 +149,24 @@ export class DineroFormProvider extends Holder<DineroFormState> {
   }
 
   /**
-   * Validates every input and, when valid, creates the requisition (id "0") or
+   * Checks the account number's length against the chosen bank (`bancos`), then
+   * validates every input and, when valid, creates the requisition (id "0") or
    * updates it by its uuid. A create that succeeded gives the form the server's
    * id and code, so the next submission updates. What the user typed is kept
    * whatever the outcome.
    */
-  onFormSubmit = async (): Promise<SubmitOutcome> => {
-    if (this.state.isPosting) return { sent: false, ok: false, created: false };
+  onFormSubmit = async (bancos: readonly BancoEntity[] = []): Promise<SubmitOutcome> => {
+    const notSent = { sent: false, ok: false, created: false };
+    if (this.state.isPosting) return notSent;
     const s = this.state;
-    const dirty: DineroFormState = {
-      ...s,
-      isPosting: true,
-      cliente: Label.dirty(s.cliente.value),
-      autorizado: Label.dirty(s.autorizado.value),
-      area: Label.dirty(s.area.value),
-      centroCosto: Label.dirty(s.centroCosto.value),
-      motivo: Label.dirty(s.motivo.value),
-      importe: LabelDouble.dirty(s.importe.value),
-      detraccion: LabelDouble.dirty(s.detraccion.value),
-      montoDep: LabelDouble.dirty(s.montoDep.value),
-      checkbox: CheckboxInput.dirty(s.checkbox.value),
-      banco: Label.dirty(s.banco.value),
-      titularCuenta: Label.dirty(s.titularCuenta.value),
-      dniTitular: LabelInt.dirty(s.dniTitular.value),
-      nroCuenta: LabelInt.dirty(s.nroCuenta.value),
-    };
+    const accountLength = accountLengthMismatch(accountLengths(bancos, s.banco.value), s.tipoCuenta, s.nroCuenta.value);
+    if (accountLength !== undefined) return { ...notSent, accountLength };
+    const dirty: DineroFormState = { ...withEveryInputEdited(s), isPosting: true };
     const isValid = isFormValid(dirty);
     this.set({ ...dirty, isValid, isFormPosted: true });
     if (!isValid) {
       this.change({ isPosting: false });
-      return { sent: false, ok: false, created: false };
+      return notSent;
     }
 
     // A position not obtained when the form opened is asked once more, but a

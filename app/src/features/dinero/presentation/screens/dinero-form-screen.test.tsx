@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HolderScope, installHolderScope, lookupHolder, appHolder } from '@/core/shared/presentation/providers/holder-scope';
@@ -122,31 +122,51 @@ function setup(opts: { lideres?: unknown[]; bancosError?: CustomError; archivos?
   return { repo, posted, patched, audits, pickFile, clearBancosError: () => (bancosError = undefined) };
 }
 
-const user = () => userEvent.setup();
+// The form is a large page for jsdom: skip the pointer-events style walk on every click.
+const user = () => userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
+
+/**
+ * Puts a whole text into a field at once, as pasting does: typing it key by key
+ * redraws the whole form per key, which is slow and tests nothing more here.
+ */
+async function fill(input: HTMLElement, text: string) {
+  const u = user();
+  await u.clear(input);
+  await u.click(input);
+  await u.paste(text);
+}
 const field = (name: string) => screen.getByLabelText(name, { selector: 'input, textarea' }) as HTMLInputElement;
 
+// Queries by label and text: role queries walk the whole accessibility tree of the form.
+const button = (name: string) => screen.getByText(name, { selector: 'button' });
+
 async function choose(label: string, option: string) {
-  await user().click(screen.getByRole('combobox', { name: label }));
-  await user().click(await screen.findByRole('option', { name: option }));
+  await user().click(screen.getByLabelText(label, { selector: '[role="combobox"]' }));
+  await user().click(await screen.findByText(option, { selector: '[role="option"]' }));
 }
 
-async function fillEverything() {
-  await choose('Autorizado', 'Juan Jefe');
-  await user().click(screen.getByRole('button', { name: 'Buscar cliente' }));
-  await user().type(await screen.findByRole('textbox', { name: 'Buscar nombre del cliente' }), 'KEL');
-  await user().click(await screen.findByText('KELDO SAC', {}, { timeout: 2000 }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-  expect(field('Cliente al que se cargará este requerimiento, en caso contrario indicar KELDO SAC').value).toBe('KELDO SAC');
-  await user().click(screen.getByRole('checkbox', { name: 'Pago de servicios/terceros' }));
-  await user().type(field('Motivo'), 'Compra de materiales');
-  await choose('Disposición', 'Transferencia');
-  await choose('Moneda', 'Nuevos Soles');
-  await user().clear(field('Importe'));
-  await user().type(field('Importe'), '1000');
-  await choose('Banco', 'BANCO DE CREDITO DEL PERU BCP');
-  await choose('Tipo de cuenta', 'Ahorros');
-  await user().type(field('Titular de cuenta'), 'Ana Titular');
-  await user().type(field('DNI/RUC del titular'), '12345678');
+/** Everything a valid requisition needs, straight into the form state (the controls have their own tests). */
+function fillThroughTheHolder() {
+  const form = lookupHolder(DineroFormProvider);
+  act(() => {
+    form.onAutorizadoChanged('Juan Jefe');
+    form.onIdJefeChanged('2');
+    form.onClienteChanged('KELDO SAC');
+    form.onIdClienteChanged('10');
+    form.onCheckboxChanged('servicios');
+    form.onMotivoChanged('Compra de materiales');
+    form.onDisposicionChanged('transferencia');
+    form.onIdDisposicionChanged('0');
+    form.onMonedaChanged('nuevosSoles');
+    form.onIdMonedaChanged('1');
+    form.onImporteChanged('1000');
+    form.recompute('1000');
+    form.onBancoChanged('BANCO DE CREDITO DEL PERU BCP');
+    form.onIdBancoChanged('1');
+    form.onTipoCuentaChanged('ahorro');
+    form.onTitularCuentaChanged('Ana Titular');
+    form.onDniTitularChanged('12345678');
+  });
 }
 
 describe('DineroFormScreen', () => {
@@ -168,7 +188,7 @@ describe('DineroFormScreen', () => {
     const t = setup({ bancosError: new CustomError(CustomErrorType.internetConnection) });
     expect(await screen.findByText('Fallo en la conexión a internet')).toBeInTheDocument();
     t.clearBancosError();
-    await user().click(screen.getByRole('button', { name: 'Reintentar' }));
+    await user().click(button('Reintentar'));
     expect(await screen.findByText('Registro Requerimiento de Dinero')).toBeInTheDocument();
     expect(t.repo.getBancos).toHaveBeenCalledTimes(2);
   });
@@ -176,13 +196,13 @@ describe('DineroFormScreen', () => {
   it('recomputes the detraction as the amount and purpose change', async () => {
     setup();
     await screen.findByText('Registro Requerimiento de Dinero');
-    await user().click(screen.getByRole('checkbox', { name: 'Pago de servicios/terceros' }));
+    await user().click(screen.getByLabelText('Pago de servicios/terceros'));
     await user().clear(field('Importe'));
     await user().type(field('Importe'), '10a00');
     expect(field('Importe').value).toBe('1000');
     expect(field('Detracción').value).toBe('120.0');
     expect(field('Monto depositar').value).toBe('880.0');
-    await user().click(screen.getByRole('checkbox', { name: 'Compra/pago de bienes' }));
+    await user().click(screen.getByLabelText('Compra/pago de bienes'));
     expect(field('Detracción').value).toBe('0');
     expect(field('Monto depositar').value).toBe('1000.0');
   });
@@ -194,7 +214,7 @@ describe('DineroFormScreen', () => {
   ])('"%s" on an unsaved requisition only alerts', async (button, message) => {
     const t = setup();
     await screen.findByText('Registro Requerimiento de Dinero');
-    await user().click(screen.getByRole('button', { name: button }));
+    await user().click(screen.getByText(button, { selector: 'button' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText(message)).toBeInTheDocument();
     expect(t.pickFile).not.toHaveBeenCalled();
@@ -202,14 +222,52 @@ describe('DineroFormScreen', () => {
     expect(t.repo.getArchivosInDinero).not.toHaveBeenCalled();
   });
 
+  it('the client search writes the chosen client name and id', async () => {
+    setup();
+    await screen.findByText('Registro Requerimiento de Dinero');
+    await user().click(screen.getByLabelText('Buscar cliente'));
+    await user().type(await screen.findByRole('textbox', { name: 'Buscar nombre del cliente' }), 'KEL');
+    await user().click(await screen.findByText('KELDO SAC', {}, { timeout: 2000 }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(field('Cliente al que se cargará este requerimiento, en caso contrario indicar KELDO SAC').value).toBe('KELDO SAC');
+    expect(lookupHolder(DineroFormProvider).state).toMatchObject({ idCliente: '10', cliente: { value: 'KELDO SAC' } });
+  });
+
+  it('the drop-downs and the text fields write the names and ids the form sends', async () => {
+    setup();
+    await screen.findByText('Registro Requerimiento de Dinero');
+    await choose('Autorizado', 'Juan Jefe');
+    await choose('Disposición', 'Caja Chica');
+    await choose('Moneda', 'Dolares Americanos');
+    await choose('Banco', 'BANCO DE CREDITO DEL PERU BCP');
+    await choose('Tipo de cuenta', 'Ahorros');
+    await fill(field('Motivo'), 'Compra de materiales');
+    await fill(field('Titular de cuenta'), 'Ana Titular');
+    await fill(field('DNI/RUC del titular'), '12345678');
+    expect(lookupHolder(DineroFormProvider).state).toMatchObject({
+      idJefe: '2',
+      autorizado: { value: 'Juan Jefe' },
+      disposicion: 'cajaChica',
+      idDisposicion: '3',
+      moneda: 'dolaresAmericanos',
+      idMoneda: '2',
+      banco: { value: 'BANCO DE CREDITO DEL PERU BCP' },
+      idBanco: '1',
+      tipoCuenta: 'ahorro',
+      motivo: { value: 'Compra de materiales' },
+      titularCuenta: { value: 'Ana Titular' },
+      dniTitular: { value: '12345678' },
+    });
+  });
+
   it('a wrong account length alerts and sends nothing; the right one saves, shows the id, then updates', async () => {
     const t = setup();
     await screen.findByText('Registro Requerimiento de Dinero');
     expect(field('Número de cuenta')).toHaveAttribute('readonly');
-    await fillEverything();
+    fillThroughTheHolder();
     expect(screen.getByText('Ahorros 14 dígitos')).toBeInTheDocument();
-    await user().type(field('Número de cuenta'), '1234567890123');
-    await user().click(screen.getByRole('button', { name: 'Guardar' }));
+    await fill(field('Número de cuenta'), '1234567890123');
+    await user().click(button('Guardar'));
     const alert = await screen.findByRole('dialog');
     expect(within(alert).getByText('El número de cuenta debe tener 14 dígitos')).toBeInTheDocument();
     expect(t.posted).toHaveLength(0);
@@ -218,7 +276,7 @@ describe('DineroFormScreen', () => {
 
     await user().type(field('Número de cuenta'), '45');
     expect(field('Número de cuenta').value).toBe('12345678901234');
-    await user().click(screen.getByRole('button', { name: 'Guardar' }));
+    await user().click(button('Guardar'));
     await waitFor(() => expect(field('Id').value).toBe('77'));
     expect(t.posted[0]).toMatchObject({
       Jefe: '2',
@@ -247,7 +305,7 @@ describe('DineroFormScreen', () => {
     ]);
     expect(t.repo.getDinero).toHaveBeenCalled();
 
-    await user().click(screen.getByRole('button', { name: 'Guardar' }));
+    await user().click(button('Guardar'));
     await waitFor(() => expect(t.patched).toHaveLength(1));
     expect(t.posted).toHaveLength(1);
   });
@@ -258,7 +316,7 @@ describe('DineroFormScreen', () => {
     await choose('Banco', 'SCOTIABANK');
     await choose('Tipo de cuenta', 'Corriente');
     expect(screen.getByText('Corriente: 10 dígitos')).toBeInTheDocument();
-    await user().type(field('Número de cuenta'), '123456789012');
+    await fill(field('Número de cuenta'), '123456789012');
     expect(field('Número de cuenta').value).toBe('1234567890');
     await choose('Banco', 'BANCO DE CREDITO DEL PERU BCP');
     expect(field('Número de cuenta').value).toBe('');
@@ -274,7 +332,7 @@ describe('DineroFormScreen', () => {
     });
     await screen.findByText('Registro Requerimiento de Dinero');
     lookupHolder(DineroFormProvider).onIdChanged('77');
-    await user().click(screen.getByRole('button', { name: 'Ver' }));
+    await user().click(button('Ver'));
     const dialog = await screen.findByRole('dialog', { name: 'Archivos' });
     expect(t.repo.getArchivosInDinero).toHaveBeenCalledWith('tok', lookupHolder(DineroFormProvider).state.uuid, '77');
     expect(within(dialog).getByTitle('PDF')).toBeInTheDocument();
@@ -299,7 +357,7 @@ describe('DineroFormScreen on a saved requisition', () => {
     await screen.findByText('Registro Requerimiento de Dinero');
     const form = lookupHolder(DineroFormProvider);
     form.onIdChanged('77');
-    await user().click(screen.getByRole('button', { name: 'Aprobar' }));
+    await user().click(button('Aprobar'));
     expect(await screen.findByText(text, {}, { timeout: 2000 })).toBeInTheDocument();
     expect(t.repo.aprobarDinero).toHaveBeenCalledWith('tok', form.state.uuid, '77');
     await waitFor(() => expect(t.repo.getDinero).toHaveBeenCalled());
@@ -311,7 +369,7 @@ describe('DineroFormScreen on a saved requisition', () => {
     await screen.findByText('Registro Requerimiento de Dinero');
     const form = lookupHolder(DineroFormProvider);
     form.onIdChanged('77');
-    await user().click(screen.getByRole('button', { name: 'Adjuntar' }));
+    await user().click(button('Adjuntar'));
     await waitFor(() =>
       expect(t.pickFile).toHaveBeenCalledWith(['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'xml', 'jpg', 'jpeg', 'png']),
     );
@@ -319,7 +377,7 @@ describe('DineroFormScreen on a saved requisition', () => {
 
     const file = { name: 'cotizacion.pdf', mimeType: 'application/pdf', size: 3, blob: new Blob(['pdf']) };
     t.pickFile.mockResolvedValueOnce(file as never);
-    await user().click(screen.getByRole('button', { name: 'Adjuntar' }));
+    await user().click(button('Adjuntar'));
     await waitFor(() =>
       expect(t.repo.postArchivoInDinero).toHaveBeenCalledWith('tok', form.state.uuid, '77', file, expect.any(Function)),
     );

@@ -19,7 +19,7 @@ import { DineroDeleteProvider } from '../providers/dinero-delete-provider';
 import { DineroFormProvider } from '../providers/dinero-form-provider';
 import { DineroGetProvider } from '../providers/dinero-get-provider';
 import { MontosGetProvider } from '../providers/montos-get-provider';
-import { BodyDinero } from '../widgets/body-dinero';
+import { BodyDinero } from '../widgets/dinero-list';
 import { routePaths } from '@/core/config/route-paths';
 
 const RefreshAction = memo(function RefreshAction({ loading, onRefresh }: { loading: boolean; onRefresh: () => void }) {

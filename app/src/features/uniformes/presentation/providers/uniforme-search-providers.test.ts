@@ -7,7 +7,7 @@ import {
   memoryStore,
 } from '@/core/shared/data/services/key-value-storage-service';
 import type { SearchQueryProvider } from '@/core/shared/presentation/providers/search-provider';
-import { SucursalModel, UniformesRepository } from '../../domain';
+import { SucursalModel, UniformesRepository } from '@/features/uniformes/domain';
 import {
   UniformeSearchArtiProvider,
   UniformeSearchArtiQueryProvider,

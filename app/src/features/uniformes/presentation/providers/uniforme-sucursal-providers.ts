@@ -2,7 +2,7 @@ import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-
 import { listLoadProvider, type ListLoadState } from '@/core/shared/presentation/providers/holder-factories';
 import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
 import { SearchQueryProvider, type SearchState } from '@/core/shared/presentation/providers/search-provider';
-import { filterSucursales, UniformesRepository, type SucursalModel } from '../../domain';
+import { filterSucursales, UniformesRepository, type SucursalModel } from '@/features/uniformes/domain';
 
 export type UniformeGetSucursalState = ListLoadState<'sucursales', SucursalModel>;
 

@@ -6,7 +6,7 @@ import { VirtualCardList } from '@/core/shared/presentation/lists/virtual-card-l
 import { useHolder } from '@/core/shared/presentation/providers/holder-scope';
 import type { Dinero } from '@/features/dinero/domain';
 import { DineroView, ViewSelectedProvider } from '../providers/view-selected-provider';
-import { cardHeight, DineroVerticalList } from './dinero-vertical-list';
+import { cardHeight, DineroVerticalList } from './dinero-card';
 
 export interface BodyDineroProps {
   porMi: readonly Dinero[];

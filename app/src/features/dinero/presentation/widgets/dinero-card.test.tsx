@@ -3,7 +3,7 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Dinero } from '@/features/dinero/domain';
-import { DineroVerticalList } from './dinero-vertical-list';
+import { DineroVerticalList } from './dinero-card';
 
 afterEach(cleanup);
 

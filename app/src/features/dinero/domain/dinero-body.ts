@@ -1,12 +1,7 @@
 import { decimalText } from '@/core/shared/data/network/decimal-json';
-import {
-  CheckboxOptionsEnum,
-  DisposicionStatusEnum,
-  MonedaStatusEnum,
-  TipoCuentaEnum,
-  type DineroNewPostUtil,
-} from '@/features/dinero/domain';
-import type { DineroFormState } from './dinero-form-provider';
+import type { DineroFormState } from './dinero-form';
+import type { DineroNewPostUtil } from './entities/dinero-new-post-util';
+import { CheckboxOptionsEnum, DisposicionStatusEnum, MonedaStatusEnum, TipoCuentaEnum } from './entities/enums';
 
 /** The 29-key, all-text body of a create or an update, in the server's order. */
 export function buildDineroBody(s: DineroFormState): DineroNewPostUtil {

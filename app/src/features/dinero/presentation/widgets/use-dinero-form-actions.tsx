@@ -1,0 +1,128 @@
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { useEffect, useMemo, useRef } from 'react';
+import { registry } from '@/core/config/registry';
+import { errorText } from '@/core/shared/data/network/custom-error';
+import { FilePickerService } from '@/core/shared/data/services/file-picker-service';
+import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
+import { showSearch } from '@/core/shared/presentation/helpers/search';
+import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
+import { useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import { useThemeExtras } from '@/core/theme';
+import type { BancoEntity, ClienteEntity } from '@/features/dinero/domain';
+import { DineroAprobarProvider } from '../providers/dinero-aprobar-provider';
+import { DineroFilePostProvider } from '../providers/dinero-file-post-provider';
+import { DineroFilesGetProvider } from '../providers/dinero-files-get-provider';
+import { DineroFormProvider } from '../providers/dinero-form-provider';
+import { DineroGetProvider } from '../providers/dinero-get-provider';
+import { DineroSearchClientProvider } from '../providers/dinero-search-client-provider';
+import { DineroSearchClientQueryProvider } from '../providers/dinero-search-client-query-provider';
+
+/** Extensions the attachment chooser offers. */
+export const attachmentExtensions = ['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'xml', 'jpg', 'jpeg', 'png'] as const;
+
+const unsavedAlert = (message: string) => CustomDialogs.showAlert({ title: 'Error', message });
+
+/**
+ * What the form's buttons do: the client search, "Guardar", "Aprobar", "Adjuntar"
+ * and "Ver". Steps after a wait run only while the form is still shown.
+ */
+export function useDineroFormActions(bancos: readonly BancoEntity[], openFiles: () => void) {
+  const extras = useThemeExtras();
+  const form = useReadHolder(DineroFormProvider);
+  const filePost = useReadHolder(DineroFilePostProvider);
+  const filesGet = useReadHolder(DineroFilesGetProvider);
+  const aprobar = useReadHolder(DineroAprobarProvider);
+  const getProvider = useReadHolder(DineroGetProvider);
+  const searchClient = useReadHolder(DineroSearchClientProvider);
+  const searchQuery = useReadHolder(DineroSearchClientQueryProvider);
+  const socket = useReadHolder(SocketProvider);
+  const isShown = useStillShown();
+
+  useEffect(() => {
+    // The position is recorded once the form is on screen; saving asks again if none came.
+    void form.recordLocation().then((error) => {
+      if (error && isShown()) CustomDialogs.showSnackbar(errorText(error));
+    });
+  }, [form, isShown]);
+
+  const searchClientes = async () => {
+    const cliente = await showSearch<ClienteEntity>({
+      initialItems: searchClient.state.clientes,
+      initialQuery: searchQuery.state.query,
+      searchLabel: 'Buscar nombre del cliente',
+      holder: searchClient,
+      search: (q) => searchClient.searchClienteByQuery(q, isShown),
+      renderItem: (c, choose) => (
+        <ListItemButton onClick={choose}>
+          <ListItemText
+            primary={<strong>{c.id === undefined ? '' : String(c.id)}</strong>}
+            secondary={c.text ?? 'nombre no disponible'}
+          />
+        </ListItemButton>
+      ),
+    });
+    if (!cliente) return;
+    form.onClienteChanged(cliente.text ?? '');
+    form.onIdClienteChanged(cliente.id === undefined ? '0' : String(cliente.id));
+  };
+
+  const guardar = async () => {
+    const outcome = await form.onFormSubmit(bancos);
+    if (outcome.accountLength !== undefined) {
+      await CustomDialogs.showAlert({
+        title: 'Error',
+        message: `El número de cuenta debe tener ${outcome.accountLength} dígitos`,
+        backgroundColor: extras.errorAlertColor,
+      });
+      return;
+    }
+    if (!isShown()) return;
+    if (outcome.sent) void getProvider.getDinero();
+  };
+
+  const aprobarDinero = async () => {
+    const { idReqDinero, uuid } = form.state;
+    if (idReqDinero === '0') return unsavedAlert('No se puede aprobar un registro sin guardar');
+    const ok = await aprobar.aprobarDinero(uuid, idReqDinero);
+    if (!isShown()) return;
+    // A refused approval is reported by its holder and claims nothing in the audit trail.
+    if (ok) socket.emitAudi('Registro de req de dinero aprobado', idReqDinero, uuid);
+    void getProvider.getDinero();
+  };
+
+  const adjuntar = async () => {
+    if (form.state.idReqDinero === '0') return unsavedAlert('No se puede adjuntar archivos a un registro sin guardar');
+    let file;
+    try {
+      file = await registry.get(FilePickerService).pickFile(attachmentExtensions);
+    } catch {
+      CustomDialogs.showSnackbar('No se pudo seleccionar el archivo');
+      return;
+    }
+    if (!file || !isShown()) return;
+    const { uuid, idReqDinero } = form.state;
+    void filePost.postDineroFile(uuid, idReqDinero, file);
+  };
+
+  const ver = async () => {
+    if (form.state.idReqDinero === '0') return unsavedAlert('No se puede ver los archivos de un registro sin guardar');
+    await filesGet.getArchivosInDinero(form.state.uuid, form.state.idReqDinero);
+    if (isShown()) openFiles();
+  };
+
+  // The same handlers for the life of the form, so the memoized field groups are not redrawn for them.
+  const latest = useRef({ searchClientes, guardar, aprobarDinero, adjuntar, ver });
+  latest.current = { searchClientes, guardar, aprobarDinero, adjuntar, ver };
+  return useMemo(
+    () => ({
+      searchClientes: () => latest.current.searchClientes(),
+      guardar: () => latest.current.guardar(),
+      aprobarDinero: () => latest.current.aprobarDinero(),
+      adjuntar: () => latest.current.adjuntar(),
+      ver: () => latest.current.ver(),
+    }),
+    [],
+  );
+}
