@@ -1,10 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/core/config/registry';
-import {
-  KeyValueStorageService,
-  KeyValueStorageServiceImpl,
-  memoryStore,
-} from '@/core/shared/data/services/key-value-storage-service';
 import { LocalizationService } from '@/core/shared/data/services/localization-service';
 import { Holder } from '@/core/shared/presentation/providers/holder';
 import {
@@ -13,7 +8,6 @@ import {
   type HolderOffer,
   type HolderType,
 } from '@/core/shared/presentation/providers/holder-scope';
-import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { ThemeProvider } from '@/core/shared/presentation/providers/theme-provider';
 import { AuthRepository, UsersRepository, type UserEntity } from '@/features/auth/domain';
 import { authHolders } from '@/features/auth/presentation/holders';
@@ -29,6 +23,8 @@ import { MontosGetProvider } from '@/features/dinero/presentation/providers/mont
 import { DineroView, ViewSelectedProvider } from '@/features/dinero/presentation/providers/view-selected-provider';
 import { ReqAlmacenCabRepository, ReqAlmacenDetRepository } from '@/features/req-almacen/domain';
 import { UniformesRepository } from '@/features/uniformes/domain';
+import { recordingSocket, registerFake } from '@/test/fakes';
+import { registerStorage } from '@/test/storage';
 import { coreHolders, moduleHoldersLoader } from './holder-root';
 import { moduleTable } from './module-table';
 
@@ -54,12 +50,8 @@ function dineroRepo(): DineroRepository {
 
 async function start() {
   registry.clear();
-  const store = memoryStore();
-  registry.register(KeyValueStorageService, () => new KeyValueStorageServiceImpl(store, store));
-  registry.register(LocalizationService, () => ({
-    getPermission: async () => ({ granted: true }),
-    getLocatization: async () => undefined,
-  }));
+  registerStorage(undefined);
+  registerFake(LocalizationService, { getPermission: async () => ({ granted: true }), getLocatization: async () => undefined });
   registry.register(AuthRepository, () => ({
     login: async (usuario: string) => ({ token: `tok-${usuario}`, user: users[usuario] }),
     register: async () => true,
@@ -73,11 +65,9 @@ async function start() {
   registry.register(UniformesRepository, () => ({}) as UniformesRepository);
   registry.register(ReqAlmacenCabRepository, () => ({}) as ReqAlmacenCabRepository);
   registry.register(ReqAlmacenDetRepository, () => ({}) as ReqAlmacenDetRepository);
-  const audits: string[] = [];
-  const scope = new HolderScope([
-    appHolder(SocketProvider, () => ({ emitAudi: (m: string) => audits.push(m) }) as unknown as SocketProvider),
-    ...authHolders,
-  ]);
+  const socket = recordingSocket();
+  const audits = socket.audits;
+  const scope = new HolderScope([socket.offer, ...authHolders]);
   await moduleHoldersLoader(scope, moduleTable)();
   const signIn = (name: string) => scope.lookup(AuthProvider).loginUser(name, 'dni', 'clave');
   return { scope, audits, signIn };
@@ -106,7 +96,7 @@ describe('sign-out on a shared phone', () => {
 
     logout(scope);
     await vi.waitFor(() => expect(l(AuthProvider).state.user).toBeUndefined());
-    expect(audits).toContain('Cierre de sesión');
+    expect(audits.map(([m]) => m)).toContain('Cierre de sesión');
     await signIn('beto');
 
     expect(l(DineroSearchClientQueryProvider).state.query).toBe('');

@@ -11,8 +11,6 @@ import { AccesoModuloGetProvider } from './acceso-modulo-get-provider';
 import { AuthProvider, AuthStatus } from './auth-provider';
 import { LoginFormProvider } from './login-form-provider';
 import { signOutWith } from './logout';
-import type { DineroRepository } from '@/features/dinero/domain';
-import { MontosGetProvider } from '@/features/dinero/presentation/providers/montos-get-provider';
 import { PermisoModuloGetProvider } from './permiso-modulo-get-provider';
 import { RegisterProvider } from './register-provider';
 import { RegisterUserFormProvider } from './register-user-form-provider';
@@ -34,7 +32,6 @@ function fixture(opts: { login?: () => Promise<LoginModel>; initial?: Record<str
     getAccesoModulo: vi.fn(async () => true),
     getPermisos: vi.fn(async () => ({ data: [] })),
   };
-  const dineroRepo = { getMontos: vi.fn(async () => ({ acumulado: 250, maximo: 1000 })) } as unknown as DineroRepository;
   const emitted: { msg: string; user?: string; dni?: number }[] = [];
   const scope = new HolderScope([
     appHolder(AuthProvider, (l) => new AuthProvider(l, authRepo, storage)),
@@ -45,7 +42,6 @@ function fixture(opts: { login?: () => Promise<LoginModel>; initial?: Record<str
     sessionHolder(RegisterProvider, () => new RegisterProvider(authRepo, storage)),
     sessionHolder(RegisterUserFormProvider, (l) => new RegisterUserFormProvider(l(RegisterProvider).register)),
     appHolder(RouterRefreshProvider, (l) => new RouterRefreshProvider(l(AuthProvider))),
-    sessionHolder(MontosGetProvider, () => new MontosGetProvider(dineroRepo, storage)),
     appHolder(SocketProvider, (l) => {
       const user = () => l(AuthProvider).state.user;
       return { emitAudi: (msg: string) => emitted.push({ msg, user: user()?.name, dni: user()?.dni }) } as never;
@@ -183,17 +179,14 @@ describe('sign-out', () => {
     const permisos = f.scope.lookup(PermisoModuloGetProvider);
     vi.mocked(f.usersRepo.getPermisos).mockResolvedValueOnce({ data: [{ permiso: 'admin.registro' }] });
     await permisos.getPermisos('1');
-    const montos = f.scope.lookup(MontosGetProvider);
-    await montos.getMontos('1');
-    expect(montos.state.montos).toEqual({ acumulado: 250, maximo: 1000 });
     signOutWith(f.scope);
     expect(f.emitted).toEqual([{ msg: 'Cierre de sesión', user: 'Ana Pérez', dni: 1234567 }]);
     expect(form.state.username).toMatchObject({ value: '', isPure: true });
     expect(reg.state.dni.value).toBe('');
     expect(reg.state.email).not.toBe(before);
-    // The next user, whose own load may fail, is not offered this user's modules.
+    // The next user, whose own load may fail, is not offered this user's modules (other
+    // modules' holders are covered by the sign-out test of the wiring).
     expect(permisos.state.permisos).toEqual([]);
-    expect(montos.state.montos).toBeUndefined();
     await vi.waitFor(() => expect(f.auth.state.authStatus).toBe(AuthStatus.notAuthenticated));
     expect(f.auth.state.user).toBeUndefined();
     expect(f.store.data.size).toBe(0);

@@ -1,8 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
-import { guarded } from '@/core/shared/data/network/handle-error';
-import { asObject, ReadError, type JsonObject } from '@/core/shared/data/network/json-readers';
+import { ReadError, type JsonObject } from '@/core/shared/data/network/json-readers';
+import { dayArb, readsOrFailsAsUnhandled, recordArb } from '@/test/arbitraries';
 import {
   AreaEntity,
   areaSchema,
@@ -29,7 +28,6 @@ import {
   MonedaStatusEnum,
   MontosGetModel,
   TipoCuentaEnum,
-  type Schema,
 } from '..';
 
 /** Every reader of the module, with the keys it knows (for generating near-valid objects). */
@@ -48,54 +46,12 @@ const readers: readonly [string, (o: JsonObject) => unknown, readonly string[]][
   ['DineroNewPostUtil', DineroNewPostUtil.fromJson, [...dineroNewPostKeys]],
 ];
 
-const json = fc.jsonValue().map((v) => JSON.parse(JSON.stringify(v)) as unknown);
-/** Values that often look right: ISO dates, numeric text, integers, lists of objects. */
-const tricky = fc.oneof(
-  json,
-  fc.constantFrom('2024-03-05T10:20:30.000Z', '05/03/2024', '1500.50', 'abc', '', 15, 150.5, null, [{}], [1]),
-  fc.array(fc.dictionary(fc.constantFrom(...Object.keys(dineroSchema)), json), { maxLength: 2 }),
-);
-
 describe('readers given any JSON value', () => {
-  it.each(readers)('%s reads or fails with a ReadError, and a data source call ends as unhandled', async (_, read, keys) => {
-    const nearValid = fc.dictionary(fc.constantFrom(...keys), tricky);
-    return fc.assert(
-      fc.asyncProperty(fc.oneof(json, nearValid), async (value) => {
-        let thrown: unknown;
-        try {
-          read(asObject(value));
-        } catch (e) {
-          thrown = e;
-        }
-        if (thrown !== undefined) expect(thrown).toBeInstanceOf(ReadError);
-
-        const outcome = await guarded(async () => read(asObject(value))).then(
-          () => undefined,
-          (e: unknown) => e,
-        );
-        if (thrown === undefined) expect(outcome).toBeUndefined();
-        else expect(outcome).toEqual(new CustomError(CustomErrorType.unhandled));
-      }),
-      { numRuns: 150 },
-    );
-  });
+  it.each(readers)('%s reads or fails with a ReadError, and a data source call ends as unhandled', (_, read, keys) =>
+    readsOrFailsAsUnhandled(read, keys, { nestedKeys: Object.keys(dineroSchema) }),
+  );
 });
 
-/** Arbitrary of a valid record of a schema: each field absent or of its kind. */
-function recordArb(schema: Schema, dates = fc.date({ min: new Date('1970-01-01'), max: new Date('2100-01-01'), noInvalidDate: true })) {
-  const kinds = {
-    int: fc.integer({ min: -1e9, max: 1e9 }),
-    num: fc.double({ noNaN: true, noDefaultInfinity: true }).map((n) => (n === 0 ? 0 : n)),
-    text: fc.string(),
-    date: dates,
-    any: json.filter((v) => v !== null),
-  } as const;
-  const fields: Record<string, fc.Arbitrary<unknown>> = {};
-  for (const [key, kind] of Object.entries(schema)) fields[key] = kinds[kind];
-  return fc.record(fields, { requiredKeys: [] });
-}
-
-const midnight = fc.integer({ min: 0, max: 40000 }).map((d) => new Date(Date.UTC(1990, 0, 1) + d * 86400000));
 const viaJson = (o: unknown) => JSON.parse(JSON.stringify(o)) as JsonObject;
 
 describe('a valid record written by toJson reads back equal', () => {
@@ -103,7 +59,7 @@ describe('a valid record written by toJson reads back equal', () => {
     ['Dinero', recordArb(dineroSchema), Dinero.toJson, Dinero.fromJson],
     ['DineroPostModel', recordArb(dineroPostSchema), DineroPostModel.toJson, DineroPostModel.fromJson],
     ['BancoModel', recordArb(bancoSchema), BancoModel.toJson, BancoModel.fromJson],
-    ['AreaEntity (dates as days)', recordArb(areaSchema, midnight), AreaEntity.toJson, AreaEntity.fromJson],
+    ['AreaEntity (dates as days)', recordArb(areaSchema, { dates: dayArb }), AreaEntity.toJson, AreaEntity.fromJson],
     ['LiderAreaEntity', recordArb(liderAreaSchema), LiderAreaEntity.toJson, LiderAreaEntity.fromJson],
     ['ClienteEntity', recordArb(clienteSchema), ClienteEntity.toJson, ClienteEntity.fromJson],
     ['CentroCostoEntity', recordArb(centroCostoSchema), CentroCostoEntity.toJson, CentroCostoEntity.fromJson],

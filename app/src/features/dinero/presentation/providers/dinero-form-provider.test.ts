@@ -12,6 +12,7 @@ import {
   type DineroNewPostUtil,
   type DineroPostModel,
 } from '@/features/dinero/domain';
+import { registerFake } from '@/test/fakes';
 import { DineroFormProvider, locationWaitMs, type AuditSink } from './dinero-form-provider';
 import type { DineroPatchProvider } from './dinero-patch-provider';
 import type { DineroPostProvider } from './dinero-post-provider';
@@ -22,14 +23,14 @@ let position: LocalizationUtil | Error | 'never' | undefined;
 beforeEach(() => {
   registry.clear();
   position = { latitude: -12.0464, longitude: -77.0428, address: 'Av. Arequipa 123, Lima' };
-  registry.register(LocalizationService, () => ({
+  registerFake(LocalizationService, {
     getPermission: async () => ({ granted: true }),
     getLocatization: async () => {
       if (position === 'never') return new Promise<never>(() => {});
       if (position instanceof Error) throw new CustomError(CustomErrorType.localizationError);
       return position;
     },
-  }));
+  });
 });
 
 /** Create and update holders that record the bodies they get. */

@@ -1,15 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type Mock, type Mocked } from 'vitest';
 import { HolderScope } from '@/core/shared/presentation/providers/holder-scope';
 import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
-import {
-  KeyValueStorageService,
-  KeyValueStorageServiceImpl,
-  memoryStore,
-} from '@/core/shared/data/services/key-value-storage-service';
+import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import type { OperationState } from '@/core/shared/presentation/providers/operation-provider';
 import type { Holder } from '@/core/shared/presentation/providers/holder';
 import { BancoEntity, DineroRepository, dineroNewPostKeys, type DineroNewPostUtil } from '@/features/dinero/domain';
+import { registerFake } from '@/test/fakes';
+import { registerStorage } from '@/test/storage';
 import { AreasGetProvider } from './areas-get-provider';
 import { BancosGetProvider } from './bancos-get-provider';
 import { DineroAprobarProvider } from './dinero-aprobar-provider';
@@ -27,27 +25,15 @@ import { MontosGetProvider } from './montos-get-provider';
 import { dineroHolders } from '../holders';
 import { DineroView, ViewSelectedProvider } from './view-selected-provider';
 
-type Fake = { [K in keyof DineroRepository]: ReturnType<typeof vi.fn> };
+let repo: Mocked<DineroRepository>;
+/** A repository method by name, for the table of cases (their types differ per row). */
+const byName = (m: keyof DineroRepository) => repo[m] as unknown as Mock<(...a: unknown[]) => Promise<unknown>>;
+let storage: KeyValueStorageService;
 
-let repo: Fake;
-let storage: KeyValueStorageServiceImpl;
-
-function fakeRepo(): Fake {
-  const names: (keyof DineroRepository)[] = [
-    'getDinero', 'postDinero', 'patchDinero', 'deleteDinero', 'aprobarDinero', 'getAreas', 'getLideresArea',
-    'getMontos', 'getBancos', 'searchCliente', 'searchCentrosCosto', 'getArchivosInDinero', 'postArchivoInDinero',
-    'deleteArchivo', 'downloadArchivo',
-  ];
-  return Object.fromEntries(names.map((n) => [n, vi.fn()])) as unknown as Fake;
-}
-
-beforeEach(async () => {
+beforeEach(() => {
   registry.clear();
-  repo = fakeRepo();
-  storage = new KeyValueStorageServiceImpl(memoryStore(), memoryStore());
-  await storage.setKeyValue('string', 'token', 'tok');
-  registry.register(KeyValueStorageService, () => storage);
-  registry.register(DineroRepository, () => repo as unknown as DineroRepository);
+  repo = registerFake(DineroRepository);
+  storage = registerStorage('tok').storage;
 });
 
 const body = Object.fromEntries(dineroNewPostKeys.map((k) => [k, 'x'])) as unknown as DineroNewPostUtil;
@@ -199,9 +185,9 @@ describe.each(cases)('$name', (c) => {
   const start = async (outcome: () => Promise<unknown>) => {
     const h = c.create();
     // Succeed once first, so a failure shows what it leaves of the last result.
-    repo[c.method].mockResolvedValueOnce(c.result);
+    byName(c.method).mockResolvedValueOnce(c.result);
     await c.run(h as never);
-    repo[c.method].mockImplementationOnce(outcome);
+    byName(c.method).mockImplementationOnce(outcome);
     h.resetResponse();
     return h;
   };
@@ -209,7 +195,7 @@ describe.each(cases)('$name', (c) => {
   it('success: stores the result, stops loading, passes the token and arguments', async () => {
     const h = c.create();
     let loadingDuringCall: unknown;
-    repo[c.method].mockImplementation(async () => {
+    byName(c.method).mockImplementation(async () => {
       loadingDuringCall = h.state.isLoading;
       return c.result;
     });
@@ -217,7 +203,7 @@ describe.each(cases)('$name', (c) => {
     h.subscribe(() => seen.push(h.state));
     expect(await c.run(h as never)).toBe(true);
     expect(loadingDuringCall).toBe(true);
-    expect(repo[c.method]).toHaveBeenCalledWith('tok', ...c.args);
+    expect(byName(c.method)).toHaveBeenCalledWith('tok', ...c.args);
     expect(h.state).toMatchObject({ ...c.success, isLoading: false, error: CustomError.empty() });
     expect(seen.length).toBeGreaterThan(1);
   });
@@ -238,13 +224,13 @@ describe.each(cases)('$name', (c) => {
     await storage.removeKey('token');
     const h = c.create();
     expect(await c.run(h as never)).toBe(false);
-    expect(repo[c.method]).not.toHaveBeenCalled();
+    expect(byName(c.method)).not.toHaveBeenCalled();
     expect(h.state).toMatchObject({ error: new CustomError(CustomErrorType.unauthorized), isLoading: false });
   });
 
   it('resetResponse clears the error and keeps the result', async () => {
     const h = c.create();
-    repo[c.method].mockResolvedValueOnce(c.result).mockRejectedValueOnce(serverError);
+    byName(c.method).mockResolvedValueOnce(c.result).mockRejectedValueOnce(serverError);
     await c.run(h as never);
     h.resetResponse();
     expect(h.state).toMatchObject({ ...c.success, ...('response' in h.state ? { response: '' } : {}) });

@@ -1,37 +1,26 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HolderScope, installHolderScope, lookupHolder, appHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
-import {
-  KeyValueStorageService,
-  KeyValueStorageServiceImpl,
-  memoryStore,
-} from '@/core/shared/data/services/key-value-storage-service';
 import { FilePickerService } from '@/core/shared/data/services/file-picker-service';
 import { LocalizationService } from '@/core/shared/data/services/localization-service';
-import { PresentationHost } from '@/core/shared/presentation/helpers/presentation-host';
 import { overlays } from '@/core/shared/presentation/helpers/overlay-store';
-import { Holder } from '@/core/shared/presentation/providers/holder';
-import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import { lookupHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
-import { BancoEntity, DineroRepository, type ArchivoEntity, type DineroNewPostUtil } from '@/features/dinero/domain';
-import { AreasGetProvider } from '../providers/areas-get-provider';
-import { BancosGetProvider } from '../providers/bancos-get-provider';
-import { DineroAprobarProvider } from '../providers/dinero-aprobar-provider';
-import { DineroFileDeleteProvider } from '../providers/dinero-file-delete-provider';
-import { DineroFilePostProvider } from '../providers/dinero-file-post-provider';
-import { DineroFilesGetProvider } from '../providers/dinero-files-get-provider';
+import {
+  BancoEntity,
+  DineroRepository,
+  type ArchivoEntity,
+  type DineroNewPostUtil,
+  type LiderAreaEntity,
+} from '@/features/dinero/domain';
+import { recordingSocket, registerFake, standIn } from '@/test/fakes';
+import { renderScreen } from '@/test/render-screen';
+import { registerStorage } from '@/test/storage';
+import { dineroHolders } from '../holders';
 import { DineroFormProvider } from '../providers/dinero-form-provider';
-import { DineroGetProvider } from '../providers/dinero-get-provider';
-import { DineroPatchProvider } from '../providers/dinero-patch-provider';
-import { DineroPostProvider } from '../providers/dinero-post-provider';
-import { DineroSearchClientProvider } from '../providers/dinero-search-client-provider';
-import { DineroSearchClientQueryProvider } from '../providers/dinero-search-client-query-provider';
-import { LideresGetProvider } from '../providers/lideres-get-provider';
 import { fileKind } from '../widgets/modal-archivos';
 import DineroFormScreen from './dinero-form-screen';
 
@@ -50,75 +39,40 @@ function setup(opts: { lideres?: unknown[]; bancosError?: CustomError; archivos?
   const posted: DineroNewPostUtil[] = [];
   const patched: DineroNewPostUtil[] = [];
   let bancosError = opts.bancosError;
-  const repo = {
-    getLideresArea: vi.fn(async () => opts.lideres ?? [{ IdUsuario: 2, Usuario: 'Juan Jefe' }]),
-    getBancos: vi.fn(async () => {
+  const repo = registerFake(DineroRepository, {
+    getLideresArea: async () => (opts.lideres ?? [{ IdUsuario: 2, Usuario: 'Juan Jefe' }]) as LiderAreaEntity[],
+    getBancos: async () => {
       if (bancosError) throw bancosError;
       return bancos;
-    }),
-    getAreas: vi.fn(async () => [{ CodArea: 1, Descripcion: 'OPERACIONES' }]),
-    getDinero: vi.fn(async () => ({ data: [], jefe: [] })),
-    postDinero: vi.fn(async (_t: string, body: DineroNewPostUtil) => {
+    },
+    getAreas: async () => [{ CodArea: 1, Descripcion: 'OPERACIONES' }],
+    getDinero: async () => ({ data: [], jefe: [] }),
+    postDinero: async (_t: string, body: DineroNewPostUtil) => {
       posted.push(body);
       return { IdReqDinero: 77, Codigo: 'RD-77', uu_id: body.uu_id };
-    }),
-    patchDinero: vi.fn(async (_t: string, body: DineroNewPostUtil) => {
+    },
+    patchDinero: async (_t: string, body: DineroNewPostUtil) => {
       patched.push(body);
       return { IdReqDinero: 77, Codigo: 'RD-77', uu_id: body.uu_id };
-    }),
-    aprobarDinero: vi.fn(async () => {}),
-    getArchivosInDinero: vi.fn(async () => opts.archivos ?? []),
-    postArchivoInDinero: vi.fn(async () => {}),
-    deleteArchivo: vi.fn(async () => {}),
-    searchCliente: vi.fn(async () => [{ id: 10, text: 'KELDO SAC' }]),
-  };
-  registry.register(DineroRepository, () => repo as unknown as DineroRepository);
-  const token = JSON.stringify({ t: 'string', v: 'tok' });
-  registry.register(KeyValueStorageService, () => new KeyValueStorageServiceImpl(memoryStore(), memoryStore({ token })));
-  registry.register(LocalizationService, () => ({
+    },
+    aprobarDinero: async () => {},
+    getArchivosInDinero: async () => (opts.archivos ?? []) as ArchivoEntity[],
+    postArchivoInDinero: async () => {},
+    deleteArchivo: async () => {},
+    searchCliente: async () => [{ id: 10, text: 'KELDO SAC' }],
+  });
+  registerStorage();
+  registerFake(LocalizationService, {
     getPermission: async () => ({ granted: true }),
     getLocatization: async () => ({ latitude: -12.1, longitude: -77.2, address: 'Lima' }),
-  }));
-  const pickFile = vi.fn(async () => undefined);
-  registry.register(FilePickerService, () => ({ pickFile }));
-
-  const audits: unknown[][] = [];
-  class FakeAuth extends Holder<{ user?: object }> {}
-  class FakeSocket extends Holder<{ isConnected: boolean }> {
-    emitAudi = (...args: unknown[]) => void audits.push(args);
-  }
-  const plain = [
-    DineroGetProvider,
-    DineroPostProvider,
-    DineroPatchProvider,
-    DineroAprobarProvider,
-    DineroFilePostProvider,
-    DineroFileDeleteProvider,
-    DineroFilesGetProvider,
-    LideresGetProvider,
-    BancosGetProvider,
-    AreasGetProvider,
-    DineroSearchClientQueryProvider,
-  ] as const;
-  installHolderScope(
-    new HolderScope([
-      ...plain.map((Type) => appHolder(Type as new () => unknown, () => new Type())),
-      appHolder(DineroSearchClientProvider, (l) => new DineroSearchClientProvider(l(DineroSearchClientQueryProvider))),
-      appHolder(DineroFormProvider, (l) => new DineroFormProvider(l(DineroPostProvider), l(DineroPatchProvider))),
-      appHolder(AuthProvider, () => new FakeAuth({ user: { id_area: 1 } }) as unknown as AuthProvider),
-      appHolder(SocketProvider, () => new FakeSocket({ isConnected: true }) as unknown as SocketProvider),
-    ]),
-  );
-  lookupHolder(DineroFormProvider).initNew({ id_area: 1, area: 'OPERACIONES', id_centro_costo: 5, centrocosto: 'CC LIMA' });
-  const router = createMemoryRouter([{ path: '/dinero-form', element: <DineroFormScreen /> }], {
-    initialEntries: ['/dinero-form'],
   });
-  render(
-    <>
-      <RouterProvider router={router} />
-      <PresentationHost />
-    </>,
-  );
+  const { pickFile } = registerFake(FilePickerService, { pickFile: async () => undefined });
+  const { audits, offer: socket } = recordingSocket();
+  const { lookup } = renderScreen(<DineroFormScreen />, {
+    path: '/dinero-form',
+    holders: [...dineroHolders, standIn(AuthProvider, { user: { id_area: 1 } }), socket],
+  });
+  act(() => lookup(DineroFormProvider).initNew({ id_area: 1, area: 'OPERACIONES', id_centro_costo: 5, centrocosto: 'CC LIMA' }));
   return { repo, posted, patched, audits, pickFile, clearBancosError: () => (bancosError = undefined) };
 }
 

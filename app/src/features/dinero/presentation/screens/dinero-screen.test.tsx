@@ -1,30 +1,18 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createRoot, type Root } from 'react-dom/client';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HolderScope, installHolderScope, lookupHolder, appHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
-import {
-  KeyValueStorageService,
-  KeyValueStorageServiceImpl,
-  memoryStore,
-} from '@/core/shared/data/services/key-value-storage-service';
-import { PresentationHost } from '@/core/shared/presentation/helpers/presentation-host';
 import { overlays } from '@/core/shared/presentation/helpers/overlay-store';
-import { Holder } from '@/core/shared/presentation/providers/holder';
-import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import { lookupHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import { DineroRepository, type Dinero, type DineroGetModel } from '@/features/dinero/domain';
-import { DineroDeleteProvider } from '../providers/dinero-delete-provider';
+import { recordingSocket, registerFake, standIn } from '@/test/fakes';
+import { renderScreen } from '@/test/render-screen';
+import { registerStorage } from '@/test/storage';
+import { dineroHolders } from '../holders';
 import { DineroFormProvider } from '../providers/dinero-form-provider';
-import { DineroGetProvider } from '../providers/dinero-get-provider';
-import { DineroPatchProvider } from '../providers/dinero-patch-provider';
-import { DineroPostProvider } from '../providers/dinero-post-provider';
-import { MontosGetProvider } from '../providers/montos-get-provider';
-import { ViewSelectedProvider } from '../providers/view-selected-provider';
 import DineroScreen from './dinero-screen';
 
 // jsdom lays nothing out: give every element a phone-sized box so the virtualizer renders rows.
@@ -38,10 +26,10 @@ beforeEach(() => {
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 412 });
 });
 
-const realTimeRoots: Root[] = [];
+const realTimeRoots: (() => void)[] = [];
 
 afterEach(() => {
-  for (const root of realTimeRoots.splice(0)) root.unmount();
+  for (const unmount of realTimeRoots.splice(0)) unmount();
   cleanup();
   vi.restoreAllMocks();
   overlays.reset();
@@ -59,63 +47,28 @@ function setup(answer: DineroGetModel | CustomError, opts: { holdDelete?: boolea
   const calls: string[] = [];
   let pendingDelete: Deferred | undefined;
   let current = answer;
-  const repo = {
-    getDinero: vi.fn(async () => {
+  const repo = registerFake(DineroRepository, {
+    getDinero: async () => {
       calls.push('get');
       if (current instanceof CustomError) throw current;
       return current;
-    }),
-    deleteDinero: vi.fn(async (_t: string, uuid: string) => {
+    },
+    deleteDinero: async (_t: string, uuid: string) => {
       calls.push(`delete ${uuid}`);
       if (opts.holdDelete) await new Promise<void>((resolve) => (pendingDelete = { resolve }));
       calls.push('deleted');
-    }),
-    getMontos: vi.fn(),
-  };
-  registry.register(DineroRepository, () => repo as unknown as DineroRepository);
-  const token = JSON.stringify({ t: 'string', v: 'tok' });
-  registry.register(KeyValueStorageService, () => new KeyValueStorageServiceImpl(memoryStore(), memoryStore({ token })));
-
-  const audits: unknown[][] = [];
-  class FakeAuth extends Holder<{ user?: object }> {}
-  class FakeSocket extends Holder<{ isConnected: boolean }> {
-    emitAudi = (...args: unknown[]) => void audits.push(args);
-  }
-  installHolderScope(
-    new HolderScope([
-      appHolder(DineroGetProvider, () => new DineroGetProvider()),
-      appHolder(DineroDeleteProvider, () => new DineroDeleteProvider()),
-      appHolder(MontosGetProvider, () => new MontosGetProvider()),
-      appHolder(ViewSelectedProvider, () => new ViewSelectedProvider()),
-      appHolder(DineroPostProvider, () => new DineroPostProvider()),
-      appHolder(DineroPatchProvider, () => new DineroPatchProvider()),
-      appHolder(DineroFormProvider, (l) => new DineroFormProvider(l(DineroPostProvider), l(DineroPatchProvider), () => {})),
-      appHolder(AuthProvider, () => new FakeAuth({ user: { id_area: 1, area: 'OPERACIONES', id_centro_costo: 7, centrocosto: 'CC LIMA' } }) as unknown as AuthProvider),
-      appHolder(SocketProvider, () => new FakeSocket({ isConnected: true }) as unknown as SocketProvider),
-    ]),
-  );
-  const router = createMemoryRouter(
-    [
-      { path: '/list-dinero', element: <DineroScreen /> },
-      { path: '/dinero-form', element: <p>Formulario abierto</p> },
-    ],
-    { initialEntries: ['/list-dinero'] },
-  );
-  const app = (
-    <>
-      <RouterProvider router={router} />
-      <PresentationHost />
-    </>
-  );
-  // realTime: React schedules its work as in a browser (no act() flushing it all at once),
-  // so what a user would see between two steps stays observable.
-  if (opts.realTime) {
-    const root = createRoot(document.body.appendChild(document.createElement('div')));
-    root.render(app);
-    realTimeRoots.push(root);
-  } else {
-    render(app);
-  }
+    },
+  });
+  registerStorage();
+  const { audits, offer: socket } = recordingSocket();
+  const user = { id_area: 1, area: 'OPERACIONES', id_centro_costo: 7, centrocosto: 'CC LIMA' };
+  const { router, unmount } = renderScreen(<DineroScreen />, {
+    path: '/list-dinero',
+    otherPaths: { '/dinero-form': <p>Formulario abierto</p> },
+    holders: [...dineroHolders, standIn(AuthProvider, { user }), socket],
+    realTime: opts.realTime,
+  });
+  if (opts.realTime) realTimeRoots.push(unmount);
   return {
     repo,
     calls,

@@ -1,8 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
-import { guarded } from '@/core/shared/data/network/handle-error';
-import { asObject, ReadError, type JsonObject } from '@/core/shared/data/network/json-readers';
+import { readsOrFailsAsUnhandled } from '@/test/arbitraries';
+import { ReadError, type JsonObject } from '@/core/shared/data/network/json-readers';
 import type { Schema } from '@/features/dinero/domain';
 import {
   ArticuloModel,
@@ -70,29 +69,8 @@ const tricky = fc.oneof(
 );
 
 describe('readers given any JSON value', () => {
-  it.each(readers)(
-    '%s reads or fails with a ReadError, and a data source call ends as unhandled',
-    async (_, read, keys) => {
-      const nearValid = fc.dictionary(fc.constantFrom(...keys), tricky);
-      return fc.assert(
-        fc.asyncProperty(fc.oneof(json, nearValid), async (value) => {
-          let thrown: unknown;
-          try {
-            read(asObject(value));
-          } catch (e) {
-            thrown = e;
-          }
-          if (thrown !== undefined) expect(thrown).toBeInstanceOf(ReadError);
-          const outcome = await guarded(async () => read(asObject(value))).then(
-            () => undefined,
-            (e: unknown) => e,
-          );
-          if (thrown === undefined) expect(outcome).toBeUndefined();
-          else expect(outcome).toEqual(new CustomError(CustomErrorType.unhandled));
-        }),
-        { numRuns: 150 },
-      );
-    },
+  it.each(readers)('%s reads or fails with a ReadError, and a data source call ends as unhandled', (_, read, keys) =>
+    readsOrFailsAsUnhandled(read, keys, { values: tricky }),
   );
 });
 
