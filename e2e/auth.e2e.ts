@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { expectSnackbar, login } from './support/app';
+import { afterFrames, expectSnackbar, login } from './support/app';
 import {
   auditLog,
   demoUsers,
@@ -92,7 +92,7 @@ test('a wrong password shows the server message once and keeps the typed texts',
   await expect(snackbar).toBeHidden({ timeout: 10_000 });
   // Redrawing the screen does not bring the message back.
   await field(page, 'Usuario').fill('admin2');
-  await page.waitForTimeout(1500);
+  await afterFrames(page);
   await expect(snackbar).toHaveCount(0);
   await expect(field(page, 'DNI')).toHaveValue('12345678');
   await expect(page).toHaveURL(/\/login$/);
@@ -167,7 +167,7 @@ test('a stored session the server no longer accepts opens login at start-up with
   await revokeTokens('admin');
   await page.reload();
   await expect(page).toHaveURL(/\/login$/);
-  await page.waitForTimeout(1000);
+  await afterFrames(page);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByRole('alert')).toHaveCount(0);
 });

@@ -1,64 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectSnackbar, login } from './support/app';
-
-// The sandbox of this run (see playwright.config.ts): REST on +1.
-const portBase = Number(process.env.E2E_PORT_BASE ?? 18080);
-const rest = `http://127.0.0.1:${portBase + 1}`;
-const socket = `http://127.0.0.1:${portBase + 2}`;
-
-interface LoggedRequest {
-  id: number;
-  server: 'rest' | 'lookup' | 'articles';
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-  status?: number;
-}
-
-async function json<T>(url: string, method = 'GET'): Promise<T> {
-  const res = await fetch(url, { method });
-  if (!res.ok) throw new Error(`${method} ${url}: ${res.status}`);
-  const text = await res.text();
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-const lastRequestId = async () => (await json<{ id: number }>(`${rest}/__sandbox/requests/last`)).id;
-const requestsSince = (id: number) => json<LoggedRequest[]>(`${rest}/__sandbox/requests?since=${id}`);
-const resetSandbox = () => json(`${rest}/__sandbox/reset`, 'POST');
-
-/** Waits for an audit message with this text and token. */
-async function expectAudit(msg: string, token: string) {
-  await expect
-    .poll(async () => {
-      const log = await json<{ message: Record<string, unknown> }[]>(`${socket}/admin/audit?limit=200`);
-      return log.some((e) => e.message.msg === msg && e.message.token === token);
-    })
-    .toBe(true);
-}
+import { choose, expectSnackbar, login, openModule as openFromMenu, seeSnackbar } from './support/app';
+import { demoUsers } from './support/demo-users';
+import { dineroRows, lastRequestId, requestsSince, resetSandbox, waitForAudit } from './support/sandbox';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-
-/** Shows the snackbar, then waits until it has gone (it covers the buttons at the bottom). */
-async function seeSnackbar(page: Page, text: string) {
-  await expectSnackbar(page, text);
-  // A pointer resting on the snackbar pauses its timer.
-  await page.mouse.move(5, 5);
-  await expect(page.getByRole('alert').filter({ hasText: text })).toHaveCount(0, { timeout: 10_000 });
-}
-
-async function choose(page: Page, label: string, option: string | RegExp) {
-  await page.getByRole('combobox', { name: label, exact: true }).click();
-  await page.getByRole('option', { name: option }).click();
-  await expect(page.getByRole('listbox')).toHaveCount(0);
-}
 
 /** Signs in and opens the module from the home menu. */
 async function openModule(page: Page, user: 'admin' | 'jefe') {
   await login(page, user);
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  await page.getByText('Requerimiento de dinero', { exact: true }).click();
-  await expect(page).toHaveURL(/\/list-dinero$/);
+  await openFromMenu(page, 'Requerimiento de dinero', /\/list-dinero$/);
   await expect(page.getByRole('heading', { name: 'Requerimiento de Dinero' })).toBeVisible();
 }
 
@@ -68,16 +18,13 @@ async function openNewForm(page: Page) {
   await expect(page.getByRole('heading', { name: 'Registro Requerimiento de Dinero' })).toBeVisible();
 }
 
-/** The requisition made in the first test, for the later ones. */
-const saved = { id: '', uuid: '' };
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
+/** Every test starts from the seed. */
+test.beforeEach(async () => {
   await resetSandbox();
 });
 
 test('a requisition filled through every control is created, then updated by its uuid', async ({ page }) => {
+  const saved = { id: '', uuid: '' };
   await openModule(page, 'admin');
   await openNewForm(page);
   await expect(field(page, 'Id')).toHaveValue('0');
@@ -90,14 +37,12 @@ test('a requisition filled through every control is created, then updated by its
   const query = page.getByRole('textbox', { name: 'Buscar nombre del cliente' });
   const beforeSearch = await lastRequestId();
   await query.pressSequentially('KE', { delay: 60 });
-  await page.waitForTimeout(900);
-  const clientSearches = async () =>
-    (await requestsSince(beforeSearch)).filter((r) => r.server === 'lookup' && r.path.includes('clientes2_select2'));
-  expect(await clientSearches()).toHaveLength(0);
   await query.pressSequentially('LDO', { delay: 60 });
   await expect(page.getByRole('button', { name: /KELDO SAC/ }).first()).toBeVisible();
-  await page.waitForTimeout(700);
-  const searches = await clientSearches();
+  // The results on screen answer the one search sent: nothing for the two letters, nothing per key.
+  const searches = (await requestsSince(beforeSearch)).filter(
+    (r) => r.server === 'lookup' && r.path.includes('clientes2_select2'),
+  );
   expect(searches).toHaveLength(1);
   expect(searches[0]!.query.q).toBe('KELDO');
   await page.getByRole('button', { name: /KELDO SAC/ }).first().click();
@@ -158,7 +103,7 @@ test('a requisition filled through every control is created, then updated by its
     NroCuenta: '19412345678901',
   });
   expect(Object.values(body).every((v) => typeof v === 'string')).toBe(true);
-  await expectAudit('Nuevo registro de req de dinero', saved.uuid);
+  await waitForAudit((m) => m.msg === 'Nuevo registro de req de dinero' && m.token === saved.uuid);
 
   // A second press updates the same record by its uuid.
   await field(page, 'Motivo').fill('Compra de insumos de limpieza (corregido)');
@@ -226,19 +171,22 @@ test('"Adjuntar" on an unsaved requisition only shows its alert', async ({ page 
   expect((await requestsSince(before)).filter((r) => r.path.startsWith('/archivos'))).toHaveLength(0);
 });
 
-test('the authoriser sees it under "Para Mí" and approves it', async ({ page }) => {
+test('the authoriser sees a requisition under "Para Mí" and approves it', async ({ page }) => {
+  // A seeded requisition of admin's that jefe authorises, still "Digitado".
+  const row = (await dineroRows()).find((r) => r.Solicitante === 1 && r.Jefe === 2 && r.Estado === 'Digitado');
+  const id = String(row!.IdReqDinero);
   await openModule(page, 'jefe');
   await page.getByRole('button', { name: 'Para Mí' }).click();
   await expect(page.getByRole('button', { name: 'Para Mí' })).toHaveAttribute('aria-pressed', 'true');
-  const card = page.getByRole('article', { name: `Requerimiento ${saved.id}` });
-  await expect(card.getByText('CARLOS ALBERTO RAMIREZ TORRES')).toBeVisible();
+  const card = page.getByRole('article', { name: `Requerimiento ${id}`, exact: true });
+  await expect(card.getByText(demoUsers.admin.name)).toBeVisible();
   await card.getByRole('button', { name: 'Editar' }).click();
-  await expect(field(page, 'Id')).toHaveValue(saved.id);
+  await expect(field(page, 'Id')).toHaveValue(id);
   await page.getByRole('button', { name: 'Aprobar' }).click();
   await expectSnackbar(page, 'Registro aprobado correctamente');
   await page.getByRole('button', { name: 'Volver' }).click();
   await page.getByRole('button', { name: 'Para Mí' }).click();
-  await expect(page.getByRole('article', { name: `Requerimiento ${saved.id}` }).getByText('Estado: Aprobado')).toBeVisible();
+  await expect(page.getByRole('article', { name: `Requerimiento ${id}`, exact: true }).getByText('Estado: Aprobado')).toBeVisible();
 });
 
 test('annulment asks first, then disables "Anular" on the card', async ({ page }) => {

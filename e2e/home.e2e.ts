@@ -1,47 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { login } from './support/app';
+import { afterFrames, login, openMenu } from './support/app';
 import { demoUsers } from './support/demo-users';
-
-// The sandbox of this run (see playwright.config.ts): REST on +1, socket server on +2.
-const portBase = Number(process.env.E2E_PORT_BASE ?? 18080);
-const rest = `http://127.0.0.1:${portBase + 1}`;
-const socketAdmin = `http://127.0.0.1:${portBase + 2}`;
-
-interface LoggedRequest {
-  id: number;
-  method: string;
-  path: string;
-}
-interface AuditEntry {
-  id: number;
-  message: Record<string, unknown>;
-}
-
-async function call<T>(url: string, body?: unknown): Promise<T> {
-  const res = await fetch(url, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`);
-  const text = await res.text();
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-const lastRequestId = async () => (await call<{ id: number }>(`${rest}/__sandbox/requests/last`)).id;
-const requestsSince = (id: number) => call<LoggedRequest[]>(`${rest}/__sandbox/requests?since=${id}`);
-const auditLog = () => call<AuditEntry[]>(`${socketAdmin}/admin/audit?limit=5000`);
-
-async function waitForAudit(match: (m: Record<string, unknown>) => boolean): Promise<AuditEntry> {
-  let found: AuditEntry | undefined;
-  await expect
-    .poll(async () => {
-      found = (await auditLog()).find((e) => match(e.message));
-      return found !== undefined;
-    }, { timeout: 10_000 })
-    .toBe(true);
-  return found!;
-}
+import {
+  emitRaw,
+  forceLogout,
+  lastRequestId,
+  requestsSince,
+  resetSandbox,
+  sendMessage,
+  waitForAudit,
+} from './support/sandbox';
 
 const months = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
 const moduleLabels = ['Requerimiento de dinero', 'Entrega de uniformes', 'Registro de personal', 'Requisición de almacen', 'Apertura horas'];
@@ -52,13 +20,6 @@ async function signInAndConnect(page: Page, who: keyof typeof demoUsers = 'admin
   await waitForAudit((m) => m.dni === demoUsers[who].dni && m.msg === 'Ingreso a /home');
 }
 
-async function openMenu(page: Page) {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
-  const menu = page.getByRole('navigation', { name: 'Menú de módulos' });
-  await expect(menu).toBeVisible();
-  return menu;
-}
-
 async function menuEntries(page: Page) {
   const menu = await openMenu(page);
   const group = menu.getByRole('list', { name: 'Procesos' });
@@ -67,7 +28,7 @@ async function menuEntries(page: Page) {
 }
 
 test.beforeEach(async () => {
-  await call(`${rest}/__sandbox/reset`, {});
+  await resetSandbox();
 });
 
 test('admin lands on home with area, name and the month budget of the area', async ({ page }) => {
@@ -119,7 +80,7 @@ test.describe('other users', () => {
     await expect(page.getByText('Área: no-area')).toBeVisible();
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await expect(page.getByText('No se encontraron montos para el área seleccionada')).toBeVisible();
-    await page.waitForTimeout(500);
+    await afterFrames(page);
     expect((await requestsSince(since)).filter((r) => r.path.includes('get-montos'))).toEqual([]);
   });
 });
@@ -170,12 +131,9 @@ test.describe('socket events', () => {
     await menu.getByRole('button', { name: 'Opciones' }).click();
     await expect(page).toHaveURL(/\/settings$/);
 
-    await call(`${socketAdmin}/admin/message`, { dni: '45678901', titulo: 'Otro', msg: 'No es para ti' });
-    await call(`${socketAdmin}/admin/raw`, {
-      event: 'ejecutivo:usuario:msg:vit3',
-      payload: { dni: 12345678, titulo: 'Número', msg: 'DNI numérico' },
-    });
-    await call(`${socketAdmin}/admin/message`, { dni: '12345678', titulo: 'Gerencia', msg: 'Reunión a las 5' });
+    await sendMessage('45678901', 'Otro', 'No es para ti');
+    await emitRaw('ejecutivo:usuario:msg:vit3', { dni: 12345678, titulo: 'Número', msg: 'DNI numérico' });
+    await sendMessage('12345678', 'Gerencia', 'Reunión a las 5');
 
     const dialog = page.getByRole('dialog', { name: 'Mensaje de: Gerencia' });
     await expect(dialog).toBeVisible();
@@ -191,10 +149,14 @@ test.describe('socket events', () => {
 
   test('a forced sign-out for another DNI is ignored; for the user it ends on the login screen', async ({ page }) => {
     await signInAndConnect(page);
-    await call(`${socketAdmin}/admin/logout`, { dni: '45678901' });
-    await page.waitForTimeout(700);
+    await forceLogout('45678901');
+    // Events arrive in order: once a later message for the user shows, the other DNI's order was seen.
+    await sendMessage('12345678', 'Gerencia', 'Sigue aquí');
+    const dialog = page.getByRole('dialog', { name: 'Mensaje de: Gerencia' });
+    await expect(dialog).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
-    await call(`${socketAdmin}/admin/logout`, { dni: '12345678' });
+    await dialog.getByRole('button', { name: 'Aceptar' }).click();
+    await forceLogout('12345678');
     await expect(page).toHaveURL(/\/login$/);
   });
 });
@@ -243,12 +205,15 @@ test('a newer published version is offered once, with its notes', async ({ page 
   await dialog.getByRole('button', { name: 'Más tarde' }).click();
   await expect(dialog).toBeHidden();
   await login(page, 'admin', { open: false });
-  await page.waitForTimeout(500);
+  // The home screen's first loads have answered (the budget shows) and been drawn.
+  await expect(page.getByText(/^S\/\. /).first()).toBeVisible();
+  await afterFrames(page);
   await expect(page.getByRole('dialog', { name: 'Actualización disponible' })).toHaveCount(0);
 
   // Postponed: a new run within the day does not ask again.
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
-  await page.waitForTimeout(800);
+  await expect(page.getByText(/^S\/\. /).first()).toBeVisible();
+  await afterFrames(page);
   await expect(page.getByRole('dialog', { name: 'Actualización disponible' })).toHaveCount(0);
 });

@@ -40,3 +40,40 @@ export async function signOut(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
   await expect(page).toHaveURL(/\/login$/);
 }
+
+/**
+ * Waits until the page has drawn `frames` more frames: whatever the last step
+ * makes the page show is on screen by then. For checks that something does not
+ * appear, instead of a fixed pause.
+ */
+export async function afterFrames(page: Page, frames = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const next = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => next(left - 1)));
+        next(n);
+      }),
+    frames,
+  );
+}
+
+/** Shows the snackbar, then waits until it has gone (it covers the buttons at the bottom). */
+export async function seeSnackbar(page: Page, text: string | RegExp): Promise<void> {
+  await expectSnackbar(page, text);
+  // A pointer resting on the snackbar pauses its timer.
+  await page.mouse.move(5, 5);
+  await expect(page.getByRole('alert').filter({ hasText: text })).toHaveCount(0, { timeout: 10_000 });
+}
+
+/** Picks an option of a labelled drop-down and waits for the list to close. */
+export async function choose(page: Page, label: string, option: string | RegExp): Promise<void> {
+  await page.getByRole('combobox', { name: label, exact: true }).click();
+  await page.getByRole('option', { name: option }).click();
+  await expect(page.getByRole('listbox')).toHaveCount(0);
+}
+
+/** From the home screen, opens a module by its menu entry and waits for its path. */
+export async function openModule(page: Page, label: string, path: RegExp): Promise<void> {
+  await (await openMenu(page)).getByText(label, { exact: true }).click();
+  await expect(page).toHaveURL(path);
+}
