@@ -1,11 +1,10 @@
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import { useEffect, useMemo, useRef } from 'react';
 import { registry } from '@/core/config/registry';
 import { errorText } from '@/core/shared/data/network/custom-error';
 import { FilePickerService } from '@/core/shared/data/services/file-picker-service';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { showSearch } from '@/core/shared/presentation/helpers/search';
+import { searchResultLine } from '@/core/shared/presentation/helpers/search-result-line';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
@@ -54,14 +53,7 @@ export function useDineroFormActions(bancos: readonly BancoEntity[], openFiles: 
       searchLabel: 'Buscar nombre del cliente',
       holder: searchClient,
       search: (q) => searchClient.searchClienteByQuery(q, isShown),
-      renderItem: (c, choose) => (
-        <ListItemButton onClick={choose}>
-          <ListItemText
-            primary={<strong>{c.id === undefined ? '' : String(c.id)}</strong>}
-            secondary={c.text ?? 'nombre no disponible'}
-          />
-        </ListItemButton>
-      ),
+      renderItem: (c, choose) => searchResultLine(c.id, c.text, choose),
     });
     if (!cliente) return;
     form.onClienteChanged(cliente.text ?? '');
