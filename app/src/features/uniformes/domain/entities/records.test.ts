@@ -1,8 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { readsOrFailsAsUnhandled } from '@/test/arbitraries';
+import { jsonArb, readsOrFailsAsUnhandled, recordArb } from '@/test/arbitraries';
 import { ReadError, type JsonObject } from '@/core/shared/data/network/json-readers';
-import type { Schema } from '@/features/dinero/domain';
 import {
   ArticuloModel,
   articuloPostSchema,
@@ -46,10 +45,9 @@ const readers: readonly [string, (o: JsonObject) => unknown, readonly string[]][
   ['FirmaModel', FirmaModel.fromJson, Object.keys(firmaSchema)],
 ];
 
-const json = fc.jsonValue().map((v) => JSON.parse(JSON.stringify(v)) as unknown);
 /** Values that often look right: dates, numeric text, integers, lists of near-valid branches. */
 const tricky = fc.oneof(
-  json,
+  jsonArb,
   fc.constantFrom(
     '2024-03-05',
     '2024-03-05T14:20:00.000Z',
@@ -65,7 +63,7 @@ const tricky = fc.oneof(
     [{}],
     [1],
   ),
-  fc.array(fc.dictionary(fc.constantFrom(...Object.keys(localeSchema)), json), { maxLength: 2 }),
+  fc.array(fc.dictionary(fc.constantFrom(...Object.keys(localeSchema)), jsonArb), { maxLength: 2 }),
 );
 
 describe('readers given any JSON value', () => {
@@ -73,22 +71,6 @@ describe('readers given any JSON value', () => {
     readsOrFailsAsUnhandled(read, keys, { values: tricky }),
   );
 });
-
-const dates = fc.date({ min: new Date('1970-01-01'), max: new Date('2100-01-01'), noInvalidDate: true });
-
-/** A valid record of a schema: each field absent or of its kind; `required` always present. */
-function recordArb(schema: Schema, required: readonly string[] = []) {
-  const kinds = {
-    int: fc.integer({ min: -1e9, max: 1e9 }),
-    num: fc.double({ noNaN: true, noDefaultInfinity: true }).map((n) => (n === 0 ? 0 : n)),
-    text: fc.string(),
-    date: dates,
-    any: json.filter((v) => v !== null),
-  } as const;
-  const fields: Record<string, fc.Arbitrary<unknown>> = {};
-  for (const [key, kind] of Object.entries(schema)) fields[key] = kinds[kind];
-  return fc.record(fields, { requiredKeys: [...required] });
-}
 
 const viaJson = (o: unknown) => JSON.parse(JSON.stringify(o)) as JsonObject;
 const lineFields = {
@@ -99,11 +81,13 @@ const lineFields = {
   Glosa: fc.string(),
 };
 const sucursalRequired = ['IdSucursal', 'uu_id', 'Codigo', 'IdClienteProv', 'Descripcion'];
-const localeArb = recordArb(localeSchema, ['IdSucursal', 'uu_id', 'Codigo', 'IdClienteProv', 'updated_at']);
+const localeArb = recordArb(localeSchema, {
+  required: ['IdSucursal', 'uu_id', 'Codigo', 'IdClienteProv', 'updated_at'],
+});
 
 describe('a valid record written by toJson reads back equal', () => {
   const cases: readonly [string, fc.Arbitrary<unknown>, (r: never) => unknown, (o: JsonObject) => unknown][] = [
-    ['UniformeModel', recordArb(uniformeSchema, ['id']), UniformeModel.toJson, UniformeModel.fromJson],
+    ['UniformeModel', recordArb(uniformeSchema, { required: ['id'] }), UniformeModel.toJson, UniformeModel.fromJson],
     ['UniformePostModel', recordArb(uniformePostSchema), UniformePostModel.toJson, UniformePostModel.fromJson],
     [
       'UniformePostUtil',
@@ -132,7 +116,12 @@ describe('a valid record written by toJson reads back equal', () => {
       ClienteModel.toJson,
       ClienteModel.fromJson,
     ],
-    ['SucursalModel', recordArb(sucursalSchema, sucursalRequired), SucursalModel.toJson, SucursalModel.fromJson],
+    [
+      'SucursalModel',
+      recordArb(sucursalSchema, { required: sucursalRequired }),
+      SucursalModel.toJson,
+      SucursalModel.fromJson,
+    ],
     ['Locale', localeArb, Locale.toJson, Locale.fromJson],
     ['SearchUsersModel', recordArb(searchUsersSchema), SearchUsersModel.toJson, SearchUsersModel.fromJson],
     ['ArticuloModel', recordArb(articuloSchema), ArticuloModel.toJson, ArticuloModel.fromJson],

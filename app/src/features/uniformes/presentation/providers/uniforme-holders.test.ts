@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
-import { KeyValueStorageServiceImpl, memoryStore } from '@/core/shared/data/services/key-value-storage-service';
+import type { KeyValueStorageServiceImpl } from '@/core/shared/data/services/key-value-storage-service';
 import {
   ArticuloPostModel,
   ArticuloPostUtil,
@@ -14,29 +14,16 @@ import { ArticuloDeleteProvider, ArticuloPatchProvider, ArticuloPostProvider } f
 import { FirmaPostProvider, ImagePostProvider } from './firma-post-providers';
 import { ArticuloGetProvider, UniformeDeleteProvider, UniformeGetProvider } from './uniforme-list-providers';
 import { UniformeAprobarProvider, UniformePatchProvider, UniformePostProvider } from './uniforme-write-providers';
+import { fakeOf } from '@/test/fakes';
+import { storageWithToken } from '@/test/storage';
 
-type Fake = { [K in keyof UniformesRepository]: ReturnType<typeof vi.fn> };
-
-let repo: Fake;
+/** The fake seen by method name, for the tables below. */
+let repo: Record<keyof UniformesRepository, Mock>;
 let storage: KeyValueStorageServiceImpl;
 
-beforeEach(async () => {
-  repo = Object.fromEntries(
-    [
-      'getUniformes',
-      'postUniforme',
-      'patchUniforme',
-      'deleteUniforme',
-      'aprobarUniforme',
-      'getArticulos',
-      'postArticulo',
-      'patchArticulo',
-      'deleteArticulo',
-      'postFirma',
-    ].map((n) => [n, vi.fn()]),
-  ) as unknown as Fake;
-  storage = new KeyValueStorageServiceImpl(memoryStore(), memoryStore());
-  await storage.setKeyValue('string', 'token', 'tok');
+beforeEach(() => {
+  repo = fakeOf<UniformesRepository>() as unknown as Record<keyof UniformesRepository, Mock>;
+  storage = storageWithToken().storage;
 });
 
 const r = () => repo as unknown as UniformesRepository;

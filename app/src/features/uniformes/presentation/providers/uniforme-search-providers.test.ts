@@ -1,11 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
-import {
-  KeyValueStorageService,
-  KeyValueStorageServiceImpl,
-  memoryStore,
-} from '@/core/shared/data/services/key-value-storage-service';
+import type { KeyValueStorageServiceImpl } from '@/core/shared/data/services/key-value-storage-service';
 import type { SearchQueryProvider } from '@/core/shared/presentation/providers/search-provider';
 import { SucursalModel, UniformesRepository } from '@/features/uniformes/domain';
 import {
@@ -23,24 +19,17 @@ import {
   UniformeSearchSucursalProvider,
   UniformeSearchSucursalQueryProvider,
 } from './uniforme-sucursal-providers';
+import { registerFake } from '@/test/fakes';
+import { registerStorage } from '@/test/storage';
 
-type Fake = { [K in keyof UniformesRepository]: ReturnType<typeof vi.fn> };
-
-let repo: Fake;
+/** The fake seen by method name, for the table below. */
+let repo: Record<keyof UniformesRepository, Mock>;
 let storage: KeyValueStorageServiceImpl;
 
-beforeEach(async () => {
+beforeEach(() => {
   registry.clear();
-  repo = {
-    searchSolicitanteByQuery: vi.fn(),
-    searchClienteByQuery: vi.fn(),
-    searchSucursalByIdCli: vi.fn(),
-    searchArticuloByQuery: vi.fn(),
-  } as unknown as Fake;
-  storage = new KeyValueStorageServiceImpl(memoryStore(), memoryStore());
-  await storage.setKeyValue('string', 'token', 'tok');
-  registry.register(KeyValueStorageService, () => storage);
-  registry.register(UniformesRepository, () => repo as unknown as UniformesRepository);
+  storage = registerStorage().storage;
+  repo = registerFake(UniformesRepository) as unknown as Record<keyof UniformesRepository, Mock>;
 });
 
 interface Search {

@@ -1,6 +1,11 @@
 import { registry } from '@/core/config/registry';
 import { SearchProvider, SearchQueryProvider } from '@/core/shared/presentation/providers/search-provider';
-import { UniformesRepository, type ArticuloModel, type ClienteModel, type SearchUsersModel } from '@/features/uniformes/domain';
+import {
+  UniformesRepository,
+  type ArticuloModel,
+  type ClienteModel,
+  type SearchUsersModel,
+} from '@/features/uniformes/domain';
 
 const shownAlways = () => true;
 

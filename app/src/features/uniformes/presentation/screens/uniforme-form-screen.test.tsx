@@ -7,24 +7,14 @@ import { Environment } from '@/core/config/environment';
 import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import { CameraGalleryService } from '@/core/shared/data/services/camera-gallery-service';
-import { FilePickerService, type PickedFile } from '@/core/shared/data/services/file-picker-service';
-import {
-  KeyValueStorageService,
-  KeyValueStorageServiceImpl,
-  memoryStore,
-} from '@/core/shared/data/services/key-value-storage-service';
+import { FilePickerService } from '@/core/shared/data/services/file-picker-service';
 import { LocalizationService } from '@/core/shared/data/services/localization-service';
 import { overlays } from '@/core/shared/presentation/helpers/overlay-store';
 import { PresentationHost } from '@/core/shared/presentation/helpers/presentation-host';
-import { Holder } from '@/core/shared/presentation/providers/holder';
-import {
-  appHolder,
-  HolderScope,
-  installHolderScope,
-  lookupHolder,
-} from '@/core/shared/presentation/providers/holder-scope';
-import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import { HolderScope, installHolderScope, lookupHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { UniformeModel, UniformesRepository, type ArticuloUtil } from '@/features/uniformes/domain';
+import { recordingSocket, registerFake } from '@/test/fakes';
+import { registerStorage } from '@/test/storage';
 import { uniformesHolders } from '../holders';
 import { ArticuloFormProvider } from '../providers/articulo-form-provider';
 import { UniformeFormProvider } from '../providers/uniforme-form-provider';
@@ -45,42 +35,33 @@ afterEach(() => {
 });
 
 function setup() {
-  const repo = {
-    postUniforme: vi.fn(async () => ({ id: 7, uu_id: 'srv', Codigo: 'EU-7' })),
-    patchUniforme: vi.fn(async () => ({ id: 7 })),
-    aprobarUniforme: vi.fn(async () => undefined),
-    deleteArticulo: vi.fn(async () => undefined),
-    postFirma: vi.fn(async () => ({ id: 9, url: 'fotos/9.jpg' })),
-    getUniformes: vi.fn(async () => []),
-    searchClienteByQuery: vi.fn(async () => [{ id: 1, Razon: 'KELDO SAC', IdClienteProv: '1001', Locales: [] }]),
-  };
-  const picker = { pickFile: vi.fn(async (_exts: readonly string[]): Promise<PickedFile | undefined> => undefined) };
-  registry.register(UniformesRepository, () => repo as unknown as UniformesRepository);
-  const token = JSON.stringify({ t: 'string', v: 'tok' });
-  registry.register(
-    KeyValueStorageService,
-    () => new KeyValueStorageServiceImpl(memoryStore(), memoryStore({ token })),
-  );
-  registry.register(LocalizationService, () => ({
+  const repo = registerFake(UniformesRepository, {
+    postUniforme: async () => ({ id: 7, uu_id: 'srv', Codigo: 'EU-7' }),
+    patchUniforme: async () => ({ id: 7 }),
+    aprobarUniforme: async () => undefined,
+    deleteArticulo: async () => undefined,
+    postFirma: async () => ({ id: 9, url: 'fotos/9.jpg' }),
+    getUniformes: async () => [],
+    searchClienteByQuery: async () => [{ id: 1, Razon: 'KELDO SAC', IdClienteProv: '1001', Locales: [] }],
+  });
+  const picker = registerFake(FilePickerService, { pickFile: async () => undefined });
+  registerStorage();
+  registerFake(LocalizationService, {
     getPermission: async () => ({ granted: true }),
     getLocatization: async () => ({ latitude: -12.5, longitude: -77, address: 'Av. Lima 123' }),
-  }));
-  registry.register(FilePickerService, () => picker);
-  registry.register(CameraGalleryService, () => ({ takePhoto: async () => undefined }));
-  const audits: unknown[][] = [];
-  class FakeSocket extends Holder<{ isConnected: boolean }> {
-    emitAudi = (...args: unknown[]) => void audits.push(args);
-  }
-  installHolderScope(
-    new HolderScope([
-      ...uniformesHolders,
-      appHolder(SocketProvider, () => new FakeSocket({ isConnected: true }) as unknown as SocketProvider),
-    ]),
-  );
-  return { repo, picker, audits, form: lookupHolder(UniformeFormProvider) };
+  });
+  registerFake(CameraGalleryService, { takePhoto: async () => undefined });
+  const { audits, offer: socket } = recordingSocket();
+  const holders = [...uniformesHolders, socket];
+  // The form is prepared before the screen opens, as the list does.
+  const scope = new HolderScope(holders);
+  installHolderScope(scope);
+  return { repo, picker, audits, form: scope.lookup(UniformeFormProvider), scope };
 }
 
-function show() {
+/** Shows the form screen over the holders `setup` prepared. */
+function show(t: ReturnType<typeof setup>) {
+  installHolderScope(t.scope);
   const router = createMemoryRouter([{ path: '/uniforme-form', element: <UniformeFormScreen /> }], {
     initialEntries: ['/uniforme-form'],
   });
@@ -121,8 +102,9 @@ const alertDialog = async (title: string) => screen.findByRole('dialog', { name:
 
 describe('UniformeFormScreen', () => {
   it('shows no error before the first "Guardar"; then the four names are required and nothing is sent', async () => {
-    const { repo } = setup();
-    show();
+    const t = setup();
+    const { repo } = t;
+    show(t);
     expect(await screen.findByLabelText('Código')).toHaveValue('0');
     expect(screen.queryByText('El campo es requerido')).toBeNull();
     await userEvent.click(button('Tallas de Uniforme'));
@@ -135,8 +117,9 @@ describe('UniformeFormScreen', () => {
   });
 
   it('exactly one equipment kind is ticked; pressing the ticked one keeps it', async () => {
-    const { form } = setup();
-    show();
+    const t = setup();
+    const { form } = t;
+    show(t);
     const epp = await screen.findByRole('checkbox', { name: 'Equipo de Protección Personal' });
     const ee = screen.getByRole('checkbox', { name: 'Equipo de Emergencia' });
     expect([epp, ee].map((b) => (b as HTMLInputElement).checked)).toEqual([true, false]);
@@ -148,8 +131,7 @@ describe('UniformeFormScreen', () => {
   });
 
   it('the branch search waits for a client', async () => {
-    setup();
-    show();
+    show(setup());
     expect(await screen.findByRole('button', { name: 'Buscar sucursal' })).toBeDisabled();
     await userEvent.click(button('Buscar cliente'));
     await userEvent.type(await screen.findByRole('textbox', { name: 'Buscar nombre de cliente' }), 'kel');
@@ -159,10 +141,11 @@ describe('UniformeFormScreen', () => {
   });
 
   it('a create that fails keeps the delivery new; the next "Guardar" creates it again under the same UUID', async () => {
-    const { repo, form, audits } = setup();
+    const t = setup();
+    const { repo, form, audits } = t;
     fill(form);
     repo.postUniforme.mockRejectedValueOnce(new CustomError(CustomErrorType.internetConnection));
-    show();
+    show(t);
     await userEvent.click(await screen.findByRole('button', { name: 'Guardar' }));
     expect(await screen.findByText('Fallo en la conexión a internet', {}, { timeout: 3000 })).toBeInTheDocument();
     expect(screen.getByLabelText('Código')).toHaveValue('0');
@@ -182,8 +165,9 @@ describe('UniformeFormScreen', () => {
   });
 
   it('nothing to approve, sign or photograph on a new delivery', async () => {
-    const { repo } = setup();
-    show();
+    const t = setup();
+    const { repo } = t;
+    show(t);
     await userEvent.click(await screen.findByRole('button', { name: 'Aprobar' }));
     expect(await alertDialog('Error')).toHaveTextContent('No se puede aprobar un registro sin guardar');
     await userEvent.click(within(await alertDialog('Error')).getByRole('button', { name: 'Ok' }));
@@ -196,9 +180,10 @@ describe('UniformeFormScreen', () => {
   });
 
   it('a saved delivery with a signature shows the stored picture, and "Ver foto" without a photo says so', async () => {
-    const { form } = setup();
+    const t = setup();
+    const { form } = t;
     form.initData(saved({ IdFirma: 25, Firma: 'fotos/firma.png' }), []);
-    show();
+    show(t);
     // Hidden behind the loading animation until it has arrived.
     const picture = await screen.findByAltText('Firma guardada');
     expect(picture).toHaveAttribute('src', 'http://files.example/fotos/firma.png');
@@ -216,9 +201,10 @@ describe('UniformeFormScreen', () => {
   });
 
   it('"Subir Firma" with an empty pad, or while the stored one is shown, has nothing to upload', async () => {
-    const { form, repo } = setup();
+    const t = setup();
+    const { form, repo } = t;
     form.initData(saved({ IdFirma: 25, Firma: 'fotos/firma.png' }), []);
-    show();
+    show(t);
     await userEvent.click(await screen.findByRole('button', { name: 'Subir Firma' }));
     expect(await alertDialog('Error')).toHaveTextContent('No hay firma para subir, o no estás en la pizarra de firma');
     await userEvent.click(within(await alertDialog('Error')).getByRole('button', { name: 'Ok' }));
@@ -231,9 +217,10 @@ describe('UniformeFormScreen', () => {
   });
 
   it('a cancelled chooser sends nothing; a failed upload keeps the photo the form had', async () => {
-    const { form, repo, picker } = setup();
+    const t = setup();
+    const { form, repo, picker } = t;
     form.initData(saved({ IdFoto: 3, Foto: 'fotos/antes.jpg' }), []);
-    show();
+    show(t);
     const pickPhoto = async () => {
       await userEvent.click(await screen.findByRole('button', { name: 'Subir foto' }));
       const ask = await alertDialog('Subir imagen');
@@ -257,7 +244,8 @@ describe('UniformeFormScreen', () => {
   });
 
   it('a line without a UUID is removed from the strip and nothing is sent', async () => {
-    const { form, repo } = setup();
+    const t = setup();
+    const { form, repo } = t;
     const line: ArticuloUtil = {
       id: 'no encontrado',
       token: 'u',
@@ -268,7 +256,7 @@ describe('UniformeFormScreen', () => {
       glosa: '',
     };
     form.onArticuloChanged(line);
-    show();
+    show(t);
     const strip = await screen.findByRole('list', { name: 'Artículos de la entrega' });
     await userEvent.click(within(strip).getByRole('button', { name: 'Eliminar artículo' }));
     const ask = await alertDialog('Eliminar Artículo');

@@ -1,29 +1,17 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
-import {
-  KeyValueStorageService,
-  KeyValueStorageServiceImpl,
-  memoryStore,
-} from '@/core/shared/data/services/key-value-storage-service';
 import { overlays } from '@/core/shared/presentation/helpers/overlay-store';
-import { PresentationHost } from '@/core/shared/presentation/helpers/presentation-host';
-import { Holder } from '@/core/shared/presentation/providers/holder';
-import {
-  appHolder,
-  HolderScope,
-  installHolderScope,
-  lookupHolder,
-} from '@/core/shared/presentation/providers/holder-scope';
-import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
-import { UniformeModel, UniformesRepository } from '@/features/uniformes/domain';
+import { lookupHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { ArticuloPostModel, UniformeModel, UniformesRepository } from '@/features/uniformes/domain';
+import { recordingSocket, registerFake } from '@/test/fakes';
+import { renderScreen } from '@/test/render-screen';
+import { registerStorage } from '@/test/storage';
+import { uniformesHolders } from '../holders';
 import { UniformeFormProvider } from '../providers/uniforme-form-provider';
-import { UniformeDeleteProvider, UniformeGetProvider } from '../providers/uniforme-list-providers';
-import { UniformePatchProvider, UniformePostProvider } from '../providers/uniforme-write-providers';
 import UniformesScreen from './uniformes-screen';
 
 // jsdom lays nothing out: give every element a phone-sized box so the virtualizer renders rows.
@@ -69,50 +57,21 @@ const header = (id: number, extra: Record<string, unknown> = {}) =>
 
 function setup(list: UniformeModel[] | CustomError) {
   let answer = list;
-  const repo = {
-    getUniformes: vi.fn(async () => {
+  const repo = registerFake(UniformesRepository, {
+    getUniformes: async () => {
       if (answer instanceof CustomError) throw answer;
       return answer;
-    }),
-    deleteUniforme: vi.fn(async () => undefined),
-    getArticulos: vi.fn(async (): Promise<unknown[]> => []),
-  };
-  registry.register(UniformesRepository, () => repo as unknown as UniformesRepository);
-  const token = JSON.stringify({ t: 'string', v: 'tok' });
-  registry.register(
-    KeyValueStorageService,
-    () => new KeyValueStorageServiceImpl(memoryStore(), memoryStore({ token })),
-  );
-  const audits: unknown[][] = [];
-  class FakeSocket extends Holder<{ isConnected: boolean }> {
-    emitAudi = (...args: unknown[]) => void audits.push(args);
-  }
-  installHolderScope(
-    new HolderScope([
-      appHolder(UniformeGetProvider, () => new UniformeGetProvider()),
-      appHolder(UniformeDeleteProvider, () => new UniformeDeleteProvider()),
-      appHolder(UniformePostProvider, () => new UniformePostProvider()),
-      appHolder(UniformePatchProvider, () => new UniformePatchProvider()),
-      appHolder(
-        UniformeFormProvider,
-        (l) => new UniformeFormProvider(l(UniformePostProvider), l(UniformePatchProvider), () => {}),
-      ),
-      appHolder(SocketProvider, () => new FakeSocket({ isConnected: true }) as unknown as SocketProvider),
-    ]),
-  );
-  const router = createMemoryRouter(
-    [
-      { path: '/list-uniformes', element: <UniformesScreen /> },
-      { path: '/uniforme-form', element: <p>Formulario abierto</p> },
-    ],
-    { initialEntries: ['/list-uniformes'] },
-  );
-  render(
-    <>
-      <RouterProvider router={router} />
-      <PresentationHost />
-    </>,
-  );
+    },
+    deleteUniforme: async () => undefined,
+    getArticulos: async () => [],
+  });
+  registerStorage();
+  const { audits, offer: socket } = recordingSocket();
+  const { router } = renderScreen(<UniformesScreen />, {
+    path: '/list-uniformes',
+    otherPaths: { '/uniforme-form': <p>Formulario abierto</p> },
+    holders: [...uniformesHolders, socket],
+  });
   return { repo, audits, router, setAnswer: (a: UniformeModel[] | CustomError) => (answer = a) };
 }
 
@@ -173,7 +132,9 @@ describe('UniformesScreen', () => {
   it('"Editar" loads the lines with the card\'s own progress, then opens the form with them', async () => {
     const t = setup([header(1), header(2)]);
     const answers: ((lines: unknown[]) => void)[] = [];
-    t.repo.getArticulos.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    t.repo.getArticulos.mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve as (lines: unknown[]) => void)),
+    );
     const first = await screen.findByRole('article', { name: 'Entrega EU-1' });
     const second = screen.getByRole('article', { name: 'Entrega EU-2' });
     await userEvent.click(within(first).getByRole('button', { name: 'Editar' }));
@@ -185,7 +146,16 @@ describe('UniformesScreen', () => {
       ['2', 'u-2'],
     ]);
 
-    answers[0]([{ id: 7, uu_id: 'l-7', IdArticulo: 'A1', Articulo: 'Casco', Cantidad: '2', Token: 'u-1' }]);
+    answers[0]([
+      ArticuloPostModel.fromJson({
+        id: 7,
+        uu_id: 'l-7',
+        IdArticulo: 'A1',
+        Articulo: 'Casco',
+        Cantidad: '2',
+        Token: 'u-1',
+      }),
+    ]);
     await waitFor(() => expect(t.router.state.location.pathname).toBe('/uniforme-form'));
     const form = lookupHolder(UniformeFormProvider).state;
     expect(form).toMatchObject({ uuid: 'u-1', codigo: 'EU-1', id: '1' });
@@ -202,8 +172,8 @@ describe('UniformesScreen', () => {
       },
     ]);
     expect(t.audits).toEqual([
-      ['Carga de artículos', 'EU-1'],
-      ['Carga de artículos', 'EU-2'],
+      ['Carga de artículos', 'EU-1', undefined],
+      ['Carga de artículos', 'EU-2', undefined],
       ['Formulario de uniforme para editar cargado', 'EU-1', 'u-1'],
     ]);
   });
