@@ -1,5 +1,5 @@
-import { expect, type Locator, type Page } from '@playwright/test';
-import { login, openMenu } from './app';
+import type { Locator, Page } from '@playwright/test';
+import { login, openModule } from './app';
 import { sandboxUrls, type DemoUserName } from './sandbox';
 
 async function call<T>(path: string, body?: unknown): Promise<T> {
@@ -33,8 +33,7 @@ export const setTipoCambio = (state: { down?: boolean; rate?: number }) => call(
 /** Signs in and opens "Requisición de almacen" from the home menu. */
 export async function openReqAlmacen(page: Page, user: DemoUserName): Promise<void> {
   await login(page, user);
-  await (await openMenu(page)).getByText('Requisición de almacen', { exact: true }).click();
-  await expect(page).toHaveURL(/\/list-req-almacen$/);
+  await openModule(page, 'Requisición de almacen', /\/list-req-almacen$/);
 }
 
 /** The card of a requisition in the list, by its code. */

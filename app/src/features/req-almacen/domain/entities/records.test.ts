@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { readsOrFailsAsUnhandled } from '@/test/arbitraries';
+import { jsonArb as json, readsOrFailsAsUnhandled, recordArb } from '@/test/arbitraries';
 import { parseIsoDate, ReadError, type JsonObject } from '@/core/shared/data/network/json-readers';
 import {
   ApiResponse,
@@ -24,7 +24,6 @@ import {
   tipoCambioText,
 } from '..';
 
-const json = fc.jsonValue().map((v) => JSON.parse(JSON.stringify(v)) as unknown);
 const viaJson = (o: unknown) => JSON.parse(JSON.stringify(o)) as JsonObject;
 const fails = (read: () => unknown) => expect(read).toThrow(ReadError);
 
@@ -49,30 +48,24 @@ describe('readers given any JSON value', () => {
   );
 });
 
-type Kind = 'int' | 'num' | 'text' | 'date' | 'any';
 /** Dates as the readers make them: the fields written in a server text, in any device zone. */
 const anyDate = fc
   .date({ min: new Date('0001-01-01'), max: new Date('9999-12-31'), noInvalidDate: true })
   .map((d) => parseIsoDate(d.toISOString())!);
 const midnight = anyDate.map((d) => parseIsoDate(d.toISOString().slice(0, 10))!);
 
-function recordArb(schema: Readonly<Record<string, Kind>>, dayKeys: readonly string[] = []) {
-  const kinds = {
-    int: fc.integer({ min: -1e9, max: 1e9 }),
-    num: fc.double({ noNaN: true, noDefaultInfinity: true }),
-    text: fc.string(),
-    date: anyDate,
-    any: json.filter((v) => v !== null),
-  } as const;
-  const fields: Record<string, fc.Arbitrary<unknown>> = {};
-  for (const [key, kind] of Object.entries(schema)) fields[key] = dayKeys.includes(key) ? midnight : kinds[kind];
-  return fc.record(fields, { requiredKeys: [] });
-}
+/** A valid header; "Fecha" and "FechaMod", written as days, are days. */
+const cabArb = fc
+  .tuple(recordArb(reqAlmacenCabSchema, { dates: anyDate }), fc.option(midnight, { nil: undefined }), fc.option(midnight, { nil: undefined }))
+  .map(([c, Fecha, FechaMod]) => {
+    const { Fecha: _f, FechaMod: _m, ...rest } = c as Record<string, unknown>;
+    return { ...rest, ...(Fecha && { Fecha }), ...(FechaMod && { FechaMod }) };
+  });
 
 describe('a valid record written by toJson reads back equal', () => {
   const cases: readonly [string, fc.Arbitrary<unknown>, (r: never) => unknown, (o: JsonObject) => unknown][] = [
-    ['ReqAlmacenCab (Fecha, FechaMod as days)', recordArb(reqAlmacenCabSchema, ['Fecha', 'FechaMod']), ReqAlmacenCab.toJson, ReqAlmacenCab.fromJson],
-    ['ReqAlmacenDet', recordArb(reqAlmacenDetSchema), ReqAlmacenDet.toJson, ReqAlmacenDet.fromJson],
+    ['ReqAlmacenCab (Fecha, FechaMod as days)', cabArb, ReqAlmacenCab.toJson, ReqAlmacenCab.fromJson],
+    ['ReqAlmacenDet', recordArb(reqAlmacenDetSchema, { dates: anyDate }), ReqAlmacenDet.toJson, ReqAlmacenDet.fromJson],
   ];
   it.each(cases)('%s', (_, arb, write, read) => {
     fc.assert(

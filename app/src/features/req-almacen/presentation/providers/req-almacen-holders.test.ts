@@ -1,11 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
-import {
-  KeyValueStorageService,
-  KeyValueStorageServiceImpl,
-  memoryStore,
-} from '@/core/shared/data/services/key-value-storage-service';
+import type { KeyValueStorageServiceImpl } from '@/core/shared/data/services/key-value-storage-service';
 import { LocalizationService, type LocalizationUtil } from '@/core/shared/data/services/localization-service';
 import { DineroRepository } from '@/features/dinero/domain';
 import {
@@ -17,6 +13,7 @@ import {
   type ReqAlmacenDet,
 } from '@/features/req-almacen/domain';
 import { UniformesRepository } from '@/features/uniformes/domain';
+import { registerStorage } from '@/test/storage';
 import { ReqCabFormProvider, type AuditSink } from './req-cab-form-provider';
 import {
   ReqCabAprobarProvider,
@@ -73,7 +70,7 @@ let detAnswers: Partial<Record<keyof ReqAlmacenDetRepository, (...a: unknown[]) 
 const answer = <T,>(data: T, message = '') => ({ data, message, version: '' });
 const H = 'a7c2e1d4-0000-4000-8000-000000000001';
 
-beforeEach(async () => {
+beforeEach(() => {
   registry.clear();
   calls = [];
   cabAnswers = {
@@ -86,10 +83,8 @@ beforeEach(async () => {
   det = recorder(['create2', 'create', 'update', 'delete', 'getDetalle'], () => detAnswers);
   users = { searchSolicitanteByQuery: vi.fn() };
   dinero = { searchCentrosCosto: vi.fn() };
-  storage = new KeyValueStorageServiceImpl(memoryStore(), memoryStore());
-  await storage.setKeyValue('string', 'token', 'tok');
+  storage = registerStorage('tok').storage;
   position = { latitude: -12.05, longitude: -77.04, address: 'Av. Arequipa 100' };
-  registry.register(KeyValueStorageService, () => storage);
   registry.register(ReqAlmacenCabRepository, () => cab as unknown as ReqAlmacenCabRepository);
   registry.register(ReqAlmacenDetRepository, () => det as unknown as ReqAlmacenDetRepository);
   registry.register(UniformesRepository, () => users as unknown as UniformesRepository);

@@ -3,21 +3,18 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/core/config/registry';
-import {
-  KeyValueStorageService,
-  KeyValueStorageServiceImpl,
-  memoryStore,
-} from '@/core/shared/data/services/key-value-storage-service';
 import { estadoColor } from '@/core/shared/presentation/lists/record-card';
 import { ReqAlmacenCab, ReqAlmacenDetRepository, type ReqAlmacenDet } from '@/features/req-almacen/domain';
+import { registerFake } from '@/test/fakes';
+import { registerStorage } from '@/test/storage';
 import { AlmacenCard } from './almacen-card';
 import { ArticleCard } from './article-card';
 
 afterEach(cleanup);
 beforeEach(() => {
   registry.clear();
-  registry.register(KeyValueStorageService, () => new KeyValueStorageServiceImpl(memoryStore(), memoryStore()));
-  registry.register(ReqAlmacenDetRepository, () => ({}) as ReqAlmacenDetRepository);
+  registerStorage();
+  registerFake(ReqAlmacenDetRepository);
 });
 
 const rgb = (hex: string) => {
