@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { afterFrames, expectSnackbar, login } from './support/app';
+import { afterFrames, expectSnackbar, login, openInApp } from './support/app';
 import {
   auditLog,
   demoUsers,
@@ -26,14 +26,6 @@ async function signIn(page: Page) {
 }
 
 /** Opens a route the way the app's own links do (a history entry, no reload). */
-async function openInApp(page: Page, path: string) {
-  await page.evaluate((p) => {
-    window.history.pushState({}, '', p);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-  await expect(page).toHaveURL(new RegExp(`${path.replace(/\//g, '\\/')}$`));
-}
-
 const homeIsBuilt = () =>
   !readFileSync('app/src/features/home/presentation/screens/home-screen.tsx', 'utf8').includes('Placeholder');
 

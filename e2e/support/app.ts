@@ -77,3 +77,12 @@ export async function openModule(page: Page, label: string, path: RegExp): Promi
   await (await openMenu(page)).getByText(label, { exact: true }).click();
   await expect(page).toHaveURL(path);
 }
+
+/** Goes to a path inside the running app, as its own links do (no reload: the app keeps its memory). */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    window.history.pushState({}, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+  await expect(page).toHaveURL(new RegExp(`${path.replace(/\//g, '\\/')}$`));
+}

@@ -86,11 +86,15 @@ describe('AdminKeldoApp', () => {
     expect(login).toHaveBeenCalledTimes(1);
   });
 
-  it('"Aceptar" of the expired-session dialog runs the sign-out routine', async () => {
+  it('"Aceptar" of the expired-session dialog runs the sign-out routine; on the login screen none shows', async () => {
+    login.mockResolvedValue({ token: 'tok', user: { uu_id: 'u-1', name: 'Ana', dni: 11111111 } });
     renderApp();
-    await screen.findByLabelText('Usuario', { exact: true }, { timeout: 5000 });
     const user = userEvent.setup();
-    await user.type(screen.getByLabelText('Usuario', { exact: true }), 'ana');
+    await user.type(await screen.findByLabelText('Usuario', { exact: true }, { timeout: 5000 }), 'ana');
+    await user.type(screen.getByLabelText('DNI', { exact: true }), '11111111');
+    await user.type(screen.getByLabelText('Contraseña', { exact: true }), 'clave');
+    await user.click(screen.getByRole('button', { name: 'Iniciar sesión' }));
+    await waitFor(() => expect(lookupHolder(AuthProvider).state.authStatus).toBe(AuthStatus.authenticated));
     const reset = vi.fn();
     act(() => ResponseHandler.handle401Response(reset));
     await user.click(await screen.findByRole('button', { name: 'Aceptar' }));
@@ -98,5 +102,13 @@ describe('AdminKeldoApp', () => {
     await waitFor(() => expect(screen.getByLabelText('Usuario', { exact: true })).toHaveValue(''));
     expect(audits).toContain('Cierre de sesión');
     await waitFor(() => expect(lookupHolder(AuthProvider).state.authStatus).toBe(AuthStatus.notAuthenticated));
+
+    // A late 401 once the login screen is shown: reset, no dialog.
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    const late = vi.fn();
+    act(() => ResponseHandler.handle401Response(late));
+    await waitFor(() => expect(late).toHaveBeenCalled());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 });

@@ -1,10 +1,11 @@
 import { Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { setSignOutRoutine } from '@/core/shared/presentation/helpers/custom-dialogs';
+import { setSignedInCheck, setSignOutRoutine } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { PresentationHost } from '@/core/shared/presentation/helpers/presentation-host';
 import { ThemeProvider } from '@/core/shared/presentation/providers/theme-provider';
 import { markFirstScreenShown, onSignInStart } from '@/core/shared/presentation/start/start-phases';
-import { signOutWith } from '@/features/auth/presentation/providers/logout';
+import { AuthProvider, AuthStatus } from '@/features/auth/presentation/providers/auth-provider';
+import { resumeOnSignIn, signOutWith } from '@/features/auth/presentation/providers/logout';
 import type { ModuleEntry } from '@/core/config/module-entry';
 import { routePaths } from '@/core/config/route-paths';
 import {
@@ -24,7 +25,7 @@ import {
   type Frame,
   type ScreenRoute,
 } from './screen-routes';
-import { followRedirects } from './redirect';
+import { followRedirects, redirect, type RedirectRule } from './redirect';
 import { routeAuditPrefix } from './route-audit';
 import { moduleHoldersLoader, startHolders } from './holder-root';
 import { moduleTable } from './module-table';
@@ -41,6 +42,10 @@ export const loadMuiFrame = (): Promise<Frame> =>
 export interface AppCore {
   readonly scope: HolderScope;
   readonly routes: readonly ScreenRoute[];
+  /** The redirect rule; after a sign-in it opens the screen an expired session was on. */
+  readonly rule: RedirectRule;
+  /** The app has reached where the rule sent it after a sign-in. */
+  readonly arrived: () => void;
 }
 
 // One holder scope and one route table per table of start holders, for the life of the process.
@@ -52,14 +57,20 @@ export function appCore(modules: readonly ModuleEntry[] = moduleTable, holders: 
   if (!core) {
     const scope = new HolderScope(holders);
     installHolderScope(scope);
-    setSignOutRoutine(() => signOutWith(scope));
+    // An expired session keeps the forms and the screen for the same user's next sign-in.
+    const reopen = resumeOnSignIn(scope);
+    setSignOutRoutine((reason) =>
+      signOutWith(scope, reason === 'expired' ? { expired: true, path: window.location.pathname } : { expired: false }),
+    );
+    setSignedInCheck(() => scope.lookup(AuthProvider).state.authStatus === AuthStatus.authenticated);
+    const rule: RedirectRule = (status, location) => redirect(status, location, reopen.pending());
     const routes = screenRoutes(modules, moduleHoldersLoader(scope, modules), loadMuiFrame);
     // The router and the home screen load while the sign-in request runs.
     onSignInStart(() => {
       void loadNavigation().catch(() => undefined);
       for (const r of routes) if (r.path === routePaths.home) void r.load().catch(() => undefined);
     });
-    core = { scope, routes };
+    core = { scope, routes, rule, arrived: reopen.done };
     cores.set(holders, core);
   }
   return core;
@@ -121,7 +132,7 @@ function Navigator({ core, router }: { core: AppCore; router?: ComponentType<{ c
   const [nav, setNav] = useState(navigation);
   // Once the router has taken over it stays (the login after a sign-out is one of its routes).
   const [routed, setRouted] = useState(false);
-  const target = followRedirects(status, window.location.pathname);
+  const target = followRedirects(status, window.location.pathname, core.rule);
   const first = !routed && firstScreenPaths.includes(target);
   useEffect(() => {
     if (first) return;
@@ -138,7 +149,7 @@ function Navigator({ core, router }: { core: AppCore; router?: ComponentType<{ c
   return (
     <Router>
       <nav.NativeBackButton />
-      <nav.AppRoutes lookup={core.scope.lookup} routes={core.routes} />
+      <nav.AppRoutes lookup={core.scope.lookup} routes={core.routes} rule={core.rule} onArrived={core.arrived} />
     </Router>
   );
 }

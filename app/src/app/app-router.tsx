@@ -5,7 +5,8 @@ import { closeTopOverlay } from '@/core/shared/presentation/helpers/custom-dialo
 import type { Lookup } from '@/core/shared/presentation/providers/holder-scope';
 import NotFoundScreen, { RouteErrorScreen } from './not-found-screen';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
-import { followRedirects } from './redirect';
+import { AuthStatus } from '@/features/auth/presentation/providers/auth-provider';
+import { followRedirects, redirect, type RedirectRule } from './redirect';
 import { routeAuditPrefix } from './route-audit';
 import { LoadingScreen, RouteScreen, ScreenBoundary, useSessionStatus, type ScreenRoute } from './screen-routes';
 
@@ -55,10 +56,25 @@ export function NativeBackButton() {
  * session change re-runs it, and every route shown is audited. Unknown paths
  * show the not-found screen.
  */
-export function AppRoutes({ lookup, routes }: { lookup: Lookup; routes: readonly ScreenRoute[] }) {
+export function AppRoutes({
+  lookup,
+  routes,
+  rule = redirect,
+  onArrived,
+}: {
+  lookup: Lookup;
+  routes: readonly ScreenRoute[];
+  rule?: RedirectRule;
+  /** Told once a signed-in user is on a screen the rule lets stay. */
+  onArrived?: () => void;
+}) {
   const location = useLocation();
   const status = useSessionStatus(lookup);
-  const target = followRedirects(status, location.pathname);
+  const target = followRedirects(status, location.pathname, rule);
+  const settled = status === AuthStatus.authenticated && target === location.pathname;
+  useEffect(() => {
+    if (settled) onArrived?.();
+  }, [settled, onArrived, location.key]);
   if (target !== location.pathname) return <Navigate to={target} replace />;
   return (
     <>

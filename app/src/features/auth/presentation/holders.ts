@@ -1,5 +1,6 @@
 import {
   appHolder,
+  formHolder,
   sessionHolder,
   type HolderOffer,
   type Lookup,
@@ -15,7 +16,8 @@ import { UserGetProvider } from './providers/user-get-provider';
 
 /**
  * The session itself and the navigation's refresh signal live as long as the
- * app; what a user typed or loaded is session-lived.
+ * app; what a user typed or loaded is session-lived. The registration form
+ * survives an expired session for the same user; the login form never does.
  */
 export const authHolders: readonly HolderOffer[] = [
   appHolder(AuthProvider, (lookup) => new AuthProvider(lookup)),
@@ -23,7 +25,7 @@ export const authHolders: readonly HolderOffer[] = [
   sessionHolder(LoginFormProvider, (lookup) => new LoginFormProvider(lookup(AuthProvider).loginUser)),
   sessionHolder(UserGetProvider, () => new UserGetProvider()),
   sessionHolder(RegisterProvider, () => new RegisterProvider()),
-  sessionHolder(RegisterUserFormProvider, (lookup) => new RegisterUserFormProvider(lookup(RegisterProvider).register)),
+  formHolder(RegisterUserFormProvider, (lookup) => new RegisterUserFormProvider(lookup(RegisterProvider).register)),
   sessionHolder(AccesoModuloGetProvider, () => new AccesoModuloGetProvider()),
   sessionHolder(PermisoModuloGetProvider, () => new PermisoModuloGetProvider()),
 ];

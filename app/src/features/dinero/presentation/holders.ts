@@ -20,7 +20,7 @@
  * File downloads need no holder: DineroRepository.downloadArchivo(url) → Blob
  * (from the file server, without credentials).
  */
-import { sessionHolder, type HolderOffer, type Lookup } from '@/core/shared/presentation/providers/holder-scope';
+import { formHolder, sessionHolder, type HolderOffer, type Lookup } from '@/core/shared/presentation/providers/holder-scope';
 import { AreasGetProvider } from './providers/areas-get-provider';
 import { BancosGetProvider } from './providers/bancos-get-provider';
 import { DineroAprobarProvider } from './providers/dinero-aprobar-provider';
@@ -38,7 +38,10 @@ import { LideresGetProvider } from './providers/lideres-get-provider';
 import { MontosGetProvider } from './providers/montos-get-provider';
 import { DineroView, ViewSelectedProvider } from './providers/view-selected-provider';
 
-/** Every holder of the module holds the signed-in user's data: all are session-lived. */
+/**
+ * Every holder of the module holds the signed-in user's data: all are
+ * session-lived, and the form survives an expired session for the same user.
+ */
 export const dineroHolders: readonly HolderOffer[] = [
   sessionHolder(DineroGetProvider, () => new DineroGetProvider()),
   sessionHolder(DineroPostProvider, () => new DineroPostProvider()),
@@ -55,7 +58,7 @@ export const dineroHolders: readonly HolderOffer[] = [
   sessionHolder(DineroSearchClientQueryProvider, () => new DineroSearchClientQueryProvider()),
   sessionHolder(DineroSearchClientProvider, (l) => new DineroSearchClientProvider(l(DineroSearchClientQueryProvider))),
   sessionHolder(ViewSelectedProvider, () => new ViewSelectedProvider()),
-  sessionHolder(DineroFormProvider, (l) => new DineroFormProvider(l(DineroPostProvider), l(DineroPatchProvider))),
+  formHolder(DineroFormProvider, (l) => new DineroFormProvider(l(DineroPostProvider), l(DineroPatchProvider))),
 ];
 
 /** The menu opens the list on "Por Mí". */

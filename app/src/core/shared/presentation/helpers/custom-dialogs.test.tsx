@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '@/core/theme';
-import { CustomDialogs, ResponseHandler, closeTopOverlay, setSignOutRoutine } from './custom-dialogs';
+import { CustomDialogs, ResponseHandler, closeTopOverlay, setSignedInCheck, setSignOutRoutine } from './custom-dialogs';
 import { overlays } from './overlay-store';
 import { PresentationHost } from './presentation-host';
 
@@ -194,7 +194,7 @@ describe('handle401Response', () => {
     await userEvent.click(backdropOf(dialog));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Aceptar' }));
-    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(signOut).toHaveBeenCalledExactlyOnceWith('expired');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 
@@ -208,12 +208,39 @@ describe('handle401Response', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(signOut).not.toHaveBeenCalled();
 
-    ResponseHandler.handle401Response(() => {});
-    ResponseHandler.handle401Response(() => {});
-    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Aceptar', hidden: true })).toHaveLength(2));
-    const buttons = screen.getAllByRole('button', { name: 'Aceptar', hidden: true });
-    await userEvent.click(buttons[buttons.length - 1]);
+    act(() => void CustomDialogs.showAlert({ title: 'Aviso', message: 'Otro diálogo' }));
+    await screen.findByRole('dialog', { name: 'Aviso' });
+    // Two holders failing together: one dialog, both reset.
+    const resets = [vi.fn(), vi.fn()];
+    ResponseHandler.handle401Response(resets[0]);
+    ResponseHandler.handle401Response(resets[1]);
+    await waitFor(() => expect(resets[1]).toHaveBeenCalledOnce());
+    expect(resets[0]).toHaveBeenCalledOnce();
+    expect(screen.getAllByRole('button', { name: 'Aceptar', hidden: true })).toHaveLength(1);
+    await userEvent.click(screen.getByRole('button', { name: 'Aceptar', hidden: true }));
     expect(signOut).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryAllByRole('dialog', { hidden: true })).toHaveLength(0));
+  });
+
+  it('once the dialog is answered the next expiry shows it again; with nobody signed in none shows', async () => {
+    mountHost();
+    setSignOutRoutine(() => {});
+    ResponseHandler.handle401Response(() => {});
+    await userEvent.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Aceptar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    ResponseHandler.handle401Response(() => {});
+    await screen.findByRole('dialog', { name: 'Sesión expirada' });
+    await userEvent.click(screen.getByRole('button', { name: 'Aceptar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+    setSignedInCheck(() => false);
+    try {
+      const reset = vi.fn();
+      ResponseHandler.handle401Response(reset);
+      await waitFor(() => expect(reset).toHaveBeenCalledOnce());
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    } finally {
+      setSignedInCheck(() => true);
+    }
   });
 });

@@ -5,12 +5,26 @@ export type { AlertAction, AlertOptions } from './overlay-store';
 /** Delay between hiding one snackbar and showing the next. */
 export const snackbarGapMs = 500;
 
-let signOutRoutine: (() => void) | undefined;
+/** Why the session ends: the user or the company asked, or the server no longer accepts it. */
+export type SignOutReason = 'requested' | 'expired';
+
+let signOutRoutine: ((reason: SignOutReason) => void) | undefined;
+let signedIn: () => boolean = () => true;
 
 /** The root tells core how to end the session ("Aceptar" of the expired-session dialog). */
-export function setSignOutRoutine(fn: () => void): void {
+export function setSignOutRoutine(fn: (reason: SignOutReason) => void): void {
   signOutRoutine = fn;
 }
+
+/** The root tells core whether somebody is signed in: no expired-session dialog otherwise. */
+export function setSignedInCheck(fn: () => boolean): void {
+  signedIn = fn;
+}
+
+const expiredTitle = 'Sesión expirada';
+
+/** The expired-session dialog is on screen (one at a time). */
+const expiredDialogShown = () => overlays.openLayers().some((l) => l.kind === 'dialog' && l.options.title === expiredTitle);
 
 /** After the frame being drawn: dialogs and snackbars never open mid-render. */
 const afterFrame = (fn: () => void) => setTimeout(fn, 0);
@@ -69,8 +83,14 @@ export const ResponseHandler = {
    */
   handle401Response(resetAction: () => void): void {
     afterFrame(() => {
+      // Several holders failing together, or a late answer once the login
+      // screen is shown, need no second dialog: the session is ending anyway.
+      if (expiredDialogShown() || !signedIn()) {
+        resetAction();
+        return;
+      }
       void CustomDialogs.showAlert({
-        title: 'Sesión expirada',
+        title: expiredTitle,
         message: 'Vuelve a iniciar sesión',
         barrierDismissible: false,
         actions: [
@@ -79,7 +99,7 @@ export const ResponseHandler = {
             onClick: () => {
               // The session ends: nothing opened over the old screens survives it.
               closeAllOverlays();
-              signOutRoutine?.();
+              signOutRoutine?.('expired');
             },
           },
         ],

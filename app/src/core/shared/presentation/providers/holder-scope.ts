@@ -21,6 +21,8 @@ export interface HolderOffer<T = unknown> {
   readonly lifetime: Lifetime;
   /** What sign-out does to a session-lived holder; default `resetToInitial`. */
   readonly endSession?: (holder: T) => void;
+  /** A form being filled: kept for the same user when the session expires (`formHolder`). */
+  readonly keptOnExpiry?: boolean;
 }
 
 /** A holder kept for the life of the app whoever signs in. */
@@ -37,11 +39,42 @@ export function sessionHolder<T extends Holder<object>>(
   return { type, create, lifetime: 'session', endSession } as HolderOffer;
 }
 
-/** What holder code needs of the root: look a holder up, and end the session. */
+/**
+ * A form the user is filling: session-lived, and when the session expires under
+ * it (401) its state is kept for that user alone. The same user's next sign-in
+ * gets it back; anybody else's starts from the initial state.
+ */
+export function formHolder<T extends Holder<object>>(type: HolderType<T>, create: (lookup: Lookup) => T): HolderOffer {
+  return { type, create, lifetime: 'session', keptOnExpiry: true } as HolderOffer;
+}
+
+/** Whose work an expired session keeps, and the screen to reopen for them. */
+export interface KeepFor {
+  /** The user's DNI. */
+  readonly user: string;
+  readonly path?: string;
+}
+
+/** What holder code needs of the root: look a holder up, end and resume sessions. */
 export interface HolderRoot {
   readonly lookup: Lookup;
-  /** Resets every session-lived holder created so far. */
-  endSession(): void;
+  /**
+   * Resets every session-lived holder created so far. With `keep` (the session
+   * expired) the forms are kept for that user first; without it, anything kept
+   * before is dropped.
+   */
+  endSession(keep?: KeepFor): void;
+  /**
+   * A user signed in: the forms kept for this user are put back, and the path
+   * they were on is returned. Kept forms of anybody else are dropped.
+   */
+  resumeSession(user: string): string | undefined;
+}
+
+interface KeptSession {
+  readonly user: string;
+  readonly path?: string;
+  readonly states: ReadonlyMap<HolderType<unknown>, object>;
 }
 
 /**
@@ -52,6 +85,8 @@ export interface HolderRoot {
 export class HolderScope implements HolderRoot {
   private readonly offers = new Map<HolderType<unknown>, HolderOffer>();
   private readonly instances = new Map<HolderType<unknown>, unknown>();
+  /** Held in memory only: a reload starts clean. */
+  private kept?: KeptSession;
 
   constructor(offers: readonly HolderOffer[] = []) {
     this.offer(offers);
@@ -87,15 +122,27 @@ export class HolderScope implements HolderRoot {
   /**
    * Sign-out: every session-lived holder created so far goes back to its
    * initial state, in the order offered; holders not created yet have nothing
-   * to forget. Application-lived holders are left alone.
+   * to forget. Application-lived holders are left alone. An expired session
+   * (`keep`) first keeps the forms for its user.
    */
-  endSession = (): void => {
+  endSession = (keep?: KeepFor): void => {
+    const states = new Map<HolderType<unknown>, object>();
     for (const [type, offer] of this.offers) {
       if (offer.lifetime !== 'session' || !this.instances.has(type)) continue;
       const holder = this.instances.get(type) as Holder<object>;
+      if (keep && offer.keptOnExpiry) states.set(type, holder.keptState());
       if (offer.endSession) offer.endSession(holder);
       else holder.resetToInitial();
     }
+    this.kept = keep ? { user: keep.user, path: keep.path, states } : undefined;
+  };
+
+  resumeSession = (user: string): string | undefined => {
+    const kept = this.kept;
+    this.kept = undefined;
+    if (!kept || kept.user !== user) return undefined;
+    for (const [type, state] of kept.states) (this.lookup(type) as Holder<object>).restoreKept(state);
+    return kept.path;
   };
 }
 

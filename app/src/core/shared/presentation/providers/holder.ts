@@ -77,6 +77,20 @@ export class Holder<S extends object> {
     this.epochValue++;
     this.set(this.initial());
   }
+
+  /**
+   * What is kept of this holder for its user when the session expires (a form
+   * being filled). A holder whose state marks work under way gives it without.
+   */
+  keptState(): S {
+    return this.current;
+  }
+
+  /** Puts back what `keptState` gave: the same user signed in again. */
+  restoreKept(state: S): void {
+    this.epochValue++;
+    this.set(state);
+  }
 }
 
 /** Subscribes a component to a holder; returns its current state. */

@@ -1,25 +1,63 @@
+import { closeAllOverlays } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { holderRoot, type HolderRoot } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
-import { AuthProvider } from './auth-provider';
+import { AuthProvider, AuthStatus } from './auth-provider';
 import { LoginFormProvider } from './login-form-provider';
 import { RegisterProvider } from './register-provider';
 
 export const logoutAuditText = 'Cierre de sesión';
+
+/** How a session ends: asked for (settings, the company), or expired under the user (401) on a screen. */
+export type SignOut = { readonly expired: false } | { readonly expired: true; readonly path?: string };
 
 /**
  * The sign-out routine, in this order: the login form, the session, the
  * registration, then every other holder of the user's data (the root resets
  * each session-lived holder, whichever module offered it), then the audit. The
  * session state is replaced only after the stored keys are gone, so the audit
- * message still names the user.
+ * message still names the user. When the session expired, the forms being
+ * filled are kept for this user's next sign-in, with the screen they were on.
+ * Nothing opened over the old screens stays over the login screen.
  */
-export function signOutWith(root: HolderRoot): void {
+export function signOutWith(root: HolderRoot, how: SignOut = { expired: false }): void {
   const { lookup } = root;
+  const dni = lookup(AuthProvider).state.user?.dni;
+  closeAllOverlays();
   lookup(LoginFormProvider).logout();
   void lookup(AuthProvider).logout();
   lookup(RegisterProvider).logout();
-  root.endSession();
+  root.endSession(how.expired && dni !== undefined ? { user: String(dni), path: how.path } : undefined);
   lookup(SocketProvider).emitAudi(logoutAuditText);
+}
+
+/** After a sign-in: the screen to reopen, until the app has got there. */
+export interface Reopen {
+  readonly pending: () => string | undefined;
+  readonly done: () => void;
+}
+
+/**
+ * Follows the sign-ins: each one gives the signed-in user back what an expired
+ * session kept for them (nothing for anybody else), and the screen they were
+ * on is pending for the navigation until it has been reached.
+ */
+export function resumeOnSignIn(root: HolderRoot): Reopen {
+  const auth = root.lookup(AuthProvider);
+  let status = auth.state.authStatus;
+  let reopen: string | undefined;
+  auth.subscribe(() => {
+    const { authStatus, user } = auth.state;
+    if (authStatus === AuthStatus.authenticated && status !== AuthStatus.authenticated) {
+      reopen = root.resumeSession(user?.dni === undefined ? '' : String(user.dni));
+    }
+    status = authStatus;
+  });
+  return {
+    pending: () => reopen,
+    done: () => {
+      reopen = undefined;
+    },
+  };
 }
 
 /**
