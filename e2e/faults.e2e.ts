@@ -4,19 +4,13 @@
  * dates read in another zone than the server's.
  */
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { login, openInApp } from './support/app';
+import { choose, login, openInApp } from './support/app';
 import { demoUsers, dineroRows, resetSandbox, revokeTokens, sandboxUrls } from './support/sandbox';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 /** The REST server's money requisitions, as the browser asks for them. */
 const dineroApi = `${sandboxUrls.rest}req-dinero**`;
-
-async function choose(page: Page, label: string, option: string | RegExp) {
-  await page.getByRole('combobox', { name: label, exact: true }).click();
-  await page.getByRole('option', { name: option }).click();
-  await expect(page.getByRole('listbox')).toHaveCount(0);
-}
 
 async function openList(page: Page, user: 'admin' | 'jefe' = 'admin') {
   await login(page, user);
