@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectSnackbar, signOut } from './support/app';
+import { expectSnackbar, seeSnackbar, signOut } from './support/app';
 import { auditLog, demoUsers, lastRequestId, requestsSince, resetSandbox, type LoggedRequest } from './support/sandbox';
 import {
   card,
@@ -21,13 +21,6 @@ test.beforeEach(async () => {
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
-
-/** Shows the snackbar, then waits until it has gone (it covers the buttons at the bottom). */
-async function seeSnackbar(page: Page, text: string) {
-  await expectSnackbar(page, text);
-  await page.mouse.move(5, 5);
-  await expect(page.getByRole('alert').filter({ hasText: text })).toHaveCount(0, { timeout: 10_000 });
-}
 
 /** An alert with this title and text; closes it with its button. */
 async function answerAlert(page: Page, title: string, text: string, answer = 'Ok') {

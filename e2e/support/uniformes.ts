@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { login, openMenu } from './app';
+import { login, openModule } from './app';
 import { sandboxUrls, type DemoUserName } from './sandbox';
 
 async function get<T>(path: string): Promise<T> {
@@ -18,8 +18,7 @@ export const fotoRows = () => get<Row[]>('__sandbox/state/fotos');
 /** Signs in and opens "Entrega de uniformes" from the home menu. */
 export async function openUniformes(page: Page, user: DemoUserName): Promise<void> {
   await login(page, user);
-  await (await openMenu(page)).getByText('Entrega de uniformes', { exact: true }).click();
-  await expect(page).toHaveURL(/\/list-uniformes$/);
+  await openModule(page, 'Entrega de uniformes', /\/list-uniformes$/);
 }
 
 /** Opens a lookup by its button, types the query and chooses the line whose text matches. */
