@@ -17,7 +17,7 @@
  * Another module that searches articles offers `articuloSearchHolders` among its
  * own holders (the same rows), so the search is there whichever module opens first.
  */
-import { sessionHolder, type HolderOffer } from '@/core/shared/presentation/providers/holder-scope';
+import { formHolder, sessionHolder, type HolderOffer } from '@/core/shared/presentation/providers/holder-scope';
 import { ArticuloFormProvider } from './providers/articulo-form-provider';
 import {
   ArticuloDeleteProvider,
@@ -68,10 +68,8 @@ export const uniformesHolders: readonly HolderOffer[] = [
   sessionHolder(UniformePostProvider, () => new UniformePostProvider()),
   sessionHolder(UniformePatchProvider, () => new UniformePatchProvider()),
   sessionHolder(UniformeAprobarProvider, () => new UniformeAprobarProvider()),
-  sessionHolder(
-    UniformeFormProvider,
-    (l) => new UniformeFormProvider(l(UniformePostProvider), l(UniformePatchProvider)),
-  ),
+  // The delivery being filled survives an expired session for the same user.
+  formHolder(UniformeFormProvider, (l) => new UniformeFormProvider(l(UniformePostProvider), l(UniformePatchProvider))),
   sessionHolder(ArticuloPostProvider, (l) => new ArticuloPostProvider(l(UniformeFormProvider).onArticuloChanged)),
   sessionHolder(ArticuloPatchProvider, (l) => new ArticuloPatchProvider(l(UniformeFormProvider).onArticuloChanged)),
   sessionHolder(ArticuloDeleteProvider, () => new ArticuloDeleteProvider()),

@@ -1,6 +1,11 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
-import type { KeyValueStorageServiceImpl } from '@/core/shared/data/services/key-value-storage-service';
+import {
+  KeyValueStorageService,
+  type KeyValueStorageServiceImpl,
+} from '@/core/shared/data/services/key-value-storage-service';
+import { HolderScope } from '@/core/shared/presentation/providers/holder-scope';
 import {
   ArticuloPostModel,
   ArticuloPostUtil,
@@ -8,7 +13,7 @@ import {
   uniformePostKeys,
   type ArticuloUtil,
   type UniformePostUtil,
-  type UniformesRepository,
+  UniformesRepository,
 } from '@/features/uniformes/domain';
 import { ArticuloDeleteProvider, ArticuloPatchProvider, ArticuloPostProvider } from './articulo-line-providers';
 import { FirmaPostProvider, ImagePostProvider } from './firma-post-providers';
@@ -16,6 +21,8 @@ import { ArticuloGetProvider, UniformeDeleteProvider, UniformeGetProvider } from
 import { UniformeAprobarProvider, UniformePatchProvider, UniformePostProvider } from './uniforme-write-providers';
 import { fakeOf } from '@/test/fakes';
 import { storageWithToken } from '@/test/storage';
+import { uniformesHolders } from '../holders';
+import { UniformeFormProvider } from './uniforme-form-provider';
 
 /** The fake seen by method name, for the tables below. */
 let repo: Record<keyof UniformesRepository, Mock>;
@@ -301,5 +308,26 @@ describe("line holders keep the form's lines", () => {
     repo[method].mockRejectedValue(serverError);
     expect(await run(onChanged)).toBe(false);
     expect(onChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('an expired session', () => {
+  it('keeps the delivery being filled for the same user only', () => {
+    registry.clear();
+    registry.register(UniformesRepository, () => r());
+    registry.register(KeyValueStorageService, () => storage);
+    const scope = new HolderScope(uniformesHolders);
+    const form = scope.lookup(UniformeFormProvider);
+    form.onGlosaChanged('Entrega de marzo');
+    const uuid = form.state.uuid;
+
+    scope.endSession({ user: '12345678', path: '/uniforme-form' });
+    expect(form.state.glosa.value).toBe('');
+    expect(scope.resumeSession('12345678')).toBe('/uniforme-form');
+    expect(form.state).toMatchObject({ uuid, glosa: expect.objectContaining({ value: 'Entrega de marzo' }) });
+
+    scope.endSession({ user: '12345678' });
+    expect(scope.resumeSession('45678901')).toBeUndefined();
+    expect(form.state.glosa.value).toBe('');
   });
 });
