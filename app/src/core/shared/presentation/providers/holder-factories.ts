@@ -16,7 +16,17 @@
 import { registry, type Token } from '@/core/config/registry';
 import { CustomError } from '@/core/shared/data/network/custom-error';
 import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
-import { OperationProvider } from './operation-provider';
+import { OperationProvider, type OperationState } from './operation-provider';
+
+/** A holder that calls one repository: the one a test gives, else the registry's. */
+export abstract class RepositoryProvider<S extends OperationState, R> extends OperationProvider<S> {
+  protected readonly repo: R;
+
+  protected constructor(initial: S | (() => S), repository: Token<R>, repo?: R, storage?: KeyValueStorageService) {
+    super(initial, storage);
+    this.repo = repo ?? registry.get(repository);
+  }
+}
 
 /** A list field named by the module, with the error and the loading flag. */
 export type ListLoadState<K extends string, T> = { readonly [P in K]: readonly T[] } & {
@@ -33,12 +43,9 @@ export function listLoadProvider<K extends string, T, R, A extends unknown[]>(
   type S = ListLoadState<K, T>;
   const initial = () => ({ [field]: [], error: CustomError.empty(), isLoading: false }) as unknown as S;
   const list = (items: readonly T[]) => ({ [field]: items }) as unknown as Partial<S>;
-  return class ListLoadProvider extends OperationProvider<S> {
-    protected readonly repo: R;
-
+  return class ListLoadProvider extends RepositoryProvider<S, R> {
     constructor(repo?: R, storage?: KeyValueStorageService) {
-      super(initial, storage);
-      this.repo = repo ?? registry.get(repository);
+      super(initial, repository, repo, storage);
     }
 
     protected load(...args: A): Promise<boolean> {
@@ -67,12 +74,9 @@ export function commandProvider<R, A extends unknown[]>(
   call: (repo: R, token: string, ...args: A) => Promise<unknown>,
   response: string,
 ) {
-  return class CommandProvider extends OperationProvider<CommandState> {
-    protected readonly repo: R;
-
+  return class CommandProvider extends RepositoryProvider<CommandState, R> {
     constructor(repo?: R, storage?: KeyValueStorageService) {
-      super({ response: '', error: CustomError.empty(), isLoading: false }, storage);
-      this.repo = repo ?? registry.get(repository);
+      super({ response: '', error: CustomError.empty(), isLoading: false }, repository, repo, storage);
     }
 
     protected send(...args: A): Promise<boolean> {
@@ -90,12 +94,9 @@ export function answeredCommandProvider<K extends string, T, R, A extends unknow
 ) {
   type S = AnsweredCommandState<K, T>;
   const initial = () => ({ [field]: undefined, response: '', error: CustomError.empty(), isLoading: false }) as unknown as S;
-  return class AnsweredCommandProvider extends OperationProvider<S> {
-    protected readonly repo: R;
-
+  return class AnsweredCommandProvider extends RepositoryProvider<S, R> {
     constructor(repo?: R, storage?: KeyValueStorageService) {
-      super(initial, storage);
-      this.repo = repo ?? registry.get(repository);
+      super(initial, repository, repo, storage);
     }
 
     protected send(...args: A): Promise<boolean> {

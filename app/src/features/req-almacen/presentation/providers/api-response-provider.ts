@@ -1,7 +1,7 @@
-import { registry, type Token } from '@/core/config/registry';
+import type { Token } from '@/core/config/registry';
 import { CustomError } from '@/core/shared/data/network/custom-error';
 import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
-import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
+import { RepositoryProvider } from '@/core/shared/presentation/providers/holder-factories';
 import type { ApiResponse } from '@/features/req-almacen/domain';
 
 /** The payload under the module's field name, and the server's message as `response`. */
@@ -28,12 +28,9 @@ export function apiResponseProvider<K extends string, P, R, A extends unknown[]>
   const initial = () =>
     ({ [field]: empty, response: '', error: CustomError.empty(), isLoading: false }) as unknown as S;
   const payload = (p: P) => ({ [field]: p }) as unknown as Partial<S>;
-  return class ApiResponseProvider extends OperationProvider<S> {
-    protected readonly repo: R;
-
+  return class ApiResponseProvider extends RepositoryProvider<S, R> {
     constructor(repo?: R, storage?: KeyValueStorageService) {
-      super(initial, storage);
-      this.repo = repo ?? registry.get(repository);
+      super(initial, repository, repo, storage);
     }
 
     protected send(...args: A): Promise<boolean> {
