@@ -1,6 +1,7 @@
 /*
  * Holders of the warehouse requisition module, all session-lived (they hold the
- * signed-in user's requisitions, searches and form). Remote operations resolve
+ * signed-in user's requisitions, searches and form; the form is kept for the same
+ * user when the session expires). Remote operations resolve
  * to true on success, false otherwise, and never reject:
  *
  *   ReqCabGetAllProvider.getAll()                     state.reqAlmacenCab
@@ -16,7 +17,7 @@
  * ReqDetGetDetalleProvider (one per list card). The article search is the
  * uniform deliveries' UniformeSearchArtiProvider.
  */
-import { sessionHolder, type HolderOffer } from '@/core/shared/presentation/providers/holder-scope';
+import { formHolder, sessionHolder, type HolderOffer } from '@/core/shared/presentation/providers/holder-scope';
 import {
   ReqCabCreate2Provider,
   ReqCabDeleteProvider,
@@ -42,7 +43,8 @@ export const reqAlmacenHolders: readonly HolderOffer[] = [
   sessionHolder(ReqCabGetTCProvider, () => new ReqCabGetTCProvider()),
   sessionHolder(ReqCabCreate2Provider, () => new ReqCabCreate2Provider()),
   sessionHolder(ReqDetCreate2Provider, () => new ReqDetCreate2Provider()),
-  sessionHolder(
+  // The requisition being filled survives an expired session for the same user.
+  formHolder(
     ReqCabFormProvider,
     (l) =>
       new ReqCabFormProvider({

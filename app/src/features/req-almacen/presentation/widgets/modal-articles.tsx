@@ -64,14 +64,18 @@ export function ModalArticles({ edit, line, uuid, codigo, onClose }: ModalArticl
       detForm.onIdRequisicionChanged(codigo);
     };
     bindToHeader();
-    if (!edit || !line) return;
-    detForm.onCodigoChanged(line.IdArticulo ?? '');
-    detForm.onArticuloChanged(line.Articulo ?? '');
-    detForm.onUnidadMedidaChanged(line.UnidadMedida ?? 'UN');
-    detForm.onCantidadChanged(line.Cantidad ?? '0');
-    detForm.onCostoUnitarioChanged(decimalOf(line.CostoUnit));
-    detForm.onGlosaChanged(line.Glosa ?? '');
-    bindToHeader();
+    if (edit && line) {
+      if (line.uu_id !== undefined) detForm.onUuidChanged(line.uu_id);
+      detForm.onCodigoChanged(line.IdArticulo ?? '');
+      detForm.onArticuloChanged(line.Articulo ?? '');
+      detForm.onUnidadMedidaChanged(line.UnidadMedida ?? 'UN');
+      detForm.onCantidadChanged(line.Cantidad ?? '0');
+      detForm.onCostoUnitarioChanged(decimalOf(line.CostoUnit));
+      detForm.onGlosaChanged(line.Glosa ?? '');
+      bindToHeader();
+    }
+    // A dialog that goes with its screen (back, an expired session) leaves no line behind either.
+    return () => detForm.logout();
     // Once, when the dialog opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
