@@ -4,8 +4,16 @@
  * dates read in another zone than the server's.
  */
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { choose, login, openInApp } from './support/app';
-import { demoUsers, dineroRows, resetSandbox, revokeTokens, sandboxUrls } from './support/sandbox';
+import { choose, expectSnackbar, login, openInApp } from './support/app';
+import {
+  demoUsers,
+  dineroRows,
+  lastRequestId,
+  requestsSince,
+  resetSandbox,
+  revokeTokens,
+  sandboxUrls,
+} from './support/sandbox';
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
@@ -41,9 +49,32 @@ async function fillNewForm(page: Page, motivo: string) {
 
 const rowsWith = async (motivo: string) => (await dineroRows()).filter((r) => r.Motivo === motivo);
 
-test.describe.configure({ mode: 'serial' });
+/** The form's own requests to the REST server after `since`, as "METHOD /path". */
+const dineroWrites = async (since: number) =>
+  (await requestsSince(since)).filter((r) => r.server === 'rest' && r.method !== 'GET' && r.path.startsWith('/req-dinero')).map((r) => `${r.method} ${r.path}`);
 
-test.beforeAll(async () => {
+/** Scrolls the form to its end, where "Guardar" and "Aprobar" are. */
+async function scrollFormToEnd(page: Page) {
+  await page.getByRole('button', { name: 'Guardar' }).evaluate((button) => {
+    let box = button.parentElement;
+    while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY === 'auto')) box = box.parentElement;
+    box?.scrollTo({ top: box.scrollHeight });
+  });
+}
+
+/** Taps a button three times in one go, before the page can redraw in between. */
+const tapThrice = (button: ReturnType<Page['getByRole']>) =>
+  button.evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+    b.click();
+  });
+
+const intersects = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+// Every test starts from the seed.
+test.beforeEach(async () => {
   await resetSandbox();
 });
 
@@ -72,6 +103,125 @@ test('a card dated "2024-03-05" shows 05/03/24 with the browser in America/Lima'
   const count = Math.min(await cards.count(), 2);
   for (let i = 0; i < count; i++) await expect(cards.nth(i).getByText('05/03/24', { exact: true })).toBeVisible();
   await expect(page.getByText('04/03/24', { exact: true })).toHaveCount(0);
+});
+
+test('a hung save ends with the timeout text and a usable form', async ({ page }) => {
+  await page.clock.install();
+  const motivo = 'Compra que el servidor no contesta';
+  // The create never gets an answer; everything else goes through.
+  await page.route(dineroApi, (route: Route) => (route.request().method() === 'POST' ? undefined : route.continue()));
+  await openList(page);
+  await fillNewForm(page, motivo);
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByRole('button', { name: 'Guardar' }).getByRole('progressbar')).toBeVisible();
+  await page.clock.fastForward('00:31');
+  await expectSnackbar(page, 'Error de conexión: Tiempo de espera agotado');
+  await expect(page.getByRole('button', { name: 'Guardar' })).toBeEnabled();
+  await expect(field(page, 'Motivo')).toHaveValue(motivo);
+  await expect(field(page, 'Id')).toHaveValue('0');
+
+  // Usable: with the server answering again the same press saves it, once.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expect(field(page, 'Id')).not.toHaveValue('0');
+  expect(await rowsWith(motivo)).toHaveLength(1);
+});
+
+test('a create whose answer is dropped is adopted by its uuid, and the next "Guardar" updates it', async ({ page }) => {
+  const motivo = 'Compra cuyo aviso se perdió';
+  // The server stores the create; its answer never reaches the phone.
+  await page.route(dineroApi, async (route: Route) => {
+    if (route.request().method() !== 'POST' || !route.request().url().endsWith('/req-dinero')) return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await openList(page);
+  await fillNewForm(page, motivo);
+  await scrollFormToEnd(page);
+  const before = await lastRequestId();
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  const snackbar = page.getByRole('alert').filter({ hasText: 'Registro guardado correctamente' });
+  await expect(snackbar).toBeVisible();
+  const [row] = await rowsWith(motivo);
+  await expect(field(page, 'Id')).toHaveValue(String(row!.IdReqDinero));
+
+  // With the form at its end, the snackbar leaves "Guardar" and "Aprobar" free.
+  await scrollFormToEnd(page);
+  const snackBox = (await snackbar.boundingBox())!;
+  for (const name of ['Guardar', 'Aprobar']) {
+    expect(intersects(snackBox, (await page.getByRole('button', { name }).boundingBox())!), name).toBe(false);
+  }
+
+  await field(page, 'Motivo').fill(`${motivo} (corregido)`);
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expectSnackbar(page, 'Registro actualizado correctamente');
+  expect(await dineroWrites(before)).toEqual(['POST /req-dinero', `PATCH /req-dinero/${String(row!.uu_id)}`]);
+  expect(await rowsWith(motivo)).toHaveLength(0);
+  expect(await rowsWith(`${motivo} (corregido)`)).toHaveLength(1);
+});
+
+test('a create answered with an "Importe" of 150.5, which does not read, is adopted by its uuid', async ({ page }) => {
+  const motivo = 'Compra con céntimos';
+  await openList(page);
+  await fillNewForm(page, motivo);
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expectSnackbar(page, 'Registro guardado correctamente');
+  const [row] = await rowsWith(motivo);
+  expect(row!.Importe).toBe(150.5);
+  await expect(field(page, 'Id')).toHaveValue(String(row!.IdReqDinero));
+  await expect(page.getByText('Error no controlado')).toHaveCount(0);
+});
+
+test('"Aprobar" tapped three times sends one approval', async ({ page }) => {
+  const row = (await dineroRows()).find((r) => r.Solicitante === 1 && r.Jefe === 2 && r.Estado === 'Digitado');
+  const id = String(row!.IdReqDinero);
+  await openList(page, 'jefe');
+  await page.getByRole('button', { name: 'Para Mí' }).click();
+  await page.getByRole('article', { name: `Requerimiento ${id}`, exact: true }).getByRole('button', { name: 'Editar' }).click();
+  await expect(field(page, 'Id')).toHaveValue(id);
+  const before = await lastRequestId();
+  await tapThrice(page.getByRole('button', { name: 'Aprobar' }));
+  await expectSnackbar(page, 'Registro aprobado correctamente');
+  await expect(page.getByText('ya está aprobado', { exact: false })).toHaveCount(0);
+  expect(await dineroWrites(before)).toEqual(['POST /req-dinero/aprobar']);
+});
+
+test('"Anular" tapped three times asks once and sends one annulment; the cards wait for it', async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  // The annulment is held until the test has seen the cards wait for it.
+  await page.route(dineroApi, async (route: Route) => {
+    if (route.request().method() === 'DELETE') await held;
+    await route.continue();
+  });
+  await openList(page);
+  const card = page.getByRole('article').filter({ hasText: 'Estado: Digitado' }).first();
+  const name = (await card.getAttribute('aria-label'))!;
+  const target = page.getByRole('article', { name, exact: true });
+  const before = await lastRequestId();
+
+  await tapThrice(target.getByRole('button', { name: 'Anular', exact: true }));
+  const confirm = page.getByRole('dialog', { name: 'Anular registro' });
+  await expect(confirm).toHaveCount(1);
+  await tapThrice(confirm.getByRole('button', { name: 'Anular', exact: true }));
+  await expect(confirm).toHaveCount(0);
+  for (const button of await page.getByRole('button', { name: 'Anular', exact: true }).all()) await expect(button).toBeDisabled();
+  release();
+  await expectSnackbar(page, 'Registro anulado correctamente');
+  await expect(target.getByText('Estado: Anulado')).toBeVisible();
+  expect(await dineroWrites(before)).toEqual([`DELETE /req-dinero/${(await dineroRows()).find((r) => `Requerimiento ${String(r.IdReqDinero)}` === name)!.uu_id as string}`]);
+});
+
+test('a position without an address keeps its coordinates, and no error is shown', async ({ page }) => {
+  const motivo = 'Compra sin dirección';
+  await page.route('**/geocoder/**', (route: Route) => route.abort('connectionrefused'));
+  await openList(page);
+  await fillNewForm(page, motivo);
+  await page.getByRole('button', { name: 'Guardar' }).click();
+  await expectSnackbar(page, 'Registro guardado correctamente');
+  await expect(page.getByText('Error al obtener la localización')).toHaveCount(0);
+  const [row] = await rowsWith(motivo);
+  expect(row).toMatchObject({ Lat: '-12.0464', Lng: '-77.0428', Localizacion: '' });
 });
 
 test.describe('a session that expires under the form', () => {

@@ -98,7 +98,7 @@ interface RequestCase {
   result?: unknown;
 }
 
-const saved = { data: { IdReqDinero: 21, Codigo: 'RD-21', uu_id: 'abc', Importe: 150.5 } };
+const saved = { data: { IdReqDinero: 21, Codigo: 'RD-21', uu_id: 'abc', Importe: 150 } };
 
 const requests: RequestCase[] = [
   {
@@ -340,6 +340,7 @@ describe('failures', () => {
     ['"data" of areas not a list', 'rest', { body: { data: {} } }, (r: DineroRepository) => r.getAreas(T), new CustomError(CustomErrorType.unhandled)],
     ['no "data" of leaders', 'rest', { body: {} }, (r: DineroRepository) => r.getLideresArea(T, '1'), new CustomError(CustomErrorType.unhandled)],
     ['a created requisition without "data"', 'rest', { body: { ok: true } }, (r: DineroRepository) => r.postDinero(T, body), new CustomError(CustomErrorType.unhandled)],
+    ['a created requisition whose "Importe" is 150.5', 'rest', { body: { data: { IdReqDinero: 21, Importe: 150.5 } } }, (r: DineroRepository) => r.postDinero(T, body), new CustomError(CustomErrorType.unhandled)],
     ['"results" elements not objects', 'lookup', { body: { results: [1] } }, (r: DineroRepository) => r.searchCentrosCosto(T, 'x'), new CustomError(CustomErrorType.unhandled)],
     ['a file list under "data" instead of "result"', 'rest', { body: { data: [] } }, (r: DineroRepository) => r.getArchivosInDinero(T, 'u', '1'), new CustomError(CustomErrorType.unhandled)],
     ['a 404 download', 'files', { status: 404, body: {} }, (r: DineroRepository) => r.downloadArchivo('x.pdf'), new CustomError(CustomErrorType.notFound)],

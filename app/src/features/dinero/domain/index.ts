@@ -1,7 +1,7 @@
 export { DineroRepository, type DineroDatasource, type UploadFile } from './dinero-repository';
 export { Dinero, dineroSchema } from './entities/dinero';
 export { DineroGetModel } from './entities/dinero-get-model';
-export { DineroPostModel, dineroPostSchema } from './entities/dinero-post-model';
+export { DineroPostModel, dineroPostSchema, savedFromListed } from './entities/dinero-post-model';
 export { DineroNewPostUtil, dineroNewPostKeys, type DineroNewPostKey } from './entities/dinero-new-post-util';
 export { MontosGetModel } from './entities/montos-get-model';
 export { AreaEntity, areaSchema } from './entities/area-entity';

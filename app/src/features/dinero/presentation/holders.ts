@@ -3,7 +3,8 @@
  * to true on success (false otherwise, never rejects), so a caller can wait:
  *
  *   DineroGetProvider.getDinero()
- *   DineroPostProvider.postDinero(body: DineroNewPostUtil)        state.postDinero: the answer
+ *   DineroPostProvider.postDinero(body, find?)                    state.postDinero: the answer, or the
+ *                                                                 requisition found by uuid when it was lost
  *   DineroPatchProvider.patchDinero(body: DineroNewPostUtil)      path from body.uu_id; state.patchDinero
  *   DineroDeleteProvider.deleteDinero(uuid)                       annuls a requisition
  *   DineroAprobarProvider.aprobarDinero(uuid, idReq)
@@ -58,7 +59,10 @@ export const dineroHolders: readonly HolderOffer[] = [
   sessionHolder(DineroSearchClientQueryProvider, () => new DineroSearchClientQueryProvider()),
   sessionHolder(DineroSearchClientProvider, (l) => new DineroSearchClientProvider(l(DineroSearchClientQueryProvider))),
   sessionHolder(ViewSelectedProvider, () => new ViewSelectedProvider()),
-  formHolder(DineroFormProvider, (l) => new DineroFormProvider(l(DineroPostProvider), l(DineroPatchProvider))),
+  formHolder(
+    DineroFormProvider,
+    (l) => new DineroFormProvider(l(DineroPostProvider), l(DineroPatchProvider), undefined, (uuid) => l(DineroGetProvider).findByUuid(uuid)),
+  ),
 ];
 
 /** The menu opens the list on "Por Mí". */

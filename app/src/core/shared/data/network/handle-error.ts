@@ -1,5 +1,17 @@
 import { CustomError, CustomErrorType } from './custom-error';
+import { ReadError } from './json-readers';
 import { TransportError } from './transport-error';
+
+/**
+ * The server answered with success, but its answer could not be read: for
+ * screens an `unhandled` error like any other; a write knows from it that the
+ * server did what was asked.
+ */
+export class UnreadableAnswer extends CustomError {
+  constructor() {
+    super(CustomErrorType.unhandled);
+  }
+}
 
 const statusKinds: Record<number, CustomErrorType> = {
   400: CustomErrorType.badRequest,
@@ -41,12 +53,15 @@ function serverMessage(body: unknown): string | undefined {
 
 /**
  * Runs a data-source request and its reading; any failure leaves as the result
- * of handleError (which itself throws for unreadable error bodies).
+ * of handleError (which itself throws for unreadable error bodies). A success
+ * answer that does not read leaves as `UnreadableAnswer`.
  */
 export async function guarded<T>(request: () => Promise<T>): Promise<T> {
   try {
     return await request();
   } catch (e) {
+    // Readers only read success answers: error bodies are read by handleError.
+    if (e instanceof ReadError) throw new UnreadableAnswer();
     throw handleError(e);
   }
 }

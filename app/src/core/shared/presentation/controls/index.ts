@@ -3,3 +3,4 @@ export { CustomDropDownButton, type CustomDropDownButtonProps, type DropDownItem
 export { RetryPanel, type RetryPanelProps } from './retry-panel';
 export { CustomFilledButton, type CustomFilledButtonProps } from './custom-filled-button';
 export { FadeIn, FadeInRight, SpinPerfect } from './animations';
+export { SnackbarRoom, snackbarRoom } from './snackbar-room';

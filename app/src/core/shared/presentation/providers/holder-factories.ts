@@ -17,6 +17,7 @@ import { registry, type Token } from '@/core/config/registry';
 import { CustomError } from '@/core/shared/data/network/custom-error';
 import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import { OperationProvider, type OperationState } from './operation-provider';
+import { settleCreate, written, type Reconcile } from './reconcile';
 
 /** A holder that calls one repository: the one a test gives, else the registry's. */
 export abstract class RepositoryProvider<S extends OperationState, R> extends OperationProvider<S> {
@@ -68,7 +69,10 @@ export interface CommandState {
 /** A write whose answer is kept under `field` until the next call; a failure leaves none. */
 export type AnsweredCommandState<K extends string, T> = CommandState & { readonly [P in K]?: T };
 
-/** A write operation with a fixed success text; every failure is stored as its error. */
+/**
+ * A write operation with a fixed success text; every failure is stored as its
+ * error. A 2xx answer that cannot be read counts as done.
+ */
 export function commandProvider<R, A extends unknown[]>(
   repository: Token<R>,
   call: (repo: R, token: string, ...args: A) => Promise<unknown>,
@@ -80,12 +84,16 @@ export function commandProvider<R, A extends unknown[]>(
     }
 
     protected send(...args: A): Promise<boolean> {
-      return this.run({ call: (t) => call(this.repo, t, ...args), response });
+      return this.run({ call: (t) => written(call(this.repo, t, ...args)), response });
     }
   };
 }
 
-/** A write with a success text whose answer the caller reads afterwards (a create's new id). */
+/**
+ * A write with a success text whose answer the caller reads afterwards (a
+ * create's new id). The answer is that of the last call: none after a failure,
+ * none after a 2xx answer that could not be read (the write was done).
+ */
 export function answeredCommandProvider<K extends string, T, R, A extends unknown[]>(
   field: K,
   repository: Token<R>,
@@ -100,8 +108,23 @@ export function answeredCommandProvider<K extends string, T, R, A extends unknow
     }
 
     protected send(...args: A): Promise<boolean> {
+      return this.write((t) => written(call(this.repo, t, ...args)));
+    }
+
+    /**
+     * A create whose outcome the answer may leave unknown (lost, unreadable,
+     * without an id): `reconcile` finds the record by its UUID, and a record
+     * found is the answer (see `settleCreate`).
+     */
+    protected create(reconcile: Reconcile<T>, ...args: A): Promise<boolean> {
+      return this.write((t) => settleCreate(() => call(this.repo, t, ...args), reconcile));
+    }
+
+    private write(run: (token: string) => Promise<T | undefined>): Promise<boolean> {
+      // The last call's answer goes with the call; a refused tap leaves the one under way alone.
+      if (!this.writeUnderWay && this.state[field] !== undefined) this.replace({ ...this.state, [field]: undefined });
       return this.run({
-        call: (t) => call(this.repo, t, ...args),
+        call: run,
         onSuccess: (answer) => ({ [field]: answer }) as unknown as Partial<S>,
         // No answer survives a failure, so a caller cannot take a stale one.
         clearOnFailure: [field],

@@ -20,6 +20,7 @@ import {
   DineroNewPostUtil,
   dineroNewPostKeys,
   DineroPostModel,
+  savedFromListed,
   dineroPostSchema,
   dineroSchema,
   DisposicionStatusEnum,
@@ -162,11 +163,19 @@ describe('DineroGetModel', () => {
 });
 
 describe('DineroPostModel', () => {
-  it.each([150, 150.5, -3.25])('"Importe" %s reads as a number', (importe) => {
-    expect(DineroPostModel.fromJson({ IdReqDinero: 9, Importe: importe }).Importe).toBe(importe);
-  });
+  it('"Importe" 150 reads', () => expect(DineroPostModel.fromJson({ IdReqDinero: 9, Importe: 150 }).Importe).toBe(150));
 
-  it('"Importe" as text fails', () => fails(() => DineroPostModel.fromJson({ Importe: '150' })));
+  it.each([150.5, '150'])('"Importe" %j fails', (importe) => fails(() => DineroPostModel.fromJson({ Importe: importe })));
+
+  it.each([
+    [150.5, undefined],
+    [150, 150],
+    ['150.50', undefined],
+  ])('a listed requisition with "Importe" %j is a create answer with %j, and its id, code and uuid', (importe, kept) => {
+    const saved = savedFromListed({ IdReqDinero: 9, Codigo: 'RD-9', uu_id: 'u-9', Importe: importe });
+    expect(saved).toMatchObject({ IdReqDinero: 9, Codigo: 'RD-9', uu_id: 'u-9' });
+    expect(saved.Importe).toBe(kept);
+  });
 
   it('keeps the requisition key order when written', () => {
     expect(Object.keys(DineroPostModel.toJson({ Importe: 1 }))).toEqual(Object.keys(dineroSchema));

@@ -25,7 +25,7 @@ import {
   type TipoCuenta,
 } from '@/features/dinero/domain';
 import type { DineroPatchProvider } from './dinero-patch-provider';
-import type { DineroPostProvider } from './dinero-post-provider';
+import type { DineroPostProvider, FindSaved } from './dinero-post-provider';
 
 export type { DineroFormState } from '@/features/dinero/domain';
 
@@ -56,6 +56,8 @@ export class DineroFormProvider extends Holder<DineroFormState> {
     private readonly postProvider: DineroPostProvider,
     private readonly patchProvider: DineroPatchProvider,
     private readonly audit: AuditSink = defaultAudit,
+    /** Where a create whose answer was lost finds its requisition by uuid (the list). */
+    private readonly findSaved: FindSaved = async () => undefined,
   ) {
     super(initialDineroFormState);
   }
@@ -152,8 +154,9 @@ export class DineroFormProvider extends Holder<DineroFormState> {
    * Checks the account number's length against the chosen bank (`bancos`), then
    * validates every input and, when valid, creates the requisition (id "0") or
    * updates it by its uuid. A create that succeeded gives the form the server's
-   * id and code, so the next submission updates. What the user typed is kept
-   * whatever the outcome.
+   * id and code, so the next submission updates; one whose answer was lost or
+   * unreadable takes them from the requisition found by its uuid. What the user
+   * typed is kept whatever the outcome.
    */
   onFormSubmit = async (bancos: readonly BancoEntity[] = []): Promise<SubmitOutcome> => {
     const notSent = { sent: false, ok: false, created: false };
@@ -179,7 +182,7 @@ export class DineroFormProvider extends Holder<DineroFormState> {
     let codigo = body.Codigo;
     let ok: boolean;
     if (created) {
-      ok = await this.postProvider.postDinero(body);
+      ok = await this.postProvider.postDinero(body, this.findSaved);
       const answer = this.postProvider.state.postDinero;
       if (ok && answer) {
         codigo = answer.Codigo ?? '0';

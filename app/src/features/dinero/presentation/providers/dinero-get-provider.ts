@@ -1,7 +1,7 @@
 import { registry } from '@/core/config/registry';
 import { CustomError } from '@/core/shared/data/network/custom-error';
 import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
-import { DineroRepository, type Dinero } from '@/features/dinero/domain';
+import { DineroRepository, savedFromListed, type Dinero, type DineroPostModel } from '@/features/dinero/domain';
 
 export interface DineroGetState {
   /** The user's own requisitions ("Por Mí"). */
@@ -25,4 +25,11 @@ export class DineroGetProvider extends OperationProvider<DineroGetState> {
       onSuccess: (r) => ({ porMi: r.data, paraMi: r.jefe }),
       onFailure: () => ({ porMi: [], paraMi: [] }),
     });
+
+  /** Reloads the lists and finds one of the user's own requisitions by its uuid. */
+  findByUuid = async (uuid: string): Promise<DineroPostModel | undefined> => {
+    if (!(await this.getDinero())) return undefined;
+    const found = this.state.porMi.find((d) => d.uu_id === uuid);
+    return found && savedFromListed(found);
+  };
 }

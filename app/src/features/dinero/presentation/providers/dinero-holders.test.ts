@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, type Mock, type Mocked } from 'vitest';
-import { HolderScope } from '@/core/shared/presentation/providers/holder-scope';
+import { HolderScope, installHolderScope } from '@/core/shared/presentation/providers/holder-scope';
 import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { UnreadableAnswer } from '@/core/shared/data/network/handle-error';
 import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import type { OperationState } from '@/core/shared/presentation/providers/operation-provider';
 import type { Holder } from '@/core/shared/presentation/providers/holder';
 import { BancoEntity, DineroRepository, dineroNewPostKeys, type DineroNewPostUtil } from '@/features/dinero/domain';
-import { registerFake } from '@/test/fakes';
+import { recordingSocket, registerFake } from '@/test/fakes';
 import { registerStorage } from '@/test/storage';
 import { AreasGetProvider } from './areas-get-provider';
 import { BancosGetProvider } from './bancos-get-provider';
@@ -15,6 +16,7 @@ import { DineroDeleteProvider } from './dinero-delete-provider';
 import { DineroFileDeleteProvider } from './dinero-file-delete-provider';
 import { DineroFilePostProvider } from './dinero-file-post-provider';
 import { DineroFilesGetProvider } from './dinero-files-get-provider';
+import { DineroFormProvider } from './dinero-form-provider';
 import { DineroGetProvider } from './dinero-get-provider';
 import { DineroPatchProvider } from './dinero-patch-provider';
 import { DineroPostProvider } from './dinero-post-provider';
@@ -354,5 +356,82 @@ describe('dineroHolders', () => {
     );
     for (const type of types) expect(scope.lookup(type)).toBeInstanceOf(type);
     expect(scope.lookup(DineroSearchClientProvider)).toBe(scope.lookup(DineroSearchClientProvider));
+  });
+});
+
+describe('a create whose outcome is unknown, through the module\'s holders', () => {
+  const moduleScope = () => {
+    const socket = recordingSocket();
+    const scope = new HolderScope([socket.offer, ...dineroHolders]);
+    installHolderScope(scope);
+    return { scope, audits: socket.audits };
+  };
+  /** The form of the module, filled and valid, with the position already taken. */
+  function filledForm(scope: HolderScope) {
+    const form = scope.lookup(DineroFormProvider);
+    form.initNew({ id_area: 1, area: 'OPERACIONES', id_centro_costo: 5, centrocosto: 'CC LIMA' });
+    for (const [set, v] of [
+      [form.onAutorizadoChanged, 'Juan Jefe'],
+      [form.onClienteChanged, 'KELDO SAC'],
+      [form.onMotivoChanged, 'Compra de materiales'],
+      [form.onImporteChanged, '150.50'],
+      [form.onMontoDepChanged, '150.50'],
+      [form.onDetraccionChanged, '0'],
+      [form.onBancoChanged, 'SCOTIABANK'],
+      [form.onTitularCuentaChanged, 'Ana Titular'],
+      [form.onDniTitularChanged, '41234567'],
+      [form.onNroCuentaChanged, '00219412345678901234'],
+    ] as const)
+      set(v);
+    form.onCheckboxChanged('bienes');
+    form.onDisposicionChanged('efectivo');
+    form.onMonedaChanged('nuevosSoles');
+    form.onTipoCuentaChanged('cci');
+    form.onLocalizationChanged({ latitude: -12, longitude: -77, address: '' });
+    return form;
+  }
+
+  it.each([
+    ['the answer is lost', () => Promise.reject(new CustomError(CustomErrorType.internetConnection))],
+    ['the answer does not read ("Importe" 150.5)', () => Promise.reject(new UnreadableAnswer())],
+    ['the answer has no id', () => Promise.resolve({ IdReqDinero: 0 })],
+  ])('%s: the requisition listed under its uuid is adopted, and the next save updates it', async (_, answer) => {
+    const { scope, audits } = moduleScope();
+    const form = filledForm(scope);
+    const uuid = form.state.uuid;
+    repo.postDinero.mockImplementation(answer as never);
+    repo.getDinero.mockResolvedValue({ data: [{ IdReqDinero: 9, Codigo: 'RD-9', uu_id: uuid, Importe: 150.5 }], jefe: [] } as never);
+    const outcome = await form.onFormSubmit();
+    expect(outcome).toMatchObject({ sent: true, ok: true, created: true });
+    expect(form.state).toMatchObject({ idReqDinero: '9', codigo: 'RD-9', uuid });
+    expect(scope.lookup(DineroPostProvider).state).toMatchObject({ response: 'Registro guardado correctamente' });
+    expect(scope.lookup(DineroPostProvider).state.error.hasError).toBe(false);
+    expect(audits).toContainEqual(['Nuevo registro de req de dinero', 'RD-9', uuid]);
+
+    repo.patchDinero.mockResolvedValue({ IdReqDinero: 9, uu_id: uuid } as never);
+    await form.onFormSubmit();
+    expect(repo.postDinero).toHaveBeenCalledOnce();
+    expect(repo.patchDinero).toHaveBeenCalledWith('tok', expect.objectContaining({ uu_id: uuid, IdReqDinero: '9' }));
+  });
+
+  it('a requisition that is not listed leaves the form unsaved with the same uuid and the error shown', async () => {
+    const { scope, audits } = moduleScope();
+    const form = filledForm(scope);
+    const uuid = form.state.uuid;
+    repo.postDinero.mockRejectedValue(new CustomError(CustomErrorType.timeout));
+    repo.getDinero.mockResolvedValue({ data: [{ IdReqDinero: 3, uu_id: 'otra' }], jefe: [] } as never);
+    expect(await form.onFormSubmit()).toMatchObject({ sent: true, ok: false });
+    expect(form.state).toMatchObject({ idReqDinero: '0', uuid });
+    expect(scope.lookup(DineroPostProvider).state.error.errorType).toBe('timeout');
+    expect(audits.map(([m]) => m)).not.toContain('Nuevo registro de req de dinero');
+  });
+
+  it('a refusal is not looked up', async () => {
+    const { scope } = moduleScope();
+    const form = filledForm(scope);
+    repo.postDinero.mockRejectedValue(new CustomError(CustomErrorType.badRequest, 'Importe inválido'));
+    await form.onFormSubmit();
+    expect(repo.getDinero).not.toHaveBeenCalled();
+    expect(scope.lookup(DineroPostProvider).state.error.message).toBe('Importe inválido');
   });
 });

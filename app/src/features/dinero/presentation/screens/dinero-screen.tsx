@@ -12,6 +12,7 @@ import { useWarmCardIcons } from '@/core/shared/presentation/lists/record-card';
 import { StateBody, useFirstLoad, useShownState } from '@/core/shared/presentation/lists/state-body';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
+import { useOneAtATime } from '@/core/shared/presentation/helpers/use-one-at-a-time';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import type { Dinero } from '@/features/dinero/domain';
@@ -86,6 +87,9 @@ export default function DineroScreen() {
     [deleteProvider, getProvider],
   );
 
+  // One annulment at a time: from the tap on a card's "Anular", through its confirmation, to the reload.
+  const [anular, anulando] = useOneAtATime(onAnular);
+
   const user = authState.user;
   const onAdd = useCallback(() => {
     form.initNew(user);
@@ -108,10 +112,17 @@ export default function DineroScreen() {
         emptyText="No hay datos para mostrar"
         minHeight="50vh"
       >
-        <BodyDinero porMi={shown.porMi} paraMi={shown.paraMi} scrollRef={scrollRef} onEdit={onEdit} onAnular={onAnular} />
+        <BodyDinero
+          porMi={shown.porMi}
+          paraMi={shown.paraMi}
+          scrollRef={scrollRef}
+          onEdit={onEdit}
+          onAnular={anular}
+          anulando={anulando || deleteState.isLoading}
+        />
       </StateBody>
     ),
-    [shown, loading, onEdit, onAnular, reload],
+    [shown, loading, onEdit, anular, anulando, deleteState.isLoading, reload],
   );
 
   return (

@@ -16,10 +16,18 @@ export interface DineroVerticalListProps {
   mode: CardMode;
   onEdit: (d: Dinero) => void;
   onAnular: (d: Dinero) => void;
+  /** An annulment is under way (this card's or another's). */
+  anulando?: boolean;
 }
 
 /** One requisition card of the list (needs `RecordCardStyles` on the page). */
-export const DineroVerticalList = memo(function DineroVerticalList({ dinero: d, mode, onEdit, onAnular }: DineroVerticalListProps) {
+export const DineroVerticalList = memo(function DineroVerticalList({
+  dinero: d,
+  mode,
+  onEdit,
+  onAnular,
+  anulando = false,
+}: DineroVerticalListProps) {
   const id = shown(d.IdReqDinero, 'no-code');
   const fecha = d.Fecha ? shortDate(d.Fecha) : 'no-fecha';
   const [personLabel, person] =
@@ -51,7 +59,7 @@ export const DineroVerticalList = memo(function DineroVerticalList({ dinero: d, 
         <button type="button" className="rc-btn rc-edit" onClick={() => onEdit(d)}>
           Editar
         </button>
-        <button type="button" className="rc-btn rc-error" disabled={d.Estado === 'Anulado'} onClick={() => onAnular(d)}>
+        <button type="button" className="rc-btn rc-error" disabled={d.Estado === 'Anulado' || anulando} onClick={() => onAnular(d)}>
           Anular
         </button>
       </div>

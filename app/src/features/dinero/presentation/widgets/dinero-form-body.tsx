@@ -5,7 +5,8 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { blue } from '@mui/material/colors';
 import { useCallback, useState } from 'react';
-import { CustomFilledButton } from '@/core/shared/presentation/controls';
+import { CustomFilledButton, SnackbarRoom } from '@/core/shared/presentation/controls';
+import { useOneAtATime } from '@/core/shared/presentation/helpers/use-one-at-a-time';
 import { useHolder, useHolderFields } from '@/core/shared/presentation/providers/holder-scope';
 import { useTextStyles } from '@/core/theme';
 import type { AreaEntity, BancoEntity, LiderAreaEntity } from '@/features/dinero/domain';
@@ -34,9 +35,14 @@ export function DineroFormBody({ lideres, areas, bancos }: DineroFormBodyProps) 
   const actions = useDineroFormActions(bancos, () => setFilesOpen(true));
 
   const searchClientes = useCallback(() => void actions.searchClientes(), [actions]);
+  // Each button acts once per tap, through its alerts, choosers and reloads; the holders refuse a second write too.
+  const [guardar] = useOneAtATime(actions.guardar);
+  const [aprobarDinero] = useOneAtATime(actions.aprobarDinero);
+  const [adjuntar] = useOneAtATime(actions.adjuntar);
+  const [ver] = useOneAtATime(actions.ver);
 
   return (
-    <Box sx={{ px: 2, pb: 4 }}>
+    <Box sx={{ px: 2 }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 2 }}>
         <Typography component="h1" sx={{ ...t.title, textAlign: 'center' }}>
           Registro Requerimiento de Dinero
@@ -51,8 +57,8 @@ export function DineroFormBody({ lideres, areas, bancos }: DineroFormBodyProps) 
         <DineroPurposeFields />
         <DineroAccountFields bancos={bancos} />
         <DineroFilesSection
-          onAdjuntar={() => void actions.adjuntar()}
-          onVer={() => void actions.ver()}
+          onAdjuntar={adjuntar}
+          onVer={ver}
           filesOpen={filesOpen}
           onCloseFiles={() => setFilesOpen(false)}
         />
@@ -60,13 +66,14 @@ export function DineroFormBody({ lideres, areas, bancos }: DineroFormBodyProps) 
         <Divider />
         <Box sx={{ display: 'flex', gap: 2 }}>
           <Box sx={{ flex: 1, '& .MuiButton-root': { width: '100%', bgcolor: blue[700] } }}>
-            <CustomFilledButton text="Guardar" loading={isPosting} onClick={() => void actions.guardar()} />
+            <CustomFilledButton text="Guardar" loading={isPosting} onClick={guardar} />
           </Box>
           <Box sx={{ flex: 1, '& .MuiButton-root': { width: '100%' } }}>
-            <CustomFilledButton text="Aprobar" loading={aprobarState.isLoading} onClick={() => void actions.aprobarDinero()} />
+            <CustomFilledButton text="Aprobar" loading={aprobarState.isLoading} onClick={aprobarDinero} />
           </Box>
         </Box>
       </Box>
+      <SnackbarRoom />
     </Box>
   );
 }

@@ -15,6 +15,8 @@ export interface BodyDineroProps {
   scrollRef: RefObject<HTMLElement | null>;
   onEdit: (d: Dinero) => void;
   onAnular: (d: Dinero) => void;
+  /** An annulment is under way: every card's "Anular" waits for it. */
+  anulando?: boolean;
 }
 
 const headerHeight = 60;
@@ -42,7 +44,7 @@ const ViewSwitch = memo(function ViewSwitch() {
 const viewSwitch = <ViewSwitch />;
 
 /** The pinned view switch and the cards of the chosen list. */
-export const BodyDinero = memo(function BodyDinero({ porMi, paraMi, scrollRef, onEdit, onAnular }: BodyDineroProps) {
+export const BodyDinero = memo(function BodyDinero({ porMi, paraMi, scrollRef, onEdit, onAnular, anulando = false }: BodyDineroProps) {
   const [, { view }] = useHolder(ViewSelectedProvider);
   const own = view === DineroView.porMi;
   // Own requisitions newest first: the server lists them oldest first.
@@ -50,8 +52,8 @@ export const BodyDinero = memo(function BodyDinero({ porMi, paraMi, scrollRef, o
   const itemKey = useCallback((d: Dinero, i: number) => `${view}-${d.uu_id ?? ''}-${i}`, [view]);
   const mode = own ? 'own' : 'authoriser';
   const renderItem = useCallback(
-    (d: Dinero) => <DineroVerticalList dinero={d} mode={mode} onEdit={onEdit} onAnular={onAnular} />,
-    [mode, onEdit, onAnular],
+    (d: Dinero) => <DineroVerticalList dinero={d} mode={mode} onEdit={onEdit} onAnular={onAnular} anulando={anulando} />,
+    [mode, onEdit, onAnular, anulando],
   );
 
   return (
