@@ -87,6 +87,22 @@ test('the button "Iniciar sesión" signs in', async ({ page }) => {
   await expect(page).toHaveURL(/\/home$/);
 });
 
+test('too many failed sign-ins show the server\'s text, not "Error no controlado"', async ({ page }) => {
+  await page.goto('/');
+  await field(page, 'Usuario').fill(demoUsers.admin.usuario);
+  await field(page, 'DNI').fill(demoUsers.admin.dni);
+  await field(page, 'Contraseña').fill('equivocada');
+  const alerts = page.getByRole('alert');
+  for (let i = 0; i < 6; i++) {
+    const before = await lastRequestId();
+    await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+    await expect.poll(async () => (await requestsSince(before)).some((r) => r.path === '/auth/login' && r.status !== undefined)).toBe(true);
+    await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  }
+  await expect(alerts.filter({ hasText: /Demasiados intentos fallidos/ })).toBeVisible();
+  await expect(alerts.filter({ hasText: 'Error no controlado' })).toHaveCount(0);
+});
+
 test('a card dated "2024-03-05" shows 05/03/24 with the browser in America/Lima', async ({ page }) => {
   // The server's dates, as a server may write them: a day alone, and UTC midnight.
   await page.route(dineroApi, async (route: Route) => {

@@ -1,5 +1,6 @@
 import { esES } from '@mui/material/locale';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { themeExtras } from './theme-extras';
 
 export const fontFamily = '"DM Sans", sans-serif';
 
@@ -84,7 +85,12 @@ function build(look: Look): Theme {
         styleOverrides: { root: touchTarget },
         // Button labels are small text: black on the dark primary reaches only 3.8:1,
         // white reaches 5.5:1 (and 4.6:1 on the light primary).
-        variants: [{ props: { variant: 'contained', color: 'primary' }, style: { color: '#FFFFFF' } }],
+        variants: [
+          { props: { variant: 'contained', color: 'primary' }, style: { color: '#FFFFFF' } },
+          // Primary text on the screen or a card: the primary itself misses 4.5:1 there.
+          { props: { variant: 'text', color: 'primary' }, style: { color: themeExtras(look.mode).primaryTextColor } },
+          { props: { variant: 'outlined', color: 'primary' }, style: { color: themeExtras(look.mode).primaryTextColor } },
+        ],
       },
       MuiIconButton: { styleOverrides: { root: touchTarget } },
       ...(look.snackbar && {

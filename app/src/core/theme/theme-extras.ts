@@ -9,6 +9,11 @@ export interface ThemeExtras {
   readonly errorAlertColor: string;
   readonly tbReadOnlyColor: string;
   readonly textReadOnlyColor: string;
+  /** The primary colour where it is text on the screen or a card (4.5:1 in both looks). */
+  readonly primaryTextColor: string;
+  /** An orange button under white text ("Ver" of the files), and its hover. */
+  readonly orangeButtonColor: string;
+  readonly orangeButtonHoverColor: string;
 }
 
 const lightExtras: ThemeExtras = Object.freeze({
@@ -17,7 +22,13 @@ const lightExtras: ThemeExtras = Object.freeze({
   subTextBoxColor: 'rgba(0, 0, 0, 0.54)',
   errorAlertColor: '#FFCDD2',
   tbReadOnlyColor: '#EEEEEE',
-  textReadOnlyColor: '#757575',
+  // Grey 600 (#757575) reached 3.97:1 on #EEEEEE; darkened only as far as 4.5:1 needs (4.53).
+  textReadOnlyColor: '#6C6C6C',
+  // The primary #40806C reaches 3.69:1 on the screen (#E5E5E5): #39715F reaches 4.50 there, 5.67 on white.
+  primaryTextColor: '#39715F',
+  // Orange 700 (#F57C00) under white text is 2.70:1; #B85D00 is 4.56.
+  orangeButtonColor: '#B85D00',
+  orangeButtonHoverColor: '#A35200',
 });
 
 const darkExtras: ThemeExtras = Object.freeze({
@@ -26,7 +37,12 @@ const darkExtras: ThemeExtras = Object.freeze({
   subTextBoxColor: 'rgba(255, 255, 255, 0.7)',
   errorAlertColor: '#FF5252',
   tbReadOnlyColor: '#424242',
-  textReadOnlyColor: '#9E9E9E',
+  // Grey 500 (#9E9E9E) reached 3.75:1 on #424242; lightened only as far as 4.5:1 needs (4.53).
+  textReadOnlyColor: '#AEAEAE',
+  // The primary #30755A reaches 2.79:1 on the screen (#242526) and 3.41 on cards (#121212): #619681 reaches 4.52 and 5.52.
+  primaryTextColor: '#619681',
+  orangeButtonColor: '#B85D00',
+  orangeButtonHoverColor: '#A35200',
 });
 
 export function themeExtras(mode: PaletteMode): ThemeExtras {

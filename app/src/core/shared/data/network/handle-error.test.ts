@@ -69,7 +69,14 @@ describe('handleError maps each status, with and without a text "message"', () =
     expect(errorText(e)).toBe(text);
   });
 
-  it('a null message counts as absent', async () => {
+  it('429 (too many sign-in attempts) shows the server text; without one, "Error no controlado"', async () => {
+    const text = 'Demasiados intentos fallidos. Espere 15 minutos e intente de nuevo.';
+    const e = await outcome(q(429, { message: text }));
+    expect([e.errorType, errorText(e)]).toEqual(['unhandled', text]);
+    expect(errorText(await outcome(q(429, {})))).toBe('Error no controlado');
+  });
+
+    it('a null message counts as absent', async () => {
     const e = await outcome(q(404, { message: null }));
     expect([e.errorType, e.message]).toEqual(['notFound', undefined]);
   });

@@ -24,6 +24,8 @@ const statusKinds: Record<number, CustomErrorType> = {
   503: CustomErrorType.serviceUnavailable,
 };
 
+const tooManyRequests = 429;
+
 /**
  * Turns any failure caught around a request into the app's error value.
  * Throws (a plain Error) when a mapped status carries a body that is not a JSON
@@ -36,6 +38,9 @@ export function handleError(failure: unknown): CustomError {
   if (failure.failure === 'connection') return new CustomError(CustomErrorType.internetConnection);
 
   const status = failure.response?.status;
+  // Too many attempts: no kind of its own, but the server's text tells the user
+  // what to do (wait), where "Error no controlado" would invite more attempts.
+  if (status === tooManyRequests) return new CustomError(CustomErrorType.unhandled, serverMessage(failure.response?.data));
   const kind = status === undefined ? undefined : statusKinds[status];
   if (!kind) return new CustomError(CustomErrorType.unhandled);
   return new CustomError(kind, serverMessage(failure.response?.data));

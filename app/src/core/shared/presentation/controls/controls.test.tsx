@@ -43,8 +43,9 @@ describe('CustomTextFormField', () => {
   });
 
   it.each([
-    [false, 'rgb(238, 238, 238)', 'rgb(117, 117, 117)'],
-    [true, 'rgb(66, 66, 66)', 'rgb(158, 158, 158)'],
+    // The text greys reach 4.5:1 on their backgrounds (#6C6C6C on #EEEEEE, #AEAEAE on #424242).
+    [false, 'rgb(238, 238, 238)', 'rgb(108, 108, 108)'],
+    [true, 'rgb(66, 66, 66)', 'rgb(174, 174, 174)'],
   ])('read-only (dark=%s) ignores typing and shows grey on the read-only background', async (dark, bg, fg) => {
     const onChange = vi.fn();
     inTheme(<Controlled readOnly onChange={onChange} />, dark);

@@ -65,7 +65,7 @@ const iconBox = { backgroundRepeat: 'no-repeat', backgroundPosition: 'center', b
 
 const cardIcons = (theme: Theme) => ({
   avatar: iconUrl('description', theme.palette.background.default),
-  edit: iconUrl('edit', theme.palette.primary.main),
+  edit: iconUrl('edit', themeExtras(theme.palette.mode).primaryTextColor),
   delete: iconUrl('delete', theme.palette.error.main),
   deleteDisabled: iconUrl('delete', theme.palette.action.disabled),
   attended: iconUrl('attended', green[600]),
@@ -73,6 +73,8 @@ const cardIcons = (theme: Theme) => ({
 
 const cardStyles = (theme: Theme) => {
   const primary = theme.palette.primary.main;
+  // "Editar" is primary text on the card: the shade that keeps 4.5:1 in both looks.
+  const primaryText = themeExtras(theme.palette.mode).primaryTextColor;
   const error = theme.palette.error.main;
   const { hoverOpacity, focusOpacity, disabled } = theme.palette.action;
   const icons = cardIcons(theme);
@@ -130,7 +132,7 @@ const cardStyles = (theme: Theme) => {
       borderRadius: theme.shape.borderRadius,
       outline: 0,
       backgroundColor: 'transparent',
-      color: primary,
+      color: primaryText,
       cursor: 'pointer',
       userSelect: 'none',
       verticalAlign: 'middle',

@@ -105,6 +105,11 @@ export class DineroFormProvider extends Holder<DineroFormState> {
   /** A fresh form with a new uuid. */
   logout = () => this.set(initialDineroFormState());
 
+  /** Kept across an expired session: what was typed, without a save still marked as under way. */
+  override keptState(): DineroFormState {
+    return { ...this.state, isPosting: false };
+  }
+
   /**
    * A fresh form preset with the user's area and cost centre, as the add button
    * of the list prepares it.

@@ -3,9 +3,8 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { orange } from '@mui/material/colors';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
-import { useTextStyles } from '@/core/theme';
+import { useTextStyles, useThemeExtras } from '@/core/theme';
 import { DineroFileDeleteProvider } from '../providers/dinero-file-delete-provider';
 import { DineroFilePostProvider } from '../providers/dinero-file-post-provider';
 import { DineroFilesGetProvider } from '../providers/dinero-files-get-provider';
@@ -22,6 +21,7 @@ export interface DineroFilesSectionProps {
 /** "Archivos de usuario": attach a file, list the attached ones; the upload's progress. */
 export function DineroFilesSection({ onAdjuntar, onVer, filesOpen, onCloseFiles }: DineroFilesSectionProps) {
   const t = useTextStyles();
+  const { orangeButtonColor, orangeButtonHoverColor } = useThemeExtras();
   const [, filePost] = useHolder(DineroFilePostProvider);
   const [, filesGet] = useHolder(DineroFilesGetProvider);
   const fileDelete = useReadHolder(DineroFileDeleteProvider);
@@ -38,7 +38,7 @@ export function DineroFilesSection({ onAdjuntar, onVer, filesOpen, onCloseFiles 
           variant="contained"
           onClick={onVer}
           loading={filesGet.isLoading}
-          sx={{ textTransform: 'none', flex: 1, bgcolor: orange[700], '&:hover': { bgcolor: orange[800] } }}
+          sx={{ textTransform: 'none', flex: 1, bgcolor: orangeButtonColor, '&:hover': { bgcolor: orangeButtonHoverColor } }}
         >
           Ver
         </Button>

@@ -3,6 +3,7 @@ import Collapse from '@mui/material/Collapse';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -61,10 +62,12 @@ function topInset(): number {
 function Entry({ icon, label, onClick, inset }: { icon: ReactNode; label: string; onClick: () => void; inset?: boolean }) {
   const t = useTextStyles();
   return (
-    <ListItemButton onClick={onClick} sx={{ minHeight: 48, pl: inset ? 4 : 2 }}>
-      <ListItemIcon sx={{ color: white, minWidth: 40 }}>{icon}</ListItemIcon>
-      <ListItemText primary={label} slotProps={{ primary: { sx: { ...t.subtitle, color: white } } }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick} sx={{ minHeight: 48, pl: inset ? 4 : 2 }}>
+        <ListItemIcon sx={{ color: white, minWidth: 40 }}>{icon}</ListItemIcon>
+        <ListItemText primary={label} slotProps={{ primary: { sx: { ...t.subtitle, color: white } } }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -116,27 +119,32 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
           </Typography>
         </Box>
         <Divider sx={{ borderColor: 'rgba(243, 242, 255, 0.3)' }} />
+        {/* Every child of a list is an item: "Procesos" is one, and its entries form a list inside the next. */}
         <List sx={{ flex: 1, overflowY: 'auto' }}>
-          <ListItemButton onClick={onProcesosToggle} aria-expanded={procesosOpen} sx={{ minHeight: 48 }}>
-            <ListItemIcon sx={{ color: white, minWidth: 40 }}>
-              <WorkIcon />
-            </ListItemIcon>
-            <ListItemText primary="Procesos" slotProps={{ primary: { sx: { ...t.subtitle, color: white, fontWeight: 700 } } }} />
-            {procesosOpen ? <ExpandLessIcon /> : <ExpandMoreIcon />}
-          </ListItemButton>
-          <Collapse in={procesosOpen} timeout="auto" unmountOnExit>
-            <List disablePadding aria-label="Procesos">
-              {entries.map((entry) => (
-                <Entry
-                  key={entry.label}
-                  icon={<MenuIcon path={entry.icon} />}
-                  label={entry.label}
-                  inset
-                  onClick={() => void openModule(entry)}
-                />
-              ))}
-            </List>
-          </Collapse>
+          <ListItem disablePadding>
+            <ListItemButton onClick={onProcesosToggle} aria-expanded={procesosOpen} sx={{ minHeight: 48 }}>
+              <ListItemIcon sx={{ color: white, minWidth: 40 }}>
+                <WorkIcon />
+              </ListItemIcon>
+              <ListItemText primary="Procesos" slotProps={{ primary: { sx: { ...t.subtitle, color: white, fontWeight: 700 } } }} />
+              {procesosOpen ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+            </ListItemButton>
+          </ListItem>
+          <ListItem disablePadding sx={{ display: 'block' }}>
+            <Collapse in={procesosOpen} timeout="auto" unmountOnExit>
+              <List disablePadding aria-label="Procesos">
+                {entries.map((entry) => (
+                  <Entry
+                    key={entry.label}
+                    icon={<MenuIcon path={entry.icon} />}
+                    label={entry.label}
+                    inset
+                    onClick={() => void openModule(entry)}
+                  />
+                ))}
+              </List>
+            </Collapse>
+          </ListItem>
         </List>
         <Divider sx={{ borderColor: 'rgba(243, 242, 255, 0.3)' }} />
         <List sx={{ pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)' }}>

@@ -28,7 +28,8 @@ export default function SettingsScreen() {
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.paper', display: 'flex', flexDirection: 'column' }}>
       <TitleBar title="Configuración" />
-      <List component="main">
+      <Box component="main">
+      <List>
         <ListItem
           disablePadding
           secondaryAction={
@@ -49,13 +50,16 @@ export default function SettingsScreen() {
             />
           </ListItemButton>
         </ListItem>
-        <ListItemButton onClick={() => logout()} sx={{ minHeight: 56 }}>
-          <ListItemIcon sx={{ color: 'primary.main' }}>
-            <LogoutIcon />
-          </ListItemIcon>
-          <ListItemText primary="Cerrar Sesión" slotProps={{ primary: { sx: t.subtitle } }} />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => logout()} sx={{ minHeight: 56 }}>
+            <ListItemIcon sx={{ color: 'primary.main' }}>
+              <LogoutIcon />
+            </ListItemIcon>
+            <ListItemText primary="Cerrar Sesión" slotProps={{ primary: { sx: t.subtitle } }} />
+          </ListItemButton>
+        </ListItem>
       </List>
+      </Box>
     </Box>
   );
 }

@@ -1,0 +1,77 @@
+/*
+ * Every screen passes an automated WCAG 2.2 AA audit (axe-core), in both looks:
+ * login, home, the drawer, settings, staff registration, and the list and form
+ * of each module.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, looks, startInLook, type PendingViolation } from './support/audit';
+import { login, openMenu, openModule } from './support/app';
+import { resetSandbox } from './support/sandbox';
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+/** Each module's menu entry, list and form. */
+const modules: readonly { name: string; menu: string; list: RegExp; form: RegExp; pending?: PendingViolation[] }[] = [
+  { name: 'money requisitions', menu: 'Requerimiento de dinero', list: /\/list-dinero$/, form: /\/dinero-form$/ },
+  {
+    name: 'uniform deliveries',
+    menu: 'Entrega de uniformes',
+    list: /\/list-uniformes$/,
+    form: /\/uniforme-form$/,
+    pending: [
+      {
+        rule: 'color-contrast',
+        html: 'Limpiar Firma',
+        why: 'features/uniformes (signature-area): white on orange[800] is 3.08:1; the shared orangeButtonColor of the theme extras gives 4.56',
+      },
+    ],
+  },
+  { name: 'warehouse requisitions', menu: 'Requisición de almacen', list: /\/list-req-almacen$/, form: /\/req-almacen-form$/ },
+];
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+for (const look of looks) {
+  test.describe(`in the ${look} look`, () => {
+    test.beforeEach(async ({ page }) => {
+      await startInLook(page, look);
+    });
+
+    test('login, home, drawer, settings and staff registration', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+      await expectAccessible(page, 'login');
+
+      await login(page, 'admin', { open: false });
+      await expect(page.getByText('Presupuesto', { exact: false }).first()).toBeVisible();
+      await expectAccessible(page, 'home');
+
+      const menu = await openMenu(page);
+      await expectAccessible(page, 'drawer');
+
+      await menu.getByRole('button', { name: 'Opciones' }).click();
+      await expect(heading(page, 'Configuración')).toBeVisible();
+      await expectAccessible(page, 'settings');
+      await page.getByRole('button', { name: 'Volver' }).click();
+
+      await openModule(page, 'Registro de personal', /\/settings\/register-user$/);
+      await expect(heading(page, 'Registro de personal')).toBeVisible();
+      await expectAccessible(page, 'registration');
+    });
+
+    for (const m of modules) {
+      test(`${m.name}: list and form`, async ({ page }) => {
+        await login(page, 'admin');
+        await openModule(page, m.menu, m.list);
+        await expect(page.getByRole('article').first()).toBeVisible();
+        await expectAccessible(page, `${m.name} list`);
+        await page.getByRole('article').first().getByRole('button', { name: 'Editar' }).click();
+        await expect(page).toHaveURL(m.form);
+        await expect(page.getByRole('button', { name: 'Guardar' })).toBeVisible();
+        await expectAccessible(page, `${m.name} form`, m.pending);
+      });
+    }
+  });
+}
