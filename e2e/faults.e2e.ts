@@ -92,15 +92,19 @@ test('too many failed sign-ins show the server\'s text, not "Error no controlado
   await field(page, 'Usuario').fill(demoUsers.admin.usuario);
   await field(page, 'DNI').fill(demoUsers.admin.dni);
   await field(page, 'Contraseña').fill('equivocada');
-  const alerts = page.getByRole('alert');
-  for (let i = 0; i < 6; i++) {
-    const before = await lastRequestId();
+  const before = await lastRequestId();
+  const statuses = async () =>
+    (await requestsSince(before)).filter((r) => r.path === '/auth/login' && r.status !== undefined).map((r) => r.status);
+  for (let i = 1; i <= 6; i++) {
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
-    await expect.poll(async () => (await requestsSince(before)).some((r) => r.path === '/auth/login' && r.status !== undefined)).toBe(true);
+    await expect.poll(async () => (await statuses()).length).toBe(i);
     await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
   }
-  await expect(alerts.filter({ hasText: /Demasiados intentos fallidos/ })).toBeVisible();
-  await expect(alerts.filter({ hasText: 'Error no controlado' })).toHaveCount(0);
+  expect((await statuses()).at(-1)).toBe(429);
+  // Each failure has its snackbar, in turn; the last one is the server's.
+  const alerts = page.getByRole('alert');
+  await expect(alerts.filter({ hasText: /Demasiados intentos fallidos/ })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Error no controlado')).toHaveCount(0);
 });
 
 test('a card dated "2024-03-05" shows 05/03/24 with the browser in America/Lima', async ({ page }) => {
