@@ -5,7 +5,8 @@
  * the loaders below, never imported by the entry itself.
  */
 import type { ComponentType } from 'react';
-import type { HolderOffer, Lookup } from '@/core/shared/presentation/providers/holder-scope';
+import type { Holder } from '@/core/shared/presentation/providers/holder';
+import type { HolderOffer, HolderType, Lookup } from '@/core/shared/presentation/providers/holder-scope';
 import { token, type Registry } from './registry';
 import type { RoutePath } from './route-paths';
 
@@ -35,6 +36,18 @@ export interface MenuEntry {
    * money list starts on "Por Mí"); it runs after the location check passed.
    */
   readonly prepare?: () => Promise<(lookup: Lookup) => void>;
+  /** Loads how the module counts the records waiting for the user, shown beside the entry. */
+  readonly waiting?: () => Promise<WaitingCount>;
+}
+
+/**
+ * How a module counts the records that wait for the user's decision, from the
+ * lists it has loaded (nothing is asked of the server for it): counted again
+ * whenever one of `holders` notifies, so each load of a list refreshes it.
+ */
+export interface WaitingCount {
+  readonly holders: readonly HolderType<Holder<object>>[];
+  readonly count: (lookup: Lookup) => number;
 }
 
 export interface ModuleEntry {

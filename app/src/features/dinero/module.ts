@@ -20,6 +20,7 @@ export const dineroModule: ModuleEntry = {
       order: 10,
       path: routePaths.listDinero,
       prepare: () => import('./presentation/holders').then((m) => m.openDineroFromMenu),
+      waiting: () => import('./presentation/holders').then((m) => m.dineroWaiting),
     },
   ],
   holders: () => import('./presentation/holders').then((m) => m.dineroHolders),

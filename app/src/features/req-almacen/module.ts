@@ -20,6 +20,7 @@ export const reqAlmacenModule: ModuleEntry = {
       permiso: 'admin.req-almacen',
       order: 40,
       path: routePaths.listReqAlmacen,
+      waiting: () => import('./presentation/holders').then((m) => m.reqAlmacenWaiting),
     },
   ],
   holders: () => import('./presentation/holders').then((m) => m.reqAlmacenHolders),

@@ -20,6 +20,7 @@ export const uniformesModule: ModuleEntry = {
       permiso: 'admin.uniformes',
       order: 20,
       path: routePaths.listUniformes,
+      waiting: () => import('./presentation/holders').then((m) => m.uniformesWaiting),
     },
   ],
   holders: () => import('./presentation/holders').then((m) => m.uniformesHolders),

@@ -17,6 +17,7 @@
  *     (empty list on no results or failure; the error, notResults included, stays in state.error)
  *   DineroSearchClientQueryProvider.setQuery(query)               state.query: last query
  *   ViewSelectedProvider.setView(view) / toggle()                 state.view: "Por Mí" | "Para Mí"
+ *   DineroListFilterProvider.setQuery(query)                      the filter above both lists
  *
  * File downloads need no holder: DineroRepository.downloadArchivo(url) → Blob
  * (from the file server, without credentials).
@@ -31,6 +32,7 @@ import { DineroFilePostProvider } from './providers/dinero-file-post-provider';
 import { DineroFilesGetProvider } from './providers/dinero-files-get-provider';
 import { DineroFormProvider } from './providers/dinero-form-provider';
 import { DineroGetProvider } from './providers/dinero-get-provider';
+import { DineroListFilterProvider } from './providers/dinero-list-filter';
 import { DineroPatchProvider } from './providers/dinero-patch-provider';
 import { DineroPostProvider } from './providers/dinero-post-provider';
 import { DineroSearchClientProvider } from './providers/dinero-search-client-provider';
@@ -59,11 +61,14 @@ export const dineroHolders: readonly HolderOffer[] = [
   sessionHolder(DineroSearchClientQueryProvider, () => new DineroSearchClientQueryProvider()),
   sessionHolder(DineroSearchClientProvider, (l) => new DineroSearchClientProvider(l(DineroSearchClientQueryProvider))),
   sessionHolder(ViewSelectedProvider, () => new ViewSelectedProvider()),
+  sessionHolder(DineroListFilterProvider, () => new DineroListFilterProvider()),
   formHolder(
     DineroFormProvider,
     (l) => new DineroFormProvider(l(DineroPostProvider), l(DineroPatchProvider), undefined, (uuid) => l(DineroGetProvider).findByUuid(uuid)),
   ),
 ];
+
+export { dineroWaiting } from './providers/dinero-list-filter';
 
 /** The menu opens the list on "Por Mí". */
 export function openDineroFromMenu(lookup: Lookup): void {

@@ -5,6 +5,7 @@
  * to true on success, false otherwise, and never reject:
  *
  *   ReqCabGetAllProvider.getAll()                     state.reqAlmacenCab
+ *   ReqCabListFilterProvider.setQuery(query)          the filter above the list
  *   ReqCabDeleteProvider.delete(uuid)                 annuls; state.response: the server's message
  *   ReqCabGetTCProvider.getTC()                       state.tipoCambio (none after a failure)
  *   ReqCabFormProvider.onFormSubmit({create, update}) the save with its copies for the articles server
@@ -26,6 +27,7 @@ import {
   ReqDetCreate2Provider,
 } from './providers/req-cab-providers';
 import { ReqCabFormProvider } from './providers/req-cab-form-provider';
+import { ReqCabListFilterProvider } from './providers/req-cab-list-filter';
 import {
   ReqCabSearchAutoProvider,
   ReqCabSearchAutoQueryProvider,
@@ -39,6 +41,7 @@ import { ReqDetCreateProvider, ReqDetDeleteProvider, ReqDetUpdateProvider } from
 
 export const reqAlmacenHolders: readonly HolderOffer[] = [
   sessionHolder(ReqCabGetAllProvider, () => new ReqCabGetAllProvider()),
+  sessionHolder(ReqCabListFilterProvider, () => new ReqCabListFilterProvider()),
   sessionHolder(ReqCabDeleteProvider, () => new ReqCabDeleteProvider()),
   sessionHolder(ReqCabGetTCProvider, () => new ReqCabGetTCProvider()),
   sessionHolder(ReqCabCreate2Provider, () => new ReqCabCreate2Provider()),
@@ -65,3 +68,5 @@ export const reqAlmacenHolders: readonly HolderOffer[] = [
   sessionHolder(ReqCabSearchCCQueryProvider, () => new ReqCabSearchCCQueryProvider()),
   sessionHolder(ReqCabSearchCCProvider, (l) => new ReqCabSearchCCProvider(l(ReqCabSearchCCQueryProvider))),
 ];
+
+export { reqAlmacenWaiting } from './providers/req-cab-list-filter';

@@ -3,6 +3,7 @@
  * operation resolves to true on success (false otherwise, never rejects):
  *
  *   UniformeGetProvider.getUniforme()                       state.uniformes
+ *   UniformeListFilterProvider.setQuery(query)              the filter above the list
  *   UniformeDeleteProvider.deleteUniforme(uuid)             annuls a delivery
  *   UniformePostProvider.postUniforme(body) · UniformePatchProvider.patchUniforme(body)   state.uniforme
  *   UniformeAprobarProvider.aprobarUniforme(uuid)
@@ -26,6 +27,7 @@ import {
 } from './providers/articulo-line-providers';
 import { FirmaPostProvider, ImagePostProvider } from './providers/firma-post-providers';
 import { UniformeFormProvider } from './providers/uniforme-form-provider';
+import { UniformeListFilterProvider } from './providers/uniforme-list-filter';
 import { UniformeDeleteProvider, UniformeGetProvider } from './providers/uniforme-list-providers';
 import {
   UniformeSearchArtiProvider,
@@ -64,6 +66,7 @@ export const userSearchHolders: readonly HolderOffer[] = [
 
 export const uniformesHolders: readonly HolderOffer[] = [
   sessionHolder(UniformeGetProvider, () => new UniformeGetProvider()),
+  sessionHolder(UniformeListFilterProvider, () => new UniformeListFilterProvider()),
   sessionHolder(UniformeDeleteProvider, () => new UniformeDeleteProvider()),
   sessionHolder(UniformePostProvider, () => new UniformePostProvider()),
   sessionHolder(UniformePatchProvider, () => new UniformePatchProvider()),
@@ -93,3 +96,5 @@ export const uniformesHolders: readonly HolderOffer[] = [
     (l) => new UniformeSearchSucursalProvider(l(UniformeGetSucursalProvider), l(UniformeSearchSucursalQueryProvider)),
   ),
 ];
+
+export { uniformesWaiting } from './providers/uniforme-list-filter';

@@ -1,26 +1,32 @@
 import Button from '@mui/material/Button';
 import { alpha, useTheme } from '@mui/material/styles';
 import { grey } from '@mui/material/colors';
+import { useId } from 'react';
 import { useTextStyles, useThemeExtras } from '@/core/theme';
+import { CountBadge, pendientes } from './count-badge';
 
 export interface ToggleButtonProps {
   readonly text: string;
   readonly selected: boolean;
   /** Called when the button is pressed while not selected; pressing the selected one does nothing. */
   readonly onSelect: () => void;
+  /** Records waiting for the user behind this choice, shown beside the text (none: nothing). */
+  readonly count?: number;
 }
 
 /** One pill of a two-way (or more) switch: tinted and outlined in the primary colour when selected. */
-export function ToggleButton({ text, selected, onSelect }: ToggleButtonProps) {
+export function ToggleButton({ text, selected, onSelect, count = 0 }: ToggleButtonProps) {
   const theme = useTheme();
   const t = useTextStyles();
   const extras = useThemeExtras();
+  const countId = useId();
   const background = selected ? alpha(theme.palette.primary.main, 0.3) : theme.palette.background.default;
   const border = selected ? theme.palette.primary.main : grey[500];
   return (
     <Button
       variant="outlined"
       aria-pressed={selected}
+      aria-describedby={count > 0 ? countId : undefined}
       onClick={() => {
         if (!selected) onSelect();
       }}
@@ -37,6 +43,7 @@ export function ToggleButton({ text, selected, onSelect }: ToggleButtonProps) {
       }}
     >
       {text}
+      <CountBadge count={count} id={countId} noun={pendientes} />
     </Button>
   );
 }

@@ -231,6 +231,39 @@ describe('DineroScreen', () => {
     expect(screen.getAllByRole('article').length).toBeLessThan(20);
   });
 
+  it('filters the chosen list as the user types and keeps the filter through a reload', async () => {
+    const t = setup(
+      model(
+        [rec(1, { usuario_comercial: 'JOSÉ PEÑA', Estado: 'Aprobado' }), rec(2, { Codigo: 'RD2024-2', nombre_jefe: 'Lucía' })],
+        [rec(8, { Estado: 'Digitado' }), rec(9, { Estado: 'Aprobado' }), rec(10, { Estado: 'Digitado' })],
+      ),
+    );
+    await screen.findByRole('article', { name: 'Requerimiento 2' });
+    const field = screen.getByRole('textbox', { name: 'Buscar por código, nombre o estado' });
+    // Those waiting for the user's decision, whatever the filter.
+    expect(screen.getByRole('button', { name: 'Para Mí' })).toHaveAccessibleDescription('2 pendientes');
+    expect(screen.getByRole('button', { name: 'Por Mí' })).not.toHaveAccessibleDescription();
+
+    await userEvent.type(field, 'lucia');
+    await waitFor(() => expect(cardIds()).toEqual(['Requerimiento 2']));
+    await userEvent.clear(field);
+    await userEvent.type(field, 'rd2024');
+    await waitFor(() => expect(cardIds()).toEqual(['Requerimiento 2']));
+
+    await userEvent.click(screen.getByRole('button', { name: 'Para Mí' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Sin resultados para «rd2024»');
+    expect(screen.getByRole('button', { name: 'Por Mí' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Limpiar filtro' }));
+    await waitFor(() => expect(cardIds()).toEqual(['Requerimiento 8', 'Requerimiento 9', 'Requerimiento 10']));
+
+    await userEvent.type(field, 'digitado');
+    await waitFor(() => expect(cardIds()).toEqual(['Requerimiento 8', 'Requerimiento 10']));
+    await userEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+    await waitFor(() => expect(t.repo.getDinero).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(cardIds()).toEqual(['Requerimiento 8', 'Requerimiento 10']));
+    expect(field).toHaveValue('digitado');
+  });
+
   it('pulling down from the top reloads; a short pull does not', async () => {
     const t = setup(model([rec(1)]));
     await screen.findByRole('article', { name: 'Requerimiento 1' });

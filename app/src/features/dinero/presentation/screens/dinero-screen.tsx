@@ -7,6 +7,7 @@ import { memo, useCallback, useMemo, useRef } from 'react';
 import { useNavigate } from 'react-router';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { TitleBar } from '@/core/shared/presentation/controls/title-bar';
+import { ListFilterField } from '@/core/shared/presentation/lists/list-filter-views';
 import { PullToRefresh } from '@/core/shared/presentation/lists/pull-to-refresh';
 import { useWarmCardIcons } from '@/core/shared/presentation/lists/record-card';
 import { StateBody, useFirstLoad, useShownState } from '@/core/shared/presentation/lists/state-body';
@@ -19,6 +20,7 @@ import type { Dinero } from '@/features/dinero/domain';
 import { DineroDeleteProvider } from '../providers/dinero-delete-provider';
 import { DineroFormProvider } from '../providers/dinero-form-provider';
 import { DineroGetProvider } from '../providers/dinero-get-provider';
+import { DineroListFilterProvider } from '../providers/dinero-list-filter';
 import { MontosGetProvider } from '../providers/montos-get-provider';
 import { BodyDinero } from '../widgets/dinero-list';
 import { routePaths } from '@/core/config/route-paths';
@@ -131,6 +133,7 @@ export default function DineroScreen() {
         title="Requerimiento de Dinero"
         actions={<RefreshAction loading={getState.isLoading} onRefresh={reload} />}
       />
+      <ListFilterField filter={DineroListFilterProvider} />
       <PullToRefresh scrollRef={scrollRef} onRefresh={refresh} testId="dinero-scroll">
         {body}
         {bottomSpace}

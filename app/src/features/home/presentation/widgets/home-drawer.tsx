@@ -13,10 +13,12 @@ import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import SettingsIcon from '@mui/icons-material/SettingsOutlined';
 import WorkIcon from '@mui/icons-material/WorkOutlined';
-import { useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { ModuleMenu, type MenuEntry } from '@/core/config/module-entry';
 import { registry } from '@/core/config/registry';
+import { CountBadge, pendientes } from '@/core/shared/presentation/controls/count-badge';
+import { useWaitingCount } from '@/core/shared/presentation/helpers/use-waiting-count';
 import { lookupHolder, useHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { toTitleCase } from '@/core/shared/presentation/inputs';
 import { useTextStyles } from '@/core/theme';
@@ -59,15 +61,45 @@ function topInset(): number {
   return statusBar > 30 ? 30 : 35;
 }
 
-function Entry({ icon, label, onClick, inset }: { icon: ReactNode; label: string; onClick: () => void; inset?: boolean }) {
+interface EntryProps {
+  icon: ReactNode;
+  label: string;
+  onClick: () => void;
+  inset?: boolean;
+  /** Beside the label: how many wait for the user there, with the id of its words. */
+  badge?: { readonly count: number; readonly id: string; readonly noun: (n: number) => string };
+}
+
+function Entry({ icon, label, onClick, inset, badge }: EntryProps) {
   const t = useTextStyles();
+  const counted = badge !== undefined && badge.count > 0;
   return (
     <ListItem disablePadding>
-      <ListItemButton onClick={onClick} sx={{ minHeight: 48, pl: inset ? 4 : 2 }}>
+      <ListItemButton
+        onClick={onClick}
+        aria-describedby={counted ? badge.id : undefined}
+        sx={{ minHeight: 48, pl: inset ? 4 : 2 }}
+      >
         <ListItemIcon sx={{ color: white, minWidth: 40 }}>{icon}</ListItemIcon>
         <ListItemText primary={label} slotProps={{ primary: { sx: { ...t.subtitle, color: white } } }} />
+        {badge && <CountBadge {...badge} onPrimary />}
       </ListItemButton>
     </ListItem>
+  );
+}
+
+/** A module's entry, with the count of records waiting for the user in it. */
+function ModuleEntry({ entry, onOpen }: { entry: MenuEntry; onOpen: (entry: MenuEntry) => void }) {
+  const waiting = useWaitingCount(entry);
+  const id = useId();
+  return (
+    <Entry
+      icon={<MenuIcon path={entry.icon} />}
+      label={entry.label}
+      inset
+      onClick={() => onOpen(entry)}
+      badge={{ count: waiting, id, noun: pendientes }}
+    />
   );
 }
 
@@ -134,13 +166,7 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
             <Collapse in={procesosOpen} timeout="auto" unmountOnExit>
               <List disablePadding aria-label="Procesos">
                 {entries.map((entry) => (
-                  <Entry
-                    key={entry.label}
-                    icon={<MenuIcon path={entry.icon} />}
-                    label={entry.label}
-                    inset
-                    onClick={() => void openModule(entry)}
-                  />
+                  <ModuleEntry key={entry.label} entry={entry} onOpen={(e) => void openModule(e)} />
                 ))}
               </List>
             </Collapse>

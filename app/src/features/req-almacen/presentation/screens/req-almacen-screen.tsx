@@ -12,6 +12,7 @@ import { TitleBar } from '@/core/shared/presentation/controls/title-bar';
 import { CustomDialogs, ResponseHandler } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
+import { FilteredList, ListFilterField } from '@/core/shared/presentation/lists/list-filter-views';
 import { PullToRefresh } from '@/core/shared/presentation/lists/pull-to-refresh';
 import { RecordCardStyles, useWarmCardIcons } from '@/core/shared/presentation/lists/record-card';
 import { StateBody, useFirstLoad, useShownState } from '@/core/shared/presentation/lists/state-body';
@@ -21,6 +22,7 @@ import { SocketProvider } from '@/core/shared/presentation/providers/socket-prov
 import { useTextStyles, useThemeExtras } from '@/core/theme';
 import { formLineOf, type ReqAlmacenCab, type ReqAlmacenDet } from '@/features/req-almacen/domain';
 import { ReqCabFormProvider } from '../providers/req-cab-form-provider';
+import { ReqCabListFilterProvider, reqCabFilterFields } from '../providers/req-cab-list-filter';
 import { ReqCabDeleteProvider, ReqCabGetAllProvider, ReqCabGetTCProvider } from '../providers/req-cab-providers';
 import type { ReqDetGetDetalleProvider } from '../providers/req-det-providers';
 import { AlmacenCard, almacenCardHeight } from '../widgets/almacen-card';
@@ -134,14 +136,18 @@ export default function ReqAlmacenScreen() {
         minHeight="50vh"
       >
         <RecordCardStyles />
-        <VirtualCardList
-          items={shown.reqAlmacenCab}
-          scrollRef={scrollRef}
-          label="Requisiciones de almacén"
-          cardHeight={almacenCardHeight}
-          itemKey={itemKey}
-          renderItem={renderItem}
-        />
+        <FilteredList filter={ReqCabListFilterProvider} items={shown.reqAlmacenCab} fields={reqCabFilterFields}>
+          {(items) => (
+            <VirtualCardList
+              items={items}
+              scrollRef={scrollRef}
+              label="Requisiciones de almacén"
+              cardHeight={almacenCardHeight}
+              itemKey={itemKey}
+              renderItem={renderItem}
+            />
+          )}
+        </FilteredList>
       </StateBody>
     ),
     [shown, loading, reload, renderItem],
@@ -162,6 +168,7 @@ export default function ReqAlmacenScreen() {
           Nuevo
         </Button>
       </Box>
+      <ListFilterField filter={ReqCabListFilterProvider} />
       <PullToRefresh scrollRef={scrollRef} onRefresh={refresh} testId="req-almacen-scroll">
         {body}
         {bottomSpace}

@@ -11,6 +11,7 @@ import { CustomDialogs, ResponseHandler } from '@/core/shared/presentation/helpe
 import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
 import { useOneAtATime } from '@/core/shared/presentation/helpers/use-one-at-a-time';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
+import { FilteredList, ListFilterField } from '@/core/shared/presentation/lists/list-filter-views';
 import { PullToRefresh } from '@/core/shared/presentation/lists/pull-to-refresh';
 import { RecordCardStyles, useWarmCardIcons } from '@/core/shared/presentation/lists/record-card';
 import { StateBody, useFirstLoad, useShownState } from '@/core/shared/presentation/lists/state-body';
@@ -20,6 +21,7 @@ import { SocketProvider } from '@/core/shared/presentation/providers/socket-prov
 import { useTextStyles, useThemeExtras } from '@/core/theme';
 import { ArticuloUtil, type UniformeModel } from '@/features/uniformes/domain';
 import { UniformeFormProvider } from '../providers/uniforme-form-provider';
+import { UniformeListFilterProvider, uniformeFilterFields } from '../providers/uniforme-list-filter';
 import {
   UniformeDeleteProvider,
   UniformeGetProvider,
@@ -139,15 +141,19 @@ export default function UniformesScreen() {
         minHeight="50vh"
       >
         <RecordCardStyles />
-        <VirtualCardList
-          items={shown.uniformes}
-          scrollRef={scrollRef}
-          label="Entregas de uniformes"
-          cardHeight={uniformeCardHeight}
-          itemKey={itemKey}
-          renderItem={renderItem}
-          gap={10}
-        />
+        <FilteredList filter={UniformeListFilterProvider} items={shown.uniformes} fields={uniformeFilterFields}>
+          {(items) => (
+            <VirtualCardList
+              items={items}
+              scrollRef={scrollRef}
+              label="Entregas de uniformes"
+              cardHeight={uniformeCardHeight}
+              itemKey={itemKey}
+              renderItem={renderItem}
+              gap={10}
+            />
+          )}
+        </FilteredList>
       </StateBody>
     ),
     [shown, loading, reload, renderItem],
@@ -164,6 +170,7 @@ export default function UniformesScreen() {
           Nuevo
         </Button>
       </Box>
+      <ListFilterField filter={UniformeListFilterProvider} />
       <PullToRefresh scrollRef={scrollRef} onRefresh={refresh} testId="uniformes-scroll">
         {body}
         {bottomSpace}

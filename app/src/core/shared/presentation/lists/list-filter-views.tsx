@@ -1,0 +1,93 @@
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import ClearIcon from '@mui/icons-material/Clear';
+import SearchIcon from '@mui/icons-material/Search';
+import { memo, useRef, type ReactNode } from 'react';
+import { useHolder, type HolderType } from '@/core/shared/presentation/providers/holder-scope';
+import { useTextStyles, useThemeExtras } from '@/core/theme';
+import { noMatchText, useFilteredItems, type FilterFields, type ListFilterProvider } from './list-filter';
+
+export const filterLabel = 'Buscar por código, nombre o estado';
+
+/** The filter field above a list's cards: filters as the user types; the cross empties it. */
+export const ListFilterField = memo(function ListFilterField({ filter }: { filter: HolderType<ListFilterProvider> }) {
+  const [holder, { query }] = useHolder(filter);
+  const t = useTextStyles();
+  const extras = useThemeExtras();
+  const input = useRef<HTMLInputElement>(null);
+  return (
+    <Box role="search" sx={{ px: 2, pt: 1, pb: 0.5 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 48,
+          pl: 1.5,
+          borderRadius: '24px',
+          bgcolor: extras.textboxColor,
+          border: 1,
+          borderColor: 'divider',
+          '&:focus-within': { borderColor: 'primary.main' },
+        }}
+      >
+        <SearchIcon aria-hidden sx={{ color: 'text.secondary', mr: 1 }} />
+        <InputBase
+          inputRef={input}
+          value={query}
+          onChange={(e) => holder.setQuery(e.target.value)}
+          placeholder={filterLabel}
+          inputProps={{ 'aria-label': filterLabel, enterKeyHint: 'search', autoComplete: 'off', spellCheck: false }}
+          sx={{
+            flex: 1,
+            ...t.smallSubtitle,
+            color: extras.textColor,
+            // The hint must stay readable: the default placeholder is too faint for 4.5:1.
+            '& input::placeholder': { color: 'text.secondary', opacity: 1 },
+          }}
+        />
+        {/* Always there, hidden while empty: mounting it would cost the first key typed. */}
+        <IconButton
+          aria-label="Limpiar filtro"
+          onClick={() => {
+            holder.setQuery('');
+            input.current?.focus();
+          }}
+          sx={{ width: 48, height: 48, color: 'text.secondary', visibility: query === '' ? 'hidden' : 'visible' }}
+        >
+          <ClearIcon />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+});
+
+/** What a filtered list shows when nothing matched, announced to screen readers. */
+export function NoMatchText({ query }: { query: string }) {
+  const t = useTextStyles();
+  return (
+    <Typography role="status" sx={{ ...t.subtitle, textAlign: 'center', p: 3, overflowWrap: 'anywhere' }}>
+      {noMatchText(query)}
+    </Typography>
+  );
+}
+
+export interface FilteredListProps<T> {
+  readonly filter: HolderType<ListFilterProvider>;
+  /** Every record of the list, as loaded. */
+  readonly items: readonly T[];
+  readonly fields: FilterFields<T>;
+  /** Draws the records the filter lets through. */
+  readonly children: (items: readonly T[]) => ReactNode;
+}
+
+/**
+ * The records of a list that its filter lets through, or the text saying none
+ * did. Only this part redraws as the user types.
+ */
+export function FilteredList<T>({ filter, items, fields, children }: FilteredListProps<T>) {
+  const shown = useFilteredItems(filter, items, fields);
+  if (shown.noMatch) return <NoMatchText query={shown.query} />;
+  return <>{children(shown.items)}</>;
+}

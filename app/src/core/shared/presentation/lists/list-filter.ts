@@ -1,0 +1,164 @@
+import { useDeferredValue, useEffect, useMemo } from 'react';
+import { useHolder, type HolderType } from '@/core/shared/presentation/providers/holder-scope';
+import { SearchQueryProvider } from '@/core/shared/presentation/providers/search-provider';
+
+/**
+ * The filter typed above a list of records. Session-lived like the list: it
+ * survives reloads of the list and leaving the screen, and sign-out empties it.
+ * Each list offers its own subclass:
+ *
+ *   export class DineroListFilterProvider extends ListFilterProvider {}
+ */
+export class ListFilterProvider extends SearchQueryProvider {}
+
+/** The values of a record that its list is filtered on (texts, numbers; absent ones are skipped). */
+export type FilterFields<T> = (record: T) => readonly unknown[];
+
+const nonAscii = /[\u0080-\uffff]/;
+const marks = /[\u0300-\u036f]/g;
+
+/** A text as the filter compares it: lower case, without accents ("JOSÉ" → "jose"). */
+export function foldText(text: string): string {
+  const lower = text.toLowerCase();
+  // Most record texts are plain ASCII: only the others pay for the decomposition.
+  return nonAscii.test(lower) ? lower.normalize('NFD').replace(marks, '') : lower;
+}
+
+// Between fields, so that a word never matches across the end of one and the start of the next.
+const fieldBreak = '\u0001';
+
+interface SearchIndex<T> {
+  readonly fields: FilterFields<T>;
+  /** The folded text of the first `texts.length` records (built in slices while the list is idle). */
+  readonly texts: string[];
+  /** The last query's words and the positions they kept: a longer query only narrows them. */
+  last?: { readonly words: readonly string[]; readonly kept: readonly number[]; readonly shown: readonly T[] };
+}
+
+/** One folded text per record, made once per loaded list (a reload brings a new array). */
+const indexes = new WeakMap<readonly unknown[], SearchIndex<unknown>>();
+
+function recordText<T>(item: T, fields: FilterFields<T>): string {
+  const values: unknown[] = [];
+  for (const v of fields(item)) if (v !== undefined && v !== null && v !== '') values.push(v);
+  // One fold per record rather than per field.
+  return values.length === 0 ? '' : foldText(fieldBreak + values.join(fieldBreak));
+}
+
+/** The list's index, with at least its first `upTo` records read. */
+function indexOf<T>(items: readonly T[], fields: FilterFields<T>, upTo = items.length): SearchIndex<T> {
+  let index = indexes.get(items) as unknown as SearchIndex<T> | undefined;
+  if (!index || index.fields !== fields) {
+    index = { fields, texts: [] };
+    indexes.set(items, index as unknown as SearchIndex<unknown>);
+  }
+  const { texts } = index;
+  for (let i = texts.length; i < upTo; i++) texts.push(recordText(items[i]!, fields));
+  return index;
+}
+
+/** The folded text of each record, in list order. */
+export const searchTexts = <T>(items: readonly T[], fields: FilterFields<T>): readonly string[] =>
+  indexOf(items, fields).texts;
+
+/** Records read per slice while the list is idle: a slice stays well under a long task on a slow phone. */
+const sliceSize = 400;
+
+/**
+ * Reads a loaded list for its filter in slices between frames, so that the
+ * first key typed finds it ready instead of reading thousands of records then.
+ */
+function useIndexWhenIdle<T>(items: readonly T[], fields: FilterFields<T>): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = (upTo: number) => {
+      indexOf(items, fields, Math.min(upTo, items.length));
+      if (upTo < items.length) timer = setTimeout(() => step(upTo + sliceSize), 0);
+    };
+    // After the list's own first frames.
+    timer = setTimeout(() => step(sliceSize), 200);
+    return () => clearTimeout(timer);
+  }, [items, fields]);
+}
+
+/** The words of a query, folded; none for a blank one. */
+export function queryWords(query: string): readonly string[] {
+  return foldText(query).split(/\s+/).filter(Boolean);
+}
+
+/** Whatever `words` find, `narrower` finds among it: each old word lies inside a new one. */
+const narrows = (narrower: readonly string[], words: readonly string[]) =>
+  words.every((w) => narrower.some((n) => n.includes(w)));
+
+/**
+ * The records that hold every word of the query in one of their fields, in
+ * their order; the list itself when the query is blank. Typing on only narrows
+ * the last result, so each key looks at fewer records.
+ */
+export function filterRecords<T>(items: readonly T[], fields: FilterFields<T>, query: string): readonly T[] {
+  const words = queryWords(query);
+  if (words.length === 0) return items;
+  const index = indexOf(items, fields);
+  const { texts, last } = index;
+  const from = last && narrows(words, last.words) ? last.kept : undefined;
+  if (from && last && sameWords(words, last.words)) return last.shown;
+  const kept: number[] = [];
+  const count = from ? from.length : texts.length;
+  for (let k = 0; k < count; k++) {
+    const i = from ? from[k]! : k;
+    const text = texts[i]!;
+    let all = true;
+    for (const w of words) {
+      if (!text.includes(w)) {
+        all = false;
+        break;
+      }
+    }
+    if (all) kept.push(i);
+  }
+  // A key that drops nothing gives back the same array: the cards are not laid out again.
+  let shown: readonly T[];
+  if (kept.length === texts.length) shown = items;
+  else if (from && last && kept.length === from.length) shown = last.shown;
+  else shown = kept.map((i) => items[i]!);
+  index.last = { words, kept, shown };
+  return shown;
+}
+
+const sameWords = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((w, i) => w === b[i]);
+
+/** What a list shows when its filter leaves none of its records. */
+export const noMatchText = (query: string) => `Sin resultados para «${query.trim()}»`;
+
+/** Whether a query filters anything. */
+export const isFiltering = (query: string) => queryWords(query).length > 0;
+
+/** What a list's filter lets through. */
+export interface FilteredItems<T> {
+  readonly items: readonly T[];
+  /** The query the items answer (it may trail the field by a render). */
+  readonly query: string;
+  /** The filter has a word in it and nothing matched: show `noMatchText(query)`. */
+  readonly noMatch: boolean;
+}
+
+/**
+ * The records of a list that its filter lets through. The query is taken one
+ * render behind the field (filtering and redrawing the cards never hold up the
+ * key being typed); use it in the component that draws the cards, so that a key
+ * redraws only them.
+ */
+export function useFilteredItems<T>(
+  filter: HolderType<ListFilterProvider>,
+  items: readonly T[],
+  fields: FilterFields<T>,
+): FilteredItems<T> {
+  const [, { query: typed }] = useHolder(filter);
+  const query = useDeferredValue(typed);
+  useIndexWhenIdle(items, fields);
+  return useMemo(() => {
+    const shown = filterRecords(items, fields, query);
+    return { items: shown, query, noMatch: shown.length === 0 && isFiltering(query) };
+  }, [items, fields, query]);
+}
