@@ -26,7 +26,7 @@ describe('module table', () => {
       [
         routePaths.splash, routePaths.login, routePaths.home, routePaths.settings, routePaths.registerUser,
         routePaths.aperturaVit2, routePaths.listDinero, routePaths.dineroForm, routePaths.listUniformes,
-        routePaths.uniformeForm, routePaths.listReqAlmacen, routePaths.reqAlmacenForm,
+        routePaths.uniformeForm, routePaths.listReqAlmacen, routePaths.reqAlmacenForm, routePaths.mensajes,
       ].sort(),
     );
     expect(new Set(moduleTable.map((m) => m.name)).size).toBe(moduleTable.length);

@@ -3,6 +3,7 @@ import { aperturaVit2Module } from '@/features/apertura-vit2/module';
 import { authModule } from '@/features/auth/module';
 import { dineroModule } from '@/features/dinero/module';
 import { homeModule } from '@/features/home/module';
+import { mensajesModule } from '@/features/mensajes/module';
 import { reqAlmacenModule } from '@/features/req-almacen/module';
 import { settingsModule } from '@/features/settings/module';
 import { uniformesModule } from '@/features/uniformes/module';
@@ -21,4 +22,5 @@ export const moduleTable: readonly ModuleEntry[] = [
   dineroModule,
   uniformesModule,
   reqAlmacenModule,
+  mensajesModule,
 ];

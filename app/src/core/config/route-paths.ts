@@ -15,6 +15,7 @@ export const routePaths = {
   uniformeForm: '/uniforme-form',
   listReqAlmacen: '/list-req-almacen',
   reqAlmacenForm: '/req-almacen-form',
+  mensajes: '/mensajes',
 } as const;
 
 export type RoutePath = (typeof routePaths)[keyof typeof routePaths];

@@ -15,6 +15,7 @@ import { SocketProvider } from '@/core/shared/presentation/providers/socket-prov
 import { AuthProvider, AuthStatus, type AuthState } from '@/features/auth/presentation/providers/auth-provider';
 import { PermisoModuloGetProvider } from '@/features/auth/presentation/providers/permiso-modulo-get-provider';
 import { MontosGetProvider } from '@/features/dinero/presentation/providers/montos-get-provider';
+import { MensajesProvider } from '@/features/mensajes/presentation/providers/mensajes-provider';
 import { areaIdText, dniText, enterHome, messageEvent, resetHomeVisit, signOutEvent } from './home-visit';
 
 const logout = vi.hoisted(() => vi.fn());
@@ -55,15 +56,17 @@ function setUp(user: AuthState['user'] = admin) {
   const socket = new FakeSocket();
   const permisos = { getPermisos: vi.fn(async () => true) };
   const montos = { getMontos: vi.fn(async () => true) };
+  const mensajes = new MensajesProvider(() => new Date('2026-12-21T14:05:00Z'));
   installHolderScope(
     new HolderScope([
       appHolder(AuthProvider, () => auth as unknown as AuthProvider),
       appHolder(SocketProvider, () => ({ socket }) as unknown as SocketProvider),
       appHolder(PermisoModuloGetProvider, () => permisos as unknown as PermisoModuloGetProvider),
       appHolder(MontosGetProvider, () => montos as unknown as MontosGetProvider),
+      appHolder(MensajesProvider, () => mensajes),
     ]),
   );
-  return { auth, socket, permisos, montos };
+  return { auth, socket, permisos, montos, mensajes };
 }
 
 describe('home visit', () => {
@@ -124,8 +127,8 @@ describe('home visit', () => {
     expect(socket.count(messageEvent)).toBe(1);
   });
 
-  it('a message for the user shows a dialog that a tap outside does not close', () => {
-    const { socket } = setUp();
+  it('a message for the user shows a dialog that a tap outside does not close, and is kept newest first', () => {
+    const { socket, mensajes } = setUp();
     enterHome();
     socket.deliver(messageEvent, { dni: '12345678', titulo: 'Gerencia', msg: 'Reunión a las 5' });
     expect(alert).toHaveBeenCalledWith({
@@ -134,6 +137,15 @@ describe('home visit', () => {
       actions: [{ label: 'Aceptar' }],
       barrierDismissible: false,
     });
+    socket.deliver(messageEvent, { dni: '12345678', titulo: 7, msg: 'Segundo' });
+    socket.deliver(messageEvent, { dni: '12345678', msg: 'Sin título' });
+    expect(mensajes.state.mensajes.map((m) => [m.titulo, m.msg])).toEqual([
+      ['', 'Sin título'],
+      ['7', 'Segundo'],
+      ['Gerencia', 'Reunión a las 5'],
+    ]);
+    expect(mensajes.state.mensajes[0]!.recibido).toEqual(new Date('2026-12-21T14:05:00Z'));
+    expect(mensajes.state.unread).toBe(3);
   });
 
   it.each([
@@ -143,11 +155,12 @@ describe('home visit', () => {
     ['no msg', { dni: '12345678', titulo: 't' }],
     ['a payload that is not an object', 'hola'],
     ['no payload', undefined],
-  ])('a message with %s shows nothing', (_, payload) => {
-    const { socket } = setUp();
+  ])('a message with %s shows and keeps nothing', (_, payload) => {
+    const { socket, mensajes } = setUp();
     enterHome();
     socket.deliver(messageEvent, payload);
     expect(alert).not.toHaveBeenCalled();
+    expect(mensajes.state).toEqual({ mensajes: [], unread: 0 });
   });
 
   it.each([

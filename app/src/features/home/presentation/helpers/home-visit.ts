@@ -5,6 +5,7 @@ import { AuthProvider, AuthStatus } from '@/features/auth/presentation/providers
 import { logout } from '@/features/auth/presentation/providers/logout';
 import { PermisoModuloGetProvider } from '@/features/auth/presentation/providers/permiso-modulo-get-provider';
 import { MontosGetProvider, noIdArea } from '@/features/dinero/presentation/providers/montos-get-provider';
+import { MensajesProvider } from '@/features/mensajes/presentation/providers/mensajes-provider';
 
 export const messageEvent = 'ejecutivo:usuario:msg:vit3';
 export const signOutEvent = 'ejecutivo:cerrar:vit3';
@@ -72,9 +73,12 @@ export class HomeVisit {
       if (!this.isForMe(payload)) return;
       const msg = memberOf(payload, 'msg');
       if (typeof msg !== 'string') return;
-      const titulo = memberOf(payload, 'titulo');
+      const member = memberOf(payload, 'titulo');
+      const titulo = typeof member === 'string' || typeof member === 'number' ? String(member) : '';
+      // Kept for the messages screen as well: the dialog goes with its "Aceptar".
+      this.lookup(MensajesProvider).onMensajeRecibido(titulo, msg);
       void CustomDialogs.showAlert({
-        title: 'Mensaje de: ' + (typeof titulo === 'string' || typeof titulo === 'number' ? String(titulo) : ''),
+        title: 'Mensaje de: ' + titulo,
         message: msg,
         actions: [{ label: 'Aceptar' }],
         barrierDismissible: false,

@@ -11,6 +11,7 @@ import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import MailIcon from '@mui/icons-material/MailOutlined';
 import SettingsIcon from '@mui/icons-material/SettingsOutlined';
 import WorkIcon from '@mui/icons-material/WorkOutlined';
 import { useId, useRef, useState, type ReactNode } from 'react';
@@ -27,6 +28,7 @@ import {
   PermisoModuloGetProvider,
   permisoNames,
 } from '@/features/auth/presentation/providers/permiso-modulo-get-provider';
+import { MensajesProvider } from '@/features/mensajes/presentation/providers/mensajes-provider';
 import { checkLocationPermission } from '../helpers/location-check';
 import { routePaths } from '@/core/config/route-paths';
 
@@ -103,6 +105,16 @@ function ModuleEntry({ entry, onOpen }: { entry: MenuEntry; onOpen: (entry: Menu
   );
 }
 
+/** "1 sin leer", "2 sin leer". */
+const sinLeer = () => 'sin leer';
+
+/** The messages received in the session, with how many have not been seen yet. */
+function MensajesEntry({ onOpen }: { onOpen: () => void }) {
+  const [, { unread }] = useHolder(MensajesProvider);
+  const id = useId();
+  return <Entry icon={<MailIcon />} label="Mensajes" onClick={onOpen} badge={{ count: unread, id, noun: sinLeer }} />;
+}
+
 export interface HomeDrawerProps {
   open: boolean;
   onClose: () => void;
@@ -174,6 +186,7 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
         </List>
         <Divider sx={{ borderColor: 'rgba(243, 242, 255, 0.3)' }} />
         <List sx={{ pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)' }}>
+          <MensajesEntry onOpen={() => void navigate(routePaths.mensajes)} />
           <Entry icon={<SettingsIcon />} label="Opciones" onClick={() => navigate(routePaths.settings)} />
         </List>
       </Box>

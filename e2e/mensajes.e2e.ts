@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test';
+import { login, openMenu, signOut } from './support/app';
+import { expectAccessible, looks, startInLook } from './support/audit';
+import { demoUsers, resetSandbox, sendMessage, waitForAudit } from './support/sandbox';
+
+/*
+ * Every "Mensaje de: …" the socket brings is also kept, newest first, in the
+ * "Mensajes" screen of the drawer, which counts those not seen yet.
+ */
+
+const admin = demoUsers.admin.dni;
+
+async function signInAndConnect(page: Page) {
+  await login(page, 'admin');
+  await waitForAudit((m) => m.dni === admin && m.msg === 'Ingreso a /home');
+}
+
+/** Waits for the message's dialog and closes it with "Aceptar". */
+async function accept(page: Page, titulo: string) {
+  const dialog = page.getByRole('dialog', { name: `Mensaje de: ${titulo}` });
+  await dialog.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+const mensajesEntry = async (page: Page) =>
+  (await openMenu(page)).getByRole('button', { name: 'Mensajes', exact: true });
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+test('messages are kept newest first with the time received; opening the screen reads them', async ({ page }) => {
+  await signInAndConnect(page);
+  await sendMessage(admin, 'Gerencia', 'Reunión a las 5');
+  await accept(page, 'Gerencia');
+  // Not for this user: neither shown nor kept.
+  await sendMessage(demoUsers.jefe.dni, 'Otro', 'No es para ti');
+  await sendMessage(admin, 'Logística', 'Llegó el pedido\nRevisar el almacén');
+  await accept(page, 'Logística');
+
+  const entry = await mensajesEntry(page);
+  await expect(entry).toHaveAccessibleDescription('2 sin leer');
+  await entry.click();
+  await expect(page).toHaveURL(/\/mensajes$/);
+  await expect(page.getByRole('heading', { name: 'Mensajes', exact: true })).toBeVisible();
+
+  const items = page.getByRole('article');
+  await expect(items).toHaveCount(2);
+  await expect(items.nth(0)).toHaveAccessibleName('Mensaje de: Logística');
+  await expect(items.nth(0)).toContainText('Llegó el pedido');
+  await expect(items.nth(0)).toContainText('Nuevo');
+  await expect(items.nth(1)).toHaveAccessibleName('Mensaje de: Gerencia');
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+  });
+  for (const item of await items.all())
+    await expect(item).toContainText(new RegExp(`Recibido el ${today} \\d{2}:\\d{2}`));
+
+  // One arriving while the screen is open joins it on top, already seen.
+  await sendMessage(admin, 'Sistemas', 'Mantenimiento a las 8');
+  await accept(page, 'Sistemas');
+  await expect(items).toHaveCount(3);
+  await expect(items.nth(0)).toHaveAccessibleName('Mensaje de: Sistemas');
+
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await expect(await mensajesEntry(page)).not.toHaveAccessibleDescription(/sin leer/);
+});
+
+test('no messages: the screen says so and the entry counts nothing', async ({ page }) => {
+  await login(page, 'admin');
+  const entry = await mensajesEntry(page);
+  await expect(entry).not.toHaveAccessibleDescription(/sin leer/);
+  await entry.click();
+  await expect(page.getByText('No hay mensajes.', { exact: true })).toBeVisible();
+  await expect(page.getByRole('article')).toHaveCount(0);
+});
+
+test('sign-out empties the messages: the next session starts without them', async ({ page }) => {
+  await signInAndConnect(page);
+  await sendMessage(admin, 'Gerencia', 'Solo para esta sesión');
+  await accept(page, 'Gerencia');
+  await expect(await mensajesEntry(page)).toHaveAccessibleDescription('1 sin leer');
+  await signOut(page);
+
+  await login(page, 'admin', { open: false });
+  const entry = await mensajesEntry(page);
+  await expect(entry).not.toHaveAccessibleDescription(/sin leer/);
+  await entry.click();
+  await expect(page.getByText('No hay mensajes.', { exact: true })).toBeVisible();
+});
+
+for (const look of looks) {
+  test(`in the ${look} look the messages screen and its count pass the audit`, async ({ page }) => {
+    await startInLook(page, look);
+    await signInAndConnect(page);
+    await sendMessage(admin, 'Gerencia', 'Reunión a las 5');
+    await accept(page, 'Gerencia');
+    const entry = await mensajesEntry(page);
+    await expect(entry).toHaveAccessibleDescription('1 sin leer');
+    await expectAccessible(page, 'drawer with unread messages');
+    await entry.click();
+    await expect(page.getByRole('article')).toHaveCount(1);
+    await expectAccessible(page, 'messages');
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await (await mensajesEntry(page)).click();
+    await expect(page.getByRole('article')).not.toContainText('Nuevo');
+    await expectAccessible(page, 'messages already read');
+  });
+}
