@@ -1,83 +1,23 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import { createRestClient } from '@/core/shared/data/network/rest-client';
+import { failure, loopbackServers, refusedOrigin, replyOf } from '@/test/loopback-servers';
 import { dineroNewPostKeys, type DineroNewPostUtil, type DineroRepository } from '../domain';
 import { DineroDatasourceImpl } from './dinero-datasource-impl';
 import { DineroRepositoryImpl } from './dinero-repository-impl';
 
 type ServerName = 'rest' | 'lookup' | 'files';
 
-interface Seen {
-  server: ServerName;
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-
-interface Reply {
-  status?: number;
-  body?: unknown;
-  raw?: string | Buffer;
-  contentType?: string;
-}
-
-const seen: Seen[] = [];
-let replies: Partial<Record<ServerName, Reply>> = {};
-const servers: Partial<Record<ServerName, Server>> = {};
-const bases: Partial<Record<ServerName, string>> = {};
-
-function start(name: ServerName) {
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      seen.push({ server: name, method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks) });
-      const reply = replies[name] ?? {};
-      res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'application/json' });
-      res.end(reply.raw ?? JSON.stringify(reply.body ?? {}));
-    });
-  });
-  servers[name] = server;
-  return new Promise<void>((r) =>
-    server.listen(0, '127.0.0.1', () => {
-      bases[name] = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-      r();
-    }),
-  );
-}
-
-beforeAll(() => Promise.all((['rest', 'lookup', 'files'] as const).map(start)));
-afterAll(() => {
-  for (const s of Object.values(servers)) {
-    s.closeAllConnections();
-    s.close();
-  }
-});
-beforeEach(() => {
-  seen.length = 0;
-  replies = {};
-});
+const { seen, replies, base } = loopbackServers<ServerName>(['rest', 'lookup', 'files']);
 
 const repo = (): DineroRepository =>
   new DineroRepositoryImpl(
     new DineroDatasourceImpl({
-      rest: createRestClient(bases.rest!),
-      lookup: createRestClient(bases.lookup!),
-      files: createRestClient(bases.files!),
+      rest: createRestClient(base('rest')),
+      lookup: createRestClient(base('lookup')),
+      files: createRestClient(base('files')),
     }),
   );
-
-async function failure(p: Promise<unknown>): Promise<CustomError> {
-  const e = await p.then(
-    () => undefined,
-    (x: unknown) => x,
-  );
-  if (e instanceof CustomError) return e;
-  throw new Error(`se esperaba un CustomError, llegó ${String(e)}`);
-}
 
 const body = Object.fromEntries(dineroNewPostKeys.map((k, i) => [k, `${k}-${i}`])) as unknown as DineroNewPostUtil;
 const abcBody = { ...body, uu_id: 'abc' };
@@ -247,7 +187,7 @@ const requests: RequestCase[] = [
 
 describe('the fourteen requests', () => {
   it.each(requests)('$name: $method $url', async (c) => {
-    replies[c.server] = c.reply === undefined ? {} : typeof c.reply === 'string' ? { raw: c.reply, contentType: 'text/plain' } : { body: c.reply };
+    replies[c.server] = replyOf(c.reply);
     const result = await c.call(repo());
     expect(seen).toHaveLength(1);
     const [s] = seen;
@@ -255,7 +195,7 @@ describe('the fourteen requests', () => {
     expect(s.headers.authorization).toBe(c.auth === 'bearer' ? bearerHeader : undefined);
     expect(s.headers['user-token']).toBe(c.auth === 'user-token' ? T : undefined);
     if (c.body !== undefined) {
-      expect(s.body.toString()).toBe(c.body);
+      expect(s.text).toBe(c.body);
       expect(s.headers['content-type']).toBe('application/json');
     } else if (c.name !== 'postArchivoInDinero') {
       expect(s.body.length).toBe(0);
@@ -350,11 +290,7 @@ describe('failures', () => {
   });
 
   it('a refused connection is internetConnection', async () => {
-    const closed = createServer();
-    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((r) => closed.close(() => r()));
-    const url = `http://127.0.0.1:${port}/`;
+    const url = `${await refusedOrigin()}/`;
     const ds = new DineroDatasourceImpl({ rest: createRestClient(url), lookup: createRestClient(url), files: createRestClient(url) });
     expect(await failure(ds.getDinero(T))).toEqual(new CustomError(CustomErrorType.internetConnection));
   });

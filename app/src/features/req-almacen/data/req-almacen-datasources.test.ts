@@ -1,9 +1,8 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Environment } from '@/core/config/environment';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import { createRestClient } from '@/core/shared/data/network/rest-client';
+import { failure, loopbackServers, refusedOrigin, replyOf } from '@/test/loopback-servers';
 import {
   ReqAlmacenCabCreate2Request,
   type ReqAlmacenCabRepository,
@@ -16,73 +15,14 @@ import { ReqAlmacenCabRepositoryImpl, ReqAlmacenDetRepositoryImpl } from './req-
 
 type ServerName = 'rest' | 'articles';
 
-interface Seen {
-  server: ServerName;
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
+/** Server addresses are used without a trailing slash, as ARTICLES_URL is usually written. */
+const { seen, replies, origin } = loopbackServers<ServerName>(['rest', 'articles']);
 
-interface Reply {
-  status?: number;
-  body?: unknown;
-  raw?: string;
-  contentType?: string;
-}
-
-const seen: Seen[] = [];
-let replies: Partial<Record<ServerName, Reply>> = {};
-const servers: Partial<Record<ServerName, Server>> = {};
-/** Server addresses without a trailing slash, as ARTICLES_URL is usually written. */
-const origins: Partial<Record<ServerName, string>> = {};
-
-function start(name: ServerName) {
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      seen.push({ server: name, method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks).toString() });
-      const reply = replies[name] ?? {};
-      res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'application/json' });
-      res.end(reply.raw ?? JSON.stringify(reply.body ?? {}));
-    });
-  });
-  servers[name] = server;
-  return new Promise<void>((r) =>
-    server.listen(0, '127.0.0.1', () => {
-      origins[name] = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-      r();
-    }),
-  );
-}
-
-beforeAll(() => Promise.all((['rest', 'articles'] as const).map(start)));
-afterAll(() => {
-  for (const s of Object.values(servers)) {
-    s.closeAllConnections();
-    s.close();
-  }
-});
-beforeEach(() => {
-  seen.length = 0;
-  replies = {};
-});
-
-function clients(articlesUrl = origins.articles!): ReqAlmacenClients {
-  return { rest: createRestClient(`${origins.rest}/`), articles: createRestClient(`${articlesUrl}/api/`) };
+function clients(articlesUrl = origin('articles')): ReqAlmacenClients {
+  return { rest: createRestClient(`${origin('rest')}/`), articles: createRestClient(`${articlesUrl}/api/`) };
 }
 const cabRepo = (c = clients()): ReqAlmacenCabRepository => new ReqAlmacenCabRepositoryImpl(new ReqAlmacenCabDatasourceImpl(c));
 const detRepo = (c = clients()): ReqAlmacenDetRepository => new ReqAlmacenDetRepositoryImpl(new ReqAlmacenDetDatasourceImpl(c));
-
-async function failure(p: Promise<unknown>): Promise<CustomError> {
-  const e = await p.then(
-    () => undefined,
-    (x: unknown) => x,
-  );
-  if (e instanceof CustomError) return e;
-  throw new Error(`se esperaba un CustomError, llegó ${String(e)}`);
-}
 
 const T = 'tok-123';
 const H = 'a7c2e1d4-0000-4000-8000-000000000001';
@@ -261,17 +201,16 @@ const requests: RequestCase[] = [
 
 describe('the twelve requests', () => {
   it.each(requests)('$name: $method $url', async (c) => {
-    replies[c.server] =
-      typeof c.reply === 'string' ? { raw: c.reply, contentType: 'text/plain' } : { body: c.reply ?? {} };
+    replies[c.server] = replyOf(c.reply);
     const result = await c.call();
     expect(seen).toHaveLength(1);
     const [s] = seen;
     expect([s.server, s.method, s.url]).toEqual([c.server, c.method, c.url]);
     // The token goes to the REST server only.
     expect(s.headers.authorization).toBe(c.server === 'rest' ? `Bearer ${T}` : undefined);
-    if (c.body === undefined) expect(s.body).toBe('');
+    if (c.body === undefined) expect(s.text).toBe('');
     else {
-      expect(s.body).toBe(c.body);
+      expect(s.text).toBe(c.body);
       expect(s.headers['content-type']).toBe('application/json');
     }
     if (c.result !== undefined) expect(result).toEqual(c.result);
@@ -299,7 +238,7 @@ describe('addresses', () => {
     ['without a trailing slash', ''],
     ['with a trailing slash', '/'],
   ])('ARTICLES_URL %s: "req/crear", "/req/items" and "/tc" resolve under /api/ with no doubled slash', async (_, tail) => {
-    const c = clients(`${origins.articles}${tail}`);
+    const c = clients(`${origin('articles')}${tail}`);
     replies.articles = { body: { data: [{ XMEIMP2: 1.5 }] } };
     await cabRepo(c).create2(ReqAlmacenCabCreate2Request.of({ IdReq: '1', Fecha: '', CodCC: '', Total: 0, TC: 0, Glosa: '' }));
     await detRepo(c).create2({ IdReq: '1', NroItem: '1', IdArticulo: '', Articulo: '', UM: '', CenCost: '', Cantidad: 0, CU: 0, TC: 0, Total: 0, Glosa: '' });
@@ -360,10 +299,6 @@ describe('failures', () => {
   });
 
   it('a refused connection to the articles server is internetConnection', async () => {
-    const closed = createServer();
-    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
-    const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
-    await new Promise<void>((r) => closed.close(() => r()));
-    expect(await failure(cabRepo(clients(url)).getTipoCambio())).toEqual(new CustomError(CustomErrorType.internetConnection));
+    expect(await failure(cabRepo(clients(await refusedOrigin())).getTipoCambio())).toEqual(new CustomError(CustomErrorType.internetConnection));
   });
 });

@@ -1,8 +1,7 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import { createRestClient } from '@/core/shared/data/network/rest-client';
+import { failure, loopbackServers, refusedOrigin, replyOf } from '@/test/loopback-servers';
 import {
   ArticuloPostUtil,
   FirmaPostUtil,
@@ -15,78 +14,13 @@ import { UniformeRepositoryImpl } from './uniforme-repository-impl';
 
 type ServerName = 'rest' | 'articles';
 
-interface Seen {
-  server: ServerName;
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-
-interface Reply {
-  status?: number;
-  body?: unknown;
-  raw?: string;
-  contentType?: string;
-}
-
-const seen: Seen[] = [];
-let replies: Partial<Record<ServerName, Reply>> = {};
-const servers: Partial<Record<ServerName, Server>> = {};
-const bases: Partial<Record<ServerName, string>> = {};
-
-function start(name: ServerName) {
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      seen.push({
-        server: name,
-        method: req.method!,
-        url: req.url!,
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      });
-      const reply = replies[name] ?? {};
-      res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'application/json' });
-      res.end(reply.raw ?? JSON.stringify(reply.body ?? {}));
-    });
-  });
-  servers[name] = server;
-  return new Promise<void>((r) =>
-    server.listen(0, '127.0.0.1', () => {
-      bases[name] = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-      r();
-    }),
-  );
-}
-
-beforeAll(() => Promise.all((['rest', 'articles'] as const).map(start)));
-afterAll(() => {
-  for (const s of Object.values(servers)) {
-    s.closeAllConnections();
-    s.close();
-  }
-});
-beforeEach(() => {
-  seen.length = 0;
-  replies = {};
-});
+const { seen, replies, origin, base } = loopbackServers<ServerName>(['rest', 'articles']);
 
 /** The articles server's address as configured: scheme, host and port, no slash. */
-const repo = (articlesBase = bases.articles!.replace(/\/$/, '')): UniformesRepository =>
+const repo = (articlesBase = origin('articles')): UniformesRepository =>
   new UniformeRepositoryImpl(
-    new UniformeDatasourceImpl({ rest: createRestClient(bases.rest!), articles: createRestClient(articlesBase) }),
+    new UniformeDatasourceImpl({ rest: createRestClient(base('rest')), articles: createRestClient(articlesBase) }),
   );
-
-async function failure(p: Promise<unknown>): Promise<CustomError> {
-  const e = await p.then(
-    () => undefined,
-    (x: unknown) => x,
-  );
-  if (e instanceof CustomError) return e;
-  throw new Error(`se esperaba un CustomError, llegó ${String(e)}`);
-}
 
 const T = 'tok-123';
 const bearerHeader = `Bearer ${T}`;
@@ -268,19 +202,14 @@ const requests: RequestCase[] = [
 
 describe('the fourteen requests', () => {
   it.each(requests)('$name: $method $url', async (c) => {
-    replies[c.server] =
-      c.reply === undefined
-        ? {}
-        : typeof c.reply === 'string'
-          ? { raw: c.reply, contentType: 'text/plain' }
-          : { body: c.reply };
+    replies[c.server] = replyOf(c.reply);
     const result = await c.call(repo());
     expect(seen).toHaveLength(1);
     const [s] = seen;
     expect([s.server, s.method, s.url]).toEqual([c.server, c.method, c.url]);
     expect(s.headers.authorization).toBe(c.auth ? bearerHeader : undefined);
     if (c.body !== undefined) {
-      expect(s.body.toString()).toBe(c.body);
+      expect(s.text).toBe(c.body);
       expect(s.headers['content-type']).toBe('application/json');
     } else if (c.name !== 'postFirma') {
       expect(s.body.length).toBe(0);
@@ -348,7 +277,7 @@ describe('the fourteen requests', () => {
 
   it('an articles address ending with a slash gives no doubled slash', async () => {
     replies.articles = { body: { results: [] } };
-    await repo(bases.articles).searchArticuloByQuery('cas');
+    await repo(base('articles')).searchArticuloByQuery('cas');
     expect(seen[0].url).toBe('/api/articulos/select2_articulos/?q=cas');
   });
 });
@@ -391,7 +320,7 @@ describe('text typed by the user in addresses', () => {
     replies.rest = { body: savedHeader };
     await repo().patchUniforme(T, { ...header, uu_id: 'u-9' });
     expect(seen[0].url).toBe('/entrega-uniformes-cab/u-9');
-    expect(JSON.parse(seen[0].body.toString()).uu_id).toBe('u-9');
+    expect(JSON.parse(seen[0].text).uu_id).toBe('u-9');
   });
 });
 
@@ -493,11 +422,7 @@ describe('answers', () => {
   });
 
   it('a refused connection is internetConnection', async () => {
-    const closed = createServer();
-    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((r) => closed.close(() => r()));
-    const url = `http://127.0.0.1:${port}/`;
+    const url = `${await refusedOrigin()}/`;
     const ds = new UniformeDatasourceImpl({ rest: createRestClient(url), articles: createRestClient(url) });
     expect(await failure(ds.getUniformes(T))).toEqual(new CustomError(CustomErrorType.internetConnection));
     expect(await failure(ds.searchArticuloByQuery('cas'))).toEqual(new CustomError(CustomErrorType.internetConnection));

@@ -1,0 +1,99 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { CustomError } from '@/core/shared/data/network/custom-error';
+
+/** One request as a loopback server received it. */
+export interface Seen<Name extends string> {
+  server: Name;
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  /** The body as received, and as text. */
+  body: Buffer;
+  text: string;
+}
+
+/** What a loopback server answers next: JSON `body` (default `{}`), or `raw` bytes. */
+export interface Reply {
+  status?: number;
+  body?: unknown;
+  raw?: string | Buffer;
+  contentType?: string;
+}
+
+/**
+ * Real HTTP servers on 127.0.0.1, one per name, for the tests of a file: started
+ * before them, closed after, and cleared before each. Every request is recorded in
+ * `seen`; each server answers with what `replies` holds for it (200 `{}` by default).
+ * `origin(name)` is its address without a trailing slash, `base(name)` with one.
+ */
+export function loopbackServers<const Name extends string>(names: readonly Name[]) {
+  const seen: Seen<Name>[] = [];
+  const replies: Partial<Record<Name, Reply>> = {};
+  const servers: Server[] = [];
+  const origins = new Map<Name, string>();
+
+  const start = (name: Name) => {
+    const server = createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        const body = Buffer.concat(chunks);
+        seen.push({ server: name, method: req.method!, url: req.url!, headers: req.headers, body, text: body.toString() });
+        const reply = replies[name] ?? {};
+        res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'application/json' });
+        res.end(reply.raw ?? JSON.stringify(reply.body ?? {}));
+      });
+    });
+    servers.push(server);
+    return new Promise<void>((r) =>
+      server.listen(0, '127.0.0.1', () => {
+        origins.set(name, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+        r();
+      }),
+    );
+  };
+
+  beforeAll(() => Promise.all(names.map(start)).then(() => undefined));
+  afterAll(() => {
+    for (const s of servers) {
+      s.closeAllConnections();
+      s.close();
+    }
+  });
+  beforeEach(() => {
+    seen.length = 0;
+    for (const name of names) delete replies[name];
+  });
+
+  const origin = (name: Name) => {
+    const o = origins.get(name);
+    if (o === undefined) throw new Error(`el servidor ${name} aún no escucha`);
+    return o;
+  };
+  return { seen, replies, origin, base: (name: Name) => `${origin(name)}/` };
+}
+
+/** A request table's answer as a reply: a text answer is sent as plain text, anything else as JSON. */
+export const replyOf = (answer: unknown): Reply =>
+  typeof answer === 'string' ? { raw: answer, contentType: 'text/plain' } : { body: answer ?? {} };
+
+/** The address of a port nothing listens on any more (a refused connection), without a trailing slash. */
+export async function refusedOrigin(): Promise<string> {
+  const closed = createServer();
+  await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+  const { port } = closed.address() as AddressInfo;
+  await new Promise<void>((r) => closed.close(() => r()));
+  return `http://127.0.0.1:${port}`;
+}
+
+/** The `CustomError` a call failed with; anything else (a success, another error) fails the test. */
+export async function failure(p: Promise<unknown>): Promise<CustomError> {
+  const e = await p.then(
+    () => undefined,
+    (x: unknown) => x,
+  );
+  if (e instanceof CustomError) return e;
+  throw new Error(`se esperaba un CustomError, llegó ${String(e)}`);
+}
