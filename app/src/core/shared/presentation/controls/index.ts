@@ -4,3 +4,4 @@ export { RetryPanel, type RetryPanelProps } from './retry-panel';
 export { CustomFilledButton, type CustomFilledButtonProps } from './custom-filled-button';
 export { FadeIn, FadeInRight, SpinPerfect } from './animations';
 export { SnackbarRoom, snackbarRoom } from './snackbar-room';
+export { SearchField, type SearchFieldProps } from './search-field';

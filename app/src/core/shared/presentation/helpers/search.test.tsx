@@ -9,7 +9,9 @@ import { Holder } from '../providers/holder';
 import { CustomDialogs, ResponseHandler } from './custom-dialogs';
 import { overlays } from './overlay-store';
 import { PresentationHost } from './presentation-host';
-import { showSearch, type SearchOptions } from './search';
+import { SearchProvider, SearchQueryProvider } from '../providers/search-provider';
+import { storageWithToken } from '@/test/storage';
+import { showLookup, showSearch, type SearchOptions } from './search';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -30,12 +32,15 @@ function deferred<T>() {
 
 const label = 'Buscar nombre de autorizado';
 
-function open(options: Partial<SearchOptions<string>> = {}) {
+const renderHost = () =>
   render(
     <ThemeProvider theme={AppTheme.getLightTheme()}>
       <PresentationHost />
     </ThemeProvider>,
   );
+
+function open(options: Partial<SearchOptions<string>> = {}) {
+  renderHost();
   const search = vi.fn(async (q: string) => [`${q}-1`, `${q}-2`]);
   const renderItem = vi.fn((item: string, choose: () => void) => <ListItemButton onClick={choose}>{item}</ListItemButton>);
   let result!: Promise<string | undefined>;
@@ -173,6 +178,27 @@ describe('showSearch', () => {
     expect(field()).not.toHaveFocus();
     await wait(1000);
     expect(search).toHaveBeenCalledTimes(1);
+  });
+});
+
+class NameSearch extends SearchProvider<'names', string> {
+  byQuery = (query: string) => this.find(query, undefined, async () => [`${query}-1`, `${query}-2`]);
+}
+
+describe('showLookup', () => {
+  it('opens over a search holder with its last results and the query it remembered', async () => {
+    const holder = new NameSearch('names', new SearchQueryProvider(), storageWithToken().storage);
+    await holder.byQuery('lim');
+    renderHost();
+    const renderItem = (item: string, choose: () => void) => <ListItemButton onClick={choose}>{item}</ListItemButton>;
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = showLookup(holder, { searchLabel: label, search: holder.byQuery, renderItem });
+    });
+    expect(screen.getByRole('textbox', { name: label })).toHaveValue('lim');
+    expect(rows()).toEqual(['lim-1', 'lim-2']);
+    fireEvent.click(screen.getByRole('button', { name: 'lim-2' }));
+    expect(await result).toBe('lim-2');
   });
 });
 

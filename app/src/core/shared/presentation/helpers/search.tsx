@@ -12,6 +12,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Fragment, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FadeIn, SpinPerfect } from '../controls/animations';
 import { overlays, type SearchHolder, type SearchLayer, type SearchOptions } from './overlay-store';
+import type { SearchProvider } from '../providers/search-provider';
 import { useHolderReaction } from './use-holder-reaction';
 
 export type { SearchHolder, SearchOptions } from './overlay-store';
@@ -38,6 +39,17 @@ export function showSearch<T>(options: SearchOptions<T>): Promise<T | undefined>
       resolve,
     );
   });
+}
+
+/**
+ * The search screen over a lookup's holder: it opens with the holder's last results
+ * and query, and reacts to the holder's failures.
+ */
+export function showLookup<F extends string, T>(
+  holder: SearchProvider<F, T>,
+  options: Omit<SearchOptions<T>, 'initialItems' | 'initialQuery' | 'holder'>,
+): Promise<T | undefined> {
+  return showSearch<T>({ initialItems: holder.results, initialQuery: holder.lastQuery, holder, ...options });
 }
 
 /** Watches the search holder while the suggestions are shown. */

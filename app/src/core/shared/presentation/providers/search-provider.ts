@@ -48,6 +48,16 @@ export class SearchProvider<F extends string, T> extends OperationProvider<Searc
     super(() => emptySearch<F, T>(field), storage);
   }
 
+  /** The last results, which the search screen opens with. */
+  get results(): readonly T[] {
+    return (this.state as Record<F, readonly T[]>)[this.field];
+  }
+
+  /** The last query sent while its screen was shown, which the search screen opens with. */
+  get lastQuery(): string {
+    return this.queryHolder.state.query;
+  }
+
   /**
    * Runs one search: read the token, call, store the results (the error stays as
    * it was), remember the query while the calling screen is still shown, and turn

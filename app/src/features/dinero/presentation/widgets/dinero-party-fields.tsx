@@ -1,7 +1,5 @@
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import { CustomTextFormField } from '@/core/shared/presentation/controls';
+import { CustomTextFormField, SearchField } from '@/core/shared/presentation/controls';
 import { fieldError, FieldHelp, LabelledDropDown } from '@/core/shared/presentation/controls/field-parts';
 import { memo } from 'react';
 import { useHolderFields, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
@@ -46,29 +44,20 @@ export const DineroPartyFields = memo(function DineroPartyFields({ lideres, area
         readOnly
       />
 
-      <CustomTextFormField
+      <SearchField
         label="Centro costos"
         value={s.centroCosto.value}
-        readOnly
         errorText={err(s.centroCosto)}
-        endAdornment={
-          <IconButton aria-label="Buscar centro de costos" disabled>
-            <SearchIcon />
-          </IconButton>
-        }
+        searchLabel="Buscar centro de costos"
       />
 
       <Box>
-        <CustomTextFormField
+        <SearchField
           label="Cliente al que se cargará este requerimiento, en caso contrario indicar KELDO SAC"
           value={s.cliente.value}
-          readOnly
           errorText={err(s.cliente)}
-          endAdornment={
-            <IconButton aria-label="Buscar cliente" onClick={onSearchClient}>
-              <SearchIcon />
-            </IconButton>
-          }
+          searchLabel="Buscar cliente"
+          onSearch={onSearchClient}
         />
         <FieldHelp>En caso de compra, bienes/servicio para la empresa seleccionar KELDO.</FieldHelp>
       </Box>

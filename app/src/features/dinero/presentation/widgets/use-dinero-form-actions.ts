@@ -3,20 +3,19 @@ import { registry } from '@/core/config/registry';
 import { errorText } from '@/core/shared/data/network/custom-error';
 import { FilePickerService } from '@/core/shared/data/services/file-picker-service';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
-import { showSearch } from '@/core/shared/presentation/helpers/search';
+import { showLookup } from '@/core/shared/presentation/helpers/search';
 import { searchResultLine } from '@/core/shared/presentation/helpers/search-result-line';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { useThemeExtras } from '@/core/theme';
-import type { BancoEntity, ClienteEntity } from '@/features/dinero/domain';
+import type { BancoEntity } from '@/features/dinero/domain';
 import { DineroAprobarProvider } from '../providers/dinero-aprobar-provider';
 import { DineroFilePostProvider } from '../providers/dinero-file-post-provider';
 import { DineroFilesGetProvider } from '../providers/dinero-files-get-provider';
 import { DineroFormProvider } from '../providers/dinero-form-provider';
 import { DineroGetProvider } from '../providers/dinero-get-provider';
 import { DineroSearchClientProvider } from '../providers/dinero-search-client-provider';
-import { DineroSearchClientQueryProvider } from '../providers/dinero-search-client-query-provider';
 
 /** Extensions the attachment chooser offers. */
 export const attachmentExtensions = ['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'xml', 'jpg', 'jpeg', 'png'] as const;
@@ -35,7 +34,6 @@ export function useDineroFormActions(bancos: readonly BancoEntity[], openFiles: 
   const aprobar = useReadHolder(DineroAprobarProvider);
   const getProvider = useReadHolder(DineroGetProvider);
   const searchClient = useReadHolder(DineroSearchClientProvider);
-  const searchQuery = useReadHolder(DineroSearchClientQueryProvider);
   const socket = useReadHolder(SocketProvider);
   const isShown = useStillShown();
 
@@ -47,11 +45,8 @@ export function useDineroFormActions(bancos: readonly BancoEntity[], openFiles: 
   }, [form, isShown]);
 
   const searchClientes = async () => {
-    const cliente = await showSearch<ClienteEntity>({
-      initialItems: searchClient.state.clientes,
-      initialQuery: searchQuery.state.query,
+    const cliente = await showLookup(searchClient, {
       searchLabel: 'Buscar nombre del cliente',
-      holder: searchClient,
       search: (q) => searchClient.searchClienteByQuery(q, isShown),
       renderItem: (c, choose) => searchResultLine(c.id, c.text, choose),
     });

@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
 import { CustomErrorType, errorText } from '@/core/shared/data/network/custom-error';
 import { CustomFilledButton, CustomTextFormField } from '@/core/shared/presentation/controls';
+import { fieldError } from '@/core/shared/presentation/controls/field-parts';
 import { showSearch } from '@/core/shared/presentation/helpers/search';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
@@ -111,7 +112,7 @@ export function ModalArticles({ edit, line, uuid, codigo, onClose }: ModalArticl
     onClose();
   };
 
-  const err = (input: { errorMessage?: string }) => (s.isFormPosted ? input.errorMessage : undefined);
+  const err = fieldError(s.isFormPosted);
   const heading = edit ? 'Editar Artículo' : 'Agregar Artículo';
   return (
     <Dialog

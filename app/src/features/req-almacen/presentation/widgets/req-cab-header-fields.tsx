@@ -1,12 +1,11 @@
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { CustomTextFormField } from '@/core/shared/presentation/controls';
+import { CustomTextFormField, SearchField } from '@/core/shared/presentation/controls';
+import { fieldError } from '@/core/shared/presentation/controls/field-parts';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
-import { showSearch } from '@/core/shared/presentation/helpers/search';
+import { showLookup } from '@/core/shared/presentation/helpers/search';
 import { useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { useTextStyles } from '@/core/theme';
 import type { CentroCostoEntity } from '@/features/dinero/domain';
@@ -14,11 +13,8 @@ import type { SearchUsersModel } from '@/features/uniformes/domain';
 import { ReqCabFormProvider, type ReqCabFormState } from '../providers/req-cab-form-provider';
 import {
   ReqCabSearchAutoProvider,
-  ReqCabSearchAutoQueryProvider,
   ReqCabSearchCCProvider,
-  ReqCabSearchCCQueryProvider,
   ReqCabSearchSoliProvider,
-  ReqCabSearchSoliQueryProvider,
 } from '../providers/req-cab-search-providers';
 import { searchResultLine } from '@/core/shared/presentation/helpers/search-result-line';
 
@@ -49,14 +45,6 @@ export function ReqAlmacenTitle() {
   );
 }
 
-function SearchButton({ label, onClick }: { label: string; onClick: () => void }) {
-  return (
-    <IconButton aria-label={label} onClick={onClick}>
-      <SearchIcon />
-    </IconButton>
-  );
-}
-
 /** An integer id as decimal text; none is the empty text. */
 const idText = (n: number | undefined) => (n === undefined ? '' : String(n));
 
@@ -72,19 +60,13 @@ export interface ReqCabHeaderFieldsProps {
 export function ReqCabHeaderFields({ state: s, isShown }: ReqCabHeaderFieldsProps) {
   const form = useReadHolder(ReqCabFormProvider);
   const soli = useReadHolder(ReqCabSearchSoliProvider);
-  const soliQuery = useReadHolder(ReqCabSearchSoliQueryProvider);
   const auto = useReadHolder(ReqCabSearchAutoProvider);
-  const autoQuery = useReadHolder(ReqCabSearchAutoQueryProvider);
   const cc = useReadHolder(ReqCabSearchCCProvider);
-  const ccQuery = useReadHolder(ReqCabSearchCCQueryProvider);
-  const err = (input: { errorMessage?: string }) => (s.isFormPosted ? input.errorMessage : undefined);
+  const err = fieldError(s.isFormPosted);
 
   const searchSolicitante = async () => {
-    const u = await showSearch<SearchUsersModel>({
-      initialItems: soli.state.solicitantes,
-      initialQuery: soliQuery.state.query,
+    const u = await showLookup(soli, {
       searchLabel: 'Buscar solicitante',
-      holder: soli,
       search: (q) => soli.searchSolicitanteByQuery(q, isShown),
       renderItem: userLine,
     });
@@ -94,11 +76,8 @@ export function ReqCabHeaderFields({ state: s, isShown }: ReqCabHeaderFieldsProp
   };
 
   const searchAutorizado = async () => {
-    const u = await showSearch<SearchUsersModel>({
-      initialItems: auto.state.autorizados,
-      initialQuery: autoQuery.state.query,
+    const u = await showLookup(auto, {
       searchLabel: 'Buscar autorizado',
-      holder: auto,
       search: (q) => auto.searchAutorizadoByQuery(q, isShown),
       renderItem: userLine,
     });
@@ -108,11 +87,8 @@ export function ReqCabHeaderFields({ state: s, isShown }: ReqCabHeaderFieldsProp
   };
 
   const searchCentro = async () => {
-    const c = await showSearch<CentroCostoEntity>({
-      initialItems: cc.state.centroCostos,
-      initialQuery: ccQuery.state.query,
+    const c = await showLookup(cc, {
       searchLabel: 'Buscar centro de costos',
-      holder: cc,
       search: (q) => cc.searchCCByQuery(q, isShown),
       renderItem: centroLine,
     });
@@ -124,26 +100,26 @@ export function ReqCabHeaderFields({ state: s, isShown }: ReqCabHeaderFieldsProp
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <CustomTextFormField label="Código" value={s.codigo} readOnly />
-      <CustomTextFormField
+      <SearchField
         label="Solicitante"
         value={s.solicitante.value}
-        readOnly
         errorText={err(s.solicitante)}
-        endAdornment={<SearchButton label="Buscar solicitante" onClick={() => void searchSolicitante()} />}
+        searchLabel="Buscar solicitante"
+        onSearch={() => void searchSolicitante()}
       />
-      <CustomTextFormField
+      <SearchField
         label="Autorizado"
         value={s.autorizado.value}
-        readOnly
         errorText={err(s.autorizado)}
-        endAdornment={<SearchButton label="Buscar autorizado" onClick={() => void searchAutorizado()} />}
+        searchLabel="Buscar autorizado"
+        onSearch={() => void searchAutorizado()}
       />
-      <CustomTextFormField
+      <SearchField
         label="Centro costos"
         value={s.centroCosto.value}
-        readOnly
         errorText={err(s.centroCosto)}
-        endAdornment={<SearchButton label="Buscar centro de costos" onClick={() => void searchCentro()} />}
+        searchLabel="Buscar centro de costos"
+        onSearch={() => void searchCentro()}
       />
       <CustomTextFormField
         label="Glosa"

@@ -1,22 +1,21 @@
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { CustomTextFormField } from '@/core/shared/presentation/controls';
-import { showSearch } from '@/core/shared/presentation/helpers/search';
+import { CustomTextFormField, SearchField } from '@/core/shared/presentation/controls';
+import { fieldError } from '@/core/shared/presentation/controls/field-parts';
+import { showLookup } from '@/core/shared/presentation/helpers/search';
 import { searchResultLine } from '@/core/shared/presentation/helpers/search-result-line';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { useTextStyles } from '@/core/theme';
-import type { ArticuloModel, ArticuloUtil } from '@/features/uniformes/domain';
+import type { ArticuloUtil } from '@/features/uniformes/domain';
 import { ArticuloFormProvider } from '../providers/articulo-form-provider';
-import { UniformeSearchArtiProvider, UniformeSearchArtiQueryProvider } from '../providers/uniforme-search-providers';
+import { UniformeSearchArtiProvider } from '../providers/uniforme-search-providers';
 
 export interface ArticuloEditorDialogProps {
   /** The line being edited; none: a new line. */
@@ -32,7 +31,6 @@ export function ArticuloEditorDialog({ line, uuid, onClose }: ArticuloEditorDial
   const isEdit = line !== undefined;
   const [articuloForm, a] = useHolder(ArticuloFormProvider);
   const search = useReadHolder(UniformeSearchArtiProvider);
-  const searchQuery = useReadHolder(UniformeSearchArtiQueryProvider);
   const socket = useReadHolder(SocketProvider);
   const isShown = useStillShown();
   const [fields, setFields] = useState({
@@ -53,14 +51,11 @@ export function ArticuloEditorDialog({ line, uuid, onClose }: ArticuloEditorDial
     articuloForm.onGlosaChanged(line.glosa);
   }, [articuloForm, line]);
 
-  const err = (input: { errorMessage?: string }) => (a.isFormPosted ? input.errorMessage : undefined);
+  const err = fieldError(a.isFormPosted);
 
   const searchArticulo = async () => {
-    const found = await showSearch<ArticuloModel>({
-      initialItems: search.state.articulos,
-      initialQuery: searchQuery.state.query,
+    const found = await showLookup(search, {
       searchLabel: 'Buscar nombre del artículo',
-      holder: search,
       search: (q) => search.searchArticuloByQuery(q, isShown),
       renderItem: (m, choose) => searchResultLine(m.id, m.text, choose),
     });
@@ -105,16 +100,12 @@ export function ArticuloEditorDialog({ line, uuid, onClose }: ArticuloEditorDial
         </Typography>
         <Divider />
         <CustomTextFormField label="Código" value={fields.codigo} readOnly errorText={err(a.codigo)} />
-        <CustomTextFormField
+        <SearchField
           label="Artículo"
           value={fields.articulo}
-          readOnly
           errorText={err(a.articulo)}
-          endAdornment={
-            <IconButton aria-label="Buscar artículo" onClick={() => void searchArticulo()}>
-              <SearchIcon />
-            </IconButton>
-          }
+          searchLabel="Buscar artículo"
+          onSearch={() => void searchArticulo()}
         />
         <CustomTextFormField
           label="Unidad Medida"

@@ -7,6 +7,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { CustomTextFormField } from '@/core/shared/presentation/controls';
+import { fieldError } from '@/core/shared/presentation/controls/field-parts';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
@@ -34,7 +35,7 @@ export function UniformeFormBody() {
   const isShown = useStillShown();
   // On the first display the pad shows exactly when there is no stored signature.
   const [padShown, setPadShown] = useState(() => form.state.firma === '');
-  const err = (input: { errorMessage?: string }) => (s.isFormPosted ? input.errorMessage : undefined);
+  const err = fieldError(s.isFormPosted);
 
   const onGuardar = async () => {
     const outcome = await form.onFormSubmit();

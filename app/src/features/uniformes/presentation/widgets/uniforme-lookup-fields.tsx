@@ -1,33 +1,20 @@
-import SearchIcon from '@mui/icons-material/Search';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import { CustomTextFormField } from '@/core/shared/presentation/controls';
-import { showSearch } from '@/core/shared/presentation/helpers/search';
+import { SearchField } from '@/core/shared/presentation/controls';
+import { fieldError } from '@/core/shared/presentation/controls/field-parts';
+import { showLookup, showSearch } from '@/core/shared/presentation/helpers/search';
 import { searchResultLine } from '@/core/shared/presentation/helpers/search-result-line';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
-import type { ClienteModel, SearchUsersModel, SucursalModel } from '@/features/uniformes/domain';
+import type { SearchUsersModel, SucursalModel } from '@/features/uniformes/domain';
 import { UniformeFormProvider, type UniformeFormState } from '../providers/uniforme-form-provider';
 import {
   UniformeSearchAutoProvider,
-  UniformeSearchAutoQueryProvider,
   UniformeSearchClienteProvider,
-  UniformeSearchClienteQueryProvider,
   UniformeSearchSoliProvider,
-  UniformeSearchSoliQueryProvider,
 } from '../providers/uniforme-search-providers';
 import { UniformeGetSucursalProvider, UniformeSearchSucursalProvider } from '../providers/uniforme-sucursal-providers';
 
 const idText = (n: number | undefined) => (n === undefined ? '' : String(n));
 
 const userLine = (u: SearchUsersModel, choose: () => void) => searchResultLine(u.dni, u.name, choose);
-
-function SearchButton({ label, onClick, disabled }: { label: string; onClick: () => void; disabled?: boolean }) {
-  return (
-    <IconButton aria-label={label} onClick={onClick} disabled={disabled}>
-      <SearchIcon />
-    </IconButton>
-  );
-}
 
 export interface UniformeLookupFieldsProps {
   readonly state: UniformeFormState;
@@ -38,21 +25,15 @@ export interface UniformeLookupFieldsProps {
 export function UniformeLookupFields({ state: s, isShown }: UniformeLookupFieldsProps) {
   const form = useReadHolder(UniformeFormProvider);
   const soli = useReadHolder(UniformeSearchSoliProvider);
-  const soliQuery = useReadHolder(UniformeSearchSoliQueryProvider);
   const auto = useReadHolder(UniformeSearchAutoProvider);
-  const autoQuery = useReadHolder(UniformeSearchAutoQueryProvider);
   const cliente = useReadHolder(UniformeSearchClienteProvider);
-  const clienteQuery = useReadHolder(UniformeSearchClienteQueryProvider);
   const [getSucursal, sucursalLoad] = useHolder(UniformeGetSucursalProvider);
   const searchSucursal = useReadHolder(UniformeSearchSucursalProvider);
-  const err = (input: { errorMessage?: string }) => (s.isFormPosted ? input.errorMessage : undefined);
+  const err = fieldError(s.isFormPosted);
 
   const searchSolicitante = async () => {
-    const u = await showSearch<SearchUsersModel>({
-      initialItems: soli.state.solicitantes,
-      initialQuery: soliQuery.state.query,
+    const u = await showLookup(soli, {
       searchLabel: 'Buscar nombre de solicitante',
-      holder: soli,
       search: (q) => soli.searchSolicitanteByQuery(q, isShown),
       renderItem: userLine,
     });
@@ -62,11 +43,8 @@ export function UniformeLookupFields({ state: s, isShown }: UniformeLookupFields
   };
 
   const searchAutorizado = async () => {
-    const u = await showSearch<SearchUsersModel>({
-      initialItems: auto.state.autorizados,
-      initialQuery: autoQuery.state.query,
+    const u = await showLookup(auto, {
       searchLabel: 'Buscar nombre de autorizado',
-      holder: auto,
       search: (q) => auto.searchAutorizadoByQuery(q, isShown),
       renderItem: userLine,
     });
@@ -76,11 +54,8 @@ export function UniformeLookupFields({ state: s, isShown }: UniformeLookupFields
   };
 
   const searchCliente = async () => {
-    const c = await showSearch<ClienteModel>({
-      initialItems: cliente.state.clientes,
-      initialQuery: clienteQuery.state.query,
+    const c = await showLookup(cliente, {
       searchLabel: 'Buscar nombre de cliente',
-      holder: cliente,
       search: (q) => cliente.searchClienteByQuery(q, isShown),
       renderItem: (c, choose) => searchResultLine(c.id, c.Razon, choose),
     });
@@ -109,43 +84,35 @@ export function UniformeLookupFields({ state: s, isShown }: UniformeLookupFields
 
   return (
     <>
-      <CustomTextFormField
+      <SearchField
         label="Solicitante"
         value={s.solicitante.value}
-        readOnly
         errorText={err(s.solicitante)}
-        endAdornment={<SearchButton label="Buscar solicitante" onClick={() => void searchSolicitante()} />}
+        searchLabel="Buscar solicitante"
+        onSearch={() => void searchSolicitante()}
       />
-      <CustomTextFormField
+      <SearchField
         label="Autorizado"
         value={s.autorizado.value}
-        readOnly
         errorText={err(s.autorizado)}
-        endAdornment={<SearchButton label="Buscar autorizado" onClick={() => void searchAutorizado()} />}
+        searchLabel="Buscar autorizado"
+        onSearch={() => void searchAutorizado()}
       />
-      <CustomTextFormField
+      <SearchField
         label="Cliente"
         value={s.cliente.value}
-        readOnly
         errorText={err(s.cliente)}
-        endAdornment={<SearchButton label="Buscar cliente" onClick={() => void searchCliente()} />}
+        searchLabel="Buscar cliente"
+        onSearch={() => void searchCliente()}
       />
-      <CustomTextFormField
+      <SearchField
         label="Sucursal"
         value={s.sucursal.value}
-        readOnly
         errorText={err(s.sucursal)}
-        endAdornment={
-          sucursalLoad.isLoading ? (
-            <CircularProgress size={24} aria-label="Cargando sucursales" sx={{ m: 1 }} />
-          ) : (
-            <SearchButton
-              label="Buscar sucursal"
-              disabled={s.cliente.value === ''}
-              onClick={() => void searchSucursalOfCliente()}
-            />
-          )
-        }
+        searchLabel="Buscar sucursal"
+        onSearch={() => void searchSucursalOfCliente()}
+        disabled={s.cliente.value === ''}
+        loadingLabel={sucursalLoad.isLoading ? 'Cargando sucursales' : undefined}
       />
     </>
   );

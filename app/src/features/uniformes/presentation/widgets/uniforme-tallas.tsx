@@ -8,6 +8,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { CustomTextFormField } from '@/core/shared/presentation/controls';
+import { fieldError } from '@/core/shared/presentation/controls/field-parts';
 import { useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { useTextStyles } from '@/core/theme';
 import { TipoEquipoEnum } from '@/features/uniformes/domain';
@@ -38,7 +39,7 @@ export function UniformeTallas({ state: s }: { readonly state: UniformeFormState
   const t = useTextStyles();
   const form = useReadHolder(UniformeFormProvider);
   const captionId = useId();
-  const err = (input: { errorMessage?: string }) => (s.isFormPosted ? input.errorMessage : undefined);
+  const err = fieldError(s.isFormPosted);
   return (
     <>
       <Box role="group" aria-labelledby={captionId}>
