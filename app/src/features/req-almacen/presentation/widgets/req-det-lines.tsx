@@ -1,12 +1,7 @@
-import AddIcon from '@mui/icons-material/Add';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useCallback, useState } from 'react';
-import { FadeInRight } from '@/core/shared/presentation/controls';
-import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
+import { ArticleStrip, confirmArticleRemoval } from '@/core/shared/presentation/lists/article-lines';
 import { useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
-import { useTextStyles, useThemeExtras } from '@/core/theme';
+import { useThemeExtras } from '@/core/theme';
 import type { ReqAlmacenDet } from '@/features/req-almacen/domain';
 import { ReqCabFormProvider, type ReqCabFormState } from '../providers/req-cab-form-provider';
 import { ReqDetFormProvider } from '../providers/req-det-form-provider';
@@ -18,7 +13,6 @@ type Editing = { readonly edit: false } | { readonly edit: true; readonly line: 
 
 /** "Artículos": the lines stored for the header, and the dialog that adds or changes one. */
 export function ReqDetLines({ state: s }: { readonly state: ReqCabFormState }) {
-  const t = useTextStyles();
   const { errorAlertColor } = useThemeExtras();
   const form = useReadHolder(ReqCabFormProvider);
   const detForm = useReadHolder(ReqDetFormProvider);
@@ -36,13 +30,7 @@ export function ReqDetLines({ state: s }: { readonly state: ReqCabFormState }) {
 
   const onRemove = useCallback(
     async (line: ReqAlmacenDet) => {
-      const confirmed = await CustomDialogs.showConfirm({
-        title: 'Eliminar Artículo',
-        message: '¿Está seguro que desea eliminar el artículo?',
-        confirmLabel: 'Eliminar',
-        cancelLabel: 'Cerrar',
-        backgroundColor: errorAlertColor,
-      });
+      const confirmed = await confirmArticleRemoval(errorAlertColor);
       if (!confirmed) return;
       // A line the server still holds stays on screen; the error shows as a snackbar.
       if (line.uu_id !== undefined) {
@@ -60,32 +48,13 @@ export function ReqDetLines({ state: s }: { readonly state: ReqCabFormState }) {
   }, [detForm]);
 
   return (
-    <Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <Typography component="h2" sx={t.subtitle}>
-          Artículos
-        </Typography>
-        <Button startIcon={<AddIcon />} sx={{ textTransform: 'none' }} onClick={() => setEditing({ edit: false })}>
-          Agregar
-        </Button>
-      </Box>
-      {s.articulos.length === 0 ? (
-        <Typography sx={{ ...t.subtitle, textAlign: 'center', py: 3 }}>No hay artículos</Typography>
-      ) : (
-        <Box
-          role="list"
-          aria-label="Artículos de la requisición"
-          sx={{ height: '50vh', display: 'flex', gap: 1.5, overflowX: 'auto', overflowY: 'hidden', py: 1 }}
-        >
-          {s.articulos.map((line, i) => (
-            <Box role="listitem" key={`${line.uu_id ?? ''}-${i}`} sx={{ flexShrink: 0, height: '100%' }}>
-              <FadeInRight sx={{ height: '100%' }}>
-                <ArticleCard line={line} onEdit={onEdit} onRemove={(l) => void onRemove(l)} />
-              </FadeInRight>
-            </Box>
-          ))}
-        </Box>
-      )}
+    <ArticleStrip
+      lines={s.articulos}
+      label="Artículos de la requisición"
+      onAdd={() => setEditing({ edit: false })}
+      keyOf={(line, i) => `${line.uu_id ?? ''}-${i}`}
+      renderLine={(line) => <ArticleCard line={line} onEdit={onEdit} onRemove={(l) => void onRemove(l)} />}
+    >
       {editing && (
         <ModalArticles
           edit={editing.edit}
@@ -95,6 +64,6 @@ export function ReqDetLines({ state: s }: { readonly state: ReqCabFormState }) {
           onClose={close}
         />
       )}
-    </Box>
+    </ArticleStrip>
   );
 }
