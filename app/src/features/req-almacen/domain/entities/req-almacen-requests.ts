@@ -20,20 +20,7 @@ function bodyCodec<S extends BodySchema>(schema: S) {
   return { schema, toJson: (body: BodyOf<S>): string => writeBody(schema, body) };
 }
 
-export const reqAlmacenCabCreateSchema = {
-  uu_id: 'text',
-  IdSolicitante: 'int',
-  IdAutorizadoPor: 'int',
-  IdCentro: 'int',
-  Glosa: 'text',
-  TipoCambio: 'text',
-  Lat: 'decimal',
-  Lng: 'decimal',
-  Localizacion: 'text',
-} as const;
-export type ReqAlmacenCabCreateRequest = BodyOf<typeof reqAlmacenCabCreateSchema>;
-export const ReqAlmacenCabCreateRequest = bodyCodec(reqAlmacenCabCreateSchema);
-
+/** A header change sends the people, the cost centre and the note; a create sends them too, among the rest. */
 export const reqAlmacenCabUpdateSchema = {
   IdSolicitante: 'int',
   IdAutorizadoPor: 'int',
@@ -42,6 +29,17 @@ export const reqAlmacenCabUpdateSchema = {
 } as const;
 export type ReqAlmacenCabUpdateRequest = BodyOf<typeof reqAlmacenCabUpdateSchema>;
 export const ReqAlmacenCabUpdateRequest = bodyCodec(reqAlmacenCabUpdateSchema);
+
+export const reqAlmacenCabCreateSchema = {
+  uu_id: 'text',
+  ...reqAlmacenCabUpdateSchema,
+  TipoCambio: 'text',
+  Lat: 'decimal',
+  Lng: 'decimal',
+  Localizacion: 'text',
+} as const;
+export type ReqAlmacenCabCreateRequest = BodyOf<typeof reqAlmacenCabCreateSchema>;
+export const ReqAlmacenCabCreateRequest = bodyCodec(reqAlmacenCabCreateSchema);
 
 /** Creating and changing a line send the same body. */
 export const reqAlmacenDetSaveSchema = {
