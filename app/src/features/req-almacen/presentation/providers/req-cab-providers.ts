@@ -5,6 +5,7 @@ import { OperationProvider } from '@/core/shared/presentation/providers/operatio
 import {
   ReqAlmacenCabRepository,
   ReqAlmacenDetRepository,
+  type ApiResponse,
   type ReqAlmacenCab,
   type ReqAlmacenCabCreate2Request,
   type ReqAlmacenCabCreateRequest,
@@ -28,23 +29,18 @@ export class ReqCabGetAllProvider extends apiResponseProvider(
 
 export type ReqCabAnswerState = ApiAnswerState<'reqAlmacen', ReqAlmacenCab | undefined>;
 
+/** An operation answered with one header under `reqAlmacen` (none before it, none after a failure). */
+const cabAnswer = <A extends unknown[]>(
+  call: (repo: ReqAlmacenCabRepository, token: string, ...args: A) => Promise<ApiResponse<ReqAlmacenCab>>,
+) => apiResponseProvider('reqAlmacen', undefined as ReqAlmacenCab | undefined, ReqAlmacenCabRepository, call);
+
 /** Annuls a requisition. */
-export class ReqCabDeleteProvider extends apiResponseProvider(
-  'reqAlmacen',
-  undefined as ReqAlmacenCab | undefined,
-  ReqAlmacenCabRepository,
-  (r, t, uuid: string) => r.delete(t, uuid),
-) {
+export class ReqCabDeleteProvider extends cabAnswer((r, t, uuid: string) => r.delete(t, uuid)) {
   delete = (uuid: string): Promise<boolean> => this.send(uuid);
 }
 
 /** Creates a header (one per opening of the form screen); `reqAlmacen` is the created header. */
-export class ReqCabCreateProvider extends apiResponseProvider(
-  'reqAlmacen',
-  undefined as ReqAlmacenCab | undefined,
-  ReqAlmacenCabRepository,
-  (r, t, request: ReqAlmacenCabCreateRequest) => r.create(t, request),
-) {
+export class ReqCabCreateProvider extends cabAnswer((r, t, request: ReqAlmacenCabCreateRequest) => r.create(t, request)) {
   create = (request: ReqAlmacenCabCreateRequest): Promise<boolean> => this.send(request);
 }
 
@@ -52,22 +48,14 @@ export class ReqCabCreateProvider extends apiResponseProvider(
  * Changes a saved header (one per opening of the form screen). The operation is
  * `updateCab`: `update` is the holder's own state setter.
  */
-export class ReqCabUpdateProvider extends apiResponseProvider(
-  'reqAlmacen',
-  undefined as ReqAlmacenCab | undefined,
-  ReqAlmacenCabRepository,
+export class ReqCabUpdateProvider extends cabAnswer(
   (r, t, uuid: string, request: ReqAlmacenCabUpdateRequest) => r.update(t, uuid, request),
 ) {
   updateCab = (uuid: string, request: ReqAlmacenCabUpdateRequest): Promise<boolean> => this.send(uuid, request);
 }
 
 /** Approves a requisition (one per opening of the form screen); the server decides who may. */
-export class ReqCabAprobarProvider extends apiResponseProvider(
-  'reqAlmacen',
-  undefined as ReqAlmacenCab | undefined,
-  ReqAlmacenCabRepository,
-  (r, t, uuid: string) => r.aprobar(t, uuid),
-) {
+export class ReqCabAprobarProvider extends cabAnswer((r, t, uuid: string) => r.aprobar(t, uuid)) {
   aprobar = (uuid: string): Promise<boolean> => this.send(uuid);
 }
 

@@ -1,6 +1,7 @@
 import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import {
   ReqAlmacenDetRepository,
+  type ApiResponse,
   type ReqAlmacenDet,
   type ReqAlmacenDetCreateRequest,
   type ReqAlmacenDetUpdateRequest,
@@ -25,27 +26,42 @@ export type ReqDetAnswerState = ApiAnswerState<'reqAlmacenDet', ReqAlmacenDet | 
 /** Where a stored line goes: the header form's list, if it still holds that header. */
 export type LineStored = (headerUuid: string, line: ReqAlmacenDet, update: boolean) => void;
 
-/** Stores a new line; the stored line (with its `uu_id`) joins the header form's list. */
-export class ReqDetCreateProvider extends apiResponseProvider(
-  'reqAlmacenDet',
-  undefined as ReqAlmacenDet | undefined,
-  ReqAlmacenDetRepository,
-  (r, t, request: ReqAlmacenDetCreateRequest) => r.create(t, request),
-) {
-  constructor(
-    private readonly stored: LineStored,
-    repo?: ReqAlmacenDetRepository,
-    storage?: KeyValueStorageService,
-  ) {
-    super(repo, storage);
-  }
+type DetCall<A extends unknown[]> = (
+  repo: ReqAlmacenDetRepository,
+  token: string,
+  ...args: A
+) => Promise<ApiResponse<ReqAlmacenDet>>;
 
-  create = async (request: ReqAlmacenDetCreateRequest): Promise<boolean> => {
-    const ok = await this.send(request);
-    const line = this.state.reqAlmacenDet;
-    if (ok && line) this.stored(request.token, line, false);
-    return ok;
+/** An operation answered with one line under `reqAlmacenDet` (none before it, none after a failure). */
+const detAnswer = <A extends unknown[]>(call: DetCall<A>) =>
+  apiResponseProvider('reqAlmacenDet', undefined as ReqAlmacenDet | undefined, ReqAlmacenDetRepository, call);
+
+/** A line write whose stored line goes to the header form's list (`update`: it replaces the line with its `uu_id`). */
+const lineWrite = <A extends unknown[]>(call: DetCall<A>, update: boolean) =>
+  class LineWrite extends detAnswer(call) {
+    constructor(
+      protected readonly stored: LineStored,
+      repo?: ReqAlmacenDetRepository,
+      storage?: KeyValueStorageService,
+    ) {
+      super(repo, storage);
+    }
+
+    /** Sends the line of the header with that UUID, and hands the stored line on. */
+    protected async save(headerUuid: string, ...args: A): Promise<boolean> {
+      const ok = await this.send(...args);
+      const line = this.state.reqAlmacenDet;
+      if (ok && line) this.stored(headerUuid, line, update);
+      return ok;
+    }
   };
+
+/** Stores a new line; the stored line (with its `uu_id`) joins the header form's list. */
+export class ReqDetCreateProvider extends lineWrite(
+  (r, t, request: ReqAlmacenDetCreateRequest) => r.create(t, request),
+  false,
+) {
+  create = (request: ReqAlmacenDetCreateRequest): Promise<boolean> => this.save(request.token, request);
 }
 
 /**
@@ -53,33 +69,16 @@ export class ReqDetCreateProvider extends apiResponseProvider(
  * header form's list. The operation is `updateDet`: `update` is the holder's
  * own state setter.
  */
-export class ReqDetUpdateProvider extends apiResponseProvider(
-  'reqAlmacenDet',
-  undefined as ReqAlmacenDet | undefined,
-  ReqAlmacenDetRepository,
+export class ReqDetUpdateProvider extends lineWrite(
   (r, t, uuid: string, request: ReqAlmacenDetUpdateRequest) => r.update(t, uuid, request),
+  true,
 ) {
-  constructor(
-    private readonly stored: LineStored,
-    repo?: ReqAlmacenDetRepository,
-    storage?: KeyValueStorageService,
-  ) {
-    super(repo, storage);
-  }
-
-  updateDet = async (uuid: string, request: ReqAlmacenDetUpdateRequest): Promise<boolean> => {
-    const ok = await this.send(uuid, request);
-    const line = this.state.reqAlmacenDet;
-    if (ok && line) this.stored(request.token, line, true);
-    return ok;
-  };
+  updateDet = (uuid: string, request: ReqAlmacenDetUpdateRequest): Promise<boolean> =>
+    this.save(request.token, uuid, request);
 }
 
 /** Removes a stored line: its `uu_id`, the header's code ("0" while unsaved) and the header's `uu_id`. */
-export class ReqDetDeleteProvider extends apiResponseProvider(
-  'reqAlmacenDet',
-  undefined as ReqAlmacenDet | undefined,
-  ReqAlmacenDetRepository,
+export class ReqDetDeleteProvider extends detAnswer(
   (r, t, uuid: string, idRequisicion: string, uuidReq: string) => r.delete(t, uuid, idRequisicion, uuidReq),
 ) {
   private last: Promise<unknown> = Promise.resolve();
