@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../src/start.js';
-import { call, startTestSandbox, type Json } from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { call, resetSandbox, sandboxForTests, type Json } from './helpers.js';
 import { state } from './module-helpers.js';
 
-let sb: Sandbox;
+const t = sandboxForTests({ reset: true });
 let api: string;
 
-beforeAll(async () => {
-  sb = await startTestSandbox();
-  api = `${sb.urls.articles}/api/`;
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await call(`${sb.urls.rest}__sandbox/reset`, { method: 'POST' });
+beforeAll(() => {
+  api = `${t.sb.urls.articles}/api/`;
 });
 
 /** Sends JSON text as written, so a body can carry 2.0 rather than 2. */
@@ -32,12 +26,12 @@ describe('the copy of warehouse requisitions', () => {
     expect((await postRaw('req/items', det(2), { Authorization: 'Bearer ignored' })).status).toBe(200);
     expect((await postRaw('req/crear', CAB)).status).toBe(200);
 
-    const cab = await state(sb, 'mirror-cab');
+    const cab = await state(t.sb, 'mirror-cab');
     expect(cab.map((c) => [c.raw, c.body.IdReq])).toEqual([
       [CAB, 'RA2025-00007'],
       [CAB, 'RA2025-00007'],
     ]);
-    const lines = await state(sb, 'mirror-det');
+    const lines = await state(t.sb, 'mirror-det');
     expect(lines.map((l) => l.body.NroItem)).toEqual(['1', '2']);
     // The text shows how the decimals were written; parsed, 2.0 and 2 are the same number.
     expect(lines[0].raw).toContain('"Cantidad":2.0,');
@@ -55,20 +49,20 @@ describe('the copy of warehouse requisitions', () => {
     const r = await postRaw(path, raw);
     expect(r.status).toBe(400);
     expect(r.body).toEqual({ message });
-    expect([...(await state(sb, 'mirror-cab')), ...(await state(sb, 'mirror-det'))]).toEqual([]);
+    expect([...(await state(t.sb, 'mirror-cab')), ...(await state(t.sb, 'mirror-det'))]).toEqual([]);
   });
 
   it('keeps the request log of the articles server as well', async () => {
-    const since = (await call(`${sb.urls.rest}__sandbox/requests/last`)).body.id as number;
+    const since = (await call(`${t.sb.urls.rest}__sandbox/requests/last`)).body.id as number;
     await postRaw('req/items', det(3));
-    const log = (await call(`${sb.urls.rest}__sandbox/requests?since=${since}`)).body as Json[];
+    const log = (await call(`${t.sb.urls.rest}__sandbox/requests?since=${since}`)).body as Json[];
     expect(log.map((e) => [e.server, e.method, e.path, e.body.NroItem])).toEqual([['articles', 'POST', '/api/req/items', '3']]);
   });
 });
 
 describe('exchange rate (/api/tc)', () => {
   const tc = () => call(`${api}tc`);
-  const control = (body: unknown) => call(`${sb.urls.rest}__sandbox/articles/tc`, { method: 'POST', body });
+  const control = (body: unknown) => call(`${t.sb.urls.rest}__sandbox/articles/tc`, { method: 'POST', body });
 
   it('answers the selling rate under data[0].XMEIMP2, as a JSON number', async () => {
     const r = await tc();
@@ -90,7 +84,7 @@ describe('exchange rate (/api/tc)', () => {
     const whole = await fetch(`${api}tc`);
     expect(await whole.text()).toContain('"XMEIMP2":4}');
     await control({ down: true });
-    await call(`${sb.urls.rest}__sandbox/reset`, { method: 'POST' });
+    await resetSandbox(t.sb);
     expect((await tc()).body.data[0].XMEIMP2).toBe(3.752);
   });
 

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../src/start.js';
+import { describe, expect, it } from 'vitest';
 import { USER_KEYS } from '../src/records.js';
-import { call, CREDENTIALS, login, startTestSandbox } from './helpers.js';
+import { call, CREDENTIALS, login, sandboxForTests } from './helpers.js';
 
-let sb: Sandbox;
-let rest: string;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-  rest = sb.urls.rest;
-});
-afterAll(() => sb.close());
+const t = sandboxForTests();
 
 describe('POST /auth/login', () => {
   it('answers a hex token and the full user record with numeric ids', async () => {
-    const r = await call(`${rest}auth/login`, { method: 'POST', body: CREDENTIALS.admin });
+    const r = await call(`${t.rest}auth/login`, { method: 'POST', body: CREDENTIALS.admin });
     expect(r.status).toBe(200);
     expect(r.body.token).toMatch(/^[0-9a-f]{64}$/);
     expect(Object.keys(r.body.user)).toEqual([...USER_KEYS]);
@@ -25,13 +17,13 @@ describe('POST /auth/login', () => {
   });
 
   it('gives a user without area null area fields', async () => {
-    const { user } = await login(sb, 'sinarea');
+    const { user } = await login(t.sb, 'sinarea');
     expect(user.id_area).toBeNull();
     expect(user.area).toBeNull();
   });
 
   it('accepts the user name in another case, as phone keyboards capitalise', async () => {
-    const r = await call(`${rest}auth/login`, { method: 'POST', body: { ...CREDENTIALS.jefe, usuario: 'Jefe ' } });
+    const r = await call(`${t.rest}auth/login`, { method: 'POST', body: { ...CREDENTIALS.jefe, usuario: 'Jefe ' } });
     expect(r.status).toBe(200);
   });
 
@@ -42,7 +34,7 @@ describe('POST /auth/login', () => {
     ['unknown user', { usuario: 'nadie', dni: '11111111', password: 'x' }],
     ['DNI that is not digits', { ...CREDENTIALS.admin, dni: '1234567a' }],
   ])('refuses a %s with 401 and the Spanish message', async (_name, body) => {
-    const r = await call(`${rest}auth/login`, { method: 'POST', body });
+    const r = await call(`${t.rest}auth/login`, { method: 'POST', body });
     expect(r.status).toBe(401);
     expect(r.body).toEqual({ message: 'Usuario, DNI o contraseña incorrectos' });
   });
@@ -52,13 +44,13 @@ describe('POST /auth/login', () => {
     ['a missing password', { usuario: 'admin', dni: '12345678' }],
     ['a non-object body', ['admin']],
   ])('answers 400 with a text message for %s', async (_name, body) => {
-    const r = await call(`${rest}auth/login`, { method: 'POST', body });
+    const r = await call(`${t.rest}auth/login`, { method: 'POST', body });
     expect(r.status).toBe(400);
     expect(typeof r.body.message).toBe('string');
   });
 
   it('answers 400 with a text message for malformed JSON', async () => {
-    const r = await fetch(`${rest}auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"usuario":' });
+    const r = await fetch(`${t.rest}auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"usuario":' });
     expect(r.status).toBe(400);
     expect(typeof ((await r.json()) as { message: unknown }).message).toBe('string');
   });
@@ -84,40 +76,40 @@ describe('session checks', () => {
 
   it.each(protectedRoutes)('%s /%s answers 401 without a token and with an unknown one', async (method, path, body) => {
     for (const token of [undefined, 'f'.repeat(64), 'not-a-token']) {
-      const r = await call(`${rest}${path}`, { method, body, token });
+      const r = await call(`${t.rest}${path}`, { method, body, token });
       expect(r.status).toBe(401);
       expect(r.body).toEqual({ message: 'Token inválido o expirado' });
     }
   });
 
   it('accepts "Bearer" in any case but not another scheme', async () => {
-    const { token } = await login(sb, 'admin');
-    expect((await call(`${rest}area/activos`, { headers: { Authorization: `bearer ${token}` } })).status).toBe(200);
-    expect((await call(`${rest}area/activos`, { headers: { Authorization: `Basic ${token}` } })).status).toBe(401);
+    const { token } = await login(t.sb, 'admin');
+    expect((await call(`${t.rest}area/activos`, { headers: { Authorization: `bearer ${token}` } })).status).toBe(200);
+    expect((await call(`${t.rest}area/activos`, { headers: { Authorization: `Basic ${token}` } })).status).toBe(401);
   });
 
   it('revoking a user\'s tokens ends only that user\'s sessions', async () => {
-    const a = await login(sb, 'sinpermisos');
-    const b = await login(sb, 'sinpermisos');
-    const other = await login(sb, 'jefe');
-    const r = await call(`${rest}__sandbox/revoke-tokens`, { method: 'POST', body: { usuario: 'sinpermisos' } });
+    const a = await login(t.sb, 'sinpermisos');
+    const b = await login(t.sb, 'sinpermisos');
+    const other = await login(t.sb, 'jefe');
+    const r = await call(`${t.rest}__sandbox/revoke-tokens`, { method: 'POST', body: { usuario: 'sinpermisos' } });
     expect(r.body.revoked).toBeGreaterThanOrEqual(2);
-    for (const t of [a.token, b.token]) expect((await call(`${rest}req-dinero`, { token: t })).status).toBe(401);
-    expect((await call(`${rest}req-dinero`, { token: other.token })).status).toBe(200);
+    for (const token of [a.token, b.token]) expect((await call(`${t.rest}req-dinero`, { token })).status).toBe(401);
+    expect((await call(`${t.rest}req-dinero`, { token: other.token })).status).toBe(200);
   });
 });
 
 describe('users, access and permissions', () => {
   it('GET /users/:uuid gives the caller\'s own record; another\'s only with "admin.registro"', async () => {
-    const admin = await login(sb, 'admin');
-    const jefe = await login(sb, 'jefe');
-    const own = await call(`${rest}users/${jefe.user.uu_id}`, { token: jefe.token });
+    const admin = await login(t.sb, 'admin');
+    const jefe = await login(t.sb, 'jefe');
+    const own = await call(`${t.rest}users/${jefe.user.uu_id}`, { token: jefe.token });
     expect(own.status).toBe(200);
     expect(own.body).toEqual(jefe.user);
     expect(Object.keys(own.body)).toEqual([...USER_KEYS]);
-    expect((await call(`${rest}users/${admin.user.uu_id}`, { token: jefe.token })).status).toBe(403);
-    expect((await call(`${rest}users/${jefe.user.uu_id}`, { token: admin.token })).status).toBe(200);
-    const missing = await call(`${rest}users/00000000-0000-4000-8000-000000000000`, { token: admin.token });
+    expect((await call(`${t.rest}users/${admin.user.uu_id}`, { token: jefe.token })).status).toBe(403);
+    expect((await call(`${t.rest}users/${jefe.user.uu_id}`, { token: admin.token })).status).toBe(200);
+    const missing = await call(`${t.rest}users/00000000-0000-4000-8000-000000000000`, { token: admin.token });
     expect(missing.status).toBe(404);
     expect(missing.body.message).toBe('Usuario no encontrado');
   });
@@ -128,29 +120,29 @@ describe('users, access and permissions', () => {
     ['sinpermisos', { permisos: [], rrhh: false }],
     ['sinarea', { permisos: [], rrhh: false }],
   ] as const)('%s: permissions and RRHH access', async (who, expected) => {
-    const { token } = await login(sb, who);
+    const { token } = await login(t.sb, who);
     const dni = CREDENTIALS[who].dni;
-    const p = await call(`${rest}vit-permisos/get-permisos/${dni}/adminkeldo`, { token });
+    const p = await call(`${t.rest}vit-permisos/get-permisos/${dni}/adminkeldo`, { token });
     expect(p.status).toBe(200);
     expect(p.body.data).toEqual(expected.permisos.map((permiso) => ({ permiso })));
     expect(typeof p.body.message).toBe('string');
     expect(typeof p.body.version).toBe('string');
-    const a = await call(`${rest}acceso-modulo/get/${dni}/RRHH`, { token });
+    const a = await call(`${t.rest}acceso-modulo/get/${dni}/RRHH`, { token });
     expect(a.status).toBe(200);
     expect('data' in a.body).toBe(true);
     expect(a.body.data !== null).toBe(expected.rrhh);
   });
 
   it('permissions of another application are empty', async () => {
-    const { token } = await login(sb, 'admin');
-    const p = await call(`${rest}vit-permisos/get-permisos/12345678/otraapp`, { token });
+    const { token } = await login(t.sb, 'admin');
+    const p = await call(`${t.rest}vit-permisos/get-permisos/12345678/otraapp`, { token });
     expect(p.body.data).toEqual([]);
   });
 
   it('refuses to tell one user another user\'s permissions or access', async () => {
-    const { token } = await login(sb, 'jefe');
-    expect((await call(`${rest}vit-permisos/get-permisos/12345678/adminkeldo`, { token })).status).toBe(403);
-    expect((await call(`${rest}acceso-modulo/get/12345678/RRHH`, { token })).status).toBe(403);
+    const { token } = await login(t.sb, 'jefe');
+    expect((await call(`${t.rest}vit-permisos/get-permisos/12345678/adminkeldo`, { token })).status).toBe(403);
+    expect((await call(`${t.rest}acceso-modulo/get/12345678/RRHH`, { token })).status).toBe(403);
   });
 });
 
@@ -170,13 +162,13 @@ describe('POST /users (registration)', () => {
   };
 
   it('creates a user who can then sign in; the answer has no "status" member', async () => {
-    const { token } = await login(sb, 'admin');
+    const { token } = await login(t.sb, 'admin');
     const body = newUser('70000001');
-    const r = await call(`${rest}users`, { method: 'POST', token, body });
+    const r = await call(`${t.rest}users`, { method: 'POST', token, body });
     expect(r.status).toBe(201);
     expect(r.body).not.toHaveProperty('status');
     expect(r.body.data).toMatchObject({ dni: 70000001, nombre: 'LUIS', email: body.email });
-    const signIn = await call(`${rest}auth/login`, {
+    const signIn = await call(`${t.rest}auth/login`, {
       method: 'POST',
       body: { usuario: body.email.split('@')[0], dni: body.dni, password: body.password },
     });
@@ -188,8 +180,8 @@ describe('POST /users (registration)', () => {
     ['an existing DNI', () => newUser(CREDENTIALS.jefe.dni)],
     ['an existing identifier', () => ({ ...newUser('70000002'), email: 'jefe@keldo.com.pe' })],
   ])('answers 200 with "status" for %s, so the app counts it as not registered', async (_n, make) => {
-    const { token } = await login(sb, 'admin');
-    const r = await call(`${rest}users`, { method: 'POST', token, body: make() });
+    const { token } = await login(t.sb, 'admin');
+    const r = await call(`${t.rest}users`, { method: 'POST', token, body: make() });
     expect(r.status).toBe(200);
     expect(r.body).toEqual({ status: false, message: 'El usuario ya existe' });
   });
@@ -201,15 +193,15 @@ describe('POST /users (registration)', () => {
     ['short password', { password: 'abc' }],
     ['numeric DNI', { dni: 70000003 }],
   ])('answers 400 for %s', async (_n, patch) => {
-    const { token } = await login(sb, 'admin');
-    const r = await call(`${rest}users`, { method: 'POST', token, body: { ...newUser('70000003'), ...patch } });
+    const { token } = await login(t.sb, 'admin');
+    const r = await call(`${t.rest}users`, { method: 'POST', token, body: { ...newUser('70000003'), ...patch } });
     expect(r.status).toBe(400);
     expect(typeof r.body.message).toBe('string');
   });
 
   it('is refused without the "admin.registro" permission', async () => {
-    const { token } = await login(sb, 'jefe');
-    const r = await call(`${rest}users`, { method: 'POST', token, body: newUser('70000004') });
+    const { token } = await login(t.sb, 'jefe');
+    const r = await call(`${t.rest}users`, { method: 'POST', token, body: newUser('70000004') });
     expect(r.status).toBe(403);
     expect(r.body.message).toBe('No tiene permiso para registrar usuarios');
   });

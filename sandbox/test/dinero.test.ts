@@ -1,36 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../src/start.js';
+import { describe, expect, it } from 'vitest';
 import { DINERO_KEYS } from '../src/records.js';
-import { call, dineroBody, login, startTestSandbox, type Json } from './helpers.js';
+import { call, dineroBody, login, resetSandbox, sandboxForTests, type Json } from './helpers.js';
 
-let sb: Sandbox;
-let rest: string;
-let admin: string;
-let jefe: string;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-  rest = sb.urls.rest;
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await call(`${rest}__sandbox/reset`, { method: 'POST' });
-  admin = (await login(sb, 'admin')).token;
-  jefe = (await login(sb, 'jefe')).token;
-});
+const t = sandboxForTests({ reset: true, users: ['admin', 'jefe'] });
 
 const montos = async (token: string, idArea: unknown) =>
-  call(`${rest}req-dinero/get-montos`, { method: 'POST', token, body: { idArea } });
+  call(`${t.rest}req-dinero/get-montos`, { method: 'POST', token, body: { idArea } });
 
 async function create(token: string, overrides: Record<string, string> = {}) {
   const body = dineroBody(overrides);
-  const r = await call(`${rest}req-dinero`, { method: 'POST', token, body });
+  const r = await call(`${t.rest}req-dinero`, { method: 'POST', token, body });
   return { body, r };
 }
 
 describe('GET /req-dinero', () => {
   it('answers the caller\'s own requisitions under "data" and those they authorise under "jefe"', async () => {
-    const r = await call(`${rest}req-dinero`, { token: admin });
+    const r = await call(`${t.rest}req-dinero`, { token: t.admin });
     expect(r.status).toBe(200);
     expect(Object.keys(r.body)).toEqual(['data', 'jefe', 'version']);
     for (const d of [...r.body.data, ...r.body.jefe]) expect(Object.keys(d)).toEqual([...DINERO_KEYS]);
@@ -43,7 +28,7 @@ describe('GET /req-dinero', () => {
   });
 
   it('writes each key with the JSON type the app reads', async () => {
-    const r = await call(`${rest}req-dinero`, { token: jefe });
+    const r = await call(`${t.rest}req-dinero`, { token: t.jefe });
     const d = r.body.data[0];
     for (const key of ['IdReqDinero', 'Anio', 'Solicitante', 'Jefe', 'Area', 'CentroCosto', 'TipoDisposicion']) {
       expect(Number.isInteger(d[key]), key).toBe(true);
@@ -61,8 +46,8 @@ describe('GET /req-dinero', () => {
   });
 
   it('gives a user with no requisitions two empty lists', async () => {
-    const { token } = await login(sb, 'sinarea');
-    const r = await call(`${rest}req-dinero`, { token });
+    const { token } = await login(t.sb, 'sinarea');
+    const r = await call(`${t.rest}req-dinero`, { token });
     expect(r.body.data).toEqual([]);
     expect(r.body.jefe).toEqual([]);
   });
@@ -70,14 +55,14 @@ describe('GET /req-dinero', () => {
 
 describe('create, update, annul, approve', () => {
   it('creates a "Digitado" requisition with a code and the caller as requester, visible to the authoriser', async () => {
-    const { body, r } = await create(admin);
+    const { body, r } = await create(t.admin);
     expect(r.status).toBe(200);
     const d = r.body.data;
     expect(Object.keys(d)).toEqual([...DINERO_KEYS]);
     expect(d).toMatchObject({ uu_id: body.uu_id, Estado: 'Digitado', Solicitante: 1, Jefe: 2, Area: 1, Importe: 1000, TipoReq: 'Servicios' });
     expect(Number.isInteger(d.IdReqDinero)).toBe(true);
     expect(d.Codigo).toMatch(/^RD\d{4}-\d{5}$/);
-    const forJefe = await call(`${rest}req-dinero`, { token: jefe });
+    const forJefe = await call(`${t.rest}req-dinero`, { token: t.jefe });
     expect(forJefe.body.jefe.map((x: Json) => x.uu_id)).toContain(body.uu_id);
   });
 
@@ -89,7 +74,7 @@ describe('create, update, annul, approve', () => {
     ['12.500', 12.5],
     [' 300 ', 300],
   ])('keeps the amount %j as %d', async (Importe, stored) => {
-    const { r } = await create(admin, { Importe });
+    const { r } = await create(t.admin, { Importe });
     expect(r.status).toBe(200);
     expect(r.body.data.Importe).toBe(stored);
   });
@@ -105,11 +90,11 @@ describe('create, update, annul, approve', () => {
     ['12,5', 'El importe debe ser un número mayor que cero'],
     ['', 'El importe debe ser un número mayor que cero'],
   ])('refuses the amount %j, storing nothing', async (Importe, message) => {
-    const before = (await call(`${rest}__sandbox/state/dinero`)).body.length;
-    const { r } = await create(admin, { Importe });
+    const before = (await call(`${t.rest}__sandbox/state/dinero`)).body.length;
+    const { r } = await create(t.admin, { Importe });
     expect(r.status).toBe(400);
     expect(r.body).toEqual({ message });
-    expect((await call(`${rest}__sandbox/state/dinero`)).body).toHaveLength(before);
+    expect((await call(`${t.rest}__sandbox/state/dinero`)).body).toHaveLength(before);
   });
 
   it.each([
@@ -121,98 +106,98 @@ describe('create, update, annul, approve', () => {
     ['a purpose other than Bienes/Servicios', { TipoReq: 'Otro' }, 400],
     ['a uu_id that is not a UUID', { uu_id: 'abc' }, 400],
   ])('refuses %s', async (_n, overrides, status) => {
-    const { r } = await create(admin, overrides);
+    const { r } = await create(t.admin, overrides);
     expect(r.status).toBe(status);
     expect(typeof r.body.message).toBe('string');
   });
 
   it('refuses a value that is not text', async () => {
-    const r = await call(`${rest}req-dinero`, { method: 'POST', token: admin, body: { ...dineroBody(), Importe: 1000 } });
+    const r = await call(`${t.rest}req-dinero`, { method: 'POST', token: t.admin, body: { ...dineroBody(), Importe: 1000 } });
     expect(r.status).toBe(400);
     expect(r.body.message).toBe('El campo Importe debe ser texto');
   });
 
   it('answers a repeated create with the stored record, as the first create did, and keeps one row', async () => {
-    const { body, r } = await create(admin);
-    const rows = (await call(`${rest}__sandbox/state/dinero`)).body.length;
+    const { body, r } = await create(t.admin);
+    const rows = (await call(`${t.rest}__sandbox/state/dinero`)).body.length;
     // The same UUID again, even with other values (the first answer was lost and the form changed).
-    const again = await call(`${rest}req-dinero`, { method: 'POST', token: admin, body: { ...body, Motivo: 'Otro motivo', Importe: '1.5' } });
+    const again = await call(`${t.rest}req-dinero`, { method: 'POST', token: t.admin, body: { ...body, Motivo: 'Otro motivo', Importe: '1.5' } });
     expect(again.status).toBe(r.status);
     expect(again.body).toEqual(r.body);
     expect(Object.keys(again.body)).toEqual(['data', 'message']);
-    expect((await call(`${rest}__sandbox/state/dinero`)).body).toHaveLength(rows);
+    expect((await call(`${t.rest}__sandbox/state/dinero`)).body).toHaveLength(rows);
   });
 
   it('answers a repeated create of a record that moved on with its current state', async () => {
-    const { body, r } = await create(admin);
-    await call(`${rest}req-dinero/${body.uu_id}`, { method: 'DELETE', token: admin });
-    const again = await call(`${rest}req-dinero`, { method: 'POST', token: admin, body });
+    const { body, r } = await create(t.admin);
+    await call(`${t.rest}req-dinero/${body.uu_id}`, { method: 'DELETE', token: t.admin });
+    const again = await call(`${t.rest}req-dinero`, { method: 'POST', token: t.admin, body });
     expect(again.status).toBe(200);
     expect(again.body.data).toMatchObject({ IdReqDinero: r.body.data.IdReqDinero, Estado: 'Anulado' });
   });
 
   it('refuses the UUID of a record someone else made (409), leaving it unchanged', async () => {
-    const { body, r } = await create(admin);
-    const other = await call(`${rest}req-dinero`, { method: 'POST', token: jefe, body: { ...body, Jefe: '1' } });
+    const { body, r } = await create(t.admin);
+    const other = await call(`${t.rest}req-dinero`, { method: 'POST', token: t.jefe, body: { ...body, Jefe: '1' } });
     expect(other.status).toBe(409);
     expect(other.body).toEqual({ message: 'Ya existe un requerimiento con ese identificador' });
     expect(JSON.stringify(other.body)).not.toContain(body.Motivo);
-    const stored = (await call(`${rest}req-dinero`, { token: admin })).body.data.find((d: Json) => d.uu_id === body.uu_id);
+    const stored = (await call(`${t.rest}req-dinero`, { token: t.admin })).body.data.find((d: Json) => d.uu_id === body.uu_id);
     expect(stored).toEqual(r.body.data);
   });
 
   it('updates by uuid for the requester only, while "Digitado"', async () => {
-    const { body, r } = await create(admin);
-    const path = `${rest}req-dinero/${body.uu_id}`;
+    const { body, r } = await create(t.admin);
+    const path = `${t.rest}req-dinero/${body.uu_id}`;
     const changed = { ...body, IdReqDinero: String(r.body.data.IdReqDinero), Motivo: 'Motivo corregido', Importe: '500' };
-    const ok = await call(path, { method: 'PATCH', token: admin, body: changed });
+    const ok = await call(path, { method: 'PATCH', token: t.admin, body: changed });
     expect(ok.status).toBe(200);
     expect(ok.body.data).toMatchObject({ IdReqDinero: r.body.data.IdReqDinero, Codigo: r.body.data.Codigo, Motivo: 'Motivo corregido', Importe: 500 });
-    expect((await call(path, { method: 'PATCH', token: jefe, body: changed })).status).toBe(403);
-    expect((await call(`${rest}req-dinero/${crypto.randomUUID()}`, { method: 'PATCH', token: admin, body: changed })).status).toBe(404);
-    const mismatch = await call(path, { method: 'PATCH', token: admin, body: { ...changed, uu_id: crypto.randomUUID() } });
+    expect((await call(path, { method: 'PATCH', token: t.jefe, body: changed })).status).toBe(403);
+    expect((await call(`${t.rest}req-dinero/${crypto.randomUUID()}`, { method: 'PATCH', token: t.admin, body: changed })).status).toBe(404);
+    const mismatch = await call(path, { method: 'PATCH', token: t.admin, body: { ...changed, uu_id: crypto.randomUUID() } });
     expect(mismatch.status).toBe(400);
   });
 
   it('only the authoriser may approve; approving adds to the area\'s month figure', async () => {
-    const { body, r } = await create(admin, { Importe: '400' });
+    const { body, r } = await create(t.admin, { Importe: '400' });
     const approve = (token: string, idReq = String(r.body.data.IdReqDinero)) =>
-      call(`${rest}req-dinero/aprobar`, { method: 'POST', token, body: { token: body.uu_id, idReq } });
+      call(`${t.rest}req-dinero/aprobar`, { method: 'POST', token, body: { token: body.uu_id, idReq } });
 
-    const byRequester = await approve(admin);
+    const byRequester = await approve(t.admin);
     expect(byRequester.status).toBe(403);
     expect(byRequester.body).toEqual({ message: 'Solo el autorizador puede aprobar este requerimiento' });
-    const { token: outsider } = await login(sb, 'sinpermisos');
+    const { token: outsider } = await login(t.sb, 'sinpermisos');
     expect((await approve(outsider)).status).toBe(403);
-    expect((await approve(jefe, '999999')).status).toBe(404);
+    expect((await approve(t.jefe, '999999')).status).toBe(404);
 
-    expect((await montos(admin, '1')).body.acumulado).toBe(2500);
-    const ok = await approve(jefe);
+    expect((await montos(t.admin, '1')).body.acumulado).toBe(2500);
+    const ok = await approve(t.jefe);
     expect(ok.status).toBe(200);
     expect(ok.body.data.Estado).toBe('Aprobado');
-    expect((await montos(admin, '1')).body).toEqual({ acumulado: 2900, maximo: 10000 });
-    expect((await approve(jefe)).status).toBe(409);
+    expect((await montos(t.admin, '1')).body).toEqual({ acumulado: 2900, maximo: 10000 });
+    expect((await approve(t.jefe)).status).toBe(409);
     // Approved records are closed to updates and annulment.
-    expect((await call(`${rest}req-dinero/${body.uu_id}`, { method: 'PATCH', token: admin, body })).status).toBe(409);
-    expect((await call(`${rest}req-dinero/${body.uu_id}`, { method: 'DELETE', token: admin })).status).toBe(409);
+    expect((await call(`${t.rest}req-dinero/${body.uu_id}`, { method: 'PATCH', token: t.admin, body })).status).toBe(409);
+    expect((await call(`${t.rest}req-dinero/${body.uu_id}`, { method: 'DELETE', token: t.admin })).status).toBe(409);
   });
 
   it('annuls for the requester or the authoriser; an annulled one cannot be approved or annulled again', async () => {
-    const { body } = await create(admin);
-    const { token: outsider } = await login(sb, 'sinpermisos');
-    const path = `${rest}req-dinero/${body.uu_id}`;
+    const { body } = await create(t.admin);
+    const { token: outsider } = await login(t.sb, 'sinpermisos');
+    const path = `${t.rest}req-dinero/${body.uu_id}`;
     expect((await call(path, { method: 'DELETE', token: outsider })).status).toBe(403);
-    const ok = await call(path, { method: 'DELETE', token: jefe });
+    const ok = await call(path, { method: 'DELETE', token: t.jefe });
     expect(ok.status).toBe(200);
     expect(ok.body.data.Estado).toBe('Anulado');
-    expect((await call(path, { method: 'DELETE', token: admin })).status).toBe(409);
-    const approve = await call(`${rest}req-dinero/aprobar`, {
+    expect((await call(path, { method: 'DELETE', token: t.admin })).status).toBe(409);
+    const approve = await call(`${t.rest}req-dinero/aprobar`, {
       method: 'POST',
-      token: jefe,
+      token: t.jefe,
       body: { token: body.uu_id, idReq: String(ok.body.data.IdReqDinero) },
     });
     expect(approve.status).toBe(409);
-    expect((await call(`${rest}req-dinero/${crypto.randomUUID()}`, { method: 'DELETE', token: admin })).status).toBe(404);
+    expect((await call(`${t.rest}req-dinero/${crypto.randomUUID()}`, { method: 'DELETE', token: t.admin })).status).toBe(404);
   });
 });
 
@@ -221,7 +206,7 @@ describe('budget, areas, leaders', () => {
     ['1', { acumulado: 2500, maximo: 10000 }],
     ['2', { acumulado: 0, maximo: 5000 }],
   ])('area %s: this month\'s approved total and the budget', async (idArea, expected) => {
-    const r = await montos(admin, idArea);
+    const r = await montos(t.admin, idArea);
     expect(r.status).toBe(200);
     expect(r.body).toEqual(expected);
   });
@@ -231,13 +216,13 @@ describe('budget, areas, leaders', () => {
     ['a text that is not an id', 'no-id-area', 400],
     ['a missing id', undefined, 400],
   ])('answers %s with an error message', async (_n, idArea, status) => {
-    const r = await montos(admin, idArea);
+    const r = await montos(t.admin, idArea);
     expect(r.status).toBe(status);
     expect(typeof r.body.message).toBe('string');
   });
 
   it('lists the active areas under "data", without the inactive one', async () => {
-    const r = await call(`${rest}area/activos`, { token: admin });
+    const r = await call(`${t.rest}area/activos`, { token: t.admin });
     expect(r.body.data.map((a: Json) => a.Descripcion)).toEqual(['OPERACIONES', 'LOGISTICA', 'ADMINISTRACION', 'RECURSOS HUMANOS', 'COMERCIAL']);
     const a = r.body.data[0];
     expect(Object.keys(a)).toEqual(['CodArea', 'uu_id', 'Descripcion', 'Presupuesto', 'indice', 'Estado', 'created_at', 'updated_at']);
@@ -245,7 +230,7 @@ describe('budget, areas, leaders', () => {
   });
 
   it('lists the leaders of an area with the user ids and names', async () => {
-    const r = await call(`${rest}lideres-area/lider_x_area`, { method: 'POST', token: admin, body: { idArea: '1' } });
+    const r = await call(`${t.rest}lideres-area/lider_x_area`, { method: 'POST', token: t.admin, body: { idArea: '1' } });
     expect(r.status).toBe(200);
     expect(r.body.data.map((l: Json) => [l.IdUsuario, l.Usuario])).toEqual([
       [1, 'CARLOS ALBERTO RAMIREZ TORRES'],
@@ -256,7 +241,7 @@ describe('budget, areas, leaders', () => {
   });
 
   it.each(['no-id-area', '99'])('gives no leaders for area %s', async (idArea) => {
-    const r = await call(`${rest}lideres-area/lider_x_area`, { method: 'POST', token: admin, body: { idArea } });
+    const r = await call(`${t.rest}lideres-area/lider_x_area`, { method: 'POST', token: t.admin, body: { idArea } });
     expect(r.status).toBe(200);
     expect(r.body.data).toEqual([]);
   });
@@ -264,23 +249,23 @@ describe('budget, areas, leaders', () => {
 
 describe('test-control routes', () => {
   it('records what the REST server received, and reset restores the seed', async () => {
-    const { last } = { last: (await call(`${rest}__sandbox/requests/last`)).body.id as number };
-    const { body } = await create(admin);
-    const log = (await call(`${rest}__sandbox/requests?since=${last}`)).body as Json[];
+    const { last } = { last: (await call(`${t.rest}__sandbox/requests/last`)).body.id as number };
+    const { body } = await create(t.admin);
+    const log = (await call(`${t.rest}__sandbox/requests?since=${last}`)).body as Json[];
     const post = log.find((e) => e.method === 'POST' && e.path === '/req-dinero');
-    expect(post.headers.authorization).toBe(`Bearer ${admin}`);
+    expect(post.headers.authorization).toBe(`Bearer ${t.admin}`);
     expect(post.headers['content-type']).toMatch(/^application\/json/);
     expect(Object.keys(post.body)).toEqual(Object.keys(body));
     expect(post.status).toBe(200);
     expect(log.some((e) => e.path.startsWith('/__sandbox'))).toBe(false);
 
-    const before = (await call(`${rest}__sandbox/state/dinero`)).body as Json[];
+    const before = (await call(`${t.rest}__sandbox/state/dinero`)).body as Json[];
     expect(before.map((d) => d.uu_id)).toContain(body.uu_id);
-    await call(`${rest}__sandbox/reset`, { method: 'POST' });
-    const after = (await call(`${rest}__sandbox/state/dinero`)).body as Json[];
+    await resetSandbox(t.sb);
+    const after = (await call(`${t.rest}__sandbox/state/dinero`)).body as Json[];
     expect(after.map((d) => d.uu_id)).not.toContain(body.uu_id);
     expect(after).toHaveLength(8);
     // Reset drops the sessions too.
-    expect((await call(`${rest}req-dinero`, { token: admin })).status).toBe(401);
+    expect((await call(`${t.rest}req-dinero`, { token: t.admin })).status).toBe(401);
   });
 });

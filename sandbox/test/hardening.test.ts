@@ -3,7 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import type { Sandbox } from '../src/start.js';
 import { LoginThrottle } from '../src/security.js';
-import { call, CREDENTIALS, login, startTestSandbox, type Json } from './helpers.js';
+import { call, CREDENTIALS, login, resetSandbox, startTestSandbox, type Json } from './helpers.js';
 
 let sb: Sandbox;
 let admin: string;
@@ -186,7 +186,7 @@ describe('sign-in throttling', () => {
     });
   }
   const wrong = (who: keyof typeof CREDENTIALS = 'admin') => ({ ...CREDENTIALS[who], password: 'equivocada' });
-  const reset = () => call(`${limited.urls.rest}__sandbox/reset`, { method: 'POST' });
+  const reset = () => resetSandbox(limited);
 
   it('answers 401 to each failure up to the limit, then 429 even to the right password', async () => {
     await reset();

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../src/start.js';
 
 /** Starts a sandbox on a random free port block (retrying on a clash with another test run). */
@@ -54,6 +55,43 @@ export async function login(sandbox: Sandbox, who: keyof typeof CREDENTIALS): Pr
   const r = await call(`${sandbox.urls.rest}auth/login`, { method: 'POST', body: CREDENTIALS[who] });
   if (r.status !== 200) throw new Error(`login ${who}: ${r.status} ${JSON.stringify(r.body)}`);
   return r.body;
+}
+
+export type DemoUser = keyof typeof CREDENTIALS;
+
+/** Puts the seed back: every table as the sandbox started. */
+export const resetSandbox = (sandbox: Sandbox) => call(`${sandbox.urls.rest}__sandbox/reset`, { method: 'POST' });
+
+/** A test file's sandbox, its REST address, and a session token per signed-in user. */
+export type TestSandbox<U extends DemoUser> = { readonly sb: Sandbox; readonly rest: string } & { readonly [K in U]: string };
+
+/**
+ * One sandbox for the tests of a file: started before them, closed after them. With
+ * `reset`, the seed is put back before each test and the `users` sign in again after
+ * it; without, they sign in once.
+ */
+export function sandboxForTests<const U extends DemoUser = never>({
+  users = [],
+  reset = false,
+  ...options
+}: SandboxOptions & { users?: readonly U[]; reset?: boolean } = {}): TestSandbox<U> {
+  const t = {} as { sb: Sandbox; rest: string } & Record<U, string>;
+  const signIn = async () => {
+    for (const who of users) (t as Record<string, unknown>)[who] = (await login(t.sb, who)).token;
+  };
+  beforeAll(async () => {
+    t.sb = await startTestSandbox(options);
+    t.rest = t.sb.urls.rest;
+    if (!reset) await signIn();
+  });
+  afterAll(() => t.sb.close());
+  if (reset) {
+    beforeEach(async () => {
+      await resetSandbox(t.sb);
+      await signIn();
+    });
+  }
+  return t;
 }
 
 /** A complete create/update body as the app builds it: 29 text values. */

@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../src/start.js';
+import { describe, expect, it } from 'vitest';
 import { CLIENTE_KEYS } from '../src/records.js';
-import { call, login, startTestSandbox, type Json } from './helpers.js';
+import { call, sandboxForTests, type Json } from './helpers.js';
 
-let sb: Sandbox;
-let lookup: string;
-let token: string;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-  lookup = sb.urls.lookup;
-  token = (await login(sb, 'sinpermisos')).token;
-});
-afterAll(() => sb.close());
+const t = sandboxForTests({ users: ['sinpermisos'] });
 
 const NAMED_BANKS = [
   'BANCO CONTINENTAL BBVA',
@@ -25,7 +15,7 @@ const NAMED_BANKS = [
 
 describe('banks', () => {
   it('answers the bank list under "data" with the session token in "User-Token"', async () => {
-    const r = await call(`${lookup}/api/api_banco/combo`, { method: 'POST', headers: { 'User-Token': token } });
+    const r = await call(`${t.sb.urls.lookup}/api/api_banco/combo`, { method: 'POST', headers: { 'User-Token': t.sinpermisos } });
     expect(r.status).toBe(200);
     const names = r.body.data.map((b: Json) => b.Descripcion);
     expect(names).toEqual(expect.arrayContaining(NAMED_BANKS));
@@ -37,7 +27,7 @@ describe('banks', () => {
   });
 
   it('accepts an empty body sent with a JSON content type', async () => {
-    const r = await fetch(`${lookup}/api/api_banco/combo`, { method: 'POST', headers: { 'User-Token': token, 'Content-Type': 'application/json' } });
+    const r = await fetch(`${t.sb.urls.lookup}/api/api_banco/combo`, { method: 'POST', headers: { 'User-Token': t.sinpermisos, 'Content-Type': 'application/json' } });
     expect(r.status).toBe(200);
   });
 
@@ -46,16 +36,16 @@ describe('banks', () => {
     ['an unknown token', { 'User-Token': 'a'.repeat(64) }],
     ['the token as Authorization only', { Authorization: 'Bearer TOKEN' }],
   ])('answers 401 with a message for %s', async (_n, headers) => {
-    const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('TOKEN', token)]));
-    const r = await call(`${lookup}/api/api_banco/combo`, { method: 'POST', headers: h });
+    const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('TOKEN', t.sinpermisos)]));
+    const r = await call(`${t.sb.urls.lookup}/api/api_banco/combo`, { method: 'POST', headers: h });
     expect(r.status).toBe(401);
     expect(r.body).toEqual({ message: 'Token inválido o expirado' });
   });
 });
 
 describe('client and cost-centre searches', () => {
-  const search = (path: string, q: string, t = token) =>
-    call(`${lookup}${path}?q=${encodeURIComponent(q)}&user_token=${encodeURIComponent(t)}`);
+  const search = (path: string, q: string, token = t.sinpermisos) =>
+    call(`${t.sb.urls.lookup}${path}?q=${encodeURIComponent(q)}&user_token=${encodeURIComponent(token)}`);
 
   it('finds clients by any word, without regard to case or accents, under "results"', async () => {
     const r = await search('/api/src/clientes2_select2/', 'clinica gabriel');
@@ -83,7 +73,7 @@ describe('client and cost-centre searches', () => {
 
   it.each(['/api/src/clientes2_select2/', '/api/src/cc_select2/'])('%s answers 401 without a valid user_token', async (path) => {
     expect((await search(path, 'a', 'b'.repeat(64))).status).toBe(401);
-    const bare = await call(`${lookup}${path}?q=a`);
+    const bare = await call(`${t.sb.urls.lookup}${path}?q=a`);
     expect(bare.status).toBe(401);
     expect(typeof bare.body.message).toBe('string');
   });
@@ -91,16 +81,16 @@ describe('client and cost-centre searches', () => {
 
 describe('reverse geocoder', () => {
   it('gives the nearest Lima place', async () => {
-    const r = await call(`${lookup}/geocoder/reverse?lat=-12.1215&lon=-77.0301`);
+    const r = await call(`${t.sb.urls.lookup}/geocoder/reverse?lat=-12.1215&lon=-77.0301`);
     expect(r.body).toEqual({ places: [{ street: 'Avenida José Larco 101', locality: 'Miraflores', subAdministrativeArea: 'Lima', postalCode: '15074' }] });
   });
 
   it('gives no place farther than 50 km from every known one', async () => {
-    expect((await call(`${lookup}/geocoder/reverse?lat=-13.5&lon=-71.97`)).body).toEqual({ places: [] });
+    expect((await call(`${t.sb.urls.lookup}/geocoder/reverse?lat=-13.5&lon=-71.97`)).body).toEqual({ places: [] });
   });
 
   it.each(['lat=abc&lon=1', 'lat=1', 'lat=91&lon=0'])('answers 400 for %s', async (q) => {
-    expect((await call(`${lookup}/geocoder/reverse?${q}`)).status).toBe(400);
+    expect((await call(`${t.sb.urls.lookup}/geocoder/reverse?${q}`)).status).toBe(400);
   });
 });
 
@@ -109,14 +99,14 @@ describe('bodies', () => {
     ['a form type', 'application/x-www-form-urlencoded'],
     ['no type', undefined],
   ])('the bank list accepts an empty POST with %s', async (_n, type) => {
-    const headers: Record<string, string> = { 'User-Token': token };
+    const headers: Record<string, string> = { 'User-Token': t.sinpermisos };
     if (type) headers['Content-Type'] = type;
-    const r = await fetch(`${lookup}/api/api_banco/combo`, { method: 'POST', headers, body: type ? '' : undefined });
+    const r = await fetch(`${t.sb.urls.lookup}/api/api_banco/combo`, { method: 'POST', headers, body: type ? '' : undefined });
     expect(r.status).toBe(200);
   });
 
   it('a non-empty body of an unknown type answers 400 with a message', async () => {
-    const r = await fetch(`${sb.urls.rest}auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/xml' }, body: '<a/>' });
+    const r = await fetch(`${t.sb.urls.rest}auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/xml' }, body: '<a/>' });
     expect(r.status).toBe(400);
     expect(((await r.json()) as { message: string }).message).toBe('Tipo de contenido no admitido');
   });

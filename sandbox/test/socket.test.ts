@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io as connect, type Socket } from 'socket.io-client';
 import type { Sandbox } from '../src/start.js';
-import { call, startTestSandbox, type Json } from './helpers.js';
+import { call, resetSandbox, startTestSandbox, type Json } from './helpers.js';
 
 let sb: Sandbox;
 let socket: Socket;
@@ -92,7 +92,7 @@ describe('reset', () => {
   it('clears the stored audit messages', async () => {
     socket.emit('accion:audit', { msg: 'x' });
     await until(() => call(`${sb.urls.socket}/admin/audit`).then((r) => r.body as Json[]), (l) => l.length > 0);
-    await call(`${sb.urls.rest}__sandbox/reset`, { method: 'POST' });
+    await resetSandbox(sb);
     expect((await call(`${sb.urls.socket}/admin/audit`)).body).toEqual([]);
   });
 });

@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../src/start.js';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FOTO_KEYS } from '../src/rest/fotos-routes.js';
-import { call, login, startTestSandbox, type Json } from './helpers.js';
+import { call, login, sandboxForTests, type Json } from './helpers.js';
 import { expectShape, JPEG, PNG, state, uniformeBody, type Kind } from './module-helpers.js';
 
-let sb: Sandbox;
-let rest: string;
-let admin: string;
+const t = sandboxForTests({ reset: true, users: ['admin'] });
 let delivery: { id: number; uu_id: string; Codigo: string };
 let body: Record<string, string>;
 
-beforeAll(async () => {
-  sb = await startTestSandbox();
-  rest = sb.urls.rest;
-});
-afterAll(() => sb.close());
 beforeEach(async () => {
-  await call(`${rest}__sandbox/reset`, { method: 'POST' });
-  admin = (await login(sb, 'admin')).token;
   body = uniformeBody();
-  delivery = (await call(`${rest}entrega-uniformes-cab`, { method: 'POST', token: admin, body })).body.data;
+  delivery = (await call(`${t.rest}entrega-uniformes-cab`, { method: 'POST', token: t.admin, body })).body.data;
 });
 
 /** The stored file under "insertado", as the app reads it. */
@@ -45,7 +35,7 @@ function form(overrides: Record<string, string> = {}, file: { name: string; byte
   return fd;
 }
 
-const upload = (fd: FormData, token = admin) => call(`${rest}archivos/fotos_folder`, { method: 'POST', token, body: fd });
+const upload = (fd: FormData, token = t.admin) => call(`${t.rest}archivos/fotos_folder`, { method: 'POST', token, body: fd });
 
 describe('POST /archivos/fotos_folder', () => {
   it('stores a signature, answers it under "insertado", and the files server serves it without a token', async () => {
@@ -56,7 +46,7 @@ describe('POST /archivos/fotos_folder', () => {
     expectShape(f, FOTO_SHAPE);
     expect(f).toMatchObject({ carpeta: 'firma', token: delivery.uu_id, Cod001: delivery.Codigo, correlativo: '1', id_carpeta: '1', id_respuesta: '1', size: PNG.length, extension: 'png' });
     expect(f.url).toMatch(/^fotos\/[0-9a-f-]{36}\.png$/);
-    const served = await fetch(`${sb.urls.files}${f.url}`);
+    const served = await fetch(`${t.sb.urls.files}${f.url}`);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG);
@@ -66,17 +56,17 @@ describe('POST /archivos/fotos_folder', () => {
     const firma = (await upload(form())).body.insertado;
     const foto = (await upload(form({ Folder: 'imagen' }, { name: 'foto.JPG', bytes: JPEG }))).body.insertado;
     expect(foto).toMatchObject({ carpeta: 'imagen', extension: 'jpg', correlativo: '2' });
-    const saved = await call(`${rest}entrega-uniformes-cab/${delivery.uu_id}`, {
+    const saved = await call(`${t.rest}entrega-uniformes-cab/${delivery.uu_id}`, {
       method: 'PATCH',
-      token: admin,
+      token: t.admin,
       body: { ...body, IdFirma: String(firma.id), Firma: firma.url, IdFoto: String(foto.id), Foto: foto.url },
     });
     expect(saved.status).toBe(200);
-    const listed = (await call(`${rest}entrega-uniformes-cab`, { token: admin })).body.data.find((d: Json) => d.uu_id === delivery.uu_id);
+    const listed = (await call(`${t.rest}entrega-uniformes-cab`, { token: t.admin })).body.data.find((d: Json) => d.uu_id === delivery.uu_id);
     expect(listed).toMatchObject({ IdFirma: firma.id, Firma: firma.url, IdFoto: foto.id, Foto: foto.url });
 
     // A signature cannot stand in for the photo.
-    const swapped = await call(`${rest}entrega-uniformes-cab/${delivery.uu_id}`, { method: 'PATCH', token: admin, body: { ...body, IdFoto: String(firma.id) } });
+    const swapped = await call(`${t.rest}entrega-uniformes-cab/${delivery.uu_id}`, { method: 'PATCH', token: t.admin, body: { ...body, IdFoto: String(firma.id) } });
     expect(swapped.body).toEqual({ message: 'La foto no corresponde a esta entrega' });
   });
 
@@ -92,7 +82,7 @@ describe('POST /archivos/fotos_folder', () => {
     const r = await upload(make());
     expect(r.status).toBe(status);
     expect(r.body).toEqual({ message });
-    expect(await state(sb, 'fotos')).toEqual([]);
+    expect(await state(t.sb, 'fotos')).toEqual([]);
   });
 
   it('refuses two files in one form', async () => {
@@ -104,7 +94,7 @@ describe('POST /archivos/fotos_folder', () => {
   });
 
   it('refuses a user who is no party to the delivery', async () => {
-    const { token } = await login(sb, 'sinpermisos');
+    const { token } = await login(t.sb, 'sinpermisos');
     const r = await upload(form(), token);
     expect(r.status).toBe(403);
   });
@@ -115,13 +105,13 @@ describe('POST /archivos/fotos_folder', () => {
       `--${boundary}\r\nContent-Disposition: form-data; name="Flag"\r\n\r\nENTREGA-UNIFORME\r\n`,
       `--${boundary}\r\nContent-Disposition: form-data; name="formData"; filename="1.png"\r\nContent-Type: application/octet-stream\r\n\r\n`,
     ].join('');
-    const r = await fetch(`${rest}archivos/fotos_folder`, {
+    const r = await fetch(`${t.rest}archivos/fotos_folder`, {
       method: 'POST',
-      headers: { Authorization: `Bearer ${admin}`, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      headers: { Authorization: `Bearer ${t.admin}`, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
       body: Buffer.concat([Buffer.from(head), PNG]),
     });
     expect(r.status).toBe(400);
     expect(await r.json()).toEqual({ message: 'El formulario multipart está incompleto o dañado' });
-    expect(await state(sb, 'fotos')).toEqual([]);
+    expect(await state(t.sb, 'fotos')).toEqual([]);
   });
 });

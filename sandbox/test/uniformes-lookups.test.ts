@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../src/start.js';
+import { describe, expect, it } from 'vitest';
 import { SUCURSAL_KEYS } from '../src/rest/busqueda-routes.js';
-import { call, login, startTestSandbox, type Json } from './helpers.js';
+import { call, sandboxForTests, type Json } from './helpers.js';
 import { expectShape, SEED, type Kind } from './module-helpers.js';
 
-let sb: Sandbox;
-let rest: string;
-let admin: string;
-
-beforeAll(async () => {
-  sb = await startTestSandbox();
-  rest = sb.urls.rest;
-  admin = (await login(sb, 'admin')).token;
-});
-afterAll(() => sb.close());
+const t = sandboxForTests({ users: ['admin'] });
 
 const SUCURSAL_SHAPE: Record<string, Kind> = {
   IdSucursal: 'int', uu_id: 'text', Codigo: 'text', IdClienteProv: 'int', Descripcion: 'text', FechaMod: 'date?', updated_at: 'date?',
@@ -29,7 +19,7 @@ describe('staff user search (users/buscar/<query>)', () => {
     ['lider.', ['56789012', '67890123', '78901234', '89012345']],
     ['zzz', []],
   ])('"%s" finds the users whose name, DNI, user name or e-mail hold every word', async (q, dnis) => {
-    const r = await call(`${rest}users/buscar/${encodeURIComponent(q)}`, { token: admin });
+    const r = await call(`${t.rest}users/buscar/${encodeURIComponent(q)}`, { token: t.admin });
     expect(r.status).toBe(200);
     expect(Array.isArray(r.body)).toBe(true);
     expect(r.body.map((u: Json) => String(u.dni))).toEqual(dnis);
@@ -40,7 +30,7 @@ describe('staff user search (users/buscar/<query>)', () => {
   });
 
   it('answers the bare path (no query) with a list, not the user record route', async () => {
-    const r = await call(`${rest}users/buscar/`, { token: admin });
+    const r = await call(`${t.rest}users/buscar/`, { token: t.admin });
     expect(r.status).toBe(200);
     expect(r.body.length).toBeGreaterThan(4);
   });
@@ -48,7 +38,7 @@ describe('staff user search (users/buscar/<query>)', () => {
 
 describe('client search (/clientes/buscar/<query>)', () => {
   it('answers the clients with their branches under "Locales", with the types the app reads', async () => {
-    const r = await call(`${rest}clientes/buscar/keldo`, { token: admin });
+    const r = await call(`${t.rest}clientes/buscar/keldo`, { token: t.admin });
     expect(r.status).toBe(200);
     expect(r.body).toHaveLength(1);
     const [c] = r.body;
@@ -63,15 +53,15 @@ describe('client search (/clientes/buscar/<query>)', () => {
   });
 
   it('gives a client without branches an empty "Locales", and an unmatched query an empty list', async () => {
-    const r = await call(`${rest}clientes/buscar/${encodeURIComponent('logistica integral')}`, { token: admin });
+    const r = await call(`${t.rest}clientes/buscar/${encodeURIComponent('logistica integral')}`, { token: t.admin });
     expect(r.body.map((c: Json) => [c.Razon, c.Locales])).toEqual([['LOGISTICA INTEGRAL CHOSICA SAC', []]]);
-    expect((await call(`${rest}clientes/buscar/nadie`, { token: admin })).body).toEqual([]);
+    expect((await call(`${t.rest}clientes/buscar/nadie`, { token: t.admin })).body).toEqual([]);
   });
 });
 
 describe('branches of a client (POST /sucursales/por-cliente/)', () => {
   it('answers under "data", in the server\'s order, every key of the branch record', async () => {
-    const r = await call(`${rest}sucursales/por-cliente/`, { method: 'POST', token: admin, body: { IdCli: SEED.keldo } });
+    const r = await call(`${t.rest}sucursales/por-cliente/`, { method: 'POST', token: t.admin, body: { IdCli: SEED.keldo } });
     expect(r.status).toBe(200);
     const data = r.body.data as Json[];
     for (const s of data) {
@@ -87,13 +77,13 @@ describe('branches of a client (POST /sucursales/por-cliente/)', () => {
     ['an unknown client', { IdCli: '999999' }, 200, []],
     ['a client without branches', { IdCli: '1023' }, 200, []],
   ])('gives %s an empty "data"', async (_n, body, status, data) => {
-    const r = await call(`${rest}sucursales/por-cliente/`, { method: 'POST', token: admin, body });
+    const r = await call(`${t.rest}sucursales/por-cliente/`, { method: 'POST', token: t.admin, body });
     expect(r.status).toBe(status);
     expect(r.body.data).toEqual(data);
   });
 
   it('refuses a client id that is not a number', async () => {
-    const r = await call(`${rest}sucursales/por-cliente/`, { method: 'POST', token: admin, body: { IdCli: 'KELDO' } });
+    const r = await call(`${t.rest}sucursales/por-cliente/`, { method: 'POST', token: t.admin, body: { IdCli: 'KELDO' } });
     expect(r.status).toBe(400);
     expect(r.body.message).toBe('El campo IdCli debe ser el código del cliente');
   });
@@ -101,7 +91,7 @@ describe('branches of a client (POST /sucursales/por-cliente/)', () => {
 
 describe('article search on the articles server', () => {
   const search = (q: string, headers: Record<string, string> = {}) =>
-    call(`${sb.urls.articles}/api/articulos/select2_articulos/?q=${encodeURIComponent(q)}`, { headers });
+    call(`${t.sb.urls.articles}/api/articulos/select2_articulos/?q=${encodeURIComponent(q)}`, { headers });
 
   it('answers under "results" without credentials, with the types the app reads', async () => {
     const r = await search('guantes');
