@@ -3,6 +3,25 @@ import type { Database } from './database.js';
 /** Bump when a table changes: an existing file with another version is rebuilt from the seed. */
 export const SCHEMA_VERSION = 2;
 
+/** An uploaded file's columns (documents and photos alike): what it belongs to, then the file itself. */
+const STORED_FILE = {
+  owner: `id INTEGER PRIMARY KEY AUTOINCREMENT,
+    uu_id TEXT NOT NULL UNIQUE,
+    flag TEXT NOT NULL,
+    token TEXT NOT NULL,
+    doc_id INTEGER NOT NULL,
+    cod001 TEXT`,
+  file: `id_usuario INTEGER NOT NULL REFERENCES users(id),
+    nombre_archivo TEXT NOT NULL,
+    nombre_fisico TEXT NOT NULL,
+    extension TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    url TEXT NOT NULL,
+    correlativo INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL`,
+};
+
 const TABLES = [
   `CREATE TABLE areas (
     CodArea INTEGER PRIMARY KEY,
@@ -158,21 +177,8 @@ const TABLES = [
     deleted_at TEXT
   )`,
   `CREATE TABLE archivos (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    uu_id TEXT NOT NULL UNIQUE,
-    flag TEXT NOT NULL,
-    token TEXT NOT NULL,
-    doc_id INTEGER NOT NULL,
-    cod001 TEXT,
-    id_usuario INTEGER NOT NULL REFERENCES users(id),
-    nombre_archivo TEXT NOT NULL,
-    nombre_fisico TEXT NOT NULL,
-    extension TEXT NOT NULL,
-    size INTEGER NOT NULL,
-    url TEXT NOT NULL,
-    correlativo INTEGER NOT NULL,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
+    ${STORED_FILE.owner},
+    ${STORED_FILE.file}
   )`,
   `CREATE TABLE audit (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -205,25 +211,12 @@ const TABLES = [
     deleted_at TEXT
   )`,
   `CREATE TABLE fotos (
-    id INTEGER PRIMARY KEY AUTOINCREMENT,
-    uu_id TEXT NOT NULL UNIQUE,
-    flag TEXT NOT NULL,
-    token TEXT NOT NULL,
-    doc_id INTEGER NOT NULL,
-    cod001 TEXT,
+    ${STORED_FILE.owner},
     carpeta TEXT NOT NULL,
     id_carpeta TEXT,
     glosa TEXT,
     id_respuesta TEXT,
-    id_usuario INTEGER NOT NULL REFERENCES users(id),
-    nombre_archivo TEXT NOT NULL,
-    nombre_fisico TEXT NOT NULL,
-    extension TEXT NOT NULL,
-    size INTEGER NOT NULL,
-    url TEXT NOT NULL,
-    correlativo INTEGER NOT NULL,
-    created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
+    ${STORED_FILE.file}
   )`,
   `CREATE TABLE entrega_uniformes_cab (
     id INTEGER PRIMARY KEY AUTOINCREMENT,

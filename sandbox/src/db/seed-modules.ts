@@ -81,11 +81,14 @@ const TIPOS_CAMBIO: [number, number][] = [
 type Estado = 'Digitado' | 'Aprobado' | 'Anulado';
 const ESTADOS: Estado[] = ['Digitado', 'Aprobado', 'Anulado'];
 
+/** The eight size columns of a delivery, empty where none was given. */
+const TALLAS = ['Pantalon', 'Overol', 'Polo', 'Botas', 'Guantes', 'Camisa', 'Zapatos', 'Respiradores'] as const;
+
 interface SeedUniforme {
   sucursal: number;
   tipo: 'EPP' | 'EE';
   glosa: string;
-  tallas: Partial<Record<'Pantalon' | 'Overol' | 'Polo' | 'Botas' | 'Guantes' | 'Camisa' | 'Zapatos' | 'Respiradores', string>>;
+  tallas: Partial<Record<(typeof TALLAS)[number], string>>;
   /** [article code, quantity, note] */
   lines: [string, string, string][];
 }
@@ -177,14 +180,7 @@ function insertUniformes(db: Database, at: (daysAgo: number, hours?: number) => 
       FechaAnula: estado === 'Anulado' ? closed : null,
       Motivo: estado === 'Anulado' ? 'Registro anulado por el usuario' : null,
       TipoEquipo: u.tipo,
-      Pantalon: u.tallas.Pantalon ?? '',
-      Overol: u.tallas.Overol ?? '',
-      Polo: u.tallas.Polo ?? '',
-      Botas: u.tallas.Botas ?? '',
-      Guantes: u.tallas.Guantes ?? '',
-      Camisa: u.tallas.Camisa ?? '',
-      Zapatos: u.tallas.Zapatos ?? '',
-      Respiradores: u.tallas.Respiradores ?? '',
+      ...Object.fromEntries(TALLAS.map((talla) => [talla, u.tallas[talla] ?? ''])),
       updated: estado === 'Digitado' ? fecha : closed,
     });
     const id = Number(r.lastInsertRowid);
