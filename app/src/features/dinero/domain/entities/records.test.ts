@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ReadError, type JsonObject } from '@/core/shared/data/network/json-readers';
-import { dayArb, readsOrFailsAsUnhandled, recordArb } from '@/test/arbitraries';
+import { dayArb, readsBackEqual, readsOrFailsAsUnhandled, recordArb, type RoundTrip } from '@/test/arbitraries';
 import {
   AreaEntity,
   areaSchema,
@@ -53,10 +53,8 @@ describe('readers given any JSON value', () => {
   );
 });
 
-const viaJson = (o: unknown) => JSON.parse(JSON.stringify(o)) as JsonObject;
-
 describe('a valid record written by toJson reads back equal', () => {
-  const cases: readonly [string, fc.Arbitrary<unknown>, (r: never) => unknown, (o: JsonObject) => unknown][] = [
+  const cases: readonly RoundTrip[] = [
     ['Dinero', recordArb(dineroSchema), Dinero.toJson, Dinero.fromJson],
     ['DineroPostModel', recordArb(dineroPostSchema), DineroPostModel.toJson, DineroPostModel.fromJson],
     ['BancoModel', recordArb(bancoSchema), BancoModel.toJson, BancoModel.fromJson],
@@ -101,14 +99,7 @@ describe('a valid record written by toJson reads back equal', () => {
     ],
   ];
 
-  it.each(cases)('%s', (_, arb, write, read) => {
-    fc.assert(
-      fc.property(arb, (record) => {
-        expect(read(viaJson(write(record as never)))).toEqual(record);
-      }),
-      { numRuns: 100 },
-    );
-  });
+  it.each(cases)('%s', (_, arb, write, read) => readsBackEqual(arb, write, read));
 });
 
 const fails = (read: () => unknown) => expect(read).toThrow(ReadError);

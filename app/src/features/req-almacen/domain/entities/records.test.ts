@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { jsonArb as json, readsOrFailsAsUnhandled, recordArb } from '@/test/arbitraries';
+import { jsonArb as json, readsBackEqual, readsOrFailsAsUnhandled, recordArb, type RoundTrip } from '@/test/arbitraries';
 import { parseIsoDate, ReadError, type JsonObject } from '@/core/shared/data/network/json-readers';
 import {
   ApiResponse,
@@ -24,7 +24,6 @@ import {
   tipoCambioText,
 } from '..';
 
-const viaJson = (o: unknown) => JSON.parse(JSON.stringify(o)) as JsonObject;
 const fails = (read: () => unknown) => expect(read).toThrow(ReadError);
 
 const readers: readonly [string, (o: JsonObject) => unknown, readonly string[]][] = [
@@ -63,18 +62,11 @@ const cabArb = fc
   });
 
 describe('a valid record written by toJson reads back equal', () => {
-  const cases: readonly [string, fc.Arbitrary<unknown>, (r: never) => unknown, (o: JsonObject) => unknown][] = [
+  const cases: readonly RoundTrip[] = [
     ['ReqAlmacenCab (Fecha, FechaMod as days)', cabArb, ReqAlmacenCab.toJson, ReqAlmacenCab.fromJson],
     ['ReqAlmacenDet', recordArb(reqAlmacenDetSchema, { dates: anyDate }), ReqAlmacenDet.toJson, ReqAlmacenDet.fromJson],
   ];
-  it.each(cases)('%s', (_, arb, write, read) => {
-    fc.assert(
-      fc.property(arb, (record) => {
-        expect(read(viaJson(write(record as never)))).toEqual(record);
-      }),
-      { numRuns: 100 },
-    );
-  });
+  it.each(cases)('%s', (_, arb, write, read) => readsBackEqual(arb, write, read));
 });
 
 describe('ReqAlmacenCab', () => {

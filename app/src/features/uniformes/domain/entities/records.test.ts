@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { jsonArb, readsOrFailsAsUnhandled, recordArb } from '@/test/arbitraries';
+import { jsonArb, readsBackEqual, readsOrFailsAsUnhandled, recordArb, type RoundTrip } from '@/test/arbitraries';
 import { ReadError, type JsonObject } from '@/core/shared/data/network/json-readers';
 import {
   ArticuloModel,
@@ -72,7 +72,6 @@ describe('readers given any JSON value', () => {
   );
 });
 
-const viaJson = (o: unknown) => JSON.parse(JSON.stringify(o)) as JsonObject;
 const lineFields = {
   IdArticulo: fc.string(),
   Articulo: fc.string(),
@@ -86,7 +85,7 @@ const localeArb = recordArb(localeSchema, {
 });
 
 describe('a valid record written by toJson reads back equal', () => {
-  const cases: readonly [string, fc.Arbitrary<unknown>, (r: never) => unknown, (o: JsonObject) => unknown][] = [
+  const cases: readonly RoundTrip[] = [
     ['UniformeModel', recordArb(uniformeSchema, { required: ['id'] }), UniformeModel.toJson, UniformeModel.fromJson],
     ['UniformePostModel', recordArb(uniformePostSchema), UniformePostModel.toJson, UniformePostModel.fromJson],
     [
@@ -128,14 +127,7 @@ describe('a valid record written by toJson reads back equal', () => {
     ['FirmaModel', recordArb(firmaSchema), FirmaModel.toJson, FirmaModel.fromJson],
   ];
 
-  it.each(cases)('%s', (_, arb, write, read) => {
-    fc.assert(
-      fc.property(arb, (record) => {
-        expect(read(viaJson(write(record as never)))).toEqual(record);
-      }),
-      { numRuns: 100 },
-    );
-  });
+  it.each(cases)('%s', (_, arb, write, read) => readsBackEqual(arb, write, read));
 });
 
 const fails = (read: () => unknown) => expect(read).toThrow(ReadError);
