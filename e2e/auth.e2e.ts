@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { afterFrames, expectSnackbar, login, openInApp } from './support/app';
+import { afterFrames, expectSnackbar, field, login, openInApp } from './support/app';
 import {
   auditLog,
   demoUsers,
@@ -16,8 +16,6 @@ const auditKeys = ['user', 'form', 'dni', 'msg', 'corr', 'serie', 'token'];
 const lastAuditId = async () => (await auditLog())[0]?.id ?? 0;
 /** Audit messages received after `id`, oldest first. */
 const auditSince = async (id: number) => (await auditLog()).filter((e) => e.id > id).reverse();
-
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 async function signIn(page: Page) {
   await page.goto('/');

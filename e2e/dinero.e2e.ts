@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { choose, expectSnackbar, login, openModule as openFromMenu, seeSnackbar } from './support/app';
+import { choose, expectSnackbar, field, login, openModule as openFromMenu, seeSnackbar } from './support/app';
 import { demoUsers } from './support/demo-users';
 import { dineroRows, lastRequestId, requestsSince, resetSandbox, waitForAudit } from './support/sandbox';
-
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 /** Signs in and opens the module from the home menu. */
 async function openModule(page: Page, user: 'admin' | 'jefe') {

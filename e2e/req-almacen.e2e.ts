@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectSnackbar } from './support/app';
-import { auditLog, demoUsers, lastRequestId, requestsSince, resetSandbox, type LoggedRequest } from './support/sandbox';
+import { button, dialog, expectSnackbar, field, lookUp } from './support/app';
+import { addArticleLine, articleCards } from './support/article-lines';
+import { audits, demoUsers, lastRequestId, requestsSince, resetSandbox, sent } from './support/sandbox';
 import {
   type MirrorCopy,
   mirrorCabs,
@@ -11,20 +12,10 @@ import {
   reqCard,
   setTipoCambio,
 } from './support/req-almacen';
-import { lookUp } from './support/uniformes';
 
 test.beforeEach(async () => {
   await resetSandbox();
 });
-
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const lineDialog = (page: Page, title: 'Agregar Artículo' | 'Editar Artículo') => page.getByRole('dialog', { name: title });
-
-const sent = (log: LoggedRequest[], method: string, path: string | RegExp) =>
-  log.filter((r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)));
-
-const audits = async (msg: string) => (await auditLog()).filter((e) => e.message.msg === msg).map((e) => e.message);
 
 /** Admin asks, jefe authorises, cost centre 101. */
 async function fillHeader(page: Page) {
@@ -33,22 +24,10 @@ async function fillHeader(page: Page) {
   await lookUp(page, 'Buscar centro de costos', 'operaciones', /OPERACIONES LIMA/);
 }
 
-/** "Agregar", the article search, a quantity, "Agregar"; waits for the dialog to close. */
-async function addLine(page: Page, query: string, article: RegExp, cantidad: string, glosa = '') {
-  await page.getByRole('button', { name: 'Agregar', exact: true }).click();
-  const dialog = lineDialog(page, 'Agregar Artículo');
-  await expect(dialog).toBeVisible();
-  await lookUp(page, 'Buscar artículo', query, article);
-  await dialog.getByLabel('Cantidad', { exact: true }).fill(cantidad);
-  if (glosa) await dialog.getByLabel('Glosa', { exact: true }).fill(glosa);
-  await dialog.getByRole('button', { name: 'Agregar', exact: true }).click();
-  await expect(dialog).toBeHidden();
-}
-
 /** Line copies go out together and may arrive in any order. */
 const byItem = (copies: MirrorCopy[]) => [...copies].sort((a, b) => Number(a.body.NroItem) - Number(b.body.NroItem));
 
-const lineCards = (page: Page) => page.getByRole('list', { name: 'Artículos de la requisición' }).getByRole('article');
+const lineCards = (page: Page) => articleCards(page, 'Artículos de la requisición');
 
 test('a new requisition: searches, two lines before the first save, saved, copied to the articles server, then changed and saved again', async ({ page }) => {
   await openReqAlmacen(page, 'admin');
@@ -70,9 +49,9 @@ test('a new requisition: searches, two lines before the first save, saved, copie
 
   // Lines are stored at once, under code "0" and the identity made on the phone.
   since = await lastRequestId();
-  await addLine(page, 'casco', /CASCO DE SEGURIDAD BLANCO/, '2', 'Talla única');
+  await addArticleLine(page, 'casco', /CASCO DE SEGURIDAD BLANCO/, '2', 'Talla única');
   await expectSnackbar(page, 'Artículo agregado correctamente');
-  await addLine(page, 'nitrilo', /GUANTES DE NITRILO/, '3');
+  await addArticleLine(page, 'nitrilo', /GUANTES DE NITRILO/, '3');
   await expect(lineCards(page)).toHaveCount(2);
 
   const lineCreates = sent(await requestsSince(since), 'POST', '/reqx-almacen-det/create');
@@ -86,7 +65,7 @@ test('a new requisition: searches, two lines before the first save, saved, copie
 
   // A line the server refuses keeps the dialog open with what was typed, and is not audited.
   await page.getByRole('button', { name: 'Agregar', exact: true }).click();
-  const refused = lineDialog(page, 'Agregar Artículo');
+  const refused = dialog(page, 'Agregar Artículo');
   await lookUp(page, 'Buscar artículo', 'lentes', /LENTES DE SEGURIDAD CLAROS/);
   await refused.getByLabel('Cantidad', { exact: true }).fill('0');
   await refused.getByRole('button', { name: 'Agregar', exact: true }).click();
@@ -144,7 +123,7 @@ test('a new requisition: searches, two lines before the first save, saved, copie
 
   // A line changed in place, another removed after its confirmation.
   await lineCards(page).first().getByRole('button', { name: 'Editar artículo' }).click();
-  const edit = lineDialog(page, 'Editar Artículo');
+  const edit = dialog(page, 'Editar Artículo');
   await expect(edit.getByLabel('Código', { exact: true })).toHaveValue('1002008');
   await edit.getByLabel('Cantidad', { exact: true }).fill('3');
   await edit.getByRole('button', { name: 'Editar', exact: true }).click();
@@ -185,7 +164,7 @@ test('with the rate server down the create says "null" and the copies carry TC 0
   await openReqAlmacen(page, 'admin');
   await page.getByRole('button', { name: 'Nueva requisición' }).click();
   await fillHeader(page);
-  await addLine(page, 'casco', /CASCO DE SEGURIDAD BLANCO/, '1');
+  await addArticleLine(page, 'casco', /CASCO DE SEGURIDAD BLANCO/, '1');
   const since = await lastRequestId();
   await button(page, 'Guardar').click();
   await expect(field(page, 'Código')).toHaveValue(/^RA/);

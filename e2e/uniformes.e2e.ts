@@ -1,13 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectSnackbar, seeSnackbar, signOut } from './support/app';
-import { auditLog, demoUsers, lastRequestId, requestsSince, resetSandbox, type LoggedRequest } from './support/sandbox';
+import { button, dialog, expectSnackbar, field, lookUp, seeSnackbar, signOut } from './support/app';
+import { addArticleLine, articleCards } from './support/article-lines';
+import { audits, demoUsers, lastRequestId, requestsSince, resetSandbox, sent } from './support/sandbox';
 import {
   card,
   drawWithFinger,
   drawWithMouse,
   expectPictureLoaded,
   fotoRows,
-  lookUp,
   onePixelPng,
   openUniformes,
   uniformeLineRows,
@@ -18,10 +18,6 @@ test.beforeEach(async () => {
   await resetSandbox();
 });
 
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
-
 /** An alert with this title and text; closes it with its button. */
 async function answerAlert(page: Page, title: string, text: string, answer = 'Ok') {
   const alert = dialog(page, title);
@@ -29,11 +25,6 @@ async function answerAlert(page: Page, title: string, text: string, answer = 'Ok
   await alert.getByRole('button', { name: answer, exact: true }).click();
   await expect(alert).toBeHidden();
 }
-
-const sent = (log: LoggedRequest[], method: string, path: string | RegExp) =>
-  log.filter((r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)));
-
-const audits = async (msg: string) => (await auditLog()).filter((e) => e.message.msg === msg).map((e) => e.message);
 
 /** Fills the header of a new delivery: admin asks, jefe authorises, KELDO SAC's "Lima norte 2". */
 async function fillHeader(page: Page) {
@@ -134,19 +125,13 @@ test('a new delivery filled through every control is created, listed and then up
   await expect(card(page, String(row.Codigo))).toContainText('Estado: Digitado');
 });
 
-/** Adds a line through the editor: the article by its search, then quantity and note. */
+/** Adds a line through the editor and waits for its snackbar. */
 async function addLine(page: Page, query: string, name: RegExp, cantidad: string, glosa = '') {
-  await button(page, 'Agregar').click();
-  const editor = dialog(page, 'Agregar Artículo');
-  await lookUp(page, 'Buscar artículo', query, name);
-  await editor.getByLabel('Cantidad', { exact: true }).fill(cantidad);
-  await editor.getByLabel('Glosa', { exact: true }).fill(glosa);
-  await editor.getByRole('button', { name: 'Agregar', exact: true }).click();
-  await expect(editor).toBeHidden();
+  await addArticleLine(page, query, name, cantidad, glosa);
   await seeSnackbar(page, 'Artículo agregado correctamente');
 }
 
-const lineCards = (page: Page) => page.getByRole('list', { name: 'Artículos de la entrega' }).getByRole('article');
+const lineCards = (page: Page) => articleCards(page, 'Artículos de la entrega');
 
 test('lines go to the server one by one: before the first save under the UUID, then under the header id', async ({
   page,

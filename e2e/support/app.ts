@@ -1,6 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 import { demoUsers, type DemoUser, type DemoUserName } from './demo-users';
 
+/** A control by its exact label, a button by its exact name, a dialog by its title. */
+export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
+
 /**
  * Signs in through the login screen (fields "Usuario", "DNI", "Contraseña", button "Iniciar sesión").
  * Opens "/" first unless `{ open: false }`; waits for the home screen unless `{ expectHome: false }`.
@@ -85,4 +90,15 @@ export async function openInApp(page: Page, path: string): Promise<void> {
     window.dispatchEvent(new PopStateEvent('popstate'));
   }, path);
   await expect(page).toHaveURL(new RegExp(`${path.replace(/\//g, '\\/')}$`));
+}
+
+/** Opens a lookup by its button, types the query and chooses the line whose text matches. */
+export async function lookUp(page: Page, button: string, query: string, line: string | RegExp): Promise<void> {
+  await page.getByRole('button', { name: button, exact: true }).click();
+  const opened = page.getByRole('dialog').last();
+  // Named by its hint: the locator must not move to the dialog underneath once this one closes.
+  const search = page.getByRole('dialog', { name: (await opened.getAttribute('aria-label')) ?? '' });
+  await search.getByRole('textbox').fill(query);
+  await search.getByRole('button', { name: line }).first().click();
+  await expect(search).toBeHidden();
 }

@@ -127,3 +127,10 @@ export function dineroRows(): Promise<Record<string, unknown>[]> {
 export function archivoRows(): Promise<Record<string, unknown>[]> {
   return request(`${sandboxUrls.rest}__sandbox/state/archivos`);
 }
+
+/** The logged requests with this method whose path is this one or matches it. */
+export const sent = (log: LoggedRequest[], method: string, path: string | RegExp) =>
+  log.filter((r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)));
+
+/** The audit messages with this text, newest first. */
+export const audits = async (msg: string) => (await auditLog()).filter((e) => e.message.msg === msg).map((e) => e.message);

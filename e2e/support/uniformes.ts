@@ -21,17 +21,6 @@ export async function openUniformes(page: Page, user: DemoUserName): Promise<voi
   await openModule(page, 'Entrega de uniformes', /\/list-uniformes$/);
 }
 
-/** Opens a lookup by its button, types the query and chooses the line whose text matches. */
-export async function lookUp(page: Page, button: string, query: string, line: string | RegExp): Promise<void> {
-  await page.getByRole('button', { name: button, exact: true }).click();
-  const opened = page.getByRole('dialog').last();
-  // Named by its hint: the locator must not move to the dialog underneath once this one closes.
-  const search = page.getByRole('dialog', { name: (await opened.getAttribute('aria-label')) ?? '' });
-  await search.getByRole('textbox').fill(query);
-  await search.getByRole('button', { name: line }).first().click();
-  await expect(search).toBeHidden();
-}
-
 /** The card of a delivery in the list, by its code. */
 export const card = (page: Page, codigo: string): Locator => page.getByRole('article', { name: `Entrega ${codigo}` });
 
