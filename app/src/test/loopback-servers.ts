@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { CustomError } from '@/core/shared/data/network/custom-error';
 
 /** One request as a loopback server received it. */
@@ -12,6 +12,22 @@ export interface Seen<Name extends string> {
   /** The body as received, and as text. */
   body: Buffer;
   text: string;
+}
+
+/** A row of a data source's request table: the one request a call must send, and what it then gives. */
+export interface RequestCase<Name extends string> {
+  name: string;
+  server: Name;
+  method: string;
+  url: string;
+  /** Exact JSON text of the body; undefined: no body. */
+  body?: string;
+  /** A multipart body, checked by a test of its own. */
+  multipart?: boolean;
+  /** What the server answers (`replyOf`). */
+  reply?: unknown;
+  /** What the call gives, when the row says. */
+  result?: unknown;
 }
 
 /** What a loopback server answers next: JSON `body` (default `{}`), or `raw` bytes. */
@@ -72,7 +88,29 @@ export function loopbackServers<const Name extends string>(names: readonly Name[
     if (o === undefined) throw new Error(`el servidor ${name} aún no escucha`);
     return o;
   };
-  return { seen, replies, origin, base: (name: Name) => `${origin(name)}/` };
+  /**
+   * Runs a request table's row: the row's server answers its reply, the call runs,
+   * and exactly one request went out, to the row's server, method and path, with
+   * its JSON body or none; the call gave the row's result. The request is returned
+   * for the row's own checks (its credentials).
+   */
+  const oneRequest = async (c: RequestCase<Name>, call: () => Promise<unknown>): Promise<Seen<Name>> => {
+    replies[c.server] = replyOf(c.reply);
+    const result = await call();
+    expect(seen).toHaveLength(1);
+    const [s] = seen;
+    expect([s.server, s.method, s.url]).toEqual([c.server, c.method, c.url]);
+    if (c.body !== undefined) {
+      expect(s.text).toBe(c.body);
+      expect(s.headers['content-type']).toBe('application/json');
+    } else if (!c.multipart) {
+      expect(s.text).toBe('');
+    }
+    if (c.result !== undefined) expect(result).toEqual(c.result);
+    return s;
+  };
+
+  return { seen, replies, origin, base: (name: Name) => `${origin(name)}/`, oneRequest };
 }
 
 /** A request table's answer as a reply: a text answer is sent as plain text, anything else as JSON. */

@@ -1,14 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import { createRestClient } from '@/core/shared/data/network/rest-client';
-import { failure, loopbackServers, refusedOrigin, replyOf } from '@/test/loopback-servers';
+import {
+  failure,
+  loopbackServers,
+  refusedOrigin,
+  type RequestCase as LoopbackRequestCase,
+} from '@/test/loopback-servers';
 import { dineroNewPostKeys, type DineroNewPostUtil, type DineroRepository } from '../domain';
 import { DineroDatasourceImpl } from './dinero-datasource-impl';
 import { DineroRepositoryImpl } from './dinero-repository-impl';
 
 type ServerName = 'rest' | 'lookup' | 'files';
 
-const { seen, replies, base } = loopbackServers<ServerName>(['rest', 'lookup', 'files']);
+const { seen, replies, base, oneRequest } = loopbackServers<ServerName>(['rest', 'lookup', 'files']);
 
 const repo = (): DineroRepository =>
   new DineroRepositoryImpl(
@@ -25,17 +30,9 @@ const expectedBodyText = JSON.stringify(Object.fromEntries(dineroNewPostKeys.map
 const T = 'tok-123';
 const bearerHeader = `Bearer ${T}`;
 
-interface RequestCase {
-  name: string;
+interface RequestCase extends LoopbackRequestCase<ServerName> {
   call: (r: DineroRepository) => Promise<unknown>;
-  server: ServerName;
-  method: string;
-  url: string;
-  /** Exact JSON text of the body; undefined: no body. */
-  body?: string;
   auth: 'bearer' | 'user-token' | 'none';
-  reply?: unknown;
-  result?: unknown;
 }
 
 const saved = { data: { IdReqDinero: 21, Codigo: 'RD-21', uu_id: 'abc', Importe: 150 } };
@@ -169,6 +166,7 @@ const requests: RequestCase[] = [
   },
   {
     name: 'postArchivoInDinero',
+    multipart: true,
     call: (r) => r.postArchivoInDinero(T, 'u-1', '21', { name: 'dir/recibo.pdf', blob: new Blob(['%PDF-1']) }),
     server: 'rest',
     method: 'POST',
@@ -187,20 +185,9 @@ const requests: RequestCase[] = [
 
 describe('the fourteen requests', () => {
   it.each(requests)('$name: $method $url', async (c) => {
-    replies[c.server] = replyOf(c.reply);
-    const result = await c.call(repo());
-    expect(seen).toHaveLength(1);
-    const [s] = seen;
-    expect([s.server, s.method, s.url]).toEqual([c.server, c.method, c.url]);
+    const s = await oneRequest(c, () => c.call(repo()));
     expect(s.headers.authorization).toBe(c.auth === 'bearer' ? bearerHeader : undefined);
     expect(s.headers['user-token']).toBe(c.auth === 'user-token' ? T : undefined);
-    if (c.body !== undefined) {
-      expect(s.text).toBe(c.body);
-      expect(s.headers['content-type']).toBe('application/json');
-    } else if (c.name !== 'postArchivoInDinero') {
-      expect(s.body.length).toBe(0);
-    }
-    if (c.result !== undefined) expect(result).toEqual(c.result);
   });
 
   it('the upload is multipart with its five text fields and the "formData" file part', async () => {

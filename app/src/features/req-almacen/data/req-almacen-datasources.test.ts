@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { Environment } from '@/core/config/environment';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import { createRestClient } from '@/core/shared/data/network/rest-client';
-import { failure, loopbackServers, refusedOrigin, replyOf } from '@/test/loopback-servers';
+import {
+  failure,
+  loopbackServers,
+  refusedOrigin,
+  type RequestCase as LoopbackRequestCase,
+} from '@/test/loopback-servers';
 import {
   ReqAlmacenCabCreate2Request,
   type ReqAlmacenCabRepository,
@@ -16,7 +21,7 @@ import { ReqAlmacenCabRepositoryImpl, ReqAlmacenDetRepositoryImpl } from './req-
 type ServerName = 'rest' | 'articles';
 
 /** Server addresses are used without a trailing slash, as ARTICLES_URL is usually written. */
-const { seen, replies, origin } = loopbackServers<ServerName>(['rest', 'articles']);
+const { seen, replies, origin, oneRequest } = loopbackServers<ServerName>(['rest', 'articles']);
 
 function clients(articlesUrl = origin('articles')): ReqAlmacenClients {
   return { rest: createRestClient(`${origin('rest')}/`), articles: createRestClient(`${articlesUrl}/api/`) };
@@ -42,16 +47,8 @@ const lineText =
   `{"token":"${H}","IdArticulo":"1001","Articulo":"Casco","Cantidad":2.0,"CostoUnit":12.5,"UnidadMedida":"UN",` +
   '"Glosa":"","IdRequisicion":"0"}';
 
-interface RequestCase {
-  name: string;
+interface RequestCase extends LoopbackRequestCase<ServerName> {
   call: () => Promise<unknown>;
-  server: ServerName;
-  method: string;
-  url: string;
-  /** Exact JSON text of the body; undefined: none. */
-  body?: string;
-  reply?: unknown;
-  result?: unknown;
 }
 
 const requests: RequestCase[] = [
@@ -201,19 +198,9 @@ const requests: RequestCase[] = [
 
 describe('the twelve requests', () => {
   it.each(requests)('$name: $method $url', async (c) => {
-    replies[c.server] = replyOf(c.reply);
-    const result = await c.call();
-    expect(seen).toHaveLength(1);
-    const [s] = seen;
-    expect([s.server, s.method, s.url]).toEqual([c.server, c.method, c.url]);
+    const s = await oneRequest(c, c.call);
     // The token goes to the REST server only.
     expect(s.headers.authorization).toBe(c.server === 'rest' ? `Bearer ${T}` : undefined);
-    if (c.body === undefined) expect(s.text).toBe('');
-    else {
-      expect(s.text).toBe(c.body);
-      expect(s.headers['content-type']).toBe('application/json');
-    }
-    if (c.result !== undefined) expect(result).toEqual(c.result);
   });
 
   it('the articles server gets no credentials, even right after the REST server got them on the same data source', async () => {

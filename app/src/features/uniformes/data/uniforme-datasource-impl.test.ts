@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import { createRestClient } from '@/core/shared/data/network/rest-client';
-import { failure, loopbackServers, refusedOrigin, replyOf } from '@/test/loopback-servers';
+import {
+  failure,
+  loopbackServers,
+  refusedOrigin,
+  type RequestCase as LoopbackRequestCase,
+} from '@/test/loopback-servers';
 import {
   ArticuloPostUtil,
   FirmaPostUtil,
@@ -14,7 +19,7 @@ import { UniformeRepositoryImpl } from './uniforme-repository-impl';
 
 type ServerName = 'rest' | 'articles';
 
-const { seen, replies, origin, base } = loopbackServers<ServerName>(['rest', 'articles']);
+const { seen, replies, origin, base, oneRequest } = loopbackServers<ServerName>(['rest', 'articles']);
 
 /** The articles server's address as configured: scheme, host and port, no slash. */
 const repo = (articlesBase = origin('articles')): UniformesRepository =>
@@ -34,17 +39,9 @@ const savedLine = { data: { id: 5, uu_id: 'l-5', IdCab: 0, Cantidad: '2', Token:
 const branch = { IdSucursal: 3, uu_id: 's-3', Codigo: 'S3', IdClienteProv: 12, Descripcion: 'Norte' };
 const client = { id: 1, Razon: 'ACME SAC', IdClienteProv: 'C12', Locales: [{ ...branch, updated_at: '2024-01-02' }] };
 
-interface RequestCase {
-  name: string;
+interface RequestCase extends LoopbackRequestCase<ServerName> {
   call: (r: UniformesRepository) => Promise<unknown>;
-  server: ServerName;
-  method: string;
-  url: string;
-  /** Exact JSON text of the body; undefined: no body. */
-  body?: string;
   auth: boolean;
-  reply?: unknown;
-  result?: unknown;
 }
 
 const requests: RequestCase[] = [
@@ -141,6 +138,7 @@ const requests: RequestCase[] = [
   },
   {
     name: 'postFirma',
+    multipart: true,
     call: (r) =>
       r.postFirma(
         T,
@@ -202,19 +200,8 @@ const requests: RequestCase[] = [
 
 describe('the fourteen requests', () => {
   it.each(requests)('$name: $method $url', async (c) => {
-    replies[c.server] = replyOf(c.reply);
-    const result = await c.call(repo());
-    expect(seen).toHaveLength(1);
-    const [s] = seen;
-    expect([s.server, s.method, s.url]).toEqual([c.server, c.method, c.url]);
+    const s = await oneRequest(c, () => c.call(repo()));
     expect(s.headers.authorization).toBe(c.auth ? bearerHeader : undefined);
-    if (c.body !== undefined) {
-      expect(s.text).toBe(c.body);
-      expect(s.headers['content-type']).toBe('application/json');
-    } else if (c.name !== 'postFirma') {
-      expect(s.body.length).toBe(0);
-    }
-    if (c.result !== undefined) expect(result).toEqual(c.result);
   });
 
   it('the upload is multipart with its eight text parts in order and the "formData" file part', async () => {
