@@ -12,27 +12,10 @@ import { fieldError } from '@/core/shared/presentation/controls/field-parts';
 import { useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { useTextStyles } from '@/core/theme';
 import { TipoEquipoEnum } from '@/features/uniformes/domain';
-import { UniformeFormProvider, type TallaField, type UniformeFormState } from '../providers/uniforme-form-provider';
+import { tallaFields, UniformeFormProvider, type UniformeFormState } from '../providers/uniforme-form-provider';
 
-/** The eight sizes in rows of two, with their labels. */
-const rows: readonly (readonly [readonly [TallaField, string], readonly [TallaField, string]])[] = [
-  [
-    ['pantalon', 'Pantalon'],
-    ['overol', 'Overol'],
-  ],
-  [
-    ['polo', 'Polo'],
-    ['botas', 'Botas'],
-  ],
-  [
-    ['guantes', 'Guantes'],
-    ['camisa', 'Camisa'],
-  ],
-  [
-    ['zapatos', 'Zapatos'],
-    ['respiradores', 'Respiradores'],
-  ],
-];
+/** The eight sizes in rows of two, each labelled as its key in the body ("Pantalon"). */
+const rows = [0, 2, 4, 6].map((i) => [tallaFields[i], tallaFields[i + 1]] as const);
 
 /** The equipment kind (exactly one box ticked) and the collapsible sizes. */
 export function UniformeTallas({ state: s }: { readonly state: UniformeFormState }) {
