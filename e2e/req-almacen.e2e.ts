@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { button, dialog, expectSnackbar, field, lookUp } from './support/app';
+import { answerAlert, button, dialog, expectSnackbar, field, lookUp } from './support/app';
 import { addArticleLine, articleCards } from './support/article-lines';
 import { audits, demoUsers, lastRequestId, requestsSince, resetSandbox, sent } from './support/sandbox';
 import {
@@ -131,9 +131,7 @@ test('a new requisition: searches, two lines before the first save, saved, copie
   await expect(lineCards(page).first()).toContainText('Cantidad: 3');
 
   await lineCards(page).nth(1).getByRole('button', { name: 'Eliminar artículo' }).click();
-  const confirm = page.getByRole('dialog', { name: 'Eliminar Artículo' });
-  await expect(confirm).toContainText('¿Está seguro que desea eliminar el artículo?');
-  await confirm.getByRole('button', { name: 'Eliminar', exact: true }).click();
+  await answerAlert(page, 'Eliminar Artículo', '¿Está seguro que desea eliminar el artículo?', 'Eliminar');
   await expect(lineCards(page)).toHaveCount(1);
   const lines = (await reqAlmacenLineRows()).filter((l) => l.token === uuid);
   expect(lines.map((l) => [l.IdArticulo, l.Cantidad, l.deleted_at === null])).toEqual([
@@ -210,14 +208,11 @@ test('annulment asks first; once annulled the card says so and "Anular" is disab
   const card = reqCard(page, codigo);
 
   await card.getByRole('button', { name: 'Anular' }).click();
-  const confirm = page.getByRole('dialog', { name: 'Anular registro' });
-  await expect(confirm).toContainText('¿Está seguro que desea anular el registro?');
-  await confirm.getByRole('button', { name: 'Cerrar' }).click();
-  await expect(confirm).toBeHidden();
+  await answerAlert(page, 'Anular registro', '¿Está seguro que desea anular el registro?', 'Cerrar');
   await expect(card).toContainText('Estado: Digitado');
 
   await card.getByRole('button', { name: 'Anular' }).click();
-  await page.getByRole('dialog', { name: 'Anular registro' }).getByRole('button', { name: 'Anular' }).click();
+  await dialog(page, 'Anular registro').getByRole('button', { name: 'Anular' }).click();
   await expectSnackbar(page, 'Requisición anulada correctamente');
   await expect(card).toContainText('Estado: Anulado');
   await expect(card.getByRole('button', { name: 'Anular' })).toBeDisabled();
@@ -247,9 +242,7 @@ test('"Editar" whose lines answer 400 still opens the form with no lines; no con
 
   await page.route('**/reqx-almacen-det/detalle/**', (route) => route.abort('connectionrefused'));
   await reqCard(page, codigo).getByRole('button', { name: 'Editar' }).click();
-  const alert = page.getByRole('dialog', { name: 'Error' });
-  await expect(alert).toContainText('Fallo en la conexión a internet');
-  await alert.getByRole('button', { name: 'Ok' }).click();
+  await answerAlert(page, 'Error', 'Fallo en la conexión a internet');
   await expect(page).toHaveURL(/\/list-req-almacen$/);
 
   await page.unroute('**/reqx-almacen-det/detalle/**');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { button, dialog, expectSnackbar, field, lookUp, seeSnackbar, signOut } from './support/app';
+import { answerAlert, button, dialog, expectSnackbar, field, lookUp, seeSnackbar, signOut } from './support/app';
 import { addArticleLine, articleCards } from './support/article-lines';
 import { audits, demoUsers, lastRequestId, requestsSince, resetSandbox, sent } from './support/sandbox';
 import {
@@ -17,14 +17,6 @@ import {
 test.beforeEach(async () => {
   await resetSandbox();
 });
-
-/** An alert with this title and text; closes it with its button. */
-async function answerAlert(page: Page, title: string, text: string, answer = 'Ok') {
-  const alert = dialog(page, title);
-  await expect(alert).toContainText(text);
-  await alert.getByRole('button', { name: answer, exact: true }).click();
-  await expect(alert).toBeHidden();
-}
 
 /** Fills the header of a new delivery: admin asks, jefe authorises, KELDO SAC's "Lima norte 2". */
 async function fillHeader(page: Page) {

@@ -6,6 +6,14 @@ export const field = (page: Page, label: string) => page.getByLabel(label, { exa
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 export const dialog = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 
+/** An alert with this title and text; answers it with its button and waits for it to close. */
+export async function answerAlert(page: Page, title: string, text: string, answer = 'Ok'): Promise<void> {
+  const alert = dialog(page, title);
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button', { name: answer, exact: true }).click();
+  await expect(alert).toBeHidden();
+}
+
 /**
  * Signs in through the login screen (fields "Usuario", "DNI", "Contraseña", button "Iniciar sesión").
  * Opens "/" first unless `{ open: false }`; waits for the home screen unless `{ expectHome: false }`.
