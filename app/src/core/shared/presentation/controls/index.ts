@@ -5,3 +5,4 @@ export { CustomFilledButton, type CustomFilledButtonProps } from './custom-fille
 export { FadeIn, FadeInRight, SpinPerfect } from './animations';
 export { SnackbarRoom, snackbarRoom } from './snackbar-room';
 export { SearchField, type SearchFieldProps } from './search-field';
+export { LookupField, type LookupFieldProps } from './lookup-field';

@@ -2,10 +2,9 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { CustomTextFormField, SearchField } from '@/core/shared/presentation/controls';
+import { CustomTextFormField, LookupField } from '@/core/shared/presentation/controls';
 import { fieldError } from '@/core/shared/presentation/controls/field-parts';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
-import { showLookup } from '@/core/shared/presentation/helpers/search';
 import { useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { useTextStyles } from '@/core/theme';
 import type { CentroCostoEntity } from '@/features/dinero/domain';
@@ -64,62 +63,50 @@ export function ReqCabHeaderFields({ state: s, isShown }: ReqCabHeaderFieldsProp
   const cc = useReadHolder(ReqCabSearchCCProvider);
   const err = fieldError(s.isFormPosted);
 
-  const searchSolicitante = async () => {
-    const u = await showLookup(soli, {
-      searchLabel: 'Buscar solicitante',
-      search: (q) => soli.searchSolicitanteByQuery(q, isShown),
-      renderItem: userLine,
-    });
-    if (!u) return;
-    form.onSolicitanteChanged(u.name ?? '');
-    form.onIdSolicitanteChanged(idText(u.id));
-  };
-
-  const searchAutorizado = async () => {
-    const u = await showLookup(auto, {
-      searchLabel: 'Buscar autorizado',
-      search: (q) => auto.searchAutorizadoByQuery(q, isShown),
-      renderItem: userLine,
-    });
-    if (!u) return;
-    form.onAutorizadoChanged(u.name ?? '');
-    form.onIdAutorizaChanged(idText(u.id));
-  };
-
-  const searchCentro = async () => {
-    const c = await showLookup(cc, {
-      searchLabel: 'Buscar centro de costos',
-      search: (q) => cc.searchCCByQuery(q, isShown),
-      renderItem: centroLine,
-    });
-    if (!c) return;
-    form.onIdCentroCostoChanged(idText(c.id));
-    form.onCentroCostoChanged(c.text ?? '');
-  };
-
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <CustomTextFormField label="Código" value={s.codigo} readOnly />
-      <SearchField
+      <LookupField
         label="Solicitante"
         value={s.solicitante.value}
         errorText={err(s.solicitante)}
         searchLabel="Buscar solicitante"
-        onSearch={() => void searchSolicitante()}
+        holder={soli}
+        hint="Buscar solicitante"
+        search={(q) => soli.searchSolicitanteByQuery(q, isShown)}
+        renderItem={userLine}
+        onChoose={(u) => {
+          form.onSolicitanteChanged(u.name ?? '');
+          form.onIdSolicitanteChanged(idText(u.id));
+        }}
       />
-      <SearchField
+      <LookupField
         label="Autorizado"
         value={s.autorizado.value}
         errorText={err(s.autorizado)}
         searchLabel="Buscar autorizado"
-        onSearch={() => void searchAutorizado()}
+        holder={auto}
+        hint="Buscar autorizado"
+        search={(q) => auto.searchAutorizadoByQuery(q, isShown)}
+        renderItem={userLine}
+        onChoose={(u) => {
+          form.onAutorizadoChanged(u.name ?? '');
+          form.onIdAutorizaChanged(idText(u.id));
+        }}
       />
-      <SearchField
+      <LookupField
         label="Centro costos"
         value={s.centroCosto.value}
         errorText={err(s.centroCosto)}
         searchLabel="Buscar centro de costos"
-        onSearch={() => void searchCentro()}
+        holder={cc}
+        hint="Buscar centro de costos"
+        search={(q) => cc.searchCCByQuery(q, isShown)}
+        renderItem={centroLine}
+        onChoose={(c) => {
+          form.onIdCentroCostoChanged(idText(c.id));
+          form.onCentroCostoChanged(c.text ?? '');
+        }}
       />
       <CustomTextFormField
         label="Glosa"

@@ -1,6 +1,6 @@
-import { SearchField } from '@/core/shared/presentation/controls';
+import { LookupField, SearchField } from '@/core/shared/presentation/controls';
 import { fieldError } from '@/core/shared/presentation/controls/field-parts';
-import { showLookup, showSearch } from '@/core/shared/presentation/helpers/search';
+import { showSearch } from '@/core/shared/presentation/helpers/search';
 import { searchResultLine } from '@/core/shared/presentation/helpers/search-result-line';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import type { SearchUsersModel, SucursalModel } from '@/features/uniformes/domain';
@@ -31,40 +31,6 @@ export function UniformeLookupFields({ state: s, isShown }: UniformeLookupFields
   const searchSucursal = useReadHolder(UniformeSearchSucursalProvider);
   const err = fieldError(s.isFormPosted);
 
-  const searchSolicitante = async () => {
-    const u = await showLookup(soli, {
-      searchLabel: 'Buscar nombre de solicitante',
-      search: (q) => soli.searchSolicitanteByQuery(q, isShown),
-      renderItem: userLine,
-    });
-    if (!u) return;
-    form.onSolicitanteChanged(u.name ?? '');
-    form.onIdSolicitanteChanged(idText(u.id));
-  };
-
-  const searchAutorizado = async () => {
-    const u = await showLookup(auto, {
-      searchLabel: 'Buscar nombre de autorizado',
-      search: (q) => auto.searchAutorizadoByQuery(q, isShown),
-      renderItem: userLine,
-    });
-    if (!u) return;
-    form.onAutorizadoChanged(u.name ?? '');
-    form.onIdAutorizaChanged(idText(u.id));
-  };
-
-  const searchCliente = async () => {
-    const c = await showLookup(cliente, {
-      searchLabel: 'Buscar nombre de cliente',
-      search: (q) => cliente.searchClienteByQuery(q, isShown),
-      renderItem: (c, choose) => searchResultLine(c.id, c.Razon, choose),
-    });
-    if (!c) return;
-    // The branch chosen for another client stays until the user picks again.
-    form.onClienteChanged(c.Razon);
-    form.onIdClienteChanged(c.IdClienteProv);
-  };
-
   const searchSucursalOfCliente = async () => {
     const loaded = await getSucursal.getSucursalByIdCli(form.state.idCliente);
     if (!isShown()) return;
@@ -84,26 +50,48 @@ export function UniformeLookupFields({ state: s, isShown }: UniformeLookupFields
 
   return (
     <>
-      <SearchField
+      <LookupField
         label="Solicitante"
         value={s.solicitante.value}
         errorText={err(s.solicitante)}
         searchLabel="Buscar solicitante"
-        onSearch={() => void searchSolicitante()}
+        holder={soli}
+        hint="Buscar nombre de solicitante"
+        search={(q) => soli.searchSolicitanteByQuery(q, isShown)}
+        renderItem={userLine}
+        onChoose={(u) => {
+          form.onSolicitanteChanged(u.name ?? '');
+          form.onIdSolicitanteChanged(idText(u.id));
+        }}
       />
-      <SearchField
+      <LookupField
         label="Autorizado"
         value={s.autorizado.value}
         errorText={err(s.autorizado)}
         searchLabel="Buscar autorizado"
-        onSearch={() => void searchAutorizado()}
+        holder={auto}
+        hint="Buscar nombre de autorizado"
+        search={(q) => auto.searchAutorizadoByQuery(q, isShown)}
+        renderItem={userLine}
+        onChoose={(u) => {
+          form.onAutorizadoChanged(u.name ?? '');
+          form.onIdAutorizaChanged(idText(u.id));
+        }}
       />
-      <SearchField
+      <LookupField
         label="Cliente"
         value={s.cliente.value}
         errorText={err(s.cliente)}
         searchLabel="Buscar cliente"
-        onSearch={() => void searchCliente()}
+        holder={cliente}
+        hint="Buscar nombre de cliente"
+        search={(q) => cliente.searchClienteByQuery(q, isShown)}
+        renderItem={(c, choose) => searchResultLine(c.id, c.Razon, choose)}
+        onChoose={(c) => {
+          // The branch chosen for another client stays until the user picks again.
+          form.onClienteChanged(c.Razon);
+          form.onIdClienteChanged(c.IdClienteProv);
+        }}
       />
       <SearchField
         label="Sucursal"
