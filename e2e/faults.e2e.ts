@@ -5,6 +5,7 @@
  */
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { choose, expectSnackbar, login, openInApp } from './support/app';
+import { dropAnswers, expectSnackbarClearOf, scrollToEnd, tapThrice } from './support/faults';
 import {
   demoUsers,
   dineroRows,
@@ -54,24 +55,7 @@ const dineroWrites = async (since: number) =>
   (await requestsSince(since)).filter((r) => r.server === 'rest' && r.method !== 'GET' && r.path.startsWith('/req-dinero')).map((r) => `${r.method} ${r.path}`);
 
 /** Scrolls the form to its end, where "Guardar" and "Aprobar" are. */
-async function scrollFormToEnd(page: Page) {
-  await page.getByRole('button', { name: 'Guardar' }).evaluate((button) => {
-    let box = button.parentElement;
-    while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY === 'auto')) box = box.parentElement;
-    box?.scrollTo({ top: box.scrollHeight });
-  });
-}
-
-/** Taps a button three times in one go, before the page can redraw in between. */
-const tapThrice = (button: ReturnType<Page['getByRole']>) =>
-  button.evaluate((b: HTMLElement) => {
-    b.click();
-    b.click();
-    b.click();
-  });
-
-const intersects = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const scrollFormToEnd = (page: Page) => scrollToEnd(page.getByRole('button', { name: 'Guardar' }));
 
 // Every test starts from the seed.
 test.beforeEach(async () => {
@@ -150,27 +134,18 @@ test('a hung save ends with the timeout text and a usable form', async ({ page }
 test('a create whose answer is dropped is adopted by its uuid, and the next "Guardar" updates it', async ({ page }) => {
   const motivo = 'Compra cuyo aviso se perdió';
   // The server stores the create; its answer never reaches the phone.
-  await page.route(dineroApi, async (route: Route) => {
-    if (route.request().method() !== 'POST' || !route.request().url().endsWith('/req-dinero')) return route.continue();
-    await route.fetch();
-    await route.abort('connectionreset');
-  });
+  await dropAnswers(page, dineroApi, (method, url) => method === 'POST' && url.endsWith('/req-dinero'));
   await openList(page);
   await fillNewForm(page, motivo);
   await scrollFormToEnd(page);
   const before = await lastRequestId();
   await page.getByRole('button', { name: 'Guardar' }).click();
-  const snackbar = page.getByRole('alert').filter({ hasText: 'Registro guardado correctamente' });
-  await expect(snackbar).toBeVisible();
+  await expectSnackbar(page, 'Registro guardado correctamente');
   const [row] = await rowsWith(motivo);
   await expect(field(page, 'Id')).toHaveValue(String(row!.IdReqDinero));
 
   // With the form at its end, the snackbar leaves "Guardar" and "Aprobar" free.
-  await scrollFormToEnd(page);
-  const snackBox = (await snackbar.boundingBox())!;
-  for (const name of ['Guardar', 'Aprobar']) {
-    expect(intersects(snackBox, (await page.getByRole('button', { name }).boundingBox())!), name).toBe(false);
-  }
+  await expectSnackbarClearOf(page, 'Registro guardado correctamente', ['Guardar', 'Aprobar']);
 
   await field(page, 'Motivo').fill(`${motivo} (corregido)`);
   await page.getByRole('button', { name: 'Guardar' }).click();

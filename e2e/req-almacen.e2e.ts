@@ -3,6 +3,7 @@ import { answerAlert, button, dialog, expectSnackbar, field, lookUp } from './su
 import { addArticleLine, articleCards } from './support/article-lines';
 import { audits, demoUsers, lastRequestId, requestsSince, resetSandbox, sent } from './support/sandbox';
 import {
+  fillReqHeader,
   type MirrorCopy,
   mirrorCabs,
   mirrorDets,
@@ -16,13 +17,6 @@ import {
 test.beforeEach(async () => {
   await resetSandbox();
 });
-
-/** Admin asks, jefe authorises, cost centre 101. */
-async function fillHeader(page: Page) {
-  await lookUp(page, 'Buscar solicitante', 'carlos', new RegExp(demoUsers.admin.name));
-  await lookUp(page, 'Buscar autorizado', 'maria', new RegExp(demoUsers.jefe.name));
-  await lookUp(page, 'Buscar centro de costos', 'operaciones', /OPERACIONES LIMA/);
-}
 
 /** Line copies go out together and may arrive in any order. */
 const byItem = (copies: MirrorCopy[]) => [...copies].sort((a, b) => Number(a.body.NroItem) - Number(b.body.NroItem));
@@ -42,7 +36,7 @@ test('a new requisition: searches, two lines before the first save, saved, copie
   await expect(page.getByText('El campo es requerido')).toHaveCount(3);
   expect(sent(await requestsSince(since), 'POST', '/reqx-almacen-cab/create')).toHaveLength(0);
 
-  await fillHeader(page);
+  await fillReqHeader(page);
   await field(page, 'Glosa').fill('Casco y guantes para la cuadrilla');
   await expect(field(page, 'Solicitante')).toHaveValue(demoUsers.admin.name);
   await expect(field(page, 'Centro costos')).toHaveValue('OPERACIONES LIMA');
@@ -161,7 +155,7 @@ test('with the rate server down the create says "null" and the copies carry TC 0
   await setTipoCambio({ down: true });
   await openReqAlmacen(page, 'admin');
   await page.getByRole('button', { name: 'Nueva requisición' }).click();
-  await fillHeader(page);
+  await fillReqHeader(page);
   await addArticleLine(page, 'casco', /CASCO DE SEGURIDAD BLANCO/, '1');
   const since = await lastRequestId();
   await button(page, 'Guardar').click();

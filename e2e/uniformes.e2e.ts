@@ -7,6 +7,7 @@ import {
   drawWithFinger,
   drawWithMouse,
   expectPictureLoaded,
+  fillUniformeHeader,
   fotoRows,
   onePixelPng,
   openUniformes,
@@ -17,14 +18,6 @@ import {
 test.beforeEach(async () => {
   await resetSandbox();
 });
-
-/** Fills the header of a new delivery: admin asks, jefe authorises, KELDO SAC's "Lima norte 2". */
-async function fillHeader(page: Page) {
-  await lookUp(page, 'Buscar solicitante', 'carlos', new RegExp(demoUsers.admin.name));
-  await lookUp(page, 'Buscar autorizado', 'maria', new RegExp(demoUsers.jefe.name));
-  await lookUp(page, 'Buscar cliente', 'keldo', /KELDO SAC/);
-  await lookUp(page, 'Buscar sucursal', 'lima norte', /Lima norte 2/);
-}
 
 test('a new delivery filled through every control is created, listed and then updated', async ({ page }) => {
   await openUniformes(page, 'admin');
@@ -130,7 +123,7 @@ test('lines go to the server one by one: before the first save under the UUID, t
 }) => {
   await openUniformes(page, 'admin');
   await button(page, 'Nueva entrega').click();
-  await fillHeader(page);
+  await fillUniformeHeader(page);
   await expect(page.getByText('No hay artículos', { exact: true })).toBeVisible();
 
   // The editor refuses a line without article or quantity, and sends nothing.
@@ -311,7 +304,7 @@ test("the authoriser approves; anyone else is refused with the server's message;
   // admin asks for a delivery that jefe authorises.
   await openUniformes(page, 'admin');
   await button(page, 'Nueva entrega').click();
-  await fillHeader(page);
+  await fillUniformeHeader(page);
   await button(page, 'Guardar').click();
   await seeSnackbar(page, 'Registro guardado correctamente');
   const created = (await uniformeRows()).at(-1) as { id: number; uu_id: string; Codigo: string };

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { login, openModule } from './app';
-import { sandboxUrls, type DemoUserName } from './sandbox';
+import { login, lookUp, openModule } from './app';
+import { demoUsers, sandboxUrls, type DemoUserName } from './sandbox';
 
 async function call<T>(path: string, body?: unknown): Promise<T> {
   const r = await fetch(`${sandboxUrls.rest}${path}`, {
@@ -38,3 +38,10 @@ export async function openReqAlmacen(page: Page, user: DemoUserName): Promise<vo
 
 /** The card of a requisition in the list, by its code. */
 export const reqCard = (page: Page, codigo: string): Locator => page.getByRole('article', { name: `Requisición ${codigo}` });
+
+/** Admin asks, jefe authorises, cost centre 101. */
+export async function fillReqHeader(page: Page): Promise<void> {
+  await lookUp(page, 'Buscar solicitante', 'carlos', new RegExp(demoUsers.admin.name));
+  await lookUp(page, 'Buscar autorizado', 'maria', new RegExp(demoUsers.jefe.name));
+  await lookUp(page, 'Buscar centro de costos', 'operaciones', /OPERACIONES LIMA/);
+}

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { login, openModule } from './app';
-import { sandboxUrls, type DemoUserName } from './sandbox';
+import { login, lookUp, openModule } from './app';
+import { demoUsers, sandboxUrls, type DemoUserName } from './sandbox';
 
 async function get<T>(path: string): Promise<T> {
   const r = await fetch(`${sandboxUrls.rest}${path}`);
@@ -19,6 +19,14 @@ export const fotoRows = () => get<Row[]>('__sandbox/state/fotos');
 export async function openUniformes(page: Page, user: DemoUserName): Promise<void> {
   await login(page, user);
   await openModule(page, 'Entrega de uniformes', /\/list-uniformes$/);
+}
+
+/** Fills the header of a new delivery: admin asks, jefe authorises, KELDO SAC's "Lima norte 2". */
+export async function fillUniformeHeader(page: Page): Promise<void> {
+  await lookUp(page, 'Buscar solicitante', 'carlos', new RegExp(demoUsers.admin.name));
+  await lookUp(page, 'Buscar autorizado', 'maria', new RegExp(demoUsers.jefe.name));
+  await lookUp(page, 'Buscar cliente', 'keldo', /KELDO SAC/);
+  await lookUp(page, 'Buscar sucursal', 'lima norte', /Lima norte 2/);
 }
 
 /** The card of a delivery in the list, by its code. */

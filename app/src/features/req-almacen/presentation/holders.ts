@@ -8,7 +8,8 @@
  *   ReqCabListFilterProvider.setQuery(query)          the filter above the list
  *   ReqCabDeleteProvider.delete(uuid)                 annuls; state.response: the server's message
  *   ReqCabGetTCProvider.getTC()                       state.tipoCambio (none after a failure)
- *   ReqCabFormProvider.onFormSubmit({create, update}) the save with its copies for the articles server
+ *   ReqCabFormProvider.onFormSubmit({create, update}) the save with its copies for the articles server; a create
+ *                                                     whose answer was lost takes the header listed under its uuid
  *   ReqDetFormProvider.onFormSubmit(edit)             stores the line of the dialog at once
  *   ReqDetCreateProvider / ReqDetUpdateProvider / ReqDetDeleteProvider
  *   ReqCabSearchSoli/Auto/CCProvider + their query holders
@@ -54,6 +55,7 @@ export const reqAlmacenHolders: readonly HolderOffer[] = [
         tc: l(ReqCabGetTCProvider),
         cabCreate2: l(ReqCabCreate2Provider),
         detCreate2: l(ReqDetCreate2Provider),
+        findSaved: (uuid) => l(ReqCabGetAllProvider).findByUuid(uuid),
         onCodigoAssigned: (codigo) => l(ReqDetFormProvider).onIdRequisicionChanged(codigo),
       }),
   ),

@@ -5,7 +5,8 @@
  *   UniformeGetProvider.getUniforme()                       state.uniformes
  *   UniformeListFilterProvider.setQuery(query)              the filter above the list
  *   UniformeDeleteProvider.deleteUniforme(uuid)             annuls a delivery
- *   UniformePostProvider.postUniforme(body) · UniformePatchProvider.patchUniforme(body)   state.uniforme
+ *   UniformePostProvider.postUniforme(body, find?) · UniformePatchProvider.patchUniforme(body)   state.uniforme
+ *                                                           (a create whose answer was lost: the delivery found by uuid)
  *   UniformeAprobarProvider.aprobarUniforme(uuid)
  *   UniformeFormProvider                                    the delivery being edited
  *   ArticuloFormProvider, ArticuloPostProvider, ArticuloPatchProvider, ArticuloDeleteProvider   its lines
@@ -72,7 +73,13 @@ export const uniformesHolders: readonly HolderOffer[] = [
   sessionHolder(UniformePatchProvider, () => new UniformePatchProvider()),
   sessionHolder(UniformeAprobarProvider, () => new UniformeAprobarProvider()),
   // The delivery being filled survives an expired session for the same user.
-  formHolder(UniformeFormProvider, (l) => new UniformeFormProvider(l(UniformePostProvider), l(UniformePatchProvider))),
+  formHolder(
+    UniformeFormProvider,
+    (l) =>
+      new UniformeFormProvider(l(UniformePostProvider), l(UniformePatchProvider), undefined, (uuid) =>
+        l(UniformeGetProvider).findByUuid(uuid),
+      ),
+  ),
   sessionHolder(ArticuloPostProvider, (l) => new ArticuloPostProvider(l(UniformeFormProvider).onArticuloChanged)),
   sessionHolder(ArticuloPatchProvider, (l) => new ArticuloPatchProvider(l(UniformeFormProvider).onArticuloChanged)),
   sessionHolder(ArticuloDeleteProvider, () => new ArticuloDeleteProvider()),

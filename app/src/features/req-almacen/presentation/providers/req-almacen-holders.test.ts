@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { UnreadableAnswer } from '@/core/shared/data/network/handle-error';
 import type { KeyValueStorageServiceImpl } from '@/core/shared/data/services/key-value-storage-service';
 import { LocalizationService, type LocalizationUtil } from '@/core/shared/data/services/localization-service';
 import { DineroRepository } from '@/features/dinero/domain';
@@ -106,10 +107,12 @@ function module() {
   const cabCreate2 = new ReqCabCreate2Provider();
   const detCreate2 = new ReqDetCreate2Provider();
   const late: { detForm?: ReqDetFormProvider } = {};
+  const getAll = new ReqCabGetAllProvider();
   const form = new ReqCabFormProvider({
     tc,
     cabCreate2,
     detCreate2,
+    findSaved: (uuid) => getAll.findByUuid(uuid),
     audit,
     today: () => new Date(2024, 4, 31, 18, 30),
     onCodigoAssigned: (c) => late.detForm?.onIdRequisicionChanged(c),
@@ -118,7 +121,7 @@ function module() {
   const detUpdate = new ReqDetUpdateProvider(form.onLineStored);
   const detForm = (late.detForm = new ReqDetFormProvider(detCreate, detUpdate));
   const screen = { create: new ReqCabCreateProvider(), update: new ReqCabUpdateProvider() };
-  return { audits, tc, cabCreate2, detCreate2, form, detCreate, detUpdate, detForm, screen };
+  return { audits, tc, cabCreate2, detCreate2, form, detCreate, detUpdate, detForm, screen, getAll };
 }
 
 /** A requester, an authoriser and a cost centre chosen as the searches choose them. */
@@ -203,12 +206,12 @@ describe('the save flow', () => {
   });
 
   it.each([
-    ['an update the server refuses', 'RA2024-9', 'update'],
-    ['a create the server refuses', '0', 'create'],
-  ] as const)('%s sends no copy and keeps the code', async (_, codigo, op) => {
+    ['an update the server refuses', 'RA2024-9', 'update', new CustomError(CustomErrorType.conflict, 'Solo se puede modificar una requisición en estado Digitado')],
+    ['a create the server refuses', '0', 'create', new CustomError(CustomErrorType.badRequest, 'El centro de costo no existe')],
+  ] as const)('%s sends no copy and keeps the code', async (_, codigo, op, refusal) => {
     const m = module();
     cabAnswers[op] = () => {
-      throw new CustomError(CustomErrorType.conflict, 'Solo se puede modificar una requisición en estado Digitado');
+      throw refusal;
     };
     if (codigo === '0') fillHeader(m.form);
     else m.form.initData({ uu_id: H, IdRequisicion: codigo, IdSolicitante: '1', IdAutorizadoPor: '2', IdCentro: 3, Solicitante: 'Ana', AutorizadoPor: 'Jefe', CentroCostos: 'OPE' }, []);
@@ -221,7 +224,7 @@ describe('the save flow', () => {
     // A refused create is no new record; a refused update was still an update sent.
     expect(m.audits).toEqual(codigo === '0' ? [] : [['Actualización de registro de requisición de almacen', codigo, H]]);
     const holder = op === 'create' ? m.screen.create : m.screen.update;
-    expect(holder.state.error).toEqual(new CustomError(CustomErrorType.conflict, 'Solo se puede modificar una requisición en estado Digitado'));
+    expect(holder.state.error).toEqual(refusal);
     expect(holder.state.reqAlmacen).toBeUndefined();
   });
 
@@ -300,6 +303,100 @@ describe('the save flow', () => {
     release();
     await saving;
     expect(m.form.state).toMatchObject({ uuid: fresh, codigo: '0', isPosting: false });
+  });
+});
+
+describe('a create whose outcome is unknown', () => {
+  const fails = (e: unknown) => () => {
+    throw e;
+  };
+  /** What the create's answer says happened; the server stored the header each time. */
+  const unknownOutcomes = [
+    ['its answer is lost', fails(new CustomError(CustomErrorType.internetConnection))],
+    ['it times out', fails(new CustomError(CustomErrorType.timeout))],
+    ['its answer does not read', fails(new UnreadableAnswer())],
+    ['the server fails (500)', fails(new CustomError(CustomErrorType.internalServerError))],
+    ['"Ya existe" (409)', fails(new CustomError(CustomErrorType.conflict, 'Ya existe una requisición con ese identificador'))],
+    ['it succeeds without a code', () => answer({ id: 9, IdRequisicion: '' }, 'Requisición registrada correctamente')],
+  ] as const;
+
+  /** A new requisition with one line, and the list as the server holds it: `listed` under the form's uuid. */
+  function pending(create: (...a: unknown[]) => unknown, listed: boolean) {
+    const m = module();
+    fillHeader(m.form);
+    m.form.onArticuloChanged(line(1));
+    const uuid = m.form.state.uuid;
+    cabAnswers.create = create;
+    cabAnswers.getAll = () =>
+      answer([
+        { id: 3, uu_id: 'otra', IdRequisicion: 'RA2024-3' },
+        ...(listed ? [{ id: 9, uu_id: uuid, IdRequisicion: 'RA2024-9', TotalDetalle: '12.50' }] : []),
+      ]);
+    return { m, uuid };
+  }
+
+  it.each(unknownOutcomes)('%s: the header listed under its uuid is adopted, its copies carry its code, the next save updates', async (_, create) => {
+    const { m, uuid } = pending(create, true);
+
+    const outcome = await m.form.onFormSubmit(m.screen);
+    await settle();
+
+    expect(outcome).toEqual({ sent: true, ok: true, created: true });
+    expect(names()).toEqual(['create', 'getAll', 'create2', 'create2']);
+    expect(m.form.state).toMatchObject({ codigo: 'RA2024-9', uuid, isPosting: false });
+    expect(m.detForm.state.idRequisicion).toBe('RA2024-9');
+    expect(calls[2][1]).toMatchObject({ IdReq: 'RA2024-9', Total: 12.5 });
+    expect(calls[3][1]).toMatchObject({ IdReq: 'RA2024-9', NroItem: '1' });
+    expect(m.screen.create.state).toMatchObject({ response: 'Registro guardado correctamente' });
+    expect(m.screen.create.state.error.hasError).toBe(false);
+    expect(m.audits).toEqual([['Nuevo registro de requisición de almacen', 'RA2024-9', uuid]]);
+
+    calls = [];
+    await m.form.onFormSubmit(m.screen);
+    expect(names()[0]).toBe('update');
+    expect(calls[0][2]).toBe(uuid);
+  });
+
+  // The two 2xx answers are done even when the header cannot be found (below).
+  it.each(unknownOutcomes.filter(([name]) => name !== 'its answer does not read' && name !== 'it succeeds without a code'))(
+    '%s and the header is not listed: the create fails as it did, the form stays new, no copy',
+    async (_, create) => {
+      const { m, uuid } = pending(create, false);
+
+      const outcome = await m.form.onFormSubmit(m.screen);
+      await settle();
+
+      expect(outcome).toEqual({ sent: true, ok: false, created: true });
+      expect(names()).toEqual(['create', 'getAll']);
+      expect(m.form.state).toMatchObject({ codigo: '0', uuid, isPosting: false });
+      expect(m.screen.create.state.error.hasError).toBe(true);
+      expect(m.audits).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a success without a code', () => answer({ id: 9, IdRequisicion: '' }, 'Requisición registrada correctamente'), 'Requisición registrada correctamente'],
+    ['an answer that does not read', fails(new UnreadableAnswer()), 'Registro guardado correctamente'],
+  ])('%s, not listed: saved (the server said so), but no copy under "0"; the next save creates again under the same uuid', async (_, create, text) => {
+    const { m, uuid } = pending(create, false);
+
+    expect(await m.form.onFormSubmit(m.screen)).toEqual({ sent: true, ok: true, created: true });
+    await settle();
+
+    expect(names()).toEqual(['create', 'getAll']);
+    expect(m.form.state.codigo).toBe('0');
+    expect(m.screen.create.state).toMatchObject({ response: text });
+
+    calls = [];
+    await m.form.onFormSubmit(m.screen);
+    expect(calls[0]).toEqual(['create', 'tok', expect.objectContaining({ uu_id: uuid })]);
+  });
+
+  it('a refusal is final: nothing is looked up', async () => {
+    const { m } = pending(fails(new CustomError(CustomErrorType.badRequest, 'El centro de costo no existe')), true);
+    await m.form.onFormSubmit(m.screen);
+    expect(names()).toEqual(['create']);
+    expect(m.screen.create.state.error.message).toBe('El centro de costo no existe');
   });
 });
 

@@ -15,6 +15,7 @@ import {
   type ReqCabValues,
 } from '@/features/req-almacen/domain';
 import type {
+  FindSavedCab,
   ReqCabCreate2Provider,
   ReqCabCreateProvider,
   ReqCabGetTCProvider,
@@ -118,6 +119,8 @@ export interface ReqCabFormDeps {
   readonly tc: ReqCabGetTCProvider;
   readonly cabCreate2: ReqCabCreate2Provider;
   readonly detCreate2: ReqDetCreate2Provider;
+  /** Where a create whose answer was lost finds its header by UUID (the list). */
+  readonly findSaved?: FindSavedCab;
   /** The line form follows the header's code once the server assigns one. */
   readonly onCodigoAssigned?: (codigo: string) => void;
   readonly audit?: AuditSink;
@@ -205,7 +208,9 @@ export class ReqCabFormProvider extends Holder<ReqCabFormState> {
    * Validates, then creates the header (code "0") or updates it, and after a
    * successful save registers it with the articles server: the header copy
    * first, then one copy per line in list order, not waited for. A first save
-   * gives the form the code the server assigned. The audit says what was sent.
+   * gives the form the code the server assigned; one whose answer was lost or
+   * unreadable takes the header found by its UUID, and its copies carry that
+   * header's code. The audit says what was sent.
    */
   onFormSubmit = async ({ create, update }: SaveHolders): Promise<SubmitOutcome> => {
     const none = { sent: false, ok: false, created: false };
@@ -231,7 +236,7 @@ export class ReqCabFormProvider extends Holder<ReqCabFormState> {
     let ok: boolean;
     let saved: ReqAlmacenCab | undefined;
     if (created) {
-      ok = await create.create(cabCreateRequest(values, rate));
+      ok = await create.create(cabCreateRequest(values, rate), this.deps.findSaved);
       saved = create.state.reqAlmacen;
     } else {
       ok = await update.updateCab(values.uuid, cabUpdateRequest(values));
@@ -243,7 +248,8 @@ export class ReqCabFormProvider extends Holder<ReqCabFormState> {
       this.onCodigoChanged(codigo);
       this.deps.onCodigoAssigned?.(codigo);
     }
-    if (ok) await this.sendMirror(values, saved, mine() ? this.state.articulos : s.articulos, rate);
+    // A create that names no header (a success without a code, none found by its UUID) has nothing to file a copy under.
+    if (ok && codigo !== '0') await this.sendMirror(values, saved, mine() ? this.state.articulos : s.articulos, rate);
     if (mine()) this.change({ isPosting: false });
 
     if (!created) this.audit('Actualización de registro de requisición de almacen', values.codigo, values.uuid);

@@ -25,6 +25,12 @@ export class ReqCabGetAllProvider extends apiResponseProvider(
   'load',
 ) {
   getAll = (): Promise<boolean> => this.send();
+
+  /** Reloads the list and finds a header in it by its UUID. */
+  findByUuid = async (uuid: string): Promise<ReqAlmacenCab | undefined> => {
+    if (!(await this.getAll())) return undefined;
+    return this.state.reqAlmacenCab.find((c) => c.uu_id === uuid);
+  };
 }
 
 export type ReqCabAnswerState = ApiAnswerState<'reqAlmacen', ReqAlmacenCab | undefined>;
@@ -39,9 +45,38 @@ export class ReqCabDeleteProvider extends cabAnswer((r, t, uuid: string) => r.de
   delete = (uuid: string): Promise<boolean> => this.send(uuid);
 }
 
-/** Creates a header (one per opening of the form screen); `reqAlmacen` is the created header. */
+/** Finds a header by its UUID where the module lists it; undefined when it is not there. */
+export type FindSavedCab = (uuid: string) => Promise<ReqAlmacenCab | undefined>;
+
+const notListed: FindSavedCab = async () => undefined;
+
+/** What a create settled without the server's own answer shows. */
+export const cabSavedText = 'Registro guardado correctamente';
+
+const namesHeader = (r: ApiResponse<ReqAlmacenCab | undefined>) => {
+  const codigo = r.data?.IdRequisicion;
+  return codigo !== undefined && codigo !== '' && codigo !== '0';
+};
+
+/**
+ * Creates a header (one per opening of the form screen); `reqAlmacen` is the
+ * created header. When the answer leaves the outcome unknown (lost,
+ * unreadable, without a code), `find` looks the header up by the request's
+ * UUID, and the one found is the created header.
+ */
 export class ReqCabCreateProvider extends cabAnswer((r, t, request: ReqAlmacenCabCreateRequest) => r.create(t, request)) {
-  create = (request: ReqAlmacenCabCreateRequest): Promise<boolean> => this.send(request);
+  create = (request: ReqAlmacenCabCreateRequest, find: FindSavedCab = notListed): Promise<boolean> =>
+    this.settle(
+      {
+        hasId: namesHeader,
+        find: async () => {
+          const found = await find(request.uu_id);
+          return found && { data: found, message: cabSavedText, version: '' };
+        },
+      },
+      cabSavedText,
+      request,
+    );
 }
 
 /**

@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { blue } from '@mui/material/colors';
 import { useEffect, useState } from 'react';
 import { errorText } from '@/core/shared/data/network/custom-error';
+import { SnackbarRoom } from '@/core/shared/presentation/controls';
 import { TitleBar } from '@/core/shared/presentation/controls/title-bar';
 import { blurOutsideFields } from '@/core/shared/presentation/helpers/blur-outside-fields';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
@@ -94,8 +95,7 @@ export default function ReqAlmacenFormScreen() {
             </Button>
           )}
         </Box>
-        {/* Room under the last buttons, so that a snackbar never covers them. */}
-        <Box sx={{ minHeight: 96 }} />
+        <SnackbarRoom />
       </Box>
     </Box>
   );

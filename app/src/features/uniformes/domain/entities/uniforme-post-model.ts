@@ -1,5 +1,6 @@
 import type { JsonObject } from '@/core/shared/data/network/json-readers';
 import { readRecord, writeRecord, type RecordOf } from '@/core/shared/data/network/record-schema';
+import type { UniformeModel } from './uniforme-model';
 
 /** The header as create and update return it. */
 export const uniformePostSchema = {
@@ -35,4 +36,13 @@ export type UniformePostModel = RecordOf<typeof uniformePostSchema>;
 export const UniformePostModel = {
   fromJson: (o: JsonObject): UniformePostModel => readRecord(uniformePostSchema, o),
   toJson: (m: UniformePostModel): Record<string, unknown> => writeRecord(uniformePostSchema, m),
+  /** A listed header as the answer of its create: the id, UUID and code a save takes. */
+  fromListed: (u: UniformeModel): UniformePostModel =>
+    Object.freeze({
+      id: u.id,
+      ...(u.uu_id === undefined ? {} : { uu_id: u.uu_id }),
+      ...(u.Codigo === undefined ? {} : { Codigo: u.Codigo }),
+    }),
+  /** The answer names the stored header: an id and a code. */
+  namesRecord: (m: UniformePostModel): boolean => (m.id ?? 0) > 0 && Boolean(m.Codigo),
 };

@@ -12,6 +12,7 @@ import {
   UniformePostUtil,
   type UniformePostModel,
 } from '../../domain';
+import type { FindSavedUniforme } from './uniforme-write-providers';
 
 export interface UniformeFormState {
   readonly isPosting: boolean;
@@ -162,8 +163,11 @@ export function uniformeBody(s: UniformeFormState): UniformePostUtil {
 /** The create and update holders, as far as the form uses them. */
 export interface UniformeSaver {
   readonly state: { readonly uniforme?: UniformePostModel };
-  /** Resolves true when the server accepted the body. */
-  save(body: UniformePostUtil): Promise<boolean>;
+  /**
+   * Resolves true when the server accepted the body. A create given `find`
+   * settles an answer that leaves its outcome unknown with the delivery found.
+   */
+  save(body: UniformePostUtil, find?: FindSavedUniforme): Promise<boolean>;
 }
 
 export type AuditSink = (msg: string, corr: string, token: string) => void;
@@ -184,6 +188,8 @@ export class UniformeFormProvider extends Holder<UniformeFormState> {
     private readonly creator: UniformeSaver,
     private readonly updater: UniformeSaver,
     private readonly audit: AuditSink = defaultAudit,
+    /** Where a create whose answer was lost finds its delivery by UUID (the list). */
+    private readonly findSaved: FindSavedUniforme = async () => undefined,
   ) {
     super(initialUniformeFormState);
   }
@@ -256,7 +262,8 @@ export class UniformeFormProvider extends Holder<UniformeFormState> {
    * Checks the four names and the note (the sizes do not hold a save back) and,
    * when they pass, creates the delivery (code "0") or updates it by its UUID.
    * A create that succeeded gives the form the server's id and code, so the next
-   * submit updates. Never fails: the holders keep their own outcome.
+   * submit updates; one whose answer was lost or unreadable takes them from the
+   * delivery found by its UUID. Never fails: the holders keep their own outcome.
    */
   onFormSubmit = async (): Promise<UniformeSubmitOutcome> => {
     const none = { sent: false, ok: false, created: false };
@@ -276,7 +283,7 @@ export class UniformeFormProvider extends Holder<UniformeFormState> {
     this.change({ isPosting: true });
     const body = uniformeBody(this.state);
     const created = this.state.codigo === '0';
-    const ok = await (created ? this.creator : this.updater).save(body);
+    const ok = await (created ? this.creator.save(body, this.findSaved) : this.updater.save(body));
     let codigo = this.state.codigo;
     const answer = this.creator.state.uniforme;
     if (created && ok && answer) {

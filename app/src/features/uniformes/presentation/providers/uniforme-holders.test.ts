@@ -5,7 +5,8 @@ import {
   KeyValueStorageService,
   type KeyValueStorageServiceImpl,
 } from '@/core/shared/data/services/key-value-storage-service';
-import { HolderScope } from '@/core/shared/presentation/providers/holder-scope';
+import { UnreadableAnswer } from '@/core/shared/data/network/handle-error';
+import { HolderScope, installHolderScope } from '@/core/shared/presentation/providers/holder-scope';
 import {
   ArticuloPostModel,
   ArticuloPostUtil,
@@ -19,7 +20,7 @@ import { ArticuloDeleteProvider, ArticuloPatchProvider, ArticuloPostProvider } f
 import { FirmaPostProvider, ImagePostProvider } from './firma-post-providers';
 import { ArticuloGetProvider, UniformeDeleteProvider, UniformeGetProvider } from './uniforme-list-providers';
 import { UniformeAprobarProvider, UniformePatchProvider, UniformePostProvider } from './uniforme-write-providers';
-import { fakeOf } from '@/test/fakes';
+import { fakeOf, recordingSocket } from '@/test/fakes';
 import { storageWithToken } from '@/test/storage';
 import { uniformesHolders } from '../holders';
 import { UniformeFormProvider } from './uniforme-form-provider';
@@ -329,5 +330,77 @@ describe('an expired session', () => {
     scope.endSession({ user: '12345678' });
     expect(scope.resumeSession('45678901')).toBeUndefined();
     expect(form.state.glosa.value).toBe('');
+  });
+});
+
+describe("a create whose outcome is unknown, through the module's holders", () => {
+  function moduleScope() {
+    registry.clear();
+    registry.register(UniformesRepository, () => r());
+    registry.register(KeyValueStorageService, () => storage);
+    const socket = recordingSocket();
+    const scope = new HolderScope([socket.offer, ...uniformesHolders]);
+    installHolderScope(scope);
+    const form = scope.lookup(UniformeFormProvider);
+    form.onSolicitanteChanged('Sol Pide');
+    form.onAutorizadoChanged('Ana Autoriza');
+    form.onClienteChanged('KELDO SAC');
+    form.onSucursalChanged('Lima norte 2');
+    return { scope, form, uuid: form.state.uuid, audits: socket.audits };
+  }
+  /** The list as the server holds it: another delivery, and with `listed` this one under the form's uuid. */
+  const listing = (uuid: string, listed: boolean) =>
+    repo.getUniformes.mockResolvedValue([
+      { id: 3, uu_id: 'otra', Codigo: 'EU2024-00003' },
+      ...(listed ? [{ id: 9, uu_id: uuid, Codigo: 'EU2024-00009', Cliente: 7 }] : []),
+    ]);
+  const fails = (e: unknown) => () => Promise.reject(e);
+
+  it.each([
+    ['its answer is lost', fails(new CustomError(CustomErrorType.internetConnection))],
+    ['it times out', fails(new CustomError(CustomErrorType.timeout))],
+    ['its answer does not read', fails(new UnreadableAnswer())],
+    ['the server fails (500)', fails(new CustomError(CustomErrorType.internalServerError))],
+    ['"Ya existe" (409)', fails(new CustomError(CustomErrorType.conflict, 'Ya existe una entrega con ese identificador'))],
+    ['it succeeds without an id', () => Promise.resolve({ id: 0, uu_id: 'x' })],
+    ['it succeeds without a code', () => Promise.resolve({ id: 9 })],
+  ])('%s: the delivery listed under its uuid is adopted, and the next "Guardar" updates it', async (_, create) => {
+    const { scope, form, uuid, audits } = moduleScope();
+    repo.postUniforme.mockImplementation(create);
+    listing(uuid, true);
+
+    expect(await form.onFormSubmit()).toEqual({ sent: true, ok: true, created: true });
+    expect(form.state).toMatchObject({ id: '9', codigo: 'EU2024-00009', uuid, isPosting: false });
+    const post = scope.lookup(UniformePostProvider).state;
+    expect(post).toMatchObject({ response: 'Registro guardado correctamente', uniforme: { id: 9, Codigo: 'EU2024-00009', uu_id: uuid } });
+    expect(post.error.hasError).toBe(false);
+    expect(audits).toContainEqual(['Nuevo registro de entrega de uniforme', 'EU2024-00009', uuid]);
+
+    repo.patchUniforme.mockResolvedValue({ id: 9, uu_id: uuid });
+    expect(await form.onFormSubmit()).toMatchObject({ ok: true, created: false });
+    expect(repo.postUniforme).toHaveBeenCalledOnce();
+    expect(repo.patchUniforme).toHaveBeenCalledWith('tok', expect.objectContaining({ uu_id: uuid }));
+  });
+
+  it.each([
+    ['its answer is lost', fails(new CustomError(CustomErrorType.internetConnection)), 'internetConnection'],
+    ['"Ya existe" (409)', fails(new CustomError(CustomErrorType.conflict, 'Ya existe una entrega con ese identificador')), 'conflict'],
+  ])('%s and the delivery is not listed: the create fails as it did and the form stays new', async (_, create, kind) => {
+    const { scope, form, uuid, audits } = moduleScope();
+    repo.postUniforme.mockImplementation(create);
+    listing(uuid, false);
+    expect(await form.onFormSubmit()).toEqual({ sent: true, ok: false, created: true });
+    expect(form.state).toMatchObject({ id: '0', codigo: '0', uuid });
+    expect(scope.lookup(UniformePostProvider).state.error.errorType).toBe(kind);
+    expect(audits.map(([m]) => m)).not.toContain('Nuevo registro de entrega de uniforme');
+  });
+
+  it('a refusal is final: the list is not loaded', async () => {
+    const { scope, form, uuid } = moduleScope();
+    repo.postUniforme.mockRejectedValue(new CustomError(CustomErrorType.badRequest, 'Seleccione un cliente'));
+    listing(uuid, true);
+    await form.onFormSubmit();
+    expect(repo.getUniformes).not.toHaveBeenCalled();
+    expect(scope.lookup(UniformePostProvider).state.error.message).toBe('Seleccione un cliente');
   });
 });

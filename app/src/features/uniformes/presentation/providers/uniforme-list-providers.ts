@@ -3,7 +3,12 @@ import {
   listLoadProvider,
   type ListLoadState,
 } from '@/core/shared/presentation/providers/holder-factories';
-import { UniformesRepository, type ArticuloPostModel, type UniformeModel } from '@/features/uniformes/domain';
+import {
+  UniformePostModel,
+  UniformesRepository,
+  type ArticuloPostModel,
+  type UniformeModel,
+} from '@/features/uniformes/domain';
 
 export type UniformeGetState = ListLoadState<'uniformes', UniformeModel>;
 
@@ -12,6 +17,13 @@ export class UniformeGetProvider extends listLoadProvider('uniformes', Uniformes
   r.getUniformes(t),
 ) {
   getUniforme = (): Promise<boolean> => this.load();
+
+  /** Reloads the list and finds a delivery in it by its UUID, as the answer of its create. */
+  findByUuid = async (uuid: string): Promise<UniformePostModel | undefined> => {
+    if (!(await this.getUniforme())) return undefined;
+    const found = this.state.uniformes.find((u) => u.uu_id === uuid);
+    return found && UniformePostModel.fromListed(found);
+  };
 }
 
 /** Annuls a delivery. */

@@ -3,18 +3,29 @@ import {
   commandProvider,
   type AnsweredCommandState,
 } from '@/core/shared/presentation/providers/holder-factories';
-import { UniformesRepository, type UniformePostModel, type UniformePostUtil } from '@/features/uniformes/domain';
+import { UniformePostModel, UniformesRepository, type UniformePostUtil } from '@/features/uniformes/domain';
 
 export type UniformePostState = AnsweredCommandState<'uniforme', UniformePostModel>;
 
-/** Creates a delivery; `uniforme` holds the server's answer (its id and code). */
+/** Finds a delivery by its UUID where the module lists it; undefined when it is not there. */
+export type FindSavedUniforme = (uuid: string) => Promise<UniformePostModel | undefined>;
+
+const notListed: FindSavedUniforme = async () => undefined;
+
+/**
+ * Creates a delivery; `uniforme` holds the server's answer (its id and code).
+ * When the answer leaves the outcome unknown (lost, unreadable, without an id
+ * or code), `find` looks the delivery up by the body's UUID, and the one found
+ * is the answer.
+ */
 export class UniformePostProvider extends answeredCommandProvider(
   'uniforme',
   UniformesRepository,
   (r, t, body: UniformePostUtil) => r.postUniforme(t, body),
   'Registro guardado correctamente',
 ) {
-  postUniforme = (body: UniformePostUtil): Promise<boolean> => this.send(body);
+  postUniforme = (body: UniformePostUtil, find: FindSavedUniforme = notListed): Promise<boolean> =>
+    this.create({ hasId: UniformePostModel.namesRecord, find: () => find(body.uu_id) }, body);
   /** The form's create operation. */
   save = this.postUniforme;
 }

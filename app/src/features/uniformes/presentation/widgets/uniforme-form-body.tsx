@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { CustomTextFormField } from '@/core/shared/presentation/controls';
+import { CustomTextFormField, SnackbarRoom } from '@/core/shared/presentation/controls';
 import { fieldError } from '@/core/shared/presentation/controls/field-parts';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
@@ -62,7 +62,7 @@ export function UniformeFormBody() {
   };
 
   return (
-    <Box sx={{ px: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
         <Typography component="h1" sx={{ ...t.title, textAlign: 'center' }}>
           Registro Entrega de Uniforme
@@ -102,6 +102,7 @@ export function UniformeFormBody() {
       <PhotoArea state={s} isShown={isShown} />
       <Divider />
       <SignatureArea state={s} isShown={isShown} padShown={padShown} setPadShown={setPadShown} />
+      <SnackbarRoom />
     </Box>
   );
 }

@@ -1,0 +1,60 @@
+/**
+ * Faults injected by routing the browser's requests, and the checks that go
+ * with them: answers that are stored but never arrive, taps that come in threes,
+ * snackbars over the next button.
+ */
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
+
+/**
+ * The server gets and stores the request; its answer never reaches the phone
+ * (the connection is cut after it). Only requests `which` picks; the rest go through.
+ */
+export async function dropAnswers(page: Page, url: string, which: (method: string, url: string) => boolean): Promise<void> {
+  await page.route(url, async (route: Route) => {
+    const request = route.request();
+    if (!which(request.method(), request.url())) return route.continue();
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+}
+
+/** Taps a button three times in one go, before the page can redraw in between. */
+export const tapThrice = (button: Locator): Promise<void> =>
+  button.evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+    b.click();
+  });
+
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export const intersects = (a: Box, b: Box): boolean =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/** Scrolls the box that scrolls `inside` (a button of a form) to its end. */
+export async function scrollToEnd(inside: Locator): Promise<void> {
+  await inside.evaluate((element) => {
+    let box = element.parentElement;
+    while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY === 'auto')) box = box.parentElement;
+    box?.scrollTo({ top: box.scrollHeight });
+  });
+}
+
+/** The snackbar with this text is shown and covers none of the named buttons, with the form scrolled to its end. */
+export async function expectSnackbarClearOf(page: Page, text: string | RegExp, buttons: readonly string[]): Promise<void> {
+  const snackbar = page.getByRole('alert').filter({ hasText: text });
+  await expect(snackbar).toBeVisible();
+  await scrollToEnd(page.getByRole('button', { name: buttons[0], exact: true }));
+  const snackBox = await snackbar.boundingBox();
+  expect(snackBox, 'snackbar en pantalla').not.toBeNull();
+  for (const name of buttons) {
+    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    expect(box, `${name} en pantalla`).not.toBeNull();
+    expect(intersects(snackBox!, box!), `la barra tapa "${name}"`).toBe(false);
+  }
+}
