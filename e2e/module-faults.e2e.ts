@@ -3,7 +3,7 @@
  * browser's requests: a create whose answer is lost, and taps that come in threes.
  */
 import { expect, test } from '@playwright/test';
-import { button, expectSnackbar, field } from './support/app';
+import { button, expectSnackbar, field, seeSnackbar } from './support/app';
 import { addArticleLine } from './support/article-lines';
 import { dropAnswers, expectSnackbarClearOf } from './support/faults';
 import { fillReqHeader, mirrorCabs, mirrorDets, openReqAlmacen, reqAlmacenRows } from './support/req-almacen';
@@ -57,6 +57,8 @@ test.describe('a create whose answer is dropped is adopted by its uuid, and the 
     await fillReqHeader(page);
     await field(page, 'Glosa').fill(glosa);
     await addArticleLine(page, 'casco', /CASCO DE SEGURIDAD BLANCO/, '2');
+    // The line's snackbar goes first, or the save's waits behind it.
+    await seeSnackbar(page, 'Artículo agregado correctamente');
     const copiesBefore = (await mirrorCabs()).length;
     const before = await lastRequestId();
     await button(page, 'Guardar').click();
