@@ -1,31 +1,19 @@
 /*
  * Every screen passes an automated WCAG 2.2 AA audit (axe-core), in both looks:
- * login, home, the drawer, settings, staff registration, and the list and form
- * of each module.
+ * login, home, the drawer, settings, staff registration, and the list, the
+ * annulment confirmation (on the shared error colour) and the form of each module.
  */
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, looks, startInLook, type PendingViolation } from './support/audit';
+import { expectAccessible, looks, startInLook } from './support/audit';
 import { login, openMenu, openModule } from './support/app';
 import { resetSandbox } from './support/sandbox';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
 /** Each module's menu entry, list and form. */
-const modules: readonly { name: string; menu: string; list: RegExp; form: RegExp; pending?: PendingViolation[] }[] = [
+const modules: readonly { name: string; menu: string; list: RegExp; form: RegExp }[] = [
   { name: 'money requisitions', menu: 'Requerimiento de dinero', list: /\/list-dinero$/, form: /\/dinero-form$/ },
-  {
-    name: 'uniform deliveries',
-    menu: 'Entrega de uniformes',
-    list: /\/list-uniformes$/,
-    form: /\/uniforme-form$/,
-    pending: [
-      {
-        rule: 'color-contrast',
-        html: 'Limpiar Firma',
-        why: 'features/uniformes (signature-area): white on orange[800] is 3.08:1; the shared orangeButtonColor of the theme extras gives 4.56',
-      },
-    ],
-  },
+  { name: 'uniform deliveries', menu: 'Entrega de uniformes', list: /\/list-uniformes$/, form: /\/uniforme-form$/ },
   { name: 'warehouse requisitions', menu: 'Requisición de almacen', list: /\/list-req-almacen$/, form: /\/req-almacen-form$/ },
 ];
 
@@ -62,15 +50,23 @@ for (const look of looks) {
     });
 
     for (const m of modules) {
-      test(`${m.name}: list and form`, async ({ page }) => {
+      test(`${m.name}: list, annulment confirmation and form`, async ({ page }) => {
         await login(page, 'admin');
         await openModule(page, m.menu, m.list);
         await expect(page.getByRole('article').first()).toBeVisible();
         await expectAccessible(page, `${m.name} list`);
+
+        await page.getByRole('article').getByRole('button', { name: 'Anular', exact: true, disabled: false }).first().click();
+        const confirm = page.getByRole('dialog', { name: 'Anular registro' });
+        await expect(confirm).toBeVisible();
+        await expectAccessible(page, `${m.name} annulment confirmation`);
+        await confirm.getByRole('button', { name: 'Cerrar' }).click();
+        await expect(confirm).toBeHidden();
+
         await page.getByRole('article').first().getByRole('button', { name: 'Editar' }).click();
         await expect(page).toHaveURL(m.form);
         await expect(page.getByRole('button', { name: 'Guardar' })).toBeVisible();
-        await expectAccessible(page, `${m.name} form`, m.pending);
+        await expectAccessible(page, `${m.name} form`);
       });
     }
   });

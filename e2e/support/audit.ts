@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** The app's two looks; every screen is audited in both. */
 export type Look = 'light' | 'dark';
@@ -27,39 +27,20 @@ function contrast(checks: readonly { data?: unknown }[]): string {
 const wcagAA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 /**
- * A violation known and owned elsewhere: reported as an annotation of the test
- * (so it stays visible in every run) instead of failing it.
- */
-export interface PendingViolation {
-  readonly rule: string;
-  /** Text found in the offending element's HTML. */
-  readonly html: string;
-  /** Who fixes it, and how. */
-  readonly why: string;
-}
-
-/**
  * Audits what the page shows with axe-core against WCAG 2.2 AA, once the
  * screen has settled (finished transitions: a drawer sliding in, a dialog
  * fading). Fails listing each violation: its rule, impact and nodes (for a
  * contrast, the colours and the ratio found).
  */
-export async function expectAccessible(page: Page, what: string, pending: readonly PendingViolation[] = []): Promise<void> {
+export async function expectAccessible(page: Page, what: string): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   const { violations } = await new AxeBuilder({ page }).withTags(wcagAA).analyze();
   const found: string[] = [];
   for (const v of violations) {
-    const isPending = (html: string) => pending.find((p) => p.rule === v.id && html.includes(p.html));
-    const nodes = v.nodes.filter((n) => {
-      const known = isPending(n.html);
-      if (known) test.info().annotations.push({ type: 'axe pendiente', description: `${what}: ${v.id}${contrast(n.any)} — ${known.why}` });
-      return !known;
-    });
-    if (nodes.length === 0) continue;
     found.push(
-      `${v.id} (${v.impact ?? 'sin impacto'}): ${v.help} — ${nodes.map((n) => `${n.target.join(' ')}${contrast(n.any)}`).join(' | ')}`,
+      `${v.id} (${v.impact ?? 'sin impacto'}): ${v.help} — ${v.nodes.map((n) => `${n.target.join(' ')}${contrast(n.any)}`).join(' | ')}`,
     );
   }
   // Soft: one test audits several screens, and each report says all that is wrong.

@@ -11,7 +11,7 @@ export interface ThemeExtras {
   readonly textReadOnlyColor: string;
   /** The primary colour where it is text on the screen or a card (4.5:1 in both looks). */
   readonly primaryTextColor: string;
-  /** An orange button under white text ("Ver" of the files), and its hover. */
+  /** An orange button under white text ("Ver" of the files, "Limpiar Firma"), and its hover. */
   readonly orangeButtonColor: string;
   readonly orangeButtonHoverColor: string;
 }
@@ -35,7 +35,8 @@ const darkExtras: ThemeExtras = Object.freeze({
   textColor: '#F3F2FF',
   textboxColor: '#28233D',
   subTextBoxColor: 'rgba(255, 255, 255, 0.7)',
-  errorAlertColor: '#FF5252',
+  // #FF5252 under the dialog's text (#F3F2FF) reached 2.88:1; darkened in proportion only as far as 4.5:1 needs (4.50, white 4.99).
+  errorAlertColor: '#C64040',
   tbReadOnlyColor: '#424242',
   // Grey 500 (#9E9E9E) reached 3.75:1 on #424242; lightened only as far as 4.5:1 needs (4.53).
   textReadOnlyColor: '#AEAEAE',

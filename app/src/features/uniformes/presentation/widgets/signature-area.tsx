@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import { orange } from '@mui/material/colors';
 import { useTheme } from '@mui/material/styles';
 import { useRef } from 'react';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
@@ -82,7 +81,7 @@ export function SignatureArea({ state: s, isShown, padShown, setPadShown }: Sign
         <Button
           variant="contained"
           onClick={onLimpiar}
-          sx={{ bgcolor: orange[800], '&:hover': { bgcolor: orange[900] } }}
+          sx={{ bgcolor: extras.orangeButtonColor, '&:hover': { bgcolor: extras.orangeButtonHoverColor } }}
         >
           Limpiar Firma
         </Button>
