@@ -72,6 +72,12 @@ async function lockPortrait() {
   await ScreenOrientation.lock({ orientation: 'portrait' });
 }
 
+const configurationProblem: Record<EnvironmentFileError['reason'], string> = {
+  notFound: 'No se encontró el archivo de configuración (.env). Comuníquese con el área de sistemas.',
+  empty: 'El archivo de configuración (.env) está vacío. Comuníquese con el área de sistemas.',
+  timeout: 'El archivo de configuración (.env) no llegó a tiempo. Revise su conexión y vuelva a abrir la aplicación.',
+};
+
 /** Never a blank page: say in plain Spanish why the app did not start. */
 function showStartupError(container: HTMLElement, e: unknown) {
   const box = document.createElement('div');
@@ -82,10 +88,7 @@ function showStartupError(container: HTMLElement, e: unknown) {
   const detail = document.createElement('p');
   if (e instanceof EnvironmentFileError) {
     title.textContent = 'No se pudo leer la configuración de la aplicación';
-    detail.textContent =
-      e.reason === 'empty'
-        ? 'El archivo de configuración (.env) está vacío. Comuníquese con el área de sistemas.'
-        : 'No se encontró el archivo de configuración (.env). Comuníquese con el área de sistemas.';
+    detail.textContent = configurationProblem[e.reason];
   } else {
     title.textContent = 'No se pudo iniciar la aplicación';
     detail.textContent = 'Ocurrió un error al iniciar. Cierre la aplicación y vuelva a abrirla.';

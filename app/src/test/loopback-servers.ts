@@ -135,3 +135,40 @@ export async function failure(p: Promise<unknown>): Promise<CustomError> {
   if (e instanceof CustomError) return e;
   throw new Error(`se esperaba un CustomError, llegó ${String(e)}`);
 }
+
+/**
+ * A server on 127.0.0.1 that stalls, for deadlines: under "/silent" it never
+ * answers, under "/half" it sends its headers and part of the body and then
+ * nothing; anything else gets "ok". `stalled` holds the paths of the stalled
+ * requests whose connection is still open (the client has not given up on them).
+ */
+export function stallingServer() {
+  let origin = '';
+  const stalled = new Set<string>();
+  const server = createServer((req, res) => {
+    stalled.add(req.url!);
+    res.on('close', () => stalled.delete(req.url!));
+    if (req.url!.startsWith('/silent')) return;
+    if (req.url!.startsWith('/half')) {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.write('API_REST=');
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'text/plain' });
+    res.end('ok');
+  });
+  beforeAll(
+    () =>
+      new Promise<void>((r) =>
+        server.listen(0, '127.0.0.1', () => {
+          origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+          r();
+        }),
+      ),
+  );
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+  return { url: (path: string) => `${origin}${path}`, stalled };
+}

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { stallingServer } from '@/test/loopback-servers';
 import { Environment, EnvironmentFileError, parseEnv } from './environment';
 import { Registry, token } from './registry';
 
@@ -60,6 +61,22 @@ describe('Environment.initEnvironment', () => {
     const failure = await Environment.initEnvironment(fetchText as () => Promise<Response>).catch((e) => e);
     expect(failure).toBeInstanceOf(EnvironmentFileError);
     expect(failure.reason).toBe(reason);
+  });
+
+  describe('on a stalled link', () => {
+    const stall = stallingServer();
+
+    it.each([
+      ['a .env that never comes', '/silent/.env'],
+      ['a .env whose text stops half-way', '/half/.env'],
+    ])('%s stops start-up at the deadline, the request given up', async (_, path) => {
+      const failure = await Environment.initEnvironment((_url, signal) => fetch(stall.url(path), { signal }), 300).catch(
+        (e: unknown) => e,
+      );
+      expect(failure).toBeInstanceOf(EnvironmentFileError);
+      expect((failure as EnvironmentFileError).reason).toBe('timeout');
+      await vi.waitFor(() => expect(stall.stalled.has(path)).toBe(false));
+    });
   });
 });
 

@@ -1,3 +1,5 @@
+import { DeadlineExpired, requestDeadlineMs, withinDeadline } from '@/core/shared/data/network/within-deadline';
+
 /** Parses `.env` text: one KEY=value a line; blanks, `#` comments and optional quotes. */
 export function parseEnv(text: string): Map<string, string> {
   const values = new Map<string, string>();
@@ -17,7 +19,7 @@ export function parseEnv(text: string): Map<string, string> {
 }
 
 export class EnvironmentFileError extends Error {
-  constructor(readonly reason: 'notFound' | 'empty', detail: string) {
+  constructor(readonly reason: 'notFound' | 'empty' | 'timeout', detail: string) {
     super(detail);
     this.name = 'EnvironmentFileError';
   }
@@ -57,20 +59,39 @@ function fromMap(env: Map<string, string>): Values {
 /** Configuration read once at start-up from the `.env` packaged with the app. */
 const values: Values = fromMap(new Map());
 
+type FetchText = (url: string, signal: AbortSignal) => Promise<Response>;
+
 export const Environment: Readonly<Values> & {
-  initEnvironment(fetchText?: (url: string) => Promise<Response>): Promise<void>;
+  initEnvironment(fetchText?: FetchText, deadlineMs?: number): Promise<void>;
   load(text: string): void;
 } = Object.assign(values, {
-  /** Fetches `.env` from the app's own origin. Missing or empty file stops start-up. */
-  async initEnvironment(fetchText: (url: string) => Promise<Response> = (u) => fetch(u, { cache: 'no-store' })) {
-    let res: Response;
+  /**
+   * Fetches `.env` from the app's own origin. A missing or empty file stops
+   * start-up, and so does one that has not arrived by the deadline (a stalled
+   * link would otherwise leave the splash up for ever).
+   */
+  async initEnvironment(
+    fetchText: FetchText = (u, signal) => fetch(u, { cache: 'no-store', signal }),
+    deadlineMs: number = requestDeadlineMs,
+  ) {
+    const url = new URL(`${import.meta.env.BASE_URL}.env`, window.location.origin).href;
+    const read = async (signal: AbortSignal) => {
+      let res: Response;
+      try {
+        res = await fetchText(url, signal);
+      } catch (e) {
+        throw new EnvironmentFileError('notFound', `No se pudo leer .env: ${String(e)}`);
+      }
+      if (!res.ok) throw new EnvironmentFileError('notFound', `.env no encontrado (${res.status})`);
+      return res.text();
+    };
+    let text: string;
     try {
-      res = await fetchText(new URL(`${import.meta.env.BASE_URL}.env`, window.location.origin).href);
+      text = await withinDeadline(deadlineMs, read);
     } catch (e) {
-      throw new EnvironmentFileError('notFound', `No se pudo leer .env: ${String(e)}`);
+      if (e instanceof DeadlineExpired) throw new EnvironmentFileError('timeout', `.env sin respuesta en ${e.ms} ms`);
+      throw e;
     }
-    if (!res.ok) throw new EnvironmentFileError('notFound', `.env no encontrado (${res.status})`);
-    const text = await res.text();
     // A dev server answers unknown paths with index.html; that is no configuration.
     if (/^\s*<(!doctype|html)/i.test(text)) throw new EnvironmentFileError('notFound', '.env no encontrado');
     if (text.trim() === '') throw new EnvironmentFileError('empty', '.env está vacío');

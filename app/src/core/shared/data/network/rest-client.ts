@@ -1,5 +1,8 @@
 import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 import { TransportError } from './transport-error';
+import { requestDeadlineMs } from './within-deadline';
+
+export { requestDeadlineMs };
 
 export type Query = Readonly<Record<string, string>>;
 
@@ -71,9 +74,6 @@ function isConnectionFailure(code: string | undefined, cause: unknown): boolean 
   const causeCode = (cause as { code?: unknown } | undefined)?.code;
   return typeof causeCode === 'string' && causeCode !== code && isConnectionFailure(causeCode, undefined);
 }
-
-/** How long a request may take before its answer is given up, when nothing large travels. */
-export const requestDeadlineMs = 30_000;
 
 /**
  * What a poor phone link moves in a second (128 kbit/s): a request that sends or

@@ -1,3 +1,4 @@
+import { requestDeadlineMs, withinDeadline } from '@/core/shared/data/network/within-deadline';
 import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 
 export interface AvailableUpdate {
@@ -7,8 +8,8 @@ export interface AvailableUpdate {
 
 /** Where the published version comes from and how to get it. */
 export interface UpdateSource {
-  /** The published version when it is newer than the running one. */
-  newerVersion(): Promise<AvailableUpdate | undefined>;
+  /** The published version when it is newer than the running one; `signal` aborts the asking. */
+  newerVersion(signal?: AbortSignal): Promise<AvailableUpdate | undefined>;
   apply(): Promise<void>;
 }
 
@@ -87,8 +88,8 @@ export class WebUpdateSource implements UpdateSource {
     private readonly workers: WorkerHost = pageWorkers,
   ) {}
 
-  async newerVersion(): Promise<AvailableUpdate | undefined> {
-    const res = await this.fetchFn(new URL('version.json', this.baseUri()).href, { cache: 'no-store' });
+  async newerVersion(signal?: AbortSignal): Promise<AvailableUpdate | undefined> {
+    const res = await this.fetchFn(new URL('version.json', this.baseUri()).href, { cache: 'no-store', signal });
     if (!res.ok) return undefined;
     const body = (await res.json()) as { version?: unknown; notes?: unknown };
     if (typeof body.version !== 'string') return undefined;
@@ -157,15 +158,19 @@ async function readOrNothing<T>(read: () => Promise<T | undefined>): Promise<T |
   }
 }
 
-/** The update to offer now, if any: newer, not ignored, and not postponed. */
+/**
+ * The update to offer now, if any: newer, not ignored, and not postponed. Asking
+ * the source has a deadline (a stalled link fails as any other error).
+ */
 export async function updateToOffer(
   source: UpdateSource,
   store: KeyValueStorageService,
   now: number,
+  deadlineMs: number = requestDeadlineMs,
 ): Promise<AvailableUpdate | undefined> {
   const remindAfter = await readOrNothing(() => store.getValue('int', remindAfterKey));
   if (remindAfter !== undefined && now < remindAfter) return undefined;
-  const update = await source.newerVersion();
+  const update = await withinDeadline(deadlineMs, (signal) => source.newerVersion(signal));
   if (!update) return undefined;
   const ignored = await readOrNothing(() => store.getValue('string', ignoredVersionKey));
   if (ignored !== undefined && ignored === update.version) return undefined;

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeadlineExpired, requestDeadlineMs } from '@/core/shared/data/network/within-deadline';
 import { KeyValueStorageServiceImpl, memoryStore } from '@/core/shared/data/services/key-value-storage-service';
+import { stallingServer } from '@/test/loopback-servers';
 import { CustomDialogs, type AlertOptions } from '../helpers/custom-dialogs';
 import {
   ignoredVersionKey,
@@ -137,6 +139,19 @@ describe('updateToOffer', () => {
     expect(await updateToOffer(web(fetchFn), store, now)).toEqual(offer);
     expect(fetchFn).toHaveBeenCalledTimes(offer ? 1 : 0);
   });
+
+  describe('on a stalled link', () => {
+    const stall = stallingServer();
+
+    it.each([
+      ['a version file that never comes', '/silent/app/'],
+      ['a version file that stops half-way', '/half/app/'],
+    ])('%s: the check ends at its deadline and gives the request up', async (_, dir) => {
+      const source = new WebUpdateSource('1.2.0', (input, init) => fetch(input, init), () => stall.url(`${dir}index.html`));
+      await expect(updateToOffer(source, storeOf(), now, 300)).rejects.toBeInstanceOf(DeadlineExpired);
+      await vi.waitFor(() => expect(stall.stalled.has(`${dir}version.json`)).toBe(false));
+    });
+  });
 });
 
 describe('checkForUpdate', () => {
@@ -181,6 +196,19 @@ describe('checkForUpdate', () => {
     const reload = vi.fn();
     await checkForUpdate(web(published({ version: '1.3.0' }), '1.2.0', reload), storeOf(), () => now);
     expect(reload).toHaveBeenCalled();
+  });
+
+  it('a version check that never answers stays silent once its deadline is past', async () => {
+    vi.useFakeTimers();
+    try {
+      const never = { newerVersion: () => new Promise<never>(() => {}), apply: vi.fn(async () => {}) };
+      const check = checkForUpdate(never, storeOf(), () => now);
+      await vi.advanceTimersByTimeAsync(requestDeadlineMs);
+      await expect(check).resolves.toBeUndefined();
+      expect(shown).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a failing source or store stays silent', async () => {
