@@ -40,7 +40,9 @@ test('the next user finds none of the last user\'s client search, reason or requ
   await expect(search.getByRole('button', { name: /KELDO SAC/ }).first()).toBeVisible();
   await search.getByRole('button', { name: 'Volver' }).click();
   await expect(search).toHaveCount(0);
+  // The reason typed was never saved: leaving asks, and the form keeps it until the sign-out.
   await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('dialog', { name: '¿Descartar los cambios?' }).getByRole('button', { name: 'Descartar' }).click();
   await expect(page).toHaveURL(/\/list-dinero$/);
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/\/home$/);

@@ -2,6 +2,7 @@ import { Suspense, useEffect, useRef } from 'react';
 import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { Capacitor } from '@capacitor/core';
 import { closeTopOverlay } from '@/core/shared/presentation/helpers/custom-dialogs';
+import { leaveThen } from '@/core/shared/presentation/helpers/leave-guard';
 import type { Lookup } from '@/core/shared/presentation/providers/holder-scope';
 import NotFoundScreen, { RouteErrorScreen } from './not-found-screen';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
@@ -37,8 +38,8 @@ export function NativeBackButton() {
     void import('@capacitor/app').then(async ({ App }) => {
       const handle = await App.addListener('backButton', ({ canGoBack }) => {
         if (closeTopOverlay()) return;
-        if (canGoBack) void navigate(-1);
-        else void App.exitApp();
+        // A form with unsaved work asks first, whether the back pops the route or leaves the app.
+        leaveThen(() => (canGoBack ? void navigate(-1) : void App.exitApp()));
       });
       if (cancelled) void handle.remove();
       else remove = () => void handle.remove();

@@ -7,15 +7,20 @@ import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import { useTextStyles } from '@/core/theme';
 import { routePaths } from '@/core/config/route-paths';
+import { leaveThen } from '@/core/shared/presentation/helpers/leave-guard';
 
-/** Pops the route; a screen opened directly (no history inside the app) goes to `fallback` instead. */
+/**
+ * Pops the route; a screen opened directly (no history inside the app) goes to
+ * `fallback` instead. A form with unsaved changes asks first (`useLeaveGuard`).
+ */
 export function useGoBack(fallback: string = routePaths.home): () => void {
   const navigate = useNavigate();
   const location = useLocation();
-  return () => {
-    if (location.key === 'default') void navigate(fallback, { replace: true });
-    else void navigate(-1);
-  };
+  return () =>
+    leaveThen(() => {
+      if (location.key === 'default') void navigate(fallback, { replace: true });
+      else void navigate(-1);
+    });
 }
 
 export interface TitleBarProps {

@@ -337,3 +337,29 @@ describe('submission', () => {
     expect(posted).toHaveLength(1);
   });
 });
+
+describe('unsaved changes', () => {
+  it('a new or loaded form has none; what the user types has until a save succeeds', async () => {
+    const { form } = fakeHolders();
+    form.initNew({ id_area: 1, area: 'OPERACIONES', id_centro_costo: 5, centrocosto: 'CC LIMA' });
+    expect(form.hasUnsavedChanges).toBe(false);
+    // The position the form records by itself is nothing the user would lose.
+    form.onLocalizationChanged({ latitude: -12, longitude: -77, address: 'Lima' });
+    expect(form.hasUnsavedChanges).toBe(false);
+    fillValid(form);
+    expect(form.hasUnsavedChanges).toBe(true);
+    expect((await form.onFormSubmit()).ok).toBe(true);
+    expect(form.hasUnsavedChanges).toBe(false);
+    form.onMotivoChanged('Otro motivo');
+    expect(form.hasUnsavedChanges).toBe(true);
+    form.initData({ IdReqDinero: 5, uu_id: 'u-5', Motivo: 'Guardado', Importe: 200 } as Dinero);
+    expect(form.hasUnsavedChanges).toBe(false);
+  });
+
+  it('a failed save leaves them unsaved', async () => {
+    const { form } = fakeHolders({ createOk: false });
+    fillValid(form);
+    expect((await form.onFormSubmit()).ok).toBe(false);
+    expect(form.hasUnsavedChanges).toBe(true);
+  });
+});

@@ -2,7 +2,7 @@ import { registry } from '@/core/config/registry';
 import { isCustomError, CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import { LocalizationService, type LocalizationUtil } from '@/core/shared/data/services/localization-service';
 import { CheckboxInput, Label, LabelDouble, LabelInt } from '@/core/shared/presentation/inputs';
-import { Holder } from '@/core/shared/presentation/providers/holder';
+import { FormHolder } from '@/core/shared/presentation/providers/form-holder';
 import { lookupHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import {
@@ -51,7 +51,7 @@ export interface SubmitOutcome {
 const defaultAudit: AuditSink = (msg, corr, token) => lookupHolder(SocketProvider).emitAudi(msg, corr, token);
 
 /** The one money requisition being created or edited. */
-export class DineroFormProvider extends Holder<DineroFormState> {
+export class DineroFormProvider extends FormHolder<DineroFormState> {
   constructor(
     private readonly postProvider: DineroPostProvider,
     private readonly patchProvider: DineroPatchProvider,
@@ -60,6 +60,30 @@ export class DineroFormProvider extends Holder<DineroFormState> {
     private readonly findSaved: FindSaved = async () => undefined,
   ) {
     super(initialDineroFormState);
+  }
+
+  /** What the user fills in or chooses (the amounts derived from the amount follow it). */
+  protected entries(s: DineroFormState): readonly unknown[] {
+    return [
+      s.idJefe,
+      s.autorizado.value,
+      s.idArea,
+      s.idCentroCosto,
+      s.centroCosto.value,
+      s.idCliente,
+      s.cliente.value,
+      s.checkbox.value,
+      s.motivo.value,
+      s.disposicion,
+      s.moneda,
+      s.importe.value,
+      s.idBanco,
+      s.banco.value,
+      s.tipoCuenta,
+      s.titularCuenta.value,
+      s.dniTitular.value,
+      s.nroCuenta.value,
+    ];
   }
 
   /** Replaces fields and notifies; unlike copyWith, `undefined` clears a choice. */
@@ -103,11 +127,11 @@ export class DineroFormProvider extends Holder<DineroFormState> {
   onNroCuentaChanged = (v: string) => this.changeInput({ nroCuenta: LabelInt.dirty(v) });
 
   /** A fresh form with a new uuid. */
-  logout = () => this.set(initialDineroFormState());
+  logout = () => this.loaded(initialDineroFormState());
 
   /** Kept across an expired session: what was typed, without a save still marked as under way. */
   override keptState(): DineroFormState {
-    return { ...this.state, isPosting: false };
+    return this.keep({ ...this.state, isPosting: false });
   }
 
   /**
@@ -120,10 +144,12 @@ export class DineroFormProvider extends Holder<DineroFormState> {
     this.onAreaChanged(user?.area ?? '');
     this.onIdCentroCostoChanged(intText(user?.id_centro_costo));
     this.onCentroCostoChanged(user?.centrocosto ?? '');
+    // The user's own area and cost centre are no work of theirs.
+    this.markSaved();
   };
 
   /** Loads a saved requisition. */
-  initData = (d: Dinero) => this.set(formStateFromDinero(d));
+  initData = (d: Dinero) => this.loaded(formStateFromDinero(d));
 
   /** Sets detraction and amount to deposit from an amount text and the chosen purpose. */
   recompute = (importe: string, checkbox: CheckboxOptions | undefined = this.state.checkbox.value) => {
@@ -182,7 +208,8 @@ export class DineroFormProvider extends Holder<DineroFormState> {
     if (isNoLocalization(this.state.localization)) await this.recordLocationWithin(locationWaitMs);
 
     const created = this.state.idReqDinero === '0';
-    const body = buildDineroBody(this.state);
+    const sent = this.state;
+    const body = buildDineroBody(sent);
     const uuid = body.uu_id;
     let codigo = body.Codigo;
     let ok: boolean;
@@ -198,6 +225,8 @@ export class DineroFormProvider extends Holder<DineroFormState> {
       ok = await this.patchProvider.patchDinero(body);
     }
     this.change({ isPosting: false });
+    // What was sent is stored; anything typed meanwhile is not.
+    if (ok && this.state.uuid === uuid) this.markSaved(sent);
 
     // The audit names the requisition that was sent, whatever the form holds now.
     this.audit('Actualización de registro de req de dinero', codigo, uuid);

@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import { useCallback, type PointerEvent } from 'react';
-import { useHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { TitleBar } from '@/core/shared/presentation/controls/title-bar';
 import { StateBody, useFirstLoad } from '@/core/shared/presentation/lists/state-body';
+import { useLeaveGuard } from '@/core/shared/presentation/helpers/leave-guard';
 import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import { AreasGetProvider } from '../providers/areas-get-provider';
@@ -11,6 +12,7 @@ import { DineroAprobarProvider } from '../providers/dinero-aprobar-provider';
 import { DineroFileDeleteProvider } from '../providers/dinero-file-delete-provider';
 import { DineroFilePostProvider } from '../providers/dinero-file-post-provider';
 import { DineroFilesGetProvider } from '../providers/dinero-files-get-provider';
+import { DineroFormProvider } from '../providers/dinero-form-provider';
 import { DineroPatchProvider } from '../providers/dinero-patch-provider';
 import { DineroPostProvider } from '../providers/dinero-post-provider';
 import { LideresGetProvider } from '../providers/lideres-get-provider';
@@ -37,6 +39,7 @@ export default function DineroFormScreen() {
   const [fileDeleteP, fileDelete] = useHolder(DineroFileDeleteProvider);
   const [filesGetP, filesGet] = useHolder(DineroFilesGetProvider);
   const idArea = auth.user?.id_area === undefined ? 'no-id-area' : String(auth.user.id_area);
+  useLeaveGuard(useReadHolder(DineroFormProvider));
 
   useHolderReaction(post, postP.resetResponse);
   useHolderReaction(patch, patchP.resetResponse);

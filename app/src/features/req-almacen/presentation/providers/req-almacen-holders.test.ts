@@ -400,6 +400,29 @@ describe('a create whose outcome is unknown', () => {
   });
 });
 
+describe('unsaved changes of the header', () => {
+  it.each([
+    ['a save the server takes', true, false],
+    ['a save the server refuses', false, true],
+  ])('typed fields count until %s; the position and the lines never do', async (_, accepted, unsaved) => {
+    const m = module();
+    if (!accepted) {
+      cabAnswers.create = () => {
+        throw new CustomError(CustomErrorType.internetConnection);
+      };
+    }
+    await m.form.recordLocation();
+    m.form.onArticuloChanged(line(1));
+    expect(m.form.hasUnsavedChanges).toBe(false);
+    fillHeader(m.form);
+    expect(m.form.hasUnsavedChanges).toBe(true);
+    await m.form.onFormSubmit(m.screen);
+    expect(m.form.hasUnsavedChanges).toBe(unsaved);
+    m.form.initData({ uu_id: H, IdRequisicion: 'RA2024-9', Glosa: 'cargada' }, []);
+    expect(m.form.hasUnsavedChanges).toBe(false);
+  });
+});
+
 describe('the header form', () => {
   it('a saved header without uu_id gets a new identity; its fields are edited inputs', () => {
     const m = module();

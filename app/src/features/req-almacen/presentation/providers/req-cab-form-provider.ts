@@ -3,7 +3,7 @@ import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType, isCustomError } from '@/core/shared/data/network/custom-error';
 import { LocalizationService, type LocalizationUtil } from '@/core/shared/data/services/localization-service';
 import { Label, LabelInt, LabelWithEmpty, validateInputs } from '@/core/shared/presentation/inputs';
-import { Holder } from '@/core/shared/presentation/providers/holder';
+import { FormHolder } from '@/core/shared/presentation/providers/form-holder';
 import { lookupHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import {
@@ -128,7 +128,7 @@ export interface ReqCabFormDeps {
 }
 
 /** The warehouse requisition being created or edited, and its save. */
-export class ReqCabFormProvider extends Holder<ReqCabFormState> {
+export class ReqCabFormProvider extends FormHolder<ReqCabFormState> {
   private readonly audit: AuditSink;
   private readonly today: () => Date;
 
@@ -136,6 +136,19 @@ export class ReqCabFormProvider extends Holder<ReqCabFormState> {
     super(initialReqCabFormState);
     this.audit = deps.audit ?? defaultAudit;
     this.today = deps.today ?? (() => new Date());
+  }
+
+  /** The header as the user fills it (its lines are stored one by one as they are added). */
+  protected entries(s: ReqCabFormState): readonly unknown[] {
+    return [
+      s.solicitante.value,
+      s.idSolicitante,
+      s.autorizado.value,
+      s.idAutoriza,
+      s.centroCosto.value,
+      s.idCentroCosto.value,
+      s.glosa.value,
+    ];
   }
 
   private change(patch: Partial<ReqCabFormState>): void {
@@ -184,10 +197,10 @@ export class ReqCabFormProvider extends Holder<ReqCabFormState> {
     if (this.state.uuid === uuid) this.onArticuloChanged(line, update);
   };
 
-  initData = (cab: ReqAlmacenCab, lines: readonly ReqAlmacenDet[]) => this.set(formStateFromCab(cab, lines));
+  initData = (cab: ReqAlmacenCab, lines: readonly ReqAlmacenDet[]) => this.loaded(formStateFromCab(cab, lines));
 
   /** A fresh requisition: new identity, code "0", no lines. */
-  logout = () => this.set(initialReqCabFormState());
+  logout = () => this.loaded(initialReqCabFormState());
 
   /**
    * Asks the device for its position once. None keeps 0, 0 and no description;
@@ -230,7 +243,8 @@ export class ReqCabFormProvider extends Holder<ReqCabFormState> {
     if (!isValid) return none;
 
     this.change({ isPosting: true });
-    const values = valuesOf(this.state);
+    const sent = this.state;
+    const values = valuesOf(sent);
     const rate = this.deps.tc.state.tipoCambio;
     const created = values.codigo === '0';
     let ok: boolean;
@@ -248,6 +262,8 @@ export class ReqCabFormProvider extends Holder<ReqCabFormState> {
       this.onCodigoChanged(codigo);
       this.deps.onCodigoAssigned?.(codigo);
     }
+    // What was sent is stored; anything typed meanwhile is not.
+    if (ok && mine()) this.markSaved(sent);
     // A create that names no header (a success without a code, none found by its UUID) has nothing to file a copy under.
     if (ok && codigo !== '0') await this.sendMirror(values, saved, mine() ? this.state.articulos : s.articulos, rate);
     if (mine()) this.change({ isPosting: false });

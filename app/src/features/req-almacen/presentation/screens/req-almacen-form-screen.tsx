@@ -8,6 +8,7 @@ import { SnackbarRoom } from '@/core/shared/presentation/controls';
 import { TitleBar } from '@/core/shared/presentation/controls/title-bar';
 import { blurOutsideFields } from '@/core/shared/presentation/helpers/blur-outside-fields';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
+import { useLeaveGuard } from '@/core/shared/presentation/helpers/leave-guard';
 import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { useHolderState } from '@/core/shared/presentation/providers/holder';
@@ -40,6 +41,7 @@ export default function ReqAlmacenFormScreen() {
   const updateState = useHolderState(update);
   const aprobarState = useHolderState(aprobar);
   const isShown = useStillShown();
+  useLeaveGuard(form);
 
   useHolderReaction(createState, create.resetResponse);
   useHolderReaction(updateState, update.resetResponse);

@@ -335,3 +335,30 @@ describe('loading a saved delivery', () => {
     expect(form.state).toBe(before);
   });
 });
+
+describe('unsaved changes', () => {
+  it('none on a new delivery or a recorded position; a typed size or an uploaded signature count until saved', async () => {
+    const { form } = setup();
+    expect(form.hasUnsavedChanges).toBe(false);
+    form.onLocalizationChanged({ latitude: -12, longitude: -77, address: 'Lima' });
+    // Lines are stored one by one as they are added: nothing to save for them.
+    form.onArticuloChanged(line('l-1'));
+    expect(form.hasUnsavedChanges).toBe(false);
+    fill(form);
+    form.onTallaChanged('polo', 'M');
+    expect(form.hasUnsavedChanges).toBe(true);
+    expect((await form.onFormSubmit()).ok).toBe(true);
+    expect(form.hasUnsavedChanges).toBe(false);
+    // An uploaded signature joins the delivery with the next save.
+    form.onIdFirmaChanged('31');
+    form.onFirmaChanged('fotos/firma.png');
+    expect(form.hasUnsavedChanges).toBe(true);
+  });
+
+  it('a failed save leaves them unsaved', async () => {
+    const { form } = setup(saver(undefined, false));
+    fill(form);
+    expect((await form.onFormSubmit()).ok).toBe(false);
+    expect(form.hasUnsavedChanges).toBe(true);
+  });
+});

@@ -2,7 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { lookupHolder } from '@/core/shared/presentation/providers/holder-scope';
 import type { LocalizationUtil } from '@/core/shared/data/services/localization-service';
 import { Label, Label10, LabelWithEmpty, validateInputs } from '@/core/shared/presentation/inputs';
-import { Holder } from '@/core/shared/presentation/providers/holder';
+import { FormHolder } from '@/core/shared/presentation/providers/form-holder';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import {
   ArticuloUtil,
@@ -183,7 +183,7 @@ export interface UniformeSubmitOutcome {
 }
 
 /** The one uniform delivery being created or edited. */
-export class UniformeFormProvider extends Holder<UniformeFormState> {
+export class UniformeFormProvider extends FormHolder<UniformeFormState> {
   constructor(
     private readonly creator: UniformeSaver,
     private readonly updater: UniformeSaver,
@@ -192,6 +192,30 @@ export class UniformeFormProvider extends Holder<UniformeFormState> {
     private readonly findSaved: FindSavedUniforme = async () => undefined,
   ) {
     super(initialUniformeFormState);
+  }
+
+  /**
+   * The delivery as the user fills it, with the photo and signature uploaded for
+   * it (the next save links them). Its lines are stored one by one as they are added.
+   */
+  protected entries(s: UniformeFormState): readonly unknown[] {
+    return [
+      s.solicitante.value,
+      s.idSolicitante,
+      s.autorizado.value,
+      s.idAutoriza,
+      s.cliente.value,
+      s.idCliente,
+      s.sucursal.value,
+      s.idSucursal,
+      s.glosa.value,
+      s.tipoEquipo,
+      ...tallaFields.map(([field]) => s[field].value),
+      s.idFirma,
+      s.firma,
+      s.idImage,
+      s.image,
+    ];
   }
 
   private change(patch: Partial<UniformeFormState>): void {
@@ -203,11 +227,11 @@ export class UniformeFormProvider extends Holder<UniformeFormState> {
     this.change({ ...patch, isValid: validateInputs(allInputs(next)) });
   }
 
-  logout = (): void => this.set(initialUniformeFormState());
+  logout = (): void => this.loaded(initialUniformeFormState());
 
   /** Throws a ReadError when the header cannot be edited (see formStateFromUniforme). */
   initData = (m: UniformeModel, articulos: readonly ArticuloUtil[]): void =>
-    this.set(formStateFromUniforme(m, articulos));
+    this.loaded(formStateFromUniforme(m, articulos));
 
   onSolicitanteChanged = (v: string) => this.changeInput({ solicitante: Label.dirty(v) });
   onAutorizadoChanged = (v: string) => this.changeInput({ autorizado: Label.dirty(v) });
@@ -281,7 +305,8 @@ export class UniformeFormProvider extends Holder<UniformeFormState> {
     if (!isValid) return none;
 
     this.change({ isPosting: true });
-    const body = uniformeBody(this.state);
+    const sent = this.state;
+    const body = uniformeBody(sent);
     const created = this.state.codigo === '0';
     const ok = await (created ? this.creator.save(body, this.findSaved) : this.updater.save(body));
     let codigo = this.state.codigo;
@@ -293,6 +318,8 @@ export class UniformeFormProvider extends Holder<UniformeFormState> {
         this.change({ id: answer.id === undefined ? '0' : String(answer.id), codigo });
     }
     this.change({ isPosting: false });
+    // What was sent is stored; anything typed meanwhile is not.
+    if (ok && this.state.uuid === body.uu_id) this.markSaved(sent);
 
     // The audit says only what happened.
     if (!created) this.audit('Actualización de registro de entrega de uniforme', codigo, body.uu_id);

@@ -4,6 +4,7 @@ import { registry } from '@/core/config/registry';
 import { LocalizationService } from '@/core/shared/data/services/localization-service';
 import { TitleBar } from '@/core/shared/presentation/controls/title-bar';
 import { blurOutsideFields } from '@/core/shared/presentation/helpers/blur-outside-fields';
+import { useLeaveGuard } from '@/core/shared/presentation/helpers/leave-guard';
 import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
@@ -33,6 +34,7 @@ export default function UniformeFormScreen() {
   const [firmaP, firma] = useHolder(FirmaPostProvider);
   const [imageP, image] = useHolder(ImagePostProvider);
   const isShown = useStillShown();
+  useLeaveGuard(form);
 
   useHolderReaction(post, postP.resetResponse);
   useHolderReaction(patch, patchP.resetResponse);
