@@ -57,7 +57,8 @@ export class DineroDatasourceImpl implements DineroDatasource {
   getDinero(token: string) {
     return guarded(async () => {
       const r = await this.rest.get('/req-dinero', { headers: bearer(token) });
-      return DineroGetModel.fromJson(asObject(r.data));
+      // Thousands of requisitions: read in slices, so the screen keeps drawing meanwhile.
+      return DineroGetModel.fromJsonInSlices(asObject(r.data));
     });
   }
 

@@ -2,7 +2,7 @@ import { bearer, guarded } from '@/core/shared/data/network/handle-error';
 import { asList, asObject, readNum, req } from '@/core/shared/data/network/json-readers';
 import {
   ApiResponse,
-  many,
+  manyInSlices,
   one,
   ReqAlmacenCab,
   ReqAlmacenCabCreate2Request,
@@ -31,7 +31,8 @@ export class ReqAlmacenCabDatasourceImpl implements ReqAlmacenCabDatasource {
   getAll(token: string) {
     return guarded(async () => {
       const r = await this.rest.get('/reqx-almacen-cab', { headers: bearer(token) });
-      return ApiResponse.fromJson(asObject(r.data), many(ReqAlmacenCab.fromJson));
+      // Thousands of requisitions: read in slices, so the screen keeps drawing meanwhile.
+      return ApiResponse.fromJsonInSlices(asObject(r.data), manyInSlices(ReqAlmacenCab.fromJson));
     });
   }
 

@@ -4,7 +4,7 @@ export {
   type ReqAlmacenCabDatasource,
   type ReqAlmacenDetDatasource,
 } from './req-almacen-repository';
-export { ApiResponse, many, one, type Payload } from './entities/api-response';
+export { ApiResponse, many, manyInSlices, one, type Payload } from './entities/api-response';
 export { ReqAlmacenCab, reqAlmacenCabSchema } from './entities/req-almacen-cab';
 export { ReqAlmacenDet, reqAlmacenDetSchema } from './entities/req-almacen-det';
 export {

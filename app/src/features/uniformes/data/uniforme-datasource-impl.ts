@@ -1,6 +1,14 @@
 import { Environment } from '@/core/config/environment';
 import { bearer, guarded } from '@/core/shared/data/network/handle-error';
-import { asList, asObject, readList, readObject, req, type JsonObject } from '@/core/shared/data/network/json-readers';
+import {
+  asList,
+  asObject,
+  readList,
+  readObject,
+  req,
+  requiredListInSlices,
+  type JsonObject,
+} from '@/core/shared/data/network/json-readers';
 import { createRestClient, type RestClient } from '@/core/shared/data/network/rest-client';
 import {
   ArticuloModel,
@@ -65,7 +73,8 @@ export class UniformeDatasourceImpl implements UniformesDatasource {
   getUniformes(token: string) {
     return guarded(async () => {
       const r = await this.rest.get('/entrega-uniformes-cab', { headers: bearer(token) });
-      return listOf(r.data, 'data', UniformeModel.fromJson);
+      // Thousands of deliveries: read in slices, so the screen keeps drawing meanwhile.
+      return requiredListInSlices(r.data, 'data', UniformeModel.fromJson);
     });
   }
 

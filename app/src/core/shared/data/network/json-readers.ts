@@ -4,6 +4,7 @@
  * key or null, read as undefined by the optional readers.
  */
 import { parseIsoDate } from './iso-date';
+import { mapInSlices, Slices } from './slices';
 
 export { parseIsoDate, writeDate, writeDay, dayText, WrittenDate } from './iso-date';
 
@@ -88,6 +89,26 @@ export function readList<T>(o: JsonObject, key: string, reader: (o: JsonObject) 
   const v = o[key];
   if (!present(v)) return undefined;
   return asList(v, key).map((item, i) => reader(asObject(item, `${key}[${i}]`)));
+}
+
+/**
+ * `readList` for long lists, in slices between which the browser draws and takes
+ * input: the same records and the same failures.
+ */
+export async function readListInSlices<T>(
+  o: JsonObject,
+  key: string,
+  reader: (o: JsonObject) => T,
+  slices: Slices = new Slices(),
+): Promise<T[] | undefined> {
+  const v = o[key];
+  if (!present(v)) return undefined;
+  return mapInSlices(asList(v, key), (item, i) => reader(asObject(item, `${key}[${i}]`)), slices);
+}
+
+/** The list of objects a body must hold under `key`, read in slices; absent fails. */
+export async function requiredListInSlices<T>(body: unknown, key: string, reader: (o: JsonObject) => T): Promise<T[]> {
+  return req(await readListInSlices(asObject(body), key, reader), key);
 }
 
 /** Required variants: absent fails like a wrong type. */

@@ -30,12 +30,42 @@ const readers: Record<FieldKind, (o: JsonObject, key: string) => unknown> = {
   any: readAny,
 };
 
+/** A schema's keys and kinds, listed once per schema rather than once per record read. */
+const fieldLists = new WeakMap<Schema, readonly (readonly [string, FieldKind])[]>();
+function fieldsOf(schema: Schema): readonly (readonly [string, FieldKind])[] {
+  let fields = fieldLists.get(schema);
+  if (!fields) {
+    fields = Object.entries(schema);
+    fieldLists.set(schema, fields);
+  }
+  return fields;
+}
+
+/**
+ * Whether a present value already has its kind's type, checked inline: a list of
+ * thousands of records reads each of its keys this way. A value that fails is
+ * read again by its reader, which throws the ReadError.
+ */
+function fits(kind: FieldKind, v: unknown): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof v === 'string';
+    case 'int':
+      return typeof v === 'number' && Number.isInteger(v);
+    case 'num':
+      return typeof v === 'number';
+    default:
+      return kind === 'any';
+  }
+}
+
 /** Reads every key of the schema; a value of the wrong type fails the whole record. */
 export function readRecord<S extends Schema>(schema: S, o: JsonObject): RecordOf<S> {
   const out: Record<string, unknown> = {};
-  for (const [key, kind] of Object.entries(schema)) {
-    const value = readers[kind](o, key);
-    if (value !== undefined && value !== null) out[key] = value;
+  for (const [key, kind] of fieldsOf(schema)) {
+    const v = o[key];
+    if (v === undefined || v === null) continue;
+    out[key] = fits(kind, v) ? v : readers[kind](o, key);
   }
   return Object.freeze(out) as RecordOf<S>;
 }

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ReadError, type JsonObject } from '@/core/shared/data/network/json-readers';
-import { dayArb, readsBackEqual, readsOrFailsAsUnhandled, recordArb, type RoundTrip } from '@/test/arbitraries';
+import { dayArb, nearValidArb, readsBackEqual, readsOrFailsAsUnhandled, recordArb, type RoundTrip } from '@/test/arbitraries';
 import {
   AreaEntity,
   areaSchema,
@@ -30,6 +30,7 @@ import {
   MontosGetModel,
   TipoCuentaEnum,
 } from '..';
+import { outcome } from '@/test/outcome';
 
 /** Every reader of the module, with the keys it knows (for generating near-valid objects). */
 const readers: readonly [string, (o: JsonObject) => unknown, readonly string[]][] = [
@@ -151,6 +152,16 @@ describe('DineroGetModel', () => {
     ['an element not an object', { data: [1] }],
     ['an element with a bad date', { jefe: [{ Fecha: '05/03/2024' }] }],
   ])('%s fails', (_, input) => fails(() => DineroGetModel.fromJson(input)));
+
+  it('read in slices, any answer gives the same model or the same failure', () => {
+    const answer = nearValidArb(['data', 'jefe', 'version'], Object.keys(dineroSchema));
+    return fc.assert(
+      fc.asyncProperty(answer, async (o) => {
+        expect(await outcome(() => DineroGetModel.fromJsonInSlices(o))).toEqual(await outcome(() => DineroGetModel.fromJson(o)));
+      }),
+      { numRuns: 200 },
+    );
+  });
 });
 
 describe('DineroPostModel', () => {

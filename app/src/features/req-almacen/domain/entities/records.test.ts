@@ -6,6 +6,7 @@ import {
   ApiResponse,
   decimalOf,
   many,
+  manyInSlices,
   one,
   ReqAlmacenCab,
   ReqAlmacenCabCreate2Request,
@@ -23,6 +24,7 @@ import {
   reqAlmacenDetSchema,
   tipoCambioText,
 } from '..';
+import { outcome } from '@/test/outcome';
 
 const fails = (read: () => unknown) => expect(read).toThrow(ReadError);
 
@@ -147,6 +149,19 @@ describe('ApiResponse', () => {
     ['an element not an object', () => lines({ data: [1] })],
     ['"message" a number', () => header({ data: {}, message: 3 })],
   ])('%s fails', (_, read) => fails(read));
+
+  it('the list of headers read in slices: any answer gives the same one or the same failure', () => {
+    const list = fc.oneof(fc.array(fc.dictionary(fc.constantFrom(...Object.keys(reqAlmacenCabSchema)), tricky), { maxLength: 4 }), tricky);
+    const answer = fc.record({ data: list, message: tricky, version: tricky }, { requiredKeys: [] });
+    return fc.assert(
+      fc.asyncProperty(answer, async (o) => {
+        expect(await outcome(() => ApiResponse.fromJsonInSlices(o, manyInSlices(ReqAlmacenCab.fromJson)))).toEqual(
+          await outcome(() => ApiResponse.fromJson(o, many(ReqAlmacenCab.fromJson))),
+        );
+      }),
+      { numRuns: 200 },
+    );
+  });
 });
 
 
