@@ -56,7 +56,7 @@ export class DineroDatasourceImpl implements DineroDatasource {
 
   getDinero(token: string) {
     return guarded(async () => {
-      const r = await this.rest.get('/req-dinero', { headers: bearer(token) });
+      const r = await this.rest.get('/req-dinero', { headers: bearer(token), largeAnswer: true });
       // Thousands of requisitions: read in slices, so the screen keeps drawing meanwhile.
       return DineroGetModel.fromJsonInSlices(asObject(r.data));
     });

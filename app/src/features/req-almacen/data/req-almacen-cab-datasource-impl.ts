@@ -30,7 +30,7 @@ export class ReqAlmacenCabDatasourceImpl implements ReqAlmacenCabDatasource {
 
   getAll(token: string) {
     return guarded(async () => {
-      const r = await this.rest.get('/reqx-almacen-cab', { headers: bearer(token) });
+      const r = await this.rest.get('/reqx-almacen-cab', { headers: bearer(token), largeAnswer: true });
       // Thousands of requisitions: read in slices, so the screen keeps drawing meanwhile.
       return ApiResponse.fromJsonInSlices(asObject(r.data), manyInSlices(ReqAlmacenCab.fromJson));
     });

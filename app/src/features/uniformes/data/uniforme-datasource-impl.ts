@@ -72,7 +72,7 @@ export class UniformeDatasourceImpl implements UniformesDatasource {
 
   getUniformes(token: string) {
     return guarded(async () => {
-      const r = await this.rest.get('/entrega-uniformes-cab', { headers: bearer(token) });
+      const r = await this.rest.get('/entrega-uniformes-cab', { headers: bearer(token), largeAnswer: true });
       // Thousands of deliveries: read in slices, so the screen keeps drawing meanwhile.
       return requiredListInSlices(r.data, 'data', UniformeModel.fromJson);
     });

@@ -1,4 +1,8 @@
 import type { AxiosInstance, AxiosProgressEvent } from 'axios';
+import { AnswerFailure, type Answer } from './answer-fetch';
+import { offThreadFetcher, type AnswerFetcher } from './answer-fetcher';
+import { isJsonType } from './body-text';
+import { joinJson } from './json-pieces';
 import { TransportError } from './transport-error';
 import { requestDeadlineMs } from './within-deadline';
 
@@ -20,6 +24,12 @@ export interface RequestOptions {
   readonly onUploadProgress?: (fraction: number) => void;
   /** Keep the body as bytes (downloads). */
   readonly binary?: boolean;
+  /**
+   * The answer may be large (a whole list): a request without a body is then
+   * fetched, decoded and parsed off the screen thread, and its value put back
+   * together in slices, so that the screen keeps drawing.
+   */
+  readonly largeAnswer?: boolean;
 }
 
 export interface RestResponse<T = unknown> {
@@ -46,13 +56,19 @@ export function joinUrl(base: string, path: string, query?: Query): string {
   return url;
 }
 
-const jsonType = /^(application|text)\/json$|\+json$/i;
-
 /** JSON types ("application/json", "text/json", any "+json") are decoded; other bodies stay text. */
 export function decodeBody(contentType: string | undefined, body: string): unknown {
-  const mime = (contentType ?? '').split(';')[0].trim();
-  if (!jsonType.test(mime) || body === '') return body;
+  if (!isJsonType(contentType) || body === '') return body;
   return JSON.parse(body);
+}
+
+/** An error answer's body: decoded like any other, text when it claims JSON but is none. */
+function errorBody(contentType: string, body: string): unknown {
+  try {
+    return decodeBody(contentType, body);
+  } catch {
+    return body;
+  }
 }
 
 const connectionCodes = new Set([
@@ -155,6 +171,8 @@ export class RestClient {
   constructor(
     readonly baseUrl: string,
     private readonly deadline: DeadlineSettings = defaultDeadline,
+    /** Where the requests with a large answer run; a worker unless given. */
+    private readonly answers: () => AnswerFetcher = offThreadFetcher,
   ) {}
 
   // axios loads with the first request, not with the first screen.
@@ -212,14 +230,21 @@ export class RestClient {
     // the deadline of what it sends, growing with what it receives.
     const sent = bodyBytes(data);
     const deadline = new Deadline(options.timeoutMs ?? deadlineFor(sent, this.deadline), () => {
-      abort.abort();
+      // The time-out first: an abort that fails the request at once must not be what it ends with.
       expire(new TransportError('connectionTimeout', 'Connection Timeout', path));
+      abort.abort();
     });
     const grow =
       options.timeoutMs === undefined
-        ? (e: AxiosProgressEvent) => deadline.extendTo(deadlineFor(sent + Math.max(e.total ?? 0, e.loaded), this.deadline))
+        ? (loaded: number, total: number) => deadline.extendTo(deadlineFor(sent + Math.max(total, loaded), this.deadline))
         : undefined;
     try {
+      if (options.largeAnswer && data === undefined) {
+        const answer = this.answers().fetch({ url, method, headers }, abort.signal, grow);
+        const res = await Promise.race([answer, timeLimit]);
+        deadline.stop();
+        return { status: res.status, data: (await this.answerValue(res, path)) as T };
+      }
       const http = await this.client();
       const answer = http.request({
         method,
@@ -231,7 +256,7 @@ export class RestClient {
         onUploadProgress: options.onUploadProgress
           ? (e: AxiosProgressEvent) => options.onUploadProgress!(e.total ? e.loaded / e.total : 0)
           : undefined,
-        onDownloadProgress: grow,
+        onDownloadProgress: grow && ((e: AxiosProgressEvent) => grow(e.loaded, e.total ?? 0)),
       });
       const res = await Promise.race([answer, timeLimit]);
       const decoded = options.binary
@@ -239,10 +264,23 @@ export class RestClient {
         : decodeBody(String(res.headers['content-type'] ?? ''), String(res.data ?? ''));
       return { status: res.status, data: decoded as T };
     } catch (e) {
+      if (e instanceof AnswerFailure) {
+        throw new TransportError(e.connection ? 'connection' : 'other', e.message, path);
+      }
       throw this.toTransportError(e, path, (await loadAxios()).isAxiosError);
     } finally {
       deadline.stop();
     }
+  }
+
+  /** The value of an answer fetched off the screen thread; a status outside 200–299 fails as with axios. */
+  private async answerValue(res: Answer, path: string): Promise<unknown> {
+    if (res.status < 200 || res.status > 299) {
+      const data = errorBody(res.contentType, res.text ?? '');
+      throw new TransportError('status', `Request failed with status code ${res.status}`, path, { status: res.status, data });
+    }
+    if (res.parseError !== undefined) throw new SyntaxError(res.parseError);
+    return res.pieces ? joinJson(res.pieces) : res.text;
   }
 
   private toTransportError(e: unknown, path: string, isAxiosError: typeof import('axios').isAxiosError): unknown {
@@ -251,11 +289,7 @@ export class RestClient {
     if (e.response) {
       let body: unknown = e.response.data;
       if (typeof body === 'string') {
-        try {
-          body = decodeBody(String(e.response.headers['content-type'] ?? ''), body);
-        } catch {
-          // An error body that claims JSON but is not stays text.
-        }
+        body = errorBody(String(e.response.headers['content-type'] ?? ''), body);
       } else if (body instanceof ArrayBuffer) {
         body = new TextDecoder().decode(body);
       }
@@ -272,6 +306,6 @@ function loadAxios() {
   return axiosModule;
 }
 
-export function createRestClient(baseUrl: string, deadline?: DeadlineSettings): RestClient {
-  return new RestClient(baseUrl, deadline);
+export function createRestClient(baseUrl: string, deadline?: DeadlineSettings, answers?: () => AnswerFetcher): RestClient {
+  return new RestClient(baseUrl, deadline, answers);
 }
