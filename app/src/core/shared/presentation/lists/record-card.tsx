@@ -1,7 +1,6 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { cyan, green, grey, red } from '@mui/material/colors';
-import { memo, useEffect } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import { fontFamily, themeExtras, themeSwitchMs } from '@/core/theme';
 
 /*
@@ -48,139 +47,171 @@ const switchTransition = ['background-color', 'color', 'border-color']
   .join(', ');
 
 // Icons are background pictures (the avatar's, the buttons' ::before, the attended mark):
-// no SVG subtree per card to create, style and lay out while scrolling.
+// no SVG subtree per card to create, style and lay out while scrolling. They are drawn
+// once into small PNG pictures (see `useWarmCardIcons`): an SVG picture costs the browser
+// a document of its own to prepare and is drawn again on every paint of every card.
 const iconPaths = {
   description: 'M14 2H6c-1.1 0-1.99.9-1.99 2L4 20c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8zm2 16H8v-2h8zm0-4H8v-2h8zm-3-5V3.5L18.5 9z',
   edit: 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z',
   delete: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z',
   attended: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
 } as const;
+type IconName = keyof typeof iconPaths;
 
-const iconUrl = (icon: keyof typeof iconPaths, color: string) =>
+const svgUrl = (icon: IconName, color: string) =>
   `url("data:image/svg+xml,${encodeURIComponent(
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${color}"><path d="${iconPaths[icon]}"/></svg>`,
   )}")`;
 
-const iconBox = { backgroundRepeat: 'no-repeat', backgroundPosition: 'center', backgroundSize: 'contain' } as const;
+/** The icons of the cards, by use: which picture in which colour. */
+const cardIconSpecs = (theme: Theme) =>
+  ({
+    avatar: ['description', theme.palette.background.default],
+    edit: ['edit', themeExtras(theme.palette.mode).primaryTextColor],
+    delete: ['delete', theme.palette.error.main],
+    deleteDisabled: ['delete', theme.palette.action.disabled],
+    attended: ['attended', green[600]],
+  }) as const satisfies Record<string, readonly [IconName, string]>;
 
-const cardIcons = (theme: Theme) => ({
-  avatar: iconUrl('description', theme.palette.background.default),
-  edit: iconUrl('edit', themeExtras(theme.palette.mode).primaryTextColor),
-  delete: iconUrl('delete', theme.palette.error.main),
-  deleteDisabled: iconUrl('delete', theme.palette.action.disabled),
-  attended: iconUrl('attended', green[600]),
-});
+type CardIcons = Record<keyof ReturnType<typeof cardIconSpecs>, string>;
 
-const cardStyles = (theme: Theme) => {
+/** PNG pictures already drawn, as CSS urls, by icon and colour; replaced whole when one is added. */
+let drawn: ReadonlyMap<string, string> = new Map();
+const iconKey = (icon: IconName, color: string) => `${icon} ${color}`;
+
+/** Draws an icon 24 px wide at the screen's pixel density into a PNG data URL; undefined where it cannot. */
+function drawIcon(icon: IconName, color: string): string | undefined {
+  const px = Math.ceil(24 * Math.min(4, Math.max(1, window.devicePixelRatio || 1)));
+  const canvas = document.createElement('canvas');
+  canvas.width = px;
+  canvas.height = px;
+  const context = canvas.getContext('2d');
+  if (!context) return undefined;
+  context.scale(px / 24, px / 24);
+  context.fillStyle = color;
+  context.fill(new Path2D(iconPaths[icon]));
+  return canvas.toDataURL('image/png');
+}
+
+/** Draws the theme's icons not drawn yet; a browser that cannot draw off screen keeps the SVG ones. */
+function drawCardIcons(theme: Theme): void {
+  // Also what keeps test DOMs, which have no drawing, from trying.
+  if (typeof OffscreenCanvas === 'undefined' || typeof Path2D === 'undefined') return;
+  let added: Map<string, string> | undefined;
+  for (const [icon, color] of Object.values(cardIconSpecs(theme))) {
+    const key = iconKey(icon, color);
+    if (drawn.has(key) || added?.has(key)) continue;
+    const url = drawIcon(icon, color);
+    if (url) (added ??= new Map(drawn)).set(key, `url("${url}")`);
+  }
+  if (!added) return;
+  drawn = added;
+  if (sheetTheme) applyCardSheet(sheetTheme);
+}
+
+/** The theme's card icons: the PNG ones once drawn, the SVG ones until then. */
+function cardIcons(theme: Theme, pictures: ReadonlyMap<string, string>): CardIcons {
+  const specs = cardIconSpecs(theme);
+  const out = {} as CardIcons;
+  for (const [use, [icon, color]] of Object.entries(specs) as [keyof CardIcons, readonly [IconName, string]][]) {
+    out[use] = pictures.get(iconKey(icon, color)) ?? svgUrl(icon, color);
+  }
+  return out;
+}
+
+const iconBox = 'background-repeat: no-repeat; background-position: center; background-size: contain;';
+
+/**
+ * The cards' stylesheet as CSS text, which the browser reads itself: built as style
+ * objects, a component library's serializer would spend tens of milliseconds on it
+ * in the task that shows the first cards.
+ */
+const cardStyles = (theme: Theme, icons: CardIcons) => {
   const primary = theme.palette.primary.main;
   // "Editar" is primary text on the card: the shade that keeps 4.5:1 in both looks.
   const primaryText = themeExtras(theme.palette.mode).primaryTextColor;
   const error = theme.palette.error.main;
   const { hoverOpacity, focusOpacity, disabled } = theme.palette.action;
-  const icons = cardIcons(theme);
-  return {
-    '.rc-card': {
-      display: 'flex',
-      flexDirection: 'column',
-      gap: 8,
-      padding: 16,
-      borderRadius: 15,
-      border: `1px solid ${theme.palette.divider}`,
-      overflow: 'hidden',
-      backgroundColor: theme.palette.background.paper,
-      color: theme.palette.text.primary,
-      transition: switchTransition,
-    },
-    '.rc-card p': {
-      margin: 0,
-      fontFamily,
-      lineHeight: 1.5,
-      fontWeight: 500,
-      fontSize: 16,
-      color: themeExtras(theme.palette.mode).textColor,
-    },
-    '.rc-card p.rc-small': { fontSize: 14 },
-    '.rc-card p.rc-bold': { fontWeight: 700 },
-    '.rc-row': { display: 'flex', justifyContent: 'space-between' },
-    // As tall as the line the icon used to sit in (24 px plus the text's descent), but fixed,
-    // so that the height of a card is known before it is drawn.
-    '.rc-attended': { ...iconBox, display: 'block', width: 24, height: 24, marginBottom: 7, backgroundImage: icons.attended },
-    '.rc-avatar': {
-      alignSelf: 'center',
-      width: 40,
-      height: 40,
-      borderRadius: '50%',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      flexShrink: 0,
-      ...iconBox,
-      backgroundSize: 24,
-      backgroundImage: icons.avatar,
-    },
-    '.rc-actions': { display: 'flex', justifyContent: 'space-evenly', gap: 8 },
-    '.rc-btn': {
-      display: 'inline-flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      boxSizing: 'border-box',
-      minWidth: 48,
-      minHeight: 48,
-      margin: 0,
-      padding: '6px 8px',
-      border: 0,
-      borderRadius: theme.shape.borderRadius,
-      outline: 0,
-      backgroundColor: 'transparent',
-      color: primaryText,
-      cursor: 'pointer',
-      userSelect: 'none',
-      verticalAlign: 'middle',
-      WebkitTapHighlightColor: 'transparent',
-      fontFamily,
-      fontWeight: 500,
-      fontSize: '0.875rem',
-      lineHeight: 1.75,
-      transition: 'background-color 250ms cubic-bezier(0.4, 0, 0.2, 1)',
-      '&::before': { ...iconBox, content: '""', flexShrink: 0, width: 20, height: 20, marginLeft: -4, marginRight: 8 },
-      '@media (hover: hover)': { '&:hover': { backgroundColor: alpha(primary, hoverOpacity) } },
-      '&:focus-visible, &:active': { backgroundColor: alpha(primary, focusOpacity) },
-    },
-    '.rc-edit::before': { backgroundImage: icons.edit },
-    '.rc-btn.rc-error': {
-      color: error,
-      '&::before': { backgroundImage: icons.delete },
-      '@media (hover: hover)': { '&:hover': { backgroundColor: alpha(error, hoverOpacity) } },
-      '&:focus-visible, &:active': { backgroundColor: alpha(error, focusOpacity) },
-    },
-    '.rc-btn.rc-btn:disabled': { color: disabled, cursor: 'default', pointerEvents: 'none' },
-    '.rc-btn.rc-error:disabled::before': { backgroundImage: icons.deleteDisabled },
-  } as const;
+  return `
+.rc-card {
+  display: flex; flex-direction: column; gap: 8px; padding: 16px; border-radius: 15px;
+  border: 1px solid ${theme.palette.divider}; overflow: hidden;
+  background-color: ${theme.palette.background.paper}; color: ${theme.palette.text.primary};
+  transition: ${switchTransition};
+}
+.rc-card p {
+  margin: 0; font-family: ${fontFamily}; line-height: 1.5; font-weight: 500; font-size: 16px;
+  color: ${themeExtras(theme.palette.mode).textColor};
+}
+.rc-card p.rc-small { font-size: 14px; }
+.rc-card p.rc-bold { font-weight: 700; }
+.rc-row { display: flex; justify-content: space-between; }
+/* As tall as the line the icon used to sit in (24 px plus the text's descent), but fixed,
+   so that the height of a card is known before it is drawn. */
+.rc-attended { ${iconBox} display: block; width: 24px; height: 24px; margin-bottom: 7px; background-image: ${icons.attended}; }
+.rc-avatar {
+  align-self: center; width: 40px; height: 40px; border-radius: 50%; display: flex; align-items: center;
+  justify-content: center; flex-shrink: 0; ${iconBox} background-size: 24px; background-image: ${icons.avatar};
+}
+.rc-actions { display: flex; justify-content: space-evenly; gap: 8px; }
+.rc-btn {
+  display: inline-flex; align-items: center; justify-content: center; box-sizing: border-box;
+  min-width: 48px; min-height: 48px; margin: 0; padding: 6px 8px; border: 0;
+  border-radius: ${theme.shape.borderRadius}px; outline: 0; background-color: transparent; color: ${primaryText};
+  cursor: pointer; -webkit-user-select: none; user-select: none; vertical-align: middle;
+  -webkit-tap-highlight-color: transparent; font-family: ${fontFamily}; font-weight: 500; font-size: 0.875rem;
+  line-height: 1.75; transition: background-color 250ms cubic-bezier(0.4, 0, 0.2, 1);
+}
+.rc-btn::before { ${iconBox} content: ""; flex-shrink: 0; width: 20px; height: 20px; margin-left: -4px; margin-right: 8px; }
+@media (hover: hover) { .rc-btn:hover { background-color: ${alpha(primary, hoverOpacity)}; } }
+.rc-btn:focus-visible, .rc-btn:active { background-color: ${alpha(primary, focusOpacity)}; }
+.rc-edit::before { background-image: ${icons.edit}; }
+.rc-btn.rc-error { color: ${error}; }
+.rc-btn.rc-error::before { background-image: ${icons.delete}; }
+@media (hover: hover) { .rc-btn.rc-error:hover { background-color: ${alpha(error, hoverOpacity)}; } }
+.rc-btn.rc-error:focus-visible, .rc-btn.rc-error:active { background-color: ${alpha(error, focusOpacity)}; }
+.rc-btn.rc-btn:disabled { color: ${disabled}; cursor: default; pointer-events: none; }
+.rc-btn.rc-error:disabled::before { background-image: ${icons.deleteDisabled}; }
+`;
 };
 
-/** The cards' stylesheet; render it once beside the list. */
+/**
+ * The one sheet of the cards, in the document's head, its text following the theme and
+ * the icons drawn. Put in place with the screen, while its list loads: inserted with the
+ * first cards, a new sheet would have the browser restyle the whole page in the frame
+ * that draws them.
+ */
+let sheet: HTMLStyleElement | undefined;
+let sheetTheme: Theme | undefined;
+
+function applyCardSheet(theme: Theme): void {
+  sheetTheme = theme;
+  const css = cardStyles(theme, cardIcons(theme, drawn));
+  if (!sheet?.isConnected) {
+    sheet = document.createElement('style');
+    sheet.dataset.sheet = 'record-cards';
+    document.head.append(sheet);
+  }
+  if (sheet.textContent !== css) sheet.textContent = css;
+}
+
+/** The cards' stylesheet, for a list whose screen did not put it in place (`useWarmCardIcons`). */
 export const RecordCardStyles = memo(function RecordCardStyles() {
-  return <GlobalStyles styles={cardStyles} />;
+  const theme = useTheme();
+  useLayoutEffect(() => applyCardSheet(theme), [theme]);
+  return null;
 });
 
-/** Icons already handed to the browser, kept so that their prepared pictures stay cached. */
-const warmed = new Map<string, HTMLImageElement>();
-
 /**
- * Has the browser prepare every card icon of the theme in use, for the screen to call
- * while the list loads: the pictures are then ready before the task that draws the
- * first cards.
+ * Puts the cards' stylesheet in place and has their icons drawn, for the screen to call
+ * while its list loads: both are then ready before the cards are drawn.
  */
 export function useWarmCardIcons(): void {
   const theme = useTheme();
-  useEffect(() => {
-    for (const url of Object.values(cardIcons(theme))) {
-      const src = url.slice('url("'.length, -'")'.length);
-      if (warmed.has(src)) continue;
-      const img = new Image();
-      img.src = src;
-      warmed.set(src, img);
-    }
+  useLayoutEffect(() => {
+    applyCardSheet(theme);
+    // A task of its own, not the one that shows the screen.
+    const timer = setTimeout(() => drawCardIcons(theme), 0);
+    return () => clearTimeout(timer);
   }, [theme]);
 }
-

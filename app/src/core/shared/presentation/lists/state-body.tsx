@@ -53,8 +53,12 @@ export function useShownState<S extends { readonly isLoading: boolean }>(state: 
 export function useFirstLoad(load: () => unknown): boolean {
   const [started, setStarted] = useState(false);
   useEffect(() => {
-    load();
-    setStarted(true);
+    // A task of its own: not the one that puts the screen up, which is long enough.
+    const timer = setTimeout(() => {
+      load();
+      setStarted(true);
+    }, 0);
+    return () => clearTimeout(timer);
   }, [load]);
   return started;
 }

@@ -86,7 +86,9 @@ describe('UniformesScreen', () => {
       header(4, { Estado: 'Observado' }),
       UniformeModel.fromJson({ id: 5, uu_id: 'u-5' }),
     ]);
-    const cards = await screen.findAllByRole('article');
+    // The list's first frame draws the cards in view, the next one those just below.
+    await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(5));
+    const cards = screen.getAllByRole('article');
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual([
       'Entrega EU-1',
       'Entrega EU-2',
