@@ -57,10 +57,18 @@ const modules: readonly Module[] = [
   },
 ];
 
-/** Answers the module's list request with `count` records; the one at `brokenAt` made broken. */
-async function serveMany(page: Page, m: Module, brokenAt?: number) {
+/**
+ * Answers the module's list request with `count` records; the one at `brokenAt` made broken.
+ * The first `failFirst` answers are instead the server's failure.
+ */
+async function serveMany(page: Page, m: Module, { brokenAt, failFirst = 0 }: { brokenAt?: number; failFirst?: number } = {}) {
+  let failures = 0;
   await page.route(m.answer, async (route) => {
     if (route.request().method() !== 'GET') return route.continue();
+    if (failures < failFirst) {
+      failures++;
+      return route.fulfill({ status: 500, json: { message: 'La base de datos no responde' } });
+    }
     const real = await route.fetch();
     const body = (await real.json()) as { data: Record<string, unknown>[] };
     const seeds = body.data.length > 0 ? body.data : [{}];
@@ -70,6 +78,16 @@ async function serveMany(page: Page, m: Module, brokenAt?: number) {
     });
     await route.fulfill({ response: real, json: { ...body, data } });
   });
+}
+
+/** Whether the list worker of the page requested the module's list (its own resource timeline says so). */
+async function fetchedInWorker(page: Page, m: Module): Promise<boolean> {
+  const path = new URL(m.answer.replace('**', 'http://x')).pathname;
+  for (const worker of page.workers()) {
+    const names = await worker.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    if (names.some((name) => new URL(name).pathname === path)) return true;
+  }
+  return false;
 }
 
 async function open(page: Page, m: Module) {
@@ -86,6 +104,8 @@ for (const m of modules) {
       const [first, last] = m.newestFirst ? [count - 1, 0] : [0, count - 1];
       await expect(page.getByRole('article', { name: m.card(first), exact: true })).toBeVisible({ timeout: 20_000 });
       expect(await page.getByRole('article').count()).toBeLessThan(20);
+      // The answer was fetched and parsed in the list worker, not on the screen's thread.
+      expect(await fetchedInWorker(page, m)).toBe(true);
 
       await page.getByTestId(m.scroll).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
       await expect(page.getByRole('article', { name: m.card(last), exact: true })).toBeVisible();
@@ -93,11 +113,22 @@ for (const m of modules) {
     });
 
     test('one record that cannot be read fails the whole list, with its retry', async ({ page }) => {
-      await serveMany(page, m, count - 10);
+      await serveMany(page, m, { brokenAt: count - 10 });
       await open(page, m);
       await expect(page.getByText('Error no controlado')).toBeVisible({ timeout: 20_000 });
       await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
       await expect(page.getByRole('article')).toHaveCount(0);
+    });
+
+    test("a server failure shows the server's text with its retry, and the retry brings the list", async ({ page }) => {
+      await serveMany(page, m, { failFirst: 1 });
+      await open(page, m);
+      await expect(page.getByText('La base de datos no responde')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('article')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Reintentar' }).click();
+      const first = m.newestFirst ? count - 1 : 0;
+      await expect(page.getByRole('article', { name: m.card(first), exact: true })).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('button', { name: 'Reintentar' })).toHaveCount(0);
     });
   });
 }

@@ -87,6 +87,7 @@ describe('UniformesScreen', () => {
       UniformeModel.fromJson({ id: 5, uu_id: 'u-5' }),
     ]);
     // The list's first frame draws the cards in view, the next one those just below.
+    await screen.findAllByRole('article', {}, { timeout: 3000 });
     await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(5));
     const cards = screen.getAllByRole('article');
     expect(cards.map((c) => c.getAttribute('aria-label'))).toEqual([
