@@ -9,7 +9,11 @@ import { expect, type Locator, type Page, type Route } from '@playwright/test';
  * The server gets and stores the request; its answer never reaches the phone
  * (the connection is cut after it). Only requests `which` picks; the rest go through.
  */
-export async function dropAnswers(page: Page, url: string, which: (method: string, url: string) => boolean): Promise<void> {
+export async function dropAnswers(
+  page: Page,
+  url: string,
+  which: (method: string, url: string) => boolean,
+): Promise<void> {
   await page.route(url, async (route: Route) => {
     const request = route.request();
     if (!which(request.method(), request.url())) return route.continue();
@@ -40,13 +44,18 @@ export const intersects = (a: Box, b: Box): boolean =>
 export async function scrollToEnd(inside: Locator): Promise<void> {
   await inside.evaluate((element) => {
     let box = element.parentElement;
-    while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY === 'auto')) box = box.parentElement;
+    while (box && !(box.scrollHeight > box.clientHeight && getComputedStyle(box).overflowY === 'auto'))
+      box = box.parentElement;
     box?.scrollTo({ top: box.scrollHeight });
   });
 }
 
 /** The snackbar with this text is shown and covers none of the named buttons, with the form scrolled to its end. */
-export async function expectSnackbarClearOf(page: Page, text: string | RegExp, buttons: readonly string[]): Promise<void> {
+export async function expectSnackbarClearOf(
+  page: Page,
+  text: string | RegExp,
+  buttons: readonly string[],
+): Promise<void> {
   const snackbar = page.getByRole('alert').filter({ hasText: text });
   await expect(snackbar).toBeVisible();
   await scrollToEnd(page.getByRole('button', { name: buttons[0], exact: true }));
@@ -57,4 +66,27 @@ export async function expectSnackbarClearOf(page: Page, text: string | RegExp, b
     expect(box, `${name} en pantalla`).not.toBeNull();
     expect(intersects(snackBox!, box!), `la barra tapa "${name}"`).toBe(false);
   }
+}
+
+/**
+ * Requests `which` picks are held in the browser until `release()` is called
+ * (the server has not seen them until then); the rest go through.
+ */
+export async function holdRequests(
+  page: Page,
+  url: string,
+  which: (method: string, url: string) => boolean,
+): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route: Route) => {
+    if (which(route.request().method(), route.request().url())) await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** No button of this name can be tapped now: each is disabled, or gone for a progress indicator. */
+export async function expectNoneEnabled(page: Page, name: string): Promise<void> {
+  await expect(page.getByRole('button', { name, exact: true, disabled: false })).toHaveCount(0);
 }

@@ -11,6 +11,7 @@ import type { Key, ReactNode } from 'react';
 import { useTextStyles } from '@/core/theme';
 import { FadeInRight } from '../controls/animations';
 import { CustomDialogs } from '../helpers/custom-dialogs';
+import { useOneAtATime } from '../helpers/use-one-at-a-time';
 
 /** The question before an article line is deleted; true when the user chose "Eliminar". */
 export const confirmArticleRemoval = (backgroundColor: string): Promise<boolean> =>
@@ -92,7 +93,8 @@ export interface ArticleLineCardProps {
   readonly cantidad: string;
   readonly glosa: string;
   readonly onEdit: () => void;
-  readonly onRemove: () => void;
+  /** The question and the delete; the bin waits for both, so a tap in between does nothing. */
+  readonly onRemove: () => unknown;
 }
 
 const roundButton = (color: string) => ({
@@ -106,6 +108,7 @@ const roundButton = (color: string) => ({
 export function ArticleLineCard({ label, codigo, articulo, unidadMedida, cantidad, glosa, onEdit, onRemove }: ArticleLineCardProps) {
   const t = useTextStyles();
   const text = { ...t.smallSubtitle, overflowWrap: 'anywhere' } as const;
+  const [remove, removing] = useOneAtATime(onRemove);
   return (
     <Card
       variant="outlined"
@@ -126,7 +129,7 @@ export function ArticleLineCard({ label, codigo, articulo, unidadMedida, cantida
         <IconButton aria-label="Editar artículo" onClick={onEdit} sx={roundButton(green[800])}>
           <EditIcon />
         </IconButton>
-        <IconButton aria-label="Eliminar artículo" onClick={onRemove} sx={roundButton(red[700])}>
+        <IconButton aria-label="Eliminar artículo" onClick={() => remove()} disabled={removing} sx={roundButton(red[700])}>
           <DeleteIcon />
         </IconButton>
       </Box>

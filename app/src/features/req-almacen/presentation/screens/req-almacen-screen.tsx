@@ -11,6 +11,7 @@ import { CustomErrorType, errorText } from '@/core/shared/data/network/custom-er
 import { TitleBar } from '@/core/shared/presentation/controls/title-bar';
 import { CustomDialogs, ResponseHandler } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
+import { useOneAtATime } from '@/core/shared/presentation/helpers/use-one-at-a-time';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { FilteredList, ListFilterField } from '@/core/shared/presentation/lists/list-filter-views';
 import { PullToRefresh } from '@/core/shared/presentation/lists/pull-to-refresh';
@@ -119,9 +120,11 @@ export default function ReqAlmacenScreen() {
   const reload = useCallback(() => void getAll.getAll(), [getAll]);
   const refresh = useCallback(() => getAll.getAll(), [getAll]);
 
+  // One annulment at a time: a second tap while the question or the request is under way does nothing.
+  const [anular, anulando] = useOneAtATime(onAnular);
   const renderItem = useCallback(
-    (c: ReqAlmacenCab) => <AlmacenCard cab={c} onEdit={(x, l) => void onEdit(x, l)} onAnular={(x) => void onAnular(x)} />,
-    [onEdit, onAnular],
+    (c: ReqAlmacenCab) => <AlmacenCard cab={c} onEdit={(x, l) => void onEdit(x, l)} onAnular={anular} anulando={anulando} />,
+    [onEdit, anular, anulando],
   );
 
   const { shown, loading } = useShownState(getAllState, started);

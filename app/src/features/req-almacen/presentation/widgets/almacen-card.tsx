@@ -16,10 +16,12 @@ export interface AlmacenCardProps {
   /** Given the card's own line holder, whose progress the card shows. */
   readonly onEdit: (cab: ReqAlmacenCab, lines: ReqDetGetDetalleProvider) => void;
   readonly onAnular: (cab: ReqAlmacenCab) => void;
+  /** An annulment is under way (from its question to its answer): every card's "Anular" waits. */
+  readonly anulando?: boolean;
 }
 
 /** One requisition of the list (needs `RecordCardStyles` on the page). */
-export const AlmacenCard = memo(function AlmacenCard({ cab, onEdit, onAnular }: AlmacenCardProps) {
+export const AlmacenCard = memo(function AlmacenCard({ cab, onEdit, onAnular, anulando = false }: AlmacenCardProps) {
   // The card's lines are loaded by a holder of its own, gone with the card.
   const [lines] = useState(() => new ReqDetGetDetalleProvider());
   const { isLoading } = useHolderState(lines);
@@ -50,7 +52,7 @@ export const AlmacenCard = memo(function AlmacenCard({ cab, onEdit, onAnular }: 
             Editar
           </button>
         )}
-        <button type="button" className="rc-btn rc-error" disabled={cab.Estado === 'Anulado'} onClick={() => onAnular(cab)}>
+        <button type="button" className="rc-btn rc-error" disabled={cab.Estado === 'Anulado' || anulando} onClick={() => onAnular(cab)}>
           Anular
         </button>
       </div>

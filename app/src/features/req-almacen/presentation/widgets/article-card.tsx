@@ -5,7 +5,7 @@ import type { ReqAlmacenDet } from '@/features/req-almacen/domain';
 export interface ArticleCardProps {
   readonly line: ReqAlmacenDet;
   readonly onEdit: (line: ReqAlmacenDet) => void;
-  readonly onRemove: (line: ReqAlmacenDet) => void;
+  readonly onRemove: (line: ReqAlmacenDet) => unknown;
 }
 
 /** One line of the requisition in the form's horizontal strip; a missing name or note reads "no-data". */

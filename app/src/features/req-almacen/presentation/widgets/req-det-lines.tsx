@@ -53,7 +53,7 @@ export function ReqDetLines({ state: s }: { readonly state: ReqCabFormState }) {
       label="Artículos de la requisición"
       onAdd={() => setEditing({ edit: false })}
       keyOf={(line, i) => `${line.uu_id ?? ''}-${i}`}
-      renderLine={(line) => <ArticleCard line={line} onEdit={onEdit} onRemove={(l) => void onRemove(l)} />}
+      renderLine={(line) => <ArticleCard line={line} onEdit={onEdit} onRemove={onRemove} />}
     >
       {editing && (
         <ModalArticles

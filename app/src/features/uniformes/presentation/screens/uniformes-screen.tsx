@@ -123,10 +123,10 @@ export default function UniformesScreen() {
 
   const editCard = useCallback((u: UniformeModel, lines: ArticuloGetProvider) => void onEdit(u, lines), [onEdit]);
   // One annulment at a time: a second tap while the question or the request is under way does nothing.
-  const [anularCard] = useOneAtATime(onAnular);
+  const [anularCard, anulando] = useOneAtATime(onAnular);
   const renderItem = useCallback(
-    (u: UniformeModel) => <UniformeCard uniforme={u} onEdit={editCard} onAnular={anularCard} />,
-    [editCard, anularCard],
+    (u: UniformeModel) => <UniformeCard uniforme={u} onEdit={editCard} onAnular={anularCard} anulando={anulando} />,
+    [editCard, anularCard, anulando],
   );
 
   const { shown, loading } = useShownState(getState, started);

@@ -48,7 +48,7 @@ export function ArticulosSection({ state: s }: { readonly state: UniformeFormSta
           cantidad={line.cantidad}
           glosa={line.glosa}
           onEdit={() => open(line)}
-          onRemove={() => void remove(line)}
+          onRemove={() => remove(line)}
         />
       )}
     >

@@ -16,10 +16,12 @@ export interface UniformeCardProps {
   /** Opens the delivery; it loads the lines with the card's own holder. */
   readonly onEdit: (u: UniformeModel, lines: ArticuloGetProvider) => void;
   readonly onAnular: (u: UniformeModel) => void;
+  /** An annulment is under way (from its question to its answer): every card's "Anular" waits. */
+  readonly anulando?: boolean;
 }
 
 /** One delivery of the list (needs `RecordCardStyles` on the page). */
-export const UniformeCard = memo(function UniformeCard({ uniforme: u, onEdit, onAnular }: UniformeCardProps) {
+export const UniformeCard = memo(function UniformeCard({ uniforme: u, onEdit, onAnular, anulando = false }: UniformeCardProps) {
   // Each card loads its own lines, so two cards opened at once show their own progress.
   const [lines] = useState(() => new ArticuloGetProvider());
   const { isLoading } = useHolderState(lines);
@@ -52,7 +54,7 @@ export const UniformeCard = memo(function UniformeCard({ uniforme: u, onEdit, on
             Editar
           </button>
         )}
-        <button type="button" className="rc-btn rc-error" disabled={u.Estado === 'Anulado'} onClick={() => onAnular(u)}>
+        <button type="button" className="rc-btn rc-error" disabled={u.Estado === 'Anulado' || anulando} onClick={() => onAnular(u)}>
           Anular
         </button>
       </div>
