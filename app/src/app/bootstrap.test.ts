@@ -26,4 +26,26 @@ describe('bootstrap', () => {
     expect(alert?.textContent).toContain('El archivo de configuración (.env) no llegó a tiempo');
     expect(signals.map((s) => s.aborted)).toEqual([true]);
   });
+
+  it.each([
+    [
+      'no connection',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      'No se pudo descargar el archivo de configuración (.env). Revise su conexión',
+    ],
+    [
+      'no file',
+      () => Promise.resolve(new Response('Not found', { status: 404 })),
+      'No se encontró el archivo de configuración (.env)',
+    ],
+    ['an empty file', () => Promise.resolve(new Response('')), 'El archivo de configuración (.env) está vacío'],
+  ])('a .env that cannot be read (%s) says why', async (_, answer, why) => {
+    vi.stubGlobal('fetch', answer);
+    const container = document.createElement('div');
+    await bootstrap(() => null, container).catch((e: unknown) => e);
+
+    const alert = container.querySelector('[role="alert"]');
+    expect(alert?.textContent).toContain('No se pudo leer la configuración de la aplicación');
+    expect(alert?.textContent).toContain(why);
+  });
 });

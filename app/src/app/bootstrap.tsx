@@ -74,6 +74,8 @@ async function lockPortrait() {
 
 const configurationProblem: Record<EnvironmentFileError['reason'], string> = {
   notFound: 'No se encontró el archivo de configuración (.env). Comuníquese con el área de sistemas.',
+  unreachable:
+    'No se pudo descargar el archivo de configuración (.env). Revise su conexión y vuelva a abrir la aplicación.',
   empty: 'El archivo de configuración (.env) está vacío. Comuníquese con el área de sistemas.',
   timeout: 'El archivo de configuración (.env) no llegó a tiempo. Revise su conexión y vuelva a abrir la aplicación.',
 };

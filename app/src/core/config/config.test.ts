@@ -54,7 +54,7 @@ describe('Environment.initEnvironment', () => {
   it.each([
     ['a missing file', answer(404, 'Not found'), 'notFound'],
     ['a dev server answering index.html', answer(200, '<!doctype html><html></html>'), 'notFound'],
-    ['an unreachable origin', async () => Promise.reject(new TypeError('Failed to fetch')), 'notFound'],
+    ['an unreachable origin', async () => Promise.reject(new TypeError('Failed to fetch')), 'unreachable'],
     ['an empty file', answer(200, ''), 'empty'],
     ['a file of blanks', answer(200, '\n  \n'), 'empty'],
   ])('%s stops start-up', async (_, fetchText, reason) => {

@@ -19,7 +19,7 @@ export function parseEnv(text: string): Map<string, string> {
 }
 
 export class EnvironmentFileError extends Error {
-  constructor(readonly reason: 'notFound' | 'empty' | 'timeout', detail: string) {
+  constructor(readonly reason: 'notFound' | 'unreachable' | 'empty' | 'timeout', detail: string) {
     super(detail);
     this.name = 'EnvironmentFileError';
   }
@@ -80,7 +80,7 @@ export const Environment: Readonly<Values> & {
       try {
         res = await fetchText(url, signal);
       } catch (e) {
-        throw new EnvironmentFileError('notFound', `No se pudo leer .env: ${String(e)}`);
+        throw new EnvironmentFileError('unreachable', `No se pudo leer .env: ${String(e)}`);
       }
       if (!res.ok) throw new EnvironmentFileError('notFound', `.env no encontrado (${res.status})`);
       return res.text();
