@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { choose, expectSnackbar, field, login, openModule as openFromMenu, seeSnackbar } from './support/app';
 import { demoUsers } from './support/demo-users';
+import { expectAccessible, looks, startInLook } from './support/audit';
+import { createDinero } from './support/records';
 import { dineroRows, lastRequestId, requestsSince, resetSandbox, waitForAudit } from './support/sandbox';
 
 /** Signs in and opens the module from the home menu. */
@@ -208,4 +210,70 @@ test('annulment asks first, then disables "Anular" on the card', async ({ page }
   // The list is reloaded only after the annulment.
   const calls = (await requestsSince(before)).filter((r) => r.path.startsWith('/req-dinero')).map((r) => r.method);
   expect(calls.slice(0, 2)).toEqual(['DELETE', 'GET']);
+});
+
+test.describe('the budget line under the amount', () => {
+  const budget = (page: Page) => page.getByRole('region', { name: 'Presupuesto del área' });
+  const share = (page: Page) => budget(page).getByRole('status');
+
+  test("shows the area's month and the share the amount typed would bring it to, in red and in words past the budget", async ({ page }) => {
+    await openModule(page, 'admin');
+    await openNewForm(page);
+    // Seed: OPERACIONES has a budget of 10000.00 with 2500.00 attended this month (the home header's 25).
+    await expect(budget(page)).toContainText('Presupuesto Área: S/. 10000.00 · Monto atendido: S/. 2500.00');
+    await expect(share(page)).toHaveText('Con este requerimiento: 25%');
+    // Read with the amount by a screen reader, not only seen under it.
+    await expect(field(page, 'Importe')).toHaveAccessibleDescription(/Presupuesto Área: S\/\. 10000\.00.*Con este requerimiento: 25%/);
+    await field(page, 'Importe').fill('420');
+    await expect(share(page)).toHaveText('Con este requerimiento: 29%');
+    const normal = await share(page).evaluate((el) => getComputedStyle(el).color);
+    await field(page, 'Importe').fill('8000');
+    await expect(share(page)).toHaveText('Con este requerimiento: 105% (supera el presupuesto)');
+    await expect(share(page)).not.toHaveCSS('color', normal);
+    await expect(share(page)).toHaveCSS('color', 'rgb(176, 0, 32)');
+    // The budget is in soles: an amount in dollars is not added to it.
+    await choose(page, 'Moneda', 'Dolares Americanos');
+    await expect(share(page)).toHaveText('Atendido: 25% (el importe en dólares no se suma)');
+    await expect(share(page)).toHaveCSS('color', normal);
+  });
+
+  test("a requisition of another area shows that area's figures", async ({ page }) => {
+    // Admin asks jefe for money charged to LOGISTICA (budget 5000.00, nothing attended this month).
+    const id = await createDinero({ by: 'admin', cliente: 'KELDO SAC', importe: '1000.00', area: { id: '2', name: 'LOGISTICA' } });
+    await openModule(page, 'jefe');
+    await page.getByRole('button', { name: 'Para Mí' }).click();
+    await page.getByRole('article', { name: `Requerimiento ${id}`, exact: true }).getByRole('button', { name: 'Editar' }).click();
+    await expect(field(page, 'Id')).toHaveValue(String(id));
+    await expect(budget(page)).toContainText('Presupuesto Área: S/. 5000.00 · Monto atendido: S/. 0.00');
+    await expect(share(page)).toHaveText('Con este requerimiento: 20%');
+  });
+
+  test('an area without figures shows no line, and the amount works as before', async ({ page }) => {
+    // Every area the sandbox accepts has a budget: the server answers as it does for an area it does not know.
+    await page.route('**/req-dinero/get-montos', (route) =>
+      route.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ message: 'Área no encontrada' }) }),
+    );
+    await openModule(page, 'admin');
+    const answered = page.waitForResponse((r) => r.url().endsWith('/req-dinero/get-montos') && r.status() === 404);
+    await openNewForm(page);
+    await answered;
+    await page.getByRole('checkbox', { name: 'Pago de servicios/terceros' }).check();
+    await field(page, 'Importe').fill('1000');
+    await expect(field(page, 'Monto depositar')).toHaveValue('880.0');
+    await expect(budget(page)).toHaveCount(0);
+    await expect(field(page, 'Importe')).not.toHaveAttribute('aria-describedby');
+  });
+
+  for (const look of looks) {
+    test(`passes the audit in the ${look} look, past the budget`, async ({ page }) => {
+      await startInLook(page, look);
+      await openModule(page, 'admin');
+      // A saved requisition: every drop-down has its choice (the audit of the form itself is a11y.e2e.ts's).
+      await page.getByRole('article', { name: 'Requerimiento 4', exact: true }).getByRole('button', { name: 'Editar' }).click();
+      await expect(field(page, 'Id')).toHaveValue('4');
+      await field(page, 'Importe').fill('8000');
+      await expect(share(page)).toContainText('(supera el presupuesto)');
+      await expectAccessible(page, 'money form with its budget line');
+    });
+  }
 });

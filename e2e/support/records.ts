@@ -34,16 +34,19 @@ export interface NewDinero {
   readonly cliente: string;
   readonly importe: string;
   readonly motivo?: string;
+  /** The area charged, 1 OPERACIONES unless given (the authoriser must lead it: jefe leads 1 and 2). */
+  readonly area?: { readonly id: string; readonly name: string };
 }
 
 const userIds = { admin: '1', jefe: '2' } as const;
 
-/** A "Digitado" money requisition of area 1 (OPERACIONES), in soles; resolves with its id. */
+/** A "Digitado" money requisition, in soles; resolves with its id. */
 export async function createDinero({
   by,
   cliente,
   importe,
   motivo = 'Requerimiento de prueba',
+  area = { id: '1', name: 'OPERACIONES' },
 }: NewDinero): Promise<number> {
   const jefe = by === 'admin' ? 'jefe' : 'admin';
   const body = {
@@ -51,12 +54,12 @@ export async function createDinero({
     Codigo: '0',
     IdReqDinero: '0',
     Jefe: userIds[jefe],
-    Area: '1',
+    Area: area.id,
     IdCliente: '1001',
     CentroCosto: '101',
     IdMoneda: '1',
     IdBanco: '2',
-    nombre_area: 'OPERACIONES',
+    nombre_area: area.name,
     nombre_cc: 'OPERACIONES LIMA',
     nombre_jefe: demoUsers[jefe].name,
     Cliente: cliente,

@@ -40,3 +40,4 @@ export {
   type AccountLengths,
 } from './account-lengths';
 export { buildDineroBody } from './dinero-body';
+export { budgetPercentage, budgetWithRequest, formatAmount, soles, type BudgetWithRequest } from './budget-figures';

@@ -12,7 +12,8 @@
  *   DineroFilePostProvider.postDineroFile(uuid, idReq, file: UploadFile)   state.progress 0–1
  *   DineroFileDeleteProvider.deleteDinero(fileUuid)  (alias deleteArchivo)
  *   AreasGetProvider.getAreas() · LideresGetProvider.getLideres(idArea) · BancosGetProvider.getBancos()
- *   MontosGetProvider.getMontos(idArea)   "no-id-area": no request, ends idle with no figures
+ *   MontosGetProvider.getMontos(idArea)   "no-id-area": no request, ends idle with no figures; state.idArea
+ *   DineroFormMontosProvider              the same, asked by the form (another area, or the own one without figures)
  *   DineroSearchClientProvider.searchClienteByQuery(query, isStillShown?) → Promise<ClienteEntity[]>
  *     (empty list on no results or failure; the error, notResults included, stays in state.error)
  *   DineroSearchClientQueryProvider.setQuery(query)               state.query: last query
@@ -38,7 +39,7 @@ import { DineroPostProvider } from './providers/dinero-post-provider';
 import { DineroSearchClientProvider } from './providers/dinero-search-client-provider';
 import { DineroSearchClientQueryProvider } from './providers/dinero-search-client-query-provider';
 import { LideresGetProvider } from './providers/lideres-get-provider';
-import { MontosGetProvider } from './providers/montos-get-provider';
+import { DineroFormMontosProvider, MontosGetProvider } from './providers/montos-get-provider';
 import { DineroView, ViewSelectedProvider } from './providers/view-selected-provider';
 
 /**
@@ -58,6 +59,7 @@ export const dineroHolders: readonly HolderOffer[] = [
   sessionHolder(LideresGetProvider, () => new LideresGetProvider()),
   sessionHolder(BancosGetProvider, () => new BancosGetProvider()),
   sessionHolder(MontosGetProvider, () => new MontosGetProvider()),
+  sessionHolder(DineroFormMontosProvider, () => new DineroFormMontosProvider()),
   sessionHolder(DineroSearchClientQueryProvider, () => new DineroSearchClientQueryProvider()),
   sessionHolder(DineroSearchClientProvider, (l) => new DineroSearchClientProvider(l(DineroSearchClientQueryProvider))),
   sessionHolder(ViewSelectedProvider, () => new ViewSelectedProvider()),

@@ -106,7 +106,7 @@ describe('CustomDropDownButton', () => {
     expect(screen.getByRole('combobox', { name: 'X' })).toHaveTextContent('Uno');
   });
 
-  it('read-only cannot be opened and shows grey text', async () => {
+  it('read-only cannot be opened and shows the read-only grey of the text fields (4.5:1 on its box)', async () => {
     const onChange = vi.fn();
     inTheme(<CustomDropDownButton label="Moneda" items={monedas} value="PEN" readOnly onChange={onChange} />);
     const combo = screen.getByRole('combobox', { name: 'Moneda' });
@@ -114,7 +114,7 @@ describe('CustomDropDownButton', () => {
     await userEvent.keyboard('{ArrowDown}{Enter}');
     expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
     expect(onChange).not.toHaveBeenCalled();
-    expect(getComputedStyle(combo.closest('.MuiInputBase-root') as HTMLElement).color).toBe('rgb(117, 117, 117)');
+    expect(getComputedStyle(combo.closest('.MuiInputBase-root') as HTMLElement).color).toBe('rgb(108, 108, 108)');
   });
 });
 

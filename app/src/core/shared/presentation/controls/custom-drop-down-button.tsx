@@ -39,7 +39,8 @@ export function CustomDropDownButton<T>({
   const extras = useThemeExtras();
   // MUI matches options by primitive value: use each item's position.
   const selected = value === undefined ? -1 : items.findIndex((i) => equals(i.value, value));
-  const textColor = readOnly ? grey[600] : styles.subtitle.color;
+  // Read-only text in the read-only colour of the text fields, which holds 4.5:1 on its box in both looks.
+  const textColor = readOnly ? extras.textReadOnlyColor : styles.subtitle.color;
   return (
     <Select<string>
       fullWidth
@@ -63,7 +64,7 @@ export function CustomDropDownButton<T>({
         fontWeight: styles.subtitle.fontWeight,
         '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline':
           { borderColor: outlineColor, borderWidth: 1 },
-        '& .MuiSelect-icon': { color: readOnly ? grey[600] : undefined },
+        '& .MuiSelect-icon': { color: readOnly ? extras.textReadOnlyColor : undefined },
       }}
     >
       {items.map((item, i) => (

@@ -18,6 +18,8 @@ export interface CustomTextFormFieldProps {
   /** Visible lines; more than 1 makes a multi-line field. */
   lines?: number;
   errorText?: string;
+  /** The id of a text elsewhere that says more about the value (read after the error). */
+  describedBy?: string;
   /** A control shown 10 px after the box (a search or a clear button). */
   endAdornment?: ReactNode;
   name?: string;
@@ -40,6 +42,7 @@ export function CustomTextFormField({
   readOnly = false,
   lines = 1,
   errorText,
+  describedBy,
   endAdornment,
   name,
   autoComplete,
@@ -75,7 +78,7 @@ export function CustomTextFormField({
           inputProps={{
             inputMode,
             'aria-invalid': errorText ? true : undefined,
-            'aria-describedby': errorText ? errorId : undefined,
+            'aria-describedby': [errorText ? errorId : undefined, describedBy].filter(Boolean).join(' ') || undefined,
             'aria-readonly': readOnly || undefined,
             ...inputProps,
           }}

@@ -9,11 +9,13 @@ export const noIdArea = 'no-id-area';
 
 export interface MontosGetState {
   readonly montos?: MontosGetModel;
+  /** The area the figures are of (their id text). */
+  readonly idArea?: string;
   readonly isLoading: boolean;
   readonly error: CustomError;
 }
 
-const initial: MontosGetState = { montos: undefined, isLoading: false, error: CustomError.empty() };
+const initial: MontosGetState = { montos: undefined, idArea: undefined, isLoading: false, error: CustomError.empty() };
 
 export class MontosGetProvider extends OperationProvider<MontosGetState> {
   private readonly repo: DineroRepository;
@@ -31,9 +33,15 @@ export class MontosGetProvider extends OperationProvider<MontosGetState> {
     }
     return this.run({
       call: (t) => this.repo.getMontos(t, idArea),
-      onSuccess: (montos) => ({ montos }),
+      onSuccess: (montos) => ({ montos, idArea }),
       // A failed load shows no stale figures.
-      clearOnFailure: ['montos'],
+      clearOnFailure: ['montos', 'idArea'],
     });
   };
 }
+
+/**
+ * The figures the money form asks for itself: those of another area than the
+ * user's, or of the user's own when the home screen's holder has none.
+ */
+export class DineroFormMontosProvider extends MontosGetProvider {}

@@ -3,7 +3,7 @@ import Checkbox from '@mui/material/Checkbox';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { CustomTextFormField } from '@/core/shared/presentation/controls';
 import {
   fieldError,
@@ -21,6 +21,7 @@ import {
   type CheckboxOptions,
 } from '@/features/dinero/domain';
 import { DineroFormProvider } from '../providers/dinero-form-provider';
+import { budgetLineIds, DineroBudgetLine, useBudgetLine } from './dinero-budget-line';
 
 /** Keeps the leading part of the text that reads as digits with at most one point. */
 export const amountFilter = (text: string): string => /^\d*\.?\d*/.exec(text)?.[0] ?? '';
@@ -34,6 +35,8 @@ export const DineroPurposeFields = memo(function DineroPurposeFields() {
   const s = useHolderFields(DineroFormProvider, fields);
   const err = fieldError(s.isFormPosted);
   const requiredIf = requiredError(s.isFormPosted);
+  const budget = useBudgetLine();
+  const budgetId = useId();
   const onPurpose = (member: CheckboxOptions) => {
     form.onCheckboxChanged(member);
     form.recompute(form.state.importe.value, member);
@@ -103,7 +106,9 @@ export const DineroPurposeFields = memo(function DineroPurposeFields() {
           form.recompute(v);
         }}
         errorText={err(s.importe)}
+        describedBy={budget ? budgetLineIds(budgetId) : undefined}
       />
+      {budget && <DineroBudgetLine id={budgetId} line={budget} />}
       <CustomTextFormField label="Detracción" value={s.detraccion.value} readOnly errorText={err(s.detraccion)} />
       <CustomTextFormField label="Monto depositar" value={s.montoDep.value} readOnly errorText={err(s.montoDep)} />
     </>

@@ -10,7 +10,8 @@ import { RetryPanel } from '@/core/shared/presentation/controls';
 import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
 import { useTextStyles } from '@/core/theme';
 import { MontosGetProvider } from '@/features/dinero/presentation/providers/montos-get-provider';
-import { budgetPercentage, monthTitle, soles } from '../helpers/budget-format';
+import { budgetPercentage, soles } from '@/features/dinero/domain';
+import { monthTitle } from '../helpers/budget-format';
 
 // Only the 27 px bold amount is large text, which may use the soft light colour
 // (4.2:1 on the light primary); everything smaller, the 19 px semi-bold title

@@ -1,0 +1,74 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
+import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
+import { useHolder, useHolderFields } from '@/core/shared/presentation/providers/holder-scope';
+import { useTextStyles, useThemeExtras } from '@/core/theme';
+import { budgetWithRequest, MonedaStatus, soles, type BudgetWithRequest, type MontosGetModel } from '@/features/dinero/domain';
+import { DineroFormProvider } from '../providers/dinero-form-provider';
+import { DineroFormMontosProvider, MontosGetProvider } from '../providers/montos-get-provider';
+
+const fields = ['idArea', 'importe', 'moneda'] as const;
+
+/** An area id text that names an area ("0" is none chosen). */
+const isArea = (idArea: string) => /^\d+$/.test(idArea) && idArea !== '0';
+
+export interface BudgetLineFigures extends BudgetWithRequest {
+  readonly montos: MontosGetModel;
+}
+
+/**
+ * The month's figures of the requisition's area with its amount added, or
+ * nothing when the area has none. The user's own area takes the figures the home
+ * screen's header shows; another area's are asked for each time the form opens.
+ */
+export function useBudgetLine(): BudgetLineFigures | undefined {
+  const { idArea, importe, moneda } = useHolderFields(DineroFormProvider, fields);
+  const [, home] = useHolder(MontosGetProvider);
+  const [other, otherState] = useHolder(DineroFormMontosProvider);
+  const own = home.idArea === idArea && home.montos !== undefined;
+  const asked = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (own || !isArea(idArea) || asked.current === idArea) return;
+    asked.current = idArea;
+    void other.getMontos(idArea);
+  }, [own, idArea, other]);
+  // A failure only costs the line; an expired session still goes to its dialog.
+  useHolderReaction(otherState, other.resetResponse, { showErrors: false });
+
+  const montos = own ? home.montos : otherState.idArea === idArea ? otherState.montos : undefined;
+  if (!montos || !isArea(idArea)) return undefined;
+  return { montos, ...budgetWithRequest(montos, importe.value, moneda !== MonedaStatus.dolaresAmericanos) };
+}
+
+/** The ids of the line's two texts, for the amount field's description. */
+export const budgetLineIds = (id: string) => `${id}-figures ${id}-share`;
+
+/**
+ * Under the amount: the month's budget of the area, what is already attended
+ * and the share this request would bring it to, in the error colour and said in
+ * words when it would pass the budget. The share is a polite live region, so a
+ * screen reader tells the new share as the amount is typed.
+ */
+export function DineroBudgetLine({ id, line }: { id: string; line: BudgetLineFigures }) {
+  const t = useTextStyles();
+  const extras = useThemeExtras();
+  const { montos, percentage, over, counted } = line;
+  const share = counted
+    ? `Con este requerimiento: ${percentage}%`
+    : `Atendido: ${percentage}% (el importe en dólares no se suma)`;
+  return (
+    <Box component="section" aria-label="Presupuesto del área" sx={{ mt: -1, px: 0.5 }}>
+      <Typography id={`${id}-figures`} sx={{ ...t.smallSubtitle, color: extras.textColor }}>
+        {`Presupuesto Área: ${soles(montos.maximo)} · Monto atendido: ${soles(montos.acumulado)}`}
+      </Typography>
+      <Typography
+        id={`${id}-share`}
+        role="status"
+        sx={{ ...t.smallSubtitle, fontWeight: 700, color: over ? 'error.main' : extras.textColor }}
+      >
+        {over ? `${share} (supera el presupuesto)` : share}
+      </Typography>
+    </Box>
+  );
+}
