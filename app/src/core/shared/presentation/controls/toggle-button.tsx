@@ -20,8 +20,8 @@ export function ToggleButton({ text, selected, onSelect, count = 0 }: ToggleButt
   const t = useTextStyles();
   const extras = useThemeExtras();
   const countId = useId();
-  const background = selected ? alpha(theme.palette.primary.main, 0.3) : theme.palette.background.default;
-  const border = selected ? theme.palette.primary.main : grey[500];
+  const idle = { bgcolor: theme.palette.background.default, borderColor: grey[500] };
+  const chosen = { bgcolor: alpha(theme.palette.primary.main, 0.3), borderColor: theme.palette.primary.main };
   return (
     <Button
       variant="outlined"
@@ -30,6 +30,8 @@ export function ToggleButton({ text, selected, onSelect, count = 0 }: ToggleButt
       onClick={() => {
         if (!selected) onSelect();
       }}
+      // One style for both states, told apart by aria-pressed: every pill of a switch shares
+      // one class, so the page builds and inserts the button's long stylesheet once.
       sx={{
         borderRadius: '999px',
         textTransform: 'none',
@@ -37,9 +39,9 @@ export function ToggleButton({ text, selected, onSelect, count = 0 }: ToggleButt
         px: 3,
         ...t.smallSubtitle,
         color: extras.textColor,
-        bgcolor: background,
-        borderColor: border,
-        '&:hover': { bgcolor: background, borderColor: border },
+        ...idle,
+        '&:hover': idle,
+        '&[aria-pressed="true"], &[aria-pressed="true"]:hover': chosen,
       }}
     >
       {text}

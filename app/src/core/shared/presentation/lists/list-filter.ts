@@ -1,4 +1,5 @@
 import { useDeferredValue, useEffect, useMemo } from 'react';
+import { Slices } from '@/core/shared/data/network/slices';
 import { useHolder, type HolderType } from '@/core/shared/presentation/providers/holder-scope';
 import { SearchQueryProvider } from '@/core/shared/presentation/providers/search-provider';
 
@@ -61,22 +62,25 @@ function indexOf<T>(items: readonly T[], fields: FilterFields<T>, upTo = items.l
 export const searchTexts = <T>(items: readonly T[], fields: FilterFields<T>): readonly string[] =>
   indexOf(items, fields).texts;
 
-/** Records read per slice while the list is idle: a slice stays well under a long task on a slow phone. */
-const sliceSize = 400;
+/** Records read between looks at the clock. */
+const stepSize = 50;
 
 /**
  * Reads a loaded list for its filter in slices between frames, so that the
  * first key typed finds it ready instead of reading thousands of records then.
+ * A slice ends on the clock, not on a count of records: a slow phone reads fewer.
  */
 function useIndexWhenIdle<T>(items: readonly T[], fields: FilterFields<T>): void {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const step = (upTo: number) => {
-      indexOf(items, fields, Math.min(upTo, items.length));
-      if (upTo < items.length) timer = setTimeout(() => step(upTo + sliceSize), 0);
+    const slice = () => {
+      const slices = new Slices();
+      let read = indexOf(items, fields, 0).texts.length;
+      while (read < items.length && !slices.due) read = indexOf(items, fields, Math.min(read + stepSize, items.length)).texts.length;
+      if (read < items.length) timer = setTimeout(slice, 0);
     };
     // After the list's own first frames.
-    timer = setTimeout(() => step(sliceSize), 200);
+    timer = setTimeout(slice, 200);
     return () => clearTimeout(timer);
   }, [items, fields]);
 }

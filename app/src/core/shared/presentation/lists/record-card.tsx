@@ -1,6 +1,6 @@
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { cyan, green, grey, red } from '@mui/material/colors';
-import { memo, useLayoutEffect } from 'react';
+import { memo, useEffect, useLayoutEffect } from 'react';
 import { fontFamily, themeExtras, themeSwitchMs } from '@/core/theme';
 
 /*
@@ -93,20 +93,21 @@ function drawIcon(icon: IconName, color: string): string | undefined {
   return canvas.toDataURL('image/png');
 }
 
-/** Draws the theme's icons not drawn yet; a browser that cannot draw off screen keeps the SVG ones. */
-function drawCardIcons(theme: Theme): void {
-  // Also what keeps test DOMs, which have no drawing, from trying.
-  if (typeof OffscreenCanvas === 'undefined' || typeof Path2D === 'undefined') return;
-  let added: Map<string, string> | undefined;
-  for (const [icon, color] of Object.values(cardIconSpecs(theme))) {
+/** The theme's icons not drawn yet; none where the browser cannot draw off screen (test DOMs among them). */
+function iconsToDraw(theme: Theme): (readonly [IconName, string])[] {
+  if (typeof OffscreenCanvas === 'undefined' || typeof Path2D === 'undefined') return [];
+  const keys = new Set(drawn.keys());
+  return Object.values(cardIconSpecs(theme)).filter(([icon, color]) => {
     const key = iconKey(icon, color);
-    if (drawn.has(key) || added?.has(key)) continue;
-    const url = drawIcon(icon, color);
-    if (url) (added ??= new Map(drawn)).set(key, `url("${url}")`);
-  }
-  if (!added) return;
-  drawn = added;
-  if (sheetTheme) applyCardSheet(sheetTheme);
+    if (keys.has(key)) return false;
+    keys.add(key);
+    return true;
+  });
+}
+
+function addIcon(icon: IconName, color: string): void {
+  const url = drawIcon(icon, color);
+  if (url) drawn = new Map(drawn).set(iconKey(icon, color), `url("${url}")`);
 }
 
 /** The theme's card icons: the PNG ones once drawn, the SVG ones until then. */
@@ -182,10 +183,8 @@ const cardStyles = (theme: Theme, icons: CardIcons) => {
  * that draws them.
  */
 let sheet: HTMLStyleElement | undefined;
-let sheetTheme: Theme | undefined;
 
 function applyCardSheet(theme: Theme): void {
-  sheetTheme = theme;
   const css = cardStyles(theme, cardIcons(theme, drawn));
   if (!sheet?.isConnected) {
     sheet = document.createElement('style');
@@ -208,10 +207,23 @@ export const RecordCardStyles = memo(function RecordCardStyles() {
  */
 export function useWarmCardIcons(): void {
   const theme = useTheme();
-  useLayoutEffect(() => {
-    applyCardSheet(theme);
-    // A task of its own, not the one that shows the screen.
-    const timer = setTimeout(() => drawCardIcons(theme), 0);
+  useEffect(() => {
+    // Each in a task of its own, none in the one that shows the screen: the sheet, each
+    // icon, then the sheet again with the icons drawn.
+    const icons = iconsToDraw(theme);
+    const steps = [
+      () => applyCardSheet(theme),
+      ...icons.map(([icon, color]) => () => addIcon(icon, color)),
+      ...(icons.length > 0 ? [() => applyCardSheet(theme)] : []),
+    ];
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const run = (i: number) => {
+      timer = setTimeout(() => {
+        steps[i]!();
+        if (i + 1 < steps.length) run(i + 1);
+      }, 0);
+    };
+    run(0);
     return () => clearTimeout(timer);
   }, [theme]);
 }
