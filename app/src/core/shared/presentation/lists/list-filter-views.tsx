@@ -4,19 +4,61 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
-import { memo, useRef, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useHolder, type HolderType } from '@/core/shared/presentation/providers/holder-scope';
 import { useTextStyles, useThemeExtras } from '@/core/theme';
 import { noMatchText, useFilteredItems, type FilterFields, type ListFilterProvider } from './list-filter';
 
 export const filterLabel = 'Buscar por código, nombre o estado';
 
+/**
+ * False until the frame that shows the component has been painted, then true, from a
+ * render in a task of its own (after the screen's other first tasks, such as its first load).
+ */
+function useDrawnAfterPaint(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => (timer = setTimeout(() => setReady(true), 0));
+    if (typeof requestAnimationFrame === 'undefined') {
+      later();
+      return () => clearTimeout(timer);
+    }
+    const frame = requestAnimationFrame(later);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return ready;
+}
+
 /** The filter field above a list's cards: filters as the user types; the cross empties it. */
 export const ListFilterField = memo(function ListFilterField({ filter }: { filter: HolderType<ListFilterProvider> }) {
   const [holder, { query }] = useHolder(filter);
   const t = useTextStyles();
   const extras = useThemeExtras();
+  const theme = useTheme();
   const input = useRef<HTMLInputElement>(null);
+  const ready = useDrawnAfterPaint();
+  // Its box, in plain elements of the same size, in the task that puts the screen up: the
+  // field's own styles are built and inserted in the next one, so that neither runs long.
+  if (!ready) {
+    return (
+      <div aria-hidden style={{ padding: '8px 16px 4px' }}>
+        <div
+          style={{
+            boxSizing: 'content-box',
+            height: 48,
+            borderRadius: 24,
+            border: `1px solid ${theme.palette.divider}`,
+            background: extras.textboxColor,
+          }}
+        />
+      </div>
+    );
+  }
   return (
     <Box role="search" sx={{ px: 2, pt: 1, pb: 0.5 }}>
       <Box
