@@ -46,7 +46,11 @@ export interface AppCore {
   readonly rule: RedirectRule;
   /** The app has reached where the rule sent it after a sign-in. */
   readonly arrived: () => void;
+  /** The screens the home menu opens, warmed while home is idle. */
+  readonly nextPaths: (path: string) => readonly string[];
 }
+
+const noPaths: readonly string[] = [];
 
 // One holder scope and one route table per table of start holders, for the life of the process.
 const cores = new WeakMap<readonly HolderOffer[], AppCore>();
@@ -70,7 +74,9 @@ export function appCore(modules: readonly ModuleEntry[] = moduleTable, holders: 
       void loadNavigation().catch(() => undefined);
       for (const r of routes) if (r.path === routePaths.home) void r.load().catch(() => undefined);
     });
-    core = { scope, routes, rule, arrived: reopen.done };
+    const menuPaths = modules.flatMap((m) => m.menu ?? []).map((e) => e.path);
+    const nextPaths = (path: string) => (path === routePaths.home ? menuPaths : noPaths);
+    core = { scope, routes, rule, arrived: reopen.done, nextPaths };
     cores.set(holders, core);
   }
   return core;
@@ -149,7 +155,13 @@ function Navigator({ core, router }: { core: AppCore; router?: ComponentType<{ c
   return (
     <Router>
       <nav.NativeBackButton />
-      <nav.AppRoutes lookup={core.scope.lookup} routes={core.routes} rule={core.rule} onArrived={core.arrived} />
+      <nav.AppRoutes
+        lookup={core.scope.lookup}
+        routes={core.routes}
+        rule={core.rule}
+        onArrived={core.arrived}
+        nextPaths={core.nextPaths}
+      />
     </Router>
   );
 }

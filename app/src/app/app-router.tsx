@@ -6,10 +6,11 @@ import { leaveThen } from '@/core/shared/presentation/helpers/leave-guard';
 import type { Lookup } from '@/core/shared/presentation/providers/holder-scope';
 import NotFoundScreen, { RouteErrorScreen } from './not-found-screen';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import { whenIdle } from '@/core/shared/presentation/start/start-phases';
 import { AuthStatus } from '@/features/auth/presentation/providers/auth-provider';
 import { followRedirects, redirect, type RedirectRule } from './redirect';
 import { routeAuditPrefix } from './route-audit';
-import { LoadingScreen, RouteScreen, ScreenBoundary, useSessionStatus, type ScreenRoute } from './screen-routes';
+import { LoadingScreen, RouteScreen, ScreenBoundary, routeFor, useSessionStatus, type ScreenRoute } from './screen-routes';
 
 export { BrowserRouter } from 'react-router';
 
@@ -52,6 +53,36 @@ export function NativeBackButton() {
   return null;
 }
 
+const none: readonly string[] = [];
+
+/**
+ * Loads the screens of `paths` while the main thread is idle, one at a time, so
+ * that opening one later neither evaluates its code nor asks for its chunks in
+ * the task that puts it up.
+ */
+function useWarmNext(routes: readonly ScreenRoute[], paths: readonly string[]) {
+  useEffect(() => {
+    let live = true;
+    const next = (i: number) => {
+      if (!live || i >= paths.length) return;
+      const route = routeFor(routes, paths[i]);
+      if (!route || route.loaded()) return next(i + 1);
+      whenIdle(() => {
+        if (!live) return;
+        // A chunk that fails here is asked for again when its screen opens.
+        void route.load().then(
+          () => next(i + 1),
+          () => next(i + 1),
+        );
+      });
+    };
+    next(0);
+    return () => {
+      live = false;
+    };
+  }, [routes, paths]);
+}
+
 /**
  * The navigation: every route passes the redirect rule before it is shown, each
  * session change re-runs it, and every route shown is audited. Unknown paths
@@ -62,12 +93,15 @@ export function AppRoutes({
   routes,
   rule = redirect,
   onArrived,
+  nextPaths,
 }: {
   lookup: Lookup;
   routes: readonly ScreenRoute[];
   rule?: RedirectRule;
   /** Told once a signed-in user is on a screen the rule lets stay. */
   onArrived?: () => void;
+  /** The paths a screen's user is likely to open next from it. */
+  nextPaths?: (path: string) => readonly string[];
 }) {
   const location = useLocation();
   const status = useSessionStatus(lookup);
@@ -76,6 +110,7 @@ export function AppRoutes({
   useEffect(() => {
     if (settled) onArrived?.();
   }, [settled, onArrived, location.key]);
+  useWarmNext(routes, settled ? (nextPaths?.(location.pathname) ?? none) : none);
   if (target !== location.pathname) return <Navigate to={target} replace />;
   return (
     <>

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { useTheme } from '@mui/material/styles';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useHolder, type HolderType } from '@/core/shared/presentation/providers/holder-scope';
 import { useTextStyles, useThemeExtras } from '@/core/theme';
 import { noMatchText, useFilteredItems, type FilterFields, type ListFilterProvider } from './list-filter';
@@ -20,7 +20,8 @@ function useDrawnAfterPaint(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const later = () => (timer = setTimeout(() => setReady(true), 0));
+    // A transition: the field's render yields to input in slices instead of one long task.
+    const later = () => (timer = setTimeout(() => startTransition(() => setReady(true)), 0));
     if (typeof requestAnimationFrame === 'undefined') {
       later();
       return () => clearTimeout(timer);

@@ -12,8 +12,11 @@ export function markFirstScreenShown(): void {
   markShown();
 }
 
-const whenIdle = (run: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 3000 }) : setTimeout(run, 200);
+/** Runs `run` once the main thread is idle (at the latest after 3 s). */
+export const whenIdle = (run: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 200);
+};
 
 const loaded = () =>
   new Promise<void>((resolve) => {

@@ -35,6 +35,8 @@ import { routePaths } from '@/core/config/route-paths';
 // Pure white: the soft light colour reaches only 4.2:1 on the light primary, short
 // of the 4.5:1 that text below large size (the 19 px semi-bold greeting) needs.
 const white = '#FFFFFF';
+// An entry while pressed: a white veil over the primary colour, the label stays readable.
+const pressed = 'rgba(255, 255, 255, 0.24)';
 
 /** Entries the permission names allow, in menu order (exact, case-sensitive names). */
 export function visibleEntries(
@@ -50,6 +52,15 @@ function MenuIcon({ path }: { path: string }) {
       <path d={path} />
     </SvgIcon>
   );
+}
+
+/** Resolves in a task after the next frame has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const later = () => setTimeout(resolve, 0);
+    if (typeof requestAnimationFrame === 'undefined') later();
+    else requestAnimationFrame(later);
+  });
 }
 
 /** 30 points under a status bar taller than 30, else 35. */
@@ -77,10 +88,12 @@ function Entry({ icon, label, onClick, inset, badge }: EntryProps) {
   const counted = badge !== undefined && badge.count > 0;
   return (
     <ListItem disablePadding>
+      {/* No ripple: its mount and measuring ran in the tap's own task. The press still shows. */}
       <ListItemButton
         onClick={onClick}
         aria-describedby={counted ? badge.id : undefined}
-        sx={{ minHeight: 48, pl: inset ? 4 : 2 }}
+        disableRipple
+        sx={{ minHeight: 48, pl: inset ? 4 : 2, '&:active': { bgcolor: pressed } }}
       >
         <ListItemIcon sx={{ color: white, minWidth: 40 }}>{icon}</ListItemIcon>
         <ListItemText primary={label} slotProps={{ primary: { sx: { ...t.subtitle, color: white } } }} />
@@ -138,6 +151,8 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
     if (checking.current) return; // one check at a time: a double tap must not push twice
     checking.current = true;
     try {
+      // The tap's own task only paints the pressed entry; the check and the screen follow it.
+      await afterNextPaint();
       const [allowed, prepare] = await Promise.all([checkLocationPermission(), entry.prepare?.()]);
       if (!allowed || !isStillShown()) return;
       prepare?.(lookupHolder);
