@@ -59,7 +59,7 @@ const routes: ScreenRoute[] = ['/', '/login', '/home', '/settings', '/settings/r
   loaded: () => Empty,
 }));
 
-function start(initial = '/') {
+function start(initial = '/', table: readonly ScreenRoute[] = routes, nextPaths?: (path: string) => readonly string[]) {
   const audits: string[] = [];
   const auth = new FakeAuth();
   const scope = new HolderScope([
@@ -76,7 +76,7 @@ function start(initial = '/') {
   render(
     <MemoryRouter initialEntries={[initial]}>
       <Probe />
-      <AppRoutes lookup={scope.lookup} routes={routes} />
+      <AppRoutes lookup={scope.lookup} routes={table} nextPaths={nextPaths} />
     </MemoryRouter>,
   );
   const at = (path: string) => vi.waitFor(() => expect(seen.location?.pathname).toBe(path));
@@ -149,5 +149,36 @@ describe('navigation', () => {
     await at('/home');
     await navigate('/login');
     await at('/home');
+  });
+});
+
+describe('screens warmed while the current one is idle', () => {
+  /** A route whose screen is not loaded yet; `fails` makes its loads fail. */
+  function lazyRoute(path: string, loads: string[], fails = false): ScreenRoute {
+    let screen: typeof Empty | undefined;
+    return {
+      path,
+      load: async () => {
+        loads.push(path);
+        if (fails) throw new Error('chunk');
+        return (screen = Empty);
+      },
+      loaded: () => screen,
+    };
+  }
+
+  it('loads the next screens of a signed-in screen one after another, each once, past a failure and an unknown path', async () => {
+    const loads: string[] = [];
+    const table = [
+      ...routes.filter((r) => r.path !== '/settings'),
+      lazyRoute('/settings', loads, true),
+      lazyRoute('/mensajes', loads),
+    ];
+    const next = (path: string) => (path === '/home' ? ['/settings', '/no-existe', '/mensajes', '/login'] : []);
+    const { setStatus, at } = start('/', table, next);
+    setStatus(authenticated);
+    await at('/home');
+    // '/login' is already loaded: nothing to do for it.
+    await vi.waitFor(() => expect(loads).toEqual(['/settings', '/mensajes']));
   });
 });
