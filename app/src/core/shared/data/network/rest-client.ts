@@ -1,8 +1,7 @@
 import type { AxiosInstance, AxiosProgressEvent } from 'axios';
-import { AnswerFailure, type Answer } from './answer-fetch';
-import { offThreadFetcher, type AnswerFetcher } from './answer-fetcher';
+import type { Answer } from './answer-fetch';
+import type { AnswerFetcher } from './answer-fetcher';
 import { isJsonType } from './body-text';
-import { joinJson } from './json-pieces';
 import { TransportError } from './transport-error';
 import { requestDeadlineMs } from './within-deadline';
 
@@ -172,7 +171,7 @@ export class RestClient {
     readonly baseUrl: string,
     private readonly deadline: DeadlineSettings = defaultDeadline,
     /** Where the requests with a large answer run; a worker unless given. */
-    private readonly answers: () => AnswerFetcher = offThreadFetcher,
+    private readonly answers?: () => AnswerFetcher,
   ) {}
 
   // axios loads with the first request, not with the first screen.
@@ -240,10 +239,17 @@ export class RestClient {
         : undefined;
     try {
       if (options.largeAnswer && data === undefined) {
-        const answer = this.answers().fetch({ url, method, headers }, abort.signal, grow);
-        const res = await Promise.race([answer, timeLimit]);
+        const large = await loadLargeAnswers();
+        let res: Answer;
+        try {
+          const answer = (this.answers ?? large.offThreadFetcher)().fetch({ url, method, headers }, abort.signal, grow);
+          res = await Promise.race([answer, timeLimit]);
+        } catch (e) {
+          if (e instanceof large.AnswerFailure) throw new TransportError(e.connection ? 'connection' : 'other', e.message, path);
+          throw e;
+        }
         deadline.stop();
-        return { status: res.status, data: (await this.answerValue(res, path)) as T };
+        return { status: res.status, data: (await this.answerValue(res, path, large.joinJson)) as T };
       }
       const http = await this.client();
       const answer = http.request({
@@ -264,9 +270,6 @@ export class RestClient {
         : decodeBody(String(res.headers['content-type'] ?? ''), String(res.data ?? ''));
       return { status: res.status, data: decoded as T };
     } catch (e) {
-      if (e instanceof AnswerFailure) {
-        throw new TransportError(e.connection ? 'connection' : 'other', e.message, path);
-      }
       throw this.toTransportError(e, path, (await loadAxios()).isAxiosError);
     } finally {
       deadline.stop();
@@ -274,7 +277,7 @@ export class RestClient {
   }
 
   /** The value of an answer fetched off the screen thread; a status outside 200–299 fails as with axios. */
-  private async answerValue(res: Answer, path: string): Promise<unknown> {
+  private async answerValue(res: Answer, path: string, joinJson: LargeAnswers['joinJson']): Promise<unknown> {
     if (res.status < 200 || res.status > 299) {
       const data = errorBody(res.contentType, res.text ?? '');
       throw new TransportError('status', `Request failed with status code ${res.status}`, path, { status: res.status, data });
@@ -298,6 +301,16 @@ export class RestClient {
     if (isConnectionFailure(e.code, e.cause)) return new TransportError('connection', e.message, path);
     return new TransportError('other', e.message, path);
   }
+}
+
+// Only the long lists after sign-in read large answers: their code stays out of the first screen's.
+type LargeAnswers = typeof import('./answer-fetch') & typeof import('./answer-fetcher') & typeof import('./json-pieces');
+let largeAnswers: Promise<LargeAnswers> | undefined;
+function loadLargeAnswers(): Promise<LargeAnswers> {
+  largeAnswers ??= Promise.all([import('./answer-fetch'), import('./answer-fetcher'), import('./json-pieces')]).then(
+    ([fetch, fetcher, pieces]) => ({ ...fetch, ...fetcher, ...pieces }),
+  );
+  return largeAnswers;
 }
 
 let axiosModule: Promise<typeof import('axios')> | undefined;
