@@ -120,11 +120,13 @@ export default function ReqAlmacenScreen() {
   const reload = useCallback(() => void getAll.getAll(), [getAll]);
   const refresh = useCallback(() => getAll.getAll(), [getAll]);
 
+  // One handler for every card: a new one per row would redraw each memoised card whenever the list does.
+  const editCard = useCallback((c: ReqAlmacenCab, lines: ReqDetGetDetalleProvider) => void onEdit(c, lines), [onEdit]);
   // One annulment at a time: a second tap while the question or the request is under way does nothing.
   const [anular, anulando] = useOneAtATime(onAnular);
   const renderItem = useCallback(
-    (c: ReqAlmacenCab) => <AlmacenCard cab={c} onEdit={(x, l) => void onEdit(x, l)} onAnular={anular} anulando={anulando} />,
-    [onEdit, anular, anulando],
+    (c: ReqAlmacenCab) => <AlmacenCard cab={c} onEdit={editCard} onAnular={anular} anulando={anulando} />,
+    [editCard, anular, anulando],
   );
 
   const { shown, loading } = useShownState(getAllState, started);
