@@ -1,13 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { registry } from '@/core/config/registry';
-import {
-  KeyValueStorageService,
-  KeyValueStorageServiceImpl,
-  memoryStore,
-} from '@/core/shared/data/services/key-value-storage-service';
 import { LocalizationService } from '@/core/shared/data/services/localization-service';
-import { appHolder, HolderScope } from '@/core/shared/presentation/providers/holder-scope';
-import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import { HolderScope } from '@/core/shared/presentation/providers/holder-scope';
 import { AuthRepository, UsersRepository, type UserEntity } from '@/features/auth/domain';
 import { authHolders } from '@/features/auth/presentation/holders';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
@@ -15,6 +9,8 @@ import { resumeOnSignIn, signOutWith } from '@/features/auth/presentation/provid
 import { DineroRepository } from '@/features/dinero/domain';
 import { DineroFormProvider } from '@/features/dinero/presentation/providers/dinero-form-provider';
 import { UniformesRepository } from '@/features/uniformes/domain';
+import { recordingSocket, registerFake } from '@/test/fakes';
+import { registerStorage } from '@/test/storage';
 import { moduleHoldersLoader } from './holder-root';
 import { moduleTable } from './module-table';
 
@@ -25,9 +21,8 @@ const users: Record<string, UserEntity> = {
 
 async function start() {
   registry.clear();
-  const store = memoryStore();
-  registry.register(KeyValueStorageService, () => new KeyValueStorageServiceImpl(store, store));
-  registry.register(LocalizationService, () => ({ getPermission: async () => ({ granted: true }), getLocatization: async () => undefined }));
+  registerStorage(undefined);
+  registerFake(LocalizationService, { getPermission: async () => ({ granted: true }), getLocatization: async () => undefined });
   registry.register(AuthRepository, () => ({
     login: async (usuario: string) => ({ token: `tok-${usuario}`, user: users[usuario] }),
     register: async () => true,
@@ -35,10 +30,7 @@ async function start() {
   registry.register(UsersRepository, () => ({ getUserByUUID: vi.fn(), getAccesoModulo: async () => true, getPermisos: async () => ({ data: [] }) }));
   registry.register(DineroRepository, () => ({}) as DineroRepository);
   registry.register(UniformesRepository, () => ({}) as UniformesRepository);
-  const scope = new HolderScope([
-    appHolder(SocketProvider, () => ({ emitAudi: () => {} }) as unknown as SocketProvider),
-    ...authHolders,
-  ]);
+  const scope = new HolderScope([recordingSocket().offer, ...authHolders]);
   await moduleHoldersLoader(scope, moduleTable)();
   const reopen = resumeOnSignIn(scope);
   const signIn = (name: string) => scope.lookup(AuthProvider).loginUser(name, 'dni', 'clave');
