@@ -119,13 +119,15 @@ interface RowProps {
   readonly children: ReactNode;
 }
 
-const Row = memo(function Row({ index, start, style, observe, children }: RowProps) {
+// Not memoized: its children are a new element on every render of the list, so a
+// comparison of props would never skip it. The card inside is what skips.
+function Row({ index, start, style, observe, children }: RowProps) {
   return (
     <div role="listitem" data-index={index} ref={observe} style={{ ...style, transform: `translateY(${start}px)` }}>
       {children}
     </div>
   );
-});
+}
 
 /** The scroll area's offset and height, read as the last drawn frame left them. */
 const viewportOf = (el: HTMLElement | null) =>
