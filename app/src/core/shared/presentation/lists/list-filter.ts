@@ -104,8 +104,8 @@ export function filterRecords<T>(items: readonly T[], fields: FilterFields<T>, q
   if (words.length === 0) return items;
   const index = indexOf(items, fields);
   const { texts, last } = index;
+  if (last && sameWords(words, last.words)) return last.shown;
   const from = last && narrows(words, last.words) ? last.kept : undefined;
-  if (from && last && sameWords(words, last.words)) return last.shown;
   const kept: number[] = [];
   const count = from ? from.length : texts.length;
   for (let k = 0; k < count; k++) {
