@@ -24,3 +24,25 @@ test.describe('configuration file', () => {
     expect(errors).toEqual([]);
   });
 });
+
+// The stored look is read before the first screen is drawn: no frame of the other look.
+test.describe('first frame', () => {
+  for (const look of ['light', 'dark'] as const) {
+    test(`a stored ${look} look draws the login in that look from its first frame`, async ({ page }) => {
+      await page.addInitScript((dark) => {
+        localStorage.setItem('CapacitorStorage.isDarkMode', JSON.stringify({ t: 'bool', v: dark }));
+        // The look on <html> in the first animation frame that has the login button in it.
+        const w = window as unknown as { firstLoginLook?: string };
+        const watch = () => {
+          if (document.querySelector('.ak-login__submit'))
+            w.firstLoginLook = document.documentElement.dataset.theme ?? 'none';
+          else requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      }, look === 'dark');
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { firstLoginLook?: string }).firstLoginLook)).toBe(look);
+    });
+  }
+});

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { setSignedInCheck, setSignOutRoutine } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { PresentationHost } from '@/core/shared/presentation/helpers/presentation-host';
@@ -173,9 +173,9 @@ export interface AdminKeldoAppProps {
   readonly router?: ComponentType<{ children: ReactNode }>;
 }
 
-/** The look on <html>: the static stylesheet picks its colours from it. */
+/** The look on <html>, before the frame is painted: the static stylesheet picks its colours from it. */
 function useLookOnPage(isDarkMode: boolean) {
-  useEffect(() => {
+  useLayoutEffect(() => {
     document.documentElement.dataset.theme = isDarkMode ? 'dark' : 'light';
   }, [isDarkMode]);
 }

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { requestDeadlineMs } from '@/core/shared/data/network/within-deadline';
+import { registry } from '@/core/config/registry';
 import { bootstrap } from './bootstrap';
 
 afterEach(() => {
+  // A page starts once: each case starts with nothing registered.
+  registry.clear();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });

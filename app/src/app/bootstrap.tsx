@@ -8,26 +8,34 @@ import { registry } from '@/core/config/registry';
 import { routePaths } from '@/core/config/route-paths';
 import { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
+import { ThemeProvider } from '@/core/shared/presentation/providers/theme-provider';
 import { appCore } from './admin-keldo-app';
 import { routeFor, startAt } from './screen-routes';
 import { followRedirects } from './redirect';
 import { registerOfflineWorker } from './offline-worker';
 
 /**
- * Start-up in its fixed order; each step finishes before the next. The date
- * locale loads with the first screen that formats a date (after the sign-in),
- * the socket channel and the offline worker once the first screen is up.
+ * Start-up. The stored session and the first screen's code are read while
+ * `.env` is on its way (none of them needs it); the rest runs in order, each
+ * step finishing before the next. The date locale loads with the first screen
+ * that formats a date (after the sign-in), the socket channel and the offline
+ * worker once the first screen is up.
  */
 export async function bootstrap(rootFactory: () => ReactNode, container = document.getElementById('root')!) {
   try {
+    loadFirstScreenFonts();
+    // Registering creates nothing, and nothing registered reads the configuration before it is used.
+    injectRepositories();
+    injectServices();
+    const firstScreen = readFirstScreen();
+    // Settled here too, so a failure while `.env` fails is not reported twice.
+    firstScreen.catch(() => undefined);
     // Configuration first: the crash-report address is one of its settings.
     await Environment.initEnvironment();
     await crashReporter.init(Environment.sentryDsn);
     installFatalErrorHook();
-    injectRepositories();
-    injectServices();
     await lockPortrait();
-    await prepareFirstScreen();
+    await prepareFirstScreen(await firstScreen);
   } catch (e) {
     showStartupError(container, e);
     throw e;
@@ -42,23 +50,46 @@ export async function bootstrap(rootFactory: () => ReactNode, container = docume
 }
 
 /**
- * With no stored session there is nothing to check: the status is known at
- * once, the app starts where the redirect rule sends it (the login) and the
- * splash is never drawn. Either way the first screen's code is there before
- * the first frame.
+ * Whether a session is stored, with the code of the screen that goes with it
+ * (the splash, which checks it; else the login) on its way, and the stored
+ * look applied: the first screen is drawn once, in that look.
  */
-async function prepareFirstScreen() {
+async function readFirstScreen(): Promise<{ stored: boolean }> {
   const { scope, routes } = appCore();
+  const look = scope.lookup(ThemeProvider).loaded;
   const storage = registry.get(KeyValueStorageService);
   const stored = await Promise.all([storage.getValue('string', 'token'), storage.getValue('string', 'uuid')]).then(
     ([token, uuid]) => token !== undefined && uuid !== undefined,
     () => true, // an unreadable store: let the splash's check decide
   );
+  void routeFor(routes, stored ? routePaths.splash : routePaths.login)
+    ?.load()
+    .catch(() => undefined);
+  await look;
+  return { stored };
+}
+
+/**
+ * With no stored session there is nothing to check: the status is known at
+ * once, the app starts where the redirect rule sends it (the login) and the
+ * splash is never drawn. Either way the first screen's code is there before
+ * the first frame.
+ */
+async function prepareFirstScreen({ stored }: { stored: boolean }) {
+  const { scope, routes } = appCore();
   const auth = scope.lookup(AuthProvider);
   if (!stored) await auth.checkAuthStatus();
   const path = followRedirects(auth.state.authStatus, routePaths.splash);
   startAt(path);
   await routeFor(routes, path)?.load();
+}
+
+/**
+ * The weights the first screens write in: asked for now, while start-up runs,
+ * rather than by their first layout, which would then be laid out again.
+ */
+function loadFirstScreenFonts() {
+  for (const weight of [400, 600, 700]) void document.fonts?.load(`${weight} 16px "DM Sans"`).catch(() => undefined);
 }
 
 function installFatalErrorHook() {

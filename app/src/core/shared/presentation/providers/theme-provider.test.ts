@@ -34,6 +34,18 @@ describe('ThemeProvider', () => {
     expect(seen).toEqual([true]);
   });
 
+  it('a stored light choice leaves the state as it was: no notification, no new state', async () => {
+    const { storage } = setup();
+    await storage.setKeyValue('bool', 'isDarkMode', false);
+    const holder = new ThemeProvider(storage);
+    const before = holder.state;
+    let notified = 0;
+    holder.subscribe(() => notified++);
+    await holder.loaded;
+    expect(holder.state).toBe(before);
+    expect(notified).toBe(0);
+  });
+
   it('switching stores the choice, and a restart picks it up', async () => {
     const { storage } = setup();
     const first = new ThemeProvider(storage);

@@ -10,7 +10,9 @@ const key = 'isDarkMode';
 
 /**
  * The light/dark choice. Starts light; the stored choice is read right after
- * creation and applied (and written back), so the first frames of a start are light.
+ * creation and applied (start-up waits for it, so the first screen is drawn in
+ * the stored look). A missing or unreadable entry is written as light. Reading
+ * the look it already has changes nothing: no new state, no redraw.
  */
 export class ThemeProvider extends Holder<ThemeState> {
   private readonly storage: KeyValueStorageService;
@@ -47,6 +49,8 @@ export class ThemeProvider extends Holder<ThemeState> {
     } catch {
       stored = undefined; // unreadable entry: treat as absent, rewritten below
     }
-    if (!this.chosen) this.apply(stored ?? false);
+    if (this.chosen) return;
+    if (stored === undefined) void this.storage.setKeyValue('bool', key, false).catch(() => undefined);
+    if ((stored ?? false) !== this.state.isDarkMode) this.set({ isDarkMode: stored ?? false });
   }
 }
