@@ -16,9 +16,8 @@ export default defineConfig({
   plugins: [
     react(),
     versionFile(),
-    // The first screens' code is asked for together with the entry, not after it.
+    // The splash's code is asked for together with the entry, not after it (the login is in the entry).
     firstScreenPreloads([
-      'src/features/auth/presentation/screens/login-screen.tsx',
       'src/features/auth/presentation/screens/splash-screen.tsx',
       // The web store behind the session check, which the storage plugin loads on its first call.
       '@capacitor/preferences/dist/esm/web.js',
