@@ -5,6 +5,11 @@ import type { ReactNode } from 'react';
 import { useHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { ThemeProvider } from '@/core/shared/presentation/providers/theme-provider';
 import { appThemeFor } from '@/core/theme';
+// The rest of the type's faces: letters beyond Latin-1 in names and addresses.
+import '@fontsource/dm-sans/latin-ext-400.css';
+import '@fontsource/dm-sans/latin-ext-500.css';
+import '@fontsource/dm-sans/latin-ext-600.css';
+import '@fontsource/dm-sans/latin-ext-700.css';
 
 // Dates are first formatted on the screens after the sign-in, which load with this frame.
 setDefaultOptions({ locale: es });
