@@ -15,8 +15,8 @@ import { followRedirects } from './redirect';
 import { registerOfflineWorker } from './offline-worker';
 
 /**
- * Start-up. The stored session and the first screen's code are read while
- * `.env` is on its way (none of them needs it); the rest runs in order, each
+ * Start-up. The stored session, the stored look and the first screen's code
+ * are read while `.env` is on its way (none of them needs it); the rest runs in order, each
  * step finishing before the next. The date locale loads with the first screen
  * that formats a date (after the sign-in), the socket channel and the offline
  * worker once the first screen is up.

@@ -51,6 +51,7 @@ export class ThemeProvider extends Holder<ThemeState> {
     }
     if (this.chosen) return;
     if (stored === undefined) void this.storage.setKeyValue('bool', key, false).catch(() => undefined);
-    if ((stored ?? false) !== this.state.isDarkMode) this.set({ isDarkMode: stored ?? false });
+    const isDarkMode = stored ?? false;
+    if (isDarkMode !== this.state.isDarkMode) this.set({ isDarkMode });
   }
 }
