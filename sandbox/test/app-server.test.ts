@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServer as createNetServer } from 'node:net';
+import { createServer as createNetServer, type AddressInfo, type Server as NetServer } from 'node:net';
 import type { Sandbox } from '../src/start.js';
 import { call, login, startTestSandbox } from './helpers.js';
 
@@ -131,14 +131,38 @@ describe('database file', () => {
 });
 
 describe('start and close', () => {
-  it('reports a busy port in Spanish and closes the servers it had started', async () => {
-    // App and REST ports free, the socket port taken by the running sandbox's app server.
-    const newBase = base - 2;
-    await expect(startTestSandbox({ portBase: newBase, appDir })).rejects.toThrow(`El puerto ${base} (socket) ya está en uso`);
-    for (const port of [newBase, newBase + 1]) {
+  /** A server on `port` of 127.0.0.1 (0: any free one); undefined when the port is taken. */
+  const hold = (port: number) =>
+    new Promise<NetServer | undefined>((resolve) => {
       const server = createNetServer();
-      await new Promise<void>((resolve, reject) => server.once('error', reject).listen(port, '127.0.0.1', resolve));
-      await new Promise((resolve) => server.close(resolve));
+      server.once('error', () => resolve(undefined)).listen(port, '127.0.0.1', () => resolve(server));
+    });
+  const release = (server: NetServer) => new Promise((resolve) => server.close(resolve));
+
+  it('reports a busy port in Spanish and closes the servers it had started', async () => {
+    // App and REST ports free, the socket port taken. The ports are this machine's to hand out
+    // to any connection, so three in a row are found and the third held here.
+    let busy: NetServer | undefined;
+    let newBase = 0;
+    for (let tries = 0; tries < 20 && !busy; tries++) {
+      const held = (await hold(0))!;
+      const port = (held.address() as AddressInfo).port;
+      const below = [await hold(port - 2), await hold(port - 1)];
+      for (const server of below) if (server) await release(server);
+      if (below.every(Boolean)) [busy, newBase] = [held, port - 2];
+      else await release(held);
+    }
+    try {
+      await expect(startTestSandbox({ portBase: newBase, appDir })).rejects.toThrow(
+        `El puerto ${newBase + 2} (socket) ya está en uso`,
+      );
+      for (const port of [newBase, newBase + 1]) {
+        const server = createNetServer();
+        await new Promise<void>((resolve, reject) => server.once('error', reject).listen(port, '127.0.0.1', resolve));
+        await new Promise((resolve) => server.close(resolve));
+      }
+    } finally {
+      if (busy) await release(busy);
     }
   });
 
