@@ -10,7 +10,9 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 // Every folder under features/ is a feature: a new module is covered without editing this file.
 const featuresDir = fileURLToPath(new URL('./app/src/features', import.meta.url));
 const featureNames = existsSync(featuresDir)
-  ? readdirSync(featuresDir, { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name)
+  ? readdirSync(featuresDir, { withFileTypes: true })
+      .filter((d) => d.isDirectory())
+      .map((d) => d.name)
   : [];
 
 const wiring = {
@@ -34,11 +36,19 @@ const otherFeature = (name) => ({
 
 // A feature's own layers, by folder name; core's shared data and presentation code is open to all.
 const layers = (...folders) => [...folders.flatMap((f) => [`**/${f}`, `**/${f}/**`]), '!@/core/**', '!**/core/**'];
-const ownData = { group: layers('data'), message: "Presentation takes repositories from the registry, never its feature's data code." };
-const domainOnly = { group: layers('data', 'presentation'), message: 'The domain imports neither presentation nor data.' };
+const ownData = {
+  group: layers('data'),
+  message: "Presentation takes repositories from the registry, never its feature's data code.",
+};
+const domainOnly = {
+  group: layers('data', 'presentation'),
+  message: 'The domain imports neither presentation nor data.',
+};
 
 /** Only core network code creates HTTP clients (core's createRestClient); features never reach the wire themselves. */
-const httpClient = { paths: [{ name: 'axios', message: 'Only core network code creates HTTP clients: use createRestClient.' }] };
+const httpClient = {
+  paths: [{ name: 'axios', message: 'Only core network code creates HTTP clients: use createRestClient.' }],
+};
 const noWireGlobals = ['fetch', 'XMLHttpRequest', 'WebSocket'].map((name) => ({
   name,
   message: 'Only core network code talks to servers: use a repository.',
@@ -55,14 +65,35 @@ const featureLayers = featureNames.flatMap((name) => {
   const base = `app/src/features/${name}`;
   const common = [otherFeature(name), wiring];
   return [
-    { files: [`${base}/**/*.{ts,tsx}`], rules: { 'no-restricted-imports': restricted(...common), 'no-restricted-globals': ['error', ...noWireGlobals] } },
-    { files: [`${base}/presentation/**/*.{ts,tsx}`], ignores: ['**/*.test.*'], rules: { 'no-restricted-imports': restricted(...common, ownData) } },
-    { files: [`${base}/domain/**/*.{ts,tsx}`], ignores: ['**/*.test.*'], rules: { 'no-restricted-imports': restricted(...common, domainOnly) } },
+    {
+      files: [`${base}/**/*.{ts,tsx}`],
+      rules: { 'no-restricted-imports': restricted(...common), 'no-restricted-globals': ['error', ...noWireGlobals] },
+    },
+    {
+      files: [`${base}/presentation/**/*.{ts,tsx}`],
+      ignores: ['**/*.test.*'],
+      rules: { 'no-restricted-imports': restricted(...common, ownData) },
+    },
+    {
+      files: [`${base}/domain/**/*.{ts,tsx}`],
+      ignores: ['**/*.test.*'],
+      rules: { 'no-restricted-imports': restricted(...common, domainOnly) },
+    },
   ];
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'sandbox/data/**', 'android/**', 'ios/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'sandbox/data/**',
+      'android/**',
+      'ios/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -88,7 +119,15 @@ export default tseslint.config(
     },
   },
   {
-    files: ['sandbox/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,mjs,js}', 'scripts/**/*.mjs', '*.config.{ts,js}', 'app/vite.config.ts', 'app/build/**'],
+    files: [
+      'sandbox/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.{ts,mjs,js}',
+      'scripts/**/*.mjs',
+      '*.config.{ts,js}',
+      'app/vite.config.ts',
+      'app/build/**',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {
@@ -102,10 +141,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            { group: ['**/features/**', '@/features/**'], message: 'core imports no feature.' },
-            wiring,
-          ],
+          patterns: [{ group: ['**/features/**', '@/features/**'], message: 'core imports no feature.' }, wiring],
         },
       ],
     },

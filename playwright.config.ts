@@ -40,7 +40,14 @@ export default defineConfig({
     geolocation: { latitude: -12.0464, longitude: -77.0428 },
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     // The offline worker answers the app's own requests, which page.route() would then not see;
     // the offline tests allow it in their own file.

@@ -14,7 +14,12 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 const modules: readonly { name: string; menu: string; list: RegExp; form: RegExp }[] = [
   { name: 'money requisitions', menu: 'Requerimiento de dinero', list: /\/list-dinero$/, form: /\/dinero-form$/ },
   { name: 'uniform deliveries', menu: 'Entrega de uniformes', list: /\/list-uniformes$/, form: /\/uniforme-form$/ },
-  { name: 'warehouse requisitions', menu: 'Requisición de almacen', list: /\/list-req-almacen$/, form: /\/req-almacen-form$/ },
+  {
+    name: 'warehouse requisitions',
+    menu: 'Requisición de almacen',
+    list: /\/list-req-almacen$/,
+    form: /\/req-almacen-form$/,
+  },
 ];
 
 test.beforeEach(async () => {
@@ -56,7 +61,11 @@ for (const look of looks) {
         await expect(page.getByRole('article').first()).toBeVisible();
         await expectAccessible(page, `${m.name} list`);
 
-        await page.getByRole('article').getByRole('button', { name: 'Anular', exact: true, disabled: false }).first().click();
+        await page
+          .getByRole('article')
+          .getByRole('button', { name: 'Anular', exact: true, disabled: false })
+          .first()
+          .click();
         const confirm = page.getByRole('dialog', { name: 'Anular registro' });
         await expect(confirm).toBeVisible();
         await expectAccessible(page, `${m.name} annulment confirmation`);

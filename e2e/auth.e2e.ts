@@ -1,14 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { afterFrames, expectSnackbar, field, login, openInApp } from './support/app';
-import {
-  auditLog,
-  demoUsers,
-  lastRequestId,
-  requestsSince,
-  resetSandbox,
-  revokeTokens,
-} from './support/sandbox';
+import { auditLog, demoUsers, lastRequestId, requestsSince, resetSandbox, revokeTokens } from './support/sandbox';
 
 const admin = demoUsers.admin;
 const auditKeys = ['user', 'form', 'dni', 'msg', 'corr', 'serie', 'token'];
@@ -31,7 +24,9 @@ test.beforeEach(async () => {
   await resetSandbox();
 });
 
-test('first start with nothing stored goes straight to login without a REST request; empty submit sends nothing', async ({ page }) => {
+test('first start with nothing stored goes straight to login without a REST request; empty submit sends nothing', async ({
+  page,
+}) => {
   const since = await lastRequestId();
   const audit = await lastAuditId();
   await page.goto('/');
@@ -124,10 +119,14 @@ test('sign-in lands on home, a reload goes straight there, every route is audite
     ]);
   const signedIn = (await auditSince(audit)).slice(1).map((e) => e.message);
   // The splash after the reload is audited before the session is back.
-  expect(signedIn.filter((m) => m.msg !== 'Ingreso a /').every((m) => m.user === user.name && m.dni === String(user.dni))).toBe(true);
+  expect(
+    signedIn.filter((m) => m.msg !== 'Ingreso a /').every((m) => m.user === user.name && m.dni === String(user.dni)),
+  ).toBe(true);
 });
 
-test('a session revoked on the server: "Sesión expirada", then "Aceptar" leads to an empty login form', async ({ page }) => {
+test('a session revoked on the server: "Sesión expirada", then "Aceptar" leads to an empty login form', async ({
+  page,
+}) => {
   await signIn(page);
   await openInApp(page, '/settings/register-user');
   await revokeTokens('admin');
@@ -186,9 +185,21 @@ test('staff registration: success shows a new identifier, a refusal keeps what w
   await expect(field(page, 'DNI')).toHaveValue('');
   const post = (await requestsSince(since)).find((r) => r.method === 'POST' && r.path === '/users');
   expect(post?.headers.authorization).toMatch(/^Bearer \S+$/);
-  expect(post?.body).toMatchObject({ name: 'Lucía Rojas Paz', dni, email: first, emailalternativo: 'lucia.rojas@correo.pe' });
+  expect(post?.body).toMatchObject({
+    name: 'Lucía Rojas Paz',
+    dni,
+    email: first,
+    emailalternativo: 'lucia.rojas@correo.pe',
+  });
   expect(Object.keys(post?.body as object)).toEqual([
-    'name', 'dni', 'nombre', 'apellidop', 'apellidom', 'email', 'emailalternativo', 'password',
+    'name',
+    'dni',
+    'nombre',
+    'apellidop',
+    'apellidom',
+    'email',
+    'emailalternativo',
+    'password',
   ]);
 
   // The same DNI again: the server refuses with a 200 answer carrying "status".

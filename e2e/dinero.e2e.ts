@@ -45,10 +45,13 @@ test('a requisition filled through every control is created, then updated by its
   );
   expect(searches).toHaveLength(1);
   expect(searches[0]!.query.q).toBe('KELDO');
-  await page.getByRole('button', { name: /KELDO SAC/ }).first().click();
-  await expect(field(page, 'Cliente al que se cargará este requerimiento, en caso contrario indicar KELDO SAC')).toHaveValue(
-    'KELDO SAC',
-  );
+  await page
+    .getByRole('button', { name: /KELDO SAC/ })
+    .first()
+    .click();
+  await expect(
+    field(page, 'Cliente al que se cargará este requerimiento, en caso contrario indicar KELDO SAC'),
+  ).toHaveValue('KELDO SAC');
 
   await page.getByRole('checkbox', { name: 'Pago de servicios/terceros' }).check();
   await field(page, 'Motivo').fill('Compra de insumos de limpieza para el cliente');
@@ -114,7 +117,11 @@ test('a requisition filled through every control is created, then updated by its
     (r) => r.path.startsWith('/req-dinero') && r.method !== 'GET',
   );
   expect(writes.map((r) => `${r.method} ${r.path}`)).toEqual([`PATCH /req-dinero/${saved.uuid}`]);
-  expect(writes[0]!.body).toMatchObject({ uu_id: saved.uuid, IdReqDinero: saved.id, Motivo: 'Compra de insumos de limpieza (corregido)' });
+  expect(writes[0]!.body).toMatchObject({
+    uu_id: saved.uuid,
+    IdReqDinero: saved.id,
+    Motivo: 'Compra de insumos de limpieza (corregido)',
+  });
   await expect(field(page, 'Id')).toHaveValue(saved.id);
 
   // The requester may not approve it: the server's refusal is shown.
@@ -136,7 +143,9 @@ test('files of a saved requisition: attach, list, download and delete', async ({
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Adjuntar' }).click();
-  await (await chooser).setFiles({ name: 'cotizacion.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 cotizacion') });
+  await (
+    await chooser
+  ).setFiles({ name: 'cotizacion.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 cotizacion') });
   await seeSnackbar(page, 'Archivo guardado correctamente');
 
   await page.getByRole('button', { name: 'Ver', exact: true }).click();
@@ -167,7 +176,9 @@ test('"Adjuntar" on an unsaved requisition only shows its alert', async ({ page 
   await openNewForm(page);
   const before = await lastRequestId();
   await page.getByRole('button', { name: 'Adjuntar' }).click();
-  await expect(page.getByRole('dialog').getByText('No se puede adjuntar archivos a un registro sin guardar')).toBeVisible();
+  await expect(
+    page.getByRole('dialog').getByText('No se puede adjuntar archivos a un registro sin guardar'),
+  ).toBeVisible();
   expect((await requestsSince(before)).filter((r) => r.path.startsWith('/archivos'))).toHaveLength(0);
 });
 
@@ -186,7 +197,9 @@ test('the authoriser sees a requisition under "Para Mí" and approves it', async
   await expectSnackbar(page, 'Registro aprobado correctamente');
   await page.getByRole('button', { name: 'Volver' }).click();
   await page.getByRole('button', { name: 'Para Mí' }).click();
-  await expect(page.getByRole('article', { name: `Requerimiento ${id}`, exact: true }).getByText('Estado: Aprobado')).toBeVisible();
+  await expect(
+    page.getByRole('article', { name: `Requerimiento ${id}`, exact: true }).getByText('Estado: Aprobado'),
+  ).toBeVisible();
 });
 
 test('annulment asks first, then disables "Anular" on the card', async ({ page }) => {
@@ -203,7 +216,10 @@ test('annulment asks first, then disables "Anular" on the card', async ({ page }
 
   const before = await lastRequestId();
   await target.getByRole('button', { name: 'Anular', exact: true }).click();
-  await page.getByRole('dialog', { name: 'Anular registro' }).getByRole('button', { name: 'Anular', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Anular registro' })
+    .getByRole('button', { name: 'Anular', exact: true })
+    .click();
   await expectSnackbar(page, 'Registro anulado correctamente');
   await expect(target.getByText('Estado: Anulado')).toBeVisible();
   await expect(target.getByRole('button', { name: 'Anular', exact: true })).toBeDisabled();
@@ -216,14 +232,18 @@ test.describe('the budget line under the amount', () => {
   const budget = (page: Page) => page.getByRole('region', { name: 'Presupuesto del área' });
   const share = (page: Page) => budget(page).getByRole('status');
 
-  test("shows the area's month and the share the amount typed would bring it to, in red and in words past the budget", async ({ page }) => {
+  test("shows the area's month and the share the amount typed would bring it to, in red and in words past the budget", async ({
+    page,
+  }) => {
     await openModule(page, 'admin');
     await openNewForm(page);
     // Seed: OPERACIONES has a budget of 10000.00 with 2500.00 attended this month (the home header's 25).
     await expect(budget(page)).toContainText('Presupuesto Área: S/. 10000.00 · Monto atendido: S/. 2500.00');
     await expect(share(page)).toHaveText('Con este requerimiento: 25%');
     // Read with the amount by a screen reader, not only seen under it.
-    await expect(field(page, 'Importe')).toHaveAccessibleDescription(/Presupuesto Área: S\/\. 10000\.00.*Con este requerimiento: 25%/);
+    await expect(field(page, 'Importe')).toHaveAccessibleDescription(
+      /Presupuesto Área: S\/\. 10000\.00.*Con este requerimiento: 25%/,
+    );
     await field(page, 'Importe').fill('420');
     await expect(share(page)).toHaveText('Con este requerimiento: 29%');
     const normal = await share(page).evaluate((el) => getComputedStyle(el).color);
@@ -239,10 +259,18 @@ test.describe('the budget line under the amount', () => {
 
   test("a requisition of another area shows that area's figures", async ({ page }) => {
     // Admin asks jefe for money charged to LOGISTICA (budget 5000.00, nothing attended this month).
-    const id = await createDinero({ by: 'admin', cliente: 'KELDO SAC', importe: '1000.00', area: { id: '2', name: 'LOGISTICA' } });
+    const id = await createDinero({
+      by: 'admin',
+      cliente: 'KELDO SAC',
+      importe: '1000.00',
+      area: { id: '2', name: 'LOGISTICA' },
+    });
     await openModule(page, 'jefe');
     await page.getByRole('button', { name: 'Para Mí' }).click();
-    await page.getByRole('article', { name: `Requerimiento ${id}`, exact: true }).getByRole('button', { name: 'Editar' }).click();
+    await page
+      .getByRole('article', { name: `Requerimiento ${id}`, exact: true })
+      .getByRole('button', { name: 'Editar' })
+      .click();
     await expect(field(page, 'Id')).toHaveValue(String(id));
     await expect(budget(page)).toContainText('Presupuesto Área: S/. 5000.00 · Monto atendido: S/. 0.00');
     await expect(share(page)).toHaveText('Con este requerimiento: 20%');
@@ -251,7 +279,11 @@ test.describe('the budget line under the amount', () => {
   test('an area without figures shows no line, and the amount works as before', async ({ page }) => {
     // Every area the sandbox accepts has a budget: the server answers as it does for an area it does not know.
     await page.route('**/req-dinero/get-montos', (route) =>
-      route.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ message: 'Área no encontrada' }) }),
+      route.fulfill({
+        status: 404,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: 'Área no encontrada' }),
+      }),
     );
     await openModule(page, 'admin');
     const answered = page.waitForResponse((r) => r.url().endsWith('/req-dinero/get-montos') && r.status() === 404);
@@ -269,7 +301,10 @@ test.describe('the budget line under the amount', () => {
       await startInLook(page, look);
       await openModule(page, 'admin');
       // A saved requisition: every drop-down has its choice (the audit of the form itself is a11y.e2e.ts's).
-      await page.getByRole('article', { name: 'Requerimiento 4', exact: true }).getByRole('button', { name: 'Editar' }).click();
+      await page
+        .getByRole('article', { name: 'Requerimiento 4', exact: true })
+        .getByRole('button', { name: 'Editar' })
+        .click();
       await expect(field(page, 'Id')).toHaveValue('4');
       await field(page, 'Importe').fill('8000');
       await expect(share(page)).toContainText('(supera el presupuesto)');

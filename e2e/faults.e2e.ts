@@ -35,7 +35,10 @@ async function fillNewForm(page: Page, motivo: string) {
   await choose(page, 'Autorizado', 'MARIA ELENA QUISPE HUAMAN');
   await page.getByRole('button', { name: 'Buscar cliente' }).click();
   await page.getByRole('textbox', { name: 'Buscar nombre del cliente' }).fill('KELDO');
-  await page.getByRole('button', { name: /KELDO SAC/ }).first().click();
+  await page
+    .getByRole('button', { name: /KELDO SAC/ })
+    .first()
+    .click();
   await page.getByRole('checkbox', { name: 'Compra/pago de bienes' }).check();
   await field(page, 'Motivo').fill(motivo);
   await choose(page, 'Disposición', 'Efectivo');
@@ -52,7 +55,9 @@ const rowsWith = async (motivo: string) => (await dineroRows()).filter((r) => r.
 
 /** The form's own requests to the REST server after `since`, as "METHOD /path". */
 const dineroWrites = async (since: number) =>
-  (await requestsSince(since)).filter((r) => r.server === 'rest' && r.method !== 'GET' && r.path.startsWith('/req-dinero')).map((r) => `${r.method} ${r.path}`);
+  (await requestsSince(since))
+    .filter((r) => r.server === 'rest' && r.method !== 'GET' && r.path.startsWith('/req-dinero'))
+    .map((r) => `${r.method} ${r.path}`);
 
 /** Scrolls the form to its end, where "Guardar" and "Aprobar" are. */
 const scrollFormToEnd = (page: Page) => scrollToEnd(page.getByRole('button', { name: 'Guardar' }));
@@ -78,7 +83,9 @@ test('too many failed sign-ins show the server\'s text, not "Error no controlado
   await field(page, 'Contraseña').fill('equivocada');
   const before = await lastRequestId();
   const statuses = async () =>
-    (await requestsSince(before)).filter((r) => r.path === '/auth/login' && r.status !== undefined).map((r) => r.status);
+    (await requestsSince(before))
+      .filter((r) => r.path === '/auth/login' && r.status !== undefined)
+      .map((r) => r.status);
   for (let i = 1; i <= 6; i++) {
     await page.getByRole('button', { name: 'Iniciar sesión' }).click();
     await expect.poll(async () => (await statuses()).length).toBe(i);
@@ -172,7 +179,10 @@ test('"Aprobar" tapped three times sends one approval', async ({ page }) => {
   const id = String(row!.IdReqDinero);
   await openList(page, 'jefe');
   await page.getByRole('button', { name: 'Para Mí' }).click();
-  await page.getByRole('article', { name: `Requerimiento ${id}`, exact: true }).getByRole('button', { name: 'Editar' }).click();
+  await page
+    .getByRole('article', { name: `Requerimiento ${id}`, exact: true })
+    .getByRole('button', { name: 'Editar' })
+    .click();
   await expect(field(page, 'Id')).toHaveValue(id);
   const before = await lastRequestId();
   await tapThrice(page.getByRole('button', { name: 'Aprobar' }));
@@ -200,11 +210,14 @@ test('"Anular" tapped three times asks once and sends one annulment; the cards w
   await expect(confirm).toHaveCount(1);
   await tapThrice(confirm.getByRole('button', { name: 'Anular', exact: true }));
   await expect(confirm).toHaveCount(0);
-  for (const button of await page.getByRole('button', { name: 'Anular', exact: true }).all()) await expect(button).toBeDisabled();
+  for (const button of await page.getByRole('button', { name: 'Anular', exact: true }).all())
+    await expect(button).toBeDisabled();
   release();
   await expectSnackbar(page, 'Registro anulado correctamente');
   await expect(target.getByText('Estado: Anulado')).toBeVisible();
-  expect(await dineroWrites(before)).toEqual([`DELETE /req-dinero/${(await dineroRows()).find((r) => `Requerimiento ${String(r.IdReqDinero)}` === name)!.uu_id as string}`]);
+  expect(await dineroWrites(before)).toEqual([
+    `DELETE /req-dinero/${(await dineroRows()).find((r) => `Requerimiento ${String(r.IdReqDinero)}` === name)!.uu_id as string}`,
+  ]);
 });
 
 test('a position without an address keeps its coordinates, and no error is shown', async ({ page }) => {
@@ -259,4 +272,3 @@ test.describe('a session that expires under the form', () => {
     expect(await rowsWith(motivo)).toHaveLength(0);
   });
 });
-

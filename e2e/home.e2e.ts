@@ -11,8 +11,27 @@ import {
   waitForAudit,
 } from './support/sandbox';
 
-const months = ['Enero', 'Febrero', 'Marzo', 'Abril', 'Mayo', 'Junio', 'Julio', 'Agosto', 'Septiembre', 'Octubre', 'Noviembre', 'Diciembre'];
-const moduleLabels = ['Requerimiento de dinero', 'Entrega de uniformes', 'Registro de personal', 'Requisición de almacen', 'Apertura horas'];
+const months = [
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Septiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
+];
+const moduleLabels = [
+  'Requerimiento de dinero',
+  'Entrega de uniformes',
+  'Registro de personal',
+  'Requisición de almacen',
+  'Apertura horas',
+];
 
 /** Signs in and waits until the socket has carried the home route's audit, so events can reach the app. */
 async function signInAndConnect(page: Page, who: keyof typeof demoUsers = 'admin') {
@@ -54,7 +73,9 @@ test('admin lands on home with area, name and the month budget of the area', asy
   const since = await lastRequestId();
   await page.getByRole('button', { name: 'Actualizar' }).click();
   await expect(budget.getByText('S/. 10000.00')).toBeVisible();
-  await expect.poll(async () => (await requestsSince(since)).filter((r) => r.path.includes('get-montos')).length).toBe(1);
+  await expect
+    .poll(async () => (await requestsSince(since)).filter((r) => r.path.includes('get-montos')).length)
+    .toBe(1);
 });
 
 test('the drawer greets the user and lists the modules the permissions allow', async ({ page }) => {

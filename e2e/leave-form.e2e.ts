@@ -144,7 +144,10 @@ for (const f of forms) {
 test('a form kept across an expired session still asks before its typed work is lost', async ({ page }) => {
   const f = forms[0]!;
   await openList(page, f);
-  await page.getByRole('article', { name: 'Requerimiento 4', exact: true }).getByRole('button', { name: 'Editar' }).click();
+  await page
+    .getByRole('article', { name: 'Requerimiento 4', exact: true })
+    .getByRole('button', { name: 'Editar' })
+    .click();
   await field(page, f.field).fill('Motivo escrito antes de expirar');
   await revokeTokens(demoUsers.admin.usuario);
   // Any request now meets the expired session; "Aprobar" sends one without saving the form.

@@ -61,7 +61,11 @@ const modules: readonly Module[] = [
  * Answers the module's list request with `count` records; the one at `brokenAt` made broken.
  * The first `failFirst` answers are instead the server's failure.
  */
-async function serveMany(page: Page, m: Module, { brokenAt, failFirst = 0 }: { brokenAt?: number; failFirst?: number } = {}) {
+async function serveMany(
+  page: Page,
+  m: Module,
+  { brokenAt, failFirst = 0 }: { brokenAt?: number; failFirst?: number } = {},
+) {
   let failures = 0;
   await page.route(m.answer, async (route) => {
     if (route.request().method() !== 'GET') return route.continue();

@@ -7,11 +7,16 @@ test.use({ serviceWorkers: 'allow' });
 
 async function workerActive(page: import('@playwright/test').Page) {
   await expect
-    .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active)), { timeout: 20_000 })
+    .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active)), {
+      timeout: 20_000,
+    })
     .toBe(true);
 }
 
-test('a second start without network shows the login, and a data screen offers its retry', async ({ page, context }) => {
+test('a second start without network shows the login, and a data screen offers its retry', async ({
+  page,
+  context,
+}) => {
   await login(page, 'admin');
   await workerActive(page);
 

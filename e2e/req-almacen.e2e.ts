@@ -23,7 +23,9 @@ const byItem = (copies: MirrorCopy[]) => [...copies].sort((a, b) => Number(a.bod
 
 const lineCards = (page: Page) => articleCards(page, 'Artículos de la requisición');
 
-test('a new requisition: searches, two lines before the first save, saved, copied to the articles server, then changed and saved again', async ({ page }) => {
+test('a new requisition: searches, two lines before the first save, saved, copied to the articles server, then changed and saved again', async ({
+  page,
+}) => {
   await openReqAlmacen(page, 'admin');
   await page.getByRole('button', { name: 'Nueva requisición' }).click();
   await expect(page).toHaveURL(/\/req-almacen-form$/);
@@ -50,8 +52,21 @@ test('a new requisition: searches, two lines before the first save, saved, copie
 
   const lineCreates = sent(await requestsSince(since), 'POST', '/reqx-almacen-det/create');
   expect(lineCreates.map((r) => r.body)).toEqual([
-    expect.objectContaining({ IdArticulo: '1002008', Cantidad: 2, CostoUnit: 32, UnidadMedida: 'UN', Glosa: 'Talla única', IdRequisicion: '0' }),
-    expect.objectContaining({ IdArticulo: '1002003', Cantidad: 3, CostoUnit: 6.5, UnidadMedida: 'PAR', IdRequisicion: '0' }),
+    expect.objectContaining({
+      IdArticulo: '1002008',
+      Cantidad: 2,
+      CostoUnit: 32,
+      UnidadMedida: 'UN',
+      Glosa: 'Talla única',
+      IdRequisicion: '0',
+    }),
+    expect.objectContaining({
+      IdArticulo: '1002003',
+      Cantidad: 3,
+      CostoUnit: 6.5,
+      UnidadMedida: 'PAR',
+      IdRequisicion: '0',
+    }),
   ]);
   const uuid = (lineCreates[0].body as { token: string }).token;
   expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
@@ -72,8 +87,10 @@ test('a new requisition: searches, two lines before the first save, saved, copie
   await page.keyboard.press('Escape');
   await expect(refused).toBeHidden();
   await expect(lineCards(page)).toHaveCount(2);
-  expect((await audits('Agregar artículo, LENTES DE SEGURIDAD CLAROS'))).toEqual([]);
-  expect(await audits('Agregar artículo, CASCO DE SEGURIDAD BLANCO')).toEqual([expect.objectContaining({ corr: '1002008' })]);
+  expect(await audits('Agregar artículo, LENTES DE SEGURIDAD CLAROS')).toEqual([]);
+  expect(await audits('Agregar artículo, CASCO DE SEGURIDAD BLANCO')).toEqual([
+    expect.objectContaining({ corr: '1002008' }),
+  ]);
   await expect(lineCards(page).first()).toContainText('Código: 1002008');
   await expect(lineCards(page).first()).toContainText('Cantidad: 2');
 
@@ -100,7 +117,16 @@ test('a new requisition: searches, two lines before the first save, saved, copie
   // One header copy under the assigned code with the total, then the lines "1" and "2".
   await expect.poll(async () => (await mirrorDets()).length).toBe(2);
   const [cabCopy] = await mirrorCabs();
-  expect(cabCopy.body).toMatchObject({ IdReq: codigo, CodCC: '101', Estado: 1, Total: 83.5, TC: 3.752, IdCli: 0, IdSuc: 0, Idrans: '0001' });
+  expect(cabCopy.body).toMatchObject({
+    IdReq: codigo,
+    CodCC: '101',
+    Estado: 1,
+    Total: 83.5,
+    TC: 3.752,
+    IdCli: 0,
+    IdSuc: 0,
+    Idrans: '0001',
+  });
   expect(cabCopy.raw).toContain('"Estado":1,"Total":83.5,"TC":3.752');
   const dets = byItem(await mirrorDets());
   expect(dets.map((d) => [d.body.IdReq, d.body.NroItem, d.body.IdArticulo])).toEqual([
@@ -191,7 +217,9 @@ test('only the authoriser approves: another user is refused with the server mess
   await reqCard(page, codigo).getByRole('button', { name: 'Editar' }).click();
   await button(page, 'Aprobar').click();
   await expectSnackbar(page, 'Requisición aprobada correctamente');
-  expect(await audits('Aprobar registro de requisición de almacén')).toEqual([expect.objectContaining({ corr: codigo, token: uuid })]);
+  expect(await audits('Aprobar registro de requisición de almacén')).toEqual([
+    expect.objectContaining({ corr: codigo, token: uuid }),
+  ]);
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(reqCard(page, codigo)).toContainText('Estado: Aprobado');
 });
@@ -210,10 +238,14 @@ test('annulment asks first; once annulled the card says so and "Anular" is disab
   await expectSnackbar(page, 'Requisición anulada correctamente');
   await expect(card).toContainText('Estado: Anulado');
   await expect(card.getByRole('button', { name: 'Anular' })).toBeDisabled();
-  expect(await audits('Anular registro de requisición de almacén')).toEqual([expect.objectContaining({ corr: codigo, token: uuid })]);
+  expect(await audits('Anular registro de requisición de almacén')).toEqual([
+    expect.objectContaining({ corr: codigo, token: uuid }),
+  ]);
 });
 
-test('a saved requisition opened for editing keeps its lines\' unit cost and total in the copies of the next save', async ({ page }) => {
+test("a saved requisition opened for editing keeps its lines' unit cost and total in the copies of the next save", async ({
+  page,
+}) => {
   const { codigo, uuid } = await seededDigitado(1);
   await openReqAlmacen(page, 'admin');
   await reqCard(page, codigo).getByRole('button', { name: 'Editar' }).click();
@@ -227,10 +259,14 @@ test('a saved requisition opened for editing keeps its lines\' unit cost and tot
     stored.map((l, i) => [codigo, String(i + 1), l.IdArticulo, Number(l.CostoUnit), Number(l.Total)]),
   );
   expect(copies.some((c) => (c.body.CU as number) > 0)).toBe(true);
-  expect(await audits('Actualización de registro de requisición de almacen')).toEqual([expect.objectContaining({ corr: codigo, token: uuid })]);
+  expect(await audits('Actualización de registro de requisición de almacen')).toEqual([
+    expect.objectContaining({ corr: codigo, token: uuid }),
+  ]);
 });
 
-test('"Editar" whose lines answer 400 still opens the form with no lines; no connection shows the "Error" alert', async ({ page }) => {
+test('"Editar" whose lines answer 400 still opens the form with no lines; no connection shows the "Error" alert', async ({
+  page,
+}) => {
   const { codigo } = await seededDigitado(1);
   await openReqAlmacen(page, 'admin');
 

@@ -27,7 +27,7 @@ test.beforeEach(async () => {
   await resetSandbox();
 });
 
-test('the next user finds none of the last user\'s client search, reason or requisitions', async ({ page }) => {
+test("the next user finds none of the last user's client search, reason or requisitions", async ({ page }) => {
   await login(page, 'admin');
   await openDinero(page);
   await expect(ownCards(page).first()).toBeVisible();
@@ -42,7 +42,10 @@ test('the next user finds none of the last user\'s client search, reason or requ
   await expect(search).toHaveCount(0);
   // The reason typed was never saved: leaving asks, and the form keeps it until the sign-out.
   await page.getByRole('button', { name: 'Volver' }).click();
-  await page.getByRole('dialog', { name: '¿Descartar los cambios?' }).getByRole('button', { name: 'Descartar' }).click();
+  await page
+    .getByRole('dialog', { name: '¿Descartar los cambios?' })
+    .getByRole('button', { name: 'Descartar' })
+    .click();
   await expect(page).toHaveURL(/\/list-dinero$/);
   await page.getByRole('button', { name: 'Volver' }).click();
   await expect(page).toHaveURL(/\/home$/);

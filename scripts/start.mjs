@@ -19,7 +19,9 @@ function newest(dir) {
 const built = join(root, 'dist', 'index.html');
 const stale = !existsSync(built) || newest(join(root, 'app')) > statSync(built).mtimeMs;
 if (stale || process.argv.includes('--build')) {
-  const status = step('Compilando la aplicación (vite build)', () => run('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn']));
+  const status = step('Compilando la aplicación (vite build)', () =>
+    run('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn']),
+  );
   if (status !== 0) process.exit(1);
 } else {
   console.log('▶ La aplicación ya está compilada (dist/ es más reciente que app/).');

@@ -29,11 +29,18 @@ function readJson(file) {
 }
 
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+step('formato', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 step('tipos', 'npm', ['run', '--silent', 'typecheck']);
 
 const unitFile = join(results, 'unit.json');
 rmSync(unitFile, { force: true });
-const unitStatus = step('unitarias', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${unitFile}`]);
+const unitStatus = step('unitarias', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile=${unitFile}`,
+]);
 const unit = readJson(unitFile);
 if (unit) {
   passed += unit.numPassedTests ?? 0;
@@ -43,7 +50,8 @@ if (unit) {
   failed += 1;
 }
 
-const buildOk = step('compilación', 'npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn']) === 0;
+const buildOk =
+  step('compilación', 'npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn']) === 0;
 
 const e2eFile = join(results, 'e2e.json');
 rmSync(e2eFile, { force: true });

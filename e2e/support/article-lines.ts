@@ -5,7 +5,13 @@ import { button, dialog, lookUp } from './app';
 export const articleCards = (page: Page, strip: string) => page.getByRole('list', { name: strip }).getByRole('article');
 
 /** "Agregar", the article search, a quantity (and a note), "Agregar"; waits for the dialog to close. */
-export async function addArticleLine(page: Page, query: string, article: RegExp, cantidad: string, glosa = ''): Promise<void> {
+export async function addArticleLine(
+  page: Page,
+  query: string,
+  article: RegExp,
+  cantidad: string,
+  glosa = '',
+): Promise<void> {
   await button(page, 'Agregar').click();
   const editor = dialog(page, 'Agregar Artículo');
   await expect(editor).toBeVisible();

@@ -17,9 +17,8 @@ export async function startInLook(page: Page, look: Look): Promise<void> {
 
 /** For a contrast failure, the colours found and the ratio against the one needed. */
 function contrast(checks: readonly { data?: unknown }[]): string {
-  const data = checks.find((c) => (c.data as { contrastRatio?: number } | undefined)?.contrastRatio !== undefined)?.data as
-    | { fgColor: string; bgColor: string; contrastRatio: number; expectedContrastRatio: string }
-    | undefined;
+  const data = checks.find((c) => (c.data as { contrastRatio?: number } | undefined)?.contrastRatio !== undefined)
+    ?.data as { fgColor: string; bgColor: string; contrastRatio: number; expectedContrastRatio: string } | undefined;
   return data ? ` [${data.fgColor} sobre ${data.bgColor}: ${data.contrastRatio} < ${data.expectedContrastRatio}]` : '';
 }
 

@@ -37,7 +37,8 @@ export async function openReqAlmacen(page: Page, user: DemoUserName): Promise<vo
 }
 
 /** The card of a requisition in the list, by its code. */
-export const reqCard = (page: Page, codigo: string): Locator => page.getByRole('article', { name: `Requisición ${codigo}` });
+export const reqCard = (page: Page, codigo: string): Locator =>
+  page.getByRole('article', { name: `Requisición ${codigo}` });
 
 /** Admin asks, jefe authorises, cost centre 101. */
 export async function fillReqHeader(page: Page): Promise<void> {

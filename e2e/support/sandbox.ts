@@ -133,4 +133,5 @@ export const sent = (log: LoggedRequest[], method: string, path: string | RegExp
   log.filter((r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)));
 
 /** The audit messages with this text, newest first. */
-export const audits = async (msg: string) => (await auditLog()).filter((e) => e.message.msg === msg).map((e) => e.message);
+export const audits = async (msg: string) =>
+  (await auditLog()).filter((e) => e.message.msg === msg).map((e) => e.message);

@@ -83,9 +83,18 @@ function clientError(error: Error & { code?: string }, socket: Duplex): void {
         ? [408, 'La solicitud tardó demasiado en llegar']
         : [400, 'La solicitud HTTP no es válida'];
   const body = JSON.stringify({ message });
-  const headers = { ...SECURITY_HEADERS, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body), Connection: 'close' };
+  const headers = {
+    ...SECURITY_HEADERS,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    Connection: 'close',
+  };
   if (socket.writable) {
-    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${Object.entries(headers).map(([k, v]) => `${k}: ${v}`).join('\r\n')}\r\n\r\n${body}`);
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${Object.entries(headers)
+        .map(([k, v]) => `${k}: ${v}`)
+        .join('\r\n')}\r\n\r\n${body}`,
+    );
   }
   socket.destroy(error);
 }
@@ -110,7 +119,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     reply.headers(SECURITY_HEADERS);
     const header = reply.header.bind(reply);
     reply.header = ((name: string, value: unknown) =>
-      header(name, /^content-security-policy$/i.test(name) ? withFrameAncestors(String(value)) : value)) as typeof reply.header;
+      header(
+        name,
+        /^content-security-policy$/i.test(name) ? withFrameAncestors(String(value)) : value,
+      )) as typeof reply.header;
   });
 
   // Some clients send a JSON content type with an empty body (a POST without data).
@@ -141,13 +153,15 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     log.attach(app, server);
   }
 
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string; validation?: unknown }, _request, reply) => {
-    if (error instanceof HttpError) return sendError(reply, error.status, error.message);
-    const known = frameworkAnswer(error);
-    if (known) return sendError(reply, known[0], known[1]);
-    if (!options.quiet) console.error(error);
-    return sendError(reply, 500, 'Error interno del servidor');
-  });
+  app.setErrorHandler(
+    (error: Error & { statusCode?: number; code?: string; validation?: unknown }, _request, reply) => {
+      if (error instanceof HttpError) return sendError(reply, error.status, error.message);
+      const known = frameworkAnswer(error);
+      if (known) return sendError(reply, known[0], known[1]);
+      if (!options.quiet) console.error(error);
+      return sendError(reply, 500, 'Error interno del servidor');
+    },
+  );
   if (!options.ownNotFound) app.setNotFoundHandler((_request, reply) => sendError(reply, 404, NOT_FOUND));
   return app;
 }
@@ -161,7 +175,8 @@ export function sendError(reply: FastifyReply, status: number, message: string):
 /** Reads an object body; anything else is a 400. */
 export function bodyObject(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) fail(400, 'El cuerpo de la solicitud debe ser un objeto JSON');
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    fail(400, 'El cuerpo de la solicitud debe ser un objeto JSON');
   return body as Record<string, unknown>;
 }
 

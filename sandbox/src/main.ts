@@ -31,7 +31,9 @@ function parseArgs(argv: string[]): SandboxOptions {
   limits('lockMinutes', process.env.SANDBOX_LOGIN_LOCK_MINUTES);
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    const [flag, inline] = arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const [flag, inline] = arg.includes('=')
+      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+      : [arg, undefined];
     const value = () => inline ?? argv[++i] ?? usage();
     switch (flag) {
       case '--port-base':

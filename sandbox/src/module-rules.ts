@@ -29,7 +29,7 @@ export function fechaRegistro(at: Date): string {
 /** At least 48 hours from the approval's registration day, Sundays not counted. */
 export function fechaEntrega(approvedAt: Date): string {
   let day = registrationDay(approvedAt).getTime();
-  for (let counted = 0; counted < 2; ) {
+  for (let counted = 0; counted < 2;) {
     day += DAY_MS;
     if (new Date(day).getUTCDay() !== 0) counted++;
   }
@@ -55,7 +55,9 @@ export function tenThousandths(value: string, maxWholeDigits = 7): number | unde
 /** Ten-thousandths as decimal text with at least two decimals: 20000 → "2.00", 1250 → "0.125". */
 export function decimalText(units: number): string {
   const whole = Math.trunc(units / 10_000);
-  const fraction = String(units % 10_000).padStart(4, '0').replace(/0+$/, '');
+  const fraction = String(units % 10_000)
+    .padStart(4, '0')
+    .replace(/0+$/, '');
   return `${whole}.${fraction.padEnd(2, '0')}`;
 }
 

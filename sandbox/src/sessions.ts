@@ -27,7 +27,9 @@ export function createSession(db: Database, userId: number): string {
 export function userForToken(db: Database, token: string | undefined): UserRow | undefined {
   if (!token || !/^[0-9a-f]{64}$/.test(token)) return undefined;
   return db
-    .prepare(`${USER_SELECT} JOIN sessions s ON s.user_id = u.id WHERE s.token_hash = ? AND s.expires_at > ? AND u.deleted_at IS NULL`)
+    .prepare(
+      `${USER_SELECT} JOIN sessions s ON s.user_id = u.id WHERE s.token_hash = ? AND s.expires_at > ? AND u.deleted_at IS NULL`,
+    )
     .get(hashToken(token), new Date().toISOString()) as UserRow | undefined;
 }
 
@@ -46,5 +48,6 @@ export function requireUser(db: Database, request: FastifyRequest): UserRow {
 }
 
 export function revokeSessions(db: Database, usuario: string): number {
-  return db.prepare('DELETE FROM sessions WHERE user_id IN (SELECT id FROM users WHERE usuario = ?)').run(usuario).changes;
+  return db.prepare('DELETE FROM sessions WHERE user_id IN (SELECT id FROM users WHERE usuario = ?)').run(usuario)
+    .changes;
 }

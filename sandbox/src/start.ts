@@ -92,10 +92,18 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   }
 
   const memory = dbPath === ':memory:';
-  const filesRoot = memory ? mkdtempSync(join(tmpdir(), 'keldo-sandbox-files-')) : join(dirname(resolve(dbPath)), 'files');
+  const filesRoot = memory
+    ? mkdtempSync(join(tmpdir(), 'keldo-sandbox-files-'))
+    : join(dirname(resolve(dbPath)), 'files');
   const db = openDatabase(memory ? dbPath : resolve(dbPath));
   const loginThrottle = new LoginThrottle({ ...DEFAULT_LOGIN_LIMITS, ...opts.loginLimits });
-  const ctx: SandboxContext = { db, files: new FileStore(filesRoot), requestLog: new RequestLog(), loginThrottle, quiet };
+  const ctx: SandboxContext = {
+    db,
+    files: new FileStore(filesRoot),
+    requestLog: new RequestLog(),
+    loginThrottle,
+    quiet,
+  };
   const origins = appOrigins(host, portBase);
 
   const servers: FastifyInstance[] = [];
@@ -115,7 +123,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       await server.listen({ host, port });
     } catch (error) {
       const code = (error as { code?: string }).code;
-      throw new Error(code === 'EADDRINUSE' ? `El puerto ${port} (${name}) ya está en uso` : `No se pudo iniciar el servidor ${name} en el puerto ${port}: ${String(error)}`, { cause: error });
+      throw new Error(
+        code === 'EADDRINUSE'
+          ? `El puerto ${port} (${name}) ya está en uso`
+          : `No se pudo iniciar el servidor ${name} en el puerto ${port}: ${String(error)}`,
+        { cause: error },
+      );
     }
   };
 

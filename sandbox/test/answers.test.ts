@@ -14,7 +14,9 @@ afterAll(() => sb.close());
 function strayMembers(value: Json, path = '$'): string[] {
   if (Array.isArray(value)) return value.flatMap((v, i) => strayMembers(v, `${path}[${i}]`));
   if (value === null || typeof value !== 'object') return [];
-  return Object.entries(value).flatMap(([k, v]) => (k.startsWith('_') ? [`${path}.${k}`] : strayMembers(v, `${path}.${k}`)));
+  return Object.entries(value).flatMap(([k, v]) =>
+    k.startsWith('_') ? [`${path}.${k}`] : strayMembers(v, `${path}.${k}`),
+  );
 }
 
 describe('answers carry only the members the servers send', () => {
@@ -28,7 +30,10 @@ describe('answers carry only the members the servers send', () => {
     };
     const { rest, lookup, socket } = sb.urls;
 
-    const admin = await ask('login', `${rest}auth/login`, { method: 'POST', body: { usuario: 'admin', dni: '12345678', password: 'admin123' } });
+    const admin = await ask('login', `${rest}auth/login`, {
+      method: 'POST',
+      body: { usuario: 'admin', dni: '12345678', password: 'admin123' },
+    });
     const jefe = (await login(sb, 'jefe')).token;
     const token = admin.token as string;
     await ask('user', `${rest}users/${admin.user.uu_id}`, { token });
@@ -37,15 +42,34 @@ describe('answers carry only the members the servers send', () => {
     await ask('register', `${rest}users`, {
       method: 'POST',
       token,
-      body: { name: 'ANA', dni: '70000001', nombre: 'ANA', apellidop: 'PEREZ', apellidom: 'SOTO', email: 'ana.perez@keldo.com.pe', emailalternativo: 'ana@correo.pe', password: 'secreta123' },
+      body: {
+        name: 'ANA',
+        dni: '70000001',
+        nombre: 'ANA',
+        apellidop: 'PEREZ',
+        apellidom: 'SOTO',
+        email: 'ana.perez@keldo.com.pe',
+        emailalternativo: 'ana@correo.pe',
+        password: 'secreta123',
+      },
     });
 
     const body = dineroBody();
     const created = await ask('create', `${rest}req-dinero`, { method: 'POST', token, body });
-    await ask('update', `${rest}req-dinero/${body.uu_id}`, { method: 'PATCH', token, body: { ...body, Motivo: 'Otro motivo' } });
+    await ask('update', `${rest}req-dinero/${body.uu_id}`, {
+      method: 'PATCH',
+      token,
+      body: { ...body, Motivo: 'Otro motivo' },
+    });
     await ask('list', `${rest}req-dinero`, { token });
-    const toApprove = (await call(`${rest}req-dinero`, { token: jefe })).body.jefe.find((d: Json) => d.uu_id === body.uu_id);
-    await ask('approve', `${rest}req-dinero/aprobar`, { method: 'POST', token: jefe, body: { token: toApprove.uu_id, idReq: String(toApprove.IdReqDinero) } });
+    const toApprove = (await call(`${rest}req-dinero`, { token: jefe })).body.jefe.find(
+      (d: Json) => d.uu_id === body.uu_id,
+    );
+    await ask('approve', `${rest}req-dinero/aprobar`, {
+      method: 'POST',
+      token: jefe,
+      body: { token: toApprove.uu_id, idReq: String(toApprove.IdReqDinero) },
+    });
     const other = dineroBody();
     await ask('create another', `${rest}req-dinero`, { method: 'POST', token, body: other });
     await ask('annul', `${rest}req-dinero/${other.uu_id}`, { method: 'DELETE', token });
@@ -67,7 +91,15 @@ describe('answers carry only the members the servers send', () => {
 
     const client = connect(socket, { transports: ['websocket'], forceNew: true });
     await new Promise<void>((resolve, reject) => client.once('connect', () => resolve()).once('connect_error', reject));
-    client.emit('accion:audit', { user: 'ADMIN', form: 'admin_keldo', dni: '12345678', msg: 'Nuevo requerimiento', corr: 'RD', serie: 0, token: body.uu_id });
+    client.emit('accion:audit', {
+      user: 'ADMIN',
+      form: 'admin_keldo',
+      dni: '12345678',
+      msg: 'Nuevo requerimiento',
+      corr: 'RD',
+      serie: 0,
+      token: body.uu_id,
+    });
     let audit: Json[] = [];
     for (let i = 0; i < 50 && audit.length === 0; i++) {
       audit = (await call(`${socket}/admin/audit`)).body;
@@ -84,7 +116,7 @@ describe('answers carry only the members the servers send', () => {
     for (const [label, answer] of answers) expect(strayMembers(answer), label).toEqual([]);
   });
 
-  it('gives stored rows of the test routes exactly their table\'s columns', async () => {
+  it("gives stored rows of the test routes exactly their table's columns", async () => {
     const columns = (table: string) => (sb.db.pragma(`table_info(${table})`) as { name: string }[]).map((c) => c.name);
     const rows = (await call(`${sb.urls.rest}__sandbox/state/dinero`)).body as Json[];
     expect(rows.length).toBeGreaterThan(0);

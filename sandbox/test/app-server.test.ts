@@ -25,7 +25,7 @@ afterAll(async () => {
 });
 
 describe('app server', () => {
-  it('generates /.env from the sandbox\'s own addresses, over the packaged one', async () => {
+  it("generates /.env from the sandbox's own addresses, over the packaged one", async () => {
     const r = await call(`${sb.urls.app}/.env`);
     expect(r.status).toBe(200);
     expect(r.body).toBe(
@@ -43,15 +43,18 @@ describe('app server', () => {
     );
   });
 
-  it.each(['/', '/home', '/list-dinero', '/settings/register-user'])('serves the app at %s with the CSP', async (path) => {
-    const r = await fetch(`${sb.urls.app}${path}`);
-    expect(r.status).toBe(200);
-    expect(await r.text()).toContain('<div id="root">');
-    expect(r.headers.get('content-security-policy')).toBe(
-      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http://127.0.0.1:*; " +
-        "connect-src 'self' http://127.0.0.1:* ws://127.0.0.1:*; font-src 'self' data:; frame-ancestors 'none'",
-    );
-  });
+  it.each(['/', '/home', '/list-dinero', '/settings/register-user'])(
+    'serves the app at %s with the CSP',
+    async (path) => {
+      const r = await fetch(`${sb.urls.app}${path}`);
+      expect(r.status).toBe(200);
+      expect(await r.text()).toContain('<div id="root">');
+      expect(r.headers.get('content-security-policy')).toBe(
+        "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http://127.0.0.1:*; " +
+          "connect-src 'self' http://127.0.0.1:* ws://127.0.0.1:*; font-src 'self' data:; frame-ancestors 'none'",
+      );
+    },
+  );
 
   it('serves built files and 404s missing ones instead of the page', async () => {
     const js = await fetch(`${sb.urls.app}/assets/main.js`);
@@ -84,19 +87,31 @@ describe('CORS', () => {
   const preflight = (url: string, origin: string) =>
     fetch(url, {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'PATCH', 'Access-Control-Request-Headers': 'authorization,content-type,user-token' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'PATCH',
+        'Access-Control-Request-Headers': 'authorization,content-type,user-token',
+      },
     });
 
-  it.each(['rest', 'lookup', 'articles', 'files'] as const)('the %s server allows the app origin and Vite\'s', async (name) => {
-    const url = name === 'rest' ? `${sb.urls.rest}req-dinero` : sb.urls[name];
-    for (const origin of [sb.urls.app, `http://localhost:${base}`, 'http://127.0.0.1:5173', 'http://127.0.0.1:4173']) {
-      const r = await preflight(url, origin);
-      expect(r.status).toBe(204);
-      expect(r.headers.get('access-control-allow-origin')).toBe(origin);
-      expect(r.headers.get('access-control-allow-methods')).toContain('PATCH');
-      expect(r.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('user-token');
-    }
-  });
+  it.each(['rest', 'lookup', 'articles', 'files'] as const)(
+    "the %s server allows the app origin and Vite's",
+    async (name) => {
+      const url = name === 'rest' ? `${sb.urls.rest}req-dinero` : sb.urls[name];
+      for (const origin of [
+        sb.urls.app,
+        `http://localhost:${base}`,
+        'http://127.0.0.1:5173',
+        'http://127.0.0.1:4173',
+      ]) {
+        const r = await preflight(url, origin);
+        expect(r.status).toBe(204);
+        expect(r.headers.get('access-control-allow-origin')).toBe(origin);
+        expect(r.headers.get('access-control-allow-methods')).toContain('PATCH');
+        expect(r.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('user-token');
+      }
+    },
+  );
 
   it('does not allow another origin', async () => {
     const r = await preflight(`${sb.urls.rest}req-dinero`, 'http://evil.example');
@@ -117,7 +132,10 @@ describe('database file', () => {
     try {
       let s = await startTestSandbox({ dbPath, appDir });
       const { token } = await login(s, 'sinpermisos');
-      await call(`${s.urls.rest}req-dinero/${(await call(`${s.urls.rest}req-dinero`, { token })).body.data[0].uu_id}`, { method: 'DELETE', token });
+      await call(`${s.urls.rest}req-dinero/${(await call(`${s.urls.rest}req-dinero`, { token })).body.data[0].uu_id}`, {
+        method: 'DELETE',
+        token,
+      });
       await s.close();
       s = await startTestSandbox({ dbPath, appDir });
       const again = await login(s, 'sinpermisos');

@@ -19,14 +19,28 @@ function form(fields: Record<string, string>, file?: { name: string; bytes: Uint
   return fd;
 }
 
-const docFields = () => ({ file_id: '0', Token: doc.uu_id, Id: String(doc.IdReqDinero), Cod01: String(doc.IdReqDinero), Flag: FLAG });
+const docFields = () => ({
+  file_id: '0',
+  Token: doc.uu_id,
+  Id: String(doc.IdReqDinero),
+  Cod01: String(doc.IdReqDinero),
+  Flag: FLAG,
+});
 const listFiles = (token: string) =>
-  call(`${t.rest}archivos/files_in_doc`, { method: 'POST', token, body: { Token: doc.uu_id, Id: String(doc.IdReqDinero), Flag: FLAG } });
+  call(`${t.rest}archivos/files_in_doc`, {
+    method: 'POST',
+    token,
+    body: { Token: doc.uu_id, Id: String(doc.IdReqDinero), Flag: FLAG },
+  });
 
 describe('attachments of a money requisition', () => {
   it('uploads, lists under "result", downloads without a token, deletes', async () => {
     const bytes = new Uint8Array(70_000).map((_, i) => (i * 31) % 256);
-    const up = await call(`${t.rest}archivos/documentos`, { method: 'POST', token: t.admin, body: form(docFields(), { name: 'Cotización 1.pdf', bytes }) });
+    const up = await call(`${t.rest}archivos/documentos`, {
+      method: 'POST',
+      token: t.admin,
+      body: form(docFields(), { name: 'Cotización 1.pdf', bytes }),
+    });
     expect(up.status).toBe(201);
 
     const listed = await listFiles(t.admin);
@@ -34,8 +48,17 @@ describe('attachments of a money requisition', () => {
     expect(Object.keys(listed.body)).toEqual(['result']);
     const [file] = listed.body.result;
     expect(Object.keys(file)).toEqual([...ARCHIVO_KEYS]);
-    expect(file).toMatchObject({ nombre_archivo: 'Cotización 1.pdf', extension: 'pdf', size: '70000', Cod001: String(doc.IdReqDinero), token: doc.uu_id, correlativo: 1 });
-    expect(Number.isInteger(file.id) && Number.isInteger(file.NroPaginas) && Number.isInteger(file.id_empresa)).toBe(true);
+    expect(file).toMatchObject({
+      nombre_archivo: 'Cotización 1.pdf',
+      extension: 'pdf',
+      size: '70000',
+      Cod001: String(doc.IdReqDinero),
+      token: doc.uu_id,
+      correlativo: 1,
+    });
+    expect(Number.isInteger(file.id) && Number.isInteger(file.NroPaginas) && Number.isInteger(file.id_empresa)).toBe(
+      true,
+    );
     expect(file.url).toMatch(/^documentos\/[0-9a-f-]+\.pdf$/);
 
     const download = await fetch(`${t.sb.urls.files}${file.url}`);
@@ -62,7 +85,11 @@ describe('attachments of a money requisition', () => {
 
   it('records the multipart text fields in the request log', async () => {
     const last = (await call(`${t.rest}__sandbox/requests/last`)).body.id;
-    await call(`${t.rest}archivos/documentos`, { method: 'POST', token: t.admin, body: form(docFields(), { name: 'a.png', bytes: new Uint8Array([9]) }) });
+    await call(`${t.rest}archivos/documentos`, {
+      method: 'POST',
+      token: t.admin,
+      body: form(docFields(), { name: 'a.png', bytes: new Uint8Array([9]) }),
+    });
     const [entry] = (await call(`${t.rest}__sandbox/requests?since=${last}`)).body;
     expect(entry.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(entry.body).toEqual({ fields: docFields(), file: { filename: 'a.png' } });
@@ -70,14 +97,30 @@ describe('attachments of a money requisition', () => {
 
   it.each([
     ['no file part', () => form(docFields()), 400],
-    ['a file under another part name', () => {
-      const fd = form(docFields());
-      fd.append('archivo', new Blob(['x']), 'x.txt');
-      return fd;
-    }, 400],
-    ['an unknown document', () => form({ ...docFields(), Token: crypto.randomUUID() }, { name: 'a.pdf', bytes: new Uint8Array([1]) }), 404],
-    ['an id of another document', () => form({ ...docFields(), Id: '1' }, { name: 'a.pdf', bytes: new Uint8Array([1]) }), 404],
-    ['an unknown document class', () => form({ ...docFields(), Flag: 'Otro' }, { name: 'a.pdf', bytes: new Uint8Array([1]) }), 400],
+    [
+      'a file under another part name',
+      () => {
+        const fd = form(docFields());
+        fd.append('archivo', new Blob(['x']), 'x.txt');
+        return fd;
+      },
+      400,
+    ],
+    [
+      'an unknown document',
+      () => form({ ...docFields(), Token: crypto.randomUUID() }, { name: 'a.pdf', bytes: new Uint8Array([1]) }),
+      404,
+    ],
+    [
+      'an id of another document',
+      () => form({ ...docFields(), Id: '1' }, { name: 'a.pdf', bytes: new Uint8Array([1]) }),
+      404,
+    ],
+    [
+      'an unknown document class',
+      () => form({ ...docFields(), Flag: 'Otro' }, { name: 'a.pdf', bytes: new Uint8Array([1]) }),
+      400,
+    ],
   ])('refuses an upload with %s', async (_n, make, status) => {
     const r = await call(`${t.rest}archivos/documentos`, { method: 'POST', token: t.admin, body: make() });
     expect(r.status).toBe(status);
@@ -92,17 +135,31 @@ describe('attachments of a money requisition', () => {
   it('only the requester and the authoriser see or change the files', async () => {
     const { token: outsider } = await login(t.sb, 'sinpermisos');
     const { token: jefe } = await login(t.sb, 'jefe');
-    const up = await call(`${t.rest}archivos/documentos`, { method: 'POST', token: t.admin, body: form(docFields(), { name: 'b.pdf', bytes: new Uint8Array([5]) }) });
+    const up = await call(`${t.rest}archivos/documentos`, {
+      method: 'POST',
+      token: t.admin,
+      body: form(docFields(), { name: 'b.pdf', bytes: new Uint8Array([5]) }),
+    });
     expect((await listFiles(outsider)).status).toBe(403);
     expect((await listFiles(jefe)).status).toBe(200);
-    const byOutsider = await call(`${t.rest}archivos/documentos`, { method: 'POST', token: outsider, body: form(docFields(), { name: 'c.pdf', bytes: new Uint8Array([5]) }) });
+    const byOutsider = await call(`${t.rest}archivos/documentos`, {
+      method: 'POST',
+      token: outsider,
+      body: form(docFields(), { name: 'c.pdf', bytes: new Uint8Array([5]) }),
+    });
     expect(byOutsider.status).toBe(403);
-    expect((await call(`${t.rest}archivos/${up.body.data.uu_id}`, { method: 'DELETE', token: outsider })).status).toBe(403);
+    expect((await call(`${t.rest}archivos/${up.body.data.uu_id}`, { method: 'DELETE', token: outsider })).status).toBe(
+      403,
+    );
   });
 
   it('refuses a file over 20 MB with 413', async () => {
     const big = new Uint8Array(20 * 1024 * 1024 + 10);
-    const r = await call(`${t.rest}archivos/documentos`, { method: 'POST', token: t.admin, body: form(docFields(), { name: 'big.pdf', bytes: big }) });
+    const r = await call(`${t.rest}archivos/documentos`, {
+      method: 'POST',
+      token: t.admin,
+      body: form(docFields(), { name: 'big.pdf', bytes: big }),
+    });
     expect(r.status).toBe(413);
     expect(typeof r.body.message).toBe('string');
   });

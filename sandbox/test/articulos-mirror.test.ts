@@ -11,11 +11,16 @@ beforeAll(() => {
 
 /** Sends JSON text as written, so a body can carry 2.0 rather than 2. */
 const postRaw = async (path: string, raw: string, headers: Record<string, string> = {}) => {
-  const r = await fetch(`${api}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: raw });
+  const r = await fetch(`${api}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: raw,
+  });
   return { status: r.status, body: (await r.json()) as Json };
 };
 
-const CAB = '{"IdReq":"RA2025-00007","Fecha":"2025-03-05","CodCC":"101","Estado":1,"Total":207.3,"TC":3.752,"Glosa":"Materiales","IdCli":0,"IdSuc":0,"Idrans":"0001"}';
+const CAB =
+  '{"IdReq":"RA2025-00007","Fecha":"2025-03-05","CodCC":"101","Estado":1,"Total":207.3,"TC":3.752,"Glosa":"Materiales","IdCli":0,"IdSuc":0,"Idrans":"0001"}';
 const det = (n: number) =>
   `{"IdReq":"RA2025-00007","NroItem":"${n}","IdArticulo":"2001001","Articulo":"DETERGENTE","UM":"BOL","CenCost":"101","Cantidad":2.0,"CU":89.9,"TC":0.0,"Total":179.8,"Glosa":""}`;
 
@@ -41,7 +46,11 @@ describe('the copy of warehouse requisitions', () => {
   it.each([
     ['req/crear', CAB.replace('"Estado":1', '"Estado":"1"'), 'El campo Estado debe ser un número entero'],
     ['req/crear', CAB.replace('"Total":207.3', '"Total":"207.30"'), 'El campo Total debe ser un número decimal'],
-    ['req/crear', CAB.replace('"Fecha":"2025-03-05"', '"Fecha":"05/03/2025"'), 'El campo Fecha debe tener la forma aaaa-mm-dd'],
+    [
+      'req/crear',
+      CAB.replace('"Fecha":"2025-03-05"', '"Fecha":"05/03/2025"'),
+      'El campo Fecha debe tener la forma aaaa-mm-dd',
+    ],
     ['req/items', det(1).replace('"NroItem":"1"', '"NroItem":1'), 'El campo NroItem debe ser texto'],
     ['req/items', det(1).replace('"Glosa":""', '"Glosa":null'), 'El campo Glosa debe ser texto'],
     ['req/items', '{"IdReq":', 'El cuerpo de la solicitud no es JSON válido'],
@@ -56,7 +65,9 @@ describe('the copy of warehouse requisitions', () => {
     const since = (await call(`${t.sb.urls.rest}__sandbox/requests/last`)).body.id as number;
     await postRaw('req/items', det(3));
     const log = (await call(`${t.sb.urls.rest}__sandbox/requests?since=${since}`)).body as Json[];
-    expect(log.map((e) => [e.server, e.method, e.path, e.body.NroItem])).toEqual([['articles', 'POST', '/api/req/items', '3']]);
+    expect(log.map((e) => [e.server, e.method, e.path, e.body.NroItem])).toEqual([
+      ['articles', 'POST', '/api/req/items', '3'],
+    ]);
   });
 });
 

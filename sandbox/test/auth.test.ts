@@ -10,7 +10,13 @@ describe('POST /auth/login', () => {
     expect(r.status).toBe(200);
     expect(r.body.token).toMatch(/^[0-9a-f]{64}$/);
     expect(Object.keys(r.body.user)).toEqual([...USER_KEYS]);
-    expect(r.body.user).toMatchObject({ usuario: 'admin', dni: 12345678, id_area: 1, area: 'OPERACIONES', id_centro_costo: 101 });
+    expect(r.body.user).toMatchObject({
+      usuario: 'admin',
+      dni: 12345678,
+      id_area: 1,
+      area: 'OPERACIONES',
+      id_centro_costo: 101,
+    });
     expect(typeof r.body.user.uu_id).toBe('string');
     expect(new Date(r.body.user.created_at).toISOString()).toBe(r.body.user.created_at);
     expect(JSON.stringify(r.body)).not.toMatch(/password|scrypt/);
@@ -50,7 +56,11 @@ describe('POST /auth/login', () => {
   });
 
   it('answers 400 with a text message for malformed JSON', async () => {
-    const r = await fetch(`${t.rest}auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"usuario":' });
+    const r = await fetch(`${t.rest}auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"usuario":',
+    });
     expect(r.status).toBe(400);
     expect(typeof ((await r.json()) as { message: unknown }).message).toBe('string');
   });
@@ -88,7 +98,7 @@ describe('session checks', () => {
     expect((await call(`${t.rest}area/activos`, { headers: { Authorization: `Basic ${token}` } })).status).toBe(401);
   });
 
-  it('revoking a user\'s tokens ends only that user\'s sessions', async () => {
+  it("revoking a user's tokens ends only that user's sessions", async () => {
     const a = await login(t.sb, 'sinpermisos');
     const b = await login(t.sb, 'sinpermisos');
     const other = await login(t.sb, 'jefe');
@@ -139,7 +149,7 @@ describe('users, access and permissions', () => {
     expect(p.body.data).toEqual([]);
   });
 
-  it('refuses to tell one user another user\'s permissions or access', async () => {
+  it("refuses to tell one user another user's permissions or access", async () => {
     const { token } = await login(t.sb, 'jefe');
     expect((await call(`${t.rest}vit-permisos/get-permisos/12345678/adminkeldo`, { token })).status).toBe(403);
     expect((await call(`${t.rest}acceso-modulo/get/12345678/RRHH`, { token })).status).toBe(403);

@@ -22,10 +22,20 @@ describe('statements', () => {
     const created = db.prepare('INSERT INTO t (txt, int, num) VALUES (?, ?, ?)').run('uno', 1, 2.5);
     expect(created).toEqual({ changes: 1, lastInsertRowid: 1 });
     insert('dos');
-    expect(db.prepare('SELECT * FROM t WHERE id = ?').get(1)).toEqual({ id: 1, txt: 'uno', int: 1, num: 2.5, blob: null, any_: null });
+    expect(db.prepare('SELECT * FROM t WHERE id = ?').get(1)).toEqual({
+      id: 1,
+      txt: 'uno',
+      int: 1,
+      num: 2.5,
+      blob: null,
+      any_: null,
+    });
     expect(db.prepare('SELECT * FROM t WHERE id = ?').get(99)).toBeUndefined();
 
-    expect(db.prepare('UPDATE t SET txt = @txt WHERE id = @id').run({ id: 2, txt: 'DOS' })).toEqual({ changes: 1, lastInsertRowid: 2 });
+    expect(db.prepare('UPDATE t SET txt = @txt WHERE id = @id').run({ id: 2, txt: 'DOS' })).toEqual({
+      changes: 1,
+      lastInsertRowid: 2,
+    });
     expect(texts()).toEqual(['uno', 'DOS']);
     expect(db.prepare('DELETE FROM t').run().changes).toBe(2);
     expect(db.prepare('SELECT * FROM t').all()).toEqual([]);
@@ -76,7 +86,9 @@ describe('statements', () => {
   });
 
   it('finds named parameters outside literals and comments', () => {
-    expect(namedParameters("SELECT @a, :b, $c, '@no', \"@no2\", [@no3] -- @no4\n, @a /* @no5 */ FROM x WHERE y = @d")).toEqual(['a', 'b', 'c', 'd']);
+    expect(
+      namedParameters('SELECT @a, :b, $c, \'@no\', "@no2", [@no3] -- @no4\n, @a /* @no5 */ FROM x WHERE y = @d'),
+    ).toEqual(['a', 'b', 'c', 'd']);
   });
 
   it('answers rows with exactly the selected columns', () => {
@@ -127,12 +139,22 @@ describe('transactions', () => {
   it('nests: an inner failure undoes only the inner work, an outer failure undoes both', () => {
     db.transaction(() => {
       insert('outer');
-      expect(() => db.transaction(() => { insert('inner'); throw new Error('inner'); })()).toThrow('inner');
+      expect(() =>
+        db.transaction(() => {
+          insert('inner');
+          throw new Error('inner');
+        })(),
+      ).toThrow('inner');
       db.transaction(() => insert('inner ok'))();
     })();
     expect(texts()).toEqual(['outer', 'inner ok']);
 
-    expect(() => db.transaction(() => { db.transaction(() => insert('nested'))(); throw new Error('outer'); })()).toThrow('outer');
+    expect(() =>
+      db.transaction(() => {
+        db.transaction(() => insert('nested'))();
+        throw new Error('outer');
+      })(),
+    ).toThrow('outer');
     expect(texts()).toEqual(['outer', 'inner ok']);
   });
 
@@ -160,7 +182,9 @@ describe('the database file', () => {
     file.close();
 
     file = openDatabase(path);
-    expect(file.prepare('SELECT Descripcion FROM areas WHERE CodArea = 1').get()).toEqual({ Descripcion: 'OPERACIONES NORTE' });
+    expect(file.prepare('SELECT Descripcion FROM areas WHERE CodArea = 1').get()).toEqual({
+      Descripcion: 'OPERACIONES NORTE',
+    });
     expect(file.prepare('SELECT COUNT(*) AS n FROM req_dinero').get()).toEqual({ n: (seeded as { n: number }).n - 1 });
     file.close();
   });

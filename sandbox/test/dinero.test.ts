@@ -33,9 +33,32 @@ describe('GET /req-dinero', () => {
     for (const key of ['IdReqDinero', 'Anio', 'Solicitante', 'Jefe', 'Area', 'CentroCosto', 'TipoDisposicion']) {
       expect(Number.isInteger(d[key]), key).toBe(true);
     }
-    for (const key of ['uu_id', 'Codigo', 'Mes', 'IdCliente', 'Cliente', 'usuario_comercial', 'nombre_jefe', 'nombre_area', 'nombre_cc',
-      'TipoReq', 'ImportePagar', 'Detraccion', 'disposicion', 'NroCuenta', 'Motivo', 'IdMoneda', 'moneda', 'Estado', 'UsuarioMod',
-      'Banco', 'IdBanco', 'TipoCuentaBancaria', 'TitularCuentaBancaria', 'dni_beneficiario']) {
+    for (const key of [
+      'uu_id',
+      'Codigo',
+      'Mes',
+      'IdCliente',
+      'Cliente',
+      'usuario_comercial',
+      'nombre_jefe',
+      'nombre_area',
+      'nombre_cc',
+      'TipoReq',
+      'ImportePagar',
+      'Detraccion',
+      'disposicion',
+      'NroCuenta',
+      'Motivo',
+      'IdMoneda',
+      'moneda',
+      'Estado',
+      'UsuarioMod',
+      'Banco',
+      'IdBanco',
+      'TipoCuentaBancaria',
+      'TitularCuentaBancaria',
+      'dni_beneficiario',
+    ]) {
       expect(typeof d[key], key).toBe('string');
     }
     for (const key of ['Fecha', 'FechaMod', 'created_at', 'updated_at']) {
@@ -59,7 +82,15 @@ describe('create, update, annul, approve', () => {
     expect(r.status).toBe(200);
     const d = r.body.data;
     expect(Object.keys(d)).toEqual([...DINERO_KEYS]);
-    expect(d).toMatchObject({ uu_id: body.uu_id, Estado: 'Digitado', Solicitante: 1, Jefe: 2, Area: 1, Importe: 1000, TipoReq: 'Servicios' });
+    expect(d).toMatchObject({
+      uu_id: body.uu_id,
+      Estado: 'Digitado',
+      Solicitante: 1,
+      Jefe: 2,
+      Area: 1,
+      Importe: 1000,
+      TipoReq: 'Servicios',
+    });
     expect(Number.isInteger(d.IdReqDinero)).toBe(true);
     expect(d.Codigo).toMatch(/^RD\d{4}-\d{5}$/);
     const forJefe = await call(`${t.rest}req-dinero`, { token: t.jefe });
@@ -112,7 +143,11 @@ describe('create, update, annul, approve', () => {
   });
 
   it('refuses a value that is not text', async () => {
-    const r = await call(`${t.rest}req-dinero`, { method: 'POST', token: t.admin, body: { ...dineroBody(), Importe: 1000 } });
+    const r = await call(`${t.rest}req-dinero`, {
+      method: 'POST',
+      token: t.admin,
+      body: { ...dineroBody(), Importe: 1000 },
+    });
     expect(r.status).toBe(400);
     expect(r.body.message).toBe('El campo Importe debe ser texto');
   });
@@ -121,7 +156,11 @@ describe('create, update, annul, approve', () => {
     const { body, r } = await create(t.admin);
     const rows = (await call(`${t.rest}__sandbox/state/dinero`)).body.length;
     // The same UUID again, even with other values (the first answer was lost and the form changed).
-    const again = await call(`${t.rest}req-dinero`, { method: 'POST', token: t.admin, body: { ...body, Motivo: 'Otro motivo', Importe: '1.5' } });
+    const again = await call(`${t.rest}req-dinero`, {
+      method: 'POST',
+      token: t.admin,
+      body: { ...body, Motivo: 'Otro motivo', Importe: '1.5' },
+    });
     expect(again.status).toBe(r.status);
     expect(again.body).toEqual(r.body);
     expect(Object.keys(again.body)).toEqual(['data', 'message']);
@@ -142,24 +181,43 @@ describe('create, update, annul, approve', () => {
     expect(other.status).toBe(409);
     expect(other.body).toEqual({ message: 'Ya existe un requerimiento con ese identificador' });
     expect(JSON.stringify(other.body)).not.toContain(body.Motivo);
-    const stored = (await call(`${t.rest}req-dinero`, { token: t.admin })).body.data.find((d: Json) => d.uu_id === body.uu_id);
+    const stored = (await call(`${t.rest}req-dinero`, { token: t.admin })).body.data.find(
+      (d: Json) => d.uu_id === body.uu_id,
+    );
     expect(stored).toEqual(r.body.data);
   });
 
   it('updates by uuid for the requester only, while "Digitado"', async () => {
     const { body, r } = await create(t.admin);
     const path = `${t.rest}req-dinero/${body.uu_id}`;
-    const changed = { ...body, IdReqDinero: String(r.body.data.IdReqDinero), Motivo: 'Motivo corregido', Importe: '500' };
+    const changed = {
+      ...body,
+      IdReqDinero: String(r.body.data.IdReqDinero),
+      Motivo: 'Motivo corregido',
+      Importe: '500',
+    };
     const ok = await call(path, { method: 'PATCH', token: t.admin, body: changed });
     expect(ok.status).toBe(200);
-    expect(ok.body.data).toMatchObject({ IdReqDinero: r.body.data.IdReqDinero, Codigo: r.body.data.Codigo, Motivo: 'Motivo corregido', Importe: 500 });
+    expect(ok.body.data).toMatchObject({
+      IdReqDinero: r.body.data.IdReqDinero,
+      Codigo: r.body.data.Codigo,
+      Motivo: 'Motivo corregido',
+      Importe: 500,
+    });
     expect((await call(path, { method: 'PATCH', token: t.jefe, body: changed })).status).toBe(403);
-    expect((await call(`${t.rest}req-dinero/${crypto.randomUUID()}`, { method: 'PATCH', token: t.admin, body: changed })).status).toBe(404);
-    const mismatch = await call(path, { method: 'PATCH', token: t.admin, body: { ...changed, uu_id: crypto.randomUUID() } });
+    expect(
+      (await call(`${t.rest}req-dinero/${crypto.randomUUID()}`, { method: 'PATCH', token: t.admin, body: changed }))
+        .status,
+    ).toBe(404);
+    const mismatch = await call(path, {
+      method: 'PATCH',
+      token: t.admin,
+      body: { ...changed, uu_id: crypto.randomUUID() },
+    });
     expect(mismatch.status).toBe(400);
   });
 
-  it('only the authoriser may approve; approving adds to the area\'s month figure', async () => {
+  it("only the authoriser may approve; approving adds to the area's month figure", async () => {
     const { body, r } = await create(t.admin, { Importe: '400' });
     const approve = (token: string, idReq = String(r.body.data.IdReqDinero)) =>
       call(`${t.rest}req-dinero/aprobar`, { method: 'POST', token, body: { token: body.uu_id, idReq } });
@@ -178,7 +236,9 @@ describe('create, update, annul, approve', () => {
     expect((await montos(t.admin, '1')).body).toEqual({ acumulado: 2900, maximo: 10000 });
     expect((await approve(t.jefe)).status).toBe(409);
     // Approved records are closed to updates and annulment.
-    expect((await call(`${t.rest}req-dinero/${body.uu_id}`, { method: 'PATCH', token: t.admin, body })).status).toBe(409);
+    expect((await call(`${t.rest}req-dinero/${body.uu_id}`, { method: 'PATCH', token: t.admin, body })).status).toBe(
+      409,
+    );
     expect((await call(`${t.rest}req-dinero/${body.uu_id}`, { method: 'DELETE', token: t.admin })).status).toBe(409);
   });
 
@@ -197,7 +257,9 @@ describe('create, update, annul, approve', () => {
       body: { token: body.uu_id, idReq: String(ok.body.data.IdReqDinero) },
     });
     expect(approve.status).toBe(409);
-    expect((await call(`${t.rest}req-dinero/${crypto.randomUUID()}`, { method: 'DELETE', token: t.admin })).status).toBe(404);
+    expect(
+      (await call(`${t.rest}req-dinero/${crypto.randomUUID()}`, { method: 'DELETE', token: t.admin })).status,
+    ).toBe(404);
   });
 });
 
@@ -205,7 +267,7 @@ describe('budget, areas, leaders', () => {
   it.each([
     ['1', { acumulado: 2500, maximo: 10000 }],
     ['2', { acumulado: 0, maximo: 5000 }],
-  ])('area %s: this month\'s approved total and the budget', async (idArea, expected) => {
+  ])("area %s: this month's approved total and the budget", async (idArea, expected) => {
     const r = await montos(t.admin, idArea);
     expect(r.status).toBe(200);
     expect(r.body).toEqual(expected);
@@ -223,20 +285,52 @@ describe('budget, areas, leaders', () => {
 
   it('lists the active areas under "data", without the inactive one', async () => {
     const r = await call(`${t.rest}area/activos`, { token: t.admin });
-    expect(r.body.data.map((a: Json) => a.Descripcion)).toEqual(['OPERACIONES', 'LOGISTICA', 'ADMINISTRACION', 'RECURSOS HUMANOS', 'COMERCIAL']);
+    expect(r.body.data.map((a: Json) => a.Descripcion)).toEqual([
+      'OPERACIONES',
+      'LOGISTICA',
+      'ADMINISTRACION',
+      'RECURSOS HUMANOS',
+      'COMERCIAL',
+    ]);
     const a = r.body.data[0];
-    expect(Object.keys(a)).toEqual(['CodArea', 'uu_id', 'Descripcion', 'Presupuesto', 'indice', 'Estado', 'created_at', 'updated_at']);
+    expect(Object.keys(a)).toEqual([
+      'CodArea',
+      'uu_id',
+      'Descripcion',
+      'Presupuesto',
+      'indice',
+      'Estado',
+      'created_at',
+      'updated_at',
+    ]);
     expect(a).toMatchObject({ CodArea: 1, Presupuesto: '10000.00', Estado: 1 });
   });
 
   it('lists the leaders of an area with the user ids and names', async () => {
-    const r = await call(`${t.rest}lideres-area/lider_x_area`, { method: 'POST', token: t.admin, body: { idArea: '1' } });
+    const r = await call(`${t.rest}lideres-area/lider_x_area`, {
+      method: 'POST',
+      token: t.admin,
+      body: { idArea: '1' },
+    });
     expect(r.status).toBe(200);
     expect(r.body.data.map((l: Json) => [l.IdUsuario, l.Usuario])).toEqual([
       [1, 'CARLOS ALBERTO RAMIREZ TORRES'],
       [2, 'MARIA ELENA QUISPE HUAMAN'],
     ]);
-    expect(Object.keys(r.body.data[0])).toEqual(['id', 'uu_id', 'Codigo', 'IdArea', 'Area', 'IdUsuario', 'Usuario', 'Cargo', 'Estado', 'updated_at', 'created_at', 'deleted_at']);
+    expect(Object.keys(r.body.data[0])).toEqual([
+      'id',
+      'uu_id',
+      'Codigo',
+      'IdArea',
+      'Area',
+      'IdUsuario',
+      'Usuario',
+      'Cargo',
+      'Estado',
+      'updated_at',
+      'created_at',
+      'deleted_at',
+    ]);
     expect(r.body.data[0]).toMatchObject({ IdArea: 1, Area: 'OPERACIONES', Estado: '1' });
   });
 

@@ -28,7 +28,12 @@ export interface JsonAnswer<T = Json> {
 
 export async function call<T = Json>(
   url: string,
-  { method = 'GET', token, body, headers = {} }: { method?: string; token?: string; body?: unknown; headers?: Record<string, string> } = {},
+  {
+    method = 'GET',
+    token,
+    body,
+    headers = {},
+  }: { method?: string; token?: string; body?: unknown; headers?: Record<string, string> } = {},
 ): Promise<JsonAnswer<T>> {
   const h: Record<string, string> = { ...headers };
   if (token) h.Authorization = `Bearer ${token}`;
@@ -41,7 +46,11 @@ export async function call<T = Json>(
   const r = await fetch(url, { method, headers: h, body: payload });
   const textBody = await r.text();
   const type = r.headers.get('content-type') ?? '';
-  return { status: r.status, body: type.includes('json') && textBody ? JSON.parse(textBody) : textBody, headers: r.headers };
+  return {
+    status: r.status,
+    body: type.includes('json') && textBody ? JSON.parse(textBody) : textBody,
+    headers: r.headers,
+  };
 }
 
 export const CREDENTIALS = {
@@ -63,7 +72,9 @@ export type DemoUser = keyof typeof CREDENTIALS;
 export const resetSandbox = (sandbox: Sandbox) => call(`${sandbox.urls.rest}__sandbox/reset`, { method: 'POST' });
 
 /** A test file's sandbox, its REST address, and a session token per signed-in user. */
-export type TestSandbox<U extends DemoUser> = { readonly sb: Sandbox; readonly rest: string } & { readonly [K in U]: string };
+export type TestSandbox<U extends DemoUser> = { readonly sb: Sandbox; readonly rest: string } & {
+  readonly [K in U]: string;
+};
 
 /**
  * One sandbox for the tests of a file: started before them, closed after them. With

@@ -15,7 +15,10 @@ const NAMED_BANKS = [
 
 describe('banks', () => {
   it('answers the bank list under "data" with the session token in "User-Token"', async () => {
-    const r = await call(`${t.sb.urls.lookup}/api/api_banco/combo`, { method: 'POST', headers: { 'User-Token': t.sinpermisos } });
+    const r = await call(`${t.sb.urls.lookup}/api/api_banco/combo`, {
+      method: 'POST',
+      headers: { 'User-Token': t.sinpermisos },
+    });
     expect(r.status).toBe(200);
     const names = r.body.data.map((b: Json) => b.Descripcion);
     expect(names).toEqual(expect.arrayContaining(NAMED_BANKS));
@@ -27,7 +30,10 @@ describe('banks', () => {
   });
 
   it('accepts an empty body sent with a JSON content type', async () => {
-    const r = await fetch(`${t.sb.urls.lookup}/api/api_banco/combo`, { method: 'POST', headers: { 'User-Token': t.sinpermisos, 'Content-Type': 'application/json' } });
+    const r = await fetch(`${t.sb.urls.lookup}/api/api_banco/combo`, {
+      method: 'POST',
+      headers: { 'User-Token': t.sinpermisos, 'Content-Type': 'application/json' },
+    });
     expect(r.status).toBe(200);
   });
 
@@ -54,8 +60,11 @@ describe('client and cost-centre searches', () => {
     const c = r.body.results[0];
     expect(Object.keys(c)).toEqual([...CLIENTE_KEYS]);
     expect(Number.isInteger(c.id) && Number.isInteger(c.RUC) && Number.isInteger(c.IdClienteProv)).toBe(true);
-    for (const key of ['text', 'Razon', 'uu_id', 'Direccion', 'Contacto', 'Email', 'Movil', 'Telefono']) expect(typeof c[key], key).toBe('string');
-    expect((await search('/api/src/clientes2_select2/', 'optica vision')).body.results[0].text).toBe('ÓPTICA VISIÓN CLARA EIRL');
+    for (const key of ['text', 'Razon', 'uu_id', 'Direccion', 'Contacto', 'Email', 'Movil', 'Telefono'])
+      expect(typeof c[key], key).toBe('string');
+    expect((await search('/api/src/clientes2_select2/', 'optica vision')).body.results[0].text).toBe(
+      'ÓPTICA VISIÓN CLARA EIRL',
+    );
   });
 
   it('answers an empty query with the list and an unmatched one with an empty list', async () => {
@@ -71,18 +80,30 @@ describe('client and cost-centre searches', () => {
     expect(r.body.results).toEqual([{ id: 201, text: 'ALMACEN CENTRAL', empresa: 'KELDO SAC', CodContable: '9201' }]);
   });
 
-  it.each(['/api/src/clientes2_select2/', '/api/src/cc_select2/'])('%s answers 401 without a valid user_token', async (path) => {
-    expect((await search(path, 'a', 'b'.repeat(64))).status).toBe(401);
-    const bare = await call(`${t.sb.urls.lookup}${path}?q=a`);
-    expect(bare.status).toBe(401);
-    expect(typeof bare.body.message).toBe('string');
-  });
+  it.each(['/api/src/clientes2_select2/', '/api/src/cc_select2/'])(
+    '%s answers 401 without a valid user_token',
+    async (path) => {
+      expect((await search(path, 'a', 'b'.repeat(64))).status).toBe(401);
+      const bare = await call(`${t.sb.urls.lookup}${path}?q=a`);
+      expect(bare.status).toBe(401);
+      expect(typeof bare.body.message).toBe('string');
+    },
+  );
 });
 
 describe('reverse geocoder', () => {
   it('gives the nearest Lima place', async () => {
     const r = await call(`${t.sb.urls.lookup}/geocoder/reverse?lat=-12.1215&lon=-77.0301`);
-    expect(r.body).toEqual({ places: [{ street: 'Avenida José Larco 101', locality: 'Miraflores', subAdministrativeArea: 'Lima', postalCode: '15074' }] });
+    expect(r.body).toEqual({
+      places: [
+        {
+          street: 'Avenida José Larco 101',
+          locality: 'Miraflores',
+          subAdministrativeArea: 'Lima',
+          postalCode: '15074',
+        },
+      ],
+    });
   });
 
   it('gives no place farther than 50 km from every known one', async () => {
@@ -101,12 +122,20 @@ describe('bodies', () => {
   ])('the bank list accepts an empty POST with %s', async (_n, type) => {
     const headers: Record<string, string> = { 'User-Token': t.sinpermisos };
     if (type) headers['Content-Type'] = type;
-    const r = await fetch(`${t.sb.urls.lookup}/api/api_banco/combo`, { method: 'POST', headers, body: type ? '' : undefined });
+    const r = await fetch(`${t.sb.urls.lookup}/api/api_banco/combo`, {
+      method: 'POST',
+      headers,
+      body: type ? '' : undefined,
+    });
     expect(r.status).toBe(200);
   });
 
   it('a non-empty body of an unknown type answers 400 with a message', async () => {
-    const r = await fetch(`${t.sb.urls.rest}auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/xml' }, body: '<a/>' });
+    const r = await fetch(`${t.sb.urls.rest}auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/xml' },
+      body: '<a/>',
+    });
     expect(r.status).toBe(400);
     expect(((await r.json()) as { message: string }).message).toBe('Tipo de contenido no admitido');
   });

@@ -43,7 +43,8 @@ export function expectShape(record: Json, shape: Record<string, Kind>): void {
   }
 }
 
-export const state = async (sb: Sandbox, name: string): Promise<Json[]> => (await call(`${sb.urls.rest}__sandbox/state/${name}`)).body;
+export const state = async (sb: Sandbox, name: string): Promise<Json[]> =>
+  (await call(`${sb.urls.rest}__sandbox/state/${name}`)).body;
 
 /** Seed ids: admin is user 1 and jefe user 2; KELDO SAC is client 1001 and its branch "Norte" is 2. */
 export const SEED = { admin: 1, jefe: 2, keldo: '1001', norte: '2', otherClientBranch: '7' } as const;
@@ -80,8 +81,21 @@ export function uniformeBody(overrides: Record<string, string> = {}): Record<str
 }
 
 /** A line create body ("IdCab" a JSON integer, the rest text). */
-export function uniformeLine(token: string, idCab: number, overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return { Token: token, IdCab: idCab, IdArticulo: '1002003', Articulo: 'GUANTES DE NITRILO', UnidadMedida: 'PAR', Cantidad: '2', Glosa: '', ...overrides };
+export function uniformeLine(
+  token: string,
+  idCab: number,
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    Token: token,
+    IdCab: idCab,
+    IdArticulo: '1002003',
+    Articulo: 'GUANTES DE NITRILO',
+    UnidadMedida: 'PAR',
+    Cantidad: '2',
+    Glosa: '',
+    ...overrides,
+  };
 }
 
 /** A warehouse header create body: ids as JSON integers, the rate as text. */

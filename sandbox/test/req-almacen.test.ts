@@ -6,13 +6,40 @@ import { expectShape, reqCabBody, reqDetBody, state, type Kind } from './module-
 const t = sandboxForTests({ reset: true, users: ['admin', 'jefe'] });
 
 const CAB_SHAPE: Record<string, Kind> = {
-  id: 'int', uu_id: 'text', IdRequisicion: 'text', IdSolicitante: 'text', Solicitante: 'text', IdAutorizadoPor: 'text',
-  AutorizadoPor: 'text', IdCentro: 'int', CentroCostos: 'text', CodContaCC: 'text', Glosa: 'text?', Fecha: 'date', TotalDetalle: 'text',
-  Estado: 'text', UsuarioMod: 'text?', FechaMod: 'date?', UsuarioModAn: 'text?', FechaModAn: 'date?', created_at: 'date?',
+  id: 'int',
+  uu_id: 'text',
+  IdRequisicion: 'text',
+  IdSolicitante: 'text',
+  Solicitante: 'text',
+  IdAutorizadoPor: 'text',
+  AutorizadoPor: 'text',
+  IdCentro: 'int',
+  CentroCostos: 'text',
+  CodContaCC: 'text',
+  Glosa: 'text?',
+  Fecha: 'date',
+  TotalDetalle: 'text',
+  Estado: 'text',
+  UsuarioMod: 'text?',
+  FechaMod: 'date?',
+  UsuarioModAn: 'text?',
+  FechaModAn: 'date?',
+  created_at: 'date?',
 };
 const DET_SHAPE: Record<string, Kind> = {
-  id: 'int', uu_id: 'text', IdRequisicion: 'text', IdArticulo: 'text', Articulo: 'text', UnidadMedida: 'text', Cantidad: 'text',
-  CostoUnit: 'text?', Total: 'text?', Glosa: 'text?', token: 'text', created_at: 'date?', updated_at: 'date?',
+  id: 'int',
+  uu_id: 'text',
+  IdRequisicion: 'text',
+  IdArticulo: 'text',
+  Articulo: 'text',
+  UnidadMedida: 'text',
+  Cantidad: 'text',
+  CostoUnit: 'text?',
+  Total: 'text?',
+  Glosa: 'text?',
+  token: 'text',
+  created_at: 'date?',
+  updated_at: 'date?',
 };
 
 /** Every REST answer of the module is an envelope {data, message, version}. */
@@ -24,14 +51,20 @@ function envelope(r: { status: number; body: Json }, status = 200): Json {
 }
 
 const list = async (token: string) => envelope(await call(`${t.rest}reqx-almacen-cab`, { token })) as Json[];
-const create = (token: string, body: Record<string, unknown>) => call(`${t.rest}reqx-almacen-cab/create`, { method: 'POST', token, body });
+const create = (token: string, body: Record<string, unknown>) =>
+  call(`${t.rest}reqx-almacen-cab/create`, { method: 'POST', token, body });
 const update = (token: string, uuid: string, body: Record<string, unknown>) =>
   call(`${t.rest}reqx-almacen-cab/update/${uuid}`, { method: 'PATCH', token, body });
-const approve = (token: string, uuid: string) => call(`${t.rest}reqx-almacen-cab/aprobar/${uuid}`, { method: 'POST', token });
-const annul = (token: string, uuid: string) => call(`${t.rest}reqx-almacen-cab/anular/${uuid}`, { method: 'DELETE', token });
-const addLine = (token: string, body: Record<string, unknown>) => call(`${t.rest}reqx-almacen-det/create`, { method: 'POST', token, body });
-const detalle = (token: string, code: string, uuid: string) => call(`${t.rest}reqx-almacen-det/detalle/${code}/${uuid}`, { token });
-const removeLine = (token: string, uuid: string, body: unknown) => call(`${t.rest}reqx-almacen-det/delete/${uuid}`, { method: 'DELETE', token, body });
+const approve = (token: string, uuid: string) =>
+  call(`${t.rest}reqx-almacen-cab/aprobar/${uuid}`, { method: 'POST', token });
+const annul = (token: string, uuid: string) =>
+  call(`${t.rest}reqx-almacen-cab/anular/${uuid}`, { method: 'DELETE', token });
+const addLine = (token: string, body: Record<string, unknown>) =>
+  call(`${t.rest}reqx-almacen-det/create`, { method: 'POST', token, body });
+const detalle = (token: string, code: string, uuid: string) =>
+  call(`${t.rest}reqx-almacen-det/detalle/${code}/${uuid}`, { token });
+const removeLine = (token: string, uuid: string, body: unknown) =>
+  call(`${t.rest}reqx-almacen-det/delete/${uuid}`, { method: 'DELETE', token, body });
 
 describe('every route wants a session', () => {
   const uuid = '00000000-0000-4000-8000-000000000000';
@@ -62,16 +95,24 @@ describe('GET /reqx-almacen-cab', () => {
       expect(d.Fecha).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     }
     for (const by of ['1', '2']) {
-      expect(new Set(data.filter((d) => d.IdSolicitante === by).map((d) => d.Estado))).toEqual(new Set(['Digitado', 'Aprobado', 'Anulado']));
+      expect(new Set(data.filter((d) => d.IdSolicitante === by).map((d) => d.Estado))).toEqual(
+        new Set(['Digitado', 'Aprobado', 'Anulado']),
+      );
     }
     // 2 × 89.90 + 5 × 11.00 + 3 × 0 (an article without price)
     const first = data.find((d) => d.Glosa === 'Reposición de materiales de limpieza');
-    expect(first).toMatchObject({ TotalDetalle: '234.80', NroItemsDetalle: 3, TipoCambio: '3.752', CentroCostos: 'OPERACIONES LIMA', CodContaCC: '9101' });
+    expect(first).toMatchObject({
+      TotalDetalle: '234.80',
+      NroItemsDetalle: 3,
+      TipoCambio: '3.752',
+      CentroCostos: 'OPERACIONES LIMA',
+      CodContaCC: '9101',
+    });
     expect(first.IdRequisicion).toMatch(/^RA\d{4}-\d{5}$/);
     expect(data.find((d) => d.Estado === 'Aprobado').FechaEntrega).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 
-  it('gives a seeded requisition\'s lines by code and UUID, with a line that has no note', async () => {
+  it("gives a seeded requisition's lines by code and UUID, with a line that has no note", async () => {
     const d = (await list(t.admin)).find((x) => x.Glosa === 'Reposición de materiales de limpieza');
     const lines = envelope(await detalle(t.jefe, d.IdRequisicion, d.uu_id)) as Json[];
     for (const l of lines) {
@@ -96,14 +137,34 @@ describe('create, update, annul, approve', () => {
     const body = reqCabBody();
     const uuid = body.uu_id as string;
     envelope(await addLine(t.admin, reqDetBody(uuid)));
-    envelope(await addLine(t.admin, reqDetBody(uuid, { IdArticulo: '2001004', Articulo: 'ESCOBA DE CERDAS DURAS', Cantidad: 2.5, CostoUnit: 11.0, UnidadMedida: 'UN' })));
+    envelope(
+      await addLine(
+        t.admin,
+        reqDetBody(uuid, {
+          IdArticulo: '2001004',
+          Articulo: 'ESCOBA DE CERDAS DURAS',
+          Cantidad: 2.5,
+          CostoUnit: 11.0,
+          UnidadMedida: 'UN',
+        }),
+      ),
+    );
     const r = await create(t.admin, body);
     const d = envelope(r);
     expect(r.body.message).toBe('Requisición registrada correctamente');
     expectShape(d, CAB_SHAPE);
     expect(d).toMatchObject({
-      uu_id: uuid, Estado: 'Digitado', IdSolicitante: '1', Solicitante: 'CARLOS ALBERTO RAMIREZ TORRES', IdAutorizadoPor: '2',
-      AutorizadoPor: 'MARIA ELENA QUISPE HUAMAN', IdCentro: 101, TotalDetalle: '207.30', NroItemsDetalle: 2, TipoCambio: '3.752', UsuarioMod: 'admin',
+      uu_id: uuid,
+      Estado: 'Digitado',
+      IdSolicitante: '1',
+      Solicitante: 'CARLOS ALBERTO RAMIREZ TORRES',
+      IdAutorizadoPor: '2',
+      AutorizadoPor: 'MARIA ELENA QUISPE HUAMAN',
+      IdCentro: 101,
+      TotalDetalle: '207.30',
+      NroItemsDetalle: 2,
+      TipoCambio: '3.752',
+      UsuarioMod: 'admin',
     });
     expect(d.IdRequisicion).toMatch(/^RA\d{4}-\d{5}$/);
     // Lines keep the code they were stored with; they are found by the header's UUID.
@@ -118,7 +179,7 @@ describe('create, update, annul, approve', () => {
     expect(d.TotalDetalle).toBe('0.00');
   });
 
-  it('answers a repeated create with the same UUID with the stored record, not a second row; another user\'s UUID is a conflict', async () => {
+  it("answers a repeated create with the same UUID with the stored record, not a second row; another user's UUID is a conflict", async () => {
     const body = reqCabBody();
     const first = await create(t.admin, body);
     const again = await create(t.admin, body);
@@ -148,12 +209,23 @@ describe('create, update, annul, approve', () => {
     const body = reqCabBody();
     const uuid = body.uu_id as string;
     const created = envelope(await create(t.admin, body));
-    envelope(await addLine(t.admin, reqDetBody(uuid, { IdRequisicion: created.IdRequisicion, Cantidad: 3, CostoUnit: 0.3335 })));
+    envelope(
+      await addLine(
+        t.admin,
+        reqDetBody(uuid, { IdRequisicion: created.IdRequisicion, Cantidad: 3, CostoUnit: 0.3335 }),
+      ),
+    );
     const changes = { IdSolicitante: 1, IdAutorizadoPor: 2, IdCentro: 102, Glosa: 'Nota corregida' };
     const r = await update(t.admin, uuid, changes);
     expect(r.body.message).toBe('Requisición actualizada correctamente');
     // 3 × 0.3335 = 1.0005, to the cent: 1.00
-    expect(envelope(r)).toMatchObject({ id: created.id, IdRequisicion: created.IdRequisicion, CentroCostos: 'OPERACIONES NORTE', Glosa: 'Nota corregida', TotalDetalle: '1.00' });
+    expect(envelope(r)).toMatchObject({
+      id: created.id,
+      IdRequisicion: created.IdRequisicion,
+      CentroCostos: 'OPERACIONES NORTE',
+      Glosa: 'Nota corregida',
+      TotalDetalle: '1.00',
+    });
     expect((await update(t.jefe, uuid, changes)).status).toBe(403);
     expect((await update(t.admin, crypto.randomUUID(), changes)).status).toBe(404);
     expect((await update(t.admin, uuid, { ...changes, IdCentro: '102' })).status).toBe(400);
@@ -176,7 +248,9 @@ describe('create, update, annul, approve', () => {
     expect(d.FechaEntrega).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect((await approve(t.jefe, uuid)).status).toBe(409);
     expect((await annul(t.admin, uuid)).status).toBe(409);
-    expect((await update(t.admin, uuid, { IdSolicitante: 1, IdAutorizadoPor: 2, IdCentro: 101, Glosa: '' })).status).toBe(409);
+    expect(
+      (await update(t.admin, uuid, { IdSolicitante: 1, IdAutorizadoPor: 2, IdCentro: 101, Glosa: '' })).status,
+    ).toBe(409);
     expect((await addLine(t.admin, reqDetBody(uuid, { IdRequisicion: d.IdRequisicion }))).status).toBe(409);
   });
 
@@ -195,19 +269,40 @@ describe('create, update, annul, approve', () => {
 });
 
 describe('lines', () => {
-  it('stores a line with the server\'s total, changes it in place, and removes it with its body', async () => {
+  it("stores a line with the server's total, changes it in place, and removes it with its body", async () => {
     const uuid = crypto.randomUUID();
     const r = await addLine(t.admin, reqDetBody(uuid));
     expect(r.body.message).toBe('Artículo agregado correctamente');
     const line = envelope(r);
     expectShape(line, DET_SHAPE);
-    expect(line).toMatchObject({ token: uuid, IdRequisicion: '0', Cantidad: '2.00', CostoUnit: '89.90', Total: '179.80', Glosa: '' });
-    const second = envelope(await addLine(t.admin, reqDetBody(uuid, { IdArticulo: '2001005', Cantidad: 1, CostoUnit: 8.5 })));
+    expect(line).toMatchObject({
+      token: uuid,
+      IdRequisicion: '0',
+      Cantidad: '2.00',
+      CostoUnit: '89.90',
+      Total: '179.80',
+      Glosa: '',
+    });
+    const second = envelope(
+      await addLine(t.admin, reqDetBody(uuid, { IdArticulo: '2001005', Cantidad: 1, CostoUnit: 8.5 })),
+    );
 
-    const changed = await call(`${t.rest}reqx-almacen-det/update/${line.uu_id}`, { method: 'PATCH', token: t.admin, body: reqDetBody(uuid, { Cantidad: 3, Glosa: 'Tres bolsas' }) });
+    const changed = await call(`${t.rest}reqx-almacen-det/update/${line.uu_id}`, {
+      method: 'PATCH',
+      token: t.admin,
+      body: reqDetBody(uuid, { Cantidad: 3, Glosa: 'Tres bolsas' }),
+    });
     expect(changed.body.message).toBe('Artículo actualizado correctamente');
-    expect(envelope(changed)).toMatchObject({ uu_id: line.uu_id, Cantidad: '3.00', Total: '269.70', Glosa: 'Tres bolsas' });
-    expect((envelope(await detalle(t.admin, '0', uuid)) as Json[]).map((l) => l.uu_id)).toEqual([line.uu_id, second.uu_id]);
+    expect(envelope(changed)).toMatchObject({
+      uu_id: line.uu_id,
+      Cantidad: '3.00',
+      Total: '269.70',
+      Glosa: 'Tres bolsas',
+    });
+    expect((envelope(await detalle(t.admin, '0', uuid)) as Json[]).map((l) => l.uu_id)).toEqual([
+      line.uu_id,
+      second.uu_id,
+    ]);
 
     const removed = await removeLine(t.admin, line.uu_id, { idRequisicion: '0', uuidReq: uuid });
     expect(removed.body.message).toBe('Artículo eliminado correctamente');
@@ -219,7 +314,9 @@ describe('lines', () => {
   it('refuses a removal that names another requisition or sends no body', async () => {
     const uuid = crypto.randomUUID();
     const line = envelope(await addLine(t.admin, reqDetBody(uuid)));
-    expect((await removeLine(t.admin, line.uu_id, { idRequisicion: '0', uuidReq: crypto.randomUUID() })).status).toBe(404);
+    expect((await removeLine(t.admin, line.uu_id, { idRequisicion: '0', uuidReq: crypto.randomUUID() })).status).toBe(
+      404,
+    );
     expect((await removeLine(t.admin, line.uu_id, undefined)).status).toBe(400);
     expect((await removeLine(t.admin, line.uu_id, { idRequisicion: 'RA2020-00001', uuidReq: uuid })).status).toBe(404);
   });
@@ -244,7 +341,9 @@ describe('lines', () => {
     const open = (await list(t.admin)).find((d) => d.Estado === 'Digitado' && d.IdSolicitante === '1');
     expect((await addLine(t.jefe, reqDetBody(open.uu_id, { IdRequisicion: open.IdRequisicion }))).status).toBe(403);
     expect((await addLine(t.admin, reqDetBody(open.uu_id, { IdRequisicion: 'RA1999-00009' }))).status).toBe(400);
-    expect((await addLine(t.admin, reqDetBody(crypto.randomUUID(), { IdRequisicion: 'RA1999-00009' }))).status).toBe(404);
+    expect((await addLine(t.admin, reqDetBody(crypto.randomUUID(), { IdRequisicion: 'RA1999-00009' }))).status).toBe(
+      404,
+    );
     const token = crypto.randomUUID();
     envelope(await addLine(t.admin, reqDetBody(token)));
     expect((await addLine(t.jefe, reqDetBody(token))).status).toBe(403);

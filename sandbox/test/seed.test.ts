@@ -13,25 +13,40 @@ describe('seed data the e2e tests rely on', () => {
   });
 
   it.each(Object.values(demoUsers))('$usuario signs in with the documented record and permissions', async (u) => {
-    const r = await call(`${t.sb.urls.rest}auth/login`, { method: 'POST', body: { usuario: u.usuario, dni: u.dni, password: u.password } });
+    const r = await call(`${t.sb.urls.rest}auth/login`, {
+      method: 'POST',
+      body: { usuario: u.usuario, dni: u.dni, password: u.password },
+    });
     expect(r.status).toBe(200);
-    expect(r.body.user).toMatchObject({ name: u.name, nombre: u.nombre, id_area: u.idArea, area: u.area, dni: Number(u.dni) });
+    expect(r.body.user).toMatchObject({
+      name: u.name,
+      nombre: u.nombre,
+      id_area: u.idArea,
+      area: u.area,
+      dni: Number(u.dni),
+    });
     const p = await call(`${t.sb.urls.rest}vit-permisos/get-permisos/${u.dni}/adminkeldo`, { token: r.body.token });
     expect(p.body.data.map((d: Json) => d.permiso).sort()).toEqual([...u.permisos].sort());
   });
 
   it.each(Object.entries(seedBudgets))('area %s has the documented month figures', async (idArea, b) => {
     const { body } = await call(`${t.sb.urls.rest}auth/login`, { method: 'POST', body: demoUsers.admin });
-    const r = await call(`${t.sb.urls.rest}req-dinero/get-montos`, { method: 'POST', token: body.token, body: { idArea } });
+    const r = await call(`${t.sb.urls.rest}req-dinero/get-montos`, {
+      method: 'POST',
+      token: body.token,
+      body: { idArea },
+    });
     expect(r.body).toEqual({ acumulado: b.acumulado, maximo: b.maximo });
     expect(Math.round((b.acumulado / b.maximo) * 100)).toBe(b.porcentaje);
   });
 
   it('every active area has one to three leaders, each a user', () => {
     const rows = t.sb.db
-      .prepare(`SELECT a.CodArea, COUNT(l.id) AS n, SUM(u.id IS NULL) AS orphans FROM areas a
+      .prepare(
+        `SELECT a.CodArea, COUNT(l.id) AS n, SUM(u.id IS NULL) AS orphans FROM areas a
         LEFT JOIN lideres_area l ON l.IdArea = a.CodArea LEFT JOIN users u ON u.id = l.IdUsuario
-        WHERE a.Estado = 1 GROUP BY a.CodArea`)
+        WHERE a.Estado = 1 GROUP BY a.CodArea`,
+      )
       .all() as { n: number; orphans: number }[];
     expect(rows.length).toBeGreaterThanOrEqual(3);
     for (const r of rows) {

@@ -34,12 +34,31 @@ function next(event: string): Promise<unknown> {
 
 describe('audit messages', () => {
   it('stores each "accion:audit" object with its members in order, newest first', async () => {
-    const first = { user: 'no-nombre', form: 'admin_keldo', dni: '0', msg: 'Ingreso a /', corr: 0, serie: 0, token: '' };
-    const second = { user: 'CARLOS', form: 'admin_keldo', dni: '12345678', msg: 'Cierre de sesión', corr: 'RD2026-00001', serie: 0, token: 'x' };
+    const first = {
+      user: 'no-nombre',
+      form: 'admin_keldo',
+      dni: '0',
+      msg: 'Ingreso a /',
+      corr: 0,
+      serie: 0,
+      token: '',
+    };
+    const second = {
+      user: 'CARLOS',
+      form: 'admin_keldo',
+      dni: '12345678',
+      msg: 'Cierre de sesión',
+      corr: 'RD2026-00001',
+      serie: 0,
+      token: 'x',
+    };
     socket.emit('accion:audit', first);
     socket.emit('accion:audit', second);
     socket.emit('accion:audit', 'not an object');
-    const list = await until(() => call(`${sb.urls.socket}/admin/audit`).then((r) => r.body as Json[]), (l) => l.length >= 2);
+    const list = await until(
+      () => call(`${sb.urls.socket}/admin/audit`).then((r) => r.body as Json[]),
+      (l) => l.length >= 2,
+    );
     expect(list).toHaveLength(2);
     expect(list.map((e) => e.message)).toEqual([second, first]);
     expect(Object.keys(list[0].message)).toEqual(['user', 'form', 'dni', 'msg', 'corr', 'serie', 'token']);
@@ -50,7 +69,10 @@ describe('audit messages', () => {
 describe('admin emits', () => {
   it('POST /admin/message emits the message with the DNI as text', async () => {
     const got = next('ejecutivo:usuario:msg:vit3');
-    const r = await call(`${sb.urls.socket}/admin/message`, { method: 'POST', body: { dni: 12345678, titulo: 'RRHH', msg: 'Hola' } });
+    const r = await call(`${sb.urls.socket}/admin/message`, {
+      method: 'POST',
+      body: { dni: 12345678, titulo: 'RRHH', msg: 'Hola' },
+    });
     expect(r.status).toBe(200);
     expect(await got).toEqual({ dni: '12345678', titulo: 'RRHH', msg: 'Hola' });
   });
@@ -63,7 +85,10 @@ describe('admin emits', () => {
 
   it('POST /admin/raw emits exactly the given event and payload', async () => {
     const got = next('ejecutivo:cerrar:vit3');
-    await call(`${sb.urls.socket}/admin/raw`, { method: 'POST', body: { event: 'ejecutivo:cerrar:vit3', payload: { dni: 12345678 } } });
+    await call(`${sb.urls.socket}/admin/raw`, {
+      method: 'POST',
+      body: { event: 'ejecutivo:cerrar:vit3', payload: { dni: 12345678 } },
+    });
     expect(await got).toEqual({ dni: 12345678 });
   });
 
@@ -91,7 +116,10 @@ describe('admin emits', () => {
 describe('reset', () => {
   it('clears the stored audit messages', async () => {
     socket.emit('accion:audit', { msg: 'x' });
-    await until(() => call(`${sb.urls.socket}/admin/audit`).then((r) => r.body as Json[]), (l) => l.length > 0);
+    await until(
+      () => call(`${sb.urls.socket}/admin/audit`).then((r) => r.body as Json[]),
+      (l) => l.length > 0,
+    );
     await resetSandbox(sb);
     expect((await call(`${sb.urls.socket}/admin/audit`)).body).toEqual([]);
   });

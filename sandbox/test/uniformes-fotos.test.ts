@@ -17,7 +17,10 @@ const FOTO_SHAPE: Record<string, Kind> = Object.fromEntries(FOTO_KEYS.map((k) =>
 Object.assign(FOTO_SHAPE, { size: 'int?', id: 'int?', created_at: 'date?' });
 
 /** The eight text parts in the app's order, then the file part. */
-function form(overrides: Record<string, string> = {}, file: { name: string; bytes: Buffer } | null = { name: `${Date.now()}.png`, bytes: PNG }): FormData {
+function form(
+  overrides: Record<string, string> = {},
+  file: { name: string; bytes: Buffer } | null = { name: `${Date.now()}.png`, bytes: PNG },
+): FormData {
   const fields = {
     Flag: 'ENTREGA-UNIFORME',
     Cod01: delivery.Codigo,
@@ -35,7 +38,8 @@ function form(overrides: Record<string, string> = {}, file: { name: string; byte
   return fd;
 }
 
-const upload = (fd: FormData, token = t.admin) => call(`${t.rest}archivos/fotos_folder`, { method: 'POST', token, body: fd });
+const upload = (fd: FormData, token = t.admin) =>
+  call(`${t.rest}archivos/fotos_folder`, { method: 'POST', token, body: fd });
 
 describe('POST /archivos/fotos_folder', () => {
   it('stores a signature, answers it under "insertado", and the files server serves it without a token', async () => {
@@ -44,7 +48,16 @@ describe('POST /archivos/fotos_folder', () => {
     const f = r.body.insertado;
     expect(Object.keys(f)).toEqual([...FOTO_KEYS]);
     expectShape(f, FOTO_SHAPE);
-    expect(f).toMatchObject({ carpeta: 'firma', token: delivery.uu_id, Cod001: delivery.Codigo, correlativo: '1', id_carpeta: '1', id_respuesta: '1', size: PNG.length, extension: 'png' });
+    expect(f).toMatchObject({
+      carpeta: 'firma',
+      token: delivery.uu_id,
+      Cod001: delivery.Codigo,
+      correlativo: '1',
+      id_carpeta: '1',
+      id_respuesta: '1',
+      size: PNG.length,
+      extension: 'png',
+    });
     expect(f.url).toMatch(/^fotos\/[0-9a-f-]{36}\.png$/);
     const served = await fetch(`${t.sb.urls.files}${f.url}`);
     expect(served.status).toBe(200);
@@ -62,22 +75,48 @@ describe('POST /archivos/fotos_folder', () => {
       body: { ...body, IdFirma: String(firma.id), Firma: firma.url, IdFoto: String(foto.id), Foto: foto.url },
     });
     expect(saved.status).toBe(200);
-    const listed = (await call(`${t.rest}entrega-uniformes-cab`, { token: t.admin })).body.data.find((d: Json) => d.uu_id === delivery.uu_id);
+    const listed = (await call(`${t.rest}entrega-uniformes-cab`, { token: t.admin })).body.data.find(
+      (d: Json) => d.uu_id === delivery.uu_id,
+    );
     expect(listed).toMatchObject({ IdFirma: firma.id, Firma: firma.url, IdFoto: foto.id, Foto: foto.url });
 
     // A signature cannot stand in for the photo.
-    const swapped = await call(`${t.rest}entrega-uniformes-cab/${delivery.uu_id}`, { method: 'PATCH', token: t.admin, body: { ...body, IdFoto: String(firma.id) } });
+    const swapped = await call(`${t.rest}entrega-uniformes-cab/${delivery.uu_id}`, {
+      method: 'PATCH',
+      token: t.admin,
+      body: { ...body, IdFoto: String(firma.id) },
+    });
     expect(swapped.body).toEqual({ message: 'La foto no corresponde a esta entrega' });
   });
 
   it.each([
-    ['another module\'s flag', () => form({ Flag: 'Intranet-Req-Dinero' }), 400, 'Tipo de documento no admitido'],
-    ['a delivery that was never saved', () => form({ Token: crypto.randomUUID(), Id: '0' }), 404, 'Entrega de uniformes no encontrada'],
-    ['an id that is not the delivery\'s', () => form({ Id: String(delivery.id + 1) }), 404, 'Entrega de uniformes no encontrada'],
+    ["another module's flag", () => form({ Flag: 'Intranet-Req-Dinero' }), 400, 'Tipo de documento no admitido'],
+    [
+      'a delivery that was never saved',
+      () => form({ Token: crypto.randomUUID(), Id: '0' }),
+      404,
+      'Entrega de uniformes no encontrada',
+    ],
+    [
+      "an id that is not the delivery's",
+      () => form({ Id: String(delivery.id + 1) }),
+      404,
+      'Entrega de uniformes no encontrada',
+    ],
     ['an unknown folder', () => form({ Folder: 'otros' }), 400, 'La carpeta debe ser "firma" o "imagen"'],
     ['no file part', () => form({}, null), 400, 'No se recibió el archivo (parte "formData")'],
-    ['a file that is not a PNG or JPEG', () => form({}, { name: 'firma.png', bytes: Buffer.from('<svg onload="x()"/>') }), 400, 'El archivo debe ser una imagen PNG o JPG'],
-    ['a picture of another type', () => form({}, { name: 'firma.gif', bytes: Buffer.from('GIF89a') }), 400, 'El archivo debe ser una imagen PNG o JPG'],
+    [
+      'a file that is not a PNG or JPEG',
+      () => form({}, { name: 'firma.png', bytes: Buffer.from('<svg onload="x()"/>') }),
+      400,
+      'El archivo debe ser una imagen PNG o JPG',
+    ],
+    [
+      'a picture of another type',
+      () => form({}, { name: 'firma.gif', bytes: Buffer.from('GIF89a') }),
+      400,
+      'El archivo debe ser una imagen PNG o JPG',
+    ],
   ])('refuses %s', async (_n, make, status, message) => {
     const r = await upload(make());
     expect(r.status).toBe(status);

@@ -6,7 +6,13 @@ import { expectShape, SEED, type Kind } from './module-helpers.js';
 const t = sandboxForTests({ users: ['admin'] });
 
 const SUCURSAL_SHAPE: Record<string, Kind> = {
-  IdSucursal: 'int', uu_id: 'text', Codigo: 'text', IdClienteProv: 'int', Descripcion: 'text', FechaMod: 'date?', updated_at: 'date?',
+  IdSucursal: 'int',
+  uu_id: 'text',
+  Codigo: 'text',
+  IdClienteProv: 'int',
+  Descripcion: 'text',
+  FechaMod: 'date?',
+  updated_at: 'date?',
 };
 /** A branch inside a client: the same, except that "updated_at" is required. */
 const LOCALE_SHAPE: Record<string, Kind> = { ...SUCURSAL_SHAPE, Descripcion: 'any', updated_at: 'date' };
@@ -45,7 +51,14 @@ describe('client search (/clientes/buscar/<query>)', () => {
     expect(Object.keys(c)).toEqual(['id', 'Razon', 'NombreComercial', 'RUC', 'IdClienteProv', 'Direccion', 'Locales']);
     expectShape(c, { id: 'int', Razon: 'text', IdClienteProv: 'text', Locales: 'list' });
     expect(c).toMatchObject({ id: 1, Razon: 'KELDO SAC', IdClienteProv: SEED.keldo });
-    expect(c.Locales.map((l: Json) => l.Descripcion)).toEqual(['SEDE CENTRAL', 'Norte', 'ALMACEN SUR', 'SEDE NORTE', 'Lima norte 2', 'OFICINA MIRAFLORES']);
+    expect(c.Locales.map((l: Json) => l.Descripcion)).toEqual([
+      'SEDE CENTRAL',
+      'Norte',
+      'ALMACEN SUR',
+      'SEDE NORTE',
+      'Lima norte 2',
+      'OFICINA MIRAFLORES',
+    ]);
     for (const l of c.Locales) {
       expect(Object.keys(l)).toEqual([...SUCURSAL_KEYS]);
       expectShape(l, LOCALE_SHAPE);
@@ -61,7 +74,11 @@ describe('client search (/clientes/buscar/<query>)', () => {
 
 describe('branches of a client (POST /sucursales/por-cliente/)', () => {
   it('answers under "data", in the server\'s order, every key of the branch record', async () => {
-    const r = await call(`${t.rest}sucursales/por-cliente/`, { method: 'POST', token: t.admin, body: { IdCli: SEED.keldo } });
+    const r = await call(`${t.rest}sucursales/por-cliente/`, {
+      method: 'POST',
+      token: t.admin,
+      body: { IdCli: SEED.keldo },
+    });
     expect(r.status).toBe(200);
     const data = r.body.data as Json[];
     for (const s of data) {
@@ -70,7 +87,11 @@ describe('branches of a client (POST /sucursales/por-cliente/)', () => {
       expect(s.nombre_cliente).toBe('KELDO SAC');
     }
     // The app's branch filter: "norte" in any case, in the server's order.
-    expect(data.filter((s) => s.Descripcion.toLowerCase().includes('norte')).map((s) => s.Descripcion)).toEqual(['Norte', 'SEDE NORTE', 'Lima norte 2']);
+    expect(data.filter((s) => s.Descripcion.toLowerCase().includes('norte')).map((s) => s.Descripcion)).toEqual([
+      'Norte',
+      'SEDE NORTE',
+      'Lima norte 2',
+    ]);
   });
 
   it.each([
@@ -83,7 +104,11 @@ describe('branches of a client (POST /sucursales/por-cliente/)', () => {
   });
 
   it('refuses a client id that is not a number', async () => {
-    const r = await call(`${t.rest}sucursales/por-cliente/`, { method: 'POST', token: t.admin, body: { IdCli: 'KELDO' } });
+    const r = await call(`${t.rest}sucursales/por-cliente/`, {
+      method: 'POST',
+      token: t.admin,
+      body: { IdCli: 'KELDO' },
+    });
     expect(r.status).toBe(400);
     expect(r.body.message).toBe('El campo IdCli debe ser el código del cliente');
   });
@@ -108,7 +133,9 @@ describe('article search on the articles server', () => {
     const all = (await search('')).body.results as Json[];
     expect(all.some((a) => a.Precio === null)).toBe(true);
     expect(all.some((a) => a.UnidadMedida === null)).toBe(true);
-    expect((await search('2001009')).body.results).toEqual([{ id: '2001009', text: 'JABON LIQUIDO PARA MANOS 1 L', UnidadMedida: null, Precio: null, Moneda: null }]);
+    expect((await search('2001009')).body.results).toEqual([
+      { id: '2001009', text: 'JABON LIQUIDO PARA MANOS 1 L', UnidadMedida: null, Precio: null, Moneda: null },
+    ]);
     expect((await search('nada parecido')).body.results).toEqual([]);
   });
 });

@@ -7,24 +7,63 @@ const t = sandboxForTests({ reset: true, users: ['admin', 'jefe'] });
 
 /** A listed header as the app reads it; the names it loads into the form must be text or null. */
 const UNIFORME_SHAPE: Record<string, Kind> = {
-  id: 'int', uu_id: 'text?', Codigo: 'text?', IdSolicitante: 'text?', Solicitante: 'text?', IdFirma: 'any', Firma: 'text?',
-  IdFoto: 'any', Foto: 'text?', IdAutoriza: 'text?', Autoriza: 'text?', IdClienteProv: 'any', Cliente: 'text?', IdLocal: 'any',
-  Local: 'text?', Glosa: 'text?', Fecha: 'date?', Estado: 'text?', TipoEquipo: 'text?', Pantalon: 'text?', Overol: 'text?',
-  Polo: 'text?', Botas: 'text?', Guantes: 'text?', Camisa: 'text?', Zapatos: 'text?', Respiradores: 'text?', created_at: 'date?',
+  id: 'int',
+  uu_id: 'text?',
+  Codigo: 'text?',
+  IdSolicitante: 'text?',
+  Solicitante: 'text?',
+  IdFirma: 'any',
+  Firma: 'text?',
+  IdFoto: 'any',
+  Foto: 'text?',
+  IdAutoriza: 'text?',
+  Autoriza: 'text?',
+  IdClienteProv: 'any',
+  Cliente: 'text?',
+  IdLocal: 'any',
+  Local: 'text?',
+  Glosa: 'text?',
+  Fecha: 'date?',
+  Estado: 'text?',
+  TipoEquipo: 'text?',
+  Pantalon: 'text?',
+  Overol: 'text?',
+  Polo: 'text?',
+  Botas: 'text?',
+  Guantes: 'text?',
+  Camisa: 'text?',
+  Zapatos: 'text?',
+  Respiradores: 'text?',
+  created_at: 'date?',
   updated_at: 'date?',
 };
 
 const LINE_SHAPE: Record<string, Kind> = {
-  id: 'int?', uu_id: 'text?', Codigo: 'text?', IdCab: 'int?', IdArticulo: 'text?', Articulo: 'text?', UnidadMedida: 'text?',
-  Glosa: 'text?', Cantidad: 'text?', Token: 'text?', created_at: 'date?', updated_at: 'date?',
+  id: 'int?',
+  uu_id: 'text?',
+  Codigo: 'text?',
+  IdCab: 'int?',
+  IdArticulo: 'text?',
+  Articulo: 'text?',
+  UnidadMedida: 'text?',
+  Glosa: 'text?',
+  Cantidad: 'text?',
+  Token: 'text?',
+  created_at: 'date?',
+  updated_at: 'date?',
 };
 
 const list = async (token: string) => (await call(`${t.rest}entrega-uniformes-cab`, { token })).body.data as Json[];
-const create = (token: string, body: Record<string, string>) => call(`${t.rest}entrega-uniformes-cab`, { method: 'POST', token, body });
-const approve = (token: string, uuId: string) => call(`${t.rest}entrega-uniformes-cab/aprobar`, { method: 'POST', token, body: { uuId } });
-const annul = (token: string, uuid: string) => call(`${t.rest}entrega-uniformes-cab/${uuid}`, { method: 'DELETE', token });
-const postLine = (token: string, body: Record<string, unknown>) => call(`${t.rest}entrega-uniformes-det`, { method: 'POST', token, body });
-const lines = (token: string, id: number | string, uuid: string) => call(`${t.rest}entrega-uniformes-det/detalle/${id}/${uuid}`, { token });
+const create = (token: string, body: Record<string, string>) =>
+  call(`${t.rest}entrega-uniformes-cab`, { method: 'POST', token, body });
+const approve = (token: string, uuId: string) =>
+  call(`${t.rest}entrega-uniformes-cab/aprobar`, { method: 'POST', token, body: { uuId } });
+const annul = (token: string, uuid: string) =>
+  call(`${t.rest}entrega-uniformes-cab/${uuid}`, { method: 'DELETE', token });
+const postLine = (token: string, body: Record<string, unknown>) =>
+  call(`${t.rest}entrega-uniformes-det`, { method: 'POST', token, body });
+const lines = (token: string, id: number | string, uuid: string) =>
+  call(`${t.rest}entrega-uniformes-det/detalle/${id}/${uuid}`, { token });
 
 describe('every route wants a session', () => {
   const uuid = '00000000-0000-4000-8000-000000000000';
@@ -43,7 +82,10 @@ describe('every route wants a session', () => {
     ['GET', 'clientes/buscar/kel'],
     ['POST', 'sucursales/por-cliente'],
   ])('%s /%s answers 401 without a token', async (method, path) => {
-    const r = await call(`${t.rest}${path}`, { method, body: method === 'GET' || method === 'DELETE' ? undefined : {} });
+    const r = await call(`${t.rest}${path}`, {
+      method,
+      body: method === 'GET' || method === 'DELETE' ? undefined : {},
+    });
     expect(r.status).toBe(401);
     expect(r.body).toEqual({ message: 'Token inválido o expirado' });
   });
@@ -63,10 +105,20 @@ describe('GET /entrega-uniformes-cab', () => {
     expect(data.map((d) => d.id)).toEqual([...data.map((d) => d.id)].sort((a, b) => b - a));
     // Seed: admin and jefe each made one in every state, authorised by the other.
     for (const by of ['1', '2']) {
-      expect(new Set(data.filter((d) => d.IdSolicitante === by).map((d) => d.Estado))).toEqual(new Set(['Digitado', 'Aprobado', 'Anulado']));
+      expect(new Set(data.filter((d) => d.IdSolicitante === by).map((d) => d.Estado))).toEqual(
+        new Set(['Digitado', 'Aprobado', 'Anulado']),
+      );
     }
     const seeded = data.find((d) => d.Local === 'Norte');
-    expect(seeded).toMatchObject({ Cliente: 'KELDO SAC', IdClienteProv: 1001, IdLocal: 2, TipoEquipo: 'EPP', Pantalon: '32', IdFirma: null, Firma: null });
+    expect(seeded).toMatchObject({
+      Cliente: 'KELDO SAC',
+      IdClienteProv: 1001,
+      IdLocal: 2,
+      TipoEquipo: 'EPP',
+      Pantalon: '32',
+      IdFirma: null,
+      Firma: null,
+    });
     expect(seeded.Codigo).toMatch(/^EU\d{4}-\d{5}$/);
   });
 
@@ -85,15 +137,29 @@ describe('create, update, annul, approve', () => {
     const d = r.body.data;
     expectShape(d, { ...UNIFORME_SHAPE, id: 'int?' });
     expect(d).toMatchObject({
-      uu_id: body.uu_id, Estado: 'Digitado', IdSolicitante: '1', Solicitante: 'CARLOS ALBERTO RAMIREZ TORRES', IdAutoriza: '2',
-      Autoriza: 'MARIA ELENA QUISPE HUAMAN', IdClienteProv: 1001, Cliente: 'KELDO SAC', IdLocal: 2, Local: 'Norte', TipoEquipo: 'EE',
-      Respiradores: 'talla once!', Glosa: body.Glosa, Lat: '-12.0463731', IdUsuario: 1, IdFirma: null, Firma: null,
+      uu_id: body.uu_id,
+      Estado: 'Digitado',
+      IdSolicitante: '1',
+      Solicitante: 'CARLOS ALBERTO RAMIREZ TORRES',
+      IdAutoriza: '2',
+      Autoriza: 'MARIA ELENA QUISPE HUAMAN',
+      IdClienteProv: 1001,
+      Cliente: 'KELDO SAC',
+      IdLocal: 2,
+      Local: 'Norte',
+      TipoEquipo: 'EE',
+      Respiradores: 'talla once!',
+      Glosa: body.Glosa,
+      Lat: '-12.0463731',
+      IdUsuario: 1,
+      IdFirma: null,
+      Firma: null,
     });
     expect(d.Codigo).toMatch(/^EU\d{4}-\d{5}$/);
     expect((await list(t.jefe)).map((x) => x.uu_id)).toContain(body.uu_id);
   });
 
-  it('answers a repeated create with the same UUID with the stored record, not a second row; another user\'s UUID is a conflict', async () => {
+  it("answers a repeated create with the same UUID with the stored record, not a second row; another user's UUID is a conflict", async () => {
     const body = uniformeBody();
     const first = await create(t.admin, body);
     const again = await create(t.admin, body);
@@ -113,7 +179,11 @@ describe('create, update, annul, approve', () => {
     ['an unknown client', { IdClienteProv: '42' }, 'Seleccione un cliente válido'],
     ['a branch of another client', { IdLocal: SEED.otherClientBranch }, 'Seleccione una sucursal del cliente'],
     ['an unknown equipment kind', { TipoEquipo: 'epp' }, 'El tipo de equipo debe ser EPP o EE'],
-    ['a signature id that is no file of this delivery', { IdFirma: '1', Firma: 'fotos/x.png' }, 'La firma no corresponde a esta entrega'],
+    [
+      'a signature id that is no file of this delivery',
+      { IdFirma: '1', Firma: 'fotos/x.png' },
+      'La firma no corresponde a esta entrega',
+    ],
   ])('refuses %s with 400', async (_n, overrides, message) => {
     const r = await create(t.admin, uniformeBody(overrides));
     expect(r.status).toBe(400);
@@ -121,7 +191,11 @@ describe('create, update, annul, approve', () => {
   });
 
   it('refuses a value that is not text', async () => {
-    const r = await call(`${t.rest}entrega-uniformes-cab`, { method: 'POST', token: t.admin, body: { ...uniformeBody(), IdLocal: 2 } });
+    const r = await call(`${t.rest}entrega-uniformes-cab`, {
+      method: 'POST',
+      token: t.admin,
+      body: { ...uniformeBody(), IdLocal: 2 },
+    });
     expect(r.status).toBe(400);
     expect(r.body.message).toBe('El campo IdLocal debe ser texto');
   });
@@ -134,11 +208,27 @@ describe('create, update, annul, approve', () => {
     const ok = await call(path, { method: 'PATCH', token: t.admin, body: changed });
     expect(ok.status).toBe(200);
     expect(ok.body.message).toBe('Registro actualizado correctamente');
-    expect(ok.body.data).toMatchObject({ id: created.id, Codigo: created.Codigo, Glosa: 'Glosa corregida', Polo: 'L', Local: 'SEDE NORTE' });
+    expect(ok.body.data).toMatchObject({
+      id: created.id,
+      Codigo: created.Codigo,
+      Glosa: 'Glosa corregida',
+      Polo: 'L',
+      Local: 'SEDE NORTE',
+    });
 
     expect((await call(path, { method: 'PATCH', token: t.jefe, body: changed })).status).toBe(403);
-    expect((await call(`${t.rest}entrega-uniformes-cab/${crypto.randomUUID()}`, { method: 'PATCH', token: t.admin, body: changed })).status).toBe(404);
-    expect((await call(path, { method: 'PATCH', token: t.admin, body: { ...changed, uu_id: crypto.randomUUID() } })).status).toBe(400);
+    expect(
+      (
+        await call(`${t.rest}entrega-uniformes-cab/${crypto.randomUUID()}`, {
+          method: 'PATCH',
+          token: t.admin,
+          body: changed,
+        })
+      ).status,
+    ).toBe(404);
+    expect(
+      (await call(path, { method: 'PATCH', token: t.admin, body: { ...changed, uu_id: crypto.randomUUID() } })).status,
+    ).toBe(400);
     await approve(t.jefe, body.uu_id);
     const closed = await call(path, { method: 'PATCH', token: t.admin, body: changed });
     expect(closed.status).toBe(409);
@@ -169,7 +259,10 @@ describe('create, update, annul, approve', () => {
     expect((await annul(outsider, body.uu_id)).status).toBe(403);
     const ok = await annul(t.jefe, body.uu_id);
     expect(ok.status).toBe(200);
-    expect(ok.body).toMatchObject({ message: 'Registro anulado correctamente', data: { Estado: 'Anulado', IdAnular: 2 } });
+    expect(ok.body).toMatchObject({
+      message: 'Registro anulado correctamente',
+      data: { Estado: 'Anulado', IdAnular: 2 },
+    });
     expect((await annul(t.admin, body.uu_id)).status).toBe(409);
     expect((await approve(t.jefe, body.uu_id)).status).toBe(409);
     expect((await annul(t.admin, crypto.randomUUID())).status).toBe(404);
@@ -188,7 +281,15 @@ describe('detail lines', () => {
     expect((await lines(t.admin, 0, body.uu_id)).body.data).toHaveLength(1);
 
     const header = (await create(t.admin, body)).body.data;
-    const late = await postLine(t.admin, uniformeLine(body.uu_id, header.id, { IdArticulo: '1001001', Articulo: 'PANTALON DRILL AZUL MARINO', UnidadMedida: 'UN', Cantidad: '.5' }));
+    const late = await postLine(
+      t.admin,
+      uniformeLine(body.uu_id, header.id, {
+        IdArticulo: '1001001',
+        Articulo: 'PANTALON DRILL AZUL MARINO',
+        UnidadMedida: 'UN',
+        Cantidad: '.5',
+      }),
+    );
     expect(late.body.data).toMatchObject({ IdCab: header.id, Codigo: header.Codigo, Cantidad: '.5' });
 
     const first = early.body.data;
@@ -215,7 +316,9 @@ describe('detail lines', () => {
     expect(del.status).toBe(200);
     expect(del.body.message).toBe('Artículo eliminado correctamente');
     expect((await lines(t.admin, header.id, body.uu_id)).body.data).toEqual([]);
-    expect((await call(`${t.rest}entrega-uniformes-det/${line.uu_id}`, { method: 'DELETE', token: t.admin })).status).toBe(404);
+    expect(
+      (await call(`${t.rest}entrega-uniformes-det/${line.uu_id}`, { method: 'DELETE', token: t.admin })).status,
+    ).toBe(404);
   });
 
   it.each([
@@ -246,24 +349,38 @@ describe('detail lines', () => {
     const token = crypto.randomUUID();
     await postLine(t.admin, uniformeLine(token, 0));
     expect((await postLine(t.jefe, uniformeLine(token, 0))).status).toBe(403);
-    expect((await create(t.jefe, uniformeBody({ uu_id: token, IdSolicitante: '2', IdAutoriza: '1' }))).status).toBe(409);
+    expect((await create(t.jefe, uniformeBody({ uu_id: token, IdSolicitante: '2', IdAutoriza: '1' }))).status).toBe(
+      409,
+    );
   });
 
   it('refuses to move a line to another delivery or to change it under another uu_id', async () => {
     const body = uniformeBody();
     const line = (await postLine(t.admin, uniformeLine(body.uu_id, 0))).body.data;
     const path = `${t.rest}entrega-uniformes-det/${line.uu_id}`;
-    const moved = await call(path, { method: 'PATCH', token: t.admin, body: { uu_id: line.uu_id, ...uniformeLine(crypto.randomUUID(), 0) } });
+    const moved = await call(path, {
+      method: 'PATCH',
+      token: t.admin,
+      body: { uu_id: line.uu_id, ...uniformeLine(crypto.randomUUID(), 0) },
+    });
     expect(moved.status).toBe(400);
-    const mismatch = await call(path, { method: 'PATCH', token: t.admin, body: { uu_id: crypto.randomUUID(), ...uniformeLine(body.uu_id, 0) } });
+    const mismatch = await call(path, {
+      method: 'PATCH',
+      token: t.admin,
+      body: { uu_id: crypto.randomUUID(), ...uniformeLine(body.uu_id, 0) },
+    });
     expect(mismatch.status).toBe(400);
   });
 
-  it('lists a seeded delivery\'s lines for its parties only, by its id and UUID', async () => {
+  it("lists a seeded delivery's lines for its parties only, by its id and UUID", async () => {
     const d = (await list(t.admin)).find((x) => x.Estado === 'Digitado' && x.IdSolicitante === '1');
     const r = await lines(t.jefe, d.id, d.uu_id);
     expect(r.status).toBe(200);
-    expect(r.body.data.map((l: Json) => l.Articulo)).toEqual(['PANTALON DRILL AZUL MARINO', 'POLO PIQUE BLANCO CON LOGO', 'BOTAS DE SEGURIDAD PUNTA DE ACERO']);
+    expect(r.body.data.map((l: Json) => l.Articulo)).toEqual([
+      'PANTALON DRILL AZUL MARINO',
+      'POLO PIQUE BLANCO CON LOGO',
+      'BOTAS DE SEGURIDAD PUNTA DE ACERO',
+    ]);
     const { token: outsider } = await login(t.sb, 'sinpermisos');
     expect((await lines(outsider, d.id, d.uu_id)).status).toBe(403);
     expect((await lines(t.admin, d.id + 1, d.uu_id)).status).toBe(404);

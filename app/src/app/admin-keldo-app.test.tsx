@@ -34,7 +34,11 @@ beforeEach(() => {
   const store = memoryStore();
   registry.register(KeyValueStorageService, () => new KeyValueStorageServiceImpl(store, store));
   registry.register(AuthRepository, () => ({ login, register: vi.fn() }));
-  registry.register(UsersRepository, () => ({ getUserByUUID: vi.fn(), getAccesoModulo: vi.fn(), getPermisos: vi.fn() }));
+  registry.register(UsersRepository, () => ({
+    getUserByUUID: vi.fn(),
+    getAccesoModulo: vi.fn(),
+    getPermisos: vi.fn(),
+  }));
 });
 
 function renderApp() {
@@ -46,7 +50,9 @@ function renderApp() {
     // Sign-out also clears the budget figures.
     sessionHolder(MontosGetProvider, () => new MontosGetProvider({} as DineroRepository)),
   ];
-  const router = ({ children }: { children: ReactNode }) => <MemoryRouter initialEntries={['/']}>{children}</MemoryRouter>;
+  const router = ({ children }: { children: ReactNode }) => (
+    <MemoryRouter initialEntries={['/']}>{children}</MemoryRouter>
+  );
   render(<AdminKeldoApp holders={holders} router={router} />);
 }
 

@@ -36,8 +36,7 @@ export const phoneColumnMaxWidth = 480;
 
 /** The component library's frame: loaded after the first screen, once. */
 let frameLoading: Promise<Frame> | undefined;
-export const loadMuiFrame = (): Promise<Frame> =>
-  (frameLoading ??= import('./mui-frame').then((m) => m.MuiFrame));
+export const loadMuiFrame = (): Promise<Frame> => (frameLoading ??= import('./mui-frame').then((m) => m.MuiFrame));
 
 export interface AppCore {
   readonly scope: HolderScope;
@@ -56,7 +55,10 @@ const noPaths: readonly string[] = [];
 const cores = new WeakMap<readonly HolderOffer[], AppCore>();
 
 /** The holder scope and routes of a root, made on first use. */
-export function appCore(modules: readonly ModuleEntry[] = moduleTable, holders: readonly HolderOffer[] = startHolders): AppCore {
+export function appCore(
+  modules: readonly ModuleEntry[] = moduleTable,
+  holders: readonly HolderOffer[] = startHolders,
+): AppCore {
   let core = cores.get(holders);
   if (!core) {
     const scope = new HolderScope(holders);

@@ -10,7 +10,14 @@ import { whenIdle } from '@/core/shared/presentation/start/start-phases';
 import { AuthStatus } from '@/features/auth/presentation/providers/auth-provider';
 import { followRedirects, redirect, type RedirectRule } from './redirect';
 import { routeAuditPrefix } from './route-audit';
-import { LoadingScreen, RouteScreen, ScreenBoundary, routeFor, useSessionStatus, type ScreenRoute } from './screen-routes';
+import {
+  LoadingScreen,
+  RouteScreen,
+  ScreenBoundary,
+  routeFor,
+  useSessionStatus,
+  type ScreenRoute,
+} from './screen-routes';
 
 export { BrowserRouter } from 'react-router';
 
@@ -128,4 +135,3 @@ export function AppRoutes({
     </>
   );
 }
-

@@ -22,12 +22,19 @@ const users: Record<string, UserEntity> = {
 async function start() {
   registry.clear();
   registerStorage(undefined);
-  registerFake(LocalizationService, { getPermission: async () => ({ granted: true }), getLocatization: async () => undefined });
+  registerFake(LocalizationService, {
+    getPermission: async () => ({ granted: true }),
+    getLocatization: async () => undefined,
+  });
   registry.register(AuthRepository, () => ({
     login: async (usuario: string) => ({ token: `tok-${usuario}`, user: users[usuario] }),
     register: async () => true,
   }));
-  registry.register(UsersRepository, () => ({ getUserByUUID: vi.fn(), getAccesoModulo: async () => true, getPermisos: async () => ({ data: [] }) }));
+  registry.register(UsersRepository, () => ({
+    getUserByUUID: vi.fn(),
+    getAccesoModulo: async () => true,
+    getPermisos: async () => ({ data: [] }),
+  }));
   registry.register(DineroRepository, () => ({}) as DineroRepository);
   registry.register(UniformesRepository, () => ({}) as UniformesRepository);
   const scope = new HolderScope([recordingSocket().offer, ...authHolders]);

@@ -33,14 +33,17 @@ const files: Record<string, string> = {
     "import { client } from '../../data/demo-datasource';\nexport const c = client;\n",
   'app/src/features/dinero/domain/uses-presentation.ts':
     "import { l } from '../presentation/providers/demo-provider';\nexport const x = l;\n",
-  'app/src/features/dinero/domain/uses-data.ts': "import { client } from '@/features/dinero/data/demo-datasource';\nexport const x = client;\n",
-  'app/src/features/dinero/data/own-http-client.ts': "import axios from 'axios';\nexport const http = axios.create();\n",
+  'app/src/features/dinero/domain/uses-data.ts':
+    "import { client } from '@/features/dinero/data/demo-datasource';\nexport const x = client;\n",
+  'app/src/features/dinero/data/own-http-client.ts':
+    "import axios from 'axios';\nexport const http = axios.create();\n",
   'app/src/features/dinero/data/own-fetch.ts': "export const get = () => fetch('http://example.test');\n",
   'app/src/features/uniformes/presentation/uses-other-data.ts':
     "import { client } from '@/features/dinero/data/demo-datasource';\nexport const c = client;\n",
   'app/src/features/uniformes/presentation/uses-other-screen.ts':
     "import { c } from '../../dinero/presentation/screens/uses-own-data';\nexport const d = c;\n",
-  'app/src/core/shared/uses-feature.ts': "import type { DemoRepository } from '@/features/dinero/domain/demo-repository';\nexport type R = DemoRepository;\n",
+  'app/src/core/shared/uses-feature.ts':
+    "import type { DemoRepository } from '@/features/dinero/domain/demo-repository';\nexport type R = DemoRepository;\n",
   'app/src/core/shared/uses-wiring.ts': "import { table } from '@/app/module-table';\nexport const t = table;\n",
   'app/src/features/uniformes/domain/cycle-a.ts': "import { b } from './cycle-b';\nexport const a = () => b;\n",
   'app/src/features/uniformes/domain/cycle-b.ts': "import { a } from './cycle-a';\nexport const b = () => a;\n",
@@ -52,7 +55,8 @@ const files: Record<string, string> = {
     'export type R = DemoRepository | P;\n',
   'app/src/features/dinero/presentation/providers/demo-provider.test.ts':
     "import { client } from '../../data/demo-datasource';\nexport const c = client;\n",
-  'app/src/app/module-table.ts': "import { client } from '@/features/dinero/data/demo-datasource';\nexport const table = [client];\n",
+  'app/src/app/module-table.ts':
+    "import { client } from '@/features/dinero/data/demo-datasource';\nexport const table = [client];\n",
 };
 
 let root: string;
@@ -75,13 +79,25 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 describe('layer rules', () => {
   it.each([
-    ['presentation importing its own data code', 'app/src/features/dinero/presentation/screens/uses-own-data.ts', 'no-restricted-imports'],
+    [
+      'presentation importing its own data code',
+      'app/src/features/dinero/presentation/screens/uses-own-data.ts',
+      'no-restricted-imports',
+    ],
     ['domain importing presentation', 'app/src/features/dinero/domain/uses-presentation.ts', 'no-restricted-imports'],
     ['domain importing data', 'app/src/features/dinero/domain/uses-data.ts', 'no-restricted-imports'],
     ['a feature creating an HTTP client', 'app/src/features/dinero/data/own-http-client.ts', 'no-restricted-imports'],
     ['a feature calling the network itself', 'app/src/features/dinero/data/own-fetch.ts', 'no-restricted-globals'],
-    ["a feature importing another feature's data", 'app/src/features/uniformes/presentation/uses-other-data.ts', 'no-restricted-imports'],
-    ["a feature importing another feature's screen", 'app/src/features/uniformes/presentation/uses-other-screen.ts', 'no-restricted-imports'],
+    [
+      "a feature importing another feature's data",
+      'app/src/features/uniformes/presentation/uses-other-data.ts',
+      'no-restricted-imports',
+    ],
+    [
+      "a feature importing another feature's screen",
+      'app/src/features/uniformes/presentation/uses-other-screen.ts',
+      'no-restricted-imports',
+    ],
     ['core importing a feature', 'app/src/core/shared/uses-feature.ts', 'no-restricted-imports'],
     ['core importing the wiring', 'app/src/core/shared/uses-wiring.ts', 'no-restricted-imports'],
     ['an import cycle', 'app/src/features/uniformes/domain/cycle-a.ts', 'import-x/no-cycle'],

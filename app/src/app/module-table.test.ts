@@ -11,10 +11,19 @@ describe('module table', () => {
     [[], ['Requerimiento de dinero', 'Apertura horas']],
     [
       ['admin.req-almacen', 'admin.uniformes', 'admin.registro'],
-      ['Requerimiento de dinero', 'Entrega de uniformes', 'Registro de personal', 'Requisición de almacen', 'Apertura horas'],
+      [
+        'Requerimiento de dinero',
+        'Entrega de uniformes',
+        'Registro de personal',
+        'Requisición de almacen',
+        'Apertura horas',
+      ],
     ],
     [['admin.uniformes'], ['Requerimiento de dinero', 'Entrega de uniformes', 'Apertura horas']],
-    [['Admin.Uniformes', 'admin.uniformes ', undefined], ['Requerimiento de dinero', 'Apertura horas']],
+    [
+      ['Admin.Uniformes', 'admin.uniformes ', undefined],
+      ['Requerimiento de dinero', 'Apertura horas'],
+    ],
   ])('permissions %o show the menu %o', (names, labels) => {
     expect(visibleEntries(names, menu).map((e) => e.label)).toEqual(labels);
   });
@@ -24,9 +33,19 @@ describe('module table', () => {
     expect(new Set(paths).size).toBe(paths.length);
     expect(paths.sort()).toEqual(
       [
-        routePaths.splash, routePaths.login, routePaths.home, routePaths.settings, routePaths.registerUser,
-        routePaths.aperturaVit2, routePaths.listDinero, routePaths.dineroForm, routePaths.listUniformes,
-        routePaths.uniformeForm, routePaths.listReqAlmacen, routePaths.reqAlmacenForm, routePaths.mensajes,
+        routePaths.splash,
+        routePaths.login,
+        routePaths.home,
+        routePaths.settings,
+        routePaths.registerUser,
+        routePaths.aperturaVit2,
+        routePaths.listDinero,
+        routePaths.dineroForm,
+        routePaths.listUniformes,
+        routePaths.uniformeForm,
+        routePaths.listReqAlmacen,
+        routePaths.reqAlmacenForm,
+        routePaths.mensajes,
       ].sort(),
     );
     expect(new Set(moduleTable.map((m) => m.name)).size).toBe(moduleTable.length);

@@ -20,11 +20,5 @@ export default function NotFoundScreen() {
 
 /** Shown when a screen fails to load or to draw (e.g. its code could not be downloaded). */
 export function RouteErrorScreen() {
-  return (
-    <Message
-      title="No se pudo mostrar la pantalla"
-      text="Revise su conexión a internet y vuelva a intentarlo."
-    />
-  );
+  return <Message title="No se pudo mostrar la pantalla" text="Revise su conexión a internet y vuelva a intentarlo." />;
 }
-

@@ -20,11 +20,7 @@ export function redirect(status: AuthStatus, location: string, signedIn: string 
 export const maxRedirects = 5;
 
 /** The rule applied again to its own result, at most five times in a row. */
-export function followRedirects(
-  status: AuthStatus,
-  location: string,
-  rule: RedirectRule = redirect,
-): string {
+export function followRedirects(status: AuthStatus, location: string, rule: RedirectRule = redirect): string {
   let current = location;
   for (let i = 0; i < maxRedirects; i++) {
     const next = rule(status, current);

@@ -106,7 +106,11 @@ export class ScreenBoundary extends Component<BoundaryProps, { failedAt?: string
 /** The session status, redrawn after every change of the session. */
 export function useSessionStatus(lookup: Lookup) {
   const refresh = lookup(RouterRefreshProvider);
-  useSyncExternalStore(refresh.subscribe, () => refresh.state, () => refresh.state);
+  useSyncExternalStore(
+    refresh.subscribe,
+    () => refresh.state,
+    () => refresh.state,
+  );
   return lookup(AuthProvider).state.authStatus;
 }
 

@@ -51,7 +51,10 @@ function dineroRepo(): DineroRepository {
 async function start() {
   registry.clear();
   registerStorage(undefined);
-  registerFake(LocalizationService, { getPermission: async () => ({ granted: true }), getLocatization: async () => undefined });
+  registerFake(LocalizationService, {
+    getPermission: async () => ({ granted: true }),
+    getLocatization: async () => undefined,
+  });
   registry.register(AuthRepository, () => ({
     login: async (usuario: string) => ({ token: `tok-${usuario}`, user: users[usuario] }),
     register: async () => true,
@@ -59,7 +62,9 @@ async function start() {
   registry.register(UsersRepository, () => ({
     getUserByUUID: vi.fn(),
     getAccesoModulo: async () => true,
-    getPermisos: async (_t: string, dni: string) => ({ data: dni === '11111111' ? [{ permiso: 'admin.uniformes' }] : [] }),
+    getPermisos: async (_t: string, dni: string) => ({
+      data: dni === '11111111' ? [{ permiso: 'admin.uniformes' }] : [],
+    }),
   }));
   registry.register(DineroRepository, dineroRepo);
   registry.register(UniformesRepository, () => ({}) as UniformesRepository);
@@ -78,7 +83,7 @@ beforeEach(() => {
 });
 
 describe('sign-out on a shared phone', () => {
-  it('the next user finds none of the last user\'s search, form, lists, view, permissions or budget', async () => {
+  it("the next user finds none of the last user's search, form, lists, view, permissions or budget", async () => {
     const { scope, audits, signIn } = await start();
     const l = scope.lookup;
     await signIn('ana');
@@ -110,7 +115,7 @@ describe('sign-out on a shared phone', () => {
     expect(l(AuthProvider).state.user?.name).toBe('Beto');
   });
 
-  it("an answer for the last user that arrives after the sign-out is dropped", async () => {
+  it('an answer for the last user that arrives after the sign-out is dropped', async () => {
     const { scope, signIn } = await start();
     const l = scope.lookup;
     await signIn('ana');
@@ -132,7 +137,9 @@ describe('sign-out on a shared phone', () => {
     for (const m of moduleTable) offers.push(...((await m.holders?.()) ?? []));
     const unique = [...new Map(offers.map((o) => [o.type, o])).values()];
     const appLived = unique.filter((o) => o.lifetime === 'app').map((o) => o.type.name);
-    expect(appLived.sort()).toEqual(['AuthProvider', 'RouterRefreshProvider', 'SocketProvider', 'ThemeProvider'].sort());
+    expect(appLived.sort()).toEqual(
+      ['AuthProvider', 'RouterRefreshProvider', 'SocketProvider', 'ThemeProvider'].sort(),
+    );
   });
 
   it('puts every session-lived holder back to the state a new one starts with', async () => {
@@ -146,7 +153,7 @@ describe('sign-out on a shared phone', () => {
     for (const o of session) poke(scope.lookup(o.type) as Holder<object>);
     scope.endSession();
     for (const o of session) {
-      const state = (scope.lookup(o.type as HolderType<Holder<object>>)).state;
+      const state = scope.lookup(o.type as HolderType<Holder<object>>).state;
       expect(withoutRandom(state), o.type.name).toEqual(withoutRandom(fresh.get(o.type)!));
     }
   });

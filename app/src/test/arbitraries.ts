@@ -87,10 +87,19 @@ export function readsOrFailsAsUnhandled(
 }
 
 /** A record codec to check: its name, valid records, the writer and the reader. */
-export type RoundTrip = readonly [name: string, records: fc.Arbitrary<unknown>, write: (r: never) => unknown, read: (o: JsonObject) => unknown];
+export type RoundTrip = readonly [
+  name: string,
+  records: fc.Arbitrary<unknown>,
+  write: (r: never) => unknown,
+  read: (o: JsonObject) => unknown,
+];
 
 /** The property every codec has: a valid record written, sent as JSON and read back is equal to itself. */
-export function readsBackEqual(records: fc.Arbitrary<unknown>, write: (r: never) => unknown, read: (o: JsonObject) => unknown) {
+export function readsBackEqual(
+  records: fc.Arbitrary<unknown>,
+  write: (r: never) => unknown,
+  read: (o: JsonObject) => unknown,
+) {
   fc.assert(
     fc.property(records, (record) => {
       expect(read(JSON.parse(JSON.stringify(write(record as never))) as JsonObject)).toEqual(record);

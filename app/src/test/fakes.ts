@@ -38,8 +38,12 @@ export function standIn<T>(type: HolderType<T>, state: object, methods: Record<s
 /** A socket holder that records the audit messages instead of sending them. */
 export function recordingSocket() {
   const audits: [msg: string, corr?: unknown, token?: unknown][] = [];
-  const offer = standIn(SocketProvider, { isConnected: true }, {
-    emitAudi: (msg: string, corr?: unknown, token?: unknown) => void audits.push([msg, corr, token]),
-  });
+  const offer = standIn(
+    SocketProvider,
+    { isConnected: true },
+    {
+      emitAudi: (msg: string, corr?: unknown, token?: unknown) => void audits.push([msg, corr, token]),
+    },
+  );
   return { audits, offer };
 }

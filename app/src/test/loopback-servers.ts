@@ -56,7 +56,14 @@ export function loopbackServers<const Name extends string>(names: readonly Name[
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', () => {
         const body = Buffer.concat(chunks);
-        seen.push({ server: name, method: req.method!, url: req.url!, headers: req.headers, body, text: body.toString() });
+        seen.push({
+          server: name,
+          method: req.method!,
+          url: req.url!,
+          headers: req.headers,
+          body,
+          text: body.toString(),
+        });
         const reply = replies[name] ?? {};
         res.writeHead(reply.status ?? 200, { 'content-type': reply.contentType ?? 'application/json' });
         res.end(reply.raw ?? JSON.stringify(reply.body ?? {}));

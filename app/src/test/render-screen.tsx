@@ -23,14 +23,14 @@ export interface RenderScreenOptions {
  * Renders a screen as the app shows it: the root's holders installed, a memory
  * router at `path`, and the host of dialogs, snackbars and searches.
  */
-export function renderScreen(screen: ReactElement, { holders, path, otherPaths = {}, realTime = false }: RenderScreenOptions) {
+export function renderScreen(
+  screen: ReactElement,
+  { holders, path, otherPaths = {}, realTime = false }: RenderScreenOptions,
+) {
   const scope = new HolderScope(holders);
   installHolderScope(scope);
   const router = createMemoryRouter(
-    [
-      { path, element: screen },
-      ...Object.entries(otherPaths).map(([p, element]) => ({ path: p, element })),
-    ],
+    [{ path, element: screen }, ...Object.entries(otherPaths).map(([p, element]) => ({ path: p, element }))],
     { initialEntries: [path] },
   );
   const app = (

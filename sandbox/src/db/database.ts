@@ -62,7 +62,11 @@ function bindable(value: unknown): BindValue {
 function isNamed(params: unknown[]): params is [NamedParameters] {
   const [first] = params;
   return (
-    params.length === 1 && typeof first === 'object' && first !== null && !Array.isArray(first) && !(first instanceof Uint8Array)
+    params.length === 1 &&
+    typeof first === 'object' &&
+    first !== null &&
+    !Array.isArray(first) &&
+    !(first instanceof Uint8Array)
   );
 }
 

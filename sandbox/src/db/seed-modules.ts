@@ -34,7 +34,12 @@ const SUCURSALES: [number, string, string, string][] = [
   [3, 'SEDE SURCO', 'SANTIAGO DE SURCO', 'AV. PRIMAVERA 2390'],
   [4, 'TIENDA SURQUILLO', 'SURQUILLO', 'AV. ANGAMOS ESTE 1805'],
   [4, 'TIENDA SAN JUAN', 'SAN JUAN DE LURIGANCHO', 'AV. PROCERES DE LA INDEPENDENCIA 1632'],
-  ...Array.from({ length: 18 }, (_, i): [number, string, string, string] => [i + 5, 'SEDE PRINCIPAL', 'LIMA', 'DIRECCION FISCAL']),
+  ...Array.from({ length: 18 }, (_, i): [number, string, string, string] => [
+    i + 5,
+    'SEDE PRINCIPAL',
+    'LIMA',
+    'DIRECCION FISCAL',
+  ]),
   // Client 23 has none.
 ];
 
@@ -95,11 +100,45 @@ interface SeedUniforme {
 
 /** Made by admin for jefe (one in each state), then by jefe for admin. */
 const UNIFORMES: SeedUniforme[] = [
-  { sucursal: 2, tipo: 'EPP', glosa: 'Entrega de uniformes de temporada', tallas: { Pantalon: '32', Polo: 'M', Botas: '42', Guantes: 'L' }, lines: [['1001001', '2', ''], ['1001003', '3', 'Con logo bordado'], ['1002001', '1', '']] },
-  { sucursal: 7, tipo: 'EPP', glosa: 'Equipos para el campamento', tallas: { Overol: 'L', Botas: '41', Respiradores: 'M' }, lines: [['1002008', '5', ''], ['1002007', '5', '']] },
+  {
+    sucursal: 2,
+    tipo: 'EPP',
+    glosa: 'Entrega de uniformes de temporada',
+    tallas: { Pantalon: '32', Polo: 'M', Botas: '42', Guantes: 'L' },
+    lines: [
+      ['1001001', '2', ''],
+      ['1001003', '3', 'Con logo bordado'],
+      ['1002001', '1', ''],
+    ],
+  },
+  {
+    sucursal: 7,
+    tipo: 'EPP',
+    glosa: 'Equipos para el campamento',
+    tallas: { Overol: 'L', Botas: '41', Respiradores: 'M' },
+    lines: [
+      ['1002008', '5', ''],
+      ['1002007', '5', ''],
+    ],
+  },
   { sucursal: 9, tipo: 'EE', glosa: '', tallas: {}, lines: [['1003002', '1', 'Registrado por error']] },
-  { sucursal: 4, tipo: 'EE', glosa: 'Equipos de emergencia del local', tallas: {}, lines: [['1003003', '2', 'Recarga anual'], ['1003004', '4', '']] },
-  { sucursal: 11, tipo: 'EPP', glosa: 'Personal de limpieza nuevo', tallas: { Overol: 'M', Zapatos: '39', Camisa: 'S' }, lines: [['1001004', '6', '']] },
+  {
+    sucursal: 4,
+    tipo: 'EE',
+    glosa: 'Equipos de emergencia del local',
+    tallas: {},
+    lines: [
+      ['1003003', '2', 'Recarga anual'],
+      ['1003004', '4', ''],
+    ],
+  },
+  {
+    sucursal: 11,
+    tipo: 'EPP',
+    glosa: 'Personal de limpieza nuevo',
+    tallas: { Overol: 'M', Zapatos: '39', Camisa: 'S' },
+    lines: [['1001004', '6', '']],
+  },
   { sucursal: 13, tipo: 'EPP', glosa: 'Duplicado', tallas: { Guantes: 'M' }, lines: [['1002003', '10', '']] },
 ];
 
@@ -111,10 +150,25 @@ interface SeedReq {
 }
 
 const REQUISICIONES: SeedReq[] = [
-  { centro: 101, glosa: 'Reposición de materiales de limpieza', lines: [['2001001', 2, 'Para el local de San Isidro'], ['2001004', 5, null], ['2001009', 3, 'Sin precio en el catálogo']] },
+  {
+    centro: 101,
+    glosa: 'Reposición de materiales de limpieza',
+    lines: [
+      ['2001001', 2, 'Para el local de San Isidro'],
+      ['2001004', 5, null],
+      ['2001009', 3, 'Sin precio en el catálogo'],
+    ],
+  },
   { centro: 102, glosa: 'Lejía para el mes', lines: [['2001002', 4, '']] },
   { centro: 101, glosa: 'Pedido duplicado', lines: [['2001007', 1, '']] },
-  { centro: 101, glosa: 'Guantes y lentes para la cuadrilla', lines: [['1002003', 20, ''], ['1002007', 10, 'Claros']] },
+  {
+    centro: 101,
+    glosa: 'Guantes y lentes para la cuadrilla',
+    lines: [
+      ['1002003', 20, ''],
+      ['1002007', 10, 'Claros'],
+    ],
+  },
   { centro: 103, glosa: '', lines: [['2001006', 3, '']] },
   { centro: 101, glosa: 'Ya no se necesita', lines: [['2001008', 12, '']] },
 ];
@@ -125,16 +179,35 @@ export function insertSeedModules(db: Database, now: Date, created: string): voi
   const catalogue = new Map(ARTICULOS.map((a) => [a[0], a]));
 
   const rate = db.prepare('INSERT INTO tipo_cambio (fecha, compra, venta) VALUES (?, ?, ?)');
-  TIPOS_CAMBIO.forEach(([compra, venta], i) => rate.run(limaDay(new Date(now.getTime() - (TIPOS_CAMBIO.length - 1 - i) * 86_400_000)), compra, venta));
+  TIPOS_CAMBIO.forEach(([compra, venta], i) =>
+    rate.run(limaDay(new Date(now.getTime() - (TIPOS_CAMBIO.length - 1 - i) * 86_400_000)), compra, venta),
+  );
 
-  const sucursal = db.prepare(`INSERT INTO sucursales (IdSucursal, uu_id, Codigo, IdClienteProv, Descripcion, Alias, Departamento, Provincia,
+  const sucursal =
+    db.prepare(`INSERT INTO sucursales (IdSucursal, uu_id, Codigo, IdClienteProv, Descripcion, Alias, Departamento, Provincia,
     Distrito, Direccion, Referencia, Telefono, Contacto, MailContacto, Estado, lat, lng, UsuarioMod, FechaMod, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, ?, 'LIMA', 'LIMA', ?, ?, ?, ?, ?, ?, '1', ?, ?, 'admin', ?, ?, ?)`);
   SUCURSALES.forEach(([cliente, descripcion, distrito, direccion], i) => {
     const id = i + 1;
-    sucursal.run(id, randomUUID(), `SUC-${String(id).padStart(4, '0')}`, 1000 + cliente, descripcion, descripcion, distrito, direccion,
-      'FRENTE AL PARQUE', `01-${String(5_000_000 + id * 311)}`, 'ADMINISTRADOR DEL LOCAL', `local${id}@cliente${cliente}.com.pe`,
-      (-12.05 - id / 1000).toFixed(6), (-77.04 - id / 1000).toFixed(6), created, created, created);
+    sucursal.run(
+      id,
+      randomUUID(),
+      `SUC-${String(id).padStart(4, '0')}`,
+      1000 + cliente,
+      descripcion,
+      descripcion,
+      distrito,
+      direccion,
+      'FRENTE AL PARQUE',
+      `01-${String(5_000_000 + id * 311)}`,
+      'ADMINISTRADOR DEL LOCAL',
+      `local${id}@cliente${cliente}.com.pe`,
+      (-12.05 - id / 1000).toFixed(6),
+      (-77.04 - id / 1000).toFixed(6),
+      created,
+      created,
+      created,
+    );
   });
 
   const at = (daysAgo: number, hours = 0) => new Date(now.getTime() - daysAgo * 86_400_000 + hours * 3_600_000);
@@ -150,14 +223,16 @@ function people(i: number, total: number): { by: number; authoriser: number; est
 }
 
 function insertUniformes(db: Database, at: (daysAgo: number, hours?: number) => Date, catalogue: Catalogue): void {
-  const cab = db.prepare(`INSERT INTO entrega_uniformes_cab (uu_id, Codigo, IdSolicitante, IdAutoriza, IdClienteProv, IdLocal, Glosa, Fecha,
+  const cab =
+    db.prepare(`INSERT INTO entrega_uniformes_cab (uu_id, Codigo, IdSolicitante, IdAutoriza, IdClienteProv, IdLocal, Glosa, Fecha,
     Estado, IdUsuario, IdAprueba, FechaAprueba, IdAnular, FechaAnula, Motivo, TipoEquipo, Pantalon, Overol, Polo, Botas, Guantes, Camisa,
     Zapatos, Respiradores, Lat, Lng, Localizacion, created_at, updated_at)
     VALUES (@uu_id, '', @by, @authoriser, @cliente, @local, @Glosa, @fecha, @estado, @by, @IdAprueba, @FechaAprueba, @IdAnular, @FechaAnula,
     @Motivo, @TipoEquipo, @Pantalon, @Overol, @Polo, @Botas, @Guantes, @Camisa, @Zapatos, @Respiradores, '-12.0464', '-77.0428',
     'Jirón de la Unión 300, Lima, Lima, 15001', @fecha, @updated)`);
   const setCode = db.prepare('UPDATE entrega_uniformes_cab SET Codigo = ? WHERE id = ?');
-  const det = db.prepare(`INSERT INTO entrega_uniformes_det (uu_id, Token, IdCab, IdArticulo, Articulo, UnidadMedida, Cantidad, Glosa,
+  const det =
+    db.prepare(`INSERT INTO entrega_uniformes_det (uu_id, Token, IdCab, IdArticulo, Articulo, UnidadMedida, Cantidad, Glosa,
     IdUsuario, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   UNIFORMES.forEach((u, i) => {
     const { by, authoriser, estado } = people(i, UNIFORMES.length);
@@ -193,14 +268,16 @@ function insertUniformes(db: Database, at: (daysAgo: number, hours?: number) => 
 }
 
 function insertRequisiciones(db: Database, at: (daysAgo: number, hours?: number) => Date, catalogue: Catalogue): void {
-  const cab = db.prepare(`INSERT INTO req_almacen_cab (uu_id, IdRequisicion, IdSolicitante, IdAutorizadoPor, IdCentro, Glosa, Fecha,
+  const cab =
+    db.prepare(`INSERT INTO req_almacen_cab (uu_id, IdRequisicion, IdSolicitante, IdAutorizadoPor, IdCentro, Glosa, Fecha,
     FechaEntrega, TipoCambio, Estado, IdUsuario, UsuarioMod, FechaMod, UsuarioModAp, FechaModAp, UsuarioModAn, FechaModAn, MotivoAnulacion,
     Lat, Lng, Localizacion, created_at, updated_at)
     VALUES (@uu_id, '', @by, @authoriser, @centro, @Glosa, @Fecha, @FechaEntrega, '3.752', @estado, @by, @UsuarioMod, @FechaMod,
     @UsuarioModAp, @FechaModAp, @UsuarioModAn, @FechaModAn, @MotivoAnulacion, -12.0464, -77.0428, 'Jirón de la Unión 300, Lima, Lima, 15001',
     @created, @FechaMod)`);
   const setCode = db.prepare('UPDATE req_almacen_cab SET IdRequisicion = ? WHERE id = ?');
-  const det = db.prepare(`INSERT INTO req_almacen_det (uu_id, token, IdRequisicion, IdArticulo, Articulo, UnidadMedida, Cantidad, CostoUnit,
+  const det =
+    db.prepare(`INSERT INTO req_almacen_det (uu_id, token, IdRequisicion, IdArticulo, Articulo, UnidadMedida, Cantidad, CostoUnit,
     Total, TotalCentimos, Glosa, IdUsuario, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   REQUISICIONES.forEach((q, i) => {
     const { by, authoriser, estado } = people(i, REQUISICIONES.length);
@@ -233,8 +310,22 @@ function insertRequisiciones(db: Database, at: (daysAgo: number, hours?: number)
       const q = tenThousandths(String(cantidad))!;
       const cu = tenThousandths(String(price ?? 0))!;
       const cents = lineCents(q, cu);
-      det.run(randomUUID(), uuid, codigo, code, name, unit ?? 'UN', decimalText(q), decimalText(cu), centsText(cents), cents, glosa, by,
-        created.toISOString(), created.toISOString());
+      det.run(
+        randomUUID(),
+        uuid,
+        codigo,
+        code,
+        name,
+        unit ?? 'UN',
+        decimalText(q),
+        decimalText(cu),
+        centsText(cents),
+        cents,
+        glosa,
+        by,
+        created.toISOString(),
+        created.toISOString(),
+      );
     }
   });
 }

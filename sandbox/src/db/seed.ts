@@ -26,7 +26,8 @@ export const DEMO_USERS: readonly DemoUser[] = [
     usuario: 'jefe',
     dni: '45678901',
     password: 'jefe123',
-    shows: 'permisos "admin.uniformes" y "admin.req-almacen"; área OPERACIONES; autoriza los registros de admin y admin los suyos',
+    shows:
+      'permisos "admin.uniformes" y "admin.req-almacen"; área OPERACIONES; autoriza los registros de admin y admin los suyos',
   },
   {
     usuario: 'sinpermisos',
@@ -59,14 +60,110 @@ interface SeedUser {
 }
 
 const USERS: SeedUser[] = [
-  { id: 1, usuario: 'admin', dni: 12345678, password: 'admin123', nombre: 'CARLOS ALBERTO', apellidop: 'RAMIREZ', apellidom: 'TORRES', celular: '987654321', id_area: 1, id_centro_costo: 101, puesto: [3, 'JEFE DE OPERACIONES'] },
-  { id: 2, usuario: 'jefe', dni: 45678901, password: 'jefe123', nombre: 'MARIA ELENA', apellidop: 'QUISPE', apellidom: 'HUAMAN', celular: '976543210', id_area: 1, id_centro_costo: 101, puesto: [2, 'GERENTE DE OPERACIONES'] },
-  { id: 3, usuario: 'sinpermisos', dni: 23456789, password: 'clave123', nombre: 'JORGE LUIS', apellidop: 'MENDOZA', apellidom: 'SALAS', celular: '965432109', id_area: 2, id_centro_costo: 201, puesto: [7, 'ASISTENTE DE ALMACEN'] },
-  { id: 4, usuario: 'sinarea', dni: 34567890, password: 'clave123', nombre: 'ROSA', apellidop: 'FLORES', apellidom: 'CHAVEZ', celular: '954321098', id_area: null, id_centro_costo: null, puesto: [9, 'PRACTICANTE'] },
-  { id: 5, usuario: 'lider.logistica', dni: 56789012, password: LEADER_PASSWORD, nombre: 'LUIS MIGUEL', apellidop: 'GARCIA', apellidom: 'PEREZ', celular: '943210987', id_area: 2, id_centro_costo: 201, puesto: [4, 'JEFE DE LOGISTICA'] },
-  { id: 6, usuario: 'lider.admin', dni: 67890123, password: LEADER_PASSWORD, nombre: 'ANA SOFIA', apellidop: 'TORRES', apellidom: 'VEGA', celular: '932109876', id_area: 3, id_centro_costo: 301, puesto: [5, 'JEFA DE ADMINISTRACION'] },
-  { id: 7, usuario: 'lider.rrhh', dni: 78901234, password: LEADER_PASSWORD, nombre: 'PEDRO PABLO', apellidop: 'CASTILLO', apellidom: 'ROJAS', celular: '921098765', id_area: 4, id_centro_costo: 401, puesto: [6, 'JEFE DE RECURSOS HUMANOS'] },
-  { id: 8, usuario: 'lider.comercial', dni: 89012345, password: LEADER_PASSWORD, nombre: 'LUCIA', apellidop: 'VARGAS', apellidom: 'DIAZ', celular: '910987654', id_area: 5, id_centro_costo: 501, puesto: [8, 'JEFA COMERCIAL'] },
+  {
+    id: 1,
+    usuario: 'admin',
+    dni: 12345678,
+    password: 'admin123',
+    nombre: 'CARLOS ALBERTO',
+    apellidop: 'RAMIREZ',
+    apellidom: 'TORRES',
+    celular: '987654321',
+    id_area: 1,
+    id_centro_costo: 101,
+    puesto: [3, 'JEFE DE OPERACIONES'],
+  },
+  {
+    id: 2,
+    usuario: 'jefe',
+    dni: 45678901,
+    password: 'jefe123',
+    nombre: 'MARIA ELENA',
+    apellidop: 'QUISPE',
+    apellidom: 'HUAMAN',
+    celular: '976543210',
+    id_area: 1,
+    id_centro_costo: 101,
+    puesto: [2, 'GERENTE DE OPERACIONES'],
+  },
+  {
+    id: 3,
+    usuario: 'sinpermisos',
+    dni: 23456789,
+    password: 'clave123',
+    nombre: 'JORGE LUIS',
+    apellidop: 'MENDOZA',
+    apellidom: 'SALAS',
+    celular: '965432109',
+    id_area: 2,
+    id_centro_costo: 201,
+    puesto: [7, 'ASISTENTE DE ALMACEN'],
+  },
+  {
+    id: 4,
+    usuario: 'sinarea',
+    dni: 34567890,
+    password: 'clave123',
+    nombre: 'ROSA',
+    apellidop: 'FLORES',
+    apellidom: 'CHAVEZ',
+    celular: '954321098',
+    id_area: null,
+    id_centro_costo: null,
+    puesto: [9, 'PRACTICANTE'],
+  },
+  {
+    id: 5,
+    usuario: 'lider.logistica',
+    dni: 56789012,
+    password: LEADER_PASSWORD,
+    nombre: 'LUIS MIGUEL',
+    apellidop: 'GARCIA',
+    apellidom: 'PEREZ',
+    celular: '943210987',
+    id_area: 2,
+    id_centro_costo: 201,
+    puesto: [4, 'JEFE DE LOGISTICA'],
+  },
+  {
+    id: 6,
+    usuario: 'lider.admin',
+    dni: 67890123,
+    password: LEADER_PASSWORD,
+    nombre: 'ANA SOFIA',
+    apellidop: 'TORRES',
+    apellidom: 'VEGA',
+    celular: '932109876',
+    id_area: 3,
+    id_centro_costo: 301,
+    puesto: [5, 'JEFA DE ADMINISTRACION'],
+  },
+  {
+    id: 7,
+    usuario: 'lider.rrhh',
+    dni: 78901234,
+    password: LEADER_PASSWORD,
+    nombre: 'PEDRO PABLO',
+    apellidop: 'CASTILLO',
+    apellidom: 'ROJAS',
+    celular: '921098765',
+    id_area: 4,
+    id_centro_costo: 401,
+    puesto: [6, 'JEFE DE RECURSOS HUMANOS'],
+  },
+  {
+    id: 8,
+    usuario: 'lider.comercial',
+    dni: 89012345,
+    password: LEADER_PASSWORD,
+    nombre: 'LUCIA',
+    apellidop: 'VARGAS',
+    apellidom: 'DIAZ',
+    celular: '910987654',
+    id_area: 5,
+    id_centro_costo: 501,
+    puesto: [8, 'JEFA COMERCIAL'],
+  },
 ];
 
 /** Active areas and one inactive one (left out of "/area/activos"). */
@@ -174,14 +271,121 @@ interface SeedDinero {
 
 /** Each of admin and jefe makes one requisition in every state, authorised by the other. */
 const DINERO: SeedDinero[] = [
-  { by: 1, jefe: 2, estado: 'Aprobado', importe: 800, tipoReq: 'Servicios', motivo: 'Servicio de fumigación del mes anterior', cliente: 2, disposicion: 0, moneda: 1, banco: 2, tipoCuenta: 'Ahorro', nroCuenta: '19412345678901', atendido: true, lastMonth: true },
-  { by: 1, jefe: 2, estado: 'Aprobado', importe: 1500, tipoReq: 'Servicios', motivo: 'Pago de servicio de limpieza de vidrios en altura', cliente: 3, disposicion: 0, moneda: 1, banco: 1, tipoCuenta: 'Corriente', nroCuenta: '011012345678901234', atendido: true },
-  { by: 1, jefe: 2, estado: 'Anulado', importe: 200, tipoReq: 'Bienes', motivo: 'Compra de escobas (duplicado)', cliente: 1, disposicion: 2, moneda: 1, banco: 4, tipoCuenta: 'Ahorro', nroCuenta: '8983123456789' },
-  { by: 1, jefe: 2, estado: 'Digitado', importe: 350, tipoReq: 'Bienes', motivo: 'Compra de útiles de limpieza para el cliente', cliente: 4, disposicion: 0, moneda: 1, banco: 2, tipoCuenta: 'Ahorro', nroCuenta: '19498765432109' },
-  { by: 2, jefe: 1, estado: 'Aprobado', importe: 1000, tipoReq: 'Bienes', motivo: 'Compra de uniformes de reposición', cliente: 1, disposicion: 1, moneda: 1, banco: 6, tipoCuenta: 'Corriente', nroCuenta: '00012345678' },
-  { by: 2, jefe: 1, estado: 'Anulado', importe: 450, tipoReq: 'Servicios', motivo: 'Movilidad de personal (anulado por error)', cliente: 6, disposicion: 3, moneda: 1, banco: 3, tipoCuenta: 'Ahorro', nroCuenta: '7001234567890' },
-  { by: 2, jefe: 1, estado: 'Digitado', importe: 1200, tipoReq: 'Servicios', motivo: 'Alquiler de andamios para mantenimiento', cliente: 8, disposicion: 0, moneda: 2, banco: 5, tipoCuenta: 'Cci', nroCuenta: '03800012345678901234' },
-  { by: 3, jefe: 5, estado: 'Digitado', importe: 300, tipoReq: 'Bienes', motivo: 'Compra de parihuelas para el almacén', cliente: 1, disposicion: 2, moneda: 1, banco: 4, tipoCuenta: 'Ahorro', nroCuenta: '8983987654321' },
+  {
+    by: 1,
+    jefe: 2,
+    estado: 'Aprobado',
+    importe: 800,
+    tipoReq: 'Servicios',
+    motivo: 'Servicio de fumigación del mes anterior',
+    cliente: 2,
+    disposicion: 0,
+    moneda: 1,
+    banco: 2,
+    tipoCuenta: 'Ahorro',
+    nroCuenta: '19412345678901',
+    atendido: true,
+    lastMonth: true,
+  },
+  {
+    by: 1,
+    jefe: 2,
+    estado: 'Aprobado',
+    importe: 1500,
+    tipoReq: 'Servicios',
+    motivo: 'Pago de servicio de limpieza de vidrios en altura',
+    cliente: 3,
+    disposicion: 0,
+    moneda: 1,
+    banco: 1,
+    tipoCuenta: 'Corriente',
+    nroCuenta: '011012345678901234',
+    atendido: true,
+  },
+  {
+    by: 1,
+    jefe: 2,
+    estado: 'Anulado',
+    importe: 200,
+    tipoReq: 'Bienes',
+    motivo: 'Compra de escobas (duplicado)',
+    cliente: 1,
+    disposicion: 2,
+    moneda: 1,
+    banco: 4,
+    tipoCuenta: 'Ahorro',
+    nroCuenta: '8983123456789',
+  },
+  {
+    by: 1,
+    jefe: 2,
+    estado: 'Digitado',
+    importe: 350,
+    tipoReq: 'Bienes',
+    motivo: 'Compra de útiles de limpieza para el cliente',
+    cliente: 4,
+    disposicion: 0,
+    moneda: 1,
+    banco: 2,
+    tipoCuenta: 'Ahorro',
+    nroCuenta: '19498765432109',
+  },
+  {
+    by: 2,
+    jefe: 1,
+    estado: 'Aprobado',
+    importe: 1000,
+    tipoReq: 'Bienes',
+    motivo: 'Compra de uniformes de reposición',
+    cliente: 1,
+    disposicion: 1,
+    moneda: 1,
+    banco: 6,
+    tipoCuenta: 'Corriente',
+    nroCuenta: '00012345678',
+  },
+  {
+    by: 2,
+    jefe: 1,
+    estado: 'Anulado',
+    importe: 450,
+    tipoReq: 'Servicios',
+    motivo: 'Movilidad de personal (anulado por error)',
+    cliente: 6,
+    disposicion: 3,
+    moneda: 1,
+    banco: 3,
+    tipoCuenta: 'Ahorro',
+    nroCuenta: '7001234567890',
+  },
+  {
+    by: 2,
+    jefe: 1,
+    estado: 'Digitado',
+    importe: 1200,
+    tipoReq: 'Servicios',
+    motivo: 'Alquiler de andamios para mantenimiento',
+    cliente: 8,
+    disposicion: 0,
+    moneda: 2,
+    banco: 5,
+    tipoCuenta: 'Cci',
+    nroCuenta: '03800012345678901234',
+  },
+  {
+    by: 3,
+    jefe: 5,
+    estado: 'Digitado',
+    importe: 300,
+    tipoReq: 'Bienes',
+    motivo: 'Compra de parihuelas para el almacén',
+    cliente: 1,
+    disposicion: 2,
+    moneda: 1,
+    banco: 4,
+    tipoCuenta: 'Ahorro',
+    nroCuenta: '8983987654321',
+  },
 ];
 
 const DISPOSICIONES = ['Transferencia', 'Cheque', 'Efectivo', 'Caja Chica'];
@@ -221,14 +425,17 @@ export function seed(db: Database, now: Date = new Date()): void {
     const area = db.prepare(
       'INSERT INTO areas (CodArea, uu_id, Descripcion, Presupuesto, indice, Estado, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    AREAS.forEach(([id, name, budget, estado], i) => area.run(id, randomUUID(), name, budget, i + 1, estado, created, created));
+    AREAS.forEach(([id, name, budget, estado], i) =>
+      area.run(id, randomUUID(), name, budget, i + 1, estado, created, created),
+    );
 
     const cc = db.prepare('INSERT INTO centros_costo (id, text, empresa, CodContable) VALUES (?, ?, ?, ?)');
     for (const [id, text, cod] of CENTROS_COSTO) cc.run(id, text, 'KELDO SAC', cod);
     const ccName = new Map(CENTROS_COSTO.map(([id, text]) => [id, text]));
     const areaName = new Map(AREAS.map(([id, name]) => [id, name]));
 
-    const user = db.prepare(`INSERT INTO users (id, uu_id, usuario, dni, password_hash, name, email, emailalternativo, celular,
+    const user =
+      db.prepare(`INSERT INTO users (id, uu_id, usuario, dni, password_hash, name, email, emailalternativo, celular,
       id_area, nombre, apellidop, apellidom, Iniciales, cliente, estado, nombre_cliente, sucursal, nombre_local,
       LicenciaBrevete, Caducidad_Brevete, Categoria_Brevete, idPuestoIso, puestoiso, Turno, id_centro_costo, centrocosto,
       IdFirma, Firma, created_at, updated_at, deleted_at)
@@ -288,17 +495,33 @@ export function seed(db: Database, now: Date = new Date()): void {
     for (const [uid, name] of PERMISOS) permiso.run(uid, APP_ID, name);
     db.prepare('INSERT INTO acceso_modulo (user_id, modulo, created_at) VALUES (?, ?, ?)').run(1, 'RRHH', created);
 
-    const banco = db.prepare('INSERT INTO bancos (IdBanco, Descripcion, Estado, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?)');
+    const banco = db.prepare(
+      'INSERT INTO bancos (IdBanco, Descripcion, Estado, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?)',
+    );
     BANCOS.forEach((name, i) => banco.run(i + 1, name, '1', created, created));
 
-    const cliente = db.prepare(`INSERT INTO clientes (id, text, Razon, NombreComercial, RUC, uu_id, Direccion, Departamento,
+    const cliente =
+      db.prepare(`INSERT INTO clientes (id, text, Razon, NombreComercial, RUC, uu_id, Direccion, Departamento,
       Provincia, Distrito, Contacto, Email, Movil, Telefono, IdClienteProv, CodContaCC)
       VALUES (?, ?, ?, ?, ?, ?, ?, 'LIMA', 'LIMA', ?, ?, ?, ?, ?, ?, ?)`);
     CLIENTES.forEach(([razon, ruc, dir, distrito, contacto], i) => {
       const id = i + 1;
-      cliente.run(id, razon, razon, razon.replace(/ (SAC|SAA|SA|EIRL)$/, ''), ruc, randomUUID(), dir, distrito, contacto,
-        `contacto${id}@cliente${id}.com.pe`, `9${String(10_000_000 + id * 7919).slice(0, 8)}`, `01-${String(4_000_000 + id * 1237)}`,
-        1000 + id, `CC${String(id).padStart(4, '0')}`);
+      cliente.run(
+        id,
+        razon,
+        razon,
+        razon.replace(/ (SAC|SAA|SA|EIRL)$/, ''),
+        ruc,
+        randomUUID(),
+        dir,
+        distrito,
+        contacto,
+        `contacto${id}@cliente${id}.com.pe`,
+        `9${String(10_000_000 + id * 7919).slice(0, 8)}`,
+        `01-${String(4_000_000 + id * 1237)}`,
+        1000 + id,
+        `CC${String(id).padStart(4, '0')}`,
+      );
     });
 
     insertSeedDinero(db, now, nowIso, areaName, ccName);
@@ -316,7 +539,8 @@ function insertSeedDinero(
 ): void {
   const month = limaMonthRange(now);
   const lastMonthIso = new Date(new Date(month.start).getTime() - 5 * 86_400_000).toISOString();
-  const insert = db.prepare(`INSERT INTO req_dinero (uu_id, Codigo, Fecha, Mes, Anio, IdCliente, Cliente, Solicitante, Jefe,
+  const insert =
+    db.prepare(`INSERT INTO req_dinero (uu_id, Codigo, Fecha, Mes, Anio, IdCliente, Cliente, Solicitante, Jefe,
     Area, nombre_area, CentroCosto, nombre_cc, Importe, TipoReq, ImportePagar, Detraccion, TipoDisposicion, disposicion,
     NroCuenta, Motivo, motivo_anulacion, IdMoneda, moneda, Estado, UsuarioAprueba, FechaAprobado, UsuarioAnula, FechaAnulado,
     FechaMod, UsuarioMod, Atendido, Banco, IdBanco, TipoCuentaBancaria, TitularCuentaBancaria, dni_beneficiario, Lat, Lng,
@@ -330,7 +554,9 @@ function insertSeedDinero(
   DINERO.forEach((d, i) => {
     const by = USERS.find((u) => u.id === d.by)!;
     // Spread over the last hours so the current-month records stay in this month.
-    const fecha = d.lastMonth ? lastMonthIso : new Date(Math.max(now.getTime() - (DINERO.length - i) * 3_600_000, Date.parse(month.start))).toISOString();
+    const fecha = d.lastMonth
+      ? lastMonthIso
+      : new Date(Math.max(now.getTime() - (DINERO.length - i) * 3_600_000, Date.parse(month.start))).toISOString();
     const local = new Date(Date.parse(fecha) - 5 * 3_600_000);
     const detraccion = d.tipoReq === 'Servicios' && d.importe > 700 ? d.importe * 0.12 : 0;
     const approvedAt = d.estado === 'Aprobado' ? (d.lastMonth ? lastMonthIso : fecha) : null;

@@ -15,7 +15,12 @@ export const MAX_FILE_BYTES = 20 * 1024 * 1024;
  * Each document class ("Flag") says whether a document exists and who may see its files.
  * Returns an error text for a refusal, or undefined when allowed.
  */
-type DocumentAccess = (ctx: SandboxContext, user: UserRow, token: string, id: number) => { status: number; message: string } | undefined;
+type DocumentAccess = (
+  ctx: SandboxContext,
+  user: UserRow,
+  token: string,
+  id: number,
+) => { status: number; message: string } | undefined;
 
 export const documentClasses = new Map<string, DocumentAccess>([
   [
@@ -23,7 +28,8 @@ export const documentClasses = new Map<string, DocumentAccess>([
     (ctx, user, token, id) => {
       const doc = findDinero(ctx, token);
       if (!doc || doc.IdReqDinero !== id) return { status: 404, message: 'Requerimiento no encontrado' };
-      if (doc.Solicitante !== user.id && doc.Jefe !== user.id) return { status: 403, message: 'No tiene acceso a los archivos de este requerimiento' };
+      if (doc.Solicitante !== user.id && doc.Jefe !== user.id)
+        return { status: 403, message: 'No tiene acceso a los archivos de este requerimiento' };
       return undefined;
     },
   ],
@@ -43,7 +49,10 @@ function checkAccess(ctx: SandboxContext, user: UserRow, flag: string, token: st
 export function safeFileName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
   // eslint-disable-next-line no-control-regex
-  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200);
+  const clean = base
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim()
+    .slice(0, 200);
   return clean === '' || clean === '.' || clean === '..' ? 'archivo' : clean;
 }
 
@@ -88,11 +97,30 @@ export async function registerArchivosRoutes(app: FastifyInstance, ctx: SandboxC
       const url = await ctx.files.keep(upload.temp, nombreFisico);
       upload = undefined;
       const now = new Date().toISOString();
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM archivos WHERE flag = ? AND token = ? AND doc_id = ?').get(flag, token, id) as { n: number };
+      const { n } = db
+        .prepare('SELECT COUNT(*) AS n FROM archivos WHERE flag = ? AND token = ? AND doc_id = ?')
+        .get(flag, token, id) as { n: number };
       const r = db
-        .prepare(`INSERT INTO archivos (uu_id, flag, token, doc_id, cod001, id_usuario, nombre_archivo, nombre_fisico, extension,
-          size, url, correlativo, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(fileUuid, flag, token, id, fields.Cod01 ?? null, user.id, originalName, nombreFisico, extension, size, url, n + 1, now, now);
+        .prepare(
+          `INSERT INTO archivos (uu_id, flag, token, doc_id, cod001, id_usuario, nombre_archivo, nombre_fisico, extension,
+          size, url, correlativo, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          fileUuid,
+          flag,
+          token,
+          id,
+          fields.Cod01 ?? null,
+          user.id,
+          originalName,
+          nombreFisico,
+          extension,
+          size,
+          url,
+          n + 1,
+          now,
+          now,
+        );
       const row = db.prepare(`${ARCHIVO_SELECT} WHERE f.id = ?`).get(r.lastInsertRowid) as Record<string, unknown>;
       return reply.code(201).send({ message: 'Archivo guardado correctamente', data: archivoJson(row) });
     } finally {
@@ -103,8 +131,7 @@ export async function registerArchivosRoutes(app: FastifyInstance, ctx: SandboxC
   app.delete<{ Params: { uuid: string } }>('/archivos/:uuid', async (request) => {
     const user = requireUser(db, request);
     const row = db.prepare(`${ARCHIVO_SELECT} WHERE f.uu_id = ?`).get(request.params.uuid) as
-      | { id: number; flag: string; token: string; doc_id: number; url: string }
-      | undefined;
+      { id: number; flag: string; token: string; doc_id: number; url: string } | undefined;
     if (!row) fail(404, 'Archivo no encontrado');
     checkAccess(ctx, user, row.flag, row.token, String(row.doc_id));
     db.prepare('DELETE FROM archivos WHERE id = ?').run(row.id);

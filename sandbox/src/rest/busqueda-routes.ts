@@ -11,11 +11,46 @@ type Row = Record<string, unknown>;
 const v = (value: unknown) => (value === undefined ? null : value);
 
 export const SUCURSAL_KEYS = [
-  'IdSucursal', 'uu_id', 'Codigo', 'IdClienteProv', 'Descripcion', 'nombre_cliente', 'Alias', 'Departamento',
-  'NombreDepartamento', 'Provincia', 'NombreProvincia', 'Distrito', 'TipoDir', 'NombreCalle', 'NroCalle', 'OtrosCalle',
-  'Direccion', 'Referencia', 'Telefono', 'Contacto', 'MailContacto', 'Estado', 'UsuarioMod', 'FechaMod', 'MontoMax',
-  'IdUbigeo', 'ubigeo', 'Urbanizacion', 'MontoImplementos', 'MontoIndumentarias', 'MontoLineaInstitucional', 'lat', 'lng',
-  'IdConcar', 'CodigoExterno1', 'Zona01', 'EmailCertificado', 'deleted_at', 'created_at', 'updated_at',
+  'IdSucursal',
+  'uu_id',
+  'Codigo',
+  'IdClienteProv',
+  'Descripcion',
+  'nombre_cliente',
+  'Alias',
+  'Departamento',
+  'NombreDepartamento',
+  'Provincia',
+  'NombreProvincia',
+  'Distrito',
+  'TipoDir',
+  'NombreCalle',
+  'NroCalle',
+  'OtrosCalle',
+  'Direccion',
+  'Referencia',
+  'Telefono',
+  'Contacto',
+  'MailContacto',
+  'Estado',
+  'UsuarioMod',
+  'FechaMod',
+  'MontoMax',
+  'IdUbigeo',
+  'ubigeo',
+  'Urbanizacion',
+  'MontoImplementos',
+  'MontoIndumentarias',
+  'MontoLineaInstitucional',
+  'lat',
+  'lng',
+  'IdConcar',
+  'CodigoExterno1',
+  'Zona01',
+  'EmailCertificado',
+  'deleted_at',
+  'created_at',
+  'updated_at',
 ] as const;
 
 /** A branch row joined with its client's name as `nombre_cliente`. */
@@ -38,10 +73,14 @@ const SUCURSAL_SELECT = `SELECT s.*, c.Razon AS nombre_cliente FROM sucursales s
 /** Staff users, clients with their branches, and a client's branches: the lookups of the delivery form. */
 export function registerBusquedaRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
-  const branchesOf = db.prepare(`${SUCURSAL_SELECT} WHERE s.IdClienteProv = ? AND s.deleted_at IS NULL ORDER BY s.IdSucursal`);
+  const branchesOf = db.prepare(
+    `${SUCURSAL_SELECT} WHERE s.IdClienteProv = ? AND s.deleted_at IS NULL ORDER BY s.IdSucursal`,
+  );
 
   const searchUsers = async (q: string) => {
-    const rows = db.prepare('SELECT id, name, email, dni, usuario FROM users WHERE deleted_at IS NULL ORDER BY id').all() as Row[];
+    const rows = db
+      .prepare('SELECT id, name, email, dni, usuario FROM users WHERE deleted_at IS NULL ORDER BY id')
+      .all() as Row[];
     return rows
       .filter((r) => matches(q, [r.name, r.dni, r.usuario, r.email]))
       .slice(0, MAX_RESULTS)
@@ -81,7 +120,8 @@ export function registerBusquedaRoutes(app: FastifyInstance, ctx: SandboxContext
   app.post('/sucursales/por-cliente', async (request) => {
     requireUser(db, request);
     const raw = bodyObject(request).IdCli;
-    const id = typeof raw === 'number' && Number.isSafeInteger(raw) ? raw : typeof raw === 'string' ? digits(raw) : undefined;
+    const id =
+      typeof raw === 'number' && Number.isSafeInteger(raw) ? raw : typeof raw === 'string' ? digits(raw) : undefined;
     if (id === undefined) fail(400, 'El campo IdCli debe ser el código del cliente');
     return { data: (branchesOf.all(id) as Row[]).map(sucursalJson) };
   });

@@ -11,10 +11,35 @@ const SAVED = 'Registro guardado correctamente';
 
 /** The 29 text keys of a create or update body. */
 export const DINERO_BODY_KEYS = [
-  'uu_id', 'Codigo', 'IdReqDinero', 'Jefe', 'Area', 'IdCliente', 'CentroCosto', 'IdMoneda', 'IdBanco', 'nombre_area',
-  'nombre_cc', 'nombre_jefe', 'Cliente', 'disposicion', 'TipoDisposicion', 'moneda', 'Banco', 'TipoReq', 'Motivo',
-  'Importe', 'Detraccion', 'ImportePagar', 'TipoCuentaBancaria', 'TitularCuentaBancaria', 'dni_beneficiario', 'NroCuenta',
-  'Lat', 'Lng', 'Localizacion',
+  'uu_id',
+  'Codigo',
+  'IdReqDinero',
+  'Jefe',
+  'Area',
+  'IdCliente',
+  'CentroCosto',
+  'IdMoneda',
+  'IdBanco',
+  'nombre_area',
+  'nombre_cc',
+  'nombre_jefe',
+  'Cliente',
+  'disposicion',
+  'TipoDisposicion',
+  'moneda',
+  'Banco',
+  'TipoReq',
+  'Motivo',
+  'Importe',
+  'Detraccion',
+  'ImportePagar',
+  'TipoCuentaBancaria',
+  'TitularCuentaBancaria',
+  'dni_beneficiario',
+  'NroCuenta',
+  'Lat',
+  'Lng',
+  'Localizacion',
 ] as const;
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -54,17 +79,28 @@ function readBody(ctx: SandboxContext, user: UserRow, raw: Record<string, unknow
 
   if (!UUID.test(body.uu_id)) fail(400, 'El campo uu_id debe ser un UUID');
   const areaId = digits(body.Area);
-  const area = areaId === undefined ? undefined : (ctx.db.prepare('SELECT * FROM areas WHERE CodArea = ? AND Estado = 1').get(areaId) as Record<string, unknown> | undefined);
+  const area =
+    areaId === undefined
+      ? undefined
+      : (ctx.db.prepare('SELECT * FROM areas WHERE CodArea = ? AND Estado = 1').get(areaId) as
+          Record<string, unknown> | undefined);
   if (!area) fail(400, 'Seleccione un área válida');
   const jefeId = digits(body.Jefe);
-  const isLeader = jefeId !== undefined && ctx.db.prepare('SELECT 1 FROM lideres_area WHERE IdArea = ? AND IdUsuario = ? AND deleted_at IS NULL').get(area.CodArea as number, jefeId);
+  const isLeader =
+    jefeId !== undefined &&
+    ctx.db
+      .prepare('SELECT 1 FROM lideres_area WHERE IdArea = ? AND IdUsuario = ? AND deleted_at IS NULL')
+      .get(area.CodArea as number, jefeId);
   if (!isLeader) fail(400, 'Seleccione un autorizador que sea líder del área');
   if (jefeId === user.id) fail(400, 'El autorizador no puede ser el mismo solicitante');
   const importe = readImporte(body.Importe);
   if (body.Motivo.trim().length < 2) fail(400, 'El motivo es requerido');
-  if (body.TipoReq !== 'Bienes' && body.TipoReq !== 'Servicios') fail(400, 'El tipo de requerimiento debe ser Bienes o Servicios');
+  if (body.TipoReq !== 'Bienes' && body.TipoReq !== 'Servicios')
+    fail(400, 'El tipo de requerimiento debe ser Bienes o Servicios');
   const ccId = digits(body.CentroCosto);
-  const cc = ccId ? (ctx.db.prepare('SELECT text FROM centros_costo WHERE id = ?').get(ccId) as { text: string } | undefined) : undefined;
+  const cc = ccId
+    ? (ctx.db.prepare('SELECT text FROM centros_costo WHERE id = ?').get(ccId) as { text: string } | undefined)
+    : undefined;
   const disposicion = digits(body.TipoDisposicion);
 
   return {
@@ -97,7 +133,8 @@ function readBody(ctx: SandboxContext, user: UserRow, raw: Record<string, unknow
 }
 
 export function findDinero(ctx: SandboxContext, uuid: string): DineroRow | undefined {
-  return ctx.db.prepare(`${DINERO_SELECT} WHERE d.uu_id = ? AND d.deleted_at IS NULL`).get(uuid) as DineroRow | undefined;
+  return ctx.db.prepare(`${DINERO_SELECT} WHERE d.uu_id = ? AND d.deleted_at IS NULL`).get(uuid) as
+    DineroRow | undefined;
 }
 
 /** Also an annulled or deleted one: its UUID stays taken. */
@@ -114,9 +151,17 @@ export function registerDineroRoutes(app: FastifyInstance, ctx: SandboxContext):
 
   app.get('/req-dinero', async (request) => {
     const user = requireUser(db, request);
-    const own = db.prepare(`${DINERO_SELECT} WHERE d.Solicitante = ? AND d.deleted_at IS NULL ORDER BY d.IdReqDinero`).all(user.id);
-    const toApprove = db.prepare(`${DINERO_SELECT} WHERE d.Jefe = ? AND d.deleted_at IS NULL ORDER BY d.IdReqDinero DESC`).all(user.id);
-    return { data: own.map((r) => dineroJson(r as DineroRow)), jefe: toApprove.map((r) => dineroJson(r as DineroRow)), version: '1.0.0' };
+    const own = db
+      .prepare(`${DINERO_SELECT} WHERE d.Solicitante = ? AND d.deleted_at IS NULL ORDER BY d.IdReqDinero`)
+      .all(user.id);
+    const toApprove = db
+      .prepare(`${DINERO_SELECT} WHERE d.Jefe = ? AND d.deleted_at IS NULL ORDER BY d.IdReqDinero DESC`)
+      .all(user.id);
+    return {
+      data: own.map((r) => dineroJson(r as DineroRow)),
+      jefe: toApprove.map((r) => dineroJson(r as DineroRow)),
+      version: '1.0.0',
+    };
   });
 
   app.post('/req-dinero', async (request) => {
@@ -124,7 +169,11 @@ export function registerDineroRoutes(app: FastifyInstance, ctx: SandboxContext):
     const raw = bodyObject(request);
     const uuid = text(raw, 'uu_id', { required: false });
     const existing = dineroByUuid(ctx, uuid);
-    const stored = repeatedCreate(existing && { row: existing, IdUsuario: existing.Solicitante }, user.id, 'Ya existe un requerimiento con ese identificador');
+    const stored = repeatedCreate(
+      existing && { row: existing, IdUsuario: existing.Solicitante },
+      user.id,
+      'Ya existe un requerimiento con ese identificador',
+    );
     if (stored) return { data: dineroJson(stored.row), message: SAVED };
     const fields = readBody(ctx, user, raw);
     const now = new Date();
@@ -145,9 +194,14 @@ export function registerDineroRoutes(app: FastifyInstance, ctx: SandboxContext):
     const columns = Object.keys(row);
     const id = db.transaction(() => {
       const r = db
-        .prepare(`INSERT INTO req_dinero (Codigo, ${columns.join(', ')}) VALUES ('', ${columns.map((c) => `@${c}`).join(', ')})`)
+        .prepare(
+          `INSERT INTO req_dinero (Codigo, ${columns.join(', ')}) VALUES ('', ${columns.map((c) => `@${c}`).join(', ')})`,
+        )
         .run(row);
-      db.prepare('UPDATE req_dinero SET Codigo = ? WHERE IdReqDinero = ?').run(dineroCodigo(Number(r.lastInsertRowid), month.year), r.lastInsertRowid);
+      db.prepare('UPDATE req_dinero SET Codigo = ? WHERE IdReqDinero = ?').run(
+        dineroCodigo(Number(r.lastInsertRowid), month.year),
+        r.lastInsertRowid,
+      );
       return r.lastInsertRowid;
     })();
     return { data: dineroJson(dineroById(ctx, id)), message: SAVED };
@@ -161,8 +215,17 @@ export function registerDineroRoutes(app: FastifyInstance, ctx: SandboxContext):
     if (raw.uu_id !== request.params.uuid) fail(400, 'El uu_id del cuerpo no coincide con el de la ruta');
     if (current.Solicitante !== user.id) fail(403, 'Solo el solicitante puede modificar este requerimiento');
     if (current.Estado !== 'Digitado') fail(409, 'Solo se puede modificar un requerimiento en estado Digitado');
-    const fields = { ...readBody(ctx, user, raw), FechaMod: new Date().toISOString(), UsuarioMod: user.usuario, updated_at: new Date().toISOString() };
-    db.prepare(`UPDATE req_dinero SET ${Object.keys(fields).map((c) => `${c} = @${c}`).join(', ')} WHERE IdReqDinero = @id`).run({
+    const fields = {
+      ...readBody(ctx, user, raw),
+      FechaMod: new Date().toISOString(),
+      UsuarioMod: user.usuario,
+      updated_at: new Date().toISOString(),
+    };
+    db.prepare(
+      `UPDATE req_dinero SET ${Object.keys(fields)
+        .map((c) => `${c} = @${c}`)
+        .join(', ')} WHERE IdReqDinero = @id`,
+    ).run({
       ...fields,
       id: current.IdReqDinero,
     });
@@ -173,12 +236,15 @@ export function registerDineroRoutes(app: FastifyInstance, ctx: SandboxContext):
     const user = requireUser(db, request);
     const current = findDinero(ctx, request.params.uuid);
     if (!current) fail(404, 'Requerimiento no encontrado');
-    if (current.Solicitante !== user.id && current.Jefe !== user.id) fail(403, 'No tiene permiso para anular este requerimiento');
+    if (current.Solicitante !== user.id && current.Jefe !== user.id)
+      fail(403, 'No tiene permiso para anular este requerimiento');
     if (current.Estado === 'Anulado') fail(409, 'El requerimiento ya está anulado');
     if (current.Estado === 'Aprobado') fail(409, 'No se puede anular un requerimiento aprobado');
     const now = new Date().toISOString();
-    db.prepare(`UPDATE req_dinero SET Estado = 'Anulado', UsuarioAnula = ?, FechaAnulado = ?, motivo_anulacion = ?,
-      FechaMod = ?, UsuarioMod = ?, updated_at = ? WHERE IdReqDinero = ?`).run(user.id, now, 'Anulado desde Admin KELDO', now, user.usuario, now, current.IdReqDinero);
+    db.prepare(
+      `UPDATE req_dinero SET Estado = 'Anulado', UsuarioAnula = ?, FechaAnulado = ?, motivo_anulacion = ?,
+      FechaMod = ?, UsuarioMod = ?, updated_at = ? WHERE IdReqDinero = ?`,
+    ).run(user.id, now, 'Anulado desde Admin KELDO', now, user.usuario, now, current.IdReqDinero);
     return { message: 'Registro anulado correctamente', data: dineroJson(dineroById(ctx, current.IdReqDinero)) };
   });
 
@@ -193,8 +259,10 @@ export function registerDineroRoutes(app: FastifyInstance, ctx: SandboxContext):
     if (current.Estado === 'Anulado') fail(409, 'No se puede aprobar un requerimiento anulado');
     if (current.Estado === 'Aprobado') fail(409, 'El requerimiento ya está aprobado');
     const now = new Date().toISOString();
-    db.prepare(`UPDATE req_dinero SET Estado = 'Aprobado', UsuarioAprueba = ?, FechaAprobado = ?, FechaMod = ?,
-      UsuarioMod = ?, updated_at = ? WHERE IdReqDinero = ?`).run(user.id, now, now, user.usuario, now, current.IdReqDinero);
+    db.prepare(
+      `UPDATE req_dinero SET Estado = 'Aprobado', UsuarioAprueba = ?, FechaAprobado = ?, FechaMod = ?,
+      UsuarioMod = ?, updated_at = ? WHERE IdReqDinero = ?`,
+    ).run(user.id, now, now, user.usuario, now, current.IdReqDinero);
     return { message: 'Registro aprobado correctamente', data: dineroJson(dineroById(ctx, current.IdReqDinero)) };
   });
 
@@ -204,12 +272,15 @@ export function registerDineroRoutes(app: FastifyInstance, ctx: SandboxContext):
     const raw = body.idArea;
     const areaId = typeof raw === 'number' ? raw : typeof raw === 'string' ? digits(raw) : undefined;
     if (areaId === undefined || !Number.isInteger(areaId)) fail(400, 'Área no válida');
-    const area = db.prepare('SELECT Presupuesto FROM areas WHERE CodArea = ?').get(areaId) as { Presupuesto: string } | undefined;
+    const area = db.prepare('SELECT Presupuesto FROM areas WHERE CodArea = ?').get(areaId) as
+      { Presupuesto: string } | undefined;
     if (!area) fail(404, 'Área no encontrada');
     const { start, end } = limaMonthRange();
     const { total } = db
-      .prepare(`SELECT COALESCE(SUM(Importe), 0) AS total FROM req_dinero
-        WHERE Area = ? AND Estado = 'Aprobado' AND FechaAprobado >= ? AND FechaAprobado < ? AND deleted_at IS NULL`)
+      .prepare(
+        `SELECT COALESCE(SUM(Importe), 0) AS total FROM req_dinero
+        WHERE Area = ? AND Estado = 'Aprobado' AND FechaAprobado >= ? AND FechaAprobado < ? AND deleted_at IS NULL`,
+      )
       .get(areaId, start, end) as { total: number };
     return { acumulado: Math.round(total * 100) / 100, maximo: Number(area.Presupuesto) };
   });
@@ -228,9 +299,11 @@ export function registerDineroRoutes(app: FastifyInstance, ctx: SandboxContext):
     // "no-id-area" (a user without an area) simply has no leaders.
     if (areaId === undefined) return { data: [] };
     const rows = db
-      .prepare(`SELECT l.*, a.Descripcion AS Area, u.name AS Usuario FROM lideres_area l
+      .prepare(
+        `SELECT l.*, a.Descripcion AS Area, u.name AS Usuario FROM lideres_area l
         JOIN areas a ON a.CodArea = l.IdArea JOIN users u ON u.id = l.IdUsuario
-        WHERE l.IdArea = ? AND l.Estado = '1' AND l.deleted_at IS NULL ORDER BY l.id`)
+        WHERE l.IdArea = ? AND l.Estado = '1' AND l.deleted_at IS NULL ORDER BY l.id`,
+      )
       .all(areaId) as Record<string, unknown>[];
     return { data: rows.map(liderJson) };
   });

@@ -12,9 +12,28 @@ import { FLAG_UNIFORME, findUniforme, requireUniformeParty } from './uniformes-r
 type Row = Record<string, unknown>;
 
 export const FOTO_KEYS = [
-  'ruta_fisica', 'RutaOriginal', 'RutaThumbnail', 'formulario', 'nombre_archivo', 'size', 'nombre_fisico', 'extension', 'url',
-  'url_original', 'url_thumb', 'url_compress', 'Cod001', 'correlativo', 'id_respuesta', 'token', 'glosa', 'id_carpeta',
-  'carpeta', 'created_at', 'id', 'uu_id',
+  'ruta_fisica',
+  'RutaOriginal',
+  'RutaThumbnail',
+  'formulario',
+  'nombre_archivo',
+  'size',
+  'nombre_fisico',
+  'extension',
+  'url',
+  'url_original',
+  'url_thumb',
+  'url_compress',
+  'Cod001',
+  'correlativo',
+  'id_respuesta',
+  'token',
+  'glosa',
+  'id_carpeta',
+  'carpeta',
+  'created_at',
+  'id',
+  'uu_id',
 ] as const;
 
 /** The stored file as the upload answers it under "insertado"; its counters are text, its size a number. */
@@ -83,12 +102,16 @@ export function registerFotosRoutes(app: FastifyInstance, ctx: SandboxContext): 
       const url = await ctx.files.keep(upload.temp, nombreFisico, 'fotos');
       temp = undefined;
       const now = new Date().toISOString();
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM fotos WHERE flag = ? AND token = ?').get(FLAG_UNIFORME, header.uu_id) as { n: number };
+      const { n } = db
+        .prepare('SELECT COUNT(*) AS n FROM fotos WHERE flag = ? AND token = ?')
+        .get(FLAG_UNIFORME, header.uu_id) as { n: number };
       const r = db
-        .prepare(`INSERT INTO fotos (uu_id, flag, token, doc_id, cod001, carpeta, id_carpeta, glosa, id_respuesta, id_usuario,
+        .prepare(
+          `INSERT INTO fotos (uu_id, flag, token, doc_id, cod001, carpeta, id_carpeta, glosa, id_respuesta, id_usuario,
           nombre_archivo, nombre_fisico, extension, size, url, correlativo, created_at, updated_at)
           VALUES (@uu_id, @flag, @token, @doc_id, @cod001, @carpeta, @id_carpeta, @glosa, @id_respuesta, @id_usuario,
-          @nombre_archivo, @nombre_fisico, @extension, @size, @url, @correlativo, @now, @now)`)
+          @nombre_archivo, @nombre_fisico, @extension, @size, @url, @correlativo, @now, @now)`,
+        )
         .run({
           uu_id: fileUuid,
           flag: FLAG_UNIFORME,

@@ -50,7 +50,9 @@ export function staffUser(ctx: SandboxContext, id: number | undefined, refusal: 
   const user =
     id === undefined
       ? undefined
-      : (ctx.db.prepare('SELECT id, usuario, name, email, dni FROM users WHERE id = ? AND deleted_at IS NULL').get(id) as StaffUser | undefined);
+      : (ctx.db
+          .prepare('SELECT id, usuario, name, email, dni FROM users WHERE id = ? AND deleted_at IS NULL')
+          .get(id) as StaffUser | undefined);
   if (!user) fail(400, refusal);
   return user;
 }
@@ -65,7 +67,11 @@ export function idFromText(value: string): number | undefined {
  * A create repeated with the same client-made UUID (its first answer was lost) gets the stored
  * record back instead of a second row; another user's UUID is a conflict.
  */
-export function repeatedCreate<T extends { IdUsuario: number }>(stored: T | undefined, callerId: number, conflict: string): T | undefined {
+export function repeatedCreate<T extends { IdUsuario: number }>(
+  stored: T | undefined,
+  callerId: number,
+  conflict: string,
+): T | undefined {
   if (!stored) return undefined;
   if (stored.IdUsuario !== callerId) fail(409, conflict);
   return stored;

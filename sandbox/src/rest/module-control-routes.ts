@@ -27,7 +27,9 @@ export function registerModuleControlRoutes(app: FastifyInstance, ctx: SandboxCo
     ['mirror-det', 'SELECT id, received_at, raw FROM mirror_req_det ORDER BY id'],
   ];
   for (const [name, sql] of mirrors) {
-    app.get(`/__sandbox/state/${name}`, async () => (db.prepare(sql).all() as Row[]).map((r) => ({ ...r, body: JSON.parse(r.raw as string) })));
+    app.get(`/__sandbox/state/${name}`, async () =>
+      (db.prepare(sql).all() as Row[]).map((r) => ({ ...r, body: JSON.parse(r.raw as string) })),
+    );
   }
 
   const tcState = () => ({ down: switchOn(db, TC_DOWN_SWITCH), rate: latestRate(db)?.venta ?? null });
@@ -42,13 +44,12 @@ export function registerModuleControlRoutes(app: FastifyInstance, ctx: SandboxCo
       setSwitch(db, TC_DOWN_SWITCH, body.down);
     }
     if (body.rate !== undefined) {
-      if (typeof body.rate !== 'number' || !(body.rate > 0)) fail(400, 'El campo rate debe ser un número mayor que cero');
+      if (typeof body.rate !== 'number' || !(body.rate > 0))
+        fail(400, 'El campo rate debe ser un número mayor que cero');
       const fecha = latestRate(db)?.fecha ?? limaDay(new Date());
-      db.prepare('INSERT INTO tipo_cambio (fecha, compra, venta) VALUES (?, ?, ?) ON CONFLICT (fecha) DO UPDATE SET venta = excluded.venta').run(
-        fecha,
-        body.rate,
-        body.rate,
-      );
+      db.prepare(
+        'INSERT INTO tipo_cambio (fecha, compra, venta) VALUES (?, ?, ?) ON CONFLICT (fecha) DO UPDATE SET venta = excluded.venta',
+      ).run(fecha, body.rate, body.rate);
     }
     return tcState();
   });

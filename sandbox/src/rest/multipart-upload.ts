@@ -22,7 +22,12 @@ const LIMIT_CODES = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_L
  * file. A form that breaks off, a second file or a file over the size limit is refused with a
  * Spanish message, and no temporary file is left behind.
  */
-export async function readUploadForm(ctx: SandboxContext, request: FastifyRequest, fileField: string, maxMegabytes: number): Promise<ReadForm> {
+export async function readUploadForm(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  fileField: string,
+  maxMegabytes: number,
+): Promise<ReadForm> {
   if (!request.isMultipart()) fail(400, 'Se esperaba un formulario multipart');
   const fields: Record<string, string> = {};
   let upload: Upload | undefined;

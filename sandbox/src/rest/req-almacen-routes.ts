@@ -2,22 +2,76 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
 import { bodyObject, fail, text } from '../http.js';
-import { centsText, decimalText, fechaEntrega, fechaRegistro, lineCents, reqAlmacenCodigo, tenThousandths } from '../module-rules.js';
+import {
+  centsText,
+  decimalText,
+  fechaEntrega,
+  fechaRegistro,
+  lineCents,
+  reqAlmacenCodigo,
+  tenThousandths,
+} from '../module-rules.js';
 import { requireUser, type UserRow } from '../sessions.js';
-import { jsonInteger, jsonNumber, pick, repeatedCreate, staffUser, uuidText, UUID, type Body } from './module-checks.js';
+import {
+  jsonInteger,
+  jsonNumber,
+  pick,
+  repeatedCreate,
+  staffUser,
+  uuidText,
+  UUID,
+  type Body,
+} from './module-checks.js';
 
 type Row = Record<string, unknown>;
 
 export const REQ_ALMACEN_KEYS = [
-  'id', 'uu_id', 'IdRequisicion', 'IdSolicitante', 'Solicitante', 'IdAutorizadoPor', 'AutorizadoPor', 'IdCentro', 'CentroCostos',
-  'CodContaCC', 'Glosa', 'Fecha', 'Descripcion', 'FechaEntrega', 'TotalDetalle', 'NroItemsDetalle', 'TipoCambio', 'Estado',
-  'UsuarioMod', 'FechaMod', 'UsuarioModAp', 'FechaModAp', 'UsuarioModAn', 'FechaModAn', 'MotivoAnulacion', 'deleted_at',
-  'created_at', 'updated_at',
+  'id',
+  'uu_id',
+  'IdRequisicion',
+  'IdSolicitante',
+  'Solicitante',
+  'IdAutorizadoPor',
+  'AutorizadoPor',
+  'IdCentro',
+  'CentroCostos',
+  'CodContaCC',
+  'Glosa',
+  'Fecha',
+  'Descripcion',
+  'FechaEntrega',
+  'TotalDetalle',
+  'NroItemsDetalle',
+  'TipoCambio',
+  'Estado',
+  'UsuarioMod',
+  'FechaMod',
+  'UsuarioModAp',
+  'FechaModAp',
+  'UsuarioModAn',
+  'FechaModAn',
+  'MotivoAnulacion',
+  'deleted_at',
+  'created_at',
+  'updated_at',
 ] as const;
 
 export const REQ_ALMACEN_DET_KEYS = [
-  'id', 'uu_id', 'IdRequisicion', 'IdArticulo', 'Articulo', 'UnidadMedida', 'Cantidad', 'CostoUnit', 'Total', 'Glosa', 'token',
-  'EstadoSoftCom', 'deleted_at', 'created_at', 'updated_at',
+  'id',
+  'uu_id',
+  'IdRequisicion',
+  'IdArticulo',
+  'Articulo',
+  'UnidadMedida',
+  'Cantidad',
+  'CostoUnit',
+  'Total',
+  'Glosa',
+  'token',
+  'EstadoSoftCom',
+  'deleted_at',
+  'created_at',
+  'updated_at',
 ] as const;
 
 export type ReqAlmacenRow = Row & {
@@ -65,8 +119,14 @@ function readPeopleAndCentre(ctx: SandboxContext, raw: Body): Fields {
   const autoriza = staffUser(ctx, jsonInteger(raw, 'IdAutorizadoPor'), 'Seleccione un autorizado válido');
   if (autoriza.id === solicitante.id) fail(400, 'El autorizado no puede ser el mismo solicitante');
   const idCentro = jsonInteger(raw, 'IdCentro');
-  if (!ctx.db.prepare('SELECT 1 FROM centros_costo WHERE id = ?').get(idCentro)) fail(400, 'Seleccione un centro de costos válido');
-  return { IdSolicitante: solicitante.id, IdAutorizadoPor: autoriza.id, IdCentro: idCentro, Glosa: text(raw, 'Glosa', { required: false }) };
+  if (!ctx.db.prepare('SELECT 1 FROM centros_costo WHERE id = ?').get(idCentro))
+    fail(400, 'Seleccione un centro de costos válido');
+  return {
+    IdSolicitante: solicitante.id,
+    IdAutorizadoPor: autoriza.id,
+    IdCentro: idCentro,
+    Glosa: text(raw, 'Glosa', { required: false }),
+  };
 }
 
 const RATE = /^\d{1,6}(\.\d{1,8})?$/;
@@ -100,9 +160,13 @@ function amount(raw: Body, key: string, maxWholeDigits: number, refusal: string)
 
 function readLine(raw: Body): LineFields {
   const token = uuidText(raw, 'token');
-  const [IdRequisicion, IdArticulo, Articulo, UnidadMedida, Glosa] = ['IdRequisicion', 'IdArticulo', 'Articulo', 'UnidadMedida', 'Glosa'].map(
-    (k) => text(raw, k, { required: k === 'IdRequisicion' }),
-  );
+  const [IdRequisicion, IdArticulo, Articulo, UnidadMedida, Glosa] = [
+    'IdRequisicion',
+    'IdArticulo',
+    'Articulo',
+    'UnidadMedida',
+    'Glosa',
+  ].map((k) => text(raw, k, { required: k === 'IdRequisicion' }));
   if (IdArticulo.trim() === '') fail(400, 'Seleccione un artículo');
   const cantidad = amount(raw, 'Cantidad', 6, 'La cantidad debe ser un número positivo con hasta cuatro decimales');
   if (cantidad === 0) fail(400, 'La cantidad debe ser un número mayor que cero');
@@ -124,9 +188,12 @@ function readLine(raw: Body): LineFields {
 
 export function registerReqAlmacenRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
-  const find = (uuid: string) => db.prepare(`${REQ_ALMACEN_SELECT} WHERE c.uu_id = ? AND c.deleted_at IS NULL`).get(uuid) as ReqAlmacenRow | undefined;
+  const find = (uuid: string) =>
+    db.prepare(`${REQ_ALMACEN_SELECT} WHERE c.uu_id = ? AND c.deleted_at IS NULL`).get(uuid) as
+      ReqAlmacenRow | undefined;
   const byId = (id: number | bigint) => db.prepare(`${REQ_ALMACEN_SELECT} WHERE c.id = ?`).get(id) as ReqAlmacenRow;
-  const lineByUuid = (uuid: string) => db.prepare('SELECT * FROM req_almacen_det WHERE uu_id = ? AND deleted_at IS NULL').get(uuid) as DetRow | undefined;
+  const lineByUuid = (uuid: string) =>
+    db.prepare('SELECT * FROM req_almacen_det WHERE uu_id = ? AND deleted_at IS NULL').get(uuid) as DetRow | undefined;
   const lineById = (id: number | bigint) => db.prepare('SELECT * FROM req_almacen_det WHERE id = ?').get(id) as DetRow;
   const answer = (data: unknown, message: string) => ({ data, message, version: '1.0.0' });
 
@@ -139,7 +206,9 @@ export function registerReqAlmacenRoutes(app: FastifyInstance, ctx: SandboxConte
   app.get('/reqx-almacen-cab', async (request) => {
     const user = requireUser(db, request);
     const rows = db
-      .prepare(`${REQ_ALMACEN_SELECT} WHERE c.deleted_at IS NULL AND (c.IdUsuario = ? OR c.IdSolicitante = ? OR c.IdAutorizadoPor = ?) ORDER BY c.id DESC`)
+      .prepare(
+        `${REQ_ALMACEN_SELECT} WHERE c.deleted_at IS NULL AND (c.IdUsuario = ? OR c.IdSolicitante = ? OR c.IdAutorizadoPor = ?) ORDER BY c.id DESC`,
+      )
       .all(user.id, user.id, user.id) as Row[];
     return answer(rows.map(reqAlmacenJson), '');
   });
@@ -179,9 +248,14 @@ export function registerReqAlmacenRoutes(app: FastifyInstance, ctx: SandboxConte
     const columns = Object.keys(row);
     const id = db.transaction(() => {
       const r = db
-        .prepare(`INSERT INTO req_almacen_cab (IdRequisicion, ${columns.join(', ')}) VALUES ('', ${columns.map((c) => `@${c}`).join(', ')})`)
+        .prepare(
+          `INSERT INTO req_almacen_cab (IdRequisicion, ${columns.join(', ')}) VALUES ('', ${columns.map((c) => `@${c}`).join(', ')})`,
+        )
         .run(row);
-      db.prepare('UPDATE req_almacen_cab SET IdRequisicion = ? WHERE id = ?').run(reqAlmacenCodigo(Number(r.lastInsertRowid), now.getUTCFullYear()), r.lastInsertRowid);
+      db.prepare('UPDATE req_almacen_cab SET IdRequisicion = ? WHERE id = ?').run(
+        reqAlmacenCodigo(Number(r.lastInsertRowid), now.getUTCFullYear()),
+        r.lastInsertRowid,
+      );
       return r.lastInsertRowid;
     })();
     return answer(reqAlmacenJson(byId(id)), 'Requisición registrada correctamente');
@@ -196,7 +270,11 @@ export function registerReqAlmacenRoutes(app: FastifyInstance, ctx: SandboxConte
     const fields = readPeopleAndCentre(ctx, raw);
     const now = new Date().toISOString();
     const changes = { ...fields, UsuarioMod: user.usuario, FechaMod: now, updated_at: now };
-    db.prepare(`UPDATE req_almacen_cab SET ${Object.keys(changes).map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...changes, id: current.id });
+    db.prepare(
+      `UPDATE req_almacen_cab SET ${Object.keys(changes)
+        .map((c) => `${c} = @${c}`)
+        .join(', ')} WHERE id = @id`,
+    ).run({ ...changes, id: current.id });
     return answer(reqAlmacenJson(byId(current.id)), 'Requisición actualizada correctamente');
   });
 
@@ -207,8 +285,10 @@ export function registerReqAlmacenRoutes(app: FastifyInstance, ctx: SandboxConte
     if (current.Estado === 'Anulado') fail(409, 'La requisición ya está anulada');
     if (current.Estado === 'Aprobado') fail(409, 'No se puede anular una requisición aprobada');
     const now = new Date().toISOString();
-    db.prepare(`UPDATE req_almacen_cab SET Estado = 'Anulado', UsuarioModAn = ?, FechaModAn = ?, MotivoAnulacion = ?, UsuarioMod = ?,
-      FechaMod = ?, updated_at = ? WHERE id = ?`).run(user.usuario, now, 'Anulado desde Admin KELDO', user.usuario, now, now, current.id);
+    db.prepare(
+      `UPDATE req_almacen_cab SET Estado = 'Anulado', UsuarioModAn = ?, FechaModAn = ?, MotivoAnulacion = ?, UsuarioMod = ?,
+      FechaMod = ?, updated_at = ? WHERE id = ?`,
+    ).run(user.usuario, now, 'Anulado desde Admin KELDO', user.usuario, now, now, current.id);
     return answer(reqAlmacenJson(byId(current.id)), 'Requisición anulada correctamente');
   });
 
@@ -220,8 +300,10 @@ export function registerReqAlmacenRoutes(app: FastifyInstance, ctx: SandboxConte
     if (current.Estado === 'Aprobado') fail(409, 'La requisición ya está aprobada');
     const now = new Date();
     const nowIso = now.toISOString();
-    db.prepare(`UPDATE req_almacen_cab SET Estado = 'Aprobado', UsuarioModAp = ?, FechaModAp = ?, FechaEntrega = ?, UsuarioMod = ?,
-      FechaMod = ?, updated_at = ? WHERE id = ?`).run(user.usuario, nowIso, fechaEntrega(now), user.usuario, nowIso, nowIso, current.id);
+    db.prepare(
+      `UPDATE req_almacen_cab SET Estado = 'Aprobado', UsuarioModAp = ?, FechaModAp = ?, FechaEntrega = ?, UsuarioMod = ?,
+      FechaMod = ?, updated_at = ? WHERE id = ?`,
+    ).run(user.usuario, nowIso, fechaEntrega(now), user.usuario, nowIso, nowIso, current.id);
     return answer(reqAlmacenJson(byId(current.id)), 'Requisición aprobada correctamente');
   });
 
@@ -239,7 +321,8 @@ export function registerReqAlmacenRoutes(app: FastifyInstance, ctx: SandboxConte
     }
     if (codigo !== '0' && codigo !== header.IdRequisicion) fail(400, 'El código no corresponde a la requisición');
     if (!isEditor(header, user)) fail(403, 'No tiene permiso para modificar esta requisición');
-    if (header.Estado !== 'Digitado') fail(409, 'Solo se pueden cambiar los artículos de una requisición en estado Digitado');
+    if (header.Estado !== 'Digitado')
+      fail(409, 'Solo se pueden cambiar los artículos de una requisición en estado Digitado');
   };
 
   app.get<{ Params: { codigo: string; uuid: string } }>('/reqx-almacen-det/detalle/:codigo/:uuid', async (request) => {
@@ -251,10 +334,14 @@ export function registerReqAlmacenRoutes(app: FastifyInstance, ctx: SandboxConte
     if (header) {
       if (codigo !== header.IdRequisicion) fail(400, 'El código no corresponde a la requisición');
       if (!isParty(header, user)) fail(403, 'No tiene acceso a esta requisición');
-      rows = db.prepare('SELECT * FROM req_almacen_det WHERE token = ? AND deleted_at IS NULL ORDER BY id').all(uuid) as Row[];
+      rows = db
+        .prepare('SELECT * FROM req_almacen_det WHERE token = ? AND deleted_at IS NULL ORDER BY id')
+        .all(uuid) as Row[];
     } else {
       if (codigo !== '0') fail(404, 'Requisición no encontrada');
-      rows = db.prepare('SELECT * FROM req_almacen_det WHERE token = ? AND IdUsuario = ? AND deleted_at IS NULL ORDER BY id').all(uuid, user.id) as Row[];
+      rows = db
+        .prepare('SELECT * FROM req_almacen_det WHERE token = ? AND IdUsuario = ? AND deleted_at IS NULL ORDER BY id')
+        .all(uuid, user.id) as Row[];
     }
     return answer(rows.map(reqAlmacenDetJson), '');
   });
@@ -265,9 +352,11 @@ export function registerReqAlmacenRoutes(app: FastifyInstance, ctx: SandboxConte
     requireLineAccess(user, line.token, line.IdRequisicion);
     const now = new Date().toISOString();
     const r = db
-      .prepare(`INSERT INTO req_almacen_det (uu_id, token, IdRequisicion, IdArticulo, Articulo, UnidadMedida, Cantidad, CostoUnit, Total,
+      .prepare(
+        `INSERT INTO req_almacen_det (uu_id, token, IdRequisicion, IdArticulo, Articulo, UnidadMedida, Cantidad, CostoUnit, Total,
         TotalCentimos, Glosa, IdUsuario, created_at, updated_at) VALUES (@uu_id, @token, @IdRequisicion, @IdArticulo, @Articulo,
-        @UnidadMedida, @Cantidad, @CostoUnit, @Total, @TotalCentimos, @Glosa, @IdUsuario, @now, @now)`)
+        @UnidadMedida, @Cantidad, @CostoUnit, @Total, @TotalCentimos, @Glosa, @IdUsuario, @now, @now)`,
+      )
       .run({ ...line, uu_id: randomUUID(), IdUsuario: user.id, now });
     return answer(reqAlmacenDetJson(lineById(r.lastInsertRowid)), 'Artículo agregado correctamente');
   });
@@ -280,8 +369,10 @@ export function registerReqAlmacenRoutes(app: FastifyInstance, ctx: SandboxConte
     const line = readLine(raw);
     if (line.token !== current.token) fail(400, 'El artículo no pertenece a esa requisición');
     requireLineAccess(user, current.token, line.IdRequisicion);
-    db.prepare(`UPDATE req_almacen_det SET IdArticulo = @IdArticulo, Articulo = @Articulo, UnidadMedida = @UnidadMedida, Cantidad = @Cantidad,
-      CostoUnit = @CostoUnit, Total = @Total, TotalCentimos = @TotalCentimos, Glosa = @Glosa, updated_at = @now WHERE id = @id`).run({
+    db.prepare(
+      `UPDATE req_almacen_det SET IdArticulo = @IdArticulo, Articulo = @Articulo, UnidadMedida = @UnidadMedida, Cantidad = @Cantidad,
+      CostoUnit = @CostoUnit, Total = @Total, TotalCentimos = @TotalCentimos, Glosa = @Glosa, updated_at = @now WHERE id = @id`,
+    ).run({
       ...line,
       now: new Date().toISOString(),
       id: current.id,

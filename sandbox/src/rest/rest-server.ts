@@ -13,7 +13,11 @@ import { registerUsersRoutes } from './users-routes.js';
 
 /** The company's REST server (API_REST). */
 export async function createRestServer(ctx: SandboxContext, corsOrigins: readonly Origin[]): Promise<FastifyInstance> {
-  const app = await createServer({ corsOrigins, requestLog: { log: ctx.requestLog, server: 'rest' }, quiet: ctx.quiet });
+  const app = await createServer({
+    corsOrigins,
+    requestLog: { log: ctx.requestLog, server: 'rest' },
+    quiet: ctx.quiet,
+  });
   registerControlRoutes(app, ctx);
   registerUsersRoutes(app, ctx);
   registerDineroRoutes(app, ctx);

@@ -10,22 +10,85 @@ type Row = Record<string, unknown>;
 
 /** The all-text header body, in the order the app writes it. */
 export const UNIFORME_BODY_KEYS = [
-  'uu_id', 'Autoriza', 'Solicitante', 'IdSolicitante', 'IdAutoriza', 'IdClienteProv', 'IdLocal', 'IdFoto', 'Foto', 'IdFirma',
-  'Firma', 'Glosa', 'TipoEquipo', 'Pantalon', 'Overol', 'Polo', 'Botas', 'Guantes', 'Camisa', 'Zapatos', 'Respiradores',
-  'Lat', 'Lng', 'Localizacion',
+  'uu_id',
+  'Autoriza',
+  'Solicitante',
+  'IdSolicitante',
+  'IdAutoriza',
+  'IdClienteProv',
+  'IdLocal',
+  'IdFoto',
+  'Foto',
+  'IdFirma',
+  'Firma',
+  'Glosa',
+  'TipoEquipo',
+  'Pantalon',
+  'Overol',
+  'Polo',
+  'Botas',
+  'Guantes',
+  'Camisa',
+  'Zapatos',
+  'Respiradores',
+  'Lat',
+  'Lng',
+  'Localizacion',
 ] as const;
 
 export const TALLAS = ['Pantalon', 'Overol', 'Polo', 'Botas', 'Guantes', 'Camisa', 'Zapatos', 'Respiradores'] as const;
 
 export const UNIFORME_KEYS = [
-  'id', 'uu_id', 'Codigo', 'IdSolicitante', 'Solicitante', 'IdFirma', 'Firma', 'IdFoto', 'Foto', 'IdAutoriza', 'Autoriza',
-  'IdClienteProv', 'Cliente', 'IdLocal', 'Local', 'Glosa', 'Fecha', 'Estado', 'IdUsuario', 'Usuario', 'IdAprueba', 'Aprueba',
-  'IdAnular', 'Anular', 'Motivo', 'TipoEquipo', ...TALLAS, 'Lat', 'Lng', 'Localizacion', 'deleted_at', 'created_at', 'updated_at',
+  'id',
+  'uu_id',
+  'Codigo',
+  'IdSolicitante',
+  'Solicitante',
+  'IdFirma',
+  'Firma',
+  'IdFoto',
+  'Foto',
+  'IdAutoriza',
+  'Autoriza',
+  'IdClienteProv',
+  'Cliente',
+  'IdLocal',
+  'Local',
+  'Glosa',
+  'Fecha',
+  'Estado',
+  'IdUsuario',
+  'Usuario',
+  'IdAprueba',
+  'Aprueba',
+  'IdAnular',
+  'Anular',
+  'Motivo',
+  'TipoEquipo',
+  ...TALLAS,
+  'Lat',
+  'Lng',
+  'Localizacion',
+  'deleted_at',
+  'created_at',
+  'updated_at',
 ] as const;
 
 export const UNIFORME_DET_KEYS = [
-  'id', 'uu_id', 'Codigo', 'IdCab', 'IdArticulo', 'Articulo', 'UnidadMedida', 'Glosa', 'Cantidad', 'Token', 'TipoProducto',
-  'deleted_at', 'created_at', 'updated_at',
+  'id',
+  'uu_id',
+  'Codigo',
+  'IdCab',
+  'IdArticulo',
+  'Articulo',
+  'UnidadMedida',
+  'Glosa',
+  'Cantidad',
+  'Token',
+  'TipoProducto',
+  'deleted_at',
+  'created_at',
+  'updated_at',
 ] as const;
 
 export type UniformeRow = Row & {
@@ -65,7 +128,8 @@ const isEditor = (row: UniformeRow, user: UserRow) => row.IdUsuario === user.id 
 const isParty = (row: UniformeRow, user: UserRow) => isEditor(row, user) || row.IdAutoriza === user.id;
 
 export function findUniforme(ctx: SandboxContext, uuid: string): UniformeRow | undefined {
-  return ctx.db.prepare(`${UNIFORME_SELECT} WHERE c.uu_id = ? AND c.deleted_at IS NULL`).get(uuid) as UniformeRow | undefined;
+  return ctx.db.prepare(`${UNIFORME_SELECT} WHERE c.uu_id = ? AND c.deleted_at IS NULL`).get(uuid) as
+    UniformeRow | undefined;
 }
 
 /** Whoever created, requests or authorises a delivery may see it and its files. */
@@ -79,7 +143,10 @@ type Fields = Record<string, string | number | null>;
 function fileOf(ctx: SandboxContext, uuid: string, idText: string, carpeta: string, refusal: string): number | null {
   if (idText.trim() === '0' || idText.trim() === '') return null;
   const id = idFromText(idText);
-  const file = id === undefined ? undefined : ctx.db.prepare('SELECT token, carpeta FROM fotos WHERE id = ? AND flag = ?').get(id, FLAG_UNIFORME);
+  const file =
+    id === undefined
+      ? undefined
+      : ctx.db.prepare('SELECT token, carpeta FROM fotos WHERE id = ? AND flag = ?').get(id, FLAG_UNIFORME);
   const f = file as { token: string; carpeta: string } | undefined;
   if (!f || f.token !== uuid || f.carpeta !== carpeta) fail(400, refusal);
   return id as number;
@@ -94,10 +161,18 @@ function readHeader(ctx: SandboxContext, raw: Body): { uuid: string; fields: Fie
   const autoriza = staffUser(ctx, idFromText(body.IdAutoriza), 'Seleccione un autorizado válido');
   if (autoriza.id === solicitante.id) fail(400, 'El autorizado no puede ser el mismo solicitante');
   const clienteId = idFromText(body.IdClienteProv);
-  const cliente = clienteId === undefined ? undefined : ctx.db.prepare('SELECT 1 FROM clientes WHERE IdClienteProv = ?').get(clienteId);
+  const cliente =
+    clienteId === undefined
+      ? undefined
+      : ctx.db.prepare('SELECT 1 FROM clientes WHERE IdClienteProv = ?').get(clienteId);
   if (!cliente) fail(400, 'Seleccione un cliente válido');
   const localId = idFromText(body.IdLocal);
-  const local = localId === undefined ? undefined : ctx.db.prepare('SELECT 1 FROM sucursales WHERE IdSucursal = ? AND IdClienteProv = ? AND deleted_at IS NULL').get(localId, clienteId as number);
+  const local =
+    localId === undefined
+      ? undefined
+      : ctx.db
+          .prepare('SELECT 1 FROM sucursales WHERE IdSucursal = ? AND IdClienteProv = ? AND deleted_at IS NULL')
+          .get(localId, clienteId as number);
   if (!local) fail(400, 'Seleccione una sucursal del cliente');
   if (body.TipoEquipo !== 'EPP' && body.TipoEquipo !== 'EE') fail(400, 'El tipo de equipo debe ser EPP o EE');
   const fields: Fields = {
@@ -130,9 +205,13 @@ interface LineFields {
 function readLine(raw: Body): LineFields {
   const Token = uuidText(raw, 'Token');
   const IdCab = jsonInteger(raw, 'IdCab');
-  const [IdArticulo, Articulo, UnidadMedida, Cantidad, Glosa] = ['IdArticulo', 'Articulo', 'UnidadMedida', 'Cantidad', 'Glosa'].map((k) =>
-    text(raw, k, { required: false }),
-  );
+  const [IdArticulo, Articulo, UnidadMedida, Cantidad, Glosa] = [
+    'IdArticulo',
+    'Articulo',
+    'UnidadMedida',
+    'Cantidad',
+    'Glosa',
+  ].map((k) => text(raw, k, { required: false }));
   if (IdArticulo.trim() === '') fail(400, 'Seleccione un artículo');
   const units = tenThousandths(Cantidad, 6);
   if (units === undefined || units === 0) fail(400, 'La cantidad debe ser un número mayor que cero');
@@ -142,13 +221,16 @@ function readLine(raw: Body): LineFields {
 export function registerUniformesRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
   const byId = (id: number | bigint) => db.prepare(`${UNIFORME_SELECT} WHERE c.id = ?`).get(id) as UniformeRow;
-  const lineByUuid = (uuid: string) => db.prepare(`${DET_SELECT} WHERE d.uu_id = ? AND d.deleted_at IS NULL`).get(uuid) as DetRow | undefined;
+  const lineByUuid = (uuid: string) =>
+    db.prepare(`${DET_SELECT} WHERE d.uu_id = ? AND d.deleted_at IS NULL`).get(uuid) as DetRow | undefined;
   const lineById = (id: number | bigint) => db.prepare(`${DET_SELECT} WHERE d.id = ?`).get(id) as DetRow;
 
   app.get('/entrega-uniformes-cab', async (request) => {
     const user = requireUser(db, request);
     const rows = db
-      .prepare(`${UNIFORME_SELECT} WHERE c.deleted_at IS NULL AND (c.IdUsuario = ? OR c.IdSolicitante = ? OR c.IdAutoriza = ?) ORDER BY c.id DESC`)
+      .prepare(
+        `${UNIFORME_SELECT} WHERE c.deleted_at IS NULL AND (c.IdUsuario = ? OR c.IdSolicitante = ? OR c.IdAutoriza = ?) ORDER BY c.id DESC`,
+      )
       .all(user.id, user.id, user.id) as Row[];
     return { data: rows.map(uniformeJson) };
   });
@@ -163,13 +245,26 @@ export function registerUniformesRoutes(app: FastifyInstance, ctx: SandboxContex
     }
     const now = new Date();
     const nowIso = now.toISOString();
-    const row = { ...fields, uu_id: uuid, Fecha: nowIso, Estado: 'Digitado', IdUsuario: user.id, created_at: nowIso, updated_at: nowIso };
+    const row = {
+      ...fields,
+      uu_id: uuid,
+      Fecha: nowIso,
+      Estado: 'Digitado',
+      IdUsuario: user.id,
+      created_at: nowIso,
+      updated_at: nowIso,
+    };
     const columns = Object.keys(row);
     const id = db.transaction(() => {
       const r = db
-        .prepare(`INSERT INTO entrega_uniformes_cab (Codigo, ${columns.join(', ')}) VALUES ('', ${columns.map((c) => `@${c}`).join(', ')})`)
+        .prepare(
+          `INSERT INTO entrega_uniformes_cab (Codigo, ${columns.join(', ')}) VALUES ('', ${columns.map((c) => `@${c}`).join(', ')})`,
+        )
         .run(row);
-      db.prepare('UPDATE entrega_uniformes_cab SET Codigo = ? WHERE id = ?').run(uniformeCodigo(Number(r.lastInsertRowid), now.getUTCFullYear()), r.lastInsertRowid);
+      db.prepare('UPDATE entrega_uniformes_cab SET Codigo = ? WHERE id = ?').run(
+        uniformeCodigo(Number(r.lastInsertRowid), now.getUTCFullYear()),
+        r.lastInsertRowid,
+      );
       // Lines stored before the header carry its UUID and IdCab 0; from now on they belong to its id.
       db.prepare('UPDATE entrega_uniformes_det SET IdCab = ? WHERE Token = ?').run(r.lastInsertRowid, uuid);
       return r.lastInsertRowid;
@@ -187,7 +282,11 @@ export function registerUniformesRoutes(app: FastifyInstance, ctx: SandboxContex
     if (current.Estado !== 'Digitado') fail(409, 'Solo se puede modificar una entrega en estado Digitado');
     const { fields } = readHeader(ctx, raw);
     const changes = { ...fields, updated_at: new Date().toISOString() };
-    db.prepare(`UPDATE entrega_uniformes_cab SET ${Object.keys(changes).map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`).run({ ...changes, id: current.id });
+    db.prepare(
+      `UPDATE entrega_uniformes_cab SET ${Object.keys(changes)
+        .map((c) => `${c} = @${c}`)
+        .join(', ')} WHERE id = @id`,
+    ).run({ ...changes, id: current.id });
     return { data: uniformeJson(byId(current.id)), message: 'Registro actualizado correctamente' };
   });
 
@@ -199,9 +298,9 @@ export function registerUniformesRoutes(app: FastifyInstance, ctx: SandboxContex
     if (current.Estado === 'Anulado') fail(409, 'La entrega ya está anulada');
     if (current.Estado === 'Aprobado') fail(409, 'No se puede anular una entrega aprobada');
     const now = new Date().toISOString();
-    db.prepare(`UPDATE entrega_uniformes_cab SET Estado = 'Anulado', IdAnular = ?, FechaAnula = ?, Motivo = ?, updated_at = ? WHERE id = ?`).run(
-      user.id, now, 'Anulado desde Admin KELDO', now, current.id,
-    );
+    db.prepare(
+      `UPDATE entrega_uniformes_cab SET Estado = 'Anulado', IdAnular = ?, FechaAnula = ?, Motivo = ?, updated_at = ? WHERE id = ?`,
+    ).run(user.id, now, 'Anulado desde Admin KELDO', now, current.id);
     return { message: 'Registro anulado correctamente', data: uniformeJson(byId(current.id)) };
   });
 
@@ -214,7 +313,9 @@ export function registerUniformesRoutes(app: FastifyInstance, ctx: SandboxContex
     if (current.Estado === 'Anulado') fail(409, 'No se puede aprobar una entrega anulada');
     if (current.Estado === 'Aprobado') fail(409, 'La entrega ya está aprobada');
     const now = new Date().toISOString();
-    db.prepare(`UPDATE entrega_uniformes_cab SET Estado = 'Aprobado', IdAprueba = ?, FechaAprueba = ?, updated_at = ? WHERE id = ?`).run(user.id, now, now, current.id);
+    db.prepare(
+      `UPDATE entrega_uniformes_cab SET Estado = 'Aprobado', IdAprueba = ?, FechaAprueba = ?, updated_at = ? WHERE id = ?`,
+    ).run(user.id, now, now, current.id);
     return { message: 'Registro aprobado correctamente', data: uniformeJson(byId(current.id)) };
   });
 
@@ -226,33 +327,41 @@ export function registerUniformesRoutes(app: FastifyInstance, ctx: SandboxContex
     const header = findUniforme(ctx, token);
     if (!header) {
       if (idCab !== 0) fail(404, 'Entrega de uniformes no encontrada');
-      const other = db.prepare('SELECT 1 FROM entrega_uniformes_det WHERE Token = ? AND IdUsuario <> ?').get(token, user.id);
+      const other = db
+        .prepare('SELECT 1 FROM entrega_uniformes_det WHERE Token = ? AND IdUsuario <> ?')
+        .get(token, user.id);
       if (other) fail(403, 'No tiene permiso para modificar esta entrega');
       return undefined;
     }
     if (idCab !== 0 && idCab !== header.id) fail(400, 'El IdCab no corresponde a la entrega');
     if (!isEditor(header, user)) fail(403, 'No tiene permiso para modificar esta entrega');
-    if (header.Estado !== 'Digitado') fail(409, 'Solo se pueden cambiar los artículos de una entrega en estado Digitado');
+    if (header.Estado !== 'Digitado')
+      fail(409, 'Solo se pueden cambiar los artículos de una entrega en estado Digitado');
     return header;
   };
 
-  app.get<{ Params: { idCab: string; uuid: string } }>('/entrega-uniformes-det/detalle/:idCab/:uuid', async (request) => {
-    const user = requireUser(db, request);
-    const { idCab, uuid } = request.params;
-    const id = idFromText(idCab);
-    if (id === undefined) fail(400, 'El id de la entrega debe ser un número');
-    const header = findUniforme(ctx, uuid);
-    let rows: Row[];
-    if (header) {
-      if (header.id !== id) fail(404, 'Entrega de uniformes no encontrada');
-      requireUniformeParty(header, user);
-      rows = db.prepare(`${DET_SELECT} WHERE d.Token = ? AND d.deleted_at IS NULL ORDER BY d.id`).all(uuid) as Row[];
-    } else {
-      if (id !== 0) fail(404, 'Entrega de uniformes no encontrada');
-      rows = db.prepare(`${DET_SELECT} WHERE d.Token = ? AND d.IdUsuario = ? AND d.deleted_at IS NULL ORDER BY d.id`).all(uuid, user.id) as Row[];
-    }
-    return { data: rows.map(uniformeDetJson) };
-  });
+  app.get<{ Params: { idCab: string; uuid: string } }>(
+    '/entrega-uniformes-det/detalle/:idCab/:uuid',
+    async (request) => {
+      const user = requireUser(db, request);
+      const { idCab, uuid } = request.params;
+      const id = idFromText(idCab);
+      if (id === undefined) fail(400, 'El id de la entrega debe ser un número');
+      const header = findUniforme(ctx, uuid);
+      let rows: Row[];
+      if (header) {
+        if (header.id !== id) fail(404, 'Entrega de uniformes no encontrada');
+        requireUniformeParty(header, user);
+        rows = db.prepare(`${DET_SELECT} WHERE d.Token = ? AND d.deleted_at IS NULL ORDER BY d.id`).all(uuid) as Row[];
+      } else {
+        if (id !== 0) fail(404, 'Entrega de uniformes no encontrada');
+        rows = db
+          .prepare(`${DET_SELECT} WHERE d.Token = ? AND d.IdUsuario = ? AND d.deleted_at IS NULL ORDER BY d.id`)
+          .all(uuid, user.id) as Row[];
+      }
+      return { data: rows.map(uniformeDetJson) };
+    },
+  );
 
   app.post('/entrega-uniformes-det', async (request) => {
     const user = requireUser(db, request);
@@ -260,8 +369,10 @@ export function registerUniformesRoutes(app: FastifyInstance, ctx: SandboxContex
     const header = requireLineAccess(user, line.Token, line.IdCab);
     const now = new Date().toISOString();
     const r = db
-      .prepare(`INSERT INTO entrega_uniformes_det (uu_id, Token, IdCab, IdArticulo, Articulo, UnidadMedida, Cantidad, Glosa, IdUsuario, created_at, updated_at)
-        VALUES (@uu_id, @Token, @IdCab, @IdArticulo, @Articulo, @UnidadMedida, @Cantidad, @Glosa, @IdUsuario, @now, @now)`)
+      .prepare(
+        `INSERT INTO entrega_uniformes_det (uu_id, Token, IdCab, IdArticulo, Articulo, UnidadMedida, Cantidad, Glosa, IdUsuario, created_at, updated_at)
+        VALUES (@uu_id, @Token, @IdCab, @IdArticulo, @Articulo, @UnidadMedida, @Cantidad, @Glosa, @IdUsuario, @now, @now)`,
+      )
       .run({ ...line, uu_id: randomUUID(), IdCab: header?.id ?? 0, IdUsuario: user.id, now });
     return { data: uniformeDetJson(lineById(r.lastInsertRowid)), message: 'Artículo agregado correctamente' };
   });
@@ -275,8 +386,10 @@ export function registerUniformesRoutes(app: FastifyInstance, ctx: SandboxContex
     const line = readLine(raw);
     if (line.Token !== current.Token) fail(400, 'El artículo no pertenece a esa entrega');
     requireLineAccess(user, current.Token, line.IdCab);
-    db.prepare(`UPDATE entrega_uniformes_det SET IdArticulo = @IdArticulo, Articulo = @Articulo, UnidadMedida = @UnidadMedida,
-      Cantidad = @Cantidad, Glosa = @Glosa, updated_at = @now WHERE id = @id`).run({ ...line, now: new Date().toISOString(), id: current.id });
+    db.prepare(
+      `UPDATE entrega_uniformes_det SET IdArticulo = @IdArticulo, Articulo = @Articulo, UnidadMedida = @UnidadMedida,
+      Cantidad = @Cantidad, Glosa = @Glosa, updated_at = @now WHERE id = @id`,
+    ).run({ ...line, now: new Date().toISOString(), id: current.id });
     return { data: uniformeDetJson(lineById(current.id)), message: 'Artículo actualizado correctamente' };
   });
 
@@ -286,7 +399,11 @@ export function registerUniformesRoutes(app: FastifyInstance, ctx: SandboxContex
     if (!current) fail(404, 'Artículo no encontrado');
     requireLineAccess(user, current.Token, current.IdCab);
     const now = new Date().toISOString();
-    db.prepare('UPDATE entrega_uniformes_det SET deleted_at = ?, updated_at = ? WHERE id = ?').run(now, now, current.id);
+    db.prepare('UPDATE entrega_uniformes_det SET deleted_at = ?, updated_at = ? WHERE id = ?').run(
+      now,
+      now,
+      current.id,
+    );
     return { message: 'Artículo eliminado correctamente', data: uniformeDetJson(lineById(current.id)) };
   });
 }

@@ -13,7 +13,9 @@ export const USER_EXISTS = 'El usuario ya existe';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 export function hasPermiso(ctx: SandboxContext, userId: number, permiso: string): boolean {
-  return !!ctx.db.prepare('SELECT 1 FROM permisos WHERE user_id = ? AND app = ? AND permiso = ?').get(userId, APP_ID, permiso);
+  return !!ctx.db
+    .prepare('SELECT 1 FROM permisos WHERE user_id = ? AND app = ? AND permiso = ?')
+    .get(userId, APP_ID, permiso);
 }
 
 /** A staff member may read their own access data only. */
@@ -34,7 +36,10 @@ export function registerUsersRoutes(app: FastifyInstance, ctx: SandboxContext): 
     if (wait > 0) {
       reply.header('Retry-After', String(Math.ceil(wait / 1000)));
       const minutes = Math.ceil(wait / 60_000);
-      fail(429, `Demasiados intentos fallidos de inicio de sesión. Intente de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`);
+      fail(
+        429,
+        `Demasiados intentos fallidos de inicio de sesión. Intente de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
+      );
     }
     // Counted before the slow password check, so that tries sent all at once are counted too.
     throttle.failed(usuario, request.ip);
@@ -42,8 +47,7 @@ export function registerUsersRoutes(app: FastifyInstance, ctx: SandboxContext): 
       dni === undefined
         ? undefined
         : (db.prepare(`${USER_SELECT} WHERE u.usuario = ? AND u.dni = ? AND u.deleted_at IS NULL`).get(usuario, dni) as
-            | (UserRow & { password_hash: string })
-            | undefined);
+            (UserRow & { password_hash: string }) | undefined);
     const ok = await verifyPassword(password, row?.password_hash ?? DUMMY_PASSWORD_HASH);
     if (!row || !ok) fail(401, WRONG_CREDENTIALS);
     throttle.succeeded(usuario, request.ip);
@@ -53,8 +57,10 @@ export function registerUsersRoutes(app: FastifyInstance, ctx: SandboxContext): 
   app.get<{ Params: { uuid: string } }>('/users/:uuid', async (request) => {
     const user = requireUser(db, request);
     const { uuid } = request.params;
-    if (uuid !== user.uu_id && !hasPermiso(ctx, user.id, 'admin.registro')) fail(403, 'No tiene permiso para ver este usuario');
-    const row = db.prepare(`${USER_SELECT} WHERE u.uu_id = ? AND u.deleted_at IS NULL`).get(uuid) as UserRow | undefined;
+    if (uuid !== user.uu_id && !hasPermiso(ctx, user.id, 'admin.registro'))
+      fail(403, 'No tiene permiso para ver este usuario');
+    const row = db.prepare(`${USER_SELECT} WHERE u.uu_id = ? AND u.deleted_at IS NULL`).get(uuid) as
+      UserRow | undefined;
     if (!row) fail(404, 'Usuario no encontrado');
     return userJson(row);
   });
@@ -66,7 +72,9 @@ export function registerUsersRoutes(app: FastifyInstance, ctx: SandboxContext): 
       .prepare('SELECT id, user_id, modulo, created_at FROM acceso_modulo WHERE user_id = ? AND modulo = ?')
       .get(user.id, request.params.modulo) as { id: number; modulo: string; created_at: string } | undefined;
     return {
-      data: row ? { id: row.id, dni: user.dni, usuario: user.usuario, modulo: row.modulo, created_at: row.created_at } : null,
+      data: row
+        ? { id: row.id, dni: user.dni, usuario: user.usuario, modulo: row.modulo, created_at: row.created_at }
+        : null,
     };
   });
 
@@ -76,7 +84,11 @@ export function registerUsersRoutes(app: FastifyInstance, ctx: SandboxContext): 
     const rows = db
       .prepare('SELECT permiso FROM permisos WHERE user_id = ? AND app = ? ORDER BY rowid')
       .all(user.id, request.params.app) as { permiso: string }[];
-    return { data: rows.map((r) => ({ permiso: r.permiso })), message: 'Permisos obtenidos correctamente', version: '1.0.0' };
+    return {
+      data: rows.map((r) => ({ permiso: r.permiso })),
+      message: 'Permisos obtenidos correctamente',
+      version: '1.0.0',
+    };
   });
 
   app.post('/users', async (request, reply) => {
@@ -84,7 +96,14 @@ export function registerUsersRoutes(app: FastifyInstance, ctx: SandboxContext): 
     if (!hasPermiso(ctx, user.id, 'admin.registro')) fail(403, 'No tiene permiso para registrar usuarios');
     const body = bodyObject(request);
     const [name, dniText, nombre, apellidop, apellidom, email, emailalternativo, password] = [
-      'name', 'dni', 'nombre', 'apellidop', 'apellidom', 'email', 'emailalternativo', 'password',
+      'name',
+      'dni',
+      'nombre',
+      'apellidop',
+      'apellidom',
+      'email',
+      'emailalternativo',
+      'password',
     ].map((key) => text(body, key));
     const dni = digits(dniText);
     if (dni === undefined || dniText.trim().length > 12) fail(400, 'El DNI debe tener solo dígitos');
@@ -93,9 +112,7 @@ export function registerUsersRoutes(app: FastifyInstance, ctx: SandboxContext): 
     if (!EMAIL.test(emailalternativo)) fail(400, 'El correo alternativo no es válido');
     if (password.length < 8) fail(400, 'La contraseña debe tener al menos 8 caracteres');
     const usuario = email.split('@')[0];
-    const exists = db
-      .prepare('SELECT 1 FROM users WHERE dni = ? OR email = ? OR usuario = ?')
-      .get(dni, email, usuario);
+    const exists = db.prepare('SELECT 1 FROM users WHERE dni = ? OR email = ? OR usuario = ?').get(dni, email, usuario);
     // The app reads a "status" member as "not registered".
     if (exists) return reply.code(200).send({ status: false, message: USER_EXISTS });
     const now = new Date().toISOString();
@@ -111,14 +128,20 @@ export function registerUsersRoutes(app: FastifyInstance, ctx: SandboxContext): 
       nombre: nombre.trim(),
       apellidop: apellidop.trim() || null,
       apellidom: apellidom.trim() || null,
-      Iniciales: [nombre, apellidop, apellidom].flatMap(words).map((w) => w[0]).join('').toUpperCase(),
+      Iniciales: [nombre, apellidop, apellidom]
+        .flatMap(words)
+        .map((w) => w[0])
+        .join('')
+        .toUpperCase(),
       now,
     };
     const r = db
-      .prepare(`INSERT INTO users (uu_id, usuario, dni, password_hash, name, email, emailalternativo, nombre, apellidop,
+      .prepare(
+        `INSERT INTO users (uu_id, usuario, dni, password_hash, name, email, emailalternativo, nombre, apellidop,
         apellidom, Iniciales, estado, created_at, updated_at)
         VALUES (@uu_id, @usuario, @dni, @password_hash, @name, @email, @emailalternativo, @nombre, @apellidop, @apellidom,
-        @Iniciales, '1', @now, @now)`)
+        @Iniciales, '1', @now, @now)`,
+      )
       .run(row);
     const created = db.prepare(`${USER_SELECT} WHERE u.id = ?`).get(r.lastInsertRowid) as UserRow;
     return reply.code(201).send({ message: 'Usuario registrado correctamente', data: userJson(created) });

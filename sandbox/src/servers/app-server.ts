@@ -68,7 +68,8 @@ export async function createAppServer(options: AppServerOptions): Promise<Fastif
 
   app.addHook('onSend', async (request, reply) => {
     const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html')) reply.header('Content-Security-Policy', contentSecurityPolicy(publicHost(request, options.host)));
+    if (type.startsWith('text/html'))
+      reply.header('Content-Security-Policy', contentSecurityPolicy(publicHost(request, options.host)));
   });
 
   app.get('/.env', async (request, reply) => {
@@ -77,10 +78,16 @@ export async function createAppServer(options: AppServerOptions): Promise<Fastif
   });
 
   // Browsers ask for it on their own; without one, answer empty rather than log a 404.
-  if (!existsSync(join(options.appDir, 'favicon.ico'))) app.get('/favicon.ico', async (_request, reply) => reply.code(204).send());
+  if (!existsSync(join(options.appDir, 'favicon.ico')))
+    app.get('/favicon.ico', async (_request, reply) => reply.code(204).send());
 
   if (built) {
-    await app.register(fastifyStatic, { root: options.appDir, index: ['index.html'], wildcard: true, cacheControl: false });
+    await app.register(fastifyStatic, {
+      root: options.appDir,
+      index: ['index.html'],
+      wildcard: true,
+      cacheControl: false,
+    });
   }
 
   // Client-side routes ("/home", "/list-dinero") get the app; missing files stay 404.

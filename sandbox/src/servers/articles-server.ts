@@ -13,7 +13,10 @@ type Row = Record<string, unknown>;
 export const TC_DOWN_SWITCH = 'tc_down';
 
 export function setSwitch(db: Database, name: string, on: boolean): void {
-  if (on) db.prepare('INSERT INTO sandbox_switches (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value').run(name, '1');
+  if (on)
+    db.prepare(
+      'INSERT INTO sandbox_switches (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value',
+    ).run(name, '1');
   else db.prepare('DELETE FROM sandbox_switches WHERE name = ?').run(name);
 }
 
@@ -24,27 +27,52 @@ export function switchOn(db: Database, name: string): boolean {
 /** The latest exchange rate row; the seed always holds one. */
 export function latestRate(db: Database): { fecha: string; compra: number; venta: number } | undefined {
   return db.prepare('SELECT fecha, compra, venta FROM tipo_cambio ORDER BY fecha DESC LIMIT 1').get() as
-    | { fecha: string; compra: number; venta: number }
-    | undefined;
+    { fecha: string; compra: number; venta: number } | undefined;
 }
 
 type Kind = 'text' | 'integer' | 'decimal';
 
 /** Members of the two mirror bodies and their JSON types. */
 export const MIRROR_CAB: readonly [string, Kind][] = [
-  ['IdReq', 'text'], ['Fecha', 'text'], ['CodCC', 'text'], ['Estado', 'integer'], ['Total', 'decimal'], ['TC', 'decimal'],
-  ['Glosa', 'text'], ['IdCli', 'integer'], ['IdSuc', 'integer'], ['Idrans', 'text'],
+  ['IdReq', 'text'],
+  ['Fecha', 'text'],
+  ['CodCC', 'text'],
+  ['Estado', 'integer'],
+  ['Total', 'decimal'],
+  ['TC', 'decimal'],
+  ['Glosa', 'text'],
+  ['IdCli', 'integer'],
+  ['IdSuc', 'integer'],
+  ['Idrans', 'text'],
 ];
 export const MIRROR_DET: readonly [string, Kind][] = [
-  ['IdReq', 'text'], ['NroItem', 'text'], ['IdArticulo', 'text'], ['Articulo', 'text'], ['UM', 'text'], ['CenCost', 'text'],
-  ['Cantidad', 'decimal'], ['CU', 'decimal'], ['TC', 'decimal'], ['Total', 'decimal'], ['Glosa', 'text'],
+  ['IdReq', 'text'],
+  ['NroItem', 'text'],
+  ['IdArticulo', 'text'],
+  ['Articulo', 'text'],
+  ['UM', 'text'],
+  ['CenCost', 'text'],
+  ['Cantidad', 'decimal'],
+  ['CU', 'decimal'],
+  ['TC', 'decimal'],
+  ['Total', 'decimal'],
+  ['Glosa', 'text'],
 ];
 
 function checkMembers(body: Row, members: readonly [string, Kind][]): void {
   for (const [key, kind] of members) {
     const value = body[key];
-    const ok = kind === 'text' ? typeof value === 'string' : kind === 'integer' ? Number.isSafeInteger(value) : typeof value === 'number' && Number.isFinite(value);
-    if (!ok) fail(400, `El campo ${key} debe ser ${kind === 'text' ? 'texto' : kind === 'integer' ? 'un número entero' : 'un número decimal'}`);
+    const ok =
+      kind === 'text'
+        ? typeof value === 'string'
+        : kind === 'integer'
+          ? Number.isSafeInteger(value)
+          : typeof value === 'number' && Number.isFinite(value);
+    if (!ok)
+      fail(
+        400,
+        `El campo ${key} debe ser ${kind === 'text' ? 'texto' : kind === 'integer' ? 'un número entero' : 'un número decimal'}`,
+      );
   }
 }
 
@@ -60,8 +88,15 @@ function rawBody(request: FastifyRequest): string {
 }
 
 /** The articles server (ARTICLES_URL): article search, exchange rate, and the copy of warehouse requisitions. No credentials. */
-export async function createArticlesServer(ctx: SandboxContext, corsOrigins: readonly Origin[]): Promise<FastifyInstance> {
-  const app = await createServer({ corsOrigins, requestLog: { log: ctx.requestLog, server: 'articles' }, quiet: ctx.quiet });
+export async function createArticlesServer(
+  ctx: SandboxContext,
+  corsOrigins: readonly Origin[],
+): Promise<FastifyInstance> {
+  const app = await createServer({
+    corsOrigins,
+    requestLog: { log: ctx.requestLog, server: 'articles' },
+    quiet: ctx.quiet,
+  });
   const { db } = ctx;
   app.get('/', async () => ({ ok: true }));
 
@@ -70,7 +105,9 @@ export async function createArticlesServer(ctx: SandboxContext, corsOrigins: rea
     const rows = db.prepare('SELECT * FROM articulos ORDER BY id').all() as Row[];
     const found = rows.filter((r) => matches(q, [r.id, r.text]));
     return {
-      results: found.slice(0, MAX_RESULTS).map((r) => ({ id: r.id, text: r.text, UnidadMedida: r.UnidadMedida, Precio: r.Precio, Moneda: r.Moneda })),
+      results: found
+        .slice(0, MAX_RESULTS)
+        .map((r) => ({ id: r.id, text: r.text, UnidadMedida: r.UnidadMedida, Precio: r.Precio, Moneda: r.Moneda })),
     };
   });
 
@@ -97,7 +134,11 @@ export async function createArticlesServer(ctx: SandboxContext, corsOrigins: rea
       const body = bodyObject(request);
       checkMembers(body, MIRROR_CAB);
       if (!/^\d{4}-\d{2}-\d{2}$/.test(body.Fecha as string)) fail(400, 'El campo Fecha debe tener la forma aaaa-mm-dd');
-      db.prepare('INSERT INTO mirror_req_cab (received_at, IdReq, raw) VALUES (?, ?, ?)').run(new Date().toISOString(), body.IdReq as string, rawBody(request));
+      db.prepare('INSERT INTO mirror_req_cab (received_at, IdReq, raw) VALUES (?, ?, ?)').run(
+        new Date().toISOString(),
+        body.IdReq as string,
+        rawBody(request),
+      );
       return { status: true, message: 'Requisición registrada' };
     });
 

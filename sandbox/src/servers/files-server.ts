@@ -14,6 +14,12 @@ export async function createFilesServer(ctx: SandboxContext, corsOrigins: readon
     reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox");
     reply.header('X-Content-Type-Options', 'nosniff');
   });
-  await app.register(fastifyStatic, { root: ctx.files.root, dotfiles: 'deny', index: false, list: false, cacheControl: false });
+  await app.register(fastifyStatic, {
+    root: ctx.files.root,
+    dotfiles: 'deny',
+    index: false,
+    list: false,
+    cacheControl: false,
+  });
   return app;
 }

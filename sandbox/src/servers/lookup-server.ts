@@ -9,7 +9,10 @@ import { reverseGeocode } from './geocoder.js';
 const MAX_RESULTS = 30;
 
 function fold(text: string): string {
-  return text.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .toLowerCase();
 }
 
 /** Every word of the query appears in one of the fields. */
@@ -22,8 +25,15 @@ export function matches(query: string, fields: unknown[]): boolean {
 }
 
 /** The back-office ("Vitral") lookup server: banks, clients, cost centres, and the web reverse geocoder. */
-export async function createLookupServer(ctx: SandboxContext, corsOrigins: readonly Origin[]): Promise<FastifyInstance> {
-  const app = await createServer({ corsOrigins, requestLog: { log: ctx.requestLog, server: 'lookup' }, quiet: ctx.quiet });
+export async function createLookupServer(
+  ctx: SandboxContext,
+  corsOrigins: readonly Origin[],
+): Promise<FastifyInstance> {
+  const app = await createServer({
+    corsOrigins,
+    requestLog: { log: ctx.requestLog, server: 'lookup' },
+    quiet: ctx.quiet,
+  });
   const { db } = ctx;
 
   const requireSession = (token: unknown) => {
@@ -32,7 +42,10 @@ export async function createLookupServer(ctx: SandboxContext, corsOrigins: reado
 
   const bancos = async (request: FastifyRequest) => {
     requireSession(request.headers['user-token']);
-    const rows = db.prepare('SELECT * FROM bancos WHERE deleted_at IS NULL ORDER BY IdBanco').all() as Record<string, unknown>[];
+    const rows = db.prepare('SELECT * FROM bancos WHERE deleted_at IS NULL ORDER BY IdBanco').all() as Record<
+      string,
+      unknown
+    >[];
     return { data: rows.map(bancoJson) };
   };
   app.post('/api/api_banco/combo', bancos);
@@ -59,7 +72,14 @@ export async function createLookupServer(ctx: SandboxContext, corsOrigins: reado
   app.get<{ Querystring: { lat?: string; lon?: string } }>('/geocoder/reverse', async (request) => {
     const lat = Number(request.query.lat);
     const lon = Number(request.query.lon);
-    if (request.query.lat === undefined || request.query.lon === undefined || !Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
+    if (
+      request.query.lat === undefined ||
+      request.query.lon === undefined ||
+      !Number.isFinite(lat) ||
+      !Number.isFinite(lon) ||
+      Math.abs(lat) > 90 ||
+      Math.abs(lon) > 180
+    ) {
       fail(400, 'Coordenadas no válidas');
     }
     return { places: reverseGeocode(lat, lon) };

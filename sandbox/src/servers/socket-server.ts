@@ -20,13 +20,23 @@ export function auditEntries(ctx: SandboxContext, limit = 500): AuditEntry[] {
   const rows = ctx.db
     .prepare('SELECT id, received_at, socket_id, payload FROM audit ORDER BY id DESC LIMIT ?')
     .all(limit) as { id: number; received_at: string; socket_id: string | null; payload: string }[];
-  return rows.map((r) => ({ id: r.id, receivedAt: r.received_at, socketId: r.socket_id, message: JSON.parse(r.payload) }));
+  return rows.map((r) => ({
+    id: r.id,
+    receivedAt: r.received_at,
+    socketId: r.socket_id,
+    message: JSON.parse(r.payload),
+  }));
 }
 
 /** A DNI given as digits (text or number) goes out as text, as the app compares texts. */
 function dniText(body: Record<string, unknown>): string {
   const value = body.dni;
-  const t = typeof value === 'number' && Number.isInteger(value) ? String(value) : typeof value === 'string' ? value.trim() : '';
+  const t =
+    typeof value === 'number' && Number.isInteger(value)
+      ? String(value)
+      : typeof value === 'string'
+        ? value.trim()
+        : '';
   if (!/^\d{1,15}$/.test(t)) fail(400, 'El DNI debe tener solo dígitos');
   return t;
 }

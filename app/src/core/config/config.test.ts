@@ -30,7 +30,10 @@ describe('Environment.initEnvironment', () => {
 
   it('takes the three keys and the deployment settings', async () => {
     await Environment.initEnvironment(
-      answer(200, 'API_REST=http://r/\nSOCKET_URL=http://s\nFORM_NAME=admin_keldo\nFILES_URL=http://f/\nMAIL_DOMAIN=k.pe'),
+      answer(
+        200,
+        'API_REST=http://r/\nSOCKET_URL=http://s\nFORM_NAME=admin_keldo\nFILES_URL=http://f/\nMAIL_DOMAIN=k.pe',
+      ),
     );
     expect([Environment.apiRest, Environment.socketUrl, Environment.formName]).toEqual([
       'http://r/',
@@ -70,9 +73,10 @@ describe('Environment.initEnvironment', () => {
       ['a .env that never comes', '/silent/.env'],
       ['a .env whose text stops half-way', '/half/.env'],
     ])('%s stops start-up at the deadline, the request given up', async (_, path) => {
-      const failure = await Environment.initEnvironment((_url, signal) => fetch(stall.url(path), { signal }), 300).catch(
-        (e: unknown) => e,
-      );
+      const failure = await Environment.initEnvironment(
+        (_url, signal) => fetch(stall.url(path), { signal }),
+        300,
+      ).catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(EnvironmentFileError);
       expect((failure as EnvironmentFileError).reason).toBe('timeout');
       await vi.waitFor(() => expect(stall.stalled.has(path)).toBe(false));
@@ -110,7 +114,10 @@ describe('Registry', () => {
 describe('deferredRepository', () => {
   it('loads the implementation once, on the first call, and forwards arguments and results', async () => {
     const { deferredRepository } = await import('./registry');
-    const real = { get: vi.fn(async (a: string, b: number) => `${a}-${b}`), fail: vi.fn(async () => Promise.reject(new Error('x'))) };
+    const real = {
+      get: vi.fn(async (a: string, b: number) => `${a}-${b}`),
+      fail: vi.fn(async () => Promise.reject(new Error('x'))),
+    };
     const load = vi.fn(async () => real);
     const repo = deferredRepository(load);
     expect(load).not.toHaveBeenCalled();

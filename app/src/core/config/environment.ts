@@ -19,7 +19,10 @@ export function parseEnv(text: string): Map<string, string> {
 }
 
 export class EnvironmentFileError extends Error {
-  constructor(readonly reason: 'notFound' | 'unreachable' | 'empty' | 'timeout', detail: string) {
+  constructor(
+    readonly reason: 'notFound' | 'unreachable' | 'empty' | 'timeout',
+    detail: string,
+  ) {
     super(detail);
     this.name = 'EnvironmentFileError';
   }
@@ -38,7 +41,6 @@ interface Values {
   sentryDsn?: string;
   geocoderUrl?: string;
 }
-
 
 function fromMap(env: Map<string, string>): Values {
   const get = (key: string) => env.get(key) || fallback(key);

@@ -51,8 +51,7 @@ const dark: Look = {
 const touchTarget = { minWidth: 48, minHeight: 48 };
 
 function build(look: Look): Theme {
-  const switchTransition = (props: string[]) =>
-    props.map((p) => `${p} ${themeSwitchMs}ms ease-in-out`).join(', ');
+  const switchTransition = (props: string[]) => props.map((p) => `${p} ${themeSwitchMs}ms ease-in-out`).join(', ');
   const options: ThemeOptions = {
     palette: {
       mode: look.mode,
@@ -89,7 +88,10 @@ function build(look: Look): Theme {
           { props: { variant: 'contained', color: 'primary' }, style: { color: '#FFFFFF' } },
           // Primary text on the screen or a card: the primary itself misses 4.5:1 there.
           { props: { variant: 'text', color: 'primary' }, style: { color: themeExtras(look.mode).primaryTextColor } },
-          { props: { variant: 'outlined', color: 'primary' }, style: { color: themeExtras(look.mode).primaryTextColor } },
+          {
+            props: { variant: 'outlined', color: 'primary' },
+            style: { color: themeExtras(look.mode).primaryTextColor },
+          },
         ],
       },
       MuiIconButton: { styleOverrides: { root: touchTarget } },

@@ -23,8 +23,16 @@ function contrast(a: string, b: string): number {
 
 describe('AppTheme', () => {
   it.each([
-    ['light', AppTheme.getLightTheme(), { primary: '#40806C', onPrimary: '#FFFFFF', error: '#B00020', screen: '#E5E5E5', paper: '#FFFFFF' }],
-    ['dark', AppTheme.getDarkTheme(), { primary: '#30755A', onPrimary: '#000000', error: '#CF6679', screen: '#242526', paper: '#121212' }],
+    [
+      'light',
+      AppTheme.getLightTheme(),
+      { primary: '#40806C', onPrimary: '#FFFFFF', error: '#B00020', screen: '#E5E5E5', paper: '#FFFFFF' },
+    ],
+    [
+      'dark',
+      AppTheme.getDarkTheme(),
+      { primary: '#30755A', onPrimary: '#000000', error: '#CF6679', screen: '#242526', paper: '#121212' },
+    ],
   ])('%s palette', (mode, theme, c) => {
     expect(theme.palette.mode).toBe(mode);
     expect(theme.palette.primary.main).toBe(c.primary);
@@ -72,7 +80,11 @@ describe('AppTheme', () => {
       const rgb = v.match(/\d+/g);
       return v.startsWith('#') || !rgb
         ? v
-        : '#' + rgb.slice(0, 3).map((n) => Number(n).toString(16).padStart(2, '0')).join('');
+        : '#' +
+            rgb
+              .slice(0, 3)
+              .map((n) => Number(n).toString(16).padStart(2, '0'))
+              .join('');
     };
     expect(drawn(style.backgroundColor).toUpperCase()).toBe(theme.palette.primary.main);
     expect(contrast(drawn(style.color), drawn(style.backgroundColor))).toBeGreaterThanOrEqual(4.5);

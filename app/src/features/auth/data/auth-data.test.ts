@@ -103,7 +103,9 @@ describe('sign-in request', () => {
   ])('an answer with %s fails as unhandled', async (_, body, kind) => {
     reply = { body };
     // Reading failures are not CustomErrors: the holder turns them into unhandled.
-    const e = await auth().login('a', 'b', 'c').catch((x: unknown) => x);
+    const e = await auth()
+      .login('a', 'b', 'c')
+      .catch((x: unknown) => x);
     expect(e instanceof CustomError ? e.errorType : CustomErrorType.unhandled).toBe(kind);
   });
 
@@ -136,7 +138,14 @@ describe('registration request', () => {
     expect(await auth().register('tok', model)).toBe(true);
     expect(seen[0]).toMatchObject({ method: 'POST', url: '/users', auth: 'Bearer tok' });
     expect(Object.keys(JSON.parse(seen[0].body))).toEqual([
-      'name', 'dni', 'nombre', 'apellidop', 'apellidom', 'email', 'emailalternativo', 'password',
+      'name',
+      'dni',
+      'nombre',
+      'apellidop',
+      'apellidom',
+      'email',
+      'emailalternativo',
+      'password',
     ]);
   });
 
@@ -228,10 +237,20 @@ describe('user record', () => {
     expect(u.LicenciaBrevete).toEqual({ clase: 'A' });
     expect(u.Turno).toBe(3);
     const json = userEntityToJson(u);
-    expect(Object.keys(json).slice(0, 7)).toEqual(['id', 'uu_id', 'name', 'email', 'emailalternativo', 'celular', 'dni']);
+    expect(Object.keys(json).slice(0, 7)).toEqual([
+      'id',
+      'uu_id',
+      'name',
+      'email',
+      'emailalternativo',
+      'celular',
+      'dni',
+    ]);
     expect(json.updated_at).toBe('2024-05-01T10:00:00.000Z');
     expect(json.created_at).toBeNull();
-    expect(userEntityToJson(userEntityFromJson(JSON.parse(JSON.stringify(json)) as Record<string, unknown>))).toEqual(json);
+    expect(userEntityToJson(userEntityFromJson(JSON.parse(JSON.stringify(json)) as Record<string, unknown>))).toEqual(
+      json,
+    );
   });
 
   it('a permiso of the wrong type fails the read', () => {

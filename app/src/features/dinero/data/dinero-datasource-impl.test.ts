@@ -260,17 +260,83 @@ describe('search queries', () => {
 
 describe('failures', () => {
   it.each([
-    ['401 with a message', 'rest', { status: 401, body: { message: 'Token vencido' } }, (r: DineroRepository) => r.getDinero(T), new CustomError(CustomErrorType.unauthorized, 'Token vencido')],
-    ['403 from the approval', 'rest', { status: 403, body: { message: 'Solo el autorizador puede aprobar' } }, (r: DineroRepository) => r.aprobarDinero(T, 'u', '1'), new CustomError(CustomErrorType.forbidden, 'Solo el autorizador puede aprobar')],
-    ['401 from the lookup server', 'lookup', { status: 401, body: {} }, (r: DineroRepository) => r.getBancos(T), new CustomError(CustomErrorType.unauthorized)],
-    ['a "Fecha" that is no ISO date', 'rest', { body: { data: [{ Fecha: '05/03/2024' }] } }, (r: DineroRepository) => r.getDinero(T), new CustomError(CustomErrorType.unhandled)],
-    ['"data" of areas not a list', 'rest', { body: { data: {} } }, (r: DineroRepository) => r.getAreas(T), new CustomError(CustomErrorType.unhandled)],
-    ['no "data" of leaders', 'rest', { body: {} }, (r: DineroRepository) => r.getLideresArea(T, '1'), new CustomError(CustomErrorType.unhandled)],
-    ['a created requisition without "data"', 'rest', { body: { ok: true } }, (r: DineroRepository) => r.postDinero(T, body), new CustomError(CustomErrorType.unhandled)],
-    ['a created requisition whose "Importe" is 150.5', 'rest', { body: { data: { IdReqDinero: 21, Importe: 150.5 } } }, (r: DineroRepository) => r.postDinero(T, body), new CustomError(CustomErrorType.unhandled)],
-    ['"results" elements not objects', 'lookup', { body: { results: [1] } }, (r: DineroRepository) => r.searchCentrosCosto(T, 'x'), new CustomError(CustomErrorType.unhandled)],
-    ['a file list under "data" instead of "result"', 'rest', { body: { data: [] } }, (r: DineroRepository) => r.getArchivosInDinero(T, 'u', '1'), new CustomError(CustomErrorType.unhandled)],
-    ['a 404 download', 'files', { status: 404, body: {} }, (r: DineroRepository) => r.downloadArchivo('x.pdf'), new CustomError(CustomErrorType.notFound)],
+    [
+      '401 with a message',
+      'rest',
+      { status: 401, body: { message: 'Token vencido' } },
+      (r: DineroRepository) => r.getDinero(T),
+      new CustomError(CustomErrorType.unauthorized, 'Token vencido'),
+    ],
+    [
+      '403 from the approval',
+      'rest',
+      { status: 403, body: { message: 'Solo el autorizador puede aprobar' } },
+      (r: DineroRepository) => r.aprobarDinero(T, 'u', '1'),
+      new CustomError(CustomErrorType.forbidden, 'Solo el autorizador puede aprobar'),
+    ],
+    [
+      '401 from the lookup server',
+      'lookup',
+      { status: 401, body: {} },
+      (r: DineroRepository) => r.getBancos(T),
+      new CustomError(CustomErrorType.unauthorized),
+    ],
+    [
+      'a "Fecha" that is no ISO date',
+      'rest',
+      { body: { data: [{ Fecha: '05/03/2024' }] } },
+      (r: DineroRepository) => r.getDinero(T),
+      new CustomError(CustomErrorType.unhandled),
+    ],
+    [
+      '"data" of areas not a list',
+      'rest',
+      { body: { data: {} } },
+      (r: DineroRepository) => r.getAreas(T),
+      new CustomError(CustomErrorType.unhandled),
+    ],
+    [
+      'no "data" of leaders',
+      'rest',
+      { body: {} },
+      (r: DineroRepository) => r.getLideresArea(T, '1'),
+      new CustomError(CustomErrorType.unhandled),
+    ],
+    [
+      'a created requisition without "data"',
+      'rest',
+      { body: { ok: true } },
+      (r: DineroRepository) => r.postDinero(T, body),
+      new CustomError(CustomErrorType.unhandled),
+    ],
+    [
+      'a created requisition whose "Importe" is 150.5',
+      'rest',
+      { body: { data: { IdReqDinero: 21, Importe: 150.5 } } },
+      (r: DineroRepository) => r.postDinero(T, body),
+      new CustomError(CustomErrorType.unhandled),
+    ],
+    [
+      '"results" elements not objects',
+      'lookup',
+      { body: { results: [1] } },
+      (r: DineroRepository) => r.searchCentrosCosto(T, 'x'),
+      new CustomError(CustomErrorType.unhandled),
+    ],
+    [
+      'a file list under "data" instead of "result"',
+      'rest',
+      { body: { data: [] } },
+      (r: DineroRepository) => r.getArchivosInDinero(T, 'u', '1'),
+      new CustomError(CustomErrorType.unhandled),
+    ],
+    [
+      'a 404 download',
+      'files',
+      { status: 404, body: {} },
+      (r: DineroRepository) => r.downloadArchivo('x.pdf'),
+      new CustomError(CustomErrorType.notFound),
+    ],
   ] as const)('%s', async (_, server, reply, call, expected) => {
     replies[server] = reply;
     expect(await failure(call(repo()))).toEqual(expected);
@@ -278,7 +344,11 @@ describe('failures', () => {
 
   it('a refused connection is internetConnection', async () => {
     const url = `${await refusedOrigin()}/`;
-    const ds = new DineroDatasourceImpl({ rest: createRestClient(url), lookup: createRestClient(url), files: createRestClient(url) });
+    const ds = new DineroDatasourceImpl({
+      rest: createRestClient(url),
+      lookup: createRestClient(url),
+      files: createRestClient(url),
+    });
     expect(await failure(ds.getDinero(T))).toEqual(new CustomError(CustomErrorType.internetConnection));
   });
 });

@@ -38,4 +38,3 @@ export function accountLengthMismatch(
   const required = requiredAccountLength(lengths, tipoCuenta);
   return required !== undefined && [...nroCuenta].length !== required ? required : undefined;
 }
-

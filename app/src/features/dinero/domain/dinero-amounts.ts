@@ -17,4 +17,3 @@ export function recomputeAmounts(
   }
   return { detraccion: '0', montoDep: decimalText(amount) };
 }
-

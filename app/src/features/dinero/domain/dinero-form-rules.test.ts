@@ -59,9 +59,22 @@ describe('form state of a saved requisition', () => {
       localization: { latitude: 0, longitude: 0, address: '' },
     });
     const texts = Object.fromEntries(
-      (['cliente', 'autorizado', 'area', 'centroCosto', 'importe', 'montoDep', 'detraccion', 'nroCuenta', 'motivo', 'banco', 'titularCuenta', 'dniTitular'] as const).map(
-        (k) => [k, s[k].value],
-      ),
+      (
+        [
+          'cliente',
+          'autorizado',
+          'area',
+          'centroCosto',
+          'importe',
+          'montoDep',
+          'detraccion',
+          'nroCuenta',
+          'motivo',
+          'banco',
+          'titularCuenta',
+          'dniTitular',
+        ] as const
+      ).map((k) => [k, s[k].value]),
     );
     expect(texts).toEqual({
       cliente: 'KELDO SAC',

@@ -23,7 +23,12 @@
  * File downloads need no holder: DineroRepository.downloadArchivo(url) → Blob
  * (from the file server, without credentials).
  */
-import { formHolder, sessionHolder, type HolderOffer, type Lookup } from '@/core/shared/presentation/providers/holder-scope';
+import {
+  formHolder,
+  sessionHolder,
+  type HolderOffer,
+  type Lookup,
+} from '@/core/shared/presentation/providers/holder-scope';
 import { AreasGetProvider } from './providers/areas-get-provider';
 import { BancosGetProvider } from './providers/bancos-get-provider';
 import { DineroAprobarProvider } from './providers/dinero-aprobar-provider';
@@ -66,7 +71,10 @@ export const dineroHolders: readonly HolderOffer[] = [
   sessionHolder(DineroListFilterProvider, () => new DineroListFilterProvider()),
   formHolder(
     DineroFormProvider,
-    (l) => new DineroFormProvider(l(DineroPostProvider), l(DineroPatchProvider), undefined, (uuid) => l(DineroGetProvider).findByUuid(uuid)),
+    (l) =>
+      new DineroFormProvider(l(DineroPostProvider), l(DineroPatchProvider), undefined, (uuid) =>
+        l(DineroGetProvider).findByUuid(uuid),
+      ),
   ),
 ];
 

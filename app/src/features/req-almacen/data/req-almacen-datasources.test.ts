@@ -8,11 +8,7 @@ import {
   refusedOrigin,
   type RequestCase as LoopbackRequestCase,
 } from '@/test/loopback-servers';
-import {
-  ReqAlmacenCabCreate2Request,
-  type ReqAlmacenCabRepository,
-  type ReqAlmacenDetRepository,
-} from '../domain';
+import { ReqAlmacenCabCreate2Request, type ReqAlmacenCabRepository, type ReqAlmacenDetRepository } from '../domain';
 import { defaultReqAlmacenClients, type ReqAlmacenClients } from './req-almacen-clients';
 import { ReqAlmacenCabDatasourceImpl } from './req-almacen-cab-datasource-impl';
 import { ReqAlmacenDetDatasourceImpl } from './req-almacen-det-datasource-impl';
@@ -26,8 +22,10 @@ const { seen, replies, origin, oneRequest } = loopbackServers<ServerName>(['rest
 function clients(articlesUrl = origin('articles')): ReqAlmacenClients {
   return { rest: createRestClient(`${origin('rest')}/`), articles: createRestClient(`${articlesUrl}/api/`) };
 }
-const cabRepo = (c = clients()): ReqAlmacenCabRepository => new ReqAlmacenCabRepositoryImpl(new ReqAlmacenCabDatasourceImpl(c));
-const detRepo = (c = clients()): ReqAlmacenDetRepository => new ReqAlmacenDetRepositoryImpl(new ReqAlmacenDetDatasourceImpl(c));
+const cabRepo = (c = clients()): ReqAlmacenCabRepository =>
+  new ReqAlmacenCabRepositoryImpl(new ReqAlmacenCabDatasourceImpl(c));
+const detRepo = (c = clients()): ReqAlmacenDetRepository =>
+  new ReqAlmacenDetRepositoryImpl(new ReqAlmacenDetDatasourceImpl(c));
 
 const T = 'tok-123';
 const H = 'a7c2e1d4-0000-4000-8000-000000000001';
@@ -116,7 +114,14 @@ const requests: RequestCase[] = [
     name: 'headers: create2 (copy on the articles server)',
     call: () =>
       cabRepo().create2(
-        ReqAlmacenCabCreate2Request.of({ IdReq: 'RA-7', Fecha: '2024-05-31', CodCC: '5', Total: 25, TC: 3.85, Glosa: '' }),
+        ReqAlmacenCabCreate2Request.of({
+          IdReq: 'RA-7',
+          Fecha: '2024-05-31',
+          CodCC: '5',
+          Total: 25,
+          TC: 3.85,
+          Glosa: '',
+        }),
       ),
     server: 'articles',
     method: 'POST',
@@ -210,7 +215,19 @@ describe('the twelve requests', () => {
     replies.articles = { body: { data: [{ XMEIMP2: 3.5 }] } };
     await cab.getTipoCambio();
     await det.getDetalle(T, '0', H).catch(() => undefined);
-    await det.create2({ IdReq: '1', NroItem: '1', IdArticulo: '', Articulo: '', UM: '', CenCost: '', Cantidad: 0, CU: 0, TC: 0, Total: 0, Glosa: '' });
+    await det.create2({
+      IdReq: '1',
+      NroItem: '1',
+      IdArticulo: '',
+      Articulo: '',
+      UM: '',
+      CenCost: '',
+      Cantidad: 0,
+      CU: 0,
+      TC: 0,
+      Total: 0,
+      Glosa: '',
+    });
     expect(seen.map((s) => [s.server, s.headers.authorization, s.headers['user-token'], s.url.includes(T)])).toEqual([
       ['rest', `Bearer ${T}`, undefined, false],
       ['articles', undefined, undefined, false],
@@ -224,14 +241,31 @@ describe('addresses', () => {
   it.each([
     ['without a trailing slash', ''],
     ['with a trailing slash', '/'],
-  ])('ARTICLES_URL %s: "req/crear", "/req/items" and "/tc" resolve under /api/ with no doubled slash', async (_, tail) => {
-    const c = clients(`${origin('articles')}${tail}`);
-    replies.articles = { body: { data: [{ XMEIMP2: 1.5 }] } };
-    await cabRepo(c).create2(ReqAlmacenCabCreate2Request.of({ IdReq: '1', Fecha: '', CodCC: '', Total: 0, TC: 0, Glosa: '' }));
-    await detRepo(c).create2({ IdReq: '1', NroItem: '1', IdArticulo: '', Articulo: '', UM: '', CenCost: '', Cantidad: 0, CU: 0, TC: 0, Total: 0, Glosa: '' });
-    await cabRepo(c).getTipoCambio();
-    expect(seen.map((s) => s.url)).toEqual(['/api/req/crear', '/api/req/items', '/api/tc']);
-  });
+  ])(
+    'ARTICLES_URL %s: "req/crear", "/req/items" and "/tc" resolve under /api/ with no doubled slash',
+    async (_, tail) => {
+      const c = clients(`${origin('articles')}${tail}`);
+      replies.articles = { body: { data: [{ XMEIMP2: 1.5 }] } };
+      await cabRepo(c).create2(
+        ReqAlmacenCabCreate2Request.of({ IdReq: '1', Fecha: '', CodCC: '', Total: 0, TC: 0, Glosa: '' }),
+      );
+      await detRepo(c).create2({
+        IdReq: '1',
+        NroItem: '1',
+        IdArticulo: '',
+        Articulo: '',
+        UM: '',
+        CenCost: '',
+        Cantidad: 0,
+        CU: 0,
+        TC: 0,
+        Total: 0,
+        Glosa: '',
+      });
+      await cabRepo(c).getTipoCambio();
+      expect(seen.map((s) => s.url)).toEqual(['/api/req/crear', '/api/req/items', '/api/tc']);
+    },
+  );
 
   it('identities in paths are one segment each', async () => {
     replies.rest = { body: { data: [] } };
@@ -242,7 +276,10 @@ describe('addresses', () => {
   it('the default clients use API_REST and ARTICLES_URL + "/api/" from the configuration', () => {
     Environment.load('API_REST=http://rest.example/v1/\nARTICLES_URL=http://articulos.example:8084\n');
     const c = defaultReqAlmacenClients();
-    expect([c.rest.baseUrl, c.articles.baseUrl]).toEqual(['http://rest.example/v1/', 'http://articulos.example:8084/api/']);
+    expect([c.rest.baseUrl, c.articles.baseUrl]).toEqual([
+      'http://rest.example/v1/',
+      'http://articulos.example:8084/api/',
+    ]);
   });
 });
 
@@ -271,21 +308,91 @@ describe('the exchange rate', () => {
 
 describe('failures', () => {
   it.each([
-    ['401 with a message on getAll', 'rest', { status: 401, body: { message: 'Token vencido' } }, () => cabRepo().getAll(T), new CustomError(CustomErrorType.unauthorized, 'Token vencido')],
-    ['401 on a line change', 'rest', { status: 401, body: {} }, () => detRepo().update(T, 'l', lineBody), new CustomError(CustomErrorType.unauthorized)],
-    ['403 from the approval', 'rest', { status: 403, body: { message: 'Solo el autorizador puede aprobar la requisición' } }, () => cabRepo().aprobar(T, H), new CustomError(CustomErrorType.forbidden, 'Solo el autorizador puede aprobar la requisición')],
-    ['400 on the lines', 'rest', { status: 400, body: { message: 'Sin detalle' } }, () => detRepo().getDetalle(T, '0', H), new CustomError(CustomErrorType.badRequest, 'Sin detalle')],
-    ['500 from the header copy', 'articles', { status: 500, body: {} }, () => cabRepo().create2(ReqAlmacenCabCreate2Request.of({ IdReq: '1', Fecha: '', CodCC: '', Total: 0, TC: 0, Glosa: '' })), new CustomError(CustomErrorType.internalServerError)],
-    ['an answer without "data"', 'rest', { body: { message: 'ok' } }, () => cabRepo().create(T, { uu_id: H, IdSolicitante: 1, IdAutorizadoPor: 2, IdCentro: 3, Glosa: '', TipoCambio: 'null', Lat: 0, Lng: 0, Localizacion: '' }), new CustomError(CustomErrorType.unhandled)],
-    ['a list where one header is read', 'rest', { body: { data: [header] } }, () => cabRepo().update(T, H, { IdSolicitante: 1, IdAutorizadoPor: 2, IdCentro: 3, Glosa: '' }), new CustomError(CustomErrorType.unhandled)],
-    ['"IdCentro" as text in the list', 'rest', { body: { data: [{ IdCentro: '5' }] } }, () => cabRepo().getAll(T), new CustomError(CustomErrorType.unhandled)],
-    ['a 422', 'rest', { status: 422, body: { message: 'x' } }, () => detRepo().delete(T, 'l', '0', H), new CustomError(CustomErrorType.unhandled)],
+    [
+      '401 with a message on getAll',
+      'rest',
+      { status: 401, body: { message: 'Token vencido' } },
+      () => cabRepo().getAll(T),
+      new CustomError(CustomErrorType.unauthorized, 'Token vencido'),
+    ],
+    [
+      '401 on a line change',
+      'rest',
+      { status: 401, body: {} },
+      () => detRepo().update(T, 'l', lineBody),
+      new CustomError(CustomErrorType.unauthorized),
+    ],
+    [
+      '403 from the approval',
+      'rest',
+      { status: 403, body: { message: 'Solo el autorizador puede aprobar la requisición' } },
+      () => cabRepo().aprobar(T, H),
+      new CustomError(CustomErrorType.forbidden, 'Solo el autorizador puede aprobar la requisición'),
+    ],
+    [
+      '400 on the lines',
+      'rest',
+      { status: 400, body: { message: 'Sin detalle' } },
+      () => detRepo().getDetalle(T, '0', H),
+      new CustomError(CustomErrorType.badRequest, 'Sin detalle'),
+    ],
+    [
+      '500 from the header copy',
+      'articles',
+      { status: 500, body: {} },
+      () =>
+        cabRepo().create2(
+          ReqAlmacenCabCreate2Request.of({ IdReq: '1', Fecha: '', CodCC: '', Total: 0, TC: 0, Glosa: '' }),
+        ),
+      new CustomError(CustomErrorType.internalServerError),
+    ],
+    [
+      'an answer without "data"',
+      'rest',
+      { body: { message: 'ok' } },
+      () =>
+        cabRepo().create(T, {
+          uu_id: H,
+          IdSolicitante: 1,
+          IdAutorizadoPor: 2,
+          IdCentro: 3,
+          Glosa: '',
+          TipoCambio: 'null',
+          Lat: 0,
+          Lng: 0,
+          Localizacion: '',
+        }),
+      new CustomError(CustomErrorType.unhandled),
+    ],
+    [
+      'a list where one header is read',
+      'rest',
+      { body: { data: [header] } },
+      () => cabRepo().update(T, H, { IdSolicitante: 1, IdAutorizadoPor: 2, IdCentro: 3, Glosa: '' }),
+      new CustomError(CustomErrorType.unhandled),
+    ],
+    [
+      '"IdCentro" as text in the list',
+      'rest',
+      { body: { data: [{ IdCentro: '5' }] } },
+      () => cabRepo().getAll(T),
+      new CustomError(CustomErrorType.unhandled),
+    ],
+    [
+      'a 422',
+      'rest',
+      { status: 422, body: { message: 'x' } },
+      () => detRepo().delete(T, 'l', '0', H),
+      new CustomError(CustomErrorType.unhandled),
+    ],
   ] as const)('%s', async (_, server, reply, call, expected) => {
     replies[server] = reply;
     expect(await failure(call())).toEqual(expected);
   });
 
   it('a refused connection to the articles server is internetConnection', async () => {
-    expect(await failure(cabRepo(clients(await refusedOrigin())).getTipoCambio())).toEqual(new CustomError(CustomErrorType.internetConnection));
+    expect(await failure(cabRepo(clients(await refusedOrigin())).getTipoCambio())).toEqual(
+      new CustomError(CustomErrorType.internetConnection),
+    );
   });
 });

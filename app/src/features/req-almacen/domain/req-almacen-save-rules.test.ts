@@ -69,13 +69,28 @@ describe('header bodies from the form', () => {
 
 describe('the copies for the articles server', () => {
   const lines = [
-    { uu_id: 'l1', IdArticulo: '1001', Articulo: 'Casco', UnidadMedida: 'UN', Cantidad: '2.00', CostoUnit: '12.50', Total: '25.00', Glosa: 'M' },
+    {
+      uu_id: 'l1',
+      IdArticulo: '1001',
+      Articulo: 'Casco',
+      UnidadMedida: 'UN',
+      Cantidad: '2.00',
+      CostoUnit: '12.50',
+      Total: '25.00',
+      Glosa: 'M',
+    },
     { uu_id: 'l2', IdArticulo: '1002', Articulo: 'Guantes', UnidadMedida: 'PAR', Cantidad: '3' },
     { uu_id: 'l3', IdArticulo: '1003', Cantidad: '1' },
   ];
 
   it('a first save files the copies under the code the server assigned, not "0"', () => {
-    const m = mirrorRequests(values, { IdRequisicion: 'RA-7', TotalDetalle: '25.00' }, lines, 3.85, new Date(2024, 4, 31, 23, 59));
+    const m = mirrorRequests(
+      values,
+      { IdRequisicion: 'RA-7', TotalDetalle: '25.00' },
+      lines,
+      3.85,
+      new Date(2024, 4, 31, 23, 59),
+    );
     expect(m.cab).toEqual({
       IdReq: 'RA-7',
       Fecha: '2024-05-31',
@@ -96,7 +111,13 @@ describe('the copies for the articles server', () => {
   });
 
   it('each line copy takes its values in list order; missing cost, total and note are 0 and ""', () => {
-    const m = mirrorRequests({ ...values, codigo: 'RA-7' }, { TotalDetalle: 25 }, lines, undefined, new Date(2024, 0, 2));
+    const m = mirrorRequests(
+      { ...values, codigo: 'RA-7' },
+      { TotalDetalle: 25 },
+      lines,
+      undefined,
+      new Date(2024, 0, 2),
+    );
     expect(m.lines[0]).toEqual({
       IdReq: 'RA-7',
       NroItem: '1',
@@ -120,7 +141,9 @@ describe('the copies for the articles server', () => {
     ['absent', undefined, 0],
     ['unreadable', 'n/a', 0],
   ])('the header total from a saved "TotalDetalle" given as %s', (_, total, expected) => {
-    expect(mirrorRequests(values, { IdRequisicion: '9', TotalDetalle: total }, [], 1, new Date()).cab.Total).toBe(expected);
+    expect(mirrorRequests(values, { IdRequisicion: '9', TotalDetalle: total }, [], 1, new Date()).cab.Total).toBe(
+      expected,
+    );
   });
 
   it.each([
@@ -133,7 +156,9 @@ describe('the copies for the articles server', () => {
 
 describe('a stored line kept for editing', () => {
   it('keeps unit cost and total and puts placeholders where the server sent nothing', () => {
-    expect(formLineOf({ id: 3, uu_id: 'l1', Cantidad: '2.00', CostoUnit: '12.50', Total: '25.00', EstadoSoftCom: 'x' })).toEqual({
+    expect(
+      formLineOf({ id: 3, uu_id: 'l1', Cantidad: '2.00', CostoUnit: '12.50', Total: '25.00', EstadoSoftCom: 'x' }),
+    ).toEqual({
       uu_id: 'l1',
       id: 3,
       token: 'vacío',

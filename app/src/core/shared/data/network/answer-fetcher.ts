@@ -6,7 +6,9 @@ export interface AnswerFetcher {
 }
 
 /** On the screen thread: where no worker can run (and in tests, which have none). */
-export const hereFetcher: AnswerFetcher = { fetch: (request, signal, onProgress) => fetchAnswer(request, signal, onProgress) };
+export const hereFetcher: AnswerFetcher = {
+  fetch: (request, signal, onProgress) => fetchAnswer(request, signal, onProgress),
+};
 
 export type ToWorker =
   | { readonly type: 'fetch'; readonly id: number; readonly request: AnswerRequest }
@@ -46,7 +48,8 @@ class WorkerFetcher implements AnswerFetcher {
     worker.onerror = () => {
       worker.terminate();
       shared = hereFetcher;
-      for (const job of this.jobs.values()) hereFetcher.fetch(job.request, job.signal, job.onProgress).then(job.resolve, job.reject);
+      for (const job of this.jobs.values())
+        hereFetcher.fetch(job.request, job.signal, job.onProgress).then(job.resolve, job.reject);
       this.jobs.clear();
     };
   }
@@ -73,7 +76,9 @@ export function offThreadFetcher(): AnswerFetcher {
   if (shared) return shared;
   try {
     if (typeof Worker === 'undefined') throw new Error('sin workers');
-    shared = new WorkerFetcher(new Worker(new URL('./answer-worker.ts', import.meta.url), { type: 'module', name: 'respuestas' }));
+    shared = new WorkerFetcher(
+      new Worker(new URL('./answer-worker.ts', import.meta.url), { type: 'module', name: 'respuestas' }),
+    );
   } catch {
     shared = hereFetcher;
   }

@@ -36,7 +36,10 @@ describe('writeDecimalJson', () => {
     [{ t: 'a"b', nada: null, fuera: undefined, si: true }, '{"t":"a\\"b","nada":null,"si":true}'],
     [{ nan: decimal(Number.NaN), inf: Number.POSITIVE_INFINITY }, '{"nan":null,"inf":null}'],
     [[undefined], '[null]'],
-    [{ a: decimal(2), b: [decimal(0), 3, 'x'], c: { d: null, e: undefined }, f: true }, '{"a":2.0,"b":[0.0,3,"x"],"c":{"d":null},"f":true}'],
+    [
+      { a: decimal(2), b: [decimal(0), 3, 'x'], c: { d: null, e: undefined }, f: true },
+      '{"a":2.0,"b":[0.0,3,"x"],"c":{"d":null},"f":true}',
+    ],
   ])('%j', (value, text) => expect(writeDecimalJson(value)).toBe(text));
 
   it.each([
@@ -47,13 +50,17 @@ describe('writeDecimalJson', () => {
   ])('a lone decimal %d → %s', (n, text) => expect(writeDecimalJson(decimal(n))).toBe(text));
 
   it('keeps the key order of the body', () => {
-    expect(writeDecimalJson({ uu_id: 'u', Cantidad: decimal(2), IdReq: 7 })).toBe('{"uu_id":"u","Cantidad":2.0,"IdReq":7}');
+    expect(writeDecimalJson({ uu_id: 'u', Cantidad: decimal(2), IdReq: 7 })).toBe(
+      '{"uu_id":"u","Cantidad":2.0,"IdReq":7}',
+    );
   });
 
   it('reads back as JSON.parse would the plain values', () => {
     const plain = fc.jsonValue();
-    fc.assert(fc.property(plain, (v) => {
-      expect(JSON.parse(writeDecimalJson(v))).toEqual(JSON.parse(JSON.stringify(v)));
-    }));
+    fc.assert(
+      fc.property(plain, (v) => {
+        expect(JSON.parse(writeDecimalJson(v))).toEqual(JSON.parse(JSON.stringify(v)));
+      }),
+    );
   });
 });

@@ -76,7 +76,7 @@ describe('handleError maps each status, with and without a text "message"', () =
     expect(errorText(await outcome(q(429, {})))).toBe('Error no controlado');
   });
 
-    it('a null message counts as absent', async () => {
+  it('a null message counts as absent', async () => {
     const e = await outcome(q(404, { message: null }));
     expect([e.errorType, e.message]).toEqual(['notFound', undefined]);
   });

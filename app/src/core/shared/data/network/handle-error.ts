@@ -40,7 +40,8 @@ export function handleError(failure: unknown): CustomError {
   const status = failure.response?.status;
   // Too many attempts: no kind of its own, but the server's text tells the user
   // what to do (wait), where "Error no controlado" would invite more attempts.
-  if (status === tooManyRequests) return new CustomError(CustomErrorType.unhandled, serverMessage(failure.response?.data));
+  if (status === tooManyRequests)
+    return new CustomError(CustomErrorType.unhandled, serverMessage(failure.response?.data));
   const kind = status === undefined ? undefined : statusKinds[status];
   if (!kind) return new CustomError(CustomErrorType.unhandled);
   return new CustomError(kind, serverMessage(failure.response?.data));

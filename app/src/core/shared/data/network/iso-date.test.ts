@@ -1,7 +1,15 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ReadError, readDate } from './json-readers';
-import { dayText, parseAnyIsoDate, parseCommonIsoDate, parseIsoDate, writeDate, writeDay, type WrittenDate } from './iso-date';
+import {
+  dayText,
+  parseAnyIsoDate,
+  parseCommonIsoDate,
+  parseIsoDate,
+  writeDate,
+  writeDay,
+  type WrittenDate,
+} from './iso-date';
 import { readRecord } from './record-schema';
 
 /** The local fields, as every screen formatter shows them. */
@@ -74,7 +82,10 @@ describe.each(zones)('a date read in %s', (zone) => {
   });
 
   it('a record whose dates use other ISO forms still reads whole', () => {
-    const user = readRecord({ created_at: 'date', updated_at: 'date' }, { created_at: '20240305', updated_at: '2024-03-05T10:20:30.123456+00:00' });
+    const user = readRecord(
+      { created_at: 'date', updated_at: 'date' },
+      { created_at: '20240305', updated_at: '2024-03-05T10:20:30.123456+00:00' },
+    );
     expect(user.created_at && dayText(user.created_at)).toBe('2024-03-05');
     expect(user.updated_at && shown(user.updated_at)).toBe('2024-03-05 10:20:30.123');
   });
@@ -103,46 +114,57 @@ describe.each(zones)('a date read in %s', (zone) => {
   });
 });
 
-describe.each(['America/Lima', 'Pacific/Kiritimati', 'Europe/Madrid'])('the quick reading of the common forms, in %s', (zone) => {
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
+describe.each(['America/Lima', 'Pacific/Kiritimati', 'Europe/Madrid'])(
+  'the quick reading of the common forms, in %s',
+  (zone) => {
+    beforeAll(() => {
+      process.env.TZ = zone;
+    });
 
-  const fieldsOf = (d: WrittenDate | undefined) => d && [shown(d), d.zone, d.dateOnly, d.getTime()];
-  const dates = fc.date({ min: new Date('0000-01-01T00:00:00Z'), max: new Date('9999-12-31T23:59:59Z'), noInvalidDate: true });
-  // The forms a server sends, then the same texts with one character changed.
-  const common = fc
-    .tuple(dates, fc.constantFrom(10, 19, 20, 23, 24))
-    .map(([d, n]) => {
+    const fieldsOf = (d: WrittenDate | undefined) => d && [shown(d), d.zone, d.dateOnly, d.getTime()];
+    const dates = fc.date({
+      min: new Date('0000-01-01T00:00:00Z'),
+      max: new Date('9999-12-31T23:59:59Z'),
+      noInvalidDate: true,
+    });
+    // The forms a server sends, then the same texts with one character changed.
+    const common = fc.tuple(dates, fc.constantFrom(10, 19, 20, 23, 24)).map(([d, n]) => {
       const iso = d.toISOString();
       return n === 20 ? `${iso.slice(0, 19)}Z` : iso.slice(0, n);
     });
-  const damaged = fc
-    .tuple(common, fc.nat(), fc.constantFrom('0', '9', '-', ':', 'T', 't', ' ', 'Z', 'z', '.', ',', '+', 'x', '٣'))
-    .map(([text, at, ch]) => text.slice(0, at % text.length) + ch + text.slice((at % text.length) + 1));
+    const damaged = fc
+      .tuple(common, fc.nat(), fc.constantFrom('0', '9', '-', ':', 'T', 't', ' ', 'Z', 'z', '.', ',', '+', 'x', '٣'))
+      .map(([text, at, ch]) => text.slice(0, at % text.length) + ch + text.slice((at % text.length) + 1));
 
-  it('reads the same date as the full reader, and refuses nothing that reader reads', () => {
-    fc.assert(
-      fc.property(fc.oneof(common, damaged, fc.string({ maxLength: 26 })), (text) => {
-        expect(fieldsOf(parseIsoDate(text))).toEqual(fieldsOf(parseAnyIsoDate(text)));
-      }),
-      { numRuns: 2000 },
-    );
-  });
+    it('reads the same date as the full reader, and refuses nothing that reader reads', () => {
+      fc.assert(
+        fc.property(fc.oneof(common, damaged, fc.string({ maxLength: 26 })), (text) => {
+          expect(fieldsOf(parseIsoDate(text))).toEqual(fieldsOf(parseAnyIsoDate(text)));
+        }),
+        { numRuns: 2000 },
+      );
+    });
 
-  it.each([
-    ['2024-03-05', '2024-03-05 00:00:00.000', true],
-    ['2024-03-05T10:20:30', '2024-03-05 10:20:30.000', false],
-    ['2024-03-05T10:20:30Z', '2024-03-05 10:20:30.000', false],
-    ['2024-03-05T10:20:30.123', '2024-03-05 10:20:30.123', false],
-    ['2024-12-31T23:59:59.999Z', '2024-12-31 23:59:59.999', false],
-  ])('%s is read quickly as %s', (text, fields, dateOnly) => {
-    const d = parseCommonIsoDate(text);
-    expect(d && [shown(d), d.dateOnly, d.zone]).toEqual([fields, dateOnly, 'Z']);
-  });
+    it.each([
+      ['2024-03-05', '2024-03-05 00:00:00.000', true],
+      ['2024-03-05T10:20:30', '2024-03-05 10:20:30.000', false],
+      ['2024-03-05T10:20:30Z', '2024-03-05 10:20:30.000', false],
+      ['2024-03-05T10:20:30.123', '2024-03-05 10:20:30.123', false],
+      ['2024-12-31T23:59:59.999Z', '2024-12-31 23:59:59.999', false],
+    ])('%s is read quickly as %s', (text, fields, dateOnly) => {
+      const d = parseCommonIsoDate(text);
+      expect(d && [shown(d), d.dateOnly, d.zone]).toEqual([fields, dateOnly, 'Z']);
+    });
 
-  it.each(['2024-02-30', '2023-02-29', '2024-13-05', '2024-03-05T24:00:00', '2024-03-05T10:60:00Z', '2024-03-05t10:20:30', ' 2024-03-05', '2024-03-05T10:20:30+05'])(
-    '%j is not read quickly',
-    (text) => expect(parseCommonIsoDate(text)).toBeUndefined(),
-  );
-});
+    it.each([
+      '2024-02-30',
+      '2023-02-29',
+      '2024-13-05',
+      '2024-03-05T24:00:00',
+      '2024-03-05T10:60:00Z',
+      '2024-03-05t10:20:30',
+      ' 2024-03-05',
+      '2024-03-05T10:20:30+05',
+    ])('%j is not read quickly', (text) => expect(parseCommonIsoDate(text)).toBeUndefined());
+  },
+);

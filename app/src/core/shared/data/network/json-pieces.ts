@@ -86,7 +86,10 @@ export async function joinJson(pieces: JsonPieces, slices: Slices = new Slices()
   const decoder = new TextDecoder();
   const root: unknown = JSON.parse(pieces.rest);
   for (const { path, pieces: texts } of pieces.lists) {
-    const list = path.reduce<unknown>((node, key) => (node as Record<string | number, unknown>)[key], root) as unknown[];
+    const list = path.reduce<unknown>(
+      (node, key) => (node as Record<string | number, unknown>)[key],
+      root,
+    ) as unknown[];
     for (const text of texts) {
       if (slices.due) await slices.next();
       for (const item of JSON.parse(decoder.decode(text)) as unknown[]) list.push(item);

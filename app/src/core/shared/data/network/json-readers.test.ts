@@ -1,15 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  ReadError,
-  asObject,
-  readAny,
-  readDate,
-  readInt,
-  readList,
-  readNum,
-  readText,
-} from './json-readers';
+import { ReadError, asObject, readAny, readDate, readInt, readList, readNum, readText } from './json-readers';
 
 describe('readers', () => {
   it.each([

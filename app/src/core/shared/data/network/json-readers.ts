@@ -116,4 +116,3 @@ export function req<T>(value: T | undefined, key: string): T {
   if (value === undefined) fail(key, 'un valor', value);
   return value;
 }
-

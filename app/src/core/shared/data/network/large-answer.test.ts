@@ -52,9 +52,16 @@ interface Reply {
   body: string;
 }
 
-const records = Array.from({ length: 300 }, (_, i) => ({ IdReqDinero: i + 1, uu_id: `u-${i}`, Motivo: 'compra de útiles' }));
+const records = Array.from({ length: 300 }, (_, i) => ({
+  IdReqDinero: i + 1,
+  uu_id: `u-${i}`,
+  Motivo: 'compra de útiles',
+}));
 const replies: Record<string, Reply> = {
-  '/lista': { type: 'application/json; charset=utf-8', body: JSON.stringify({ data: records, jefe: [], version: '1' }) },
+  '/lista': {
+    type: 'application/json; charset=utf-8',
+    body: JSON.stringify({ data: records, jefe: [], version: '1' }),
+  },
   '/vacia': { type: 'application/json', body: '' },
   '/texto': { type: 'text/plain', body: 'hola' },
   '/rota': { type: 'application/json', body: '{"data": [1, 2' },

@@ -1,12 +1,4 @@
-import {
-  readAny,
-  readDate,
-  readInt,
-  readNum,
-  readText,
-  writeDate,
-  type JsonObject,
-} from './json-readers';
+import { readAny, readDate, readInt, readNum, readText, writeDate, type JsonObject } from './json-readers';
 
 /**
  * How one key of a server record is read: JSON integer, any JSON number, JSON

@@ -1,7 +1,15 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { bodyBytes, createRestClient, Deadline, deadlineFor, decodeBody, joinUrl, requestDeadlineMs } from './rest-client';
+import {
+  bodyBytes,
+  createRestClient,
+  Deadline,
+  deadlineFor,
+  decodeBody,
+  joinUrl,
+  requestDeadlineMs,
+} from './rest-client';
 
 describe('joinUrl', () => {
   it.each([
@@ -85,7 +93,9 @@ describe('request deadlines', () => {
     try {
       const url = `http://127.0.0.1:${(slow.address() as AddressInfo).port}/`;
       // 1 s for nothing, 4 s more for 64 KB: the body comes after 2 s and is kept.
-      const res = await createRestClient(url, { baseMs: 1000, bytesPerSecond: 16 * 1024 }).get<ArrayBuffer>('file', { binary: true });
+      const res = await createRestClient(url, { baseMs: 1000, bytesPerSecond: 16 * 1024 }).get<ArrayBuffer>('file', {
+        binary: true,
+      });
       expect(res.data.byteLength).toBe(size);
     } finally {
       slow.closeAllConnections();

@@ -47,9 +47,7 @@ export function joinUrl(base: string, path: string, query?: Query): string {
   const tail = (schemeEnd >= 0 ? text.slice(schemeEnd + 2) : text).replace(/\/{2,}/g, '/');
   let url = head + tail;
   if (query) {
-    const parts = Object.entries(query).map(
-      ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`,
-    );
+    const parts = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
     if (parts.length > 0) url += (url.includes('?') ? '&' : '?') + parts.join('&');
   }
   return url;
@@ -114,7 +112,8 @@ export function bodyBytes(data: unknown): number {
   if (data instanceof Blob) return data.size;
   if (data instanceof FormData) {
     let size = 0;
-    for (const [key, value] of data.entries()) size += key.length + (typeof value === 'string' ? value.length : value.size);
+    for (const [key, value] of data.entries())
+      size += key.length + (typeof value === 'string' ? value.length : value.size);
     return size;
   }
   return 0;
@@ -139,10 +138,13 @@ export class Deadline {
 
   private arm() {
     if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.onExpiry();
-    }, Math.max(0, this.start + this.limitMs - Date.now()));
+    this.timer = setTimeout(
+      () => {
+        this.timer = undefined;
+        this.onExpiry();
+      },
+      Math.max(0, this.start + this.limitMs - Date.now()),
+    );
   }
 
   /** Grants at least `limitMs` from the start; a shorter limit changes nothing. */
@@ -235,7 +237,8 @@ export class RestClient {
     });
     const grow =
       options.timeoutMs === undefined
-        ? (loaded: number, total: number) => deadline.extendTo(deadlineFor(sent + Math.max(total, loaded), this.deadline))
+        ? (loaded: number, total: number) =>
+            deadline.extendTo(deadlineFor(sent + Math.max(total, loaded), this.deadline))
         : undefined;
     try {
       if (options.largeAnswer && data === undefined) {
@@ -245,7 +248,8 @@ export class RestClient {
           const answer = (this.answers ?? large.offThreadFetcher)().fetch({ url, method, headers }, abort.signal, grow);
           res = await Promise.race([answer, timeLimit]);
         } catch (e) {
-          if (e instanceof large.AnswerFailure) throw new TransportError(e.connection ? 'connection' : 'other', e.message, path);
+          if (e instanceof large.AnswerFailure)
+            throw new TransportError(e.connection ? 'connection' : 'other', e.message, path);
           throw e;
         }
         deadline.stop();
@@ -280,7 +284,10 @@ export class RestClient {
   private async answerValue(res: Answer, path: string, joinJson: LargeAnswers['joinJson']): Promise<unknown> {
     if (res.status < 200 || res.status > 299) {
       const data = errorBody(res.contentType, res.text ?? '');
-      throw new TransportError('status', `Request failed with status code ${res.status}`, path, { status: res.status, data });
+      throw new TransportError('status', `Request failed with status code ${res.status}`, path, {
+        status: res.status,
+        data,
+      });
     }
     if (res.parseError !== undefined) throw new SyntaxError(res.parseError);
     return res.pieces ? joinJson(res.pieces) : res.text;
@@ -304,7 +311,9 @@ export class RestClient {
 }
 
 // Only the long lists after sign-in read large answers: their code stays out of the first screen's.
-type LargeAnswers = typeof import('./answer-fetch') & typeof import('./answer-fetcher') & typeof import('./json-pieces');
+type LargeAnswers = typeof import('./answer-fetch') &
+  typeof import('./answer-fetcher') &
+  typeof import('./json-pieces');
 let largeAnswers: Promise<LargeAnswers> | undefined;
 function loadLargeAnswers(): Promise<LargeAnswers> {
   largeAnswers ??= Promise.all([import('./answer-fetch'), import('./answer-fetcher'), import('./json-pieces')]).then(
@@ -319,6 +328,10 @@ function loadAxios() {
   return axiosModule;
 }
 
-export function createRestClient(baseUrl: string, deadline?: DeadlineSettings, answers?: () => AnswerFetcher): RestClient {
+export function createRestClient(
+  baseUrl: string,
+  deadline?: DeadlineSettings,
+  answers?: () => AnswerFetcher,
+): RestClient {
   return new RestClient(baseUrl, deadline, answers);
 }

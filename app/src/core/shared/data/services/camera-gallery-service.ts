@@ -27,7 +27,9 @@ const cancelCodes = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0013']);
 
 function isCancel(e: unknown): boolean {
   const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
-  return (typeof code === 'string' && cancelCodes.has(code)) || (typeof message === 'string' && /cancel/i.test(message));
+  return (
+    (typeof code === 'string' && cancelCodes.has(code)) || (typeof message === 'string' && /cancel/i.test(message))
+  );
 }
 
 export class CameraGalleryServiceImpl implements CameraGalleryService {
@@ -50,7 +52,7 @@ export class CameraGalleryServiceImpl implements CameraGalleryService {
         // The browser build has no camera overlay installed: a capture input opens the phone's camera.
         webUseInput: !this.native,
       });
-      return (this.native ? photo.path ?? photo.webPath : photo.webPath ?? photo.path) || undefined;
+      return (this.native ? (photo.path ?? photo.webPath) : (photo.webPath ?? photo.path)) || undefined;
     } catch (e) {
       if (isCancel(e)) return undefined;
       throw e;

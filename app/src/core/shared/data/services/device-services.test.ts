@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { chooserTypes, FilePickerServiceImpl, loadFilePickerPlugin, type FilePickerPluginLike } from './file-picker-service';
+import {
+  chooserTypes,
+  FilePickerServiceImpl,
+  loadFilePickerPlugin,
+  type FilePickerPluginLike,
+} from './file-picker-service';
 import { CameraGalleryServiceImpl, loadCameraPlugin, type CameraPluginLike } from './camera-gallery-service';
 import { loadGeolocationPlugin } from './localization-service';
 import { loadAppUpdatePlugin } from '@/core/shared/presentation/update-prompt/update-check';
@@ -29,7 +34,19 @@ describe('FilePickerService', () => {
 
   it('native answers without content read the file from its web path', async () => {
     const readFile = vi.fn(async () => photo);
-    const plugin = { pickFiles: async () => ({ files: [{ name: 'a.png', mimeType: '', size: 3, path: '/data/a.png', webPath: 'capacitor://localhost/_capacitor_file_/data/a.png' }] }) };
+    const plugin = {
+      pickFiles: async () => ({
+        files: [
+          {
+            name: 'a.png',
+            mimeType: '',
+            size: 3,
+            path: '/data/a.png',
+            webPath: 'capacitor://localhost/_capacitor_file_/data/a.png',
+          },
+        ],
+      }),
+    };
     const picked = await new FilePickerServiceImpl(async () => plugin, true, readFile).pickFile(['png']);
     expect(readFile).toHaveBeenCalledWith('capacitor://localhost/_capacitor_file_/data/a.png');
     expect(picked).toMatchObject({ name: 'a.png', mimeType: 'image/png', path: '/data/a.png', blob: photo });
@@ -51,9 +68,20 @@ describe('FilePickerService', () => {
 
 describe('CameraGalleryService', () => {
   it('opens the rear camera at quality 80 and returns the saved path', async () => {
-    const getPhoto = vi.fn<CameraPluginLike['getPhoto']>(async () => ({ path: 'file:///p/1.jpg', webPath: 'http://localhost/_capacitor_file_/p/1.jpg' }));
+    const getPhoto = vi.fn<CameraPluginLike['getPhoto']>(async () => ({
+      path: 'file:///p/1.jpg',
+      webPath: 'http://localhost/_capacitor_file_/p/1.jpg',
+    }));
     expect(await new CameraGalleryServiceImpl(async () => ({ getPhoto }), true).takePhoto()).toBe('file:///p/1.jpg');
-    expect(getPhoto).toHaveBeenCalledWith(expect.objectContaining({ quality: 80, resultType: 'uri', source: 'CAMERA', direction: 'REAR', webUseInput: false }));
+    expect(getPhoto).toHaveBeenCalledWith(
+      expect.objectContaining({
+        quality: 80,
+        resultType: 'uri',
+        source: 'CAMERA',
+        direction: 'REAR',
+        webUseInput: false,
+      }),
+    );
   });
 
   it('on the web returns the photo URL from a capture input', async () => {
@@ -66,12 +94,16 @@ describe('CameraGalleryService', () => {
     Object.assign(new Error('User cancelled photos app'), {}),
     Object.assign(new Error('x'), { code: 'OS-PLUG-CAMR-0006' }),
   ])('cancel (%s) gives nothing', async (error) => {
-    expect(await new CameraGalleryServiceImpl(async () => ({ getPhoto: () => Promise.reject(error) }), true).takePhoto()).toBeUndefined();
+    expect(
+      await new CameraGalleryServiceImpl(async () => ({ getPhoto: () => Promise.reject(error) }), true).takePhoto(),
+    ).toBeUndefined();
   });
 
   it('a camera failure reaches the caller', async () => {
     const error = Object.assign(new Error('No camera'), { code: 'OS-PLUG-CAMR-0007' });
-    await expect(new CameraGalleryServiceImpl(async () => ({ getPhoto: () => Promise.reject(error) }), true).takePhoto()).rejects.toBe(error);
+    await expect(
+      new CameraGalleryServiceImpl(async () => ({ getPhoto: () => Promise.reject(error) }), true).takePhoto(),
+    ).rejects.toBe(error);
   });
 });
 
@@ -94,7 +126,11 @@ describe('file opener', () => {
     });
     const revoke = vi.fn();
     vi.useFakeTimers();
-    await downloadInBrowser('dir/reporte.pdf', new Blob(['x']), { createObjectURL: () => 'blob:http://localhost/1', revokeObjectURL: revoke, document });
+    await downloadInBrowser('dir/reporte.pdf', new Blob(['x']), {
+      createObjectURL: () => 'blob:http://localhost/1',
+      revokeObjectURL: revoke,
+      document,
+    });
     expect(clicked).toEqual([{ href: 'blob:http://localhost/1', download: 'reporte.pdf' }]);
     expect(document.querySelector('a')).toBeNull();
     vi.runAllTimers();
@@ -104,10 +140,22 @@ describe('file opener', () => {
   });
 
   it('native: writes base64 to Documents and opens it with its type', async () => {
-    const deps = { writeFile: vi.fn<NativeFileDeps['writeFile']>(async () => ({ uri: 'file:///docs/a.pdf' })), open: vi.fn<NativeFileDeps['open']>(async () => {}) };
+    const deps = {
+      writeFile: vi.fn<NativeFileDeps['writeFile']>(async () => ({ uri: 'file:///docs/a.pdf' })),
+      open: vi.fn<NativeFileDeps['open']>(async () => {}),
+    };
     await writeAndOpen('a.pdf', new Blob(['hola'], { type: 'application/pdf' }), deps);
-    expect(deps.writeFile).toHaveBeenCalledWith({ path: 'a.pdf', data: btoa('hola'), directory: 'DOCUMENTS', recursive: true });
-    expect(deps.open).toHaveBeenCalledWith({ filePath: 'file:///docs/a.pdf', contentType: 'application/pdf', openWithDefault: true });
+    expect(deps.writeFile).toHaveBeenCalledWith({
+      path: 'a.pdf',
+      data: btoa('hola'),
+      directory: 'DOCUMENTS',
+      recursive: true,
+    });
+    expect(deps.open).toHaveBeenCalledWith({
+      filePath: 'file:///docs/a.pdf',
+      contentType: 'application/pdf',
+      openWithDefault: true,
+    });
   });
 
   it('native: falls back to the cache when Documents is not writable', async () => {

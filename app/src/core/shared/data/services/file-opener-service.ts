@@ -11,7 +11,12 @@ export function safeFileName(name: string): string {
 }
 
 export interface NativeFileDeps {
-  writeFile(options: { path: string; data: string; directory: 'DOCUMENTS' | 'CACHE'; recursive: boolean }): Promise<{ uri: string }>;
+  writeFile(options: {
+    path: string;
+    data: string;
+    directory: 'DOCUMENTS' | 'CACHE';
+    recursive: boolean;
+  }): Promise<{ uri: string }>;
   open(options: { filePath: string; contentType?: string; openWithDefault?: boolean }): Promise<void>;
 }
 

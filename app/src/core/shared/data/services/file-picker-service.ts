@@ -77,8 +77,7 @@ export class FilePickerServiceImpl implements FilePickerService {
     const file = files[0];
     if (!file) return undefined;
     // Native answers carry a path, not the content; the blob reads the file through the web view.
-    const blob =
-      file.blob ?? (await this.readFile(file.webPath ?? Capacitor.convertFileSrc(file.path ?? '')));
+    const blob = file.blob ?? (await this.readFile(file.webPath ?? Capacitor.convertFileSrc(file.path ?? '')));
     return { name: file.name, mimeType: file.mimeType || blob.type, size: file.size, blob, path: file.path };
   }
 }

@@ -16,7 +16,11 @@ import {
   type Place,
 } from './localization-service';
 
-function platform(reading: PermissionReading, answer: PermissionAnswer = 'granted', position = { latitude: -12.05, longitude: -77.04 }) {
+function platform(
+  reading: PermissionReading,
+  answer: PermissionAnswer = 'granted',
+  position = { latitude: -12.05, longitude: -77.04 },
+) {
   return {
     readPermission: vi.fn(async () => reading),
     requestPermission: vi.fn(async () => answer),
@@ -143,7 +147,9 @@ describe('WebGeoPlatform', () => {
   });
 
   it('end to end: first refusal is permissionDenied, a blocked site is permissionDeniedForever', async () => {
-    expect(await new LocalizationServiceImpl(new WebGeoPlatform(nav('prompt', 1)), geocoder([])).getPermission()).toEqual({
+    expect(
+      await new LocalizationServiceImpl(new WebGeoPlatform(nav('prompt', 1)), geocoder([])).getPermission(),
+    ).toEqual({
       granted: false,
       reason: 'permissionDenied',
     });
@@ -190,7 +196,9 @@ describe('NativeGeoPlatform', () => {
   });
 
   it('other plugin errors pass through', async () => {
-    await expect(new NativeGeoPlatform(async () => plugin(new Error('manifest'))).readPermission()).rejects.toThrow('manifest');
+    await expect(new NativeGeoPlatform(async () => plugin(new Error('manifest'))).readPermission()).rejects.toThrow(
+      'manifest',
+    );
   });
 });
 
@@ -212,10 +220,14 @@ describe('HttpReverseGeocoder against a loopback server', () => {
   afterAll(() => new Promise<void>((r) => server.close(() => r())));
 
   it('asks /reverse with lat and lon and reads the places (numeric postal codes too)', async () => {
-    body = JSON.stringify({ places: [{ street: 'Av. Sol 1', locality: 'Cusco', subAdministrativeArea: null, postalCode: 8000 }] });
+    body = JSON.stringify({
+      places: [{ street: 'Av. Sol 1', locality: 'Cusco', subAdministrativeArea: null, postalCode: 8000 }],
+    });
     const places = await new HttpReverseGeocoder(() => base).reverse(-13.5, -71.97);
     expect(seen.at(-1)).toBe('/reverse?lat=-13.5&lon=-71.97');
-    expect(places).toEqual([{ street: 'Av. Sol 1', locality: 'Cusco', subAdministrativeArea: undefined, postalCode: '8000' }]);
+    expect(places).toEqual([
+      { street: 'Av. Sol 1', locality: 'Cusco', subAdministrativeArea: undefined, postalCode: '8000' },
+    ]);
   });
 
   it('rejects a malformed answer', async () => {

@@ -74,7 +74,9 @@ const serviceDisabledCode = 'OS-PLUG-GLOC-0007';
 
 function isServiceDisabledError(e: unknown): boolean {
   const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
-  return code === serviceDisabledCode || (typeof message === 'string' && /location services are not enabled/i.test(message));
+  return (
+    code === serviceDisabledCode || (typeof message === 'string' && /location services are not enabled/i.test(message))
+  );
 }
 
 /**
@@ -233,7 +235,9 @@ export function formatAddress(place: Place): string {
 
 export class LocalizationServiceImpl implements LocalizationService {
   constructor(
-    private readonly platform: GeoPlatform = Capacitor.isNativePlatform() ? new NativeGeoPlatform() : new WebGeoPlatform(),
+    private readonly platform: GeoPlatform = Capacitor.isNativePlatform()
+      ? new NativeGeoPlatform()
+      : new WebGeoPlatform(),
     private readonly geocoder: ReverseGeocoder = new HttpReverseGeocoder(),
   ) {}
 

@@ -34,7 +34,9 @@ interface AnimationProps {
 }
 
 function Animated({ children, sx, animation }: AnimationProps & { animation?: string }) {
-  return <Box sx={[animation ? { animation, ...reducedMotion } : {}, ...(Array.isArray(sx) ? sx : [sx])]}>{children}</Box>;
+  return (
+    <Box sx={[animation ? { animation, ...reducedMotion } : {}, ...(Array.isArray(sx) ? sx : [sx])]}>{children}</Box>
+  );
 }
 
 /** Fades its child in over 800 ms (ease-out), once. `animate={false}` shows it at once. */

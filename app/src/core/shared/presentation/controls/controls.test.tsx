@@ -15,7 +15,11 @@ const inTheme = (ui: ReactNode, dark = false) =>
 /** The box that holds the input (InputBase root). */
 const boxOf = (input: HTMLElement) => input.closest('.MuiInputBase-root') as HTMLElement;
 
-function Controlled(props: { readOnly?: boolean; inputFilter?: (t: string) => string; onChange?: (t: string) => void }) {
+function Controlled(props: {
+  readOnly?: boolean;
+  inputFilter?: (t: string) => string;
+  onChange?: (t: string) => void;
+}) {
   const [text, setText] = useState('Lima');
   return (
     <CustomTextFormField
@@ -66,7 +70,14 @@ describe('CustomTextFormField', () => {
   });
 
   it('shows the error under the field and ties it to the input', () => {
-    inTheme(<CustomTextFormField label="Monto" value="" errorText="El campo es requerido" endAdornment={<button>Buscar</button>} />);
+    inTheme(
+      <CustomTextFormField
+        label="Monto"
+        value=""
+        errorText="El campo es requerido"
+        endAdornment={<button>Buscar</button>}
+      />,
+    );
     const input = screen.getByLabelText('Monto');
     expect(input).toHaveAccessibleDescription('El campo es requerido');
     expect(input).toHaveAttribute('aria-invalid', 'true');

@@ -12,7 +12,14 @@ export interface CustomFilledButtonProps {
   fullWidth?: boolean;
 }
 
-export function CustomFilledButton({ text, textSx, onClick, loading = false, type = 'button', fullWidth }: CustomFilledButtonProps) {
+export function CustomFilledButton({
+  text,
+  textSx,
+  onClick,
+  loading = false,
+  type = 'button',
+  fullWidth,
+}: CustomFilledButtonProps) {
   return (
     <Button
       variant="contained"

@@ -47,7 +47,15 @@ export interface LabelledDropDownProps<T> {
 }
 
 /** A visible label above a drop-down, tied to it for screen readers, with its error below. */
-export function LabelledDropDown<T>({ label, items, value, onChange, readOnly, error, children }: LabelledDropDownProps<T>) {
+export function LabelledDropDown<T>({
+  label,
+  items,
+  value,
+  onChange,
+  readOnly,
+  error,
+  children,
+}: LabelledDropDownProps<T>) {
   const t = useTextStyles();
   const id = useId();
   return (

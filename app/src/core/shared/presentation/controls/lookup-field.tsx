@@ -15,7 +15,14 @@ export interface LookupFieldProps<F extends string, T> extends Omit<SearchFieldP
 }
 
 /** A search field whose magnifier opens the search over its holder and hands the chosen item on. */
-export function LookupField<F extends string, T>({ holder, hint, search, renderItem, onChoose, ...field }: LookupFieldProps<F, T>) {
+export function LookupField<F extends string, T>({
+  holder,
+  hint,
+  search,
+  renderItem,
+  onChoose,
+  ...field
+}: LookupFieldProps<F, T>) {
   const open = async () => {
     const item = await showLookup(holder, { searchLabel: hint, search, renderItem });
     if (item !== undefined) onChoose(item);

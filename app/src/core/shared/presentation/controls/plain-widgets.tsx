@@ -17,7 +17,9 @@ export function PathIcon({ d, children }: { d?: string; children?: ReactNode }) 
 
 /** Material's indeterminate progress circle, drawn by the static stylesheet. */
 export function ProgressCircle({ label, small, onPrimary }: { label: string; small?: boolean; onPrimary?: boolean }) {
-  const classes = ['ak-progress', small && 'ak-progress--small', onPrimary && 'ak-progress--on-primary'].filter(Boolean);
+  const classes = ['ak-progress', small && 'ak-progress--small', onPrimary && 'ak-progress--on-primary'].filter(
+    Boolean,
+  );
   return (
     <span className={classes.join(' ')} role="progressbar" aria-label={label}>
       <svg viewBox="22 22 44 44">
@@ -26,4 +28,3 @@ export function ProgressCircle({ label, small, onPrimary }: { label: string; sma
     </span>
   );
 }
-

@@ -17,7 +17,15 @@ export interface SearchFieldProps {
 }
 
 /** A read-only field filled only through its search: the name chosen, and the magnifier that opens the search. */
-export function SearchField({ label, value, errorText, searchLabel, onSearch, disabled, loadingLabel }: SearchFieldProps) {
+export function SearchField({
+  label,
+  value,
+  errorText,
+  searchLabel,
+  onSearch,
+  disabled,
+  loadingLabel,
+}: SearchFieldProps) {
   return (
     <CustomTextFormField
       label={label}

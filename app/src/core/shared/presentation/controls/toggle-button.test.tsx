@@ -15,7 +15,11 @@ function pills(onSelect = vi.fn()) {
       <ToggleButton text="Para Mí" selected={false} onSelect={onSelect} count={2} />
     </ThemeProvider>,
   );
-  return { chosen: screen.getByRole('button', { name: 'Por Mí' }), other: screen.getByRole('button', { name: 'Para Mí' }), onSelect };
+  return {
+    chosen: screen.getByRole('button', { name: 'Por Mí' }),
+    other: screen.getByRole('button', { name: 'Para Mí' }),
+    onSelect,
+  };
 }
 
 describe('ToggleButton', () => {

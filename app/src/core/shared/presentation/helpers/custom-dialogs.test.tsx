@@ -27,10 +27,16 @@ describe('showAlert', () => {
   it('without actions shows exactly one "Ok" that closes it', async () => {
     mountHost();
     let closed = false;
-    act(() => void CustomDialogs.showAlert({ title: 'Aviso', message: 'Registro guardado' }).then(() => (closed = true)));
+    act(
+      () => void CustomDialogs.showAlert({ title: 'Aviso', message: 'Registro guardado' }).then(() => (closed = true)),
+    );
     const dialog = await screen.findByRole('dialog', { name: 'Aviso' });
     expect(dialog).toHaveAccessibleDescription('Registro guardado');
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Ok']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Ok']);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Ok' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(closed).toBe(true);
@@ -40,7 +46,14 @@ describe('showAlert', () => {
     mountHost();
     const seenOpen: boolean[] = [];
     const onClick = vi.fn(() => void seenOpen.push(overlays.getSnapshot().layers[0].open));
-    act(() => void CustomDialogs.showAlert({ title: 'T', message: 'M', actions: [{ label: 'No' }, { label: 'Sí', onClick }] }));
+    act(
+      () =>
+        void CustomDialogs.showAlert({
+          title: 'T',
+          message: 'M',
+          actions: [{ label: 'No' }, { label: 'Sí', onClick }],
+        }),
+    );
     await userEvent.click(await screen.findByRole('button', { name: 'Sí' }));
     expect(onClick).toHaveBeenCalledTimes(1);
     expect(seenOpen).toEqual([false]);
@@ -50,19 +63,22 @@ describe('showAlert', () => {
     [undefined, true],
     [true, true],
     [false, false],
-  ])('barrierDismissible=%s: a tap outside closes it: %s; Escape always does', async (barrierDismissible, closesOnTap) => {
-    mountHost();
-    act(() => void CustomDialogs.showAlert({ title: 'T', message: 'M', barrierDismissible }));
-    const dialog = await screen.findByRole('dialog');
-    await userEvent.click(backdropOf(dialog));
-    if (closesOnTap) {
+  ])(
+    'barrierDismissible=%s: a tap outside closes it: %s; Escape always does',
+    async (barrierDismissible, closesOnTap) => {
+      mountHost();
+      act(() => void CustomDialogs.showAlert({ title: 'T', message: 'M', barrierDismissible }));
+      const dialog = await screen.findByRole('dialog');
+      await userEvent.click(backdropOf(dialog));
+      if (closesOnTap) {
+        await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+        return;
+      }
+      expect(screen.getByRole('dialog')).toBeInTheDocument();
+      await userEvent.keyboard('{Escape}');
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-      return;
-    }
-    expect(screen.getByRole('dialog')).toBeInTheDocument();
-    await userEvent.keyboard('{Escape}');
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-  });
+    },
+  );
 
   it('stacks dialogs; back closes the top one first', async () => {
     mountHost();
@@ -97,7 +113,12 @@ describe('showConfirm', () => {
     mountHost();
     let answer: Promise<boolean> = Promise.resolve(!expected);
     act(() => {
-      answer = CustomDialogs.showConfirm({ title: 'Anular', message: '¿Seguro?', confirmLabel: 'Anular', cancelLabel: 'Cancelar' });
+      answer = CustomDialogs.showConfirm({
+        title: 'Anular',
+        message: '¿Seguro?',
+        confirmLabel: 'Anular',
+        cancelLabel: 'Cancelar',
+      });
     });
     await screen.findByRole('dialog');
     if (press.startsWith('{')) await userEvent.keyboard(press);
@@ -108,10 +129,19 @@ describe('showConfirm', () => {
   it('lists the action first and the way out after it', async () => {
     mountHost();
     act(() => {
-      void CustomDialogs.showConfirm({ title: 'Eliminar Archivo', message: '¿Seguro?', confirmLabel: 'Eliminar', cancelLabel: 'Cerrar' });
+      void CustomDialogs.showConfirm({
+        title: 'Eliminar Archivo',
+        message: '¿Seguro?',
+        confirmLabel: 'Eliminar',
+        cancelLabel: 'Cerrar',
+      });
     });
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['Eliminar', 'Cerrar']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Eliminar', 'Cerrar']);
   });
 });
 

@@ -24,7 +24,8 @@ export function setSignedInCheck(fn: () => boolean): void {
 const expiredTitle = 'Sesión expirada';
 
 /** The expired-session dialog is on screen (one at a time). */
-const expiredDialogShown = () => overlays.openLayers().some((l) => l.kind === 'dialog' && l.options.title === expiredTitle);
+const expiredDialogShown = () =>
+  overlays.openLayers().some((l) => l.kind === 'dialog' && l.options.title === expiredTitle);
 
 /** After the frame being drawn: dialogs and snackbars never open mid-render. */
 const afterFrame = (fn: () => void) => setTimeout(fn, 0);

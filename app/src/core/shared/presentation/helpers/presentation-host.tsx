@@ -52,7 +52,11 @@ export function PresentationHost({ frame }: PresentationHostProps) {
   return (
     <Frame>
       {layers.map((layer) =>
-        layer.kind === 'dialog' ? <AlertDialog key={layer.id} layer={layer} /> : <SearchScreen key={layer.id} layer={layer} />,
+        layer.kind === 'dialog' ? (
+          <AlertDialog key={layer.id} layer={layer} />
+        ) : (
+          <SearchScreen key={layer.id} layer={layer} />
+        ),
       )}
       {head && <SnackbarView key={head.id} head={head} />}
     </Frame>

@@ -42,7 +42,9 @@ const renderHost = () =>
 function open(options: Partial<SearchOptions<string>> = {}) {
   renderHost();
   const search = vi.fn(async (q: string) => [`${q}-1`, `${q}-2`]);
-  const renderItem = vi.fn((item: string, choose: () => void) => <ListItemButton onClick={choose}>{item}</ListItemButton>);
+  const renderItem = vi.fn((item: string, choose: () => void) => (
+    <ListItemButton onClick={choose}>{item}</ListItemButton>
+  ));
   let result!: Promise<string | undefined>;
   act(() => {
     result = showSearch<string>({ initialItems: ['Ana', 'Luis'], searchLabel: label, renderItem, search, ...options });
@@ -58,7 +60,11 @@ function open(options: Partial<SearchOptions<string>> = {}) {
 }
 
 // hidden: rows behind a dialog opened over the search still count.
-const rows = () => screen.queryAllByRole('button', { hidden: true }).filter((b) => b.classList.contains('MuiListItemButton-root')).map((b) => b.textContent);
+const rows = () =>
+  screen
+    .queryAllByRole('button', { hidden: true })
+    .filter((b) => b.classList.contains('MuiListItemButton-root'))
+    .map((b) => b.textContent);
 
 describe('showSearch', () => {
   it('opens full screen with the initial items and the focused field', () => {

@@ -54,7 +54,11 @@ export function showLookup<F extends string, T>(
 
 /** Watches the search holder while the suggestions are shown. */
 function HolderReaction({ holder }: { holder: SearchHolder }) {
-  const state = useSyncExternalStore(holder.subscribe, () => holder.state, () => holder.state);
+  const state = useSyncExternalStore(
+    holder.subscribe,
+    () => holder.state,
+    () => holder.state,
+  );
   useHolderReaction(state, holder.resetResponse);
   return null;
 }

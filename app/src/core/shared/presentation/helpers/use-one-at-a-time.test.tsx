@@ -33,9 +33,12 @@ describe('useOneAtATime', () => {
 
   it.each([
     ['a run that fails', () => Promise.reject(new Error('x'))],
-    ['an action that throws at once', () => {
-      throw new Error('x');
-    }],
+    [
+      'an action that throws at once',
+      () => {
+        throw new Error('x');
+      },
+    ],
     ['an action that waits for nothing', () => undefined],
   ])('%s frees the button for the next tap', async (_, body) => {
     const action = vi.fn(body);

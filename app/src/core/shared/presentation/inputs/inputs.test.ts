@@ -18,7 +18,11 @@ type Row = [text: string, error: string | undefined, message: string | undefined
 const required = 'El campo es requerido';
 
 /** Checks the rule, and that an edited input shows exactly the table's message. */
-function checkTable(name: string, make: (text: string) => { error?: string; errorMessage?: string; isValid: boolean }, rows: Row[]) {
+function checkTable(
+  name: string,
+  make: (text: string) => { error?: string; errorMessage?: string; isValid: boolean },
+  rows: Row[],
+) {
   describe(name, () => {
     it.each(rows)('%j → %s', (text, error, message) => {
       const input = make(text);

@@ -59,12 +59,10 @@ const numberPattern = /^\d*\.?\d*$/;
 /** Required decimal amount; "0.00" (the amount fields' start text) counts as empty. */
 export class LabelDouble extends ValidatedInput<LabelDoubleError> {
   constructor(value: string, isPure: boolean) {
-    super(
-      value,
-      isPure,
-      (v) => (isBlank(v) || v === '0.00' ? 'empty' : numberPattern.test(v) ? undefined : 'format'),
-      { empty: required, format: 'Solo carácteres numéricos' },
-    );
+    super(value, isPure, (v) => (isBlank(v) || v === '0.00' ? 'empty' : numberPattern.test(v) ? undefined : 'format'), {
+      empty: required,
+      format: 'Solo carácteres numéricos',
+    });
   }
 }
 

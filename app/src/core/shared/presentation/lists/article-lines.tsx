@@ -52,7 +52,14 @@ export interface ArticleStripProps<T extends object> {
  * A form's article lines: the "Artículos" row with "Agregar", then "No hay artículos"
  * or a horizontal strip half the screen high, each card sliding in from the right.
  */
-export function ArticleStrip<T extends object>({ lines, label, onAdd, renderLine, keyOf = keyByIdentity, children }: ArticleStripProps<T>) {
+export function ArticleStrip<T extends object>({
+  lines,
+  label,
+  onAdd,
+  renderLine,
+  keyOf = keyByIdentity,
+  children,
+}: ArticleStripProps<T>) {
   const t = useTextStyles();
   return (
     <Box>
@@ -105,7 +112,16 @@ const roundButton = (color: string) => ({
 });
 
 /** One article line in the strip: code, name, unit, quantity and note, a green pencil and a red bin. */
-export function ArticleLineCard({ label, codigo, articulo, unidadMedida, cantidad, glosa, onEdit, onRemove }: ArticleLineCardProps) {
+export function ArticleLineCard({
+  label,
+  codigo,
+  articulo,
+  unidadMedida,
+  cantidad,
+  glosa,
+  onEdit,
+  onRemove,
+}: ArticleLineCardProps) {
   const t = useTextStyles();
   const text = { ...t.smallSubtitle, overflowWrap: 'anywhere' } as const;
   const [remove, removing] = useOneAtATime(onRemove);
@@ -114,7 +130,16 @@ export function ArticleLineCard({ label, codigo, articulo, unidadMedida, cantida
       variant="outlined"
       component="article"
       aria-label={`Artículo ${label}`}
-      sx={{ width: 200, height: '100%', boxSizing: 'border-box', p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.5, borderRadius: '15px' }}
+      sx={{
+        width: 200,
+        height: '100%',
+        boxSizing: 'border-box',
+        p: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.5,
+        borderRadius: '15px',
+      }}
     >
       <Typography sx={text}>{`Código: ${codigo}`}</Typography>
       <Typography sx={{ ...text, fontWeight: 700 }}>Artículo:</Typography>
@@ -129,7 +154,12 @@ export function ArticleLineCard({ label, codigo, articulo, unidadMedida, cantida
         <IconButton aria-label="Editar artículo" onClick={onEdit} sx={roundButton(green[800])}>
           <EditIcon />
         </IconButton>
-        <IconButton aria-label="Eliminar artículo" onClick={() => remove()} disabled={removing} sx={roundButton(red[700])}>
+        <IconButton
+          aria-label="Eliminar artículo"
+          onClick={() => remove()}
+          disabled={removing}
+          sx={roundButton(red[700])}
+        >
           <DeleteIcon />
         </IconButton>
       </Box>

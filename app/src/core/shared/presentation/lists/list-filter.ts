@@ -76,7 +76,8 @@ function useIndexWhenIdle<T>(items: readonly T[], fields: FilterFields<T>): void
     const slice = () => {
       const slices = new Slices();
       let read = indexOf(items, fields, 0).texts.length;
-      while (read < items.length && !slices.due) read = indexOf(items, fields, Math.min(read + stepSize, items.length)).texts.length;
+      while (read < items.length && !slices.due)
+        read = indexOf(items, fields, Math.min(read + stepSize, items.length)).texts.length;
       if (read < items.length) timer = setTimeout(slice, 0);
     };
     // After the list's own first frames.

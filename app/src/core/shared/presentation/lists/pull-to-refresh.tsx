@@ -17,7 +17,13 @@ export interface PullToRefreshProps {
 }
 
 // Plain elements with fixed styles: this wraps the list and redraws on every step of a pull.
-const frameStyle: CSSProperties = { position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' };
+const frameStyle: CSSProperties = {
+  position: 'relative',
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};
 const scrollStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' };
 const indicatorStyle: CSSProperties = {
   position: 'absolute',
@@ -59,7 +65,9 @@ export function PullToRefresh({ onRefresh, scrollRef, testId, children }: PullTo
       {shown > 0 && (
         <div
           role="status"
-          aria-label={refreshing ? 'Actualizando' : pull >= pullThreshold ? 'Suelte para actualizar' : 'Deslice para actualizar'}
+          aria-label={
+            refreshing ? 'Actualizando' : pull >= pullThreshold ? 'Suelte para actualizar' : 'Deslice para actualizar'
+          }
           style={{ ...indicatorStyle, transform: `translateY(${Math.min(shown, maxPull) / 2}px)` }}
         >
           <Box sx={{ bgcolor: 'background.paper', borderRadius: '50%', boxShadow: 3, p: 1, display: 'flex' }}>

@@ -51,10 +51,12 @@ const switchTransition = ['background-color', 'color', 'border-color']
 // once into small PNG pictures (see `useWarmCardIcons`): an SVG picture costs the browser
 // a document of its own to prepare and is drawn again on every paint of every card.
 const iconPaths = {
-  description: 'M14 2H6c-1.1 0-1.99.9-1.99 2L4 20c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8zm2 16H8v-2h8zm0-4H8v-2h8zm-3-5V3.5L18.5 9z',
+  description:
+    'M14 2H6c-1.1 0-1.99.9-1.99 2L4 20c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8zm2 16H8v-2h8zm0-4H8v-2h8zm-3-5V3.5L18.5 9z',
   edit: 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z',
   delete: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z',
-  attended: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
+  attended:
+    'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
 } as const;
 type IconName = keyof typeof iconPaths;
 
@@ -213,7 +215,11 @@ export function useWarmCardIcons(): void {
     const icons = iconsToDraw(theme);
     const steps = [
       () => applyCardSheet(theme),
-      ...icons.map(([icon, color]) => () => addIcon(icon, color)),
+      ...icons.map(
+        ([icon, color]) =>
+          () =>
+            addIcon(icon, color),
+      ),
       ...(icons.length > 0 ? [() => applyCardSheet(theme)] : []),
     ];
     let timer: ReturnType<typeof setTimeout> | undefined;

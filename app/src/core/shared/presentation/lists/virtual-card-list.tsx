@@ -47,7 +47,10 @@ export class RowLayout {
   /** `starts[i]` is the top of row i; `starts[count]` the height of the whole list. */
   readonly starts: Float64Array;
 
-  constructor(readonly count: number, heightOf: (index: number) => number) {
+  constructor(
+    readonly count: number,
+    heightOf: (index: number) => number,
+  ) {
     this.heights = new Float64Array(count);
     this.starts = new Float64Array(count + 1);
     for (let i = 0; i < count; i++) this.heights[i] = heightOf(i);
@@ -144,7 +147,10 @@ function VirtualCardListImpl<T>({
   renderItem,
   gap = 12,
 }: VirtualCardListProps<T>) {
-  const layout = useMemo(() => new RowLayout(items.length, (i) => cardHeight(items[i]!) + gap), [items, cardHeight, gap]);
+  const layout = useMemo(
+    () => new RowLayout(items.length, (i) => cardHeight(items[i]!) + gap),
+    [items, cardHeight, gap],
+  );
   // Rows measured at another height than estimated move the rows after them: draw again.
   const [, relayout] = useReducer((n: number) => n + 1, 0);
   const [viewport, setViewport] = useState(() => viewportOf(scrollRef.current));

@@ -101,7 +101,8 @@ export function answeredCommandProvider<K extends string, T, R, A extends unknow
   response: string,
 ) {
   type S = AnsweredCommandState<K, T>;
-  const initial = () => ({ [field]: undefined, response: '', error: CustomError.empty(), isLoading: false }) as unknown as S;
+  const initial = () =>
+    ({ [field]: undefined, response: '', error: CustomError.empty(), isLoading: false }) as unknown as S;
   return class AnsweredCommandProvider extends RepositoryProvider<S, R> {
     constructor(repo?: R, storage?: KeyValueStorageService) {
       super(initial, repository, repo, storage);

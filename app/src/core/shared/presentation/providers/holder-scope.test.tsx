@@ -70,7 +70,13 @@ describe('HolderScope', () => {
   });
 
   it('an offer may say what sign-out does instead of the reset', () => {
-    const scope = new HolderScope([sessionHolder(Counter, () => new Counter(), (c) => c.rename('fuera'))]);
+    const scope = new HolderScope([
+      sessionHolder(
+        Counter,
+        () => new Counter(),
+        (c) => c.rename('fuera'),
+      ),
+    ]);
     const c = scope.lookup(Counter);
     c.bump();
     scope.endSession();

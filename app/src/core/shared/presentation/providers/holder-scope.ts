@@ -110,7 +110,7 @@ export class HolderScope implements HolderRoot {
     return this.offers.get(type)?.lifetime;
   }
 
-  lookup: Lookup = <T,>(type: HolderType<T>): T => {
+  lookup: Lookup = <T>(type: HolderType<T>): T => {
     if (this.instances.has(type)) return this.instances.get(type) as T;
     const offer = this.offers.get(type);
     if (!offer) throw new Error(`${type.name} no está disponible en la raíz de la aplicación`);
@@ -172,7 +172,11 @@ export function useReadHolder<T>(type: HolderType<T>): T {
 /** The holder and its state; the component redraws on each notification. */
 export function useHolder<T extends Holder<object>>(type: HolderType<T>): [T, T['state']] {
   const holder = lookupHolder(type);
-  const state = useSyncExternalStore(holder.subscribe, () => holder.state, () => holder.state) as T['state'];
+  const state = useSyncExternalStore(
+    holder.subscribe,
+    () => holder.state,
+    () => holder.state,
+  ) as T['state'];
   return [holder, state];
 }
 

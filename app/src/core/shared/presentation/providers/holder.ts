@@ -95,5 +95,9 @@ export class Holder<S extends object> {
 
 /** Subscribes a component to a holder; returns its current state. */
 export function useHolderState<S extends object>(holder: Holder<S>): S {
-  return useSyncExternalStore(holder.subscribe, () => holder.state, () => holder.state);
+  return useSyncExternalStore(
+    holder.subscribe,
+    () => holder.state,
+    () => holder.state,
+  );
 }

@@ -16,10 +16,7 @@ class List extends Holder<{ items: readonly string[] }> {
 }
 
 function scope() {
-  const s = new HolderScope([
-    formHolder(Form, () => new Form()),
-    sessionHolder(List, () => new List()),
-  ]);
+  const s = new HolderScope([formHolder(Form, () => new Form()), sessionHolder(List, () => new List())]);
   s.lookup(Form).type('Viaje a Piura');
   s.lookup(List).load();
   return s;

@@ -45,7 +45,11 @@ describe('OperationProvider.run', () => {
     expect(await holder.load()).toBe(true);
     expect(holder.seenTokens).toEqual(['tok']);
     expect(seen[0]).toEqual({ isLoading: true, items: ['previo'] });
-    expect(holder.state).toMatchObject({ items: ['a', 'b'], isLoading: false, response: 'Registro guardado correctamente' });
+    expect(holder.state).toMatchObject({
+      items: ['a', 'b'],
+      isLoading: false,
+      response: 'Registro guardado correctamente',
+    });
     expect(holder.state.error.hasError).toBe(false);
   });
 
@@ -119,7 +123,9 @@ describe('the write guard', () => {
 
   it('once a write has ended, failed or not, the next one is sent', async () => {
     let fail = true;
-    const holder = await commandHolder(() => (fail ? Promise.reject(new CustomError('conflict')) : Promise.resolve([])));
+    const holder = await commandHolder(() =>
+      fail ? Promise.reject(new CustomError('conflict')) : Promise.resolve([]),
+    );
     await expect(holder.save()).resolves.toBe(false);
     expect(holder.state.error.errorType).toBe('conflict');
     fail = false;

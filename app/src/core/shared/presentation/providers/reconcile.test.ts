@@ -67,13 +67,19 @@ describe('settleCreate', () => {
   });
 
   it('a success without an id that is not in the list stays a success without an id', async () => {
-    await expect(settleCreate(outcomes['a success without an id'], reconcile(undefined))).resolves.toEqual({ id: 0, uuid: 'u-1' });
+    await expect(settleCreate(outcomes['a success without an id'], reconcile(undefined))).resolves.toEqual({
+      id: 0,
+      uuid: 'u-1',
+    });
     // The server said it was done (2xx); only its answer was unreadable.
     await expect(settleCreate(outcomes['an answer that does not read'], reconcile(undefined))).resolves.toBeUndefined();
   });
 
   it('a list that cannot be loaded leaves the create as it was', async () => {
-    const r: Reconcile<Saved> = { hasId: () => true, find: () => Promise.reject(err(CustomErrorType.internetConnection)) };
+    const r: Reconcile<Saved> = {
+      hasId: () => true,
+      find: () => Promise.reject(err(CustomErrorType.internetConnection)),
+    };
     await expect(settleCreate(outcomes['no answer (time-out)'], r)).rejects.toMatchObject({ errorType: 'timeout' });
   });
 
@@ -93,7 +99,12 @@ interface Repo {
 }
 const Repo = token<Repo>('ReconcileTestRepo');
 
-class CreateHolder extends answeredCommandProvider('saved', Repo, (r, t, uuid: string) => r.create(t, uuid), 'Registro guardado correctamente') {
+class CreateHolder extends answeredCommandProvider(
+  'saved',
+  Repo,
+  (r, t, uuid: string) => r.create(t, uuid),
+  'Registro guardado correctamente',
+) {
   save = (uuid: string, r: Reconcile<Saved>) => this.create(r, uuid);
 }
 
@@ -101,14 +112,21 @@ describe('a create holder', () => {
   it('adopts the record found after a lost answer: success text, no error, the record as its answer', async () => {
     const holder = new CreateHolder({ create: outcomes['a cut connection'] }, storageWithToken().storage);
     await expect(holder.save('u-1', reconcile(stored))).resolves.toBe(true);
-    expect(holder.state).toMatchObject({ saved: stored, response: 'Registro guardado correctamente', isLoading: false });
+    expect(holder.state).toMatchObject({
+      saved: stored,
+      response: 'Registro guardado correctamente',
+      isLoading: false,
+    });
     expect(holder.state.error.hasError).toBe(false);
   });
 
   it('keeps its write guard while it looks the record up: a tap meanwhile sends nothing', async () => {
     const create = vi.fn(outcomes['no answer (time-out)']);
     let answerFind: (s: Saved | undefined) => void = () => {};
-    const r: Reconcile<Saved> = { hasId: (a) => a.id > 0, find: () => new Promise((resolve) => (answerFind = resolve)) };
+    const r: Reconcile<Saved> = {
+      hasId: (a) => a.id > 0,
+      find: () => new Promise((resolve) => (answerFind = resolve)),
+    };
     const holder = new CreateHolder({ create }, storageWithToken().storage);
     const first = holder.save('u-1', r);
     await vi.waitFor(() => expect(create).toHaveBeenCalledOnce());
@@ -121,13 +139,21 @@ describe('a create holder', () => {
   });
 
   it('an update answered 2xx that does not read is done, without an answer', async () => {
-    class UpdateHolder extends answeredCommandProvider('saved', Repo, (r, t, uuid: string) => r.create(t, uuid), 'Registro actualizado correctamente') {
+    class UpdateHolder extends answeredCommandProvider(
+      'saved',
+      Repo,
+      (r, t, uuid: string) => r.create(t, uuid),
+      'Registro actualizado correctamente',
+    ) {
       resend = (uuid: string) => this.send(uuid);
     }
     const holder = new UpdateHolder({ create: async () => stored }, storageWithToken().storage);
     await holder.resend('u-1');
     expect(holder.state.saved).toEqual(stored);
-    const unreadable = new UpdateHolder({ create: outcomes['an answer that does not read'] }, storageWithToken().storage);
+    const unreadable = new UpdateHolder(
+      { create: outcomes['an answer that does not read'] },
+      storageWithToken().storage,
+    );
     await expect(unreadable.resend('u-1')).resolves.toBe(true);
     expect(unreadable.state).toMatchObject({ saved: undefined, response: 'Registro actualizado correctamente' });
   });

@@ -48,7 +48,15 @@ describe('audit message', () => {
     await vi.waitFor(() => expect(server.received).toHaveLength(1));
     const msg = server.received[0];
     expect(Object.keys(msg)).toEqual(['user', 'form', 'dni', 'msg', 'corr', 'serie', 'token']);
-    expect(msg).toEqual({ user: 'no-nombre', form: 'admin_keldo', dni: '0', msg: 'Ingreso a /', corr: 0, serie: 0, token: '' });
+    expect(msg).toEqual({
+      user: 'no-nombre',
+      form: 'admin_keldo',
+      dni: '0',
+      msg: 'Ingreso a /',
+      corr: 0,
+      serie: 0,
+      token: '',
+    });
   });
 
   it('reads the user at the moment of each call, DNI as decimal text', async () => {

@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  KeyValueStorageServiceImpl,
-  memoryStore,
-} from '@/core/shared/data/services/key-value-storage-service';
+import { KeyValueStorageServiceImpl, memoryStore } from '@/core/shared/data/services/key-value-storage-service';
 import { ThemeProvider } from './theme-provider';
 
 function setup(initial: Record<string, string> = {}) {

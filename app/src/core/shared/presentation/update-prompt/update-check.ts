@@ -55,7 +55,9 @@ export const pageWorkers: WorkerHost = {
     return (await navigator.serviceWorker.getRegistration()) ?? undefined;
   },
   controllerChanged: () =>
-    new Promise<void>((resolve) => navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true })),
+    new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+    ),
 };
 
 /** Ends when the registration has a new worker ready to take over (or there is none coming). */

@@ -15,7 +15,9 @@ import {
 import { checkForUpdate, resetUpdateCheck } from './update-prompt';
 
 const published = (body: unknown, status = 200) =>
-  vi.fn<typeof fetch>(async () => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }));
+  vi.fn<typeof fetch>(
+    async () => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } }),
+  );
 
 const web = (fetchFn: typeof fetch, current = '1.2.0', reload = vi.fn()) =>
   new WebUpdateSource(current, fetchFn, () => 'http://127.0.0.1:9/app/index.html', reload);
@@ -106,7 +108,10 @@ describe('NativeUpdateSource', () => {
     [1, undefined],
     [0, undefined],
   ])('availability %s → %o', async (updateAvailability, offer) => {
-    const plugin = { getAppUpdateInfo: async () => ({ updateAvailability, availableVersionName: '3.1.0' }), openAppStore: vi.fn(async () => {}) };
+    const plugin = {
+      getAppUpdateInfo: async () => ({ updateAvailability, availableVersionName: '3.1.0' }),
+      openAppStore: vi.fn(async () => {}),
+    };
     const source = new NativeUpdateSource(async () => plugin);
     expect(await source.newerVersion()).toEqual(offer);
     await source.apply();
@@ -126,7 +131,10 @@ describe('updateToOffer', () => {
     const store = storeOf();
     await store.setKeyValue('string', ignoredVersionKey, '1.3.0');
     expect(await updateToOffer(newer(), store, now)).toBeUndefined();
-    expect(await updateToOffer(web(published({ version: '1.4.0' })), store, now)).toEqual({ version: '1.4.0', notes: '' });
+    expect(await updateToOffer(web(published({ version: '1.4.0' })), store, now)).toEqual({
+      version: '1.4.0',
+      notes: '',
+    });
   });
 
   it.each([
@@ -147,7 +155,11 @@ describe('updateToOffer', () => {
       ['a version file that never comes', '/silent/app/'],
       ['a version file that stops half-way', '/half/app/'],
     ])('%s: the check ends at its deadline and gives the request up', async (_, dir) => {
-      const source = new WebUpdateSource('1.2.0', (input, init) => fetch(input, init), () => stall.url(`${dir}index.html`));
+      const source = new WebUpdateSource(
+        '1.2.0',
+        (input, init) => fetch(input, init),
+        () => stall.url(`${dir}index.html`),
+      );
       await expect(updateToOffer(source, storeOf(), now, 300)).rejects.toBeInstanceOf(DeadlineExpired);
       await vi.waitFor(() => expect(stall.stalled.has(`${dir}version.json`)).toBe(false));
     });
@@ -215,7 +227,11 @@ describe('checkForUpdate', () => {
     const source = web(vi.fn<typeof fetch>(async () => Promise.reject(new TypeError('Failed to fetch'))));
     await expect(checkForUpdate(source, storeOf(), () => now)).resolves.toBeUndefined();
     resetUpdateCheck();
-    const broken = { getValue: async () => Promise.reject(new Error('x')), setKeyValue: async () => {}, removeKey: async () => true };
+    const broken = {
+      getValue: async () => Promise.reject(new Error('x')),
+      setKeyValue: async () => {},
+      removeKey: async () => true,
+    };
     await expect(checkForUpdate(web(published('not json at all')), broken, () => now)).resolves.toBeUndefined();
     expect(shown).toHaveLength(0);
   });

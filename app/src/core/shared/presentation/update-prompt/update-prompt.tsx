@@ -35,7 +35,9 @@ export async function checkForUpdate(
     const update = await updateToOffer(source, store, now());
     if (!update) return;
     const swallow = (p: Promise<unknown>) => void p.catch(() => undefined);
-    const versionText = update.version ? `La versión ${update.version} de Admin KELDO está disponible.` : 'Hay una nueva versión de Admin KELDO.';
+    const versionText = update.version
+      ? `La versión ${update.version} de Admin KELDO está disponible.`
+      : 'Hay una nueva versión de Admin KELDO.';
     await CustomDialogs.showAlert({
       title: 'Actualización disponible',
       message: update.notes ? `${versionText} ${update.notes}` : versionText,

@@ -1,10 +1,4 @@
-import {
-  type JsonObject,
-  readList,
-  readObject,
-  readText,
-  req,
-} from '@/core/shared/data/network/json-readers';
+import { type JsonObject, readList, readObject, readText, req } from '@/core/shared/data/network/json-readers';
 import type { Datum, GetPermisosModel, LoginModel, RegisterModel } from '@/features/auth/domain';
 import { userEntityFromJson, userEntityToJson } from './user-model';
 

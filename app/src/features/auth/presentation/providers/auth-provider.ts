@@ -20,7 +20,11 @@ export interface AuthState {
   readonly error: CustomError;
 }
 
-const initialState = (): AuthState => ({ authStatus: AuthStatus.checking, user: undefined, error: CustomError.empty() });
+const initialState = (): AuthState => ({
+  authStatus: AuthStatus.checking,
+  user: undefined,
+  error: CustomError.empty(),
+});
 
 /** Raised inside a sequence when the answer lacks what a session needs. */
 class IncompleteSession extends Error {}

@@ -69,4 +69,7 @@ export function logout(root?: HolderRoot | unknown): void {
 }
 
 const isRoot = (v: unknown): v is HolderRoot =>
-  typeof v === 'object' && v !== null && typeof (v as HolderRoot).lookup === 'function' && typeof (v as HolderRoot).endSession === 'function';
+  typeof v === 'object' &&
+  v !== null &&
+  typeof (v as HolderRoot).lookup === 'function' &&
+  typeof (v as HolderRoot).endSession === 'function';

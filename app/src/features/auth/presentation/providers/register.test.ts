@@ -4,10 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Environment } from '@/core/config/environment';
 import { CustomErrorType } from '@/core/shared/data/network/custom-error';
 import { createRestClient } from '@/core/shared/data/network/rest-client';
-import {
-  KeyValueStorageServiceImpl,
-  memoryStore,
-} from '@/core/shared/data/services/key-value-storage-service';
+import { KeyValueStorageServiceImpl, memoryStore } from '@/core/shared/data/services/key-value-storage-service';
 import { AuthDatasourceImpl, AuthRepositoryImpl } from '@/features/auth/data';
 import type { AuthRepository, RegisterModel } from '@/features/auth/domain';
 import { RegisterProvider, registerSuccessText } from './register-provider';
@@ -26,7 +23,10 @@ function setup(repo: AuthRepository) {
   return { provider, form };
 }
 
-function fill(form: RegisterUserFormProvider, values: Partial<Record<'dni' | 'name' | 'paterno' | 'materno' | 'correo', string>>) {
+function fill(
+  form: RegisterUserFormProvider,
+  values: Partial<Record<'dni' | 'name' | 'paterno' | 'materno' | 'correo', string>>,
+) {
   if (values.dni !== undefined) form.onDniChange(values.dni);
   if (values.name !== undefined) form.onNameChange(values.name);
   if (values.paterno !== undefined) form.onPaternoChange(values.paterno);
@@ -135,7 +135,11 @@ describe('registration against a server', () => {
   });
 
   it.each([
-    ['a 200 answer with "status" and a message', { status: 200, body: { status: false, message: 'El usuario ya existe' } }, 'El usuario ya existe'],
+    [
+      'a 200 answer with "status" and a message',
+      { status: 200, body: { status: false, message: 'El usuario ya existe' } },
+      'El usuario ya existe',
+    ],
     ['a 200 answer with "status" only', { status: 200, body: { status: false } }, 'No se pudo registrar el usuario'],
     ['a 400 answer', { status: 400, body: { message: 'DNI inválido' } }, 'DNI inválido'],
   ])('%s is a refusal: the error is stored and everything typed stays', async (_, reply, text) => {
@@ -146,7 +150,11 @@ describe('registration against a server', () => {
     expect(provider.state.error.errorType).toBe(CustomErrorType.badRequest);
     const s = form.state;
     expect([s.dni, s.name, s.paterno, s.materno, s.emailAlternativo].map((i) => i.value)).toEqual([
-      '44556677', 'Luis', 'Rojas', 'Paz', 'luis@correo.com',
+      '44556677',
+      'Luis',
+      'Rojas',
+      'Paz',
+      'luis@correo.com',
     ]);
     expect({ email: s.email, password: s.password, isPosting: s.isPosting }).toEqual({
       email: before.email,

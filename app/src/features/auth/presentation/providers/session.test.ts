@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appHolder, HolderScope, sessionHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
-import {
-  KeyValueStorageServiceImpl,
-  memoryStore,
-} from '@/core/shared/data/services/key-value-storage-service';
+import { KeyValueStorageServiceImpl, memoryStore } from '@/core/shared/data/services/key-value-storage-service';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import type { AuthRepository, LoginModel, UserEntity, UsersRepository } from '@/features/auth/domain';
 import { AccesoModuloGetProvider } from './acceso-modulo-get-provider';
@@ -95,7 +92,11 @@ describe('sign-in', () => {
   });
 
   it.each([
-    [new CustomError(CustomErrorType.unauthorized, 'Usuario, DNI o contraseña incorrectos'), 'unauthorized', 'Usuario, DNI o contraseña incorrectos'],
+    [
+      new CustomError(CustomErrorType.unauthorized, 'Usuario, DNI o contraseña incorrectos'),
+      'unauthorized',
+      'Usuario, DNI o contraseña incorrectos',
+    ],
     [new CustomError(CustomErrorType.internetConnection), 'internetConnection', undefined],
     [new TypeError('boom'), 'unhandled', undefined],
   ])('a failure %o is kept for the login screen', async (failure, kind, message) => {
@@ -134,7 +135,9 @@ describe('start-up check', () => {
 
   it('a 401 at reload removes the stored session and shows no message', async () => {
     const f = fixture({ initial: session });
-    vi.mocked(f.usersRepo.getUserByUUID).mockRejectedValue(new CustomError(CustomErrorType.unauthorized, 'Token inválido'));
+    vi.mocked(f.usersRepo.getUserByUUID).mockRejectedValue(
+      new CustomError(CustomErrorType.unauthorized, 'Token inválido'),
+    );
     await f.auth.checkAuthStatus(() => true);
     expect(f.store.data.size).toBe(0);
     expect(f.auth.state.authStatus).toBe(AuthStatus.notAuthenticated);

@@ -9,7 +9,13 @@ import { UpdatePrompt } from '@/core/shared/presentation/update-prompt/update-pr
 import { AuthProvider, type AuthState } from '../providers/auth-provider';
 import { LoginFormProvider } from '../providers/login-form-provider';
 import { PathIcon, ProgressCircle } from '@/core/shared/presentation/controls/plain-widgets';
-import { blurOutsideFields, loginIcons, LoginTextField, PersonSearchIcon, SafeImage } from '../widgets/login-text-field';
+import {
+  blurOutsideFields,
+  loginIcons,
+  LoginTextField,
+  PersonSearchIcon,
+  SafeImage,
+} from '../widgets/login-text-field';
 
 // Each failed session state is shown once, however often the screen redraws.
 const shownErrors = new WeakSet<AuthState>();
@@ -55,7 +61,10 @@ export default function LoginScreen() {
         <div className="ak-login__card">
           <form className="ak-login__form" noValidate onSubmit={submit}>
             <div className="ak-login__logo">
-              <SafeImage src={isDarkMode ? '/assets/auth/logo-keldo-2.png' : '/assets/auth/logo-keldo.png'} alt="KELDO" />
+              <SafeImage
+                src={isDarkMode ? '/assets/auth/logo-keldo-2.png' : '/assets/auth/logo-keldo.png'}
+                alt="KELDO"
+              />
             </div>
             <h1 className="ak-login__title">VITRAL 3.0</h1>
             <LoginTextField

@@ -15,9 +15,13 @@ afterEach(cleanup);
 /** WCAG contrast ratio of two colours given as #RRGGBB or rgb(). */
 function contrast(a: string, b: string): number {
   const channels = (c: string) =>
-    c.startsWith('#') ? [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16)) : (c.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+    c.startsWith('#')
+      ? [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16))
+      : (c.match(/\d+/g) ?? []).slice(0, 3).map(Number);
   const lum = (c: string) => {
-    const [r, g, bl] = channels(c).map((v) => v / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    const [r, g, bl] = channels(c)
+      .map((v) => v / 255)
+      .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
     return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
   };
   const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
@@ -26,7 +30,10 @@ function contrast(a: string, b: string): number {
 
 function renderForm(dark: boolean) {
   const store = memoryStore();
-  const provider = new RegisterProvider({ login: vi.fn(), register: vi.fn() }, new KeyValueStorageServiceImpl(store, store));
+  const provider = new RegisterProvider(
+    { login: vi.fn(), register: vi.fn() },
+    new KeyValueStorageServiceImpl(store, store),
+  );
   installHolderScope(
     new HolderScope([
       appHolder(RegisterProvider, () => provider),
@@ -49,7 +56,9 @@ describe('RegisterUserForm', () => {
     const theme = renderForm(dark);
     const style = getComputedStyle(screen.getByRole('button', { name: 'Nuevo' }));
     // MUI may paint through its own variables.
-    const color = style.color.startsWith('var(') ? style.getPropertyValue(style.color.slice(4, -1)).trim() : style.color;
+    const color = style.color.startsWith('var(')
+      ? style.getPropertyValue(style.color.slice(4, -1)).trim()
+      : style.color;
     expect(contrast(color, theme.palette.background.default)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -96,7 +96,12 @@ export default function RegisterUserForm() {
             {f.isPosting ? (
               <CircularProgress aria-label="Registrando" />
             ) : (
-              <Button type="submit" variant="contained" fullWidth sx={{ minHeight: 48, borderRadius: '40px', textTransform: 'none', fontWeight: 700 }}>
+              <Button
+                type="submit"
+                variant="contained"
+                fullWidth
+                sx={{ minHeight: 48, borderRadius: '40px', textTransform: 'none', fontWeight: 700 }}
+              >
                 Registrar
               </Button>
             )}

@@ -42,9 +42,9 @@ const defaultLengths = [13, 13] as const;
 export const cciLength = 20;
 
 function lengthsOf(descripcion: string | undefined) {
-  return (descripcion !== undefined && Object.hasOwn(accountLengths, descripcion)
+  return descripcion !== undefined && Object.hasOwn(accountLengths, descripcion)
     ? accountLengths[descripcion]
-    : defaultLengths);
+    : defaultLengths;
 }
 
 export const BancoEntity = {

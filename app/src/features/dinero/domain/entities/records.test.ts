@@ -1,7 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ReadError, type JsonObject } from '@/core/shared/data/network/json-readers';
-import { dayArb, nearValidArb, readsBackEqual, readsOrFailsAsUnhandled, recordArb, type RoundTrip } from '@/test/arbitraries';
+import {
+  dayArb,
+  nearValidArb,
+  readsBackEqual,
+  readsOrFailsAsUnhandled,
+  recordArb,
+  type RoundTrip,
+} from '@/test/arbitraries';
 import {
   AreaEntity,
   areaSchema,
@@ -157,7 +164,9 @@ describe('DineroGetModel', () => {
     const answer = nearValidArb(['data', 'jefe', 'version'], Object.keys(dineroSchema));
     return fc.assert(
       fc.asyncProperty(answer, async (o) => {
-        expect(await outcome(() => DineroGetModel.fromJsonInSlices(o))).toEqual(await outcome(() => DineroGetModel.fromJson(o)));
+        expect(await outcome(() => DineroGetModel.fromJsonInSlices(o))).toEqual(
+          await outcome(() => DineroGetModel.fromJson(o)),
+        );
       }),
       { numRuns: 200 },
     );
@@ -167,17 +176,22 @@ describe('DineroGetModel', () => {
 describe('DineroPostModel', () => {
   it('"Importe" 150 reads', () => expect(DineroPostModel.fromJson({ IdReqDinero: 9, Importe: 150 }).Importe).toBe(150));
 
-  it.each([150.5, '150'])('"Importe" %j fails', (importe) => fails(() => DineroPostModel.fromJson({ Importe: importe })));
+  it.each([150.5, '150'])('"Importe" %j fails', (importe) =>
+    fails(() => DineroPostModel.fromJson({ Importe: importe })),
+  );
 
   it.each([
     [150.5, undefined],
     [150, 150],
     ['150.50', undefined],
-  ])('a listed requisition with "Importe" %j is a create answer with %j, and its id, code and uuid', (importe, kept) => {
-    const saved = savedFromListed({ IdReqDinero: 9, Codigo: 'RD-9', uu_id: 'u-9', Importe: importe });
-    expect(saved).toMatchObject({ IdReqDinero: 9, Codigo: 'RD-9', uu_id: 'u-9' });
-    expect(saved.Importe).toBe(kept);
-  });
+  ])(
+    'a listed requisition with "Importe" %j is a create answer with %j, and its id, code and uuid',
+    (importe, kept) => {
+      const saved = savedFromListed({ IdReqDinero: 9, Codigo: 'RD-9', uu_id: 'u-9', Importe: importe });
+      expect(saved).toMatchObject({ IdReqDinero: 9, Codigo: 'RD-9', uu_id: 'u-9' });
+      expect(saved.Importe).toBe(kept);
+    },
+  );
 
   it('keeps the requisition key order when written', () => {
     expect(Object.keys(DineroPostModel.toJson({ Importe: 1 }))).toEqual(Object.keys(dineroSchema));
@@ -199,7 +213,9 @@ describe('MontosGetModel', () => {
     expect(MontosGetModel.fromJson(value === undefined ? {} : { acumulado: value }).acumulado).toBe(expected);
   });
 
-  it.each([true, [1], { a: 1 }])('"maximo" %j fails', (value) => fails(() => MontosGetModel.fromJson({ maximo: value })));
+  it.each([true, [1], { a: 1 }])('"maximo" %j fails', (value) =>
+    fails(() => MontosGetModel.fromJson({ maximo: value })),
+  );
 });
 
 describe('BancoEntity', () => {
@@ -269,10 +285,20 @@ describe('DineroNewPostUtil', () => {
 
 describe('enumerations', () => {
   it.each([
-    ['DisposicionStatus', DisposicionStatusEnum, ['Transferencia', 'Cheque', 'Efectivo', 'Caja Chica'], ['Transferencia', 'Cheque', 'Efectivo', 'Caja Chica']],
+    [
+      'DisposicionStatus',
+      DisposicionStatusEnum,
+      ['Transferencia', 'Cheque', 'Efectivo', 'Caja Chica'],
+      ['Transferencia', 'Cheque', 'Efectivo', 'Caja Chica'],
+    ],
     ['MonedaStatus', MonedaStatusEnum, ['Nuevos Soles', 'Dolares Americanos'], ['Nuevos Soles', 'Dolares Americanos']],
     ['TipoCuenta', TipoCuentaEnum, ['Ahorros', 'Corriente', 'CCI'], ['Ahorro', 'Corriente', 'Cci']],
-    ['CheckboxOptions', CheckboxOptionsEnum, ['Compra/pago de bienes', 'Pago de servicios/terceros'], ['Bienes', 'Servicios']],
+    [
+      'CheckboxOptions',
+      CheckboxOptionsEnum,
+      ['Compra/pago de bienes', 'Pago de servicios/terceros'],
+      ['Bienes', 'Servicios'],
+    ],
   ] as const)('%s shows and sends its texts in member order', (_, e, shown, sent) => {
     const members = e.members as readonly string[];
     const texts = e as unknown as { shown(m: string): string; sent(m: string): string };

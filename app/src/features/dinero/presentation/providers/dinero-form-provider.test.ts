@@ -1,10 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
-import {
-  LocalizationService,
-  type LocalizationUtil,
-} from '@/core/shared/data/services/localization-service';
+import { LocalizationService, type LocalizationUtil } from '@/core/shared/data/services/localization-service';
 import {
   BancoEntity,
   buildDineroBody,
@@ -42,7 +39,11 @@ function fakeHolders(opts: { createOk?: boolean; answer?: Partial<DineroPostMode
     postDinero: vi.fn(async (body: DineroNewPostUtil) => {
       posted.push(body);
       const ok = opts.createOk ?? true;
-      post.state = { postDinero: ok ? ({ IdReqDinero: 41, Codigo: 'RD-0041', uu_id: body.uu_id, ...opts.answer } as DineroPostModel) : undefined };
+      post.state = {
+        postDinero: ok
+          ? ({ IdReqDinero: 41, Codigo: 'RD-0041', uu_id: body.uu_id, ...opts.answer } as DineroPostModel)
+          : undefined,
+      };
       return ok;
     }),
   };
@@ -55,7 +56,11 @@ function fakeHolders(opts: { createOk?: boolean; answer?: Partial<DineroPostMode
   };
   const audits: [string, string, string][] = [];
   const audit: AuditSink = (m, c, t) => audits.push([m, c, t]);
-  const form = new DineroFormProvider(post as unknown as DineroPostProvider, patch as unknown as DineroPatchProvider, audit);
+  const form = new DineroFormProvider(
+    post as unknown as DineroPostProvider,
+    patch as unknown as DineroPatchProvider,
+    audit,
+  );
   return { form, posted, patched, audits };
 }
 
@@ -95,7 +100,11 @@ describe('fresh and new forms', () => {
   });
 
   it.each([
-    ['with an area', { id_area: 3, area: 'LOGISTICA', id_centro_costo: 9, centrocosto: 'CC 9' }, ['3', 'LOGISTICA', '9', 'CC 9']],
+    [
+      'with an area',
+      { id_area: 3, area: 'LOGISTICA', id_centro_costo: 9, centrocosto: 'CC 9' },
+      ['3', 'LOGISTICA', '9', 'CC 9'],
+    ],
     ['without an area', {}, ['0', '', '0', '']],
   ])('initNew %s presets the user area and cost centre', (_, user, [idArea, area, idCc, cc]) => {
     const { form } = fakeHolders();
@@ -231,7 +240,12 @@ describe('submission', () => {
     const uuid = form.state.uuid;
     expect(await form.onFormSubmit()).toEqual({ sent: true, ok: true, created: true });
     expect(posted).toHaveLength(1);
-    expect(posted[0]).toMatchObject({ uu_id: uuid, IdReqDinero: '0', Lat: '-12.0464', Localizacion: 'Av. Arequipa 123, Lima' });
+    expect(posted[0]).toMatchObject({
+      uu_id: uuid,
+      IdReqDinero: '0',
+      Lat: '-12.0464',
+      Localizacion: 'Av. Arequipa 123, Lima',
+    });
     expect(form.state).toMatchObject({ idReqDinero: '41', codigo: 'RD-0041', uuid, isPosting: false });
     expect(audits).toEqual([
       ['Actualización de registro de req de dinero', 'RD-0041', uuid],
@@ -306,10 +320,8 @@ describe('submission', () => {
       ),
     };
     const audits: [string, string, string][] = [];
-    const form = new DineroFormProvider(
-      post as unknown as DineroPostProvider,
-      {} as DineroPatchProvider,
-      (m, c, t) => audits.push([m, c, t]),
+    const form = new DineroFormProvider(post as unknown as DineroPostProvider, {} as DineroPatchProvider, (m, c, t) =>
+      audits.push([m, c, t]),
     );
     fillValid(form);
     const sent = form.state.uuid;

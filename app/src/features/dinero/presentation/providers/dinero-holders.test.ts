@@ -212,7 +212,11 @@ describe.each(cases)('$name', (c) => {
 
   it.each([
     ['a CustomError is stored as it came', () => Promise.reject(serverError), serverError],
-    ['any other failure is stored as unhandled', () => Promise.reject(new TypeError('x')), new CustomError(CustomErrorType.unhandled)],
+    [
+      'any other failure is stored as unhandled',
+      () => Promise.reject(new TypeError('x')),
+      new CustomError(CustomErrorType.unhandled),
+    ],
   ])('%s', async (_, outcome, expected) => {
     const h = await start(outcome);
     expect(await c.run(h as never)).toBe(false);
@@ -348,10 +352,22 @@ describe('dineroHolders', () => {
     expect(dineroHolders.every((o) => o.lifetime === 'session')).toBe(true);
     expect(types.map((t) => t.name)).toEqual(
       expect.arrayContaining([
-        'DineroGetProvider', 'DineroPostProvider', 'DineroPatchProvider', 'DineroDeleteProvider',
-        'DineroAprobarProvider', 'DineroFilesGetProvider', 'DineroFilePostProvider', 'DineroFileDeleteProvider',
-        'AreasGetProvider', 'LideresGetProvider', 'BancosGetProvider', 'MontosGetProvider',
-        'DineroSearchClientProvider', 'DineroSearchClientQueryProvider', 'ViewSelectedProvider', 'DineroFormProvider',
+        'DineroGetProvider',
+        'DineroPostProvider',
+        'DineroPatchProvider',
+        'DineroDeleteProvider',
+        'DineroAprobarProvider',
+        'DineroFilesGetProvider',
+        'DineroFilePostProvider',
+        'DineroFileDeleteProvider',
+        'AreasGetProvider',
+        'LideresGetProvider',
+        'BancosGetProvider',
+        'MontosGetProvider',
+        'DineroSearchClientProvider',
+        'DineroSearchClientQueryProvider',
+        'ViewSelectedProvider',
+        'DineroFormProvider',
       ]),
     );
     for (const type of types) expect(scope.lookup(type)).toBeInstanceOf(type);
@@ -359,7 +375,7 @@ describe('dineroHolders', () => {
   });
 });
 
-describe('a create whose outcome is unknown, through the module\'s holders', () => {
+describe("a create whose outcome is unknown, through the module's holders", () => {
   const moduleScope = () => {
     const socket = recordingSocket();
     const scope = new HolderScope([socket.offer, ...dineroHolders]);
@@ -400,7 +416,10 @@ describe('a create whose outcome is unknown, through the module\'s holders', () 
     const form = filledForm(scope);
     const uuid = form.state.uuid;
     repo.postDinero.mockImplementation(answer as never);
-    repo.getDinero.mockResolvedValue({ data: [{ IdReqDinero: 9, Codigo: 'RD-9', uu_id: uuid, Importe: 150.5 }], jefe: [] } as never);
+    repo.getDinero.mockResolvedValue({
+      data: [{ IdReqDinero: 9, Codigo: 'RD-9', uu_id: uuid, Importe: 150.5 }],
+      jefe: [],
+    } as never);
     const outcome = await form.onFormSubmit();
     expect(outcome).toMatchObject({ sent: true, ok: true, created: true });
     expect(form.state).toMatchObject({ idReqDinero: '9', codigo: 'RD-9', uuid });

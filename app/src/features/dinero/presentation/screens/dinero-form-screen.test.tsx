@@ -72,7 +72,9 @@ function setup(opts: { lideres?: unknown[]; bancosError?: CustomError; archivos?
     path: '/dinero-form',
     holders: [...dineroHolders, standIn(AuthProvider, { user: { id_area: 1 } }), socket],
   });
-  act(() => lookup(DineroFormProvider).initNew({ id_area: 1, area: 'OPERACIONES', id_centro_costo: 5, centrocosto: 'CC LIMA' }));
+  act(() =>
+    lookup(DineroFormProvider).initNew({ id_area: 1, area: 'OPERACIONES', id_centro_costo: 5, centrocosto: 'CC LIMA' }),
+  );
   return { repo, posted, patched, audits, pickFile, clearBancosError: () => (bancosError = undefined) };
 }
 
@@ -183,7 +185,9 @@ describe('DineroFormScreen', () => {
     await user().type(await screen.findByRole('textbox', { name: 'Buscar nombre del cliente' }), 'KEL');
     await user().click(await screen.findByText('KELDO SAC', {}, { timeout: 2000 }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(field('Cliente al que se cargará este requerimiento, en caso contrario indicar KELDO SAC').value).toBe('KELDO SAC');
+    expect(field('Cliente al que se cargará este requerimiento, en caso contrario indicar KELDO SAC').value).toBe(
+      'KELDO SAC',
+    );
     expect(lookupHolder(DineroFormProvider).state).toMatchObject({ idCliente: '10', cliente: { value: 'KELDO SAC' } });
   });
 
@@ -304,19 +308,27 @@ describe('DineroFormScreen', () => {
 describe('DineroFormScreen on a saved requisition', () => {
   it.each([
     ['approved', undefined, 'Registro aprobado correctamente', true],
-    ['refused', new CustomError(CustomErrorType.forbidden, 'Solo el autorizador puede aprobar este requerimiento'), 'Solo el autorizador puede aprobar este requerimiento', false],
-  ] as const)('"Aprobar" %s: the outcome as a snackbar, the list reloaded, the audit only for an approval', async (_, failure, text, audited) => {
-    const t = setup();
-    if (failure) t.repo.aprobarDinero.mockRejectedValueOnce(failure);
-    await screen.findByText('Registro Requerimiento de Dinero');
-    const form = lookupHolder(DineroFormProvider);
-    form.onIdChanged('77');
-    await user().click(button('Aprobar'));
-    expect(await screen.findByText(text, {}, { timeout: 2000 })).toBeInTheDocument();
-    expect(t.repo.aprobarDinero).toHaveBeenCalledWith('tok', form.state.uuid, '77');
-    await waitFor(() => expect(t.repo.getDinero).toHaveBeenCalled());
-    expect(t.audits).toEqual(audited ? [['Registro de req de dinero aprobado', '77', form.state.uuid]] : []);
-  });
+    [
+      'refused',
+      new CustomError(CustomErrorType.forbidden, 'Solo el autorizador puede aprobar este requerimiento'),
+      'Solo el autorizador puede aprobar este requerimiento',
+      false,
+    ],
+  ] as const)(
+    '"Aprobar" %s: the outcome as a snackbar, the list reloaded, the audit only for an approval',
+    async (_, failure, text, audited) => {
+      const t = setup();
+      if (failure) t.repo.aprobarDinero.mockRejectedValueOnce(failure);
+      await screen.findByText('Registro Requerimiento de Dinero');
+      const form = lookupHolder(DineroFormProvider);
+      form.onIdChanged('77');
+      await user().click(button('Aprobar'));
+      expect(await screen.findByText(text, {}, { timeout: 2000 })).toBeInTheDocument();
+      expect(t.repo.aprobarDinero).toHaveBeenCalledWith('tok', form.state.uuid, '77');
+      await waitFor(() => expect(t.repo.getDinero).toHaveBeenCalled());
+      expect(t.audits).toEqual(audited ? [['Registro de req de dinero aprobado', '77', form.state.uuid]] : []);
+    },
+  );
 
   it('"Adjuntar" offers the document and picture types; a cancelled chooser sends nothing, a chosen file is uploaded', async () => {
     const t = setup();
@@ -325,7 +337,19 @@ describe('DineroFormScreen on a saved requisition', () => {
     form.onIdChanged('77');
     await user().click(button('Adjuntar'));
     await waitFor(() =>
-      expect(t.pickFile).toHaveBeenCalledWith(['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'xml', 'jpg', 'jpeg', 'png']),
+      expect(t.pickFile).toHaveBeenCalledWith([
+        'pdf',
+        'doc',
+        'docx',
+        'xls',
+        'xlsx',
+        'ppt',
+        'pptx',
+        'xml',
+        'jpg',
+        'jpeg',
+        'png',
+      ]),
     );
     expect(t.repo.postArchivoInDinero).not.toHaveBeenCalled();
 

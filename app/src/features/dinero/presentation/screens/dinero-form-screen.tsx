@@ -68,10 +68,7 @@ export default function DineroFormScreen() {
   ].find((l) => l.error.errorType !== undefined);
 
   return (
-    <Box
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
-      onPointerDown={blurOutsideFields}
-    >
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }} onPointerDown={blurOutsideFields}>
       <TitleBar transparent />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <StateBody

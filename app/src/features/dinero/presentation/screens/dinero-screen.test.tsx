@@ -18,7 +18,15 @@ import DineroScreen from './dinero-screen';
 // jsdom lays nothing out: give every element a phone-sized box so the virtualizer renders rows.
 beforeEach(() => {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-    width: 412, height: 800, top: 0, left: 0, right: 412, bottom: 800, x: 0, y: 0, toJSON: () => ({}),
+    width: 412,
+    height: 800,
+    top: 0,
+    left: 0,
+    right: 412,
+    bottom: 800,
+    x: 0,
+    y: 0,
+    toJSON: () => ({}),
   } as DOMRect);
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 800 });
   Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => 412 });
@@ -222,7 +230,13 @@ describe('DineroScreen', () => {
     expect(await screen.findByText('Formulario abierto')).toBeInTheDocument();
     expect(t.router.state.location.pathname).toBe('/dinero-form');
     const f = lookupHolder(DineroFormProvider).state;
-    expect([f.idReqDinero, f.idArea, f.area.value, f.idCentroCosto, f.centroCosto.value]).toEqual(['0', '1', 'OPERACIONES', '7', 'CC LIMA']);
+    expect([f.idReqDinero, f.idArea, f.area.value, f.idCentroCosto, f.centroCosto.value]).toEqual([
+      '0',
+      '1',
+      'OPERACIONES',
+      '7',
+      'CC LIMA',
+    ]);
   });
 
   it('keeps the DOM small with thousands of requisitions', async () => {
@@ -234,12 +248,16 @@ describe('DineroScreen', () => {
   it('filters the chosen list as the user types and keeps the filter through a reload', async () => {
     const t = setup(
       model(
-        [rec(1, { usuario_comercial: 'JOSÉ PEÑA', Estado: 'Aprobado' }), rec(2, { Codigo: 'RD2024-2', nombre_jefe: 'Lucía' })],
+        [
+          rec(1, { usuario_comercial: 'JOSÉ PEÑA', Estado: 'Aprobado' }),
+          rec(2, { Codigo: 'RD2024-2', nombre_jefe: 'Lucía' }),
+        ],
         [rec(8, { Estado: 'Digitado' }), rec(9, { Estado: 'Aprobado' }), rec(10, { Estado: 'Digitado' })],
       ),
     );
     await screen.findByRole('article', { name: 'Requerimiento 2' });
-    const field = screen.getByRole('textbox', { name: 'Buscar por código, nombre o estado' });
+    // The field is drawn a frame after the cards.
+    const field = await screen.findByRole('textbox', { name: 'Buscar por código, nombre o estado' });
     // Those waiting for the user's decision, whatever the filter.
     expect(screen.getByRole('button', { name: 'Para Mí' })).toHaveAccessibleDescription('2 pendientes');
     expect(screen.getByRole('button', { name: 'Por Mí' })).not.toHaveAccessibleDescription();

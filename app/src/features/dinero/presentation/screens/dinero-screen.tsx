@@ -35,7 +35,12 @@ const RefreshAction = memo(function RefreshAction({ loading, onRefresh }: { load
 
 const AddFab = memo(function AddFab({ onAdd }: { onAdd: () => void }) {
   return (
-    <Fab color="primary" aria-label="Nuevo requerimiento" onClick={onAdd} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+    <Fab
+      color="primary"
+      aria-label="Nuevo requerimiento"
+      onClick={onAdd}
+      sx={{ position: 'absolute', right: 16, bottom: 16 }}
+    >
       <AddIcon />
     </Fab>
   );

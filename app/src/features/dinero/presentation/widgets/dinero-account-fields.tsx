@@ -2,7 +2,12 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { memo } from 'react';
 import { CustomTextFormField } from '@/core/shared/presentation/controls';
-import { fieldError, FieldHelp, LabelledDropDown, requiredError } from '@/core/shared/presentation/controls/field-parts';
+import {
+  fieldError,
+  FieldHelp,
+  LabelledDropDown,
+  requiredError,
+} from '@/core/shared/presentation/controls/field-parts';
 import { useHolderFields, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import {
   accountLengthHint,

@@ -4,7 +4,13 @@ import { useEffect, useRef } from 'react';
 import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
 import { useHolder, useHolderFields } from '@/core/shared/presentation/providers/holder-scope';
 import { useTextStyles, useThemeExtras } from '@/core/theme';
-import { budgetWithRequest, MonedaStatus, soles, type BudgetWithRequest, type MontosGetModel } from '@/features/dinero/domain';
+import {
+  budgetWithRequest,
+  MonedaStatus,
+  soles,
+  type BudgetWithRequest,
+  type MontosGetModel,
+} from '@/features/dinero/domain';
 import { DineroFormProvider } from '../providers/dinero-form-provider';
 import { DineroFormMontosProvider, MontosGetProvider } from '../providers/montos-get-provider';
 

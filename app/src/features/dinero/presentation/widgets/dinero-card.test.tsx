@@ -9,7 +9,14 @@ afterEach(cleanup);
 
 describe('DineroVerticalList', () => {
   const rec = (extra: Partial<Record<keyof Dinero, unknown>>) =>
-    ({ IdReqDinero: 8, uu_id: 'u-8', Estado: 'Digitado', nombre_jefe: 'Juan Jefe', usuario_comercial: 'Ana Pérez', ...extra }) as Dinero;
+    ({
+      IdReqDinero: 8,
+      uu_id: 'u-8',
+      Estado: 'Digitado',
+      nombre_jefe: 'Juan Jefe',
+      usuario_comercial: 'Ana Pérez',
+      ...extra,
+    }) as Dinero;
 
   it.each([
     ['own', 'Autorizado', 'Juan Jefe'],
@@ -38,7 +45,9 @@ describe('DineroVerticalList', () => {
     [0, true],
     [1, true],
   ])('Atendido %s: attended mark %s', (atendido, marked) => {
-    render(<DineroVerticalList dinero={rec({ Atendido: atendido })} mode="own" onEdit={() => {}} onAnular={() => {}} />);
+    render(
+      <DineroVerticalList dinero={rec({ Atendido: atendido })} mode="own" onEdit={() => {}} onAnular={() => {}} />,
+    );
     expect(screen.queryByRole('img', { name: 'Atendido' }) !== null).toBe(marked);
     expect(screen.queryByText('-') !== null).toBe(!marked);
   });

@@ -59,7 +59,12 @@ export const DineroVerticalList = memo(function DineroVerticalList({
         <button type="button" className="rc-btn rc-edit" onClick={() => onEdit(d)}>
           Editar
         </button>
-        <button type="button" className="rc-btn rc-error" disabled={d.Estado === 'Anulado' || anulando} onClick={() => onAnular(d)}>
+        <button
+          type="button"
+          className="rc-btn rc-error"
+          disabled={d.Estado === 'Anulado' || anulando}
+          onClick={() => onAnular(d)}
+        >
           Anular
         </button>
       </div>

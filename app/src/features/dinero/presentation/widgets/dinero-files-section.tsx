@@ -31,19 +31,31 @@ export function DineroFilesSection({ onAdjuntar, onVer, filesOpen, onCloseFiles 
       <Divider />
       <Typography sx={t.subtitle}>Archivos de usuario</Typography>
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
-        <Button variant="contained" onClick={onAdjuntar} loading={filePost.isLoading} sx={{ textTransform: 'none', flex: 1 }}>
+        <Button
+          variant="contained"
+          onClick={onAdjuntar}
+          loading={filePost.isLoading}
+          sx={{ textTransform: 'none', flex: 1 }}
+        >
           Adjuntar
         </Button>
         <Button
           variant="contained"
           onClick={onVer}
           loading={filesGet.isLoading}
-          sx={{ textTransform: 'none', flex: 1, bgcolor: orangeButtonColor, '&:hover': { bgcolor: orangeButtonHoverColor } }}
+          sx={{
+            textTransform: 'none',
+            flex: 1,
+            bgcolor: orangeButtonColor,
+            '&:hover': { bgcolor: orangeButtonHoverColor },
+          }}
         >
           Ver
         </Button>
       </Box>
-      {filePost.isLoading && <Typography role="status" sx={t.smallSubtitle}>{`Subiendo archivo: ${progress} %`}</Typography>}
+      {filePost.isLoading && (
+        <Typography role="status" sx={t.smallSubtitle}>{`Subiendo archivo: ${progress} %`}</Typography>
+      )}
 
       <Dialog
         open={filesOpen}

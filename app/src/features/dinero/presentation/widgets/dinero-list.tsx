@@ -52,7 +52,14 @@ const ViewSwitch = memo(function ViewSwitch({ waiting }: { waiting: number }) {
 });
 
 /** The pinned view switch and the cards of the chosen list, as far as the filter lets them. */
-export const BodyDinero = memo(function BodyDinero({ porMi, paraMi, scrollRef, onEdit, onAnular, anulando = false }: BodyDineroProps) {
+export const BodyDinero = memo(function BodyDinero({
+  porMi,
+  paraMi,
+  scrollRef,
+  onEdit,
+  onAnular,
+  anulando = false,
+}: BodyDineroProps) {
   const [, { view }] = useHolder(ViewSelectedProvider);
   const own = view === DineroView.porMi;
   const shown = useFilteredItems(DineroListFilterProvider, own ? porMi : paraMi, dineroFilterFields);
@@ -64,7 +71,9 @@ export const BodyDinero = memo(function BodyDinero({ porMi, paraMi, scrollRef, o
   const itemKey = useCallback((d: Dinero, i: number) => `${view}-${d.uu_id ?? ''}-${i}`, [view]);
   const mode = own ? 'own' : 'authoriser';
   const renderItem = useCallback(
-    (d: Dinero) => <DineroVerticalList dinero={d} mode={mode} onEdit={onEdit} onAnular={onAnular} anulando={anulando} />,
+    (d: Dinero) => (
+      <DineroVerticalList dinero={d} mode={mode} onEdit={onEdit} onAnular={onAnular} anulando={anulando} />
+    ),
     [mode, onEdit, onAnular, anulando],
   );
 

@@ -15,7 +15,11 @@ export interface DineroPartyFieldsProps {
 const fields = ['idReqDinero', 'autorizado', 'idArea', 'centroCosto', 'cliente', 'isFormPosted'] as const;
 
 /** Who the requisition is for: id, authoriser, area, cost centre and client. Redrawn only when these change. */
-export const DineroPartyFields = memo(function DineroPartyFields({ lideres, areas, onSearchClient }: DineroPartyFieldsProps) {
+export const DineroPartyFields = memo(function DineroPartyFields({
+  lideres,
+  areas,
+  onSearchClient,
+}: DineroPartyFieldsProps) {
   const form = useReadHolder(DineroFormProvider);
   const s = useHolderFields(DineroFormProvider, fields);
   const err = fieldError(s.isFormPosted);

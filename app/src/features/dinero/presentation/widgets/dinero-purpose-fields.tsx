@@ -26,7 +26,16 @@ import { budgetLineIds, DineroBudgetLine, useBudgetLine } from './dinero-budget-
 /** Keeps the leading part of the text that reads as digits with at most one point. */
 export const amountFilter = (text: string): string => /^\d*\.?\d*/.exec(text)?.[0] ?? '';
 
-const fields = ['checkbox', 'motivo', 'disposicion', 'moneda', 'importe', 'detraccion', 'montoDep', 'isFormPosted'] as const;
+const fields = [
+  'checkbox',
+  'motivo',
+  'disposicion',
+  'moneda',
+  'importe',
+  'detraccion',
+  'montoDep',
+  'isFormPosted',
+] as const;
 
 /** What the money is for and how much: purpose, reason, disposition, currency and amounts. */
 export const DineroPurposeFields = memo(function DineroPurposeFields() {

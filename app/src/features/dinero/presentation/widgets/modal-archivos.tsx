@@ -86,7 +86,8 @@ export function ModalArchivos({
     try {
       await open(a.nombre_archivo ?? 'archivo', blob);
     } catch (e) {
-      if (isShown()) CustomDialogs.showSnackbar(e instanceof StorageUnavailableError ? e.message : 'No se pudo abrir el archivo');
+      if (isShown())
+        CustomDialogs.showSnackbar(e instanceof StorageUnavailableError ? e.message : 'No se pudo abrir el archivo');
     } finally {
       if (isShown()) setDownloading(false);
     }

@@ -18,7 +18,19 @@ import { DineroGetProvider } from '../providers/dinero-get-provider';
 import { DineroSearchClientProvider } from '../providers/dinero-search-client-provider';
 
 /** Extensions the attachment chooser offers. */
-export const attachmentExtensions = ['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'xml', 'jpg', 'jpeg', 'png'] as const;
+export const attachmentExtensions = [
+  'pdf',
+  'doc',
+  'docx',
+  'xls',
+  'xlsx',
+  'ppt',
+  'pptx',
+  'xml',
+  'jpg',
+  'jpeg',
+  'png',
+] as const;
 
 const unsavedAlert = (message: string) => CustomDialogs.showAlert({ title: 'Error', message });
 

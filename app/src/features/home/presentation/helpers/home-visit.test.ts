@@ -80,7 +80,11 @@ describe('home visit', () => {
 
   it('text helpers', () => {
     expect([dniText(admin), dniText(undefined), dniText({})]).toEqual(['12345678', '0', '0']);
-    expect([areaIdText(admin), areaIdText({ dni: 1 }), areaIdText(undefined)]).toEqual(['1', 'no-id-area', 'no-id-area']);
+    expect([areaIdText(admin), areaIdText({ dni: 1 }), areaIdText(undefined)]).toEqual([
+      '1',
+      'no-id-area',
+      'no-id-area',
+    ]);
   });
 
   it('first show: permissions with the DNI text, both handlers, the budget of the area', () => {
@@ -104,7 +108,10 @@ describe('home visit', () => {
       new HolderScope([
         appHolder(AuthProvider, () => auth as unknown as AuthProvider),
         appHolder(SocketProvider, () => ({ socket: new FakeSocket() }) as unknown as SocketProvider),
-        appHolder(PermisoModuloGetProvider, () => ({ getPermisos: async () => true }) as unknown as PermisoModuloGetProvider),
+        appHolder(
+          PermisoModuloGetProvider,
+          () => ({ getPermisos: async () => true }) as unknown as PermisoModuloGetProvider,
+        ),
         appHolder(MontosGetProvider, () => realMontos),
       ]),
     );

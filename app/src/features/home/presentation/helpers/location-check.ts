@@ -1,9 +1,6 @@
 import { registry } from '@/core/config/registry';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
-import {
-  LocalizationErrorType,
-  LocalizationService,
-} from '@/core/shared/data/services/localization-service';
+import { LocalizationErrorType, LocalizationService } from '@/core/shared/data/services/localization-service';
 
 export const locationDialogTitle = 'Permisos de localización';
 

@@ -68,7 +68,11 @@ export default function HomeScreen() {
         <IconButton aria-label="Abrir menú" onClick={() => showDrawer(true)} sx={{ ...roundButton, left: 10 }}>
           <MenuIcon />
         </IconButton>
-        <IconButton aria-label="Actualizar" onClick={() => void montos.getMontos(areaId)} sx={{ ...roundButton, right: 10 }}>
+        <IconButton
+          aria-label="Actualizar"
+          onClick={() => void montos.getMontos(areaId)}
+          sx={{ ...roundButton, right: 10 }}
+        >
           <RefreshIcon />
         </IconButton>
         <Box sx={{ height: '40%' }}>
@@ -96,7 +100,9 @@ export default function HomeScreen() {
           <Typography sx={{ ...t.title, fontWeight: 700, textAlign: 'center' }}>
             Área: {user?.area ?? 'no-area'}
           </Typography>
-          <Typography sx={{ ...t.subtitle, fontWeight: 700, textAlign: 'center' }}>{user?.name ?? 'no-name'}</Typography>
+          <Typography sx={{ ...t.subtitle, fontWeight: 700, textAlign: 'center' }}>
+            {user?.name ?? 'no-name'}
+          </Typography>
           <Box
             component="img"
             src={theme.isDarkMode ? 'assets/auth/logo-keldo-2.png' : 'assets/auth/logo-keldo.png'}

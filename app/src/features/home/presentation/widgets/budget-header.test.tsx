@@ -2,7 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { HolderScope, installHolderScope, lookupHolder, appHolder } from '@/core/shared/presentation/providers/holder-scope';
+import {
+  HolderScope,
+  installHolderScope,
+  lookupHolder,
+  appHolder,
+} from '@/core/shared/presentation/providers/holder-scope';
 import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import {

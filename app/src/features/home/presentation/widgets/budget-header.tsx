@@ -94,7 +94,12 @@ export function BudgetHeader({ areaId }: { areaId: string }) {
           }}
         >
           <Figure color="#2E7D32" icon={<ArrowUpwardIcon />} label="Monto atendido" value={soles(acumulado)} />
-          <Figure color="#C62828" icon={<PercentIcon />} label="Porcentaje" value={budgetPercentage(acumulado, maximo)} />
+          <Figure
+            color="#C62828"
+            icon={<PercentIcon />}
+            label="Porcentaje"
+            value={budgetPercentage(acumulado, maximo)}
+          />
         </Box>
         <Typography sx={{ ...t.subtitle, color: white }}>En {monthTitle(new Date())}</Typography>
       </Box>

@@ -168,7 +168,11 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
       onClose={onClose}
       slotProps={{ paper: { sx: { width: 'min(304px, 85%)', bgcolor: 'primary.main', color: white } } }}
     >
-      <Box component="nav" aria-label="Menú de módulos" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box
+        component="nav"
+        aria-label="Menú de módulos"
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+      >
         <Box sx={{ px: 2.5, pt: `${inset}px`, pb: 2 }}>
           <Typography sx={{ ...t.title, color: white }}>
             Hola, {user?.nombre === undefined ? 'no-name' : toTitleCase(user.nombre)}!
@@ -185,7 +189,10 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
               <ListItemIcon sx={{ color: white, minWidth: 40 }}>
                 <WorkIcon />
               </ListItemIcon>
-              <ListItemText primary="Procesos" slotProps={{ primary: { sx: { ...t.subtitle, color: white, fontWeight: 700 } } }} />
+              <ListItemText
+                primary="Procesos"
+                slotProps={{ primary: { sx: { ...t.subtitle, color: white, fontWeight: 700 } } }}
+              />
               {procesosOpen ? <ExpandLessIcon /> : <ExpandMoreIcon />}
             </ListItemButton>
           </ListItem>

@@ -1,6 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { jsonArb as json, readsBackEqual, readsOrFailsAsUnhandled, recordArb, type RoundTrip } from '@/test/arbitraries';
+import {
+  jsonArb as json,
+  readsBackEqual,
+  readsOrFailsAsUnhandled,
+  recordArb,
+  type RoundTrip,
+} from '@/test/arbitraries';
 import { parseIsoDate, ReadError, type JsonObject } from '@/core/shared/data/network/json-readers';
 import {
   ApiResponse,
@@ -31,8 +37,16 @@ const fails = (read: () => unknown) => expect(read).toThrow(ReadError);
 const readers: readonly [string, (o: JsonObject) => unknown, readonly string[]][] = [
   ['ReqAlmacenCab', ReqAlmacenCab.fromJson, Object.keys(reqAlmacenCabSchema)],
   ['ReqAlmacenDet', ReqAlmacenDet.fromJson, Object.keys(reqAlmacenDetSchema)],
-  ['ApiResponse of one header', (o) => ApiResponse.fromJson(o, one(ReqAlmacenCab.fromJson)), ['data', 'message', 'version']],
-  ['ApiResponse of lines', (o) => ApiResponse.fromJson(o, many(ReqAlmacenDet.fromJson)), ['data', 'message', 'version']],
+  [
+    'ApiResponse of one header',
+    (o) => ApiResponse.fromJson(o, one(ReqAlmacenCab.fromJson)),
+    ['data', 'message', 'version'],
+  ],
+  [
+    'ApiResponse of lines',
+    (o) => ApiResponse.fromJson(o, many(ReqAlmacenDet.fromJson)),
+    ['data', 'message', 'version'],
+  ],
 ];
 
 /** Values that often look right: ISO dates, numeric text, integers, records, lists of records. */
@@ -57,7 +71,11 @@ const midnight = anyDate.map((d) => parseIsoDate(d.toISOString().slice(0, 10))!)
 
 /** A valid header; "Fecha" and "FechaMod", written as days, are days. */
 const cabArb = fc
-  .tuple(recordArb(reqAlmacenCabSchema, { dates: anyDate }), fc.option(midnight, { nil: undefined }), fc.option(midnight, { nil: undefined }))
+  .tuple(
+    recordArb(reqAlmacenCabSchema, { dates: anyDate }),
+    fc.option(midnight, { nil: undefined }),
+    fc.option(midnight, { nil: undefined }),
+  )
   .map(([c, Fecha, FechaMod]) => {
     const { Fecha: _f, FechaMod: _m, ...rest } = c as Record<string, unknown>;
     return { ...rest, ...(Fecha && { Fecha }), ...(FechaMod && { FechaMod }) };
@@ -111,7 +129,10 @@ describe('ReqAlmacenCab', () => {
 
 describe('ReqAlmacenDet', () => {
   it('a line without "Glosa", "CostoUnit" or "Total" reads with those empty', () => {
-    expect(ReqAlmacenDet.fromJson({ uu_id: 'l1', Cantidad: '2.00', Glosa: null })).toEqual({ uu_id: 'l1', Cantidad: '2.00' });
+    expect(ReqAlmacenDet.fromJson({ uu_id: 'l1', Cantidad: '2.00', Glosa: null })).toEqual({
+      uu_id: 'l1',
+      Cantidad: '2.00',
+    });
   });
 
   it.each([
@@ -138,7 +159,11 @@ describe('ApiResponse', () => {
       lines({ data: [{ id: 2 }, { id: 1 }], message: 'ok', version: 'v1' }),
       { data: [{ id: 2 }, { id: 1 }], message: 'ok', version: 'v1' },
     ],
-    ['one header, message null', header({ data: { id: 7 }, message: null }), { data: { id: 7 }, message: '', version: '' }],
+    [
+      'one header, message null',
+      header({ data: { id: 7 }, message: null }),
+      { data: { id: 7 }, message: '', version: '' },
+    ],
   ])('%s', (_, actual, expected) => expect(actual).toEqual(expected));
 
   it.each([
@@ -151,7 +176,10 @@ describe('ApiResponse', () => {
   ])('%s fails', (_, read) => fails(read));
 
   it('the list of headers read in slices: any answer gives the same one or the same failure', () => {
-    const list = fc.oneof(fc.array(fc.dictionary(fc.constantFrom(...Object.keys(reqAlmacenCabSchema)), tricky), { maxLength: 4 }), tricky);
+    const list = fc.oneof(
+      fc.array(fc.dictionary(fc.constantFrom(...Object.keys(reqAlmacenCabSchema)), tricky), { maxLength: 4 }),
+      tricky,
+    );
     const answer = fc.record({ data: list, message: tricky, version: tricky }, { requiredKeys: [] });
     return fc.assert(
       fc.asyncProperty(answer, async (o) => {
@@ -163,7 +191,6 @@ describe('ApiResponse', () => {
     );
   });
 });
-
 
 describe('request bodies, key by key with their number forms', () => {
   it.each([
@@ -206,7 +233,14 @@ describe('request bodies, key by key with their number forms', () => {
     [
       'ReqAlmacenCabCreate2Request',
       ReqAlmacenCabCreate2Request.toJson(
-        ReqAlmacenCabCreate2Request.of({ IdReq: 'RA-7', Fecha: '2024-05-31', CodCC: '5', Total: 25, TC: 0, Glosa: 'g' }),
+        ReqAlmacenCabCreate2Request.of({
+          IdReq: 'RA-7',
+          Fecha: '2024-05-31',
+          CodCC: '5',
+          Total: 25,
+          TC: 0,
+          Glosa: 'g',
+        }),
       ),
       '{"IdReq":"RA-7","Fecha":"2024-05-31","CodCC":"5","Estado":1,"Total":25.0,"TC":0.0,"Glosa":"g","IdCli":0,' +
         '"IdSuc":0,"Idrans":"0001"}',
@@ -239,33 +273,43 @@ describe('request bodies, key by key with their number forms', () => {
     ['ReqAlmacenDetCreate2Request', reqAlmacenDetCreate2Schema, ReqAlmacenDetCreate2Request.toJson],
   ] as const;
 
-  it.each(schemas)('%s: any values are written in key order, decimals with a fraction, integers without', (_, schema, write) => {
-    const kinds = {
-      text: fc.string(),
-      int: fc.integer({ min: -1e9, max: 1e9 }),
-      decimal: fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e12, max: 1e12 }),
-    } as const;
-    const fields = Object.fromEntries(Object.entries(schema).map(([k, kind]) => [k, kinds[kind]]));
-    fc.assert(
-      fc.property(fc.record(fields), (body) => {
-        const text = (write as (b: unknown) => string)(body);
-        const parsed = JSON.parse(text) as Record<string, unknown>;
-        expect(Object.keys(parsed)).toEqual(Object.keys(schema));
-        for (const [key, kind] of Object.entries(schema)) {
-          const value = body[key] as number | string;
-          expect(parsed[key]).toBe(kind === 'decimal' && value === 0 ? 0 : value);
-          if (kind === 'text') continue;
-          const raw = new RegExp(`${JSON.stringify(key)}:(-?[0-9.e+-]+)`).exec(text)![1];
-          if (kind === 'decimal') expect(raw).toMatch(/[.e]/);
-          else expect(raw).toMatch(/^-?\d+$/);
-        }
-      }),
-      { numRuns: 100 },
-    );
-  });
+  it.each(schemas)(
+    '%s: any values are written in key order, decimals with a fraction, integers without',
+    (_, schema, write) => {
+      const kinds = {
+        text: fc.string(),
+        int: fc.integer({ min: -1e9, max: 1e9 }),
+        decimal: fc.double({ noNaN: true, noDefaultInfinity: true, min: -1e12, max: 1e12 }),
+      } as const;
+      const fields = Object.fromEntries(Object.entries(schema).map(([k, kind]) => [k, kinds[kind]]));
+      fc.assert(
+        fc.property(fc.record(fields), (body) => {
+          const text = (write as (b: unknown) => string)(body);
+          const parsed = JSON.parse(text) as Record<string, unknown>;
+          expect(Object.keys(parsed)).toEqual(Object.keys(schema));
+          for (const [key, kind] of Object.entries(schema)) {
+            const value = body[key] as number | string;
+            expect(parsed[key]).toBe(kind === 'decimal' && value === 0 ? 0 : value);
+            if (kind === 'text') continue;
+            const raw = new RegExp(`${JSON.stringify(key)}:(-?[0-9.e+-]+)`).exec(text)![1];
+            if (kind === 'decimal') expect(raw).toMatch(/[.e]/);
+            else expect(raw).toMatch(/^-?\d+$/);
+          }
+        }),
+        { numRuns: 100 },
+      );
+    },
+  );
 
   it('a header copy always carries Estado 1, IdCli and IdSuc 0 and Idrans "0001"', () => {
-    const mirror = ReqAlmacenCabCreate2Request.of({ IdReq: '0', Fecha: '2024-01-01', CodCC: '', Total: 0, TC: 0, Glosa: '' });
+    const mirror = ReqAlmacenCabCreate2Request.of({
+      IdReq: '0',
+      Fecha: '2024-01-01',
+      CodCC: '',
+      Total: 0,
+      TC: 0,
+      Glosa: '',
+    });
     expect(mirror).toMatchObject({ Estado: 1, IdCli: 0, IdSuc: 0, Idrans: '0001' });
   });
 });

@@ -48,7 +48,12 @@ export function apiResponseProvider<K extends string, P, R, A extends unknown[]>
       // A success without a record must not leave the last call's in place; a refused tap leaves the one under way alone.
       if (empty === undefined && !this.writeUnderWay) this.replace({ ...this.state, [field]: undefined });
       return this.runAnswered(
-        async (t) => (await settleCreate(() => call(this.repo, t, ...args), reconcile)) ?? { data: empty, message: done, version: '' },
+        async (t) =>
+          (await settleCreate(() => call(this.repo, t, ...args), reconcile)) ?? {
+            data: empty,
+            message: done,
+            version: '',
+          },
       );
     }
 

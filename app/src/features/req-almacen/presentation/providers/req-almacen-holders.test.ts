@@ -52,7 +52,10 @@ let storage: KeyValueStorageServiceImpl;
 let position: LocalizationUtil | 'fails' | undefined;
 
 /** A fake operation: records its call, then answers what `answers[name]` gives (a function may throw). */
-function recorder<K extends string>(names: readonly K[], answers: () => Partial<Record<K, (...a: unknown[]) => unknown>>) {
+function recorder<K extends string>(
+  names: readonly K[],
+  answers: () => Partial<Record<K, (...a: unknown[]) => unknown>>,
+) {
   return Object.fromEntries(
     names.map((n) => [
       n,
@@ -68,15 +71,23 @@ function recorder<K extends string>(names: readonly K[], answers: () => Partial<
 let cabAnswers: Partial<Record<keyof ReqAlmacenCabRepository, (...a: unknown[]) => unknown>>;
 let detAnswers: Partial<Record<keyof ReqAlmacenDetRepository, (...a: unknown[]) => unknown>>;
 
-const answer = <T,>(data: T, message = '') => ({ data, message, version: '' });
+const answer = <T>(data: T, message = '') => ({ data, message, version: '' });
 const H = 'a7c2e1d4-0000-4000-8000-000000000001';
 
 beforeEach(() => {
   registry.clear();
   calls = [];
   cabAnswers = {
-    create: () => answer({ id: 9, uu_id: H, IdRequisicion: 'RA2024-9', TotalDetalle: '62.50' }, 'Requisición registrada correctamente'),
-    update: () => answer({ id: 9, uu_id: H, IdRequisicion: 'RA2024-9', TotalDetalle: '70.00' }, 'Requisición actualizada correctamente'),
+    create: () =>
+      answer(
+        { id: 9, uu_id: H, IdRequisicion: 'RA2024-9', TotalDetalle: '62.50' },
+        'Requisición registrada correctamente',
+      ),
+    update: () =>
+      answer(
+        { id: 9, uu_id: H, IdRequisicion: 'RA2024-9', TotalDetalle: '70.00' },
+        'Requisición actualizada correctamente',
+      ),
     getTipoCambio: () => 3.752,
   };
   detAnswers = {};
@@ -195,26 +206,67 @@ describe('the save flow', () => {
 
   it('a saved requisition updates by its uuid, copies again with the updated total, and audits the update', async () => {
     const m = module();
-    m.form.initData({ uu_id: H, IdRequisicion: 'RA2024-9', IdSolicitante: '12', IdAutorizadoPor: '34', IdCentro: 101, Solicitante: 'Ana', AutorizadoPor: 'Jefe', CentroCostos: 'OPE', Glosa: 'x1' }, [line(1)]);
+    m.form.initData(
+      {
+        uu_id: H,
+        IdRequisicion: 'RA2024-9',
+        IdSolicitante: '12',
+        IdAutorizadoPor: '34',
+        IdCentro: 101,
+        Solicitante: 'Ana',
+        AutorizadoPor: 'Jefe',
+        CentroCostos: 'OPE',
+        Glosa: 'x1',
+      },
+      [line(1)],
+    );
 
     await m.form.onFormSubmit(m.screen);
 
     expect(names()).toEqual(['update', 'create2', 'create2']);
-    expect(calls[0]).toEqual(['update', 'tok', H, { IdSolicitante: 12, IdAutorizadoPor: 34, IdCentro: 101, Glosa: 'x1' }]);
+    expect(calls[0]).toEqual([
+      'update',
+      'tok',
+      H,
+      { IdSolicitante: 12, IdAutorizadoPor: 34, IdCentro: 101, Glosa: 'x1' },
+    ]);
     expect(calls[1][1]).toMatchObject({ IdReq: 'RA2024-9', Total: 70, TC: 0 });
     expect(m.audits).toEqual([['Actualización de registro de requisición de almacen', 'RA2024-9', H]]);
   });
 
   it.each([
-    ['an update the server refuses', 'RA2024-9', 'update', new CustomError(CustomErrorType.conflict, 'Solo se puede modificar una requisición en estado Digitado')],
-    ['a create the server refuses', '0', 'create', new CustomError(CustomErrorType.badRequest, 'El centro de costo no existe')],
+    [
+      'an update the server refuses',
+      'RA2024-9',
+      'update',
+      new CustomError(CustomErrorType.conflict, 'Solo se puede modificar una requisición en estado Digitado'),
+    ],
+    [
+      'a create the server refuses',
+      '0',
+      'create',
+      new CustomError(CustomErrorType.badRequest, 'El centro de costo no existe'),
+    ],
   ] as const)('%s sends no copy and keeps the code', async (_, codigo, op, refusal) => {
     const m = module();
     cabAnswers[op] = () => {
       throw refusal;
     };
     if (codigo === '0') fillHeader(m.form);
-    else m.form.initData({ uu_id: H, IdRequisicion: codigo, IdSolicitante: '1', IdAutorizadoPor: '2', IdCentro: 3, Solicitante: 'Ana', AutorizadoPor: 'Jefe', CentroCostos: 'OPE' }, []);
+    else
+      m.form.initData(
+        {
+          uu_id: H,
+          IdRequisicion: codigo,
+          IdSolicitante: '1',
+          IdAutorizadoPor: '2',
+          IdCentro: 3,
+          Solicitante: 'Ana',
+          AutorizadoPor: 'Jefe',
+          CentroCostos: 'OPE',
+        },
+        [],
+      );
 
     const outcome = await m.form.onFormSubmit(m.screen);
 
@@ -222,7 +274,9 @@ describe('the save flow', () => {
     expect(names()).toEqual([op]);
     expect(m.form.state).toMatchObject({ codigo, isPosting: false });
     // A refused create is no new record; a refused update was still an update sent.
-    expect(m.audits).toEqual(codigo === '0' ? [] : [['Actualización de registro de requisición de almacen', codigo, H]]);
+    expect(m.audits).toEqual(
+      codigo === '0' ? [] : [['Actualización de registro de requisición de almacen', codigo, H]],
+    );
     const holder = op === 'create' ? m.screen.create : m.screen.update;
     expect(holder.state.error).toEqual(refusal);
     expect(holder.state.reqAlmacen).toBeUndefined();
@@ -266,21 +320,29 @@ describe('the save flow', () => {
   });
 
   it.each([
-    ['an empty requester, authoriser and cost centre', (_f: ReqCabFormProvider): void => undefined, ['solicitante', 'autorizado', 'centroCosto'], 'El campo es requerido'],
+    [
+      'an empty requester, authoriser and cost centre',
+      (_f: ReqCabFormProvider): void => undefined,
+      ['solicitante', 'autorizado', 'centroCosto'],
+      'El campo es requerido',
+    ],
     ['a one-character note', (f: ReqCabFormProvider) => fillHeader(f, 'x'), ['glosa'], 'Mínimo 2 carácteres'],
-  ] as const)('%s: posted, invalid, nothing sent, no audit even on a saved requisition', async (_, fill, fields, text) => {
-    const m = module();
-    m.form.initData({ uu_id: H, IdRequisicion: 'RA2024-9' }, []);
-    fill(m.form);
+  ] as const)(
+    '%s: posted, invalid, nothing sent, no audit even on a saved requisition',
+    async (_, fill, fields, text) => {
+      const m = module();
+      m.form.initData({ uu_id: H, IdRequisicion: 'RA2024-9' }, []);
+      fill(m.form);
 
-    const outcome = await m.form.onFormSubmit(m.screen);
+      const outcome = await m.form.onFormSubmit(m.screen);
 
-    expect(outcome.sent).toBe(false);
-    expect(calls).toEqual([]);
-    expect(m.audits).toEqual([]);
-    expect(m.form.state).toMatchObject({ isFormPosted: true, isValid: false, isPosting: false });
-    for (const f of fields) expect(m.form.state[f].errorMessage).toBe(text);
-  });
+      expect(outcome.sent).toBe(false);
+      expect(calls).toEqual([]);
+      expect(m.audits).toEqual([]);
+      expect(m.form.state).toMatchObject({ isFormPosted: true, isValid: false, isPosting: false });
+      for (const f of fields) expect(m.form.state[f].errorMessage).toBe(text);
+    },
+  );
 
   it('an empty note is allowed', async () => {
     const m = module();
@@ -316,7 +378,10 @@ describe('a create whose outcome is unknown', () => {
     ['it times out', fails(new CustomError(CustomErrorType.timeout))],
     ['its answer does not read', fails(new UnreadableAnswer())],
     ['the server fails (500)', fails(new CustomError(CustomErrorType.internalServerError))],
-    ['"Ya existe" (409)', fails(new CustomError(CustomErrorType.conflict, 'Ya existe una requisición con ese identificador'))],
+    [
+      '"Ya existe" (409)',
+      fails(new CustomError(CustomErrorType.conflict, 'Ya existe una requisición con ese identificador')),
+    ],
     ['it succeeds without a code', () => answer({ id: 9, IdRequisicion: '' }, 'Requisición registrada correctamente')],
   ] as const;
 
@@ -335,62 +400,71 @@ describe('a create whose outcome is unknown', () => {
     return { m, uuid };
   }
 
-  it.each(unknownOutcomes)('%s: the header listed under its uuid is adopted, its copies carry its code, the next save updates', async (_, create) => {
-    const { m, uuid } = pending(create, true);
-
-    const outcome = await m.form.onFormSubmit(m.screen);
-    await settle();
-
-    expect(outcome).toEqual({ sent: true, ok: true, created: true });
-    expect(names()).toEqual(['create', 'getAll', 'create2', 'create2']);
-    expect(m.form.state).toMatchObject({ codigo: 'RA2024-9', uuid, isPosting: false });
-    expect(m.detForm.state.idRequisicion).toBe('RA2024-9');
-    expect(calls[2][1]).toMatchObject({ IdReq: 'RA2024-9', Total: 12.5 });
-    expect(calls[3][1]).toMatchObject({ IdReq: 'RA2024-9', NroItem: '1' });
-    expect(m.screen.create.state).toMatchObject({ response: 'Registro guardado correctamente' });
-    expect(m.screen.create.state.error.hasError).toBe(false);
-    expect(m.audits).toEqual([['Nuevo registro de requisición de almacen', 'RA2024-9', uuid]]);
-
-    calls = [];
-    await m.form.onFormSubmit(m.screen);
-    expect(names()[0]).toBe('update');
-    expect(calls[0][2]).toBe(uuid);
-  });
-
-  // The two 2xx answers are done even when the header cannot be found (below).
-  it.each(unknownOutcomes.filter(([name]) => name !== 'its answer does not read' && name !== 'it succeeds without a code'))(
-    '%s and the header is not listed: the create fails as it did, the form stays new, no copy',
+  it.each(unknownOutcomes)(
+    '%s: the header listed under its uuid is adopted, its copies carry its code, the next save updates',
     async (_, create) => {
-      const { m, uuid } = pending(create, false);
+      const { m, uuid } = pending(create, true);
 
       const outcome = await m.form.onFormSubmit(m.screen);
       await settle();
 
-      expect(outcome).toEqual({ sent: true, ok: false, created: true });
-      expect(names()).toEqual(['create', 'getAll']);
-      expect(m.form.state).toMatchObject({ codigo: '0', uuid, isPosting: false });
-      expect(m.screen.create.state.error.hasError).toBe(true);
-      expect(m.audits).toEqual([]);
+      expect(outcome).toEqual({ sent: true, ok: true, created: true });
+      expect(names()).toEqual(['create', 'getAll', 'create2', 'create2']);
+      expect(m.form.state).toMatchObject({ codigo: 'RA2024-9', uuid, isPosting: false });
+      expect(m.detForm.state.idRequisicion).toBe('RA2024-9');
+      expect(calls[2][1]).toMatchObject({ IdReq: 'RA2024-9', Total: 12.5 });
+      expect(calls[3][1]).toMatchObject({ IdReq: 'RA2024-9', NroItem: '1' });
+      expect(m.screen.create.state).toMatchObject({ response: 'Registro guardado correctamente' });
+      expect(m.screen.create.state.error.hasError).toBe(false);
+      expect(m.audits).toEqual([['Nuevo registro de requisición de almacen', 'RA2024-9', uuid]]);
+
+      calls = [];
+      await m.form.onFormSubmit(m.screen);
+      expect(names()[0]).toBe('update');
+      expect(calls[0][2]).toBe(uuid);
     },
   );
 
-  it.each([
-    ['a success without a code', () => answer({ id: 9, IdRequisicion: '' }, 'Requisición registrada correctamente'), 'Requisición registrada correctamente'],
-    ['an answer that does not read', fails(new UnreadableAnswer()), 'Registro guardado correctamente'],
-  ])('%s, not listed: saved (the server said so), but no copy under "0"; the next save creates again under the same uuid', async (_, create, text) => {
+  // The two 2xx answers are done even when the header cannot be found (below).
+  it.each(
+    unknownOutcomes.filter(([name]) => name !== 'its answer does not read' && name !== 'it succeeds without a code'),
+  )('%s and the header is not listed: the create fails as it did, the form stays new, no copy', async (_, create) => {
     const { m, uuid } = pending(create, false);
 
-    expect(await m.form.onFormSubmit(m.screen)).toEqual({ sent: true, ok: true, created: true });
+    const outcome = await m.form.onFormSubmit(m.screen);
     await settle();
 
+    expect(outcome).toEqual({ sent: true, ok: false, created: true });
     expect(names()).toEqual(['create', 'getAll']);
-    expect(m.form.state.codigo).toBe('0');
-    expect(m.screen.create.state).toMatchObject({ response: text });
-
-    calls = [];
-    await m.form.onFormSubmit(m.screen);
-    expect(calls[0]).toEqual(['create', 'tok', expect.objectContaining({ uu_id: uuid })]);
+    expect(m.form.state).toMatchObject({ codigo: '0', uuid, isPosting: false });
+    expect(m.screen.create.state.error.hasError).toBe(true);
+    expect(m.audits).toEqual([]);
   });
+
+  it.each([
+    [
+      'a success without a code',
+      () => answer({ id: 9, IdRequisicion: '' }, 'Requisición registrada correctamente'),
+      'Requisición registrada correctamente',
+    ],
+    ['an answer that does not read', fails(new UnreadableAnswer()), 'Registro guardado correctamente'],
+  ])(
+    '%s, not listed: saved (the server said so), but no copy under "0"; the next save creates again under the same uuid',
+    async (_, create, text) => {
+      const { m, uuid } = pending(create, false);
+
+      expect(await m.form.onFormSubmit(m.screen)).toEqual({ sent: true, ok: true, created: true });
+      await settle();
+
+      expect(names()).toEqual(['create', 'getAll']);
+      expect(m.form.state.codigo).toBe('0');
+      expect(m.screen.create.state).toMatchObject({ response: text });
+
+      calls = [];
+      await m.form.onFormSubmit(m.screen);
+      expect(calls[0]).toEqual(['create', 'tok', expect.objectContaining({ uu_id: uuid })]);
+    },
+  );
 
   it('a refusal is final: nothing is looked up', async () => {
     const { m } = pending(fails(new CustomError(CustomErrorType.badRequest, 'El centro de costo no existe')), true);
@@ -456,7 +530,12 @@ describe('the header form', () => {
   });
 
   it.each([
-    ['a position', { latitude: 1.5, longitude: 2, address: 'x' }, { latitude: 1.5, longitude: 2, address: 'x' }, undefined],
+    [
+      'a position',
+      { latitude: 1.5, longitude: 2, address: 'x' },
+      { latitude: 1.5, longitude: 2, address: 'x' },
+      undefined,
+    ],
     ['none', undefined, { latitude: 0, longitude: 0, address: '' }, undefined],
     ['a failure', 'fails', { latitude: 0, longitude: 0, address: '' }, CustomErrorType.localizationError],
   ] as const)('the position on opening: %s', async (_, where, expected, error) => {
@@ -491,7 +570,20 @@ describe('the line dialog', () => {
     expect(await m.detForm.onFormSubmit(false)).toBe(true);
 
     expect(calls).toEqual([
-      ['create', 'tok', { token: m.form.state.uuid, IdArticulo: '1001001', Articulo: 'CASCO', Cantidad: 2, CostoUnit: 12.5, UnidadMedida: 'UN', Glosa: 'talla M', IdRequisicion: '0' }],
+      [
+        'create',
+        'tok',
+        {
+          token: m.form.state.uuid,
+          IdArticulo: '1001001',
+          Articulo: 'CASCO',
+          Cantidad: 2,
+          CostoUnit: 12.5,
+          UnidadMedida: 'UN',
+          Glosa: 'talla M',
+          IdRequisicion: '0',
+        },
+      ],
     ]);
     expect(m.form.state.articulos).toEqual([line(1)]);
     expect(m.detCreate.state.response).toBe('Artículo agregado correctamente');
@@ -528,10 +620,31 @@ describe('the line dialog', () => {
   });
 
   it.each([
-    ['no article chosen', (_f: ReqDetFormProvider): void => undefined, { codigo: 'El campo es requerido', articulo: 'El campo es requerido', unidadMedida: 'El campo es requerido' }, 'El campo es requerido'],
+    [
+      'no article chosen',
+      (_f: ReqDetFormProvider): void => undefined,
+      { codigo: 'El campo es requerido', articulo: 'El campo es requerido', unidadMedida: 'El campo es requerido' },
+      'El campo es requerido',
+    ],
     ['the initial quantity', (f: ReqDetFormProvider) => chooseArticle(f), {}, 'El campo es requerido'],
-    ['a quantity with letters', (f: ReqDetFormProvider) => { chooseArticle(f); f.onCantidadChanged('2a'); }, {}, 'Solo carácteres numéricos'],
-    ['a lone decimal point', (f: ReqDetFormProvider) => { chooseArticle(f); f.onCantidadChanged('.'); }, {}, 'Solo carácteres numéricos'],
+    [
+      'a quantity with letters',
+      (f: ReqDetFormProvider) => {
+        chooseArticle(f);
+        f.onCantidadChanged('2a');
+      },
+      {},
+      'Solo carácteres numéricos',
+    ],
+    [
+      'a lone decimal point',
+      (f: ReqDetFormProvider) => {
+        chooseArticle(f);
+        f.onCantidadChanged('.');
+      },
+      {},
+      'Solo carácteres numéricos',
+    ],
   ] as const)('%s sends nothing and says why', async (_, fill, inputs, cantidad) => {
     const m = module();
     bound(m);
@@ -594,7 +707,9 @@ describe('operation holders', () => {
     };
     expect(await run(h)).toBe(false);
     expect(h.state.reqAlmacen).toBeUndefined();
-    expect(h.state.error).toEqual(new CustomError(CustomErrorType.forbidden, 'Solo el autorizado puede aprobar esta requisición'));
+    expect(h.state.error).toEqual(
+      new CustomError(CustomErrorType.forbidden, 'Solo el autorizado puede aprobar esta requisición'),
+    );
   });
 
   it('two lines removed one after the other are both deleted, in order', async () => {
@@ -662,32 +777,75 @@ describe('operation holders', () => {
 
 describe('the searches', () => {
   type Search = (q: string, shown?: () => boolean) => Promise<unknown[]>;
-  const searches: readonly [string, () => { holder: { state: { error: CustomError } & Record<string, unknown> }; search: Search; query: { state: { query: string } } }, string, () => ReturnType<typeof vi.fn>, unknown][] = [
-    ['requester', () => { const query = new ReqCabSearchSoliQueryProvider(); const h = new ReqCabSearchSoliProvider(query); return { holder: h as never, search: h.searchSolicitanteByQuery, query }; }, 'solicitantes', () => users.searchSolicitanteByQuery, { id: 3, name: 'Ana', dni: 12345678 }],
-    ['authoriser', () => { const query = new ReqCabSearchAutoQueryProvider(); const h = new ReqCabSearchAutoProvider(query); return { holder: h as never, search: h.searchAutorizadoByQuery, query }; }, 'autorizados', () => users.searchSolicitanteByQuery, { id: 4, name: 'Jefe', dni: 45678901 }],
-    ['cost centre', () => { const query = new ReqCabSearchCCQueryProvider(); const h = new ReqCabSearchCCProvider(query); return { holder: h as never, search: h.searchCCByQuery, query }; }, 'centroCostos', () => dinero.searchCentrosCosto, { id: 101, text: 'OPERACIONES LIMA' }],
+  const searches: readonly [
+    string,
+    () => {
+      holder: { state: { error: CustomError } & Record<string, unknown> };
+      search: Search;
+      query: { state: { query: string } };
+    },
+    string,
+    () => ReturnType<typeof vi.fn>,
+    unknown,
+  ][] = [
+    [
+      'requester',
+      () => {
+        const query = new ReqCabSearchSoliQueryProvider();
+        const h = new ReqCabSearchSoliProvider(query);
+        return { holder: h as never, search: h.searchSolicitanteByQuery, query };
+      },
+      'solicitantes',
+      () => users.searchSolicitanteByQuery,
+      { id: 3, name: 'Ana', dni: 12345678 },
+    ],
+    [
+      'authoriser',
+      () => {
+        const query = new ReqCabSearchAutoQueryProvider();
+        const h = new ReqCabSearchAutoProvider(query);
+        return { holder: h as never, search: h.searchAutorizadoByQuery, query };
+      },
+      'autorizados',
+      () => users.searchSolicitanteByQuery,
+      { id: 4, name: 'Jefe', dni: 45678901 },
+    ],
+    [
+      'cost centre',
+      () => {
+        const query = new ReqCabSearchCCQueryProvider();
+        const h = new ReqCabSearchCCProvider(query);
+        return { holder: h as never, search: h.searchCCByQuery, query };
+      },
+      'centroCostos',
+      () => dinero.searchCentrosCosto,
+      { id: 101, text: 'OPERACIONES LIMA' },
+    ],
   ];
 
-  it.each(searches)('%s: results and the query kept; nothing found is notResults; a failure empties the list', async (_, make, field, fake, found) => {
-    const { holder, search, query } = make();
-    fake().mockResolvedValueOnce([found]);
-    expect(await search('ope')).toEqual([found]);
-    expect(fake()).toHaveBeenLastCalledWith('tok', 'ope');
-    expect(holder.state[field]).toEqual([found]);
-    expect(query.state.query).toBe('ope');
+  it.each(searches)(
+    '%s: results and the query kept; nothing found is notResults; a failure empties the list',
+    async (_, make, field, fake, found) => {
+      const { holder, search, query } = make();
+      fake().mockResolvedValueOnce([found]);
+      expect(await search('ope')).toEqual([found]);
+      expect(fake()).toHaveBeenLastCalledWith('tok', 'ope');
+      expect(holder.state[field]).toEqual([found]);
+      expect(query.state.query).toBe('ope');
 
-    fake().mockResolvedValueOnce([]);
-    expect(await search('zzz', () => false)).toEqual([]);
-    expect(holder.state.error.errorType).toBe(CustomErrorType.notResults);
-    // A search answered after its screen closed does not become the next starting query.
-    expect(query.state.query).toBe('ope');
+      fake().mockResolvedValueOnce([]);
+      expect(await search('zzz', () => false)).toEqual([]);
+      expect(holder.state.error.errorType).toBe(CustomErrorType.notResults);
+      // A search answered after its screen closed does not become the next starting query.
+      expect(query.state.query).toBe('ope');
 
-    fake().mockRejectedValueOnce(new CustomError(CustomErrorType.unauthorized));
-    expect(await search('ope')).toEqual([]);
-    expect(holder.state).toMatchObject({ [field]: [], error: { errorType: CustomErrorType.unauthorized } });
+      fake().mockRejectedValueOnce(new CustomError(CustomErrorType.unauthorized));
+      expect(await search('ope')).toEqual([]);
+      expect(holder.state).toMatchObject({ [field]: [], error: { errorType: CustomErrorType.unauthorized } });
 
-    fake().mockRejectedValueOnce(new TypeError('x'));
-    await search('ope');
-    expect(holder.state.error.errorType).toBe(CustomErrorType.unhandled);
-  });
+      fake().mockRejectedValueOnce(new TypeError('x'));
+      await search('ope');
+      expect(holder.state.error.errorType).toBe(CustomErrorType.unhandled);
+    },
+  );
 });

@@ -269,7 +269,8 @@ export class ReqCabFormProvider extends FormHolder<ReqCabFormState> {
     if (mine()) this.change({ isPosting: false });
 
     if (!created) this.audit('Actualización de registro de requisición de almacen', values.codigo, values.uuid);
-    if (created && ok) this.audit('Nuevo registro de requisición de almacen', saved?.IdRequisicion ?? '0', saved?.uu_id ?? '0');
+    if (created && ok)
+      this.audit('Nuevo registro de requisición de almacen', saved?.IdRequisicion ?? '0', saved?.uu_id ?? '0');
     return { sent: true, ok, created };
   };
 

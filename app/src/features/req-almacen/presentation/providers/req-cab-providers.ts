@@ -64,7 +64,9 @@ const namesHeader = (r: ApiResponse<ReqAlmacenCab | undefined>) => {
  * unreadable, without a code), `find` looks the header up by the request's
  * UUID, and the one found is the created header.
  */
-export class ReqCabCreateProvider extends cabAnswer((r, t, request: ReqAlmacenCabCreateRequest) => r.create(t, request)) {
+export class ReqCabCreateProvider extends cabAnswer((r, t, request: ReqAlmacenCabCreateRequest) =>
+  r.create(t, request),
+) {
   create = (request: ReqAlmacenCabCreateRequest, find: FindSavedCab = notListed): Promise<boolean> =>
     this.settle(
       {
@@ -83,8 +85,8 @@ export class ReqCabCreateProvider extends cabAnswer((r, t, request: ReqAlmacenCa
  * Changes a saved header (one per opening of the form screen). The operation is
  * `updateCab`: `update` is the holder's own state setter.
  */
-export class ReqCabUpdateProvider extends cabAnswer(
-  (r, t, uuid: string, request: ReqAlmacenCabUpdateRequest) => r.update(t, uuid, request),
+export class ReqCabUpdateProvider extends cabAnswer((r, t, uuid: string, request: ReqAlmacenCabUpdateRequest) =>
+  r.update(t, uuid, request),
 ) {
   updateCab = (uuid: string, request: ReqAlmacenCabUpdateRequest): Promise<boolean> => this.send(uuid, request);
 }

@@ -1,6 +1,10 @@
 import { registry } from '@/core/config/registry';
 import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
-import { SearchProvider, SearchQueryProvider, type SearchState } from '@/core/shared/presentation/providers/search-provider';
+import {
+  SearchProvider,
+  SearchQueryProvider,
+  type SearchState,
+} from '@/core/shared/presentation/providers/search-provider';
 import { DineroRepository, type CentroCostoEntity } from '@/features/dinero/domain';
 import { UniformesRepository, type SearchUsersModel } from '@/features/uniformes/domain';
 
@@ -17,7 +21,11 @@ export type ReqCabSearchSoliState = SearchState<'solicitantes', SearchUsersModel
 export class ReqCabSearchSoliProvider extends SearchProvider<'solicitantes', SearchUsersModel> {
   private readonly repo: UniformesRepository;
 
-  constructor(queryHolder: ReqCabSearchSoliQueryProvider, repo?: UniformesRepository, storage?: KeyValueStorageService) {
+  constructor(
+    queryHolder: ReqCabSearchSoliQueryProvider,
+    repo?: UniformesRepository,
+    storage?: KeyValueStorageService,
+  ) {
     super('solicitantes', queryHolder, storage);
     this.repo = repo ?? registry.get(UniformesRepository);
   }
@@ -32,7 +40,11 @@ export type ReqCabSearchAutoState = SearchState<'autorizados', SearchUsersModel>
 export class ReqCabSearchAutoProvider extends SearchProvider<'autorizados', SearchUsersModel> {
   private readonly repo: UniformesRepository;
 
-  constructor(queryHolder: ReqCabSearchAutoQueryProvider, repo?: UniformesRepository, storage?: KeyValueStorageService) {
+  constructor(
+    queryHolder: ReqCabSearchAutoQueryProvider,
+    repo?: UniformesRepository,
+    storage?: KeyValueStorageService,
+  ) {
     super('autorizados', queryHolder, storage);
     this.repo = repo ?? registry.get(UniformesRepository);
   }

@@ -78,8 +78,8 @@ export class ReqDetUpdateProvider extends lineWrite(
 }
 
 /** Removes a stored line: its `uu_id`, the header's code ("0" while unsaved) and the header's `uu_id`. */
-export class ReqDetDeleteProvider extends detAnswer(
-  (r, t, uuid: string, idRequisicion: string, uuidReq: string) => r.delete(t, uuid, idRequisicion, uuidReq),
+export class ReqDetDeleteProvider extends detAnswer((r, t, uuid: string, idRequisicion: string, uuidReq: string) =>
+  r.delete(t, uuid, idRequisicion, uuidReq),
 ) {
   private last: Promise<unknown> = Promise.resolve();
 

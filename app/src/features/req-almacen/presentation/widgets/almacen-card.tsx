@@ -44,7 +44,15 @@ export const AlmacenCard = memo(function AlmacenCard({ cab, onEdit, onAnular, an
       <p>{`Estado: ${shown(cab.Estado, 'vacío')}`}</p>
       <div className="rc-actions">
         {isLoading ? (
-          <span style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: 88, minHeight: 48 }}>
+          <span
+            style={{
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              minWidth: 88,
+              minHeight: 48,
+            }}
+          >
             <CircularProgress size={24} aria-label="Cargando artículos" />
           </span>
         ) : (
@@ -52,7 +60,12 @@ export const AlmacenCard = memo(function AlmacenCard({ cab, onEdit, onAnular, an
             Editar
           </button>
         )}
-        <button type="button" className="rc-btn rc-error" disabled={cab.Estado === 'Anulado' || anulando} onClick={() => onAnular(cab)}>
+        <button
+          type="button"
+          className="rc-btn rc-error"
+          disabled={cab.Estado === 'Anulado' || anulando}
+          onClick={() => onAnular(cab)}
+        >
           Anular
         </button>
       </div>

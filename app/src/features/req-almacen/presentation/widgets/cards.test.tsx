@@ -37,7 +37,14 @@ describe('AlmacenCard', () => {
     const onAnular = vi.fn();
     render(<AlmacenCard cab={full} onEdit={onEdit} onAnular={onAnular} />);
     const card = screen.getByRole('article', { name: 'Requisición RA2024-00007' });
-    for (const text of ['31/05/24', 'Solicitante:', 'Ana Torres', 'Autorizado:', 'Jefe Logística', 'Estado: Digitado']) {
+    for (const text of [
+      '31/05/24',
+      'Solicitante:',
+      'Ana Torres',
+      'Autorizado:',
+      'Jefe Logística',
+      'Estado: Digitado',
+    ]) {
       expect(within(card).getByText(text)).toBeInTheDocument();
     }
     await userEvent.click(within(card).getByRole('button', { name: 'Editar' }));
@@ -60,14 +67,23 @@ describe('AlmacenCard', () => {
     ['Anulado', true],
     ['Observado', false],
   ])('"%s": its badge colour, "Anular" disabled %s', (estado, disabled) => {
-    const { container } = render(<AlmacenCard cab={{ ...full, Estado: estado }} onEdit={() => {}} onAnular={() => {}} />);
+    const { container } = render(
+      <AlmacenCard cab={{ ...full, Estado: estado }} onEdit={() => {}} onAnular={() => {}} />,
+    );
     expect((container.querySelector('.rc-avatar') as HTMLElement).style.backgroundColor).toBe(rgb(estadoColor(estado)));
     expect(screen.getByRole('button', { name: 'Anular' }).hasAttribute('disabled')).toBe(disabled);
   });
 });
 
 describe('ArticleCard', () => {
-  const line: ReqAlmacenDet = { uu_id: 'l-1', IdArticulo: '1002008', Articulo: 'CASCO', UnidadMedida: 'UN', Cantidad: '2.00', Glosa: 'Talla única' };
+  const line: ReqAlmacenDet = {
+    uu_id: 'l-1',
+    IdArticulo: '1002008',
+    Articulo: 'CASCO',
+    UnidadMedida: 'UN',
+    Cantidad: '2.00',
+    Glosa: 'Talla única',
+  };
 
   it('shows the line and hands it to its two buttons', async () => {
     const onEdit = vi.fn();

@@ -49,7 +49,8 @@ export function ModalArticles({ edit, line, uuid, codigo, onClose }: ModalArticl
     () =>
       lineRequest.subscribe(() => {
         const { error } = lineRequest.state;
-        if (error.errorType !== undefined && error.errorType !== CustomErrorType.unauthorized) setRefusal(errorText(error));
+        if (error.errorType !== undefined && error.errorType !== CustomErrorType.unauthorized)
+          setRefusal(errorText(error));
       }),
     [lineRequest],
   );

@@ -29,36 +29,36 @@ export default function SettingsScreen() {
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.paper', display: 'flex', flexDirection: 'column' }}>
       <TitleBar title="Configuración" />
       <Box component="main">
-      <List>
-        <ListItem
-          disablePadding
-          secondaryAction={
-            <Switch
-              edge="end"
-              checked={isDarkMode}
-              onChange={(e) => onDarkModeChange(e.target.checked)}
-              slotProps={{ input: { 'aria-labelledby': 'settings-dark-mode' } }}
-            />
-          }
-        >
-          <ListItemButton sx={{ minHeight: 64 }} onClick={() => onDarkModeChange(!isDarkMode)}>
-            <ListItemText
-              id="settings-dark-mode"
-              primary="Modo oscuro"
-              secondary="Activa el modo oscuro"
-              slotProps={{ primary: { sx: t.subtitle }, secondary: { sx: { ...t.smallSubtitle, opacity: 0.75 } } }}
-            />
-          </ListItemButton>
-        </ListItem>
-        <ListItem disablePadding>
-          <ListItemButton onClick={() => logout()} sx={{ minHeight: 56 }}>
-            <ListItemIcon sx={{ color: 'primary.main' }}>
-              <LogoutIcon />
-            </ListItemIcon>
-            <ListItemText primary="Cerrar Sesión" slotProps={{ primary: { sx: t.subtitle } }} />
-          </ListItemButton>
-        </ListItem>
-      </List>
+        <List>
+          <ListItem
+            disablePadding
+            secondaryAction={
+              <Switch
+                edge="end"
+                checked={isDarkMode}
+                onChange={(e) => onDarkModeChange(e.target.checked)}
+                slotProps={{ input: { 'aria-labelledby': 'settings-dark-mode' } }}
+              />
+            }
+          >
+            <ListItemButton sx={{ minHeight: 64 }} onClick={() => onDarkModeChange(!isDarkMode)}>
+              <ListItemText
+                id="settings-dark-mode"
+                primary="Modo oscuro"
+                secondary="Activa el modo oscuro"
+                slotProps={{ primary: { sx: t.subtitle }, secondary: { sx: { ...t.smallSubtitle, opacity: 0.75 } } }}
+              />
+            </ListItemButton>
+          </ListItem>
+          <ListItem disablePadding>
+            <ListItemButton onClick={() => logout()} sx={{ minHeight: 56 }}>
+              <ListItemIcon sx={{ color: 'primary.main' }}>
+                <LogoutIcon />
+              </ListItemIcon>
+              <ListItemText primary="Cerrar Sesión" slotProps={{ primary: { sx: t.subtitle } }} />
+            </ListItemButton>
+          </ListItem>
+        </List>
       </Box>
     </Box>
   );

@@ -361,7 +361,10 @@ describe("a create whose outcome is unknown, through the module's holders", () =
     ['it times out', fails(new CustomError(CustomErrorType.timeout))],
     ['its answer does not read', fails(new UnreadableAnswer())],
     ['the server fails (500)', fails(new CustomError(CustomErrorType.internalServerError))],
-    ['"Ya existe" (409)', fails(new CustomError(CustomErrorType.conflict, 'Ya existe una entrega con ese identificador'))],
+    [
+      '"Ya existe" (409)',
+      fails(new CustomError(CustomErrorType.conflict, 'Ya existe una entrega con ese identificador')),
+    ],
     ['it succeeds without an id', () => Promise.resolve({ id: 0, uu_id: 'x' })],
     ['it succeeds without a code', () => Promise.resolve({ id: 9 })],
   ])('%s: the delivery listed under its uuid is adopted, and the next "Guardar" updates it', async (_, create) => {
@@ -372,7 +375,10 @@ describe("a create whose outcome is unknown, through the module's holders", () =
     expect(await form.onFormSubmit()).toEqual({ sent: true, ok: true, created: true });
     expect(form.state).toMatchObject({ id: '9', codigo: 'EU2024-00009', uuid, isPosting: false });
     const post = scope.lookup(UniformePostProvider).state;
-    expect(post).toMatchObject({ response: 'Registro guardado correctamente', uniforme: { id: 9, Codigo: 'EU2024-00009', uu_id: uuid } });
+    expect(post).toMatchObject({
+      response: 'Registro guardado correctamente',
+      uniforme: { id: 9, Codigo: 'EU2024-00009', uu_id: uuid },
+    });
     expect(post.error.hasError).toBe(false);
     expect(audits).toContainEqual(['Nuevo registro de entrega de uniforme', 'EU2024-00009', uuid]);
 
@@ -384,16 +390,23 @@ describe("a create whose outcome is unknown, through the module's holders", () =
 
   it.each([
     ['its answer is lost', fails(new CustomError(CustomErrorType.internetConnection)), 'internetConnection'],
-    ['"Ya existe" (409)', fails(new CustomError(CustomErrorType.conflict, 'Ya existe una entrega con ese identificador')), 'conflict'],
-  ])('%s and the delivery is not listed: the create fails as it did and the form stays new', async (_, create, kind) => {
-    const { scope, form, uuid, audits } = moduleScope();
-    repo.postUniforme.mockImplementation(create);
-    listing(uuid, false);
-    expect(await form.onFormSubmit()).toEqual({ sent: true, ok: false, created: true });
-    expect(form.state).toMatchObject({ id: '0', codigo: '0', uuid });
-    expect(scope.lookup(UniformePostProvider).state.error.errorType).toBe(kind);
-    expect(audits.map(([m]) => m)).not.toContain('Nuevo registro de entrega de uniforme');
-  });
+    [
+      '"Ya existe" (409)',
+      fails(new CustomError(CustomErrorType.conflict, 'Ya existe una entrega con ese identificador')),
+      'conflict',
+    ],
+  ])(
+    '%s and the delivery is not listed: the create fails as it did and the form stays new',
+    async (_, create, kind) => {
+      const { scope, form, uuid, audits } = moduleScope();
+      repo.postUniforme.mockImplementation(create);
+      listing(uuid, false);
+      expect(await form.onFormSubmit()).toEqual({ sent: true, ok: false, created: true });
+      expect(form.state).toMatchObject({ id: '0', codigo: '0', uuid });
+      expect(scope.lookup(UniformePostProvider).state.error.errorType).toBe(kind);
+      expect(audits.map(([m]) => m)).not.toContain('Nuevo registro de entrega de uniforme');
+    },
+  );
 
   it('a refusal is final: the list is not loaded', async () => {
     const { scope, form, uuid } = moduleScope();

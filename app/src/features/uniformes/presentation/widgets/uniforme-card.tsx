@@ -21,7 +21,12 @@ export interface UniformeCardProps {
 }
 
 /** One delivery of the list (needs `RecordCardStyles` on the page). */
-export const UniformeCard = memo(function UniformeCard({ uniforme: u, onEdit, onAnular, anulando = false }: UniformeCardProps) {
+export const UniformeCard = memo(function UniformeCard({
+  uniforme: u,
+  onEdit,
+  onAnular,
+  anulando = false,
+}: UniformeCardProps) {
   // Each card loads its own lines, so two cards opened at once show their own progress.
   const [lines] = useState(() => new ArticuloGetProvider());
   const { isLoading } = useHolderState(lines);
@@ -54,7 +59,12 @@ export const UniformeCard = memo(function UniformeCard({ uniforme: u, onEdit, on
             Editar
           </button>
         )}
-        <button type="button" className="rc-btn rc-error" disabled={u.Estado === 'Anulado' || anulando} onClick={() => onAnular(u)}>
+        <button
+          type="button"
+          className="rc-btn rc-error"
+          disabled={u.Estado === 'Anulado' || anulando}
+          onClick={() => onAnular(u)}
+        >
           Anular
         </button>
       </div>
