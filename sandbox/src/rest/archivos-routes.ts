@@ -48,8 +48,8 @@ function checkAccess(ctx: SandboxContext, user: UserRow, flag: string, token: st
 /** Keeps only a plain file name: no folders, no control characters. */
 export function safeFileName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
   const clean = base
+    // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f]/g, '')
     .trim()
     .slice(0, 200);
