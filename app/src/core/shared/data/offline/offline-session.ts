@@ -41,6 +41,7 @@ export class UserOffline {
     this.running = undefined;
     running?.unwake();
     await running?.runner.stop();
+    this.outbox.close();
     this.store.close();
   }
 }
