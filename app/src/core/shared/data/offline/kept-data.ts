@@ -28,7 +28,7 @@ export const savedResultsLine = 'Sin conexión: resultados guardados';
 export const foundLimit = 2000;
 
 /** Lower case without accents, for matching what was typed against what was found. */
-export function folded(text: string): string {
+function folded(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 

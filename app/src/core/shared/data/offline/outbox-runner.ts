@@ -71,7 +71,7 @@ export function backoffMs(streak: number): number {
 /** The text of an entry that needs a value the server never gave (what it depends on was not sent from here). */
 export const missingValueText = 'Falta un dato que el servidor aún no asignó';
 
-export const unknownKindText = 'No se sabe enviar este cambio';
+const unknownKindText = 'No se sabe enviar este cambio';
 
 const timerWait = (ms: number, signal: AbortSignal) =>
   new Promise<void>((resolve) => {

@@ -89,7 +89,7 @@ export function stateText(entry: Pick<OutboxEntry, 'state' | 'refusal'>): string
 }
 
 /** The text of an entry that can no longer be read (its stored copy is damaged). */
-export const unreadableEntryText = 'No se pudo leer el cambio guardado';
+const unreadableEntryText = 'No se pudo leer el cambio guardado';
 
 export type OutboxChange =
   | { readonly type: 'added' | 'changed' | 'retried' | 'discarded'; readonly id: string }
@@ -101,7 +101,7 @@ const blobPlace = (id: string) => `blobs/${id}`;
 const assignedPlace = (record: string) => `assigned/${record}`;
 
 /** What the server assigned is kept this long once nothing waits to be sent. */
-export const assignedKeptMs = 30 * 24 * 60 * 60 * 1000;
+const assignedKeptMs = 30 * 24 * 60 * 60 * 1000;
 
 /**
  * The changes a user made that are still to reach the servers, in the order

@@ -25,7 +25,7 @@ export class OfflineStorageFull extends Error {
   }
 }
 
-export function isQuotaError(e: unknown): boolean {
+function isQuotaError(e: unknown): boolean {
   const error = e as { name?: unknown; code?: unknown } | null;
   return error?.name === 'QuotaExceededError' || error?.code === 22;
 }
