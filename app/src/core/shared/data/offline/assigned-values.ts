@@ -13,10 +13,10 @@ const open = '\uE000';
 const close = '\uE001';
 
 /** How a marker is written out: as text, or (inside JSON, as a whole string value) as a number. */
-export type AssignedForm = 'text' | 'number';
+type AssignedForm = 'text' | 'number';
 
 /** Where the filled text goes, which says how a value is written into it. */
-export type TextPlace = 'json' | 'path' | 'plain';
+type TextPlace = 'json' | 'path' | 'plain';
 
 export type AssignedValues = Readonly<Record<string, string>>;
 

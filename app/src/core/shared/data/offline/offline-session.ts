@@ -7,6 +7,8 @@ import { eraseUserStore, UserStore, type UserStoreOptions } from './user-store';
 /**
  * What works without signal for one signed-in user: the store, the kept lists
  * and lookups, the outbox and its one runner in this page.
+ *
+ * @public What `openOffline` gives.
  */
 export class UserOffline {
   readonly outbox: Outbox;

@@ -6,6 +6,7 @@ import type { OutboxTransport, Sent } from './outbox-transport';
 /** What the server's state says about an entry whose outcome was not known. */
 export type Settled = { readonly found: false } | { readonly found: true; readonly assigned?: AssignedValues };
 
+/** @public Given to a kind's `settle`. */
 export interface SettleContext {
   readonly entry: OutboxEntry;
   /** The request as it was (or would be) sent, markers filled in. */
@@ -19,6 +20,8 @@ export interface SettleContext {
  * header's lines, the record's files) and says whether the change is there; a
  * failure of its own (no network) leaves the outcome unknown, and a
  * `CustomError` of kind `unauthorized` pauses the runner.
+ *
+ * @public Each module gives its kinds when the outbox is wired.
  */
 export interface OutboxKind {
   /** What the server assigned, read from a 2xx answer's body; throws when the answer cannot be read. */
@@ -29,9 +32,14 @@ export interface OutboxKind {
 /** The kinds by `kindKey(module, kind)`. */
 export type OutboxKinds = Readonly<Record<string, OutboxKind>>;
 
+/** @public The key of a kind in `OutboxKinds`. */
 export const kindKey = (module: string, kind: string): string => `${module}/${kind}`;
 
-/** For a change the server does once whatever the number of times it is sent (an approval by UUID): send again. */
+/**
+ * For a change the server does once whatever the number of times it is sent (an approval by UUID): send again.
+ *
+ * @public
+ */
 export const sendAgain = async (): Promise<Settled> => ({ found: false });
 
 export interface RunnerAudit {

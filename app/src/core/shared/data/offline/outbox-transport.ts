@@ -33,7 +33,7 @@ function refusalText(failure: unknown): string {
 }
 
 /** What a failure of the REST client means for an entry sent. */
-export function sentOf(failure: unknown): Sent {
+function sentOf(failure: unknown): Sent {
   if (!(failure instanceof TransportError)) return { outcome: 'unknown' };
   const status = failure.failure === 'status' ? failure.response?.status : undefined;
   if (status === undefined || status >= 500 || status < 400 || tryLater.has(status)) return { outcome: 'unknown' };

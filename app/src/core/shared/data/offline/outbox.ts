@@ -2,7 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { fillIn, recordsIn, type AssignedLookup, type AssignedValues } from './assigned-values';
 import type { OutboxRow, UserStore } from './user-store';
 
-/** One part of a multipart body, in order; the part with `file` carries the entry's blob under that file name. */
+/** @public One part of a multipart body, in order; the part with `file` carries the entry's blob under that file name. */
 export type FormPart =
   { readonly name: string; readonly value: string } | { readonly name: string; readonly file: string };
 
@@ -23,7 +23,7 @@ export interface OutboxRequest {
   readonly auth?: 'bearer' | 'none';
 }
 
-/** An audit message sent once the entry is done; `corr` and `token` may hold markers. */
+/** @public An audit message sent once the entry is done; `corr` and `token` may hold markers. */
 export interface OutboxAudit {
   readonly msg: string;
   readonly corr?: string;
@@ -91,6 +91,7 @@ export function stateText(entry: Pick<OutboxEntry, 'state' | 'refusal'>): string
 /** The text of an entry that can no longer be read (its stored copy is damaged). */
 const unreadableEntryText = 'No se pudo leer el cambio guardado';
 
+/** @public What an outbox's listeners are told. */
 export type OutboxChange =
   | { readonly type: 'added' | 'changed' | 'retried' | 'discarded'; readonly id: string }
   | { readonly type: 'done'; readonly entry: OutboxEntry };

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 
 /** What the runner is woken through. */
-export interface Wakeable {
+interface Wakeable {
   wake(): void;
 }
 

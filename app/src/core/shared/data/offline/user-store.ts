@@ -44,13 +44,13 @@ export interface OutboxRow {
   readonly refusal?: Sealed;
 }
 
-export interface AssignedRow {
+interface AssignedRow {
   /** When the server's answer was kept (ms since 1970). */
   readonly at: number;
   readonly sealed: Sealed;
 }
 
-export interface OfflineSchema extends DBSchema {
+interface OfflineSchema extends DBSchema {
   meta: { key: string; value: CryptoKey | Sealed | number | boolean };
   kept: { key: string; value: Sealed };
   outbox: { key: string; value: OutboxRow };
@@ -72,7 +72,7 @@ export interface UserStoreOptions {
   readonly persist?: () => Promise<boolean>;
 }
 
-export function defaultStoreOptions(): UserStoreOptions {
+function defaultStoreOptions(): UserStoreOptions {
   const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
   return {
     keyMaterial: Capacitor.isNativePlatform() ? secureStore : undefined,

@@ -3,7 +3,7 @@ import { stateText } from '@/core/shared/data/offline/outbox';
 import type { OutboxRunner, RunnerPhase } from '@/core/shared/data/offline/outbox-runner';
 import { Holder } from './holder';
 
-/** One change as "Envíos pendientes" lists it. */
+/** @public One change as "Envíos pendientes" lists it. */
 export interface OutboxItem {
   readonly id: string;
   readonly module: string;
@@ -17,6 +17,7 @@ export interface OutboxItem {
   readonly stateText: string;
 }
 
+/** @public */
 export interface OutboxProviderState {
   /** Oldest first; those sent since the screen last looked stay, as "Enviado", until `forgetSent`. */
   readonly items: readonly OutboxItem[];
