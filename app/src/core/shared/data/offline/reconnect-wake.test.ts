@@ -1,15 +1,32 @@
 import { describe, expect, it, vi } from 'vitest';
 import { wakeOnReconnect, type ResumeSource } from './reconnect-wake';
 
+/** The App plugin: `added` and `removed` resolve as its listener comes and goes. */
 function appPlugin() {
   const listeners = new Set<() => void>();
+  let added: () => void = () => undefined;
+  let removed: () => void = () => undefined;
+  const wasAdded = new Promise<void>((r) => (added = r));
+  const wasRemoved = new Promise<void>((r) => (removed = r));
   const source: ResumeSource = {
     addListener: async (_event, listener) => {
       listeners.add(listener);
-      return { remove: async () => void listeners.delete(listener) };
+      added();
+      return {
+        remove: async () => {
+          listeners.delete(listener);
+          removed();
+        },
+      };
     },
   };
-  return { source, resume: () => [...listeners].forEach((l) => l()), count: () => listeners.size };
+  return {
+    source,
+    wasAdded,
+    wasRemoved,
+    resume: () => [...listeners].forEach((l) => l()),
+    count: () => listeners.size,
+  };
 }
 
 describe('waking the runner', () => {
@@ -18,13 +35,14 @@ describe('waking the runner', () => {
     const app = appPlugin();
     const runner = { wake: vi.fn() };
     const undo = wakeOnReconnect(runner, page, async () => app.source);
-    await vi.waitFor(() => expect(app.count()).toBe(1));
+    await app.wasAdded;
     page.dispatchEvent(new Event('online'));
     app.resume();
     page.dispatchEvent(new Event('offline'));
     expect(runner.wake).toHaveBeenCalledTimes(2);
     undo();
-    await vi.waitFor(() => expect(app.count()).toBe(0));
+    await app.wasRemoved;
+    expect(app.count()).toBe(0);
     page.dispatchEvent(new Event('online'));
     expect(runner.wake).toHaveBeenCalledTimes(2);
   });
@@ -35,7 +53,8 @@ describe('waking the runner', () => {
     const undo = wakeOnReconnect({ wake: vi.fn() }, new EventTarget(), () => new Promise((r) => (answer = r)));
     undo();
     answer(app.source);
-    await vi.waitFor(() => expect(app.count()).toBe(0));
+    await app.wasRemoved;
+    expect(app.count()).toBe(0);
   });
 
   it('on the web listens to the page only', () => {

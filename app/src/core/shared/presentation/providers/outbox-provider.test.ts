@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Outbox, type NewOutboxEntry } from '@/core/shared/data/offline/outbox';
 import { OutboxRunner } from '@/core/shared/data/offline/outbox-runner';
 import type { Sent } from '@/core/shared/data/offline/outbox-transport';
@@ -39,6 +39,18 @@ const entry = (path: string, code?: string): NewOutboxEntry => ({
   request: { server: 'rest', method: 'POST', path, json: '{}' },
 });
 
+/** Resolves once the holder's state passes `check` (checked now and at each notification). */
+function until(provider: OutboxProvider, check: (p: OutboxProvider) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (check(provider)) return resolve();
+    const off = provider.subscribe(() => {
+      if (!check(provider)) return;
+      off();
+      resolve();
+    });
+  });
+}
+
 const shown = (p: OutboxProvider) => p.state.items.map((i) => `${i.code} ${i.stateText}`);
 
 describe('the outbox as screens show it', () => {
@@ -50,8 +62,7 @@ describe('the outbox as screens show it', () => {
     expect(shown(provider)).toEqual(['RD-7 En espera', 'Nuevo En espera']);
     expect(provider.state.pending).toBe(2);
     runner.start();
-    await vi.waitFor(() => expect(provider.state.pending).toBe(0));
-    await vi.waitFor(() => expect(provider.state.phase).toBe('idle'));
+    await until(provider, (p) => p.state.pending === 0 && p.state.phase === 'idle');
     expect(shown(provider)).toEqual(['RD-7 Enviado', 'Nuevo Enviado']);
     provider.forgetSent();
     expect(shown(provider)).toEqual([]);
@@ -64,17 +75,17 @@ describe('the outbox as screens show it', () => {
     await outbox.add(entry('/b'));
     await provider.attach(outbox, runner);
     runner.start();
-    await vi.waitFor(() =>
-      expect(shown(provider)).toEqual([
-        'Nuevo Rechazado: Cuenta bancaria no válida',
-        'Nuevo Rechazado: Cuenta bancaria no válida',
-      ]),
-    );
+    await until(provider, (p) => p.state.items.filter((i) => i.state === 'refused').length === 2);
+    expect(shown(provider)).toEqual([
+      'Nuevo Rechazado: Cuenta bancaria no válida',
+      'Nuevo Rechazado: Cuenta bancaria no válida',
+    ]);
     const [a, b] = provider.state.items;
     await provider.retry(a.id);
-    await vi.waitFor(() => expect(provider.state.items.find((i) => i.id === a.id)?.stateText).toBe('Enviado'));
+    await until(provider, (p) => p.state.items.find((i) => i.id === a.id)?.stateText === 'Enviado');
     await provider.discard(b.id);
-    await vi.waitFor(() => expect(provider.state.items.map((i) => i.id)).toEqual([a.id]));
+    await until(provider, (p) => !p.state.items.some((i) => i.id === b.id));
+    expect(provider.state.items.map((i) => i.id)).toEqual([a.id]);
     expect(provider.state.pending).toBe(0);
   });
 
