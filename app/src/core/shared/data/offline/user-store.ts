@@ -1,0 +1,263 @@
+import { Capacitor } from '@capacitor/core';
+import { deleteDB, openDB, type DBSchema, type IDBPDatabase, type IDBPTransaction, type StoreNames } from 'idb';
+import { secureStore, type PlatformStore } from '../services/key-value-storage-service';
+import {
+  fromBase64,
+  keyFromMaterial,
+  newKeyMaterial,
+  newSealingKey,
+  openBytes,
+  openValue,
+  sealBytes,
+  sealValue,
+  toBase64,
+  type Sealed,
+} from './sealing';
+
+/** What the user is told when the phone has no room left for what works without signal. */
+export const storageFullText = 'No hay espacio en el teléfono para guardar sin conexión';
+
+/** A write that did not fit; what was kept before it is still there. */
+export class OfflineStorageFull extends Error {
+  constructor() {
+    super(storageFullText);
+    this.name = 'OfflineStorageFull';
+  }
+}
+
+function isQuotaError(e: unknown): boolean {
+  const error = e as { name?: unknown; code?: unknown } | null;
+  return error?.name === 'QuotaExceededError' || error?.code === 22;
+}
+
+/** One outbox entry as kept: what orders and blocks it in the clear, the rest sealed. */
+export interface OutboxRow {
+  readonly id: string;
+  readonly seq: number;
+  readonly state: 'waiting' | 'sending' | 'refused';
+  readonly needs: readonly string[];
+  readonly tries: number;
+  /** The last send ended without a known outcome: the server's state is read before the next one. */
+  readonly unsettled: boolean;
+  readonly sealed: Sealed;
+  /** The server's refusal text. */
+  readonly refusal?: Sealed;
+}
+
+interface AssignedRow {
+  /** When the server's answer was kept (ms since 1970). */
+  readonly at: number;
+  readonly sealed: Sealed;
+}
+
+interface OfflineSchema extends DBSchema {
+  meta: { key: string; value: CryptoKey | Sealed | number | boolean };
+  kept: { key: string; value: Sealed };
+  outbox: { key: string; value: OutboxRow };
+  blobs: { key: string; value: Sealed };
+  assigned: { key: string; value: AssignedRow };
+}
+
+type DataStore = 'kept' | 'outbox' | 'blobs' | 'assigned';
+const dataStores: readonly DataStore[] = ['kept', 'outbox', 'blobs', 'assigned'];
+
+export interface UserStoreOptions {
+  /**
+   * Where the key's material lives instead of IndexedDB: the secure store on
+   * native builds. Without it (the web) the key is a non-extractable CryptoKey
+   * kept in the user's own database.
+   */
+  readonly keyMaterial?: PlatformStore;
+  /** Asks the browser not to evict the data under storage pressure; asked once per user. */
+  readonly persist?: () => Promise<boolean>;
+}
+
+function defaultStoreOptions(): UserStoreOptions {
+  const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  return {
+    keyMaterial: Capacitor.isNativePlatform() ? secureStore : undefined,
+    persist: storage?.persist ? () => storage.persist() : undefined,
+  };
+}
+
+async function hashOf(dni: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(`admin-keldo/offline/${dni}`));
+  return [...new Uint8Array(digest).slice(0, 16)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The database of a user: named by a hash of the DNI, so the DNI itself is not written anywhere. */
+export async function storeNameFor(dni: string | number): Promise<string> {
+  return `keldo-offline-${await hashOf(String(dni))}`;
+}
+
+const materialKeyOf = (name: string) => `${name}-key`;
+const checkPlace = 'meta/check';
+
+/**
+ * The one database of one user, every value in it sealed with that user's key.
+ * Opening a second user's store never gives access to the first's: another
+ * database, another key.
+ */
+export class UserStore {
+  private constructor(
+    readonly dni: string,
+    readonly name: string,
+    /** For this folder's own stores (outbox, kept values); screens use those. */
+    readonly db: IDBPDatabase<OfflineSchema>,
+    private readonly key: CryptoKey,
+  ) {}
+
+  static async open(dni: string | number, options: UserStoreOptions = defaultStoreOptions()): Promise<UserStore> {
+    const name = await storeNameFor(dni);
+    const db: IDBPDatabase<OfflineSchema> = await openDB<OfflineSchema>(name, 1, {
+      upgrade(d) {
+        d.createObjectStore('meta');
+        for (const s of dataStores) d.createObjectStore(s);
+      },
+      // Another page erases this user's store (or upgrades it): let it.
+      blocking: () => db.close(),
+    });
+    try {
+      const key = await userKey(db, name, options.keyMaterial);
+      const store = new UserStore(String(dni), name, db, key);
+      await store.checkKey();
+      await store.askPersistence(options.persist);
+      return store;
+    } catch (e) {
+      db.close();
+      throw isQuotaError(e) ? new OfflineStorageFull() : e;
+    }
+  }
+
+  seal(value: unknown, place: string): Promise<Sealed> {
+    return sealValue(this.key, value, place);
+  }
+
+  open<T>(sealed: Sealed, place: string): Promise<T> {
+    return openValue<T>(this.key, sealed, place);
+  }
+
+  sealBytes(bytes: BufferSource, place: string): Promise<Sealed> {
+    return sealBytes(this.key, bytes, place);
+  }
+
+  openBytes(sealed: Sealed, place: string): Promise<ArrayBuffer> {
+    return openBytes(this.key, sealed, place);
+  }
+
+  /** Runs a write; a full storage leaves as OfflineStorageFull, and the transaction took nothing. */
+  async writing<T>(write: () => Promise<T>): Promise<T> {
+    try {
+      return await write();
+    } catch (e) {
+      throw isQuotaError(e) ? new OfflineStorageFull() : e;
+    }
+  }
+
+  /**
+   * Runs `work` in one read-write transaction: all of it is kept or none of
+   * it (a failure part-way aborts what was done before it). Only IndexedDB may
+   * be awaited inside: sealing comes before.
+   */
+  async transact<const S extends StoreNames<OfflineSchema>>(
+    stores: readonly S[],
+    work: (tx: IDBPTransaction<OfflineSchema, S[], 'readwrite'>) => Promise<void>,
+  ): Promise<void> {
+    await this.writing(async () => {
+      const tx = this.db.transaction([...stores], 'readwrite');
+      try {
+        await work(tx);
+      } catch (e) {
+        try {
+          tx.abort();
+        } catch {
+          // already ended
+        }
+        await tx.done.catch(() => undefined);
+        throw e;
+      }
+      await tx.done;
+    });
+  }
+
+  /** A kept value; undefined when none, or when it no longer opens. */
+  async get<T>(key: string): Promise<T | undefined> {
+    const sealed = await this.db.get('kept', key);
+    if (sealed === undefined) return undefined;
+    return this.open<T>(sealed, `kept/${key}`).catch(() => undefined);
+  }
+
+  /** Replaces the value under `key` whole: on any failure the one kept before stays. */
+  async put(key: string, value: unknown): Promise<void> {
+    const sealed = await this.seal(value, `kept/${key}`);
+    await this.writing(() => this.db.put('kept', sealed, key));
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.db.delete('kept', key);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /**
+   * Everything kept was sealed under the key of this store; a key lost (the
+   * secure store reset under a kept database) leaves values that can never be
+   * read, which are dropped rather than left to fail one by one.
+   */
+  private async checkKey(): Promise<void> {
+    const check = (await this.db.get('meta', 'check')) as Sealed | undefined;
+    if (check !== undefined) {
+      const opens = await openValue(this.key, check, checkPlace).then(
+        () => true,
+        () => false,
+      );
+      if (opens) return;
+      const tx = this.db.transaction(dataStores, 'readwrite');
+      await Promise.all([...dataStores.map((s) => tx.objectStore(s).clear()), tx.done]);
+    }
+    await this.db.put('meta', await sealValue(this.key, 'ok', checkPlace), 'check');
+  }
+
+  private async askPersistence(persist: (() => Promise<boolean>) | undefined): Promise<void> {
+    if (!persist || (await this.db.get('meta', 'persistAsked'))) return;
+    await this.db.put('meta', true, 'persistAsked');
+    // Firefox asks the user: nothing waits for the answer.
+    void persist().catch(() => false);
+  }
+}
+
+async function userKey(
+  db: IDBPDatabase<OfflineSchema>,
+  name: string,
+  keyMaterial: PlatformStore | undefined,
+): Promise<CryptoKey> {
+  if (keyMaterial) {
+    const stored = await keyMaterial.get(materialKeyOf(name));
+    if (stored) return keyFromMaterial(fromBase64(stored));
+    const material = newKeyMaterial();
+    await keyMaterial.set(materialKeyOf(name), toBase64(material));
+    return keyFromMaterial(material);
+  }
+  // Made before the transaction (WebCrypto would end it), kept only if no other page kept one first.
+  const fresh = await newSealingKey();
+  const tx = db.transaction('meta', 'readwrite');
+  const existing = (await tx.store.get('key')) as CryptoKey | undefined;
+  if (existing === undefined) await tx.store.put(fresh, 'key');
+  await tx.done;
+  return existing ?? fresh;
+}
+
+/**
+ * Erases everything one user kept on this phone: the database and, on native,
+ * the key's material. Open connections of this page close themselves first.
+ */
+export async function eraseUserStore(
+  dni: string | number,
+  options: UserStoreOptions = defaultStoreOptions(),
+): Promise<void> {
+  const name = await storeNameFor(dni);
+  await deleteDB(name);
+  await options.keyMaterial?.remove(materialKeyOf(name));
+}
