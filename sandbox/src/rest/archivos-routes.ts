@@ -7,9 +7,7 @@ import { bodyObject, digits, fail, text } from '../http.js';
 import { archivoJson } from '../records.js';
 import { requireUser, type UserRow } from '../sessions.js';
 import { findDinero } from './dinero-routes.js';
-import { readUploadForm } from './multipart-upload.js';
-
-export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+import { MAX_FILE_BYTES, readUploadForm } from './multipart-upload.js';
 
 /**
  * Each document class ("Flag") says whether a document exists and who may see its files.
@@ -43,17 +41,6 @@ function checkAccess(ctx: SandboxContext, user: UserRow, flag: string, token: st
   const refusal = access(ctx, user, token, id);
   if (refusal) fail(refusal.status, refusal.message);
   return id;
-}
-
-/** Keeps only a plain file name: no folders, no control characters. */
-export function safeFileName(name: string | undefined): string {
-  const base = (name ?? '').split(/[\\/]/).pop() ?? '';
-  const clean = base
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .trim()
-    .slice(0, 200);
-  return clean === '' || clean === '.' || clean === '..' ? 'archivo' : clean;
 }
 
 function extensionOf(name: string): string {

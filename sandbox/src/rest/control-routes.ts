@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
-import { resetDatabase } from '../db/database.js';
+import { resetDatabase } from '../db/setup.js';
 import { bodyObject, requireLoopback, text } from '../http.js';
 import { revokeSessions } from '../sessions.js';
 import { registerModuleControlRoutes } from './module-control-routes.js';

@@ -4,9 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
 import { fail } from '../http.js';
 import { requireUser } from '../sessions.js';
-import { MAX_FILE_BYTES } from './archivos-routes.js';
 import { idFromText, pick } from './module-checks.js';
-import { readUploadForm } from './multipart-upload.js';
+import { MAX_FILE_BYTES, readUploadForm } from './multipart-upload.js';
 import { FLAG_UNIFORME, findUniforme, requireUniformeParty } from './uniformes-routes.js';
 
 type Row = Record<string, unknown>;

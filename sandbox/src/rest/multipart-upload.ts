@@ -2,7 +2,19 @@ import type { FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context.js';
 import { fail, HttpError } from '../http.js';
 import { RequestLog } from '../request-log.js';
-import { safeFileName } from './archivos-routes.js';
+
+export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+
+/** Keeps only a plain file name: no folders, no control characters. */
+export function safeFileName(name: string | undefined): string {
+  const base = (name ?? '').split(/[\\/]/).pop() ?? '';
+  const clean = base
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim()
+    .slice(0, 200);
+  return clean === '' || clean === '.' || clean === '..' ? 'archivo' : clean;
+}
 
 export interface Upload {
   /** Where the file waits, inside the store, until it is kept or discarded. */
