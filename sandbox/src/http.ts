@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { RequestLog } from './request-log.js';
 
@@ -73,6 +74,13 @@ export function frameworkAnswer(error: Error & { statusCode?: number; code?: str
   return undefined;
 }
 
+/** The 400 for a text over its column's length: the database's named CHECK (db/schema.ts) refused it. */
+export function fieldTooLong(error: Error & { code?: string }): string | undefined {
+  if (error.code !== 'SQLITE_CONSTRAINT_CHECK') return undefined;
+  const m = /CHECK constraint failed: max (\S+) (\d+)/.exec(error.message);
+  return m ? `El campo ${m[1]} admite como máximo ${m[2]} caracteres` : undefined;
+}
+
 /** Errors Node's HTTP parser meets before a request exists (a URL over 16 KB, a broken header). */
 function clientError(error: Error & { code?: string }, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
@@ -99,6 +107,28 @@ function clientError(error: Error & { code?: string }, socket: Duplex): void {
   socket.destroy(error);
 }
 
+export const NUL_REFUSAL = (field: string) =>
+  field === ''
+    ? 'El cuerpo de la solicitud contiene un carácter no permitido (NUL)'
+    : `El campo ${field} contiene un carácter no permitido (NUL)`;
+
+/**
+ * The first member of a decoded body, query or set of path parameters whose text (or name) holds a
+ * NUL, as "Motivo" or "lineas[2].Glosa"; '' for a bare text; undefined when there is none. SQLite
+ * keeps such a text but reads it back cut at the NUL, so the servers refuse it.
+ */
+export function fieldWithNul(value: unknown, name = ''): string | undefined {
+  if (typeof value === 'string') return value.includes('\u0000') ? name : undefined;
+  if (value === null || typeof value !== 'object') return undefined;
+  for (const [key, member] of Object.entries(value)) {
+    const path = Array.isArray(value) ? `${name}[${key}]` : name === '' ? key : `${name}.${key}`;
+    if (key.includes('\u0000')) return path;
+    const found = fieldWithNul(member, path);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -111,6 +141,18 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       reply.headers(SECURITY_HEADERS);
       return sendError(reply, status, message);
     },
+  });
+
+  // A close ends every connection at once: in-flight requests, idle keep-alive ones and the
+  // websockets of the socket server (which the HTTP server no longer counts as its own), so that a
+  // stopped sandbox neither waits on a client nor leaves one hanging on a half-open socket.
+  const sockets = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
+  app.addHook('preClose', async () => {
+    for (const socket of sockets) socket.destroy();
   });
 
   // First of all hooks, so preflights, refusals and 404s carry the headers too. A server that sets
@@ -139,6 +181,14 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     else done(Object.assign(new Error('Tipo de contenido no admitido'), { statusCode: 415 }), undefined);
   });
 
+  // Every route, once its body is parsed (a multipart form checks its own parts as it reads them).
+  app.addHook('preValidation', async (request) => {
+    for (const part of [request.params, request.query, request.body]) {
+      const field = fieldWithNul(part);
+      if (field !== undefined) fail(400, NUL_REFUSAL(field));
+    }
+  });
+
   if (options.corsOrigins) {
     await app.register(cors, {
       origin: [...options.corsOrigins],
@@ -156,6 +206,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.setErrorHandler(
     (error: Error & { statusCode?: number; code?: string; validation?: unknown }, _request, reply) => {
       if (error instanceof HttpError) return sendError(reply, error.status, error.message);
+      const tooLong = fieldTooLong(error);
+      if (tooLong) return sendError(reply, 400, tooLong);
       const known = frameworkAnswer(error);
       if (known) return sendError(reply, known[0], known[1]);
       if (!options.quiet) console.error(error);

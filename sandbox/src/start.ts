@@ -51,6 +51,8 @@ export interface Sandbox {
   db: Database;
   appBuilt: boolean;
   dbPath: string;
+  /** Where uploads are kept (a temporary folder for ":memory:"). */
+  filesRoot: string;
   close(): Promise<void>;
 }
 
@@ -110,8 +112,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const servers: FastifyInstance[] = [];
   let io: SocketServer | undefined;
   const closeAll = async () => {
-    if (io) await new Promise<void>((done) => io!.close(() => done()));
+    // socket.io says goodbye to its clients; closing each server then ends every connection it
+    // still has (a phone that vanished never answers the goodbye).
+    const ioClosed = io ? new Promise<void>((done) => io!.close(() => done())) : undefined;
     for (const server of servers.reverse()) await server.close().catch(() => undefined);
+    await ioClosed;
     servers.length = 0;
     if (db.open) db.close();
     if (memory) rmSync(filesRoot, { recursive: true, force: true });
@@ -154,6 +159,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     db,
     appBuilt: existsSync(join(appDir, 'index.html')),
     dbPath: memory ? dbPath : resolve(dbPath),
+    filesRoot,
     close: () => (closing ??= closeAll()),
   };
 }

@@ -7,7 +7,7 @@ import { bodyObject, digits, fail, text } from '../http.js';
 import { archivoJson } from '../records.js';
 import { requireUser, type UserRow } from '../sessions.js';
 import { findDinero } from './dinero-routes.js';
-import { MAX_FILE_BYTES, readUploadForm } from './multipart-upload.js';
+import { keepUpload, MAX_FILE_BYTES, readUploadForm } from './multipart-upload.js';
 
 /**
  * Each document class ("Flag") says whether a document exists and who may see its files.
@@ -68,9 +68,7 @@ export async function registerArchivosRoutes(app: FastifyInstance, ctx: SandboxC
 
   app.post('/archivos/documentos', async (request: FastifyRequest, reply) => {
     const user = requireUser(db, request);
-    const form = await readUploadForm(ctx, request, 'formData', MAX_FILE_BYTES / 1024 / 1024);
-    const { fields } = form;
-    let upload = form.upload;
+    const { fields, upload } = await readUploadForm(ctx, request, 'formData', MAX_FILE_BYTES / 1024 / 1024);
     try {
       if (!upload) fail(400, 'No se recibió el archivo (parte "formData")');
       const flag = fields.Flag ?? '';
@@ -81,36 +79,37 @@ export async function registerArchivosRoutes(app: FastifyInstance, ctx: SandboxC
       const originalName = upload.filename;
       const extension = extensionOf(originalName);
       const nombreFisico = extension ? `${fileUuid}.${extension}` : fileUuid;
-      const url = await ctx.files.keep(upload.temp, nombreFisico);
-      upload = undefined;
-      const now = new Date().toISOString();
-      const { n } = db
-        .prepare('SELECT COUNT(*) AS n FROM archivos WHERE flag = ? AND token = ? AND doc_id = ?')
-        .get(flag, token, id) as { n: number };
-      const r = db
-        .prepare(
-          `INSERT INTO archivos (uu_id, flag, token, doc_id, cod001, id_usuario, nombre_archivo, nombre_fisico, extension,
-          size, url, correlativo, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          fileUuid,
-          flag,
-          token,
-          id,
-          fields.Cod01 ?? null,
-          user.id,
-          originalName,
-          nombreFisico,
-          extension,
-          size,
-          url,
-          n + 1,
-          now,
-          now,
-        );
-      const row = db.prepare(`${ARCHIVO_SELECT} WHERE f.id = ?`).get(r.lastInsertRowid) as Record<string, unknown>;
+      const row = await keepUpload(ctx, upload, nombreFisico, 'documentos', (url) => {
+        const now = new Date().toISOString();
+        const { n } = db
+          .prepare('SELECT COUNT(*) AS n FROM archivos WHERE flag = ? AND token = ? AND doc_id = ?')
+          .get(flag, token, id) as { n: number };
+        const r = db
+          .prepare(
+            `INSERT INTO archivos (uu_id, flag, token, doc_id, cod001, id_usuario, nombre_archivo, nombre_fisico, extension,
+            size, url, correlativo, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            fileUuid,
+            flag,
+            token,
+            id,
+            fields.Cod01 ?? null,
+            user.id,
+            originalName,
+            nombreFisico,
+            extension,
+            size,
+            url,
+            n + 1,
+            now,
+            now,
+          );
+        return db.prepare(`${ARCHIVO_SELECT} WHERE f.id = ?`).get(r.lastInsertRowid) as Record<string, unknown>;
+      });
       return reply.code(201).send({ message: 'Archivo guardado correctamente', data: archivoJson(row) });
     } finally {
+      // Gone already once kept.
       if (upload) await ctx.files.discard(upload.temp);
     }
   });

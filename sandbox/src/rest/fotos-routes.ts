@@ -5,7 +5,7 @@ import type { SandboxContext } from '../context.js';
 import { fail } from '../http.js';
 import { requireUser } from '../sessions.js';
 import { idFromText, pick } from './module-checks.js';
-import { MAX_FILE_BYTES, readUploadForm } from './multipart-upload.js';
+import { keepUpload, MAX_FILE_BYTES, readUploadForm } from './multipart-upload.js';
 import { FLAG_UNIFORME, findUniforme, requireUniformeParty } from './uniformes-routes.js';
 
 type Row = Record<string, unknown>;
@@ -82,7 +82,6 @@ export function registerFotosRoutes(app: FastifyInstance, ctx: SandboxContext): 
   app.post('/archivos/fotos_folder', async (request, reply) => {
     const user = requireUser(db, request);
     const { fields, upload } = await readUploadForm(ctx, request, 'formData', MAX_FILE_BYTES / 1024 / 1024);
-    let temp = upload?.temp;
     try {
       if (fields.Flag !== FLAG_UNIFORME) fail(400, 'Tipo de documento no admitido');
       const header = findUniforme(ctx, fields.Token ?? '');
@@ -98,42 +97,43 @@ export function registerFotosRoutes(app: FastifyInstance, ctx: SandboxContext): 
       const { size } = await stat(upload.temp);
       const fileUuid = randomUUID();
       const nombreFisico = `${fileUuid}.${extension}`;
-      const url = await ctx.files.keep(upload.temp, nombreFisico, 'fotos');
-      temp = undefined;
-      const now = new Date().toISOString();
-      const { n } = db
-        .prepare('SELECT COUNT(*) AS n FROM fotos WHERE flag = ? AND token = ?')
-        .get(FLAG_UNIFORME, header.uu_id) as { n: number };
-      const r = db
-        .prepare(
-          `INSERT INTO fotos (uu_id, flag, token, doc_id, cod001, carpeta, id_carpeta, glosa, id_respuesta, id_usuario,
-          nombre_archivo, nombre_fisico, extension, size, url, correlativo, created_at, updated_at)
-          VALUES (@uu_id, @flag, @token, @doc_id, @cod001, @carpeta, @id_carpeta, @glosa, @id_respuesta, @id_usuario,
-          @nombre_archivo, @nombre_fisico, @extension, @size, @url, @correlativo, @now, @now)`,
-        )
-        .run({
-          uu_id: fileUuid,
-          flag: FLAG_UNIFORME,
-          token: header.uu_id,
-          doc_id: header.id,
-          cod001: fields.Cod01 ?? null,
-          carpeta,
-          id_carpeta: fields.idFolder ?? null,
-          glosa: fields.Glosa ?? null,
-          id_respuesta: fields.IdResp ?? null,
-          id_usuario: user.id,
-          nombre_archivo: upload.filename,
-          nombre_fisico: nombreFisico,
-          extension,
-          size,
-          url,
-          correlativo: n + 1,
-          now,
-        });
-      const row = db.prepare('SELECT * FROM fotos WHERE id = ?').get(r.lastInsertRowid) as Row;
+      const row = await keepUpload(ctx, upload, nombreFisico, 'fotos', (url) => {
+        const now = new Date().toISOString();
+        const { n } = db
+          .prepare('SELECT COUNT(*) AS n FROM fotos WHERE flag = ? AND token = ?')
+          .get(FLAG_UNIFORME, header.uu_id) as { n: number };
+        const r = db
+          .prepare(
+            `INSERT INTO fotos (uu_id, flag, token, doc_id, cod001, carpeta, id_carpeta, glosa, id_respuesta, id_usuario,
+            nombre_archivo, nombre_fisico, extension, size, url, correlativo, created_at, updated_at)
+            VALUES (@uu_id, @flag, @token, @doc_id, @cod001, @carpeta, @id_carpeta, @glosa, @id_respuesta, @id_usuario,
+            @nombre_archivo, @nombre_fisico, @extension, @size, @url, @correlativo, @now, @now)`,
+          )
+          .run({
+            uu_id: fileUuid,
+            flag: FLAG_UNIFORME,
+            token: header.uu_id,
+            doc_id: header.id,
+            cod001: fields.Cod01 ?? null,
+            carpeta,
+            id_carpeta: fields.idFolder ?? null,
+            glosa: fields.Glosa ?? null,
+            id_respuesta: fields.IdResp ?? null,
+            id_usuario: user.id,
+            nombre_archivo: upload.filename,
+            nombre_fisico: nombreFisico,
+            extension,
+            size,
+            url,
+            correlativo: n + 1,
+            now,
+          });
+        return db.prepare('SELECT * FROM fotos WHERE id = ?').get(r.lastInsertRowid) as Row;
+      });
       return reply.code(201).send({ message: 'Archivo guardado correctamente', insertado: fotoJson(row) });
     } finally {
-      if (temp) await ctx.files.discard(temp);
+      // Gone already once kept.
+      if (upload) await ctx.files.discard(upload.temp);
     }
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context.js';
-import { fail, HttpError } from '../http.js';
+import { fail, HttpError, NUL_REFUSAL } from '../http.js';
+import type { StoreFolder } from '../file-store.js';
 import { RequestLog } from '../request-log.js';
 
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;
@@ -52,6 +53,7 @@ export async function readUploadForm(
         upload = { temp, filename: safeFileName(part.filename) };
         if (part.file.truncated) fail(413, `El archivo supera el tamaño máximo de ${maxMegabytes} MB`);
       } else if (typeof part.value === 'string') {
+        if (part.value.includes('\u0000') || part.fieldname.includes('\u0000')) fail(400, NUL_REFUSAL(part.fieldname));
         fields[part.fieldname] = part.value;
       }
     }
@@ -66,4 +68,24 @@ export async function readUploadForm(
   }
   RequestLog.setBody(request, { fields, file: upload ? { filename: upload.filename } : null });
   return { fields, upload };
+}
+
+/**
+ * Moves an upload into the store as "<folder>/<name>" and records it with `insert`, which gets the
+ * stored url; when the database refuses the record (a text over its column, say) no file is left.
+ */
+export async function keepUpload<T>(
+  ctx: SandboxContext,
+  upload: Upload,
+  name: string,
+  folder: StoreFolder,
+  insert: (url: string) => T,
+): Promise<T> {
+  const url = await ctx.files.keep(upload.temp, name, folder);
+  try {
+    return insert(url);
+  } catch (error) {
+    await ctx.files.remove(url);
+    throw error;
+  }
 }
