@@ -5,18 +5,19 @@ import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { RequestLog } from './request-log.js';
 
-/** An answer with a status and a Spanish "message", as the company servers give. */
+/** An answer with a status and a Spanish "message", as the company servers give; `extra` joins the body. */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly extra?: Readonly<Record<string, unknown>>,
   ) {
     super(message);
   }
 }
 
-export function fail(status: number, message: string): never {
-  throw new HttpError(status, message);
+export function fail(status: number, message: string, extra?: Readonly<Record<string, unknown>>): never {
+  throw new HttpError(status, message, extra);
 }
 
 /** An allowed browser origin, exact or by pattern. */
@@ -205,7 +206,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   app.setErrorHandler(
     (error: Error & { statusCode?: number; code?: string; validation?: unknown }, _request, reply) => {
-      if (error instanceof HttpError) return sendError(reply, error.status, error.message);
+      if (error instanceof HttpError) return sendError(reply, error.status, error.message, error.extra);
       const tooLong = fieldTooLong(error);
       if (tooLong) return sendError(reply, 400, tooLong);
       const known = frameworkAnswer(error);
@@ -220,8 +221,16 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
 export const NOT_FOUND = 'Recurso no encontrado';
 
-export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send({ message });
+export function sendError(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  extra?: Readonly<Record<string, unknown>>,
+): FastifyReply {
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ message, ...extra });
 }
 
 /** Reads an object body; anything else is a 400. */

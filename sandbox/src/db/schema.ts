@@ -1,7 +1,7 @@
 import type { Database } from './database.js';
 
 /** Bump when a table changes: an existing file with another version is rebuilt from the seed. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /**
  * A text column of at most `max` characters, as the company's VARCHAR columns. SQLite keeps any
@@ -25,6 +25,7 @@ const STORED_FILE = {
     nombre_fisico TEXT NOT NULL,
     extension TEXT NOT NULL,
     size INTEGER NOT NULL,
+    sha256 TEXT NOT NULL,
     url TEXT NOT NULL,
     correlativo INTEGER NOT NULL,
     created_at TEXT NOT NULL,
@@ -388,9 +389,9 @@ export function createSchema(db: Database): void {
   for (const sql of TABLES) db.exec(sql);
   db.exec('CREATE INDEX req_dinero_solicitante ON req_dinero (Solicitante)');
   db.exec('CREATE INDEX req_dinero_jefe ON req_dinero (Jefe)');
-  db.exec('CREATE INDEX archivos_doc ON archivos (flag, token, doc_id)');
+  db.exec('CREATE INDEX archivos_doc ON archivos (flag, token, doc_id, sha256)');
   db.exec('CREATE INDEX sucursales_cliente ON sucursales (IdClienteProv)');
-  db.exec('CREATE INDEX fotos_doc ON fotos (flag, token, doc_id)');
+  db.exec('CREATE INDEX fotos_doc ON fotos (flag, token, doc_id, sha256)');
   db.exec('CREATE INDEX entrega_uniformes_det_token ON entrega_uniformes_det (Token)');
   db.exec('CREATE INDEX req_almacen_det_token ON req_almacen_det (token)');
   db.pragma(`user_version = ${SCHEMA_VERSION}`);

@@ -7,7 +7,7 @@ import { bodyObject, digits, fail, text } from '../http.js';
 import { archivoJson } from '../records.js';
 import { requireUser, type UserRow } from '../sessions.js';
 import { findDinero } from './dinero-routes.js';
-import { keepUpload, MAX_FILE_BYTES, readUploadForm } from './multipart-upload.js';
+import { keepUpload, MAX_FILE_BYTES, readUploadForm, sameUploadSince } from './multipart-upload.js';
 
 /**
  * Each document class ("Flag") says whether a document exists and who may see its files.
@@ -48,6 +48,13 @@ function extensionOf(name: string): string {
   return m ? m[1].toLowerCase() : '';
 }
 
+/**
+ * A browser re-sends a POST whose connection was reset, so the same file can arrive twice: the
+ * second copy is refused, with the stored file under "data" as the first answer gave it.
+ */
+export const SAME_DOCUMENT =
+  'El archivo ya está guardado en el requerimiento: es el mismo que se recibió hace menos de un minuto';
+
 const ARCHIVO_SELECT = 'SELECT f.*, u.usuario AS usuario FROM archivos f JOIN users u ON u.id = f.id_usuario';
 
 export async function registerArchivosRoutes(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
@@ -80,6 +87,14 @@ export async function registerArchivosRoutes(app: FastifyInstance, ctx: SandboxC
       const extension = extensionOf(originalName);
       const nombreFisico = extension ? `${fileUuid}.${extension}` : fileUuid;
       const row = await keepUpload(ctx, upload, nombreFisico, 'documentos', (url) => {
+        // Checked beside the insert, with no wait between: two copies arriving together store one.
+        const same = db
+          .prepare(
+            `${ARCHIVO_SELECT} WHERE f.flag = ? AND f.token = ? AND f.doc_id = ? AND f.sha256 = ? AND f.size = ?
+            AND f.created_at > ? ORDER BY f.id DESC`,
+          )
+          .get(flag, token, id, upload.sha256, size, sameUploadSince()) as Record<string, unknown> | undefined;
+        if (same) fail(409, SAME_DOCUMENT, { data: archivoJson(same) });
         const now = new Date().toISOString();
         const { n } = db
           .prepare('SELECT COUNT(*) AS n FROM archivos WHERE flag = ? AND token = ? AND doc_id = ?')
@@ -87,7 +102,7 @@ export async function registerArchivosRoutes(app: FastifyInstance, ctx: SandboxC
         const r = db
           .prepare(
             `INSERT INTO archivos (uu_id, flag, token, doc_id, cod001, id_usuario, nombre_archivo, nombre_fisico, extension,
-            size, url, correlativo, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            size, sha256, url, correlativo, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             fileUuid,
@@ -100,6 +115,7 @@ export async function registerArchivosRoutes(app: FastifyInstance, ctx: SandboxC
             nombreFisico,
             extension,
             size,
+            upload.sha256,
             url,
             n + 1,
             now,

@@ -5,7 +5,7 @@ import type { SandboxContext } from '../context.js';
 import { fail } from '../http.js';
 import { requireUser } from '../sessions.js';
 import { idFromText, pick } from './module-checks.js';
-import { keepUpload, MAX_FILE_BYTES, readUploadForm } from './multipart-upload.js';
+import { keepUpload, MAX_FILE_BYTES, readUploadForm, sameUploadSince } from './multipart-upload.js';
 import { FLAG_UNIFORME, findUniforme, requireUniformeParty } from './uniformes-routes.js';
 
 type Row = Record<string, unknown>;
@@ -75,6 +75,12 @@ async function pictureExtension(path: string, filename: string): Promise<string 
 
 const CARPETAS = new Set(['firma', 'imagen']);
 
+/** The same picture again within a minute (a re-sent POST): refused, the stored one under "insertado". */
+export const SAME_PICTURE = {
+  firma: 'La firma ya está guardada en la entrega: es la misma que se recibió hace menos de un minuto',
+  imagen: 'La imagen ya está guardada en la entrega: es la misma que se recibió hace menos de un minuto',
+} as const;
+
 /** Signatures and photos of uniform deliveries, stored under "fotos/" on the files server. */
 export function registerFotosRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
@@ -98,6 +104,15 @@ export function registerFotosRoutes(app: FastifyInstance, ctx: SandboxContext): 
       const fileUuid = randomUUID();
       const nombreFisico = `${fileUuid}.${extension}`;
       const row = await keepUpload(ctx, upload, nombreFisico, 'fotos', (url) => {
+        // Checked beside the insert, with no wait between: two copies arriving together store one.
+        const same = db
+          .prepare(
+            `SELECT * FROM fotos WHERE flag = ? AND token = ? AND doc_id = ? AND sha256 = ? AND size = ? AND carpeta = ?
+            AND created_at > ? ORDER BY id DESC`,
+          )
+          .get(FLAG_UNIFORME, header.uu_id, header.id, upload.sha256, size, carpeta, sameUploadSince()) as
+          Row | undefined;
+        if (same) fail(409, SAME_PICTURE[carpeta as 'firma' | 'imagen'], { insertado: fotoJson(same) });
         const now = new Date().toISOString();
         const { n } = db
           .prepare('SELECT COUNT(*) AS n FROM fotos WHERE flag = ? AND token = ?')
@@ -105,9 +120,9 @@ export function registerFotosRoutes(app: FastifyInstance, ctx: SandboxContext): 
         const r = db
           .prepare(
             `INSERT INTO fotos (uu_id, flag, token, doc_id, cod001, carpeta, id_carpeta, glosa, id_respuesta, id_usuario,
-            nombre_archivo, nombre_fisico, extension, size, url, correlativo, created_at, updated_at)
+            nombre_archivo, nombre_fisico, extension, size, sha256, url, correlativo, created_at, updated_at)
             VALUES (@uu_id, @flag, @token, @doc_id, @cod001, @carpeta, @id_carpeta, @glosa, @id_respuesta, @id_usuario,
-            @nombre_archivo, @nombre_fisico, @extension, @size, @url, @correlativo, @now, @now)`,
+            @nombre_archivo, @nombre_fisico, @extension, @size, @sha256, @url, @correlativo, @now, @now)`,
           )
           .run({
             uu_id: fileUuid,
@@ -124,6 +139,7 @@ export function registerFotosRoutes(app: FastifyInstance, ctx: SandboxContext): 
             nombre_fisico: nombreFisico,
             extension,
             size,
+            sha256: upload.sha256,
             url,
             correlativo: n + 1,
             now,

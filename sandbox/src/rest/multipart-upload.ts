@@ -21,6 +21,8 @@ export interface Upload {
   /** Where the file waits, inside the store, until it is kept or discarded. */
   temp: string;
   filename: string;
+  /** Of its bytes, hex: an identical upload is told by it. */
+  sha256: string;
 }
 
 export interface ReadForm {
@@ -49,8 +51,8 @@ export async function readUploadForm(
       if (part.type === 'file') {
         if (part.fieldname !== fileField) fail(400, `El archivo debe enviarse en la parte "${fileField}"`);
         if (upload) fail(400, 'Envíe un solo archivo por solicitud');
-        const temp = await ctx.files.writeTemp(part.file);
-        upload = { temp, filename: safeFileName(part.filename) };
+        const { path, sha256 } = await ctx.files.writeTemp(part.file);
+        upload = { temp: path, filename: safeFileName(part.filename), sha256 };
         if (part.file.truncated) fail(413, `El archivo supera el tamaño máximo de ${maxMegabytes} MB`);
       } else if (typeof part.value === 'string') {
         if (part.value.includes('\u0000') || part.fieldname.includes('\u0000')) fail(400, NUL_REFUSAL(part.fieldname));
@@ -89,3 +91,9 @@ export async function keepUpload<T>(
     throw error;
   }
 }
+
+/** A second identical upload within this time is taken for a re-send of the first. */
+export const SAME_UPLOAD_MS = 60_000;
+
+/** When the stored records that an identical upload is refused against begin, as an ISO instant. */
+export const sameUploadSince = (now: Date = new Date()) => new Date(now.getTime() - SAME_UPLOAD_MS).toISOString();
