@@ -4,18 +4,11 @@ import { join } from 'node:path';
 import { SAME_DOCUMENT } from '../src/rest/archivos-routes.js';
 import { SAME_PICTURE } from '../src/rest/fotos-routes.js';
 import { call, dineroBody, sandboxForTests, type Json } from './helpers.js';
-import { PNG, state, uniformeBody } from './module-helpers.js';
+import { documentoFields, fotoFields, PNG, state, uniformeBody, uploadForm } from './module-helpers.js';
 
 const t = sandboxForTests({ reset: true, users: ['admin'] });
 
 const post = (path: string, body: unknown) => call(`${t.rest}${path}`, { method: 'POST', token: t.admin, body });
-
-function form(fields: Record<string, string>, bytes: Buffer, name: string): FormData {
-  const fd = new FormData();
-  for (const [k, v] of Object.entries(fields)) fd.append(k, v);
-  fd.append('formData', new Blob([bytes]), name);
-  return fd;
-}
 
 /** One upload route: a record to upload to, its form, and where the stored file is answered and kept. */
 interface Route {
@@ -39,13 +32,7 @@ const ROUTES: Record<string, Route> = {
     bytes: Buffer.from('%PDF-1.4 cotización'),
     other: Buffer.from('%PDF-1.4 factura'),
     newRecord: async () => (await post('req-dinero', dineroBody())).body.data,
-    fields: (d) => ({
-      file_id: '0',
-      Token: d.uu_id,
-      Id: String(d.IdReqDinero),
-      Cod01: String(d.IdReqDinero),
-      Flag: 'Intranet-Req-Dinero',
-    }),
+    fields: (d) => documentoFields(d),
     kinds: ['Intranet-Req-Dinero'],
     message: () => SAME_DOCUMENT,
   },
@@ -57,16 +44,7 @@ const ROUTES: Record<string, Route> = {
     // Still a PNG by its first bytes, one byte longer.
     other: Buffer.concat([PNG, Buffer.from([0])]),
     newRecord: async () => (await post('entrega-uniformes-cab', uniformeBody())).body.data,
-    fields: (d, kind) => ({
-      Flag: 'ENTREGA-UNIFORME',
-      Cod01: d.Codigo,
-      Id: String(d.id),
-      Token: d.uu_id,
-      idFolder: '1',
-      Folder: kind,
-      Glosa: '',
-      IdResp: '1',
-    }),
+    fields: (d, kind) => fotoFields(d, { Folder: kind }),
     kinds: ['firma', 'imagen'],
     message: (kind) => SAME_PICTURE[kind as keyof typeof SAME_PICTURE],
   },
@@ -83,7 +61,7 @@ function storedFiles(): string[] {
 
 describe.each(Object.entries(ROUTES))('the same file uploaded twice: %s', (_name, route) => {
   const send = (record: Json, { kind = route.kinds[0], bytes = route.bytes, name = 'a.png' } = {}) =>
-    post(route.path, form(route.fields(record, kind), bytes, name));
+    post(route.path, uploadForm(route.fields(record, kind), { bytes, name }));
 
   it('is refused the second time with 409, a Spanish message and the stored file as first answered', async () => {
     const record = await route.newRecord();

@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { call, dineroBody, sandboxForTests, type Json } from './helpers.js';
-import { PNG, reqCabBody, reqDetBody, state, uniformeBody, uniformeLine } from './module-helpers.js';
+import {
+  documentoFields,
+  fotoFields,
+  PNG,
+  reqCabBody,
+  reqDetBody,
+  state,
+  uniformeBody,
+  uniformeLine,
+  uploadForm,
+} from './module-helpers.js';
 
 const t = sandboxForTests({ reset: true, users: ['admin'] });
 
@@ -20,41 +30,14 @@ function storedFiles(): string[] {
 const newDelivery = async () => (await post('entrega-uniformes-cab', uniformeBody())).body.data;
 
 /** A signature upload of a saved delivery, with some of its text parts changed. */
-async function fotoForm(fields: Record<string, string>): Promise<FormData> {
-  const d = await newDelivery();
-  const fd = new FormData();
-  const all = {
-    Flag: 'ENTREGA-UNIFORME',
-    Cod01: d.Codigo,
-    Id: String(d.id),
-    Token: d.uu_id,
-    idFolder: '1',
-    Folder: 'firma',
-    Glosa: '',
-    IdResp: '1',
-    ...fields,
-  };
-  for (const [k, v] of Object.entries(all)) fd.append(k, v);
-  fd.append('formData', new Blob([PNG]), 'firma.png');
-  return fd;
-}
+const fotoForm = async (fields: Record<string, string>) =>
+  uploadForm(fotoFields(await newDelivery(), fields), { bytes: PNG, name: 'firma.png' });
 
 async function documentoForm(fields: Record<string, string>): Promise<FormData> {
   const doc = (await call(`${t.rest}req-dinero`, { token: t.admin })).body.data.find(
     (d: Json) => d.Estado === 'Digitado',
   );
-  const fd = new FormData();
-  const all = {
-    file_id: '0',
-    Token: doc.uu_id,
-    Id: String(doc.IdReqDinero),
-    Cod01: String(doc.IdReqDinero),
-    Flag: 'Intranet-Req-Dinero',
-    ...fields,
-  };
-  for (const [k, v] of Object.entries(all)) fd.append(k, v);
-  fd.append('formData', new Blob(['%PDF-1.4']), 'cotizacion.pdf');
-  return fd;
+  return uploadForm(documentoFields(doc, fields), { bytes: Buffer.from('%PDF-1.4'), name: 'cotizacion.pdf' });
 }
 
 /** What a request writes, and the table (test route) where it would land. */

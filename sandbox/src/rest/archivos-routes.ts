@@ -7,6 +7,8 @@ import { bodyObject, digits, fail, text } from '../http.js';
 import { archivoJson } from '../records.js';
 import { requireUser, type UserRow } from '../sessions.js';
 import { findDinero } from './dinero-routes.js';
+import { fotosOfDelivery } from './fotos-routes.js';
+import { FLAG_UNIFORME } from './uniformes-routes.js';
 import { keepUpload, MAX_FILE_BYTES, readUploadForm, sameUploadSince } from './multipart-upload.js';
 
 /**
@@ -66,6 +68,8 @@ export async function registerArchivosRoutes(app: FastifyInstance, ctx: SandboxC
     const body = bodyObject(request);
     const flag = text(body, 'Flag');
     const token = text(body, 'Token');
+    // A delivery's signatures and photos, so that an upload whose answer was lost can be looked up.
+    if (flag === FLAG_UNIFORME) return { result: fotosOfDelivery(ctx, user, token, text(body, 'Id')) };
     const id = checkAccess(ctx, user, flag, token, text(body, 'Id'));
     const rows = db
       .prepare(`${ARCHIVO_SELECT} WHERE f.flag = ? AND f.token = ? AND f.doc_id = ? ORDER BY f.id`)

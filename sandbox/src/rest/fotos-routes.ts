@@ -3,7 +3,7 @@ import { open, stat } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
 import { fail } from '../http.js';
-import { requireUser } from '../sessions.js';
+import { requireUser, type UserRow } from '../sessions.js';
 import { idFromText, pick } from './module-checks.js';
 import { keepUpload, MAX_FILE_BYTES, readUploadForm, sameUploadSince } from './multipart-upload.js';
 import { FLAG_UNIFORME, findUniforme, requireUniformeParty } from './uniformes-routes.js';
@@ -80,6 +80,17 @@ export const SAME_PICTURE = {
   firma: 'La firma ya está guardada en la entrega: es la misma que se recibió hace menos de un minuto',
   imagen: 'La imagen ya está guardada en la entrega: es la misma que se recibió hace menos de un minuto',
 } as const;
+
+/** The delivery's stored signatures and photos, oldest first, as the upload answers each; parties only. */
+export function fotosOfDelivery(ctx: SandboxContext, user: UserRow, token: string, idText: string): Row[] {
+  const header = findUniforme(ctx, token);
+  if (!header || header.id !== idFromText(idText)) fail(404, 'Entrega de uniformes no encontrada');
+  requireUniformeParty(header, user);
+  const rows = ctx.db
+    .prepare('SELECT * FROM fotos WHERE flag = ? AND token = ? AND doc_id = ? ORDER BY id')
+    .all(FLAG_UNIFORME, header.uu_id, header.id) as Row[];
+  return rows.map(fotoJson);
+}
 
 /** Signatures and photos of uniform deliveries, stored under "fotos/" on the files server. */
 export function registerFotosRoutes(app: FastifyInstance, ctx: SandboxContext): void {
