@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { watchFaults, type FaultWatch } from './network-faults.js';
 import type { RequestLog } from './request-log.js';
 
 /** An answer with a status and a Spanish "message", as the company servers give; `extra` joins the body. */
@@ -30,6 +31,8 @@ export interface ServerOptions {
   readonly quiet?: boolean;
   /** Leave the 404 answer to the caller (the app server falls back to the SPA). */
   readonly ownNotFound?: boolean;
+  /** The test routes' network switches, as this server meets them. */
+  readonly faults?: FaultWatch;
 }
 
 export function isLoopback(request: FastifyRequest): boolean {
@@ -168,6 +171,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       )) as typeof reply.header;
   });
 
+  const faults = options.faults && watchFaults(app, options.faults);
+  faults?.drop();
+
   // Some clients send a JSON content type with an empty body (a POST without data).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -198,6 +204,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       maxAge: 600,
     });
   }
+
+  faults?.portal();
 
   if (options.requestLog) {
     const { log, server } = options.requestLog;

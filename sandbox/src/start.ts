@@ -8,6 +8,7 @@ import type { Database } from './db/database.js';
 import { openDatabase } from './db/setup.js';
 import type { SandboxContext } from './context.js';
 import { FileStore } from './file-store.js';
+import { NetworkFaults } from './network-faults.js';
 import { RequestLog } from './request-log.js';
 import { DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './security.js';
 import { createRestServer } from './rest/rest-server.js';
@@ -105,6 +106,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     files: new FileStore(filesRoot),
     requestLog: new RequestLog(),
     loginThrottle,
+    faults: new NetworkFaults(),
     quiet,
   };
   const origins = appOrigins(host, portBase);
@@ -139,7 +141,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   };
 
   try {
-    const appServer = await createAppServer({ appDir, host, portBase, quiet });
+    const appServer = await createAppServer({ appDir, host, portBase, quiet, faults: ctx.faults });
     await listen('app', appServer);
     await listen('rest', await createRestServer(ctx, origins));
     const socket = await createSocketServer(ctx, origins);
