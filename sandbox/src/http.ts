@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
@@ -195,6 +196,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       if (field !== undefined) fail(400, NUL_REFUSAL(field));
     }
   });
+
+  // Answers go out compressed when the request accepts it, as a web host sends them: brotli
+  // (quality 4, the plugin's default) or gzip, above 1 KB, for text-like types (JSON, HTML,
+  // scripts, styles; not pictures). Before @fastify/static registers, which it must be. Request
+  // bodies are read as sent: a company server does not inflate them.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
 
   if (options.corsOrigins) {
     await app.register(cors, {
