@@ -135,3 +135,22 @@ export const sent = (log: LoggedRequest[], method: string, path: string | RegExp
 /** The audit messages with this text, newest first. */
 export const audits = async (msg: string) =>
   (await auditLog()).filter((e) => e.message.msg === msg).map((e) => e.message);
+
+/** A server of the sandbox, as the network switch names it. */
+export type SandboxServer = 'app' | 'rest' | 'socket' | 'lookup' | 'articles' | 'files';
+
+/**
+ * The network one user meets, by DNI: `'down'` destroys the connection of each of their requests
+ * without an answer (nothing is done), `'portal'` answers each with a captive portal's HTML page
+ * and status 200 (CORS kept, nothing done); `null` gives the network back (so does `resetSandbox`).
+ * On the named servers, all six by default. The app, articles and files servers cannot tell whose
+ * a request is and apply a fault to everyone's; the socket server drops that user's connections and
+ * every new one while the fault lasts.
+ */
+export async function setNetworkFault(
+  dni: string,
+  fault: 'down' | 'portal' | null,
+  servers?: readonly SandboxServer[],
+): Promise<void> {
+  await request(`${sandboxUrls.rest}__sandbox/network`, 'POST', { dni, fault, ...(servers && { servers }) });
+}

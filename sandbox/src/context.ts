@@ -1,5 +1,6 @@
 import type { Database } from './db/database.js';
 import type { FileStore } from './file-store.js';
+import type { NetworkFaults } from './network-faults.js';
 import type { RequestLog } from './request-log.js';
 import type { LoginThrottle } from './security.js';
 
@@ -9,5 +10,7 @@ export interface SandboxContext {
   readonly files: FileStore;
   readonly requestLog: RequestLog;
   readonly loginThrottle: LoginThrottle;
+  /** The test routes' switches that drop or capture one user's requests. */
+  readonly faults: NetworkFaults;
   readonly quiet: boolean;
 }

@@ -2,8 +2,8 @@ import { createWriteStream } from 'node:fs';
 import { mkdir, readdir, rename, rm, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { randomUUID } from 'node:crypto';
-import type { Readable } from 'node:stream';
+import { createHash, randomUUID } from 'node:crypto';
+import { Transform, type Readable } from 'node:stream';
 
 /** Folders of the store: attachments of documents, and the photos and signatures of deliveries. */
 export type StoreFolder = 'documentos' | 'fotos';
@@ -12,17 +12,24 @@ export type StoreFolder = 'documentos' | 'fotos';
 export class FileStore {
   constructor(readonly root: string) {}
 
-  /** Writes a stream to a private temporary name inside the store. */
-  async writeTemp(stream: Readable): Promise<string> {
+  /** Writes a stream to a private temporary name inside the store; also answers its SHA-256 (hex). */
+  async writeTemp(stream: Readable): Promise<{ path: string; sha256: string }> {
     await mkdir(join(this.root, '.tmp'), { recursive: true });
     const path = join(this.root, '.tmp', randomUUID());
+    const hash = createHash('sha256');
+    const tap = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        hash.update(chunk);
+        done(null, chunk);
+      },
+    });
     try {
-      await pipeline(stream, createWriteStream(path));
+      await pipeline(stream, tap, createWriteStream(path));
     } catch (error) {
       await this.discard(path);
       throw error;
     }
-    return path;
+    return { path, sha256: hash.digest('hex') };
   }
 
   /** Moves a temporary file to "<folder>/<name>" and returns that url. */

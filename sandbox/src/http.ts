@@ -1,21 +1,25 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { watchFaults, type FaultWatch } from './network-faults.js';
 import type { RequestLog } from './request-log.js';
 
-/** An answer with a status and a Spanish "message", as the company servers give. */
+/** An answer with a status and a Spanish "message", as the company servers give; `extra` joins the body. */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly extra?: Readonly<Record<string, unknown>>,
   ) {
     super(message);
   }
 }
 
-export function fail(status: number, message: string): never {
-  throw new HttpError(status, message);
+export function fail(status: number, message: string, extra?: Readonly<Record<string, unknown>>): never {
+  throw new HttpError(status, message, extra);
 }
 
 /** An allowed browser origin, exact or by pattern. */
@@ -28,6 +32,8 @@ export interface ServerOptions {
   readonly quiet?: boolean;
   /** Leave the 404 answer to the caller (the app server falls back to the SPA). */
   readonly ownNotFound?: boolean;
+  /** The test routes' network switches, as this server meets them. */
+  readonly faults?: FaultWatch;
 }
 
 export function isLoopback(request: FastifyRequest): boolean {
@@ -73,6 +79,13 @@ export function frameworkAnswer(error: Error & { statusCode?: number; code?: str
   return undefined;
 }
 
+/** The 400 for a text over its column's length: the database's named CHECK (db/schema.ts) refused it. */
+export function fieldTooLong(error: Error & { code?: string }): string | undefined {
+  if (error.code !== 'SQLITE_CONSTRAINT_CHECK') return undefined;
+  const m = /CHECK constraint failed: max (\S+) (\d+)/.exec(error.message);
+  return m ? `El campo ${m[1]} admite como máximo ${m[2]} caracteres` : undefined;
+}
+
 /** Errors Node's HTTP parser meets before a request exists (a URL over 16 KB, a broken header). */
 function clientError(error: Error & { code?: string }, socket: Duplex): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
@@ -99,6 +112,28 @@ function clientError(error: Error & { code?: string }, socket: Duplex): void {
   socket.destroy(error);
 }
 
+export const NUL_REFUSAL = (field: string) =>
+  field === ''
+    ? 'El cuerpo de la solicitud contiene un carácter no permitido (NUL)'
+    : `El campo ${field} contiene un carácter no permitido (NUL)`;
+
+/**
+ * The first member of a decoded body, query or set of path parameters whose text (or name) holds a
+ * NUL, as "Motivo" or "lineas[2].Glosa"; '' for a bare text; undefined when there is none. SQLite
+ * keeps such a text but reads it back cut at the NUL, so the servers refuse it.
+ */
+export function fieldWithNul(value: unknown, name = ''): string | undefined {
+  if (typeof value === 'string') return value.includes('\u0000') ? name : undefined;
+  if (value === null || typeof value !== 'object') return undefined;
+  for (const [key, member] of Object.entries(value)) {
+    const path = Array.isArray(value) ? `${name}[${key}]` : name === '' ? key : `${name}.${key}`;
+    if (key.includes('\u0000')) return path;
+    const found = fieldWithNul(member, path);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -113,6 +148,18 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     },
   });
 
+  // A close ends every connection at once: in-flight requests, idle keep-alive ones and the
+  // websockets of the socket server (which the HTTP server no longer counts as its own), so that a
+  // stopped sandbox neither waits on a client nor leaves one hanging on a half-open socket.
+  const sockets = new Set<Socket>();
+  app.server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
+  app.addHook('preClose', async () => {
+    for (const socket of sockets) socket.destroy();
+  });
+
   // First of all hooks, so preflights, refusals and 404s carry the headers too. A server that sets
   // its own policy later (an HTML page, the stored files) gets framing forbidden added to it.
   app.addHook('onRequest', async (_request, reply) => {
@@ -124,6 +171,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         /^content-security-policy$/i.test(name) ? withFrameAncestors(String(value)) : value,
       )) as typeof reply.header;
   });
+
+  const faults = options.faults && watchFaults(app, options.faults);
+  faults?.drop();
 
   // Some clients send a JSON content type with an empty body (a POST without data).
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -139,6 +189,20 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     else done(Object.assign(new Error('Tipo de contenido no admitido'), { statusCode: 415 }), undefined);
   });
 
+  // Every route, once its body is parsed (a multipart form checks its own parts as it reads them).
+  app.addHook('preValidation', async (request) => {
+    for (const part of [request.params, request.query, request.body]) {
+      const field = fieldWithNul(part);
+      if (field !== undefined) fail(400, NUL_REFUSAL(field));
+    }
+  });
+
+  // Answers go out compressed when the request accepts it, as a web host sends them: brotli
+  // (quality 4, the plugin's default) or gzip, above 1 KB, for text-like types (JSON, HTML,
+  // scripts, styles; not pictures). Before @fastify/static registers, which it must be. Request
+  // bodies are read as sent: a company server does not inflate them.
+  await app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+
   if (options.corsOrigins) {
     await app.register(cors, {
       origin: [...options.corsOrigins],
@@ -148,6 +212,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     });
   }
 
+  faults?.portal();
+
   if (options.requestLog) {
     const { log, server } = options.requestLog;
     log.attach(app, server);
@@ -155,7 +221,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   app.setErrorHandler(
     (error: Error & { statusCode?: number; code?: string; validation?: unknown }, _request, reply) => {
-      if (error instanceof HttpError) return sendError(reply, error.status, error.message);
+      if (error instanceof HttpError) return sendError(reply, error.status, error.message, error.extra);
+      const tooLong = fieldTooLong(error);
+      if (tooLong) return sendError(reply, 400, tooLong);
       const known = frameworkAnswer(error);
       if (known) return sendError(reply, known[0], known[1]);
       if (!options.quiet) console.error(error);
@@ -168,8 +236,16 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
 export const NOT_FOUND = 'Recurso no encontrado';
 
-export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send({ message });
+export function sendError(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  extra?: Readonly<Record<string, unknown>>,
+): FastifyReply {
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ message, ...extra });
 }
 
 /** Reads an object body; anything else is a 400. */

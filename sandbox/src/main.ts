@@ -108,6 +108,11 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log('\nDeteniendo el sandbox…');
+    // Whatever holds the close up, the process is gone well within 2 s of the signal.
+    setTimeout(() => {
+      console.error('El sandbox no terminó de cerrarse a tiempo; se detiene igualmente.');
+      process.exit(1);
+    }, 1500).unref();
     await sandbox.close();
     process.exit(0);
   };

@@ -13,6 +13,7 @@ export interface LoggedRequest {
 }
 
 const KEPT_HEADERS = ['authorization', 'user-token', 'content-type'];
+const forgotten = new WeakSet<LoggedRequest>();
 const MAX_ENTRIES = 5000;
 
 declare module 'fastify' {
@@ -59,13 +60,18 @@ export class RequestLog {
     });
   }
 
+  /** A request dropped by a network switch never reached the server: it leaves the log. */
+  static forget(request: FastifyRequest): void {
+    if (request.logEntry) forgotten.add(request.logEntry);
+  }
+
   /** Lets a multipart handler record the parts it read. */
   static setBody(request: FastifyRequest, body: unknown): void {
     if (request.logEntry) request.logEntry.body = body;
   }
 
   since(id: number): LoggedRequest[] {
-    return this.entries.filter((e) => e.id > id);
+    return this.entries.filter((e) => e.id > id && !forgotten.has(e));
   }
 
   lastId(): number {

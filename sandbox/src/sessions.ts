@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Database } from './db/database.js';
-import { fail } from './http.js';
+import { digits, fail } from './http.js';
 import { hashToken, newToken } from './security.js';
 
 const SESSION_HOURS = 12;
@@ -50,4 +50,29 @@ export function requireUser(db: Database, request: FastifyRequest): UserRow {
 export function revokeSessions(db: Database, usuario: string): number {
   return db.prepare('DELETE FROM sessions WHERE user_id IN (SELECT id FROM users WHERE usuario = ?)').run(usuario)
     .changes;
+}
+
+/**
+ * The DNI (decimal text) of whoever sends a request, where it says: its session token (Bearer,
+ * "User-Token" or "user_token"), or the DNI of a sign-in.
+ */
+export function callerDni(db: Database): (request: FastifyRequest) => string | undefined {
+  return (request) => {
+    const query = request.query as Record<string, unknown> | undefined;
+    const headerToken = request.headers['user-token'];
+    const token =
+      bearerToken(request) ??
+      (typeof headerToken === 'string' ? headerToken : undefined) ??
+      (typeof query?.user_token === 'string' ? query.user_token : undefined);
+    if (token) {
+      const user = userForToken(db, token);
+      return user && String(user.dni);
+    }
+    const body = request.body as Record<string, unknown> | undefined;
+    if (request.url.split('?')[0] === '/auth/login' && typeof body?.dni === 'string') {
+      const dni = digits(body.dni);
+      return dni === undefined ? undefined : String(dni);
+    }
+    return undefined;
+  };
 }

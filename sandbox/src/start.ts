@@ -4,9 +4,11 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openDatabase, type Database } from './db/database.js';
+import type { Database } from './db/database.js';
+import { openDatabase } from './db/setup.js';
 import type { SandboxContext } from './context.js';
 import { FileStore } from './file-store.js';
+import { NetworkFaults } from './network-faults.js';
 import { RequestLog } from './request-log.js';
 import { DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './security.js';
 import { createRestServer } from './rest/rest-server.js';
@@ -50,6 +52,8 @@ export interface Sandbox {
   db: Database;
   appBuilt: boolean;
   dbPath: string;
+  /** Where uploads are kept (a temporary folder for ":memory:"). */
+  filesRoot: string;
   close(): Promise<void>;
 }
 
@@ -102,6 +106,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     files: new FileStore(filesRoot),
     requestLog: new RequestLog(),
     loginThrottle,
+    faults: new NetworkFaults(),
     quiet,
   };
   const origins = appOrigins(host, portBase);
@@ -109,8 +114,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const servers: FastifyInstance[] = [];
   let io: SocketServer | undefined;
   const closeAll = async () => {
-    if (io) await new Promise<void>((done) => io!.close(() => done()));
+    // socket.io says goodbye to its clients; closing each server then ends every connection it
+    // still has (a phone that vanished never answers the goodbye).
+    const ioClosed = io ? new Promise<void>((done) => io!.close(() => done())) : undefined;
     for (const server of servers.reverse()) await server.close().catch(() => undefined);
+    await ioClosed;
     servers.length = 0;
     if (db.open) db.close();
     if (memory) rmSync(filesRoot, { recursive: true, force: true });
@@ -133,7 +141,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   };
 
   try {
-    const appServer = await createAppServer({ appDir, host, portBase, quiet });
+    const appServer = await createAppServer({ appDir, host, portBase, quiet, faults: ctx.faults });
     await listen('app', appServer);
     await listen('rest', await createRestServer(ctx, origins));
     const socket = await createSocketServer(ctx, origins);
@@ -153,6 +161,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     db,
     appBuilt: existsSync(join(appDir, 'index.html')),
     dbPath: memory ? dbPath : resolve(dbPath),
+    filesRoot,
     close: () => (closing ??= closeAll()),
   };
 }

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { namedParameters, openDatabase, type Database } from '../src/db/database.js';
+import { namedParameters, type Database } from '../src/db/database.js';
+import { openDatabase } from '../src/db/setup.js';
 import { SCHEMA_VERSION } from '../src/db/schema.js';
 
 type Row = Record<string, unknown>;

@@ -314,6 +314,15 @@ describe('sign-in throttling', () => {
     expect(statuses.filter((s) => s === 429)).toHaveLength(5);
   });
 
+  it('counts only wrong passwords: right sign-ins sent all at once all get in', async () => {
+    await reset();
+    const answers = await Promise.all(Array.from({ length: 20 }, () => signIn(CREDENTIALS.admin)));
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
+    expect(new Set(answers.map((a) => a.body.token)).size).toBe(20);
+    // None of them left a failure behind: the limit is still whole.
+    for (let i = 0; i < 3; i++) expect((await signIn(wrong())).status).toBe(401);
+  });
+
   it('ends the pause after the set minutes, and can be turned off', () => {
     let now = 0;
     const throttle = new LoginThrottle({ maxFailures: 2, lockMinutes: 10 }, () => now);

@@ -135,3 +135,44 @@ export const PNG = Buffer.from(
   'base64',
 );
 export const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
+
+/** A multipart upload: its text parts in order, then the file part "formData". */
+export function uploadForm(fields: Record<string, string>, file: { bytes: Buffer; name: string }): FormData {
+  const fd = new FormData();
+  for (const [k, v] of Object.entries(fields)) fd.append(k, v);
+  fd.append('formData', new Blob([file.bytes]), file.name);
+  return fd;
+}
+
+/** The text parts of a delivery's signature upload (a photo with `Folder: 'imagen'`), as the app sends them. */
+export function fotoFields(
+  delivery: { Codigo: string; id: number; uu_id: string },
+  overrides: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    Flag: 'ENTREGA-UNIFORME',
+    Cod01: delivery.Codigo,
+    Id: String(delivery.id),
+    Token: delivery.uu_id,
+    idFolder: '1',
+    Folder: 'firma',
+    Glosa: '',
+    IdResp: '1',
+    ...overrides,
+  };
+}
+
+/** The text parts of a money requisition's attachment upload. */
+export function documentoFields(
+  doc: { uu_id: string; IdReqDinero: number },
+  overrides: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    file_id: '0',
+    Token: doc.uu_id,
+    Id: String(doc.IdReqDinero),
+    Cod01: String(doc.IdReqDinero),
+    Flag: 'Intranet-Req-Dinero',
+    ...overrides,
+  };
+}

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FOTO_KEYS } from '../src/rest/fotos-routes.js';
 import { call, login, sandboxForTests, type Json } from './helpers.js';
-import { expectShape, JPEG, PNG, state, uniformeBody, type Kind } from './module-helpers.js';
+import { expectShape, fotoFields, JPEG, PNG, state, uniformeBody, uploadForm, type Kind } from './module-helpers.js';
 
 const t = sandboxForTests({ reset: true, users: ['admin'] });
 let delivery: { id: number; uu_id: string; Codigo: string };
@@ -21,20 +21,10 @@ function form(
   overrides: Record<string, string> = {},
   file: { name: string; bytes: Buffer } | null = { name: `${Date.now()}.png`, bytes: PNG },
 ): FormData {
-  const fields = {
-    Flag: 'ENTREGA-UNIFORME',
-    Cod01: delivery.Codigo,
-    Id: String(delivery.id),
-    Token: delivery.uu_id,
-    idFolder: '1',
-    Folder: 'firma',
-    Glosa: '',
-    IdResp: '1',
-    ...overrides,
-  };
+  const fields = fotoFields(delivery, overrides);
+  if (file) return uploadForm(fields, file);
   const fd = new FormData();
   for (const [k, v] of Object.entries(fields)) fd.append(k, v);
-  if (file) fd.append('formData', new Blob([file.bytes], { type: 'application/octet-stream' }), file.name);
   return fd;
 }
 

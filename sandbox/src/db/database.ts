@@ -1,8 +1,6 @@
 import Libsql from 'libsql';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { createSchema, dropSchema, SCHEMA_VERSION } from './schema.js';
-import { seed } from './seed.js';
 
 /**
  * The sandbox's SQLite connection. libsql ships its engine prebuilt inside registry packages (no
@@ -172,22 +170,12 @@ class SandboxDatabase implements Database {
   }
 }
 
-/** Opens (creating and seeding when new or of another schema version) the sandbox database. */
-export function openDatabase(path: string): Database {
+/** Opens the file (its folder made when missing) or ":memory:"; `openDatabase` in setup.ts also seeds it. */
+export function connectDatabase(path: string): Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   // Waits up to 5 s for another connection's write lock (a second sandbox on the same file).
   const db = new SandboxDatabase(new Libsql(path, { timeout: 5000 }));
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) resetDatabase(db);
   return db;
-}
-
-/** Drops every table and loads the seed again. */
-export function resetDatabase(db: Database): void {
-  db.transaction(() => {
-    dropSchema(db);
-    createSchema(db);
-    seed(db);
-  })();
 }

@@ -1,7 +1,16 @@
 import type { Database } from './database.js';
 
 /** Bump when a table changes: an existing file with another version is rebuilt from the seed. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 4;
+
+/**
+ * A text column of at most `max` characters, as the company's VARCHAR columns. SQLite keeps any
+ * length, so a named CHECK refuses a longer text; `fieldTooLong` in http.ts turns the constraint's
+ * name ("max <field> <max>", the field as the request names it) into a 400 that names the field.
+ */
+function varchar(column: string, max: number, field = column): string {
+  return `${column} VARCHAR(${max}) CONSTRAINT "max ${field} ${max}" CHECK (length(${column}) <= ${max})`;
+}
 
 /** An uploaded file's columns (documents and photos alike): what it belongs to, then the file itself. */
 const STORED_FILE = {
@@ -10,12 +19,13 @@ const STORED_FILE = {
     flag TEXT NOT NULL,
     token TEXT NOT NULL,
     doc_id INTEGER NOT NULL,
-    cod001 TEXT`,
+    ${varchar('cod001', 20, 'Cod01')}`,
   file: `id_usuario INTEGER NOT NULL REFERENCES users(id),
     nombre_archivo TEXT NOT NULL,
     nombre_fisico TEXT NOT NULL,
     extension TEXT NOT NULL,
     size INTEGER NOT NULL,
+    sha256 TEXT NOT NULL,
     url TEXT NOT NULL,
     correlativo INTEGER NOT NULL,
     created_at TEXT NOT NULL,
@@ -39,14 +49,14 @@ const TABLES = [
     usuario TEXT NOT NULL UNIQUE COLLATE NOCASE,
     dni INTEGER NOT NULL UNIQUE,
     password_hash TEXT NOT NULL,
-    name TEXT,
-    email TEXT UNIQUE COLLATE NOCASE,
-    emailalternativo TEXT,
+    ${varchar('name', 200)},
+    ${varchar('email', 100)} UNIQUE COLLATE NOCASE,
+    ${varchar('emailalternativo', 100)},
     celular TEXT,
     id_area INTEGER REFERENCES areas(CodArea),
-    nombre TEXT,
-    apellidop TEXT,
-    apellidom TEXT,
+    ${varchar('nombre', 100)},
+    ${varchar('apellidop', 100)},
+    ${varchar('apellidom', 100)},
     Iniciales TEXT,
     cliente TEXT,
     estado TEXT,
@@ -137,25 +147,25 @@ const TABLES = [
     Fecha TEXT NOT NULL,
     Mes TEXT NOT NULL,
     Anio INTEGER NOT NULL,
-    IdCliente TEXT,
-    Cliente TEXT,
+    ${varchar('IdCliente', 20)},
+    ${varchar('Cliente', 250)},
     Solicitante INTEGER NOT NULL REFERENCES users(id),
     Jefe INTEGER NOT NULL REFERENCES users(id),
     Area INTEGER REFERENCES areas(CodArea),
-    nombre_area TEXT,
+    ${varchar('nombre_area', 100)},
     CentroCosto INTEGER,
-    nombre_cc TEXT,
+    ${varchar('nombre_cc', 150)},
     Importe REAL NOT NULL,
     TipoReq TEXT,
-    ImportePagar TEXT,
-    Detraccion TEXT,
+    ${varchar('ImportePagar', 30)},
+    ${varchar('Detraccion', 30)},
     TipoDisposicion INTEGER,
-    disposicion TEXT,
-    NroCuenta TEXT,
-    Motivo TEXT,
+    ${varchar('disposicion', 50)},
+    ${varchar('NroCuenta', 30)},
+    ${varchar('Motivo', 500)},
     motivo_anulacion TEXT,
-    IdMoneda TEXT,
-    moneda TEXT,
+    ${varchar('IdMoneda', 10)},
+    ${varchar('moneda', 50)},
     Estado TEXT NOT NULL,
     UsuarioAprueba INTEGER,
     FechaAprobado TEXT,
@@ -164,14 +174,14 @@ const TABLES = [
     FechaMod TEXT,
     UsuarioMod TEXT,
     Atendido INTEGER,
-    Banco TEXT,
-    IdBanco TEXT,
-    TipoCuentaBancaria TEXT,
-    TitularCuentaBancaria TEXT,
-    dni_beneficiario TEXT,
-    Lat TEXT,
-    Lng TEXT,
-    Localizacion TEXT,
+    ${varchar('Banco', 100)},
+    ${varchar('IdBanco', 10)},
+    ${varchar('TipoCuentaBancaria', 50)},
+    ${varchar('TitularCuentaBancaria', 150)},
+    ${varchar('dni_beneficiario', 20)},
+    ${varchar('Lat', 30)},
+    ${varchar('Lng', 30)},
+    ${varchar('Localizacion', 300)},
     created_at TEXT NOT NULL,
     updated_at TEXT NOT NULL,
     deleted_at TEXT
@@ -213,9 +223,9 @@ const TABLES = [
   `CREATE TABLE fotos (
     ${STORED_FILE.owner},
     carpeta TEXT NOT NULL,
-    id_carpeta TEXT,
-    glosa TEXT,
-    id_respuesta TEXT,
+    ${varchar('id_carpeta', 10, 'idFolder')},
+    ${varchar('glosa', 500, 'Glosa')},
+    ${varchar('id_respuesta', 10, 'IdResp')},
     ${STORED_FILE.file}
   )`,
   `CREATE TABLE entrega_uniformes_cab (
@@ -228,7 +238,7 @@ const TABLES = [
     IdLocal INTEGER NOT NULL REFERENCES sucursales(IdSucursal),
     IdFirma INTEGER REFERENCES fotos(id),
     IdFoto INTEGER REFERENCES fotos(id),
-    Glosa TEXT NOT NULL,
+    ${varchar('Glosa', 500)} NOT NULL,
     Fecha TEXT NOT NULL,
     Estado TEXT NOT NULL,
     IdUsuario INTEGER NOT NULL REFERENCES users(id),
@@ -238,17 +248,17 @@ const TABLES = [
     FechaAnula TEXT,
     Motivo TEXT,
     TipoEquipo TEXT NOT NULL,
-    Pantalon TEXT NOT NULL,
-    Overol TEXT NOT NULL,
-    Polo TEXT NOT NULL,
-    Botas TEXT NOT NULL,
-    Guantes TEXT NOT NULL,
-    Camisa TEXT NOT NULL,
-    Zapatos TEXT NOT NULL,
-    Respiradores TEXT NOT NULL,
-    Lat TEXT,
-    Lng TEXT,
-    Localizacion TEXT,
+    ${varchar('Pantalon', 20)} NOT NULL,
+    ${varchar('Overol', 20)} NOT NULL,
+    ${varchar('Polo', 20)} NOT NULL,
+    ${varchar('Botas', 20)} NOT NULL,
+    ${varchar('Guantes', 20)} NOT NULL,
+    ${varchar('Camisa', 20)} NOT NULL,
+    ${varchar('Zapatos', 20)} NOT NULL,
+    ${varchar('Respiradores', 20)} NOT NULL,
+    ${varchar('Lat', 30)},
+    ${varchar('Lng', 30)},
+    ${varchar('Localizacion', 300)},
     created_at TEXT NOT NULL,
     updated_at TEXT NOT NULL,
     deleted_at TEXT
@@ -258,11 +268,11 @@ const TABLES = [
     uu_id TEXT NOT NULL UNIQUE,
     Token TEXT NOT NULL,
     IdCab INTEGER NOT NULL,
-    IdArticulo TEXT NOT NULL,
-    Articulo TEXT NOT NULL,
-    UnidadMedida TEXT NOT NULL,
+    ${varchar('IdArticulo', 20)} NOT NULL,
+    ${varchar('Articulo', 250)} NOT NULL,
+    ${varchar('UnidadMedida', 20)} NOT NULL,
     Cantidad TEXT NOT NULL,
-    Glosa TEXT NOT NULL,
+    ${varchar('Glosa', 500)} NOT NULL,
     IdUsuario INTEGER NOT NULL REFERENCES users(id),
     created_at TEXT NOT NULL,
     updated_at TEXT NOT NULL,
@@ -275,7 +285,7 @@ const TABLES = [
     IdSolicitante INTEGER NOT NULL REFERENCES users(id),
     IdAutorizadoPor INTEGER NOT NULL REFERENCES users(id),
     IdCentro INTEGER NOT NULL REFERENCES centros_costo(id),
-    Glosa TEXT NOT NULL,
+    ${varchar('Glosa', 500)} NOT NULL,
     Fecha TEXT NOT NULL,
     FechaEntrega TEXT,
     TipoCambio TEXT,
@@ -290,7 +300,7 @@ const TABLES = [
     MotivoAnulacion TEXT,
     Lat REAL,
     Lng REAL,
-    Localizacion TEXT,
+    ${varchar('Localizacion', 300)},
     created_at TEXT NOT NULL,
     updated_at TEXT NOT NULL,
     deleted_at TEXT
@@ -300,14 +310,14 @@ const TABLES = [
     uu_id TEXT NOT NULL UNIQUE,
     token TEXT NOT NULL,
     IdRequisicion TEXT NOT NULL,
-    IdArticulo TEXT NOT NULL,
-    Articulo TEXT NOT NULL,
-    UnidadMedida TEXT NOT NULL,
+    ${varchar('IdArticulo', 20)} NOT NULL,
+    ${varchar('Articulo', 250)} NOT NULL,
+    ${varchar('UnidadMedida', 20)} NOT NULL,
     Cantidad TEXT NOT NULL,
     CostoUnit TEXT NOT NULL,
     Total TEXT NOT NULL,
     TotalCentimos INTEGER NOT NULL,
-    Glosa TEXT,
+    ${varchar('Glosa', 500)},
     IdUsuario INTEGER NOT NULL REFERENCES users(id),
     created_at TEXT NOT NULL,
     updated_at TEXT NOT NULL,
@@ -379,9 +389,9 @@ export function createSchema(db: Database): void {
   for (const sql of TABLES) db.exec(sql);
   db.exec('CREATE INDEX req_dinero_solicitante ON req_dinero (Solicitante)');
   db.exec('CREATE INDEX req_dinero_jefe ON req_dinero (Jefe)');
-  db.exec('CREATE INDEX archivos_doc ON archivos (flag, token, doc_id)');
+  db.exec('CREATE INDEX archivos_doc ON archivos (flag, token, doc_id, sha256)');
   db.exec('CREATE INDEX sucursales_cliente ON sucursales (IdClienteProv)');
-  db.exec('CREATE INDEX fotos_doc ON fotos (flag, token, doc_id)');
+  db.exec('CREATE INDEX fotos_doc ON fotos (flag, token, doc_id, sha256)');
   db.exec('CREATE INDEX entrega_uniformes_det_token ON entrega_uniformes_det (Token)');
   db.exec('CREATE INDEX req_almacen_det_token ON req_almacen_det (token)');
   db.pragma(`user_version = ${SCHEMA_VERSION}`);

@@ -7,9 +7,9 @@ import { bodyObject, digits, fail, text } from '../http.js';
 import { archivoJson } from '../records.js';
 import { requireUser, type UserRow } from '../sessions.js';
 import { findDinero } from './dinero-routes.js';
-import { readUploadForm } from './multipart-upload.js';
-
-export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+import { fotosOfDelivery } from './fotos-routes.js';
+import { FLAG_UNIFORME } from './uniformes-routes.js';
+import { keepUpload, MAX_FILE_BYTES, readUploadForm, sameUploadSince } from './multipart-upload.js';
 
 /**
  * Each document class ("Flag") says whether a document exists and who may see its files.
@@ -45,21 +45,17 @@ function checkAccess(ctx: SandboxContext, user: UserRow, flag: string, token: st
   return id;
 }
 
-/** Keeps only a plain file name: no folders, no control characters. */
-export function safeFileName(name: string | undefined): string {
-  const base = (name ?? '').split(/[\\/]/).pop() ?? '';
-  const clean = base
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .trim()
-    .slice(0, 200);
-  return clean === '' || clean === '.' || clean === '..' ? 'archivo' : clean;
-}
-
 function extensionOf(name: string): string {
   const m = /\.([A-Za-z0-9]{1,10})$/.exec(name);
   return m ? m[1].toLowerCase() : '';
 }
+
+/**
+ * A browser re-sends a POST whose connection was reset, so the same file can arrive twice: the
+ * second copy is refused, with the stored file under "data" as the first answer gave it.
+ */
+export const SAME_DOCUMENT =
+  'El archivo ya está guardado en el requerimiento: es el mismo que se recibió hace menos de un minuto';
 
 const ARCHIVO_SELECT = 'SELECT f.*, u.usuario AS usuario FROM archivos f JOIN users u ON u.id = f.id_usuario';
 
@@ -72,6 +68,8 @@ export async function registerArchivosRoutes(app: FastifyInstance, ctx: SandboxC
     const body = bodyObject(request);
     const flag = text(body, 'Flag');
     const token = text(body, 'Token');
+    // A delivery's signatures and photos, so that an upload whose answer was lost can be looked up.
+    if (flag === FLAG_UNIFORME) return { result: fotosOfDelivery(ctx, user, token, text(body, 'Id')) };
     const id = checkAccess(ctx, user, flag, token, text(body, 'Id'));
     const rows = db
       .prepare(`${ARCHIVO_SELECT} WHERE f.flag = ? AND f.token = ? AND f.doc_id = ? ORDER BY f.id`)
@@ -81,9 +79,7 @@ export async function registerArchivosRoutes(app: FastifyInstance, ctx: SandboxC
 
   app.post('/archivos/documentos', async (request: FastifyRequest, reply) => {
     const user = requireUser(db, request);
-    const form = await readUploadForm(ctx, request, 'formData', MAX_FILE_BYTES / 1024 / 1024);
-    const { fields } = form;
-    let upload = form.upload;
+    const { fields, upload } = await readUploadForm(ctx, request, 'formData', MAX_FILE_BYTES / 1024 / 1024);
     try {
       if (!upload) fail(400, 'No se recibió el archivo (parte "formData")');
       const flag = fields.Flag ?? '';
@@ -94,36 +90,46 @@ export async function registerArchivosRoutes(app: FastifyInstance, ctx: SandboxC
       const originalName = upload.filename;
       const extension = extensionOf(originalName);
       const nombreFisico = extension ? `${fileUuid}.${extension}` : fileUuid;
-      const url = await ctx.files.keep(upload.temp, nombreFisico);
-      upload = undefined;
-      const now = new Date().toISOString();
-      const { n } = db
-        .prepare('SELECT COUNT(*) AS n FROM archivos WHERE flag = ? AND token = ? AND doc_id = ?')
-        .get(flag, token, id) as { n: number };
-      const r = db
-        .prepare(
-          `INSERT INTO archivos (uu_id, flag, token, doc_id, cod001, id_usuario, nombre_archivo, nombre_fisico, extension,
-          size, url, correlativo, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          fileUuid,
-          flag,
-          token,
-          id,
-          fields.Cod01 ?? null,
-          user.id,
-          originalName,
-          nombreFisico,
-          extension,
-          size,
-          url,
-          n + 1,
-          now,
-          now,
-        );
-      const row = db.prepare(`${ARCHIVO_SELECT} WHERE f.id = ?`).get(r.lastInsertRowid) as Record<string, unknown>;
+      const row = await keepUpload(ctx, upload, nombreFisico, 'documentos', (url) => {
+        // Checked beside the insert, with no wait between: two copies arriving together store one.
+        const same = db
+          .prepare(
+            `${ARCHIVO_SELECT} WHERE f.flag = ? AND f.token = ? AND f.doc_id = ? AND f.sha256 = ? AND f.size = ?
+            AND f.created_at > ? ORDER BY f.id DESC`,
+          )
+          .get(flag, token, id, upload.sha256, size, sameUploadSince()) as Record<string, unknown> | undefined;
+        if (same) fail(409, SAME_DOCUMENT, { data: archivoJson(same) });
+        const now = new Date().toISOString();
+        const { n } = db
+          .prepare('SELECT COUNT(*) AS n FROM archivos WHERE flag = ? AND token = ? AND doc_id = ?')
+          .get(flag, token, id) as { n: number };
+        const r = db
+          .prepare(
+            `INSERT INTO archivos (uu_id, flag, token, doc_id, cod001, id_usuario, nombre_archivo, nombre_fisico, extension,
+            size, sha256, url, correlativo, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            fileUuid,
+            flag,
+            token,
+            id,
+            fields.Cod01 ?? null,
+            user.id,
+            originalName,
+            nombreFisico,
+            extension,
+            size,
+            upload.sha256,
+            url,
+            n + 1,
+            now,
+            now,
+          );
+        return db.prepare(`${ARCHIVO_SELECT} WHERE f.id = ?`).get(r.lastInsertRowid) as Record<string, unknown>;
+      });
       return reply.code(201).send({ message: 'Archivo guardado correctamente', data: archivoJson(row) });
     } finally {
+      // Gone already once kept.
       if (upload) await ctx.files.discard(upload.temp);
     }
   });

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
-import { resetDatabase } from '../db/database.js';
-import { bodyObject, requireLoopback, text } from '../http.js';
+import { resetDatabase } from '../db/setup.js';
+import { bodyObject, digits, fail, requireLoopback, text } from '../http.js';
+import { SERVER_NAMES, type ServerName } from '../network-faults.js';
 import { revokeSessions } from '../sessions.js';
 import { registerModuleControlRoutes } from './module-control-routes.js';
 
@@ -16,6 +17,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: SandboxContext)
     await ctx.files.clear();
     ctx.requestLog.clear();
     ctx.loginThrottle.clear();
+    ctx.faults.clear();
     return { ok: true };
   });
 
@@ -34,6 +36,33 @@ export function registerControlRoutes(app: FastifyInstance, ctx: SandboxContext)
   app.get('/__sandbox/state/dinero', async () => ctx.db.prepare('SELECT * FROM req_dinero ORDER BY IdReqDinero').all());
 
   app.get('/__sandbox/state/archivos', async () => ctx.db.prepare('SELECT * FROM archivos ORDER BY id').all());
+
+  app.get('/__sandbox/network', async () => ({ faults: ctx.faults.list() }));
+
+  /**
+   * `{dni, fault: "down" | "portal" | null, servers?}`: one user's requests dropped without an
+   * answer, or answered by a captive portal's HTML page (200), on the named servers (all six by
+   * default); `null` gives the network back. A reset gives every user's back.
+   */
+  app.post('/__sandbox/network', async (request) => {
+    const body = bodyObject(request);
+    const dniText = typeof body.dni === 'number' ? String(body.dni) : text(body, 'dni');
+    const dni = digits(dniText);
+    if (dni === undefined) fail(400, 'El campo dni debe tener solo dígitos');
+    if (!ctx.db.prepare('SELECT 1 FROM users WHERE dni = ?').get(dni)) fail(404, 'Usuario no encontrado');
+    const fault = body.fault;
+    if (fault !== null && fault !== 'down' && fault !== 'portal')
+      fail(400, 'El campo fault debe ser "down", "portal" o null');
+    const servers = body.servers ?? SERVER_NAMES;
+    if (
+      !Array.isArray(servers) ||
+      servers.length === 0 ||
+      !servers.every((s) => (SERVER_NAMES as readonly unknown[]).includes(s))
+    )
+      fail(400, `El campo servers debe nombrar servidores: ${SERVER_NAMES.join(', ')}`);
+    ctx.faults.set(String(dni), fault, servers as ServerName[]);
+    return { faults: ctx.faults.list() };
+  });
 
   registerModuleControlRoutes(app, ctx);
 }

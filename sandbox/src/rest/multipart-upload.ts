@@ -1,13 +1,28 @@
 import type { FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context.js';
-import { fail, HttpError } from '../http.js';
+import { fail, HttpError, NUL_REFUSAL } from '../http.js';
+import type { StoreFolder } from '../file-store.js';
 import { RequestLog } from '../request-log.js';
-import { safeFileName } from './archivos-routes.js';
+
+export const MAX_FILE_BYTES = 20 * 1024 * 1024;
+
+/** Keeps only a plain file name: no folders, no control characters. */
+export function safeFileName(name: string | undefined): string {
+  const base = (name ?? '').split(/[\\/]/).pop() ?? '';
+  const clean = base
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim()
+    .slice(0, 200);
+  return clean === '' || clean === '.' || clean === '..' ? 'archivo' : clean;
+}
 
 export interface Upload {
   /** Where the file waits, inside the store, until it is kept or discarded. */
   temp: string;
   filename: string;
+  /** Of its bytes, hex: an identical upload is told by it. */
+  sha256: string;
 }
 
 export interface ReadForm {
@@ -36,10 +51,11 @@ export async function readUploadForm(
       if (part.type === 'file') {
         if (part.fieldname !== fileField) fail(400, `El archivo debe enviarse en la parte "${fileField}"`);
         if (upload) fail(400, 'Envíe un solo archivo por solicitud');
-        const temp = await ctx.files.writeTemp(part.file);
-        upload = { temp, filename: safeFileName(part.filename) };
+        const { path, sha256 } = await ctx.files.writeTemp(part.file);
+        upload = { temp: path, filename: safeFileName(part.filename), sha256 };
         if (part.file.truncated) fail(413, `El archivo supera el tamaño máximo de ${maxMegabytes} MB`);
       } else if (typeof part.value === 'string') {
+        if (part.value.includes('\u0000') || part.fieldname.includes('\u0000')) fail(400, NUL_REFUSAL(part.fieldname));
         fields[part.fieldname] = part.value;
       }
     }
@@ -55,3 +71,29 @@ export async function readUploadForm(
   RequestLog.setBody(request, { fields, file: upload ? { filename: upload.filename } : null });
   return { fields, upload };
 }
+
+/**
+ * Moves an upload into the store as "<folder>/<name>" and records it with `insert`, which gets the
+ * stored url; when the database refuses the record (a text over its column, say) no file is left.
+ */
+export async function keepUpload<T>(
+  ctx: SandboxContext,
+  upload: Upload,
+  name: string,
+  folder: StoreFolder,
+  insert: (url: string) => T,
+): Promise<T> {
+  const url = await ctx.files.keep(upload.temp, name, folder);
+  try {
+    return insert(url);
+  } catch (error) {
+    await ctx.files.remove(url);
+    throw error;
+  }
+}
+
+/** A second identical upload within this time is taken for a re-send of the first. */
+export const SAME_UPLOAD_MS = 60_000;
+
+/** When the stored records that an identical upload is refused against begin, as an ISO instant. */
+export const sameUploadSince = (now: Date = new Date()) => new Date(now.getTime() - SAME_UPLOAD_MS).toISOString();

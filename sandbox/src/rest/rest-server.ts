@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from '../context.js';
 import type { Origin } from '../http.js';
 import { createServer } from '../http.js';
+import { callerDni } from '../sessions.js';
 import { registerArchivosRoutes } from './archivos-routes.js';
 import { registerBusquedaRoutes } from './busqueda-routes.js';
 import { registerControlRoutes } from './control-routes.js';
@@ -17,6 +18,7 @@ export async function createRestServer(ctx: SandboxContext, corsOrigins: readonl
     corsOrigins,
     requestLog: { log: ctx.requestLog, server: 'rest' },
     quiet: ctx.quiet,
+    faults: { faults: ctx.faults, server: 'rest', caller: callerDni(ctx.db) },
   });
   registerControlRoutes(app, ctx);
   registerUsersRoutes(app, ctx);

@@ -32,24 +32,31 @@ export function registerUsersRoutes(app: FastifyInstance, ctx: SandboxContext): 
     const dni = digits(text(body, 'dni'));
     const password = text(body, 'password');
     const throttle = ctx.loginThrottle;
-    const wait = throttle.retryAfter(usuario, request.ip);
-    if (wait > 0) {
+    const refuseWhilePaused = () => {
+      const wait = throttle.retryAfter(usuario, request.ip);
+      if (wait <= 0) return;
       reply.header('Retry-After', String(Math.ceil(wait / 1000)));
       const minutes = Math.ceil(wait / 60_000);
       fail(
         429,
         `Demasiados intentos fallidos de inicio de sesión. Intente de nuevo en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`,
       );
-    }
-    // Counted before the slow password check, so that tries sent all at once are counted too.
-    throttle.failed(usuario, request.ip);
+    };
+    refuseWhilePaused();
     const row =
       dni === undefined
         ? undefined
         : (db.prepare(`${USER_SELECT} WHERE u.usuario = ? AND u.dni = ? AND u.deleted_at IS NULL`).get(usuario, dni) as
             (UserRow & { password_hash: string }) | undefined);
     const ok = await verifyPassword(password, row?.password_hash ?? DUMMY_PASSWORD_HASH);
-    if (!row || !ok) fail(401, WRONG_CREDENTIALS);
+    // Decided once the slow check is done: tries sent all at once that failed meanwhile may have
+    // paused the pair, and then this one is refused too, whatever its password (so a burst of
+    // guesses learns nothing past the limit). Only a wrong password counts as a failure.
+    refuseWhilePaused();
+    if (!row || !ok) {
+      throttle.failed(usuario, request.ip);
+      fail(401, WRONG_CREDENTIALS);
+    }
     throttle.succeeded(usuario, request.ip);
     return { token: createSession(db, row.id), user: userJson(row) };
   });

@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createServer, NOT_FOUND, sendError } from '../http.js';
+import type { NetworkFaults } from '../network-faults.js';
 
 export interface AppServerOptions {
   readonly appDir: string;
@@ -10,6 +11,7 @@ export interface AppServerOptions {
   readonly host: string;
   readonly portBase: number;
   readonly quiet: boolean;
+  readonly faults?: NetworkFaults;
 }
 
 export const FORM_NAME = 'admin_keldo';
@@ -63,7 +65,11 @@ const NOT_BUILT = `<!doctype html>
 
 /** Serves the built app and the `.env` generated from the sandbox's own addresses. */
 export async function createAppServer(options: AppServerOptions): Promise<FastifyInstance> {
-  const app = await createServer({ quiet: options.quiet, ownNotFound: true });
+  const app = await createServer({
+    quiet: options.quiet,
+    ownNotFound: true,
+    faults: options.faults && { faults: options.faults, server: 'app' },
+  });
   const built = existsSync(join(options.appDir, 'index.html'));
 
   app.addHook('onSend', async (request, reply) => {

@@ -96,6 +96,7 @@ export async function createArticlesServer(
     corsOrigins,
     requestLog: { log: ctx.requestLog, server: 'articles' },
     quiet: ctx.quiet,
+    faults: { faults: ctx.faults, server: 'articles' },
   });
   const { db } = ctx;
   app.get('/', async () => ({ ok: true }));

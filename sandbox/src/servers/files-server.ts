@@ -7,7 +7,7 @@ import { createServer } from '../http.js';
 
 /** Serves stored uploads at the relative "url" the REST server returned; no token, like the company's. */
 export async function createFilesServer(ctx: SandboxContext, corsOrigins: readonly Origin[]): Promise<FastifyInstance> {
-  const app = await createServer({ corsOrigins, quiet: ctx.quiet });
+  const app = await createServer({ corsOrigins, quiet: ctx.quiet, faults: { faults: ctx.faults, server: 'files' } });
   await mkdir(ctx.files.root, { recursive: true });
   // Uploaded content is never run as a page of this origin.
   app.addHook('onSend', async (_request, reply) => {

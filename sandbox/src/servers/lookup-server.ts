@@ -3,7 +3,7 @@ import type { SandboxContext } from '../context.js';
 import type { Origin } from '../http.js';
 import { createServer, fail } from '../http.js';
 import { bancoJson, centroCostoJson, clienteJson } from '../records.js';
-import { INVALID_TOKEN, userForToken } from '../sessions.js';
+import { callerDni, INVALID_TOKEN, userForToken } from '../sessions.js';
 import { reverseGeocode } from './geocoder.js';
 
 const MAX_RESULTS = 30;
@@ -33,6 +33,7 @@ export async function createLookupServer(
     corsOrigins,
     requestLog: { log: ctx.requestLog, server: 'lookup' },
     quiet: ctx.quiet,
+    faults: { faults: ctx.faults, server: 'lookup', caller: callerDni(ctx.db) },
   });
   const { db } = ctx;
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Server as SocketServer } from 'socket.io';
+import { Server as SocketServer, type Socket } from 'socket.io';
 import type { SandboxContext } from '../context.js';
 import type { Origin } from '../http.js';
 import { bodyObject, createServer, fail, requireLoopback, text } from '../http.js';
@@ -26,6 +26,13 @@ export function auditEntries(ctx: SandboxContext, limit = 500): AuditEntry[] {
     socketId: r.socket_id,
     message: JSON.parse(r.payload),
   }));
+}
+
+/** The DNI an audit message names, as decimal text ("0", no user, included). */
+function auditDni(payload: Record<string, unknown>): string | undefined {
+  const value = payload.dni;
+  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  return /^\d{1,15}$/.test(t) ? String(Number(t)) : undefined;
 }
 
 /** A DNI given as digits (text or number) goes out as text, as the app compares texts. */
@@ -99,9 +106,24 @@ export async function createSocketServer(
   });
   holder.io = io;
 
+  // The network switches: a connection is dropped (no goodbye) once it carries a user whose network
+  // is faulty; a new one, whose user nobody knows yet, while anyone's is.
+  const drop = (socket: Socket) => socket.request.socket.destroy();
+  ctx.faults.onSet((entry) => {
+    if (!entry.servers.includes('socket')) return;
+    for (const socket of io.sockets.sockets.values()) if (socket.data.dni === entry.dni) drop(socket);
+  });
+  io.use((socket, next) => {
+    if (ctx.faults.ofAnyone('socket')) drop(socket);
+    else next();
+  });
+
   io.on('connection', (socket) => {
     socket.on(AUDIT_EVENT, (payload: unknown) => {
       if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return;
+      const dni = auditDni(payload as Record<string, unknown>);
+      if (dni !== undefined) socket.data.dni = dni;
+      if (ctx.faults.of(dni, 'socket')) return drop(socket);
       try {
         insert.run(new Date().toISOString(), socket.id, JSON.stringify(payload));
       } catch {
