@@ -61,11 +61,7 @@ export function UniformeLookupFields({ state: s, isShown }: UniformeLookupFields
         hint="Buscar nombre de cliente"
         holder={cliente}
         line={(c) => ({ id: c.id, name: c.Razon })}
-        onChoose={(c) => {
-          // The branch chosen for another client stays until the user picks again.
-          form.onClienteChanged(c.Razon);
-          form.onIdClienteChanged(c.IdClienteProv);
-        }}
+        onChoose={(c) => form.onClienteChosen(c.Razon, c.IdClienteProv)}
       />
       <SearchField
         label="Sucursal"
