@@ -21,7 +21,7 @@ test.beforeEach(async () => {
 
 test('a new delivery filled through every control is created, listed and then updated', async ({ page }) => {
   await openUniformes(page, 'admin');
-  await button(page, 'Nueva entrega').click();
+  await button(page, 'Nuevo, nueva entrega').click();
   await expect(field(page, 'Código')).toHaveValue('0');
 
   // Nothing can be approved, signed or photographed before the first save.
@@ -114,7 +114,7 @@ test('another client empties the branch chosen for the last one: the delivery as
   page,
 }) => {
   await openUniformes(page, 'admin');
-  await button(page, 'Nueva entrega').click();
+  await button(page, 'Nuevo, nueva entrega').click();
   await fillUniformeHeader(page);
   await expect(field(page, 'Sucursal')).toHaveValue('Lima norte 2');
 
@@ -151,7 +151,7 @@ test('lines go to the server one by one: before the first save under the UUID, t
   page,
 }) => {
   await openUniformes(page, 'admin');
-  await button(page, 'Nueva entrega').click();
+  await button(page, 'Nuevo, nueva entrega').click();
   await fillUniformeHeader(page);
   await expect(page.getByText('No hay artículos', { exact: true })).toBeVisible();
 
@@ -332,7 +332,7 @@ test("the authoriser approves; anyone else is refused with the server's message;
 }) => {
   // admin asks for a delivery that jefe authorises.
   await openUniformes(page, 'admin');
-  await button(page, 'Nueva entrega').click();
+  await button(page, 'Nuevo, nueva entrega').click();
   await fillUniformeHeader(page);
   await button(page, 'Guardar').click();
   await seeSnackbar(page, 'Registro guardado correctamente');
