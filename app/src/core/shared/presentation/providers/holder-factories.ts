@@ -38,7 +38,7 @@ export interface CallOptions {
 }
 
 /** What the constructor of a holder on one repository is given: a test's own repository and store. */
-export interface RepositoryChoice<R> extends CallOptions {
+export interface RepositoryChoice<R> extends Pick<CallOptions, 'open'> {
   readonly repo?: R;
   readonly storage?: KeyValueStorageService;
 }
