@@ -10,14 +10,27 @@ import { resetSandbox } from './support/sandbox';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 
-/** Each module's menu entry, list and form. */
-const modules: readonly { name: string; menu: string; list: RegExp; form: RegExp }[] = [
-  { name: 'money requisitions', menu: 'Requerimiento de dinero', list: /\/list-dinero$/, form: /\/dinero-form$/ },
-  { name: 'uniform deliveries', menu: 'Entrega de uniformes', list: /\/list-uniformes$/, form: /\/uniforme-form$/ },
+/** Each module's menu entry, list, the accessible name of its list's add button, and form. */
+const modules: readonly { name: string; menu: string; list: RegExp; add: string; form: RegExp }[] = [
+  {
+    name: 'money requisitions',
+    menu: 'Requerimiento de dinero',
+    list: /\/list-dinero$/,
+    add: 'Nuevo requerimiento',
+    form: /\/dinero-form$/,
+  },
+  {
+    name: 'uniform deliveries',
+    menu: 'Entrega de uniformes',
+    list: /\/list-uniformes$/,
+    add: 'Nuevo, nueva entrega',
+    form: /\/uniforme-form$/,
+  },
   {
     name: 'warehouse requisitions',
     menu: 'Requisición de almacen',
     list: /\/list-req-almacen$/,
+    add: 'Nuevo, nueva requisición',
     form: /\/req-almacen-form$/,
   },
 ];
@@ -60,6 +73,10 @@ for (const look of looks) {
         await openModule(page, m.menu, m.list);
         await expect(page.getByRole('article').first()).toBeVisible();
         await expectAccessible(page, `${m.name} list`);
+        // Label in name: the add button's name holds the text it shows (the floating one shows none).
+        const add = page.getByRole('button', { name: m.add, exact: true });
+        await expect(add).toHaveAccessibleName(m.add);
+        expect(m.add.toLowerCase()).toContain((await add.innerText()).trim().toLowerCase());
 
         await page
           .getByRole('article')

@@ -46,7 +46,7 @@ const forms: readonly FormCase[] = [
     module: 'Entrega de uniformes',
     list: /\/list-uniformes$/,
     form: /\/uniforme-form$/,
-    add: 'Nueva entrega',
+    add: 'Nuevo, nueva entrega',
     field: 'Glosa',
     ownCard: async () => `Entrega ${String((await uniformeRows()).find((r) => r.id === 1)!.Codigo)}`,
     updated: 'Registro actualizado correctamente',

@@ -33,7 +33,7 @@ test.describe('a create whose answer is dropped is adopted by its uuid, and the 
     const glosa = 'Entrega cuyo aviso se perdió';
     await dropAnswers(page, `${sandboxUrls.rest}entrega-uniformes-cab`, (method) => method === 'POST');
     await openUniformes(page, 'admin');
-    await button(page, 'Nueva entrega').click();
+    await button(page, 'Nuevo, nueva entrega').click();
     await fillUniformeHeader(page);
     await field(page, 'Glosa').fill(glosa);
     const before = await lastRequestId();

@@ -21,7 +21,7 @@ test.beforeEach(async () => {
 
 test('a new delivery filled through every control is created, listed and then updated', async ({ page }) => {
   await openUniformes(page, 'admin');
-  await button(page, 'Nueva entrega').click();
+  await button(page, 'Nuevo, nueva entrega').click();
   await expect(field(page, 'Código')).toHaveValue('0');
 
   // Nothing can be approved, signed or photographed before the first save.
@@ -110,6 +110,35 @@ test('a new delivery filled through every control is created, listed and then up
   await expect(card(page, String(row.Codigo))).toContainText('Estado: Digitado');
 });
 
+test('another client empties the branch chosen for the last one: the delivery asks for a branch of the new one', async ({
+  page,
+}) => {
+  await openUniformes(page, 'admin');
+  await button(page, 'Nuevo, nueva entrega').click();
+  await fillUniformeHeader(page);
+  await expect(field(page, 'Sucursal')).toHaveValue('Lima norte 2');
+
+  // The same client again keeps its branch; another one empties it.
+  await lookUp(page, 'Buscar cliente', 'keldo', /KELDO SAC/);
+  await expect(field(page, 'Sucursal')).toHaveValue('Lima norte 2');
+  await lookUp(page, 'Buscar cliente', 'minera', /MINERA ANDINA DEL SUR SAA/);
+  await expect(field(page, 'Cliente')).toHaveValue('MINERA ANDINA DEL SUR SAA');
+  await expect(field(page, 'Sucursal')).toHaveValue('');
+
+  const before = await lastRequestId();
+  await button(page, 'Guardar').click();
+  await expect(page.getByText('El campo es requerido')).toHaveCount(1);
+  await expect(page.getByText('El campo es requerido')).toBeVisible();
+  expect(sent(await requestsSince(before), 'POST', '/entrega-uniformes-cab')).toHaveLength(0);
+
+  // The branch search now offers the new client's branches only.
+  await lookUp(page, 'Buscar sucursal', 'oficina', /OFICINA LIMA/);
+  await button(page, 'Guardar').click();
+  await seeSnackbar(page, 'Registro guardado correctamente');
+  const [created] = sent(await requestsSince(before), 'POST', '/entrega-uniformes-cab');
+  expect(created.body).toMatchObject({ IdClienteProv: '1002', IdLocal: '8' });
+});
+
 /** Adds a line through the editor and waits for its snackbar. */
 async function addLine(page: Page, query: string, name: RegExp, cantidad: string, glosa = '') {
   await addArticleLine(page, query, name, cantidad, glosa);
@@ -122,7 +151,7 @@ test('lines go to the server one by one: before the first save under the UUID, t
   page,
 }) => {
   await openUniformes(page, 'admin');
-  await button(page, 'Nueva entrega').click();
+  await button(page, 'Nuevo, nueva entrega').click();
   await fillUniformeHeader(page);
   await expect(page.getByText('No hay artículos', { exact: true })).toBeVisible();
 
@@ -303,7 +332,7 @@ test("the authoriser approves; anyone else is refused with the server's message;
 }) => {
   // admin asks for a delivery that jefe authorises.
   await openUniformes(page, 'admin');
-  await button(page, 'Nueva entrega').click();
+  await button(page, 'Nuevo, nueva entrega').click();
   await fillUniformeHeader(page);
   await button(page, 'Guardar').click();
   await seeSnackbar(page, 'Registro guardado correctamente');

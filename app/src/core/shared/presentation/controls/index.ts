@@ -6,3 +6,4 @@ export { FadeIn, FadeInRight, SpinPerfect } from './animations';
 export { SnackbarRoom, snackbarRoom } from './snackbar-room';
 export { SearchField, type SearchFieldProps } from './search-field';
 export { LookupField, type LookupFieldProps } from './lookup-field';
+export { StaffLookupFields, type StaffLookupFieldsProps, type StaffUser } from './staff-lookup-fields';

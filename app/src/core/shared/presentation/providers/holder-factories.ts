@@ -1,6 +1,7 @@
 /*
  * Base classes for the holder shapes every module repeats. A module names its
- * own class, so the class names stay those of the module:
+ * own class and its state's field, so the class names and the field names stay
+ * those of the module:
  *
  *   export class AreasGetProvider extends listLoadProvider('areas', DineroRepository, (r, t) => r.getAreas(t)) {
  *     getAreas = () => this.load();
@@ -10,27 +11,56 @@
  *     aprobarDinero = (uuid: string, id: string) => this.send(uuid, id);
  *   }
  *
- * The repository comes from the registry unless a test passes one. Searches
- * behind the search screen build on `SearchProvider` (search-provider.ts).
+ * The repository comes from the registry unless a test passes one. A holder whose
+ * server takes no session token says `{ open: true }`. Searches behind the search
+ * screen build on `searchProvider` (search-provider.ts).
  */
 import { registry, type Token } from '@/core/config/registry';
 import { CustomError } from '@/core/shared/data/network/custom-error';
 import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
+import { withNamed, named, type MaybeNamed, type Named } from './holder';
 import { OperationProvider, type OperationState } from './operation-provider';
 import { settleCreate, written, type Reconcile } from './reconcile';
+
+/** How a holder's calls are made. */
+export interface CallOptions {
+  /**
+   * The calls carry no session token (the articles server takes none): the token
+   * is not read, so a store without one does not stop them.
+   */
+  readonly open?: boolean;
+  /**
+   * One call at a time: a second one while the first runs is refused at once and
+   * sends nothing (one tap, one request). On for writes, off for loads; the
+   * copies of a requisition's lines go out together, so they turn it off.
+   */
+  readonly exclusive?: boolean;
+}
+
+/** What the constructor of a holder on one repository is given: a test's own repository and store. */
+export interface RepositoryChoice<R> extends Pick<CallOptions, 'open'> {
+  readonly repo?: R;
+  readonly storage?: KeyValueStorageService;
+}
 
 /** A holder that calls one repository: the one a test gives, else the registry's. */
 export abstract class RepositoryProvider<S extends OperationState, R> extends OperationProvider<S> {
   protected readonly repo: R;
+  private readonly open: boolean;
 
-  protected constructor(initial: S | (() => S), repository: Token<R>, repo?: R, storage?: KeyValueStorageService) {
-    super(initial, storage);
-    this.repo = repo ?? registry.get(repository);
+  protected constructor(initial: S | (() => S), repository: Token<R>, choice: RepositoryChoice<R> = {}) {
+    super(initial, choice.storage);
+    this.repo = choice.repo ?? registry.get(repository);
+    this.open = choice.open ?? false;
+  }
+
+  protected override getToken(): Promise<string> {
+    return this.open ? Promise.resolve('') : super.getToken();
   }
 }
 
-/** A list field named by the module, with the error and the loading flag. */
-export type ListLoadState<K extends string, T> = { readonly [P in K]: readonly T[] } & {
+/** A list under the field the module names, with the error and the loading flag. */
+export type ListLoadState<K extends string, T> = Named<K, readonly T[]> & {
   readonly error: CustomError;
   readonly isLoading: boolean;
 };
@@ -40,20 +70,21 @@ export function listLoadProvider<K extends string, T, R, A extends unknown[]>(
   field: K,
   repository: Token<R>,
   call: (repo: R, token: string, ...args: A) => Promise<readonly T[]>,
+  options: CallOptions = {},
 ) {
   type S = ListLoadState<K, T>;
-  const initial = () => ({ [field]: [], error: CustomError.empty(), isLoading: false }) as unknown as S;
-  const list = (items: readonly T[]) => ({ [field]: items }) as unknown as Partial<S>;
+  const initial = (): S => ({ ...named(field, [] as readonly T[]), error: CustomError.empty(), isLoading: false });
   return class ListLoadProvider extends RepositoryProvider<S, R> {
     constructor(repo?: R, storage?: KeyValueStorageService) {
-      super(initial, repository, repo, storage);
+      super(initial, repository, { ...options, repo, storage });
     }
 
     protected load(...args: A): Promise<boolean> {
       return this.run({
         call: (t) => call(this.repo, t, ...args),
-        onSuccess: list,
-        onFailure: () => list([]),
+        onSuccess: (items) => withNamed(this.state, field, items),
+        onFailure: () => withNamed(this.state, field, [] as readonly T[]),
+        exclusive: options.exclusive,
       });
     }
   };
@@ -66,9 +97,6 @@ export interface CommandState {
   readonly isLoading: boolean;
 }
 
-/** A write whose answer is kept under `field` until the next call; a failure leaves none. */
-export type AnsweredCommandState<K extends string, T> = CommandState & { readonly [P in K]?: T };
-
 /**
  * A write operation with a fixed success text; every failure is stored as its
  * error. A 2xx answer that cannot be read counts as done.
@@ -77,16 +105,58 @@ export function commandProvider<R, A extends unknown[]>(
   repository: Token<R>,
   call: (repo: R, token: string, ...args: A) => Promise<unknown>,
   response: string,
+  options: CallOptions = {},
 ) {
   return class CommandProvider extends RepositoryProvider<CommandState, R> {
     constructor(repo?: R, storage?: KeyValueStorageService) {
-      super({ response: '', error: CustomError.empty(), isLoading: false }, repository, repo, storage);
+      super({ response: '', error: CustomError.empty(), isLoading: false }, repository, { ...options, repo, storage });
     }
 
     protected send(...args: A): Promise<boolean> {
-      return this.run({ call: (t) => written(call(this.repo, t, ...args)), response });
+      return this.run({ call: (t) => written(call(this.repo, t, ...args)), response, exclusive: options.exclusive });
     }
   };
+}
+
+/** A write whose answer is kept under the field the module names until the next call; a failure leaves none. */
+export type AnsweredCommandState<K extends string, T> = CommandState & MaybeNamed<K, T>;
+
+/**
+ * A holder whose calls leave an answer under `field`. After a call that
+ * succeeded, `sendThen` hands that answer on (a stored line to its form).
+ */
+abstract class AnswerProvider<
+  S extends OperationState & MaybeNamed<K, V>,
+  R,
+  K extends string,
+  V,
+  A extends unknown[],
+> extends RepositoryProvider<S, R> {
+  protected constructor(
+    initial: () => S,
+    repository: Token<R>,
+    choice: RepositoryChoice<R>,
+    private readonly field: K,
+  ) {
+    super(initial, repository, choice);
+  }
+
+  protected abstract send(...args: A): Promise<boolean>;
+
+  /** Sends, and gives the answer of a call that succeeded to `then` (none goes after a failure). */
+  protected async sendThen(then: (answer: NonNullable<V>) => void, ...args: A): Promise<boolean> {
+    const ok = await this.send(...args);
+    const answer = this.state[this.field];
+    if (ok && answer !== undefined && answer !== null) then(answer);
+    return ok;
+  }
+
+  /** The last call's answer goes with the call; a refused tap leaves the one under way alone. */
+  protected dropAnswer(): void {
+    if (!this.writeUnderWay && this.state[this.field] !== undefined) {
+      this.replace(withNamed<S, K, V | undefined>(this.state, this.field, undefined));
+    }
+  }
 }
 
 /**
@@ -99,13 +169,18 @@ export function answeredCommandProvider<K extends string, T, R, A extends unknow
   repository: Token<R>,
   call: (repo: R, token: string, ...args: A) => Promise<T>,
   response: string,
+  options: CallOptions = {},
 ) {
   type S = AnsweredCommandState<K, T>;
-  const initial = () =>
-    ({ [field]: undefined, response: '', error: CustomError.empty(), isLoading: false }) as unknown as S;
-  return class AnsweredCommandProvider extends RepositoryProvider<S, R> {
+  const initial = (): S => ({
+    ...named(field, undefined),
+    response: '',
+    error: CustomError.empty(),
+    isLoading: false,
+  });
+  return class AnsweredCommandProvider extends AnswerProvider<S, R, K, T, A> {
     constructor(repo?: R, storage?: KeyValueStorageService) {
-      super(initial, repository, repo, storage);
+      super(initial, repository, { ...options, repo, storage }, field);
     }
 
     protected send(...args: A): Promise<boolean> {
@@ -117,20 +192,162 @@ export function answeredCommandProvider<K extends string, T, R, A extends unknow
      * without an id): `reconcile` finds the record by its UUID, and a record
      * found is the answer (see `settleCreate`).
      */
-    protected create(reconcile: Reconcile<T>, ...args: A): Promise<boolean> {
+    protected createSettled(reconcile: Reconcile<T>, ...args: A): Promise<boolean> {
       return this.write((t) => settleCreate(() => call(this.repo, t, ...args), reconcile));
     }
 
-    private write(run: (token: string) => Promise<T | undefined>): Promise<boolean> {
-      // The last call's answer goes with the call; a refused tap leaves the one under way alone.
-      if (!this.writeUnderWay && this.state[field] !== undefined) this.replace({ ...this.state, [field]: undefined });
+    private write(request: (token: string) => Promise<T | undefined>): Promise<boolean> {
+      this.dropAnswer();
       return this.run({
-        call: run,
-        onSuccess: (answer) => ({ [field]: answer }) as unknown as Partial<S>,
+        call: request,
+        onSuccess: (answer) => withNamed(this.state, field, answer),
         // No answer survives a failure, so a caller cannot take a stale one.
         clearOnFailure: [field],
+        response,
+        exclusive: options.exclusive,
+      });
+    }
+  };
+}
+
+/** An answer that carries its payload in `data` and the server's own success text in `message`. */
+export interface Envelope<P> {
+  readonly data: P;
+  readonly message: string;
+}
+
+/** The payload under the field the module names, and the server's message as `response`. */
+export type EnvelopeState<K extends string, P> = Named<K, P> & CommandState;
+
+/**
+ * An operation answered with an envelope: on success the payload is kept and
+ * the server's message becomes the text the screen shows; on failure the
+ * payload goes back to `empty` (no record, or an empty list). A write (`exclusive`,
+ * the default) runs one at a time; loads (`exclusive: false`) overlap.
+ */
+export function envelopeProvider<K extends string, P, R, A extends unknown[]>(
+  field: K,
+  empty: P,
+  repository: Token<R>,
+  call: (repo: R, token: string, ...args: A) => Promise<Envelope<P>>,
+  options: CallOptions = {},
+) {
+  type S = EnvelopeState<K, P>;
+  const initial = (): S => ({ ...named(field, empty), response: '', error: CustomError.empty(), isLoading: false });
+  return class EnvelopeProvider extends AnswerProvider<S, R, K, P, A> {
+    constructor(repo?: R, storage?: KeyValueStorageService) {
+      super(initial, repository, { ...options, repo, storage }, field);
+    }
+
+    protected send(...args: A): Promise<boolean> {
+      return this.answered((t) => call(this.repo, t, ...args));
+    }
+
+    /**
+     * A create whose answer may leave its outcome unknown (lost, unreadable,
+     * without a code): `reconcile` finds the record by its UUID, and an answer
+     * made of the record found stands for the server's. A 2xx answer that does
+     * not read, with nothing found, is a success without a record, shown as `done`.
+     */
+    protected createSettled(reconcile: Reconcile<Envelope<P>>, done: string, ...args: A): Promise<boolean> {
+      // A success without a record must not leave the last call's in place.
+      if (empty === undefined) this.dropAnswer();
+      return this.answered(
+        async (t) =>
+          (await settleCreate(() => call(this.repo, t, ...args), reconcile)) ?? { data: empty, message: done },
+      );
+    }
+
+    private answered(request: (token: string) => Promise<Envelope<P>>): Promise<boolean> {
+      return this.run({
+        call: request,
+        onSuccess: (r) => ({ ...withNamed<S, K, P>(this.state, field, r.data), response: r.message }),
+        // copyWith cannot write an absent record: that one is cleared instead.
+        onFailure: () => (empty === undefined ? {} : withNamed<S, K, P>(this.state, field, empty)),
+        clearOnFailure: empty === undefined ? [field] : undefined,
+        exclusive: options.exclusive ?? true,
+      });
+    }
+  };
+}
+
+/** An upload with its progress. */
+export interface UploadState {
+  readonly response: string;
+  readonly error: CustomError;
+  readonly isLoading: boolean;
+  /** Sent fraction of the current upload, 0 to 1. */
+  readonly progress: number;
+}
+
+/** Told the sent fraction of an upload as it goes. */
+export type OnProgress = (fraction: number) => void;
+
+/** Where an upload keeps what the server stored: the state it starts from, and how an answer goes into it. */
+interface UploadKeeping<S extends UploadState, T> {
+  readonly initial: () => S;
+  readonly stored: (state: S, answer: T) => Partial<S>;
+  readonly clearOnFailure?: readonly (keyof S)[];
+}
+
+const noUpload = (): UploadState => ({ response: '', error: CustomError.empty(), isLoading: false, progress: 0 });
+
+/** The uploads' one road: progress from 0 as the bytes go, 1 once stored, a fixed success text. */
+function uploadOf<S extends UploadState, T, R, A extends unknown[]>(
+  keeping: UploadKeeping<S, T>,
+  repository: Token<R>,
+  call: (repo: R, token: string, onProgress: OnProgress, ...args: A) => Promise<T>,
+  response: string,
+) {
+  return class Upload extends RepositoryProvider<S, R> {
+    constructor(repo?: R, storage?: KeyValueStorageService) {
+      super(keeping.initial, repository, { repo, storage });
+    }
+
+    protected upload(...args: A): Promise<boolean> {
+      // A refused second upload must not reset the bar of the one under way.
+      if (!this.writeUnderWay) this.replace({ ...this.state, progress: 0 });
+      return this.run({
+        call: (t) =>
+          call(
+            this.repo,
+            t,
+            (fraction) => {
+              if (this.state.isLoading) this.set({ ...this.state, progress: Math.min(1, Math.max(0, fraction)) });
+            },
+            ...args,
+          ),
+        onSuccess: (answer) => ({ ...keeping.stored(this.state, answer), progress: 1 }),
+        clearOnFailure: keeping.clearOnFailure,
         response,
       });
     }
   };
+}
+
+/** An upload of a file with a fixed success text; every failure is stored as its error. */
+export function uploadProvider<R, A extends unknown[]>(
+  repository: Token<R>,
+  call: (repo: R, token: string, onProgress: OnProgress, ...args: A) => Promise<unknown>,
+  response: string,
+) {
+  return uploadOf<UploadState, unknown, R, A>({ initial: noUpload, stored: () => ({}) }, repository, call, response);
+}
+
+/** An upload whose stored file is kept under the field the module names until the next one fails. */
+export type StoredUploadState<K extends string, T> = UploadState & MaybeNamed<K, T>;
+
+/** An upload whose answer (the stored file) the caller takes; a failed upload leaves none. */
+export function storedUploadProvider<K extends string, T, R, A extends unknown[]>(
+  field: K,
+  repository: Token<R>,
+  call: (repo: R, token: string, onProgress: OnProgress, ...args: A) => Promise<T>,
+  response: string,
+) {
+  const keeping: UploadKeeping<StoredUploadState<K, T>, T> = {
+    initial: () => ({ ...noUpload(), ...named(field, undefined) }),
+    stored: (state, file) => withNamed(state, field, file),
+    clearOnFailure: [field],
+  };
+  return uploadOf(keeping, repository, call, response);
 }

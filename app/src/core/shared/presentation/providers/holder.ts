@@ -12,6 +12,25 @@ export function copyWith<S extends object>(state: S, patch: Partial<S>): S {
   return Object.freeze(next);
 }
 
+/** One state field whose name the module gives (`uniformes`, `reqAlmacen`), holding `V`. */
+export type Named<K extends string, V> = { readonly [P in K]: V };
+
+/** The same field where it may hold nothing (an answer none has come for yet). */
+export type MaybeNamed<K extends string, V> = { readonly [P in K]?: V };
+
+/** A record of the one field `key`, typed by its name. */
+export function named<K extends string, V>(key: K, value: V): Named<K, V> {
+  return { [key]: value } as Named<K, V>;
+}
+
+/**
+ * `state` with its field `key` set to `value`, as a whole state: a holder shape
+ * written once for every module stores its module's field through it.
+ */
+export function withNamed<S extends MaybeNamed<K, V>, K extends string, V>(state: S, key: K, value: V): S {
+  return { ...state, ...named(key, value) };
+}
+
 type Listener = () => void;
 
 /**

@@ -76,6 +76,19 @@ export class OperationProvider<S extends OperationState> extends Holder<S> {
     return this.writing === this.epoch;
   }
 
+  private turn: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Runs `op` once the one started before it through here has ended. Removing a
+   * second line while the first is still being deleted is no repeated tap: it
+   * waits for its turn instead of being refused.
+   */
+  protected inTurn(op: () => Promise<boolean>): Promise<boolean> {
+    const next = this.turn.then(op);
+    this.turn = next;
+    return next;
+  }
+
   /**
    * Runs the operation; resolves true when it succeeded. Never rejects. An
    * operation overtaken by `resetToInitial` (sign-out) stores nothing and

@@ -105,7 +105,7 @@ class CreateHolder extends answeredCommandProvider(
   (r, t, uuid: string) => r.create(t, uuid),
   'Registro guardado correctamente',
 ) {
-  save = (uuid: string, r: Reconcile<Saved>) => this.create(r, uuid);
+  save = (uuid: string, r: Reconcile<Saved>) => this.createSettled(r, uuid);
 }
 
 describe('a create holder', () => {

@@ -1,6 +1,7 @@
+import { registry, type Token } from '@/core/config/registry';
 import { CustomError, CustomErrorType, isCustomError } from '@/core/shared/data/network/custom-error';
 import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
-import { Holder } from './holder';
+import { Holder, named, withNamed, type Named } from './holder';
 import { OperationProvider } from './operation-provider';
 
 export interface SearchQueryState {
@@ -19,13 +20,13 @@ export class SearchQueryProvider extends Holder<SearchQueryState> {
 }
 
 /** A lookup's state: its results under `F`, the last error, and an always empty `response`. */
-export type SearchState<F extends string, T> = { readonly [K in F]: readonly T[] } & {
+export type SearchState<F extends string, T> = Named<F, readonly T[]> & {
   readonly response: string;
   readonly error: CustomError;
 };
 
 function emptySearch<F extends string, T>(field: F): SearchState<F, T> {
-  return { [field]: [], response: '', error: CustomError.empty() } as unknown as SearchState<F, T>;
+  return { ...named(field, [] as readonly T[]), response: '', error: CustomError.empty() };
 }
 
 /**
@@ -34,10 +35,7 @@ function emptySearch<F extends string, T>(field: F): SearchState<F, T> {
  * that is empty on no results or failure. No loading flag: the search screen
  * shows its own progress.
  *
- *   export class UniformeSearchSoliProvider extends SearchProvider<'solicitantes', SearchUsersModel> {
- *     searchSolicitanteByQuery = (query: string, isStillShown?: () => boolean) =>
- *       this.find(query, isStillShown, (token) => this.repo.searchSolicitanteByQuery(token, query));
- *   }
+ * A lookup on one repository is made with `searchProvider` below.
  */
 export class SearchProvider<F extends string, T> extends OperationProvider<SearchState<F, T>> {
   constructor(
@@ -50,7 +48,7 @@ export class SearchProvider<F extends string, T> extends OperationProvider<Searc
 
   /** The last results, which the search screen opens with. */
   get results(): readonly T[] {
-    return (this.state as Record<F, readonly T[]>)[this.field];
+    return this.state[this.field];
   }
 
   /** The last query sent while its screen was shown, which the search screen opens with. */
@@ -71,12 +69,12 @@ export class SearchProvider<F extends string, T> extends OperationProvider<Searc
     call: (token: string) => Promise<readonly T[]>,
   ): Promise<T[]> {
     const epoch = this.epoch;
-    const list = (items: readonly T[]) => ({ [this.field]: items }) as unknown as Partial<SearchState<F, T>>;
+    const list = (items: readonly T[]) => withNamed(this.state, this.field, items);
     try {
       const token = await this.getToken();
       const found = await call(token);
       if (epoch !== this.epoch) return [];
-      this.update(list(found));
+      this.set(list(found));
       if (isStillShown()) this.queryHolder.setQuery(query);
       if (found.length === 0) throw new CustomError(CustomErrorType.notResults);
       return [...found];
@@ -86,9 +84,42 @@ export class SearchProvider<F extends string, T> extends OperationProvider<Searc
         this.replace(emptySearch(this.field));
         this.set({ ...emptySearch<F, T>(this.field), error: e });
       } else {
-        this.set({ ...this.state, ...list([]), error: new CustomError(CustomErrorType.unhandled) });
+        this.set({ ...list([]), error: new CustomError(CustomErrorType.unhandled) });
       }
       return [];
     }
   }
+}
+
+/** A search holder whose `search` the search screen calls with each query (see `LookupField`). */
+export interface Lookup<F extends string, T> extends SearchProvider<F, T> {
+  /** Resolves with what was found; an empty list when nothing was, or on failure (the error is stored). */
+  readonly search: (query: string, isStillShown?: () => boolean) => Promise<T[]>;
+}
+
+/**
+ * A lookup that asks one repository: its results under `field`, its last query
+ * in the query holder it is given. The module names the operation after it:
+ *
+ *   export class UniformeSearchSoliProvider extends searchProvider('solicitantes', UniformesRepository,
+ *     (r, t, query) => r.searchSolicitanteByQuery(t, query)) {
+ *     searchSolicitanteByQuery = this.search;
+ *   }
+ */
+export function searchProvider<F extends string, T, R>(
+  field: F,
+  repository: Token<R>,
+  call: (repo: R, token: string, query: string) => Promise<readonly T[]>,
+) {
+  return class RepositorySearchProvider extends SearchProvider<F, T> implements Lookup<F, T> {
+    private readonly repo: R;
+
+    constructor(queryHolder: SearchQueryProvider, repo?: R, storage?: KeyValueStorageService) {
+      super(field, queryHolder, storage);
+      this.repo = repo ?? registry.get(repository);
+    }
+
+    search = (query: string, isStillShown?: () => boolean): Promise<T[]> =>
+      this.find(query, isStillShown, (token) => call(this.repo, token, query));
+  };
 }

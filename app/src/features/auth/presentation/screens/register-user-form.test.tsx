@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { MemoryRouter } from 'react-router';
+import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HolderScope, installHolderScope, appHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { routePaths } from '@/core/config/route-paths';
+import { appHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { KeyValueStorageServiceImpl, memoryStore } from '@/core/shared/data/services/key-value-storage-service';
 import { AppTheme } from '@/core/theme';
+import { renderScreen } from '@/test/render-screen';
 import { RegisterProvider } from '../providers/register-provider';
 import { RegisterUserFormProvider } from '../providers/register-user-form-provider';
 import RegisterUserForm from './register-user-form';
@@ -34,20 +34,15 @@ function renderForm(dark: boolean) {
     { login: vi.fn(), register: vi.fn() },
     new KeyValueStorageServiceImpl(store, store),
   );
-  installHolderScope(
-    new HolderScope([
+  const theme = dark ? AppTheme.getDarkTheme() : AppTheme.getLightTheme();
+  renderScreen(<RegisterUserForm />, {
+    path: routePaths.registerUser,
+    holders: [
       appHolder(RegisterProvider, () => provider),
       appHolder(RegisterUserFormProvider, () => new RegisterUserFormProvider(provider.register)),
-    ]),
-  );
-  const theme = dark ? AppTheme.getDarkTheme() : AppTheme.getLightTheme();
-  render(
-    <ThemeProvider theme={theme}>
-      <MemoryRouter>
-        <RegisterUserForm />
-      </MemoryRouter>
-    </ThemeProvider>,
-  );
+    ],
+    theme,
+  });
   return theme;
 }
 

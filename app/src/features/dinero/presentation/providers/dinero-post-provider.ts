@@ -24,5 +24,5 @@ export class DineroPostProvider extends answeredCommandProvider(
   'Registro guardado correctamente',
 ) {
   postDinero = (body: DineroNewPostUtil, find: FindSaved = async () => undefined): Promise<boolean> =>
-    this.create({ hasId, find: () => find(body.uu_id) }, body);
+    this.createSettled({ hasId, find: () => find(body.uu_id) }, body);
 }

@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '@/core/config/registry';
+import { afterEach, describe, expect, it } from 'vitest';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import { FilePickerService } from '@/core/shared/data/services/file-picker-service';
 import { LocalizationService } from '@/core/shared/data/services/localization-service';
-import { overlays } from '@/core/shared/presentation/helpers/overlay-store';
 import { lookupHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import {
@@ -17,19 +15,14 @@ import {
   type LiderAreaEntity,
 } from '@/features/dinero/domain';
 import { recordingSocket, registerFake, standIn } from '@/test/fakes';
-import { renderScreen } from '@/test/render-screen';
+import { closeScreen, renderScreen } from '@/test/render-screen';
 import { registerStorage } from '@/test/storage';
 import { dineroHolders } from '../holders';
 import { DineroFormProvider } from '../providers/dinero-form-provider';
 import { fileKind } from '../widgets/modal-archivos';
 import DineroFormScreen from './dinero-form-screen';
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  overlays.reset();
-  registry.clear();
-});
+afterEach(closeScreen);
 
 const bancos = ['BANCO DE CREDITO DEL PERU BCP', 'SCOTIABANK'].map((Descripcion, i) =>
   BancoEntity.fromModel({ IdBanco: i + 1, Descripcion }),

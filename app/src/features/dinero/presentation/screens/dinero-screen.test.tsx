@@ -1,47 +1,25 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '@/core/config/registry';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
-import { overlays } from '@/core/shared/presentation/helpers/overlay-store';
 import { lookupHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import { DineroRepository, type Dinero, type DineroGetModel } from '@/features/dinero/domain';
 import { recordingSocket, registerFake, standIn } from '@/test/fakes';
-import { renderScreen } from '@/test/render-screen';
+import { closeScreen, phoneLayout, renderScreen } from '@/test/render-screen';
 import { registerStorage } from '@/test/storage';
 import { dineroHolders } from '../holders';
 import { DineroFormProvider } from '../providers/dinero-form-provider';
 import DineroScreen from './dinero-screen';
 
-// jsdom lays nothing out: give every element a phone-sized box so the virtualizer renders rows.
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-    width: 412,
-    height: 800,
-    top: 0,
-    left: 0,
-    right: 412,
-    bottom: 800,
-    x: 0,
-    y: 0,
-    toJSON: () => ({}),
-  } as DOMRect);
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 800 });
-  Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => 412 });
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 412 });
-});
+beforeEach(phoneLayout);
 
 const realTimeRoots: (() => void)[] = [];
 
 afterEach(() => {
   for (const unmount of realTimeRoots.splice(0)) unmount();
-  cleanup();
-  vi.restoreAllMocks();
-  overlays.reset();
-  registry.clear();
+  closeScreen();
 });
 
 const rec = (id: number, extra: Partial<Record<keyof Dinero, unknown>> = {}) =>

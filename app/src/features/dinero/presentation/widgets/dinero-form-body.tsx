@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { blue } from '@mui/material/colors';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { CustomFilledButton, SnackbarRoom } from '@/core/shared/presentation/controls';
 import { useOneAtATime } from '@/core/shared/presentation/helpers/use-one-at-a-time';
 import { useHolder, useHolderFields } from '@/core/shared/presentation/providers/holder-scope';
@@ -34,7 +34,6 @@ export function DineroFormBody({ lideres, areas, bancos }: DineroFormBodyProps) 
   const [filesOpen, setFilesOpen] = useState(false);
   const actions = useDineroFormActions(bancos, () => setFilesOpen(true));
 
-  const searchClientes = useCallback(() => void actions.searchClientes(), [actions]);
   // Each button acts once per tap, through its alerts, choosers and reloads; the holders refuse a second write too.
   const [guardar] = useOneAtATime(actions.guardar);
   const [aprobarDinero] = useOneAtATime(actions.aprobarDinero);
@@ -53,7 +52,7 @@ export function DineroFormBody({ lideres, areas, bancos }: DineroFormBodyProps) 
       </Box>
 
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <DineroPartyFields lideres={lideres} areas={areas} onSearchClient={searchClientes} />
+        <DineroPartyFields lideres={lideres} areas={areas} />
         <DineroPurposeFields />
         <DineroAccountFields bancos={bancos} />
         <DineroFilesSection

@@ -1,26 +1,23 @@
 import Box from '@mui/material/Box';
-import { CustomTextFormField, SearchField } from '@/core/shared/presentation/controls';
+import { CustomTextFormField, LookupField, SearchField } from '@/core/shared/presentation/controls';
 import { fieldError, FieldHelp, LabelledDropDown } from '@/core/shared/presentation/controls/field-parts';
 import { memo } from 'react';
 import { useHolderFields, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import type { AreaEntity, LiderAreaEntity } from '@/features/dinero/domain';
 import { DineroFormProvider } from '../providers/dinero-form-provider';
+import { DineroSearchClientProvider } from '../providers/dinero-search-client-provider';
 
 export interface DineroPartyFieldsProps {
   readonly lideres: readonly LiderAreaEntity[];
   readonly areas: readonly AreaEntity[];
-  readonly onSearchClient: () => void;
 }
 
 const fields = ['idReqDinero', 'autorizado', 'idArea', 'centroCosto', 'cliente', 'isFormPosted'] as const;
 
 /** Who the requisition is for: id, authoriser, area, cost centre and client. Redrawn only when these change. */
-export const DineroPartyFields = memo(function DineroPartyFields({
-  lideres,
-  areas,
-  onSearchClient,
-}: DineroPartyFieldsProps) {
+export const DineroPartyFields = memo(function DineroPartyFields({ lideres, areas }: DineroPartyFieldsProps) {
   const form = useReadHolder(DineroFormProvider);
+  const searchClient = useReadHolder(DineroSearchClientProvider);
   const s = useHolderFields(DineroFormProvider, fields);
   const err = fieldError(s.isFormPosted);
   const lider = lideres.find((l) => l.Usuario === s.autorizado.value);
@@ -56,12 +53,18 @@ export const DineroPartyFields = memo(function DineroPartyFields({
       />
 
       <Box>
-        <SearchField
+        <LookupField
           label="Cliente al que se cargará este requerimiento, en caso contrario indicar KELDO SAC"
-          value={s.cliente.value}
-          errorText={err(s.cliente)}
+          input={s.cliente}
+          posted={s.isFormPosted}
           searchLabel="Buscar cliente"
-          onSearch={onSearchClient}
+          hint="Buscar nombre del cliente"
+          holder={searchClient}
+          line={(c) => ({ id: c.id, name: c.text })}
+          onChoose={(c) => {
+            form.onClienteChanged(c.text ?? '');
+            form.onIdClienteChanged(c.id === undefined ? '0' : String(c.id));
+          }}
         />
         <FieldHelp>En caso de compra, bienes/servicio para la empresa seleccionar KELDO.</FieldHelp>
       </Box>

@@ -3,8 +3,6 @@ import { registry } from '@/core/config/registry';
 import { errorText } from '@/core/shared/data/network/custom-error';
 import { FilePickerService } from '@/core/shared/data/services/file-picker-service';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
-import { showLookup } from '@/core/shared/presentation/helpers/search';
-import { searchResultLine } from '@/core/shared/presentation/helpers/search-result-line';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
@@ -15,7 +13,6 @@ import { DineroFilePostProvider } from '../providers/dinero-file-post-provider';
 import { DineroFilesGetProvider } from '../providers/dinero-files-get-provider';
 import { DineroFormProvider } from '../providers/dinero-form-provider';
 import { DineroGetProvider } from '../providers/dinero-get-provider';
-import { DineroSearchClientProvider } from '../providers/dinero-search-client-provider';
 
 /** Extensions the attachment chooser offers. */
 export const attachmentExtensions = [
@@ -35,8 +32,7 @@ export const attachmentExtensions = [
 const unsavedAlert = (message: string) => CustomDialogs.showAlert({ title: 'Error', message });
 
 /**
- * What the form's buttons do: the client search, "Guardar", "Aprobar", "Adjuntar"
- * and "Ver". Steps after a wait run only while the form is still shown.
+ * What the form's buttons do: "Guardar", "Aprobar", "Adjuntar" and "Ver". Steps after a wait run only while the form is still shown.
  */
 export function useDineroFormActions(bancos: readonly BancoEntity[], openFiles: () => void) {
   const extras = useThemeExtras();
@@ -45,7 +41,6 @@ export function useDineroFormActions(bancos: readonly BancoEntity[], openFiles: 
   const filesGet = useReadHolder(DineroFilesGetProvider);
   const aprobar = useReadHolder(DineroAprobarProvider);
   const getProvider = useReadHolder(DineroGetProvider);
-  const searchClient = useReadHolder(DineroSearchClientProvider);
   const socket = useReadHolder(SocketProvider);
   const isShown = useStillShown();
 
@@ -55,17 +50,6 @@ export function useDineroFormActions(bancos: readonly BancoEntity[], openFiles: 
       if (error && isShown()) CustomDialogs.showSnackbar(errorText(error));
     });
   }, [form, isShown]);
-
-  const searchClientes = async () => {
-    const cliente = await showLookup(searchClient, {
-      searchLabel: 'Buscar nombre del cliente',
-      search: (q) => searchClient.searchClienteByQuery(q, isShown),
-      renderItem: (c, choose) => searchResultLine(c.id, c.text, choose),
-    });
-    if (!cliente) return;
-    form.onClienteChanged(cliente.text ?? '');
-    form.onIdClienteChanged(cliente.id === undefined ? '0' : String(cliente.id));
-  };
 
   const guardar = async () => {
     const outcome = await form.onFormSubmit(bancos);
@@ -112,11 +96,10 @@ export function useDineroFormActions(bancos: readonly BancoEntity[], openFiles: 
   };
 
   // The same handlers for the life of the form, so the memoized field groups are not redrawn for them.
-  const latest = useRef({ searchClientes, guardar, aprobarDinero, adjuntar, ver });
-  latest.current = { searchClientes, guardar, aprobarDinero, adjuntar, ver };
+  const latest = useRef({ guardar, aprobarDinero, adjuntar, ver });
+  latest.current = { guardar, aprobarDinero, adjuntar, ver };
   return useMemo(
     () => ({
-      searchClientes: () => latest.current.searchClientes(),
       guardar: () => latest.current.guardar(),
       aprobarDinero: () => latest.current.aprobarDinero(),
       adjuntar: () => latest.current.adjuntar(),

@@ -1,28 +1,31 @@
 import { CustomError } from '@/core/shared/data/network/custom-error';
 import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
-import { registry } from '@/core/config/registry';
-import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
+import {
+  commandProvider,
+  envelopeProvider,
+  RepositoryProvider,
+  type Envelope,
+  type EnvelopeState,
+} from '@/core/shared/presentation/providers/holder-factories';
 import {
   ReqAlmacenCabRepository,
   ReqAlmacenDetRepository,
-  type ApiResponse,
   type ReqAlmacenCab,
   type ReqAlmacenCabCreate2Request,
   type ReqAlmacenCabCreateRequest,
   type ReqAlmacenCabUpdateRequest,
   type ReqAlmacenDetCreate2Request,
 } from '@/features/req-almacen/domain';
-import { apiResponseProvider, type ApiAnswerState } from './api-response-provider';
 
-export type ReqCabGetAllState = ApiAnswerState<'reqAlmacenCab', readonly ReqAlmacenCab[]>;
+export type ReqCabGetAllState = EnvelopeState<'reqAlmacenCab', readonly ReqAlmacenCab[]>;
 
 /** The headers the server lists for the signed-in user; a failed load empties the list. */
-export class ReqCabGetAllProvider extends apiResponseProvider(
+export class ReqCabGetAllProvider extends envelopeProvider(
   'reqAlmacenCab',
   [] as readonly ReqAlmacenCab[],
   ReqAlmacenCabRepository,
   (r, t) => r.getAll(t),
-  'load',
+  { exclusive: false },
 ) {
   getAll = (): Promise<boolean> => this.send();
 
@@ -33,15 +36,18 @@ export class ReqCabGetAllProvider extends apiResponseProvider(
   };
 }
 
-export type ReqCabAnswerState = ApiAnswerState<'reqAlmacen', ReqAlmacenCab | undefined>;
+export type ReqCabAnswerState = EnvelopeState<'reqAlmacen', ReqAlmacenCab | undefined>;
 
-/** An operation answered with one header under `reqAlmacen` (none before it, none after a failure). */
-const cabAnswer = <A extends unknown[]>(
-  call: (repo: ReqAlmacenCabRepository, token: string, ...args: A) => Promise<ApiResponse<ReqAlmacenCab>>,
-) => apiResponseProvider('reqAlmacen', undefined as ReqAlmacenCab | undefined, ReqAlmacenCabRepository, call);
+/** The operations below answer with one header under `reqAlmacen`: none before them, none after a failure. */
+const noHeader = undefined as ReqAlmacenCab | undefined;
 
 /** Annuls a requisition. */
-export class ReqCabDeleteProvider extends cabAnswer((r, t, uuid: string) => r.delete(t, uuid)) {
+export class ReqCabDeleteProvider extends envelopeProvider(
+  'reqAlmacen',
+  noHeader,
+  ReqAlmacenCabRepository,
+  (r, t, uuid: string) => r.delete(t, uuid),
+) {
   delete = (uuid: string): Promise<boolean> => this.send(uuid);
 }
 
@@ -53,7 +59,7 @@ const notListed: FindSavedCab = async () => undefined;
 /** What a create settled without the server's own answer shows. */
 export const cabSavedText = 'Registro guardado correctamente';
 
-const namesHeader = (r: ApiResponse<ReqAlmacenCab | undefined>) => {
+const namesHeader = (r: Envelope<ReqAlmacenCab | undefined>) => {
   const codigo = r.data?.IdRequisicion;
   return codigo !== undefined && codigo !== '' && codigo !== '0';
 };
@@ -64,16 +70,19 @@ const namesHeader = (r: ApiResponse<ReqAlmacenCab | undefined>) => {
  * unreadable, without a code), `find` looks the header up by the request's
  * UUID, and the one found is the created header.
  */
-export class ReqCabCreateProvider extends cabAnswer((r, t, request: ReqAlmacenCabCreateRequest) =>
-  r.create(t, request),
+export class ReqCabCreateProvider extends envelopeProvider(
+  'reqAlmacen',
+  noHeader,
+  ReqAlmacenCabRepository,
+  (r, t, request: ReqAlmacenCabCreateRequest) => r.create(t, request),
 ) {
   create = (request: ReqAlmacenCabCreateRequest, find: FindSavedCab = notListed): Promise<boolean> =>
-    this.settle(
+    this.createSettled(
       {
         hasId: namesHeader,
         find: async () => {
           const found = await find(request.uu_id);
-          return found && { data: found, message: cabSavedText, version: '' };
+          return found && { data: found, message: cabSavedText };
         },
       },
       cabSavedText,
@@ -85,25 +94,23 @@ export class ReqCabCreateProvider extends cabAnswer((r, t, request: ReqAlmacenCa
  * Changes a saved header (one per opening of the form screen). The operation is
  * `updateCab`: `update` is the holder's own state setter.
  */
-export class ReqCabUpdateProvider extends cabAnswer((r, t, uuid: string, request: ReqAlmacenCabUpdateRequest) =>
-  r.update(t, uuid, request),
+export class ReqCabUpdateProvider extends envelopeProvider(
+  'reqAlmacen',
+  noHeader,
+  ReqAlmacenCabRepository,
+  (r, t, uuid: string, request: ReqAlmacenCabUpdateRequest) => r.update(t, uuid, request),
 ) {
   updateCab = (uuid: string, request: ReqAlmacenCabUpdateRequest): Promise<boolean> => this.send(uuid, request);
 }
 
 /** Approves a requisition (one per opening of the form screen); the server decides who may. */
-export class ReqCabAprobarProvider extends cabAnswer((r, t, uuid: string) => r.aprobar(t, uuid)) {
+export class ReqCabAprobarProvider extends envelopeProvider(
+  'reqAlmacen',
+  noHeader,
+  ReqAlmacenCabRepository,
+  (r, t, uuid: string) => r.aprobar(t, uuid),
+) {
   aprobar = (uuid: string): Promise<boolean> => this.send(uuid);
-}
-
-/**
- * An operation on the articles server, which takes no credentials: it does not
- * read the session token.
- */
-class OpenOperationProvider<S extends { readonly error: CustomError }> extends OperationProvider<S> {
-  protected override getToken(): Promise<string> {
-    return Promise.resolve('');
-  }
 }
 
 export interface ReqCabGetTCState {
@@ -114,13 +121,14 @@ export interface ReqCabGetTCState {
   readonly isLoading: boolean;
 }
 
-/** The current exchange rate, fetched by the list and read by the save. */
-export class ReqCabGetTCProvider extends OpenOperationProvider<ReqCabGetTCState> {
-  private readonly repo: ReqAlmacenCabRepository;
-
+/** The current exchange rate, fetched by the list and read by the save. The articles server takes no token. */
+export class ReqCabGetTCProvider extends RepositoryProvider<ReqCabGetTCState, ReqAlmacenCabRepository> {
   constructor(repo?: ReqAlmacenCabRepository, storage?: KeyValueStorageService) {
-    super({ tipoCambio: undefined, response: '', error: CustomError.empty(), isLoading: false }, storage);
-    this.repo = repo ?? registry.get(ReqAlmacenCabRepository);
+    super(
+      { tipoCambio: undefined, response: '', error: CustomError.empty(), isLoading: false },
+      ReqAlmacenCabRepository,
+      { repo, storage, open: true },
+    );
   }
 
   getTC = (): Promise<boolean> =>
@@ -133,37 +141,26 @@ export class ReqCabGetTCProvider extends OpenOperationProvider<ReqCabGetTCState>
     });
 }
 
-export interface MirrorState {
-  readonly response: string;
-  readonly error: CustomError;
-  readonly isLoading: boolean;
+/** Registers a saved header with the articles server, which takes no token. Nothing shows its outcome. */
+export class ReqCabCreate2Provider extends commandProvider(
+  ReqAlmacenCabRepository,
+  (r, _t, request: ReqAlmacenCabCreate2Request) => r.create2(request),
+  'Requisición creada con éxito',
+  { open: true },
+) {
+  create2 = (request: ReqAlmacenCabCreate2Request): Promise<boolean> => this.send(request);
 }
 
-const mirrorInitial = (): MirrorState => ({ response: '', error: CustomError.empty(), isLoading: false });
-
-/** Registers a saved header with the articles server. Nothing shows its outcome. */
-export class ReqCabCreate2Provider extends OpenOperationProvider<MirrorState> {
-  private readonly repo: ReqAlmacenCabRepository;
-
-  constructor(repo?: ReqAlmacenCabRepository, storage?: KeyValueStorageService) {
-    super(mirrorInitial, storage);
-    this.repo = repo ?? registry.get(ReqAlmacenCabRepository);
-  }
-
-  create2 = (request: ReqAlmacenCabCreate2Request): Promise<boolean> =>
-    this.run({ call: () => this.repo.create2(request), response: 'Requisición creada con éxito' });
-}
-
-/** Registers one line of a saved requisition with the articles server. Nothing shows its outcome. */
-export class ReqDetCreate2Provider extends OpenOperationProvider<MirrorState> {
-  private readonly repo: ReqAlmacenDetRepository;
-
-  constructor(repo?: ReqAlmacenDetRepository, storage?: KeyValueStorageService) {
-    super(mirrorInitial, storage);
-    this.repo = repo ?? registry.get(ReqAlmacenDetRepository);
-  }
-
-  /** The copies of a requisition's lines go out together, one call per line. */
-  create2 = (request: ReqAlmacenDetCreate2Request): Promise<boolean> =>
-    this.run({ call: () => this.repo.create2(request), response: 'Artículo agregado con éxito', exclusive: false });
+/**
+ * Registers one line of a saved requisition with the articles server. Nothing
+ * shows its outcome. The copies of a requisition's lines go out together, one
+ * call per line.
+ */
+export class ReqDetCreate2Provider extends commandProvider(
+  ReqAlmacenDetRepository,
+  (r, _t, request: ReqAlmacenDetCreate2Request) => r.create2(request),
+  'Artículo agregado con éxito',
+  { open: true, exclusive: false },
+) {
+  create2 = (request: ReqAlmacenDetCreate2Request): Promise<boolean> => this.send(request);
 }

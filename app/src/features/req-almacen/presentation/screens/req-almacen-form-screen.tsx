@@ -75,7 +75,7 @@ export default function ReqAlmacenFormScreen() {
       <TitleBar transparent />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ReqAlmacenTitle />
-        <ReqCabHeaderFields state={s} isShown={isShown} />
+        <ReqCabHeaderFields state={s} />
         <ReqDetLines state={s} />
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', minHeight: 48 }}>
           {s.isPosting ? (

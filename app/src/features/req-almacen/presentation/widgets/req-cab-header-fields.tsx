@@ -2,20 +2,17 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { CustomTextFormField, LookupField } from '@/core/shared/presentation/controls';
+import { CustomTextFormField, LookupField, StaffLookupFields } from '@/core/shared/presentation/controls';
 import { fieldError } from '@/core/shared/presentation/controls/field-parts';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { useTextStyles } from '@/core/theme';
-import type { CentroCostoEntity } from '@/features/dinero/domain';
-import type { SearchUsersModel } from '@/features/uniformes/domain';
 import { ReqCabFormProvider, type ReqCabFormState } from '../providers/req-cab-form-provider';
 import {
   ReqCabSearchAutoProvider,
   ReqCabSearchCCProvider,
   ReqCabSearchSoliProvider,
 } from '../providers/req-cab-search-providers';
-import { searchResultLine } from '@/core/shared/presentation/helpers/search-result-line';
 
 const consideraciones = [
   '- Todos los pedidos tendrán 48 horas como mínimo para su atención.',
@@ -44,19 +41,12 @@ export function ReqAlmacenTitle() {
   );
 }
 
-/** An integer id as decimal text; none is the empty text. */
-const idText = (n: number | undefined) => (n === undefined ? '' : String(n));
-
-const userLine = (u: SearchUsersModel, choose: () => void) => searchResultLine(u.dni, u.name, choose);
-const centroLine = (c: CentroCostoEntity, choose: () => void) => searchResultLine(c.id, c.text, choose);
-
 export interface ReqCabHeaderFieldsProps {
   readonly state: ReqCabFormState;
-  readonly isShown: () => boolean;
 }
 
 /** Code, requester, authoriser and cost centre (filled only through their searches) and the note. */
-export function ReqCabHeaderFields({ state: s, isShown }: ReqCabHeaderFieldsProps) {
+export function ReqCabHeaderFields({ state: s }: ReqCabHeaderFieldsProps) {
   const form = useReadHolder(ReqCabFormProvider);
   const soli = useReadHolder(ReqCabSearchSoliProvider);
   const auto = useReadHolder(ReqCabSearchAutoProvider);
@@ -66,45 +56,23 @@ export function ReqCabHeaderFields({ state: s, isShown }: ReqCabHeaderFieldsProp
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <CustomTextFormField label="Código" value={s.codigo} readOnly />
-      <LookupField
-        label="Solicitante"
-        value={s.solicitante.value}
-        errorText={err(s.solicitante)}
-        searchLabel="Buscar solicitante"
-        holder={soli}
-        hint="Buscar solicitante"
-        search={(q) => soli.searchSolicitanteByQuery(q, isShown)}
-        renderItem={userLine}
-        onChoose={(u) => {
-          form.onSolicitanteChanged(u.name ?? '');
-          form.onIdSolicitanteChanged(idText(u.id));
-        }}
-      />
-      <LookupField
-        label="Autorizado"
-        value={s.autorizado.value}
-        errorText={err(s.autorizado)}
-        searchLabel="Buscar autorizado"
-        holder={auto}
-        hint="Buscar autorizado"
-        search={(q) => auto.searchAutorizadoByQuery(q, isShown)}
-        renderItem={userLine}
-        onChoose={(u) => {
-          form.onAutorizadoChanged(u.name ?? '');
-          form.onIdAutorizaChanged(idText(u.id));
-        }}
+      <StaffLookupFields
+        state={s}
+        form={form}
+        solicitantes={soli}
+        autorizados={auto}
+        hints={{ solicitante: 'Buscar solicitante', autorizado: 'Buscar autorizado' }}
       />
       <LookupField
         label="Centro costos"
-        value={s.centroCosto.value}
-        errorText={err(s.centroCosto)}
+        input={s.centroCosto}
+        posted={s.isFormPosted}
         searchLabel="Buscar centro de costos"
-        holder={cc}
         hint="Buscar centro de costos"
-        search={(q) => cc.searchCCByQuery(q, isShown)}
-        renderItem={centroLine}
+        holder={cc}
+        line={(c) => ({ id: c.id, name: c.text })}
         onChoose={(c) => {
-          form.onIdCentroCostoChanged(idText(c.id));
+          form.onIdCentroCostoChanged(c.id === undefined ? '' : String(c.id));
           form.onCentroCostoChanged(c.text ?? '');
         }}
       />

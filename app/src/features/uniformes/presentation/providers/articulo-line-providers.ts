@@ -33,13 +33,9 @@ export class ArticuloPostProvider extends answeredCommandProvider(
     super(repo, storage);
   }
 
-  postArticulo = async (body: ArticuloPostUtil): Promise<boolean> => {
-    const ok = await this.send(body);
-    const stored = this.state.articulo;
-    // The server stored the line even when its answer omits the header token: the request names it.
-    if (ok && stored) this.onArticuloChanged(ArticuloUtil.fromCreated(stored, body.Token));
-    return ok;
-  };
+  // The server stored the line even when its answer omits the header token: the request names it.
+  postArticulo = (body: ArticuloPostUtil): Promise<boolean> =>
+    this.sendThen((stored) => this.onArticuloChanged(ArticuloUtil.fromCreated(stored, body.Token)), body);
 }
 
 /** Stores a changed line and puts it in place of its old version in the form. */
@@ -57,12 +53,11 @@ export class ArticuloPatchProvider extends answeredCommandProvider(
     super(repo, storage);
   }
 
-  patchArticulo = async (body: ArticuloPatchUtil): Promise<boolean> => {
-    const ok = await this.send(body);
-    const stored = this.state.articulo;
-    if (ok && stored) this.onArticuloChanged(ArticuloUtil.fromUpdated(stored, body.uu_id, body.Token), true);
-    return ok;
-  };
+  patchArticulo = (body: ArticuloPatchUtil): Promise<boolean> =>
+    this.sendThen(
+      (stored) => this.onArticuloChanged(ArticuloUtil.fromUpdated(stored, body.uu_id, body.Token), true),
+      body,
+    );
 }
 
 /** Deletes a stored line. */
@@ -71,16 +66,10 @@ export class ArticuloDeleteProvider extends commandProvider(
   (r, t, uuid: string) => r.deleteArticulo(t, uuid),
   'Artículo eliminado correctamente',
 ) {
-  private last: Promise<unknown> = Promise.resolve();
-
   /**
    * The line leaves the form at once, so a second line removed while the first
    * is still being deleted must not be refused as a repeated tap: each waits
    * for the one before.
    */
-  deleteArticulo = (uuid: string): Promise<boolean> => {
-    const next = this.last.then(() => this.send(uuid));
-    this.last = next;
-    return next;
-  };
+  deleteArticulo = (uuid: string): Promise<boolean> => this.inTurn(() => this.send(uuid));
 }

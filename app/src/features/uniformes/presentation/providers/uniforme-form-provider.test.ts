@@ -222,6 +222,37 @@ describe('save', () => {
   });
 });
 
+describe('choosing a client', () => {
+  const branch = (form: UniformeFormProvider) => [form.state.sucursal.value, form.state.idSucursal];
+
+  it.each([
+    ['another client empties the branch of the last one', 'OTRO SAC', 'C77', ['', '']],
+    ['the same client again keeps its branch', 'ACME SAC', 'C12', ['Norte', '9']],
+  ])('%s', (_case, razon, idCliente, expected) => {
+    const { form } = setup();
+    fill(form);
+    form.onClienteChosen(razon, idCliente);
+    expect([form.state.cliente.value, form.state.idCliente]).toEqual([razon, idCliente]);
+    expect(branch(form)).toEqual(expected);
+  });
+
+  it('a delivery cannot be saved with the new client and the old branch: the branch is asked for', async () => {
+    const { form, create } = setup();
+    fill(form);
+    form.onClienteChosen('OTRO SAC', 'C77');
+    expect(form.state.isValid).toBe(false);
+    await form.onFormSubmit();
+    expect(create.save).not.toHaveBeenCalled();
+    expect(form.state.sucursal.errorMessage).toBe('El campo es requerido');
+  });
+
+  it('the first client, with no branch yet, leaves the branch untouched', () => {
+    const { form } = setup();
+    form.onClienteChosen('ACME SAC', 'C12');
+    expect(form.state.sucursal.isPure).toBe(true);
+  });
+});
+
 describe('lines', () => {
   it('appends, even the same line twice', () => {
     const { form } = setup();

@@ -249,6 +249,18 @@ export class UniformeFormProvider extends FormHolder<UniformeFormState> {
   /** Any size by its field name. */
   onTallaChanged = (field: TallaField, v: string) => this.changeInput({ [field]: Label10.dirty(v) });
 
+  /**
+   * A client chosen in its search. Its branches are not the last client's: a
+   * branch chosen for another client is emptied, so no delivery goes out with
+   * the client of one and the branch of another.
+   */
+  onClienteChosen = (razon: string, idCliente: string) => {
+    const s = this.state;
+    const branchOfOther = idCliente !== s.idCliente && (s.idSucursal !== '' || s.sucursal.value !== '');
+    const noBranch = { sucursal: Label.dirty(''), idSucursal: '' };
+    this.changeInput({ cliente: Label.dirty(razon), idCliente, ...(branchOfOther ? noBranch : {}) });
+  };
+
   onIdSolicitanteChanged = (v: string) => this.change({ idSolicitante: v });
   onIdAutorizaChanged = (v: string) => this.change({ idAutoriza: v });
   onIdClienteChanged = (v: string) => this.change({ idCliente: v });

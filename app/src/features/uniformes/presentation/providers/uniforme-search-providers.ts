@@ -1,13 +1,5 @@
-import { registry } from '@/core/config/registry';
-import { SearchProvider, SearchQueryProvider } from '@/core/shared/presentation/providers/search-provider';
-import {
-  UniformesRepository,
-  type ArticuloModel,
-  type ClienteModel,
-  type SearchUsersModel,
-} from '@/features/uniformes/domain';
-
-const shownAlways = () => true;
+import { searchProvider, SearchQueryProvider } from '@/core/shared/presentation/providers/search-provider';
+import { UniformesRepository } from '@/features/uniformes/domain';
 
 /** Last requester query. */
 export class UniformeSearchSoliQueryProvider extends SearchQueryProvider {}
@@ -19,52 +11,32 @@ export class UniformeSearchClienteQueryProvider extends SearchQueryProvider {}
 export class UniformeSearchArtiQueryProvider extends SearchQueryProvider {}
 
 /** Requester search among the staff users. */
-export class UniformeSearchSoliProvider extends SearchProvider<'solicitantes', SearchUsersModel> {
-  private readonly repo = registry.get(UniformesRepository);
-
-  constructor(queryHolder: UniformeSearchSoliQueryProvider) {
-    super('solicitantes', queryHolder);
-  }
-
-  searchSolicitanteByQuery = (query: string, isStillShown: () => boolean = shownAlways) =>
-    this.find(query, isStillShown, (token) => this.repo.searchSolicitanteByQuery(token, query));
+export class UniformeSearchSoliProvider extends searchProvider('solicitantes', UniformesRepository, (r, t, query) =>
+  r.searchSolicitanteByQuery(t, query),
+) {
+  searchSolicitanteByQuery = this.search;
 }
 
 /** Authoriser search: the same user search, its own results and query. */
-export class UniformeSearchAutoProvider extends SearchProvider<'autorizados', SearchUsersModel> {
-  private readonly repo = registry.get(UniformesRepository);
-
-  constructor(queryHolder: UniformeSearchAutoQueryProvider) {
-    super('autorizados', queryHolder);
-  }
-
-  searchAutorizadoByQuery = (query: string, isStillShown: () => boolean = shownAlways) =>
-    this.find(query, isStillShown, (token) => this.repo.searchSolicitanteByQuery(token, query));
+export class UniformeSearchAutoProvider extends searchProvider('autorizados', UniformesRepository, (r, t, query) =>
+  r.searchSolicitanteByQuery(t, query),
+) {
+  searchAutorizadoByQuery = this.search;
 }
 
 /** Client search. */
-export class UniformeSearchClienteProvider extends SearchProvider<'clientes', ClienteModel> {
-  private readonly repo = registry.get(UniformesRepository);
-
-  constructor(queryHolder: UniformeSearchClienteQueryProvider) {
-    super('clientes', queryHolder);
-  }
-
-  searchClienteByQuery = (query: string, isStillShown: () => boolean = shownAlways) =>
-    this.find(query, isStillShown, (token) => this.repo.searchClienteByQuery(token, query));
+export class UniformeSearchClienteProvider extends searchProvider('clientes', UniformesRepository, (r, t, query) =>
+  r.searchClienteByQuery(t, query),
+) {
+  searchClienteByQuery = this.search;
 }
 
 /**
  * Article search on the articles server. A session is still required (no token
  * fails as unauthorized), but the token is not sent there.
  */
-export class UniformeSearchArtiProvider extends SearchProvider<'articulos', ArticuloModel> {
-  private readonly repo = registry.get(UniformesRepository);
-
-  constructor(queryHolder: UniformeSearchArtiQueryProvider) {
-    super('articulos', queryHolder);
-  }
-
-  searchArticuloByQuery = (query: string, isStillShown: () => boolean = shownAlways) =>
-    this.find(query, isStillShown, () => this.repo.searchArticuloByQuery(query));
+export class UniformeSearchArtiProvider extends searchProvider('articulos', UniformesRepository, (r, _t, query) =>
+  r.searchArticuloByQuery(query),
+) {
+  searchArticuloByQuery = this.search;
 }

@@ -25,7 +25,7 @@ export class UniformePostProvider extends answeredCommandProvider(
   'Registro guardado correctamente',
 ) {
   postUniforme = (body: UniformePostUtil, find: FindSavedUniforme = notListed): Promise<boolean> =>
-    this.create({ hasId: UniformePostModel.namesRecord, find: () => find(body.uu_id) }, body);
+    this.createSettled({ hasId: UniformePostModel.namesRecord, find: () => find(body.uu_id) }, body);
   /** The form's create operation. */
   save = this.postUniforme;
 }

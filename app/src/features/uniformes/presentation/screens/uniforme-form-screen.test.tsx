@@ -1,19 +1,16 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createMemoryRouter, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Environment } from '@/core/config/environment';
-import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import { CameraGalleryService } from '@/core/shared/data/services/camera-gallery-service';
 import { FilePickerService } from '@/core/shared/data/services/file-picker-service';
 import { LocalizationService } from '@/core/shared/data/services/localization-service';
-import { overlays } from '@/core/shared/presentation/helpers/overlay-store';
-import { PresentationHost } from '@/core/shared/presentation/helpers/presentation-host';
 import { HolderScope, installHolderScope, lookupHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { UniformeModel, UniformesRepository, type ArticuloUtil } from '@/features/uniformes/domain';
 import { recordingSocket, registerFake } from '@/test/fakes';
+import { closeScreen, renderScreen } from '@/test/render-screen';
 import { registerStorage } from '@/test/storage';
 import { uniformesHolders } from '../holders';
 import { ArticuloFormProvider } from '../providers/articulo-form-provider';
@@ -27,12 +24,7 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  overlays.reset();
-  registry.clear();
-});
+afterEach(closeScreen);
 
 function setup() {
   const repo = registerFake(UniformesRepository, {
@@ -61,16 +53,7 @@ function setup() {
 
 /** Shows the form screen over the holders `setup` prepared. */
 function show(t: ReturnType<typeof setup>) {
-  installHolderScope(t.scope);
-  const router = createMemoryRouter([{ path: '/uniforme-form', element: <UniformeFormScreen /> }], {
-    initialEntries: ['/uniforme-form'],
-  });
-  render(
-    <>
-      <RouterProvider router={router} />
-      <PresentationHost />
-    </>,
-  );
+  renderScreen(<UniformeFormScreen />, { holders: t.scope, path: '/uniforme-form' });
 }
 
 /** A header that passes the submit check, as the searches would leave it. */

@@ -1,48 +1,20 @@
 // @vitest-environment jsdom
-import { cleanup, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '@/core/config/registry';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
-import { overlays } from '@/core/shared/presentation/helpers/overlay-store';
 import { lookupHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { ArticuloPostModel, UniformeModel, UniformesRepository } from '@/features/uniformes/domain';
 import { recordingSocket, registerFake } from '@/test/fakes';
-import { renderScreen } from '@/test/render-screen';
+import { closeScreen, phoneLayout, renderScreen } from '@/test/render-screen';
 import { registerStorage } from '@/test/storage';
 import { uniformesHolders } from '../holders';
 import { UniformeFormProvider } from '../providers/uniforme-form-provider';
 import UniformesScreen from './uniformes-screen';
 
-// jsdom lays nothing out: give every element a phone-sized box so the virtualizer renders rows.
-beforeEach(() => {
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-    width: 412,
-    height: 800,
-    top: 0,
-    left: 0,
-    right: 412,
-    bottom: 800,
-    x: 0,
-    y: 0,
-    toJSON: () => ({}),
-  } as DOMRect);
-  for (const [prop, value] of [
-    ['offsetHeight', 800],
-    ['offsetWidth', 412],
-    ['clientHeight', 800],
-    ['clientWidth', 412],
-  ] as const) {
-    Object.defineProperty(HTMLElement.prototype, prop, { configurable: true, get: () => value });
-  }
-});
+beforeEach(phoneLayout);
 
-afterEach(() => {
-  cleanup();
-  vi.restoreAllMocks();
-  overlays.reset();
-  registry.clear();
-});
+afterEach(closeScreen);
 
 const header = (id: number, extra: Record<string, unknown> = {}) =>
   UniformeModel.fromJson({
@@ -242,12 +214,12 @@ describe('UniformesScreen', () => {
     expect(t.audits).toEqual([]);
   });
 
-  it('"Nueva entrega" starts a new delivery and opens the form', async () => {
+  it('"Nuevo" starts a new delivery and opens the form', async () => {
     const t = setup([]);
     const form = lookupHolder(UniformeFormProvider);
     form.onGlosaChanged('de antes');
     const uuid = form.state.uuid;
-    await userEvent.click(await screen.findByRole('button', { name: 'Nueva entrega' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Nuevo, nueva entrega' }));
     await waitFor(() => expect(t.router.state.location.pathname).toBe('/uniforme-form'));
     expect(form.state).toMatchObject({ codigo: '0', id: '0' });
     expect(form.state.glosa.value).toBe('');

@@ -1,9 +1,9 @@
-import { LookupField, SearchField } from '@/core/shared/presentation/controls';
+import { LookupField, SearchField, StaffLookupFields } from '@/core/shared/presentation/controls';
 import { fieldError } from '@/core/shared/presentation/controls/field-parts';
 import { showSearch } from '@/core/shared/presentation/helpers/search';
 import { searchResultLine } from '@/core/shared/presentation/helpers/search-result-line';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
-import type { SearchUsersModel, SucursalModel } from '@/features/uniformes/domain';
+import type { SucursalModel } from '@/features/uniformes/domain';
 import { UniformeFormProvider, type UniformeFormState } from '../providers/uniforme-form-provider';
 import {
   UniformeSearchAutoProvider,
@@ -11,10 +11,6 @@ import {
   UniformeSearchSoliProvider,
 } from '../providers/uniforme-search-providers';
 import { UniformeGetSucursalProvider, UniformeSearchSucursalProvider } from '../providers/uniforme-sucursal-providers';
-
-const idText = (n: number | undefined) => (n === undefined ? '' : String(n));
-
-const userLine = (u: SearchUsersModel, choose: () => void) => searchResultLine(u.dni, u.name, choose);
 
 export interface UniformeLookupFieldsProps {
   readonly state: UniformeFormState;
@@ -50,48 +46,22 @@ export function UniformeLookupFields({ state: s, isShown }: UniformeLookupFields
 
   return (
     <>
-      <LookupField
-        label="Solicitante"
-        value={s.solicitante.value}
-        errorText={err(s.solicitante)}
-        searchLabel="Buscar solicitante"
-        holder={soli}
-        hint="Buscar nombre de solicitante"
-        search={(q) => soli.searchSolicitanteByQuery(q, isShown)}
-        renderItem={userLine}
-        onChoose={(u) => {
-          form.onSolicitanteChanged(u.name ?? '');
-          form.onIdSolicitanteChanged(idText(u.id));
-        }}
-      />
-      <LookupField
-        label="Autorizado"
-        value={s.autorizado.value}
-        errorText={err(s.autorizado)}
-        searchLabel="Buscar autorizado"
-        holder={auto}
-        hint="Buscar nombre de autorizado"
-        search={(q) => auto.searchAutorizadoByQuery(q, isShown)}
-        renderItem={userLine}
-        onChoose={(u) => {
-          form.onAutorizadoChanged(u.name ?? '');
-          form.onIdAutorizaChanged(idText(u.id));
-        }}
+      <StaffLookupFields
+        state={s}
+        form={form}
+        solicitantes={soli}
+        autorizados={auto}
+        hints={{ solicitante: 'Buscar nombre de solicitante', autorizado: 'Buscar nombre de autorizado' }}
       />
       <LookupField
         label="Cliente"
-        value={s.cliente.value}
-        errorText={err(s.cliente)}
+        input={s.cliente}
+        posted={s.isFormPosted}
         searchLabel="Buscar cliente"
-        holder={cliente}
         hint="Buscar nombre de cliente"
-        search={(q) => cliente.searchClienteByQuery(q, isShown)}
-        renderItem={(c, choose) => searchResultLine(c.id, c.Razon, choose)}
-        onChoose={(c) => {
-          // The branch chosen for another client stays until the user picks again.
-          form.onClienteChanged(c.Razon);
-          form.onIdClienteChanged(c.IdClienteProv);
-        }}
+        holder={cliente}
+        line={(c) => ({ id: c.id, name: c.Razon })}
+        onChoose={(c) => form.onClienteChosen(c.Razon, c.IdClienteProv)}
       />
       <SearchField
         label="Sucursal"

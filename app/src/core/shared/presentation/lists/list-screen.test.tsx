@@ -1,0 +1,154 @@
+// @vitest-environment jsdom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { memo } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { token } from '@/core/config/registry';
+import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { listLoadProvider, type ListLoadState } from '@/core/shared/presentation/providers/holder-factories';
+import { sessionHolder, useHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { registerFake } from '@/test/fakes';
+import { closeScreen, phoneLayout, renderScreen } from '@/test/render-screen';
+import { registerStorage } from '@/test/storage';
+import { ListFilterProvider } from './list-filter';
+import { ListScreen, type AddAction, type ListScreenProps } from './list-screen';
+
+interface Thing {
+  readonly id: number;
+  readonly name: string;
+}
+interface ThingsRepository {
+  list(token: string): Promise<readonly Thing[]>;
+}
+const ThingsRepository = token<ThingsRepository>('ListScreenTestThings');
+
+class ThingsProvider extends listLoadProvider('things', ThingsRepository, (r, t) => r.list(t)) {
+  getThings = () => this.load();
+}
+class ThingsFilterProvider extends ListFilterProvider {}
+type ThingsState = ListLoadState<'things', Thing>;
+
+const ThingCard = memo(function ThingCard({ thing }: { thing: Thing }) {
+  return <article aria-label={`Cosa ${thing.id}`}>{thing.name}</article>;
+});
+const things = (s: ThingsState) => s.things;
+const fields = (t: Thing) => [t.name];
+const renderItem = (t: Thing) => <ThingCard thing={t} />;
+const itemKey = (t: Thing) => String(t.id);
+const cardHeight = () => 100;
+
+type Extra = Partial<Pick<ListScreenProps<ThingsState, Thing>, 'caption' | 'views' | 'chips' | 'firstLoad'>>;
+
+function ThingsScreen({ add, ...extra }: { add: AddAction } & Extra) {
+  const [holder, state] = useHolder(ThingsProvider);
+  return (
+    <ListScreen
+      title="Cosas"
+      refreshButton
+      add={add}
+      state={state}
+      load={holder.getThings}
+      records={things}
+      emptyText="No hay cosas."
+      filter={ThingsFilterProvider}
+      filterFields={fields}
+      label="Cosas"
+      cardHeight={cardHeight}
+      itemKey={itemKey}
+      renderItem={renderItem}
+      testId="cosas-scroll"
+      {...extra}
+    />
+  );
+}
+
+beforeEach(phoneLayout);
+afterEach(closeScreen);
+
+function show(answer: readonly Thing[] | CustomError, props: { add?: AddAction } & Extra = {}) {
+  const repo = registerFake(ThingsRepository, {
+    list: async () => {
+      if (answer instanceof CustomError) throw answer;
+      return answer;
+    },
+  });
+  registerStorage();
+  const onAdd = vi.fn();
+  renderScreen(<ThingsScreen add={props.add ?? { kind: 'button', what: 'nueva cosa', onAdd }} {...props} />, {
+    path: '/cosas',
+    holders: [
+      sessionHolder(ThingsProvider, () => new ThingsProvider()),
+      sessionHolder(ThingsFilterProvider, () => new ThingsFilterProvider()),
+    ],
+  });
+  return { repo, onAdd };
+}
+
+const two = [
+  { id: 1, name: 'Casco' },
+  { id: 2, name: 'Guantes' },
+];
+const cards = () => screen.queryAllByRole('article').map((a) => a.getAttribute('aria-label'));
+const filterField = () => screen.findByRole('textbox', { name: 'Buscar por código, nombre o estado' });
+
+describe('ListScreen', () => {
+  it('"Nuevo" stands in the caption row, named by the text it shows and what it makes, loaded or not', async () => {
+    const { onAdd } = show(new CustomError(CustomErrorType.internalServerError), { caption: 'Mis cosas' });
+    expect(await screen.findByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 2, name: 'Mis cosas' })).toBeInTheDocument();
+    const add = screen.getByRole('button', { name: 'Nuevo, nueva cosa' });
+    expect(add).toHaveTextContent(/^Nuevo$/);
+    await userEvent.click(add);
+    expect(onAdd).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['loaded', two, true],
+    ['failed', new CustomError(CustomErrorType.internalServerError), false],
+  ] as const)('a floating add button over a list that %s: shown %s', async (_case, answer, shown) => {
+    show(answer, { add: { kind: 'fab', name: 'Nueva cosa', onAdd: () => {} } });
+    // While the list loads there is none.
+    expect(screen.queryByRole('button', { name: 'Nueva cosa' })).toBeNull();
+    await waitFor(() => expect(screen.queryByLabelText('Cargando')).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Nueva cosa' }) !== null).toBe(shown);
+  });
+
+  it('the view pills, then the state chips, are pinned above the cards and stay when nothing matches', async () => {
+    show(two, {
+      views: (s) => ({ node: <nav aria-label="Vistas">{s.things.length} cosas</nav>, height: 60 }),
+      chips: () => ({ node: <nav aria-label="Estados">Digitado</nav>, height: 40 }),
+    });
+    await screen.findByRole('article', { name: 'Cosa 2' });
+    const pinned = screen.getAllByRole('navigation');
+    expect(pinned.map((n) => n.getAttribute('aria-label'))).toEqual(['Vistas', 'Estados']);
+    expect(pinned[0]).toHaveTextContent('2 cosas');
+    // The cards are placed under both rows.
+    expect(pinned[0]!.parentElement).toHaveStyle({ height: '100px', position: 'sticky' });
+
+    await userEvent.type(await filterField(), 'botas');
+    expect(await screen.findByRole('status')).toHaveTextContent('Sin resultados para «botas»');
+    expect(screen.getAllByRole('navigation')).toHaveLength(2);
+    expect(cards()).toEqual([]);
+  });
+
+  it('without pinned rows a filter that matches nothing leaves only its text', async () => {
+    show(two);
+    await screen.findByRole('article', { name: 'Cosa 1' });
+    await userEvent.type(await filterField(), 'guan');
+    await waitFor(() => expect(cards()).toEqual(['Cosa 2']));
+    await userEvent.type(await filterField(), 'x');
+    expect(await screen.findByRole('status')).toHaveTextContent('Sin resultados para «guanx»');
+    expect(screen.queryByRole('list', { name: 'Cosas' })).toBeNull();
+  });
+
+  it('the first display runs `firstLoad`; "Actualizar" and "Reintentar" run `load`', async () => {
+    const firstLoad = vi.fn();
+    const { repo } = show(new CustomError(CustomErrorType.internalServerError), { firstLoad });
+    await waitFor(() => expect(firstLoad).toHaveBeenCalledOnce());
+    expect(repo.list).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Reintentar' }));
+    await waitFor(() => expect(repo.list).toHaveBeenCalledTimes(2));
+    expect(within(screen.getByRole('banner')).getByRole('heading', { name: 'Cosas' })).toBeInTheDocument();
+  });
+});
