@@ -243,6 +243,14 @@ describe('one app, one Capacitor', () => {
     expect(info.UIRequiresFullScreen).toBe(true);
   });
 
+  it('lets the Gradle wrapper run only the Gradle distribution it names', () => {
+    const wrapper = read('android/gradle/wrapper/gradle-wrapper.properties');
+    expect(wrapper).toMatch(
+      /^distributionUrl=https\\:\/\/services\.gradle\.org\/distributions\/gradle-[\d.]+-all\.zip$/m,
+    );
+    expect(wrapper).toMatch(/^distributionSha256Sum=[0-9a-f]{64}$/m);
+  });
+
   it('packages .env with the Android app', () => {
     // aapt drops asset names matching the pattern (":"-separated globs; "!" only silences the warning).
     const pattern = /ignoreAssetsPattern\s*=\s*'([^']*)'/.exec(read('android/app/build.gradle'))?.[1];
