@@ -95,13 +95,20 @@ export interface CapacitorRun {
   cwd?: string;
   stdio?: StdioOptions;
   log?: (line: string) => void;
+  /** Added to this process's environment for the CLI. */
+  env?: Record<string, string>;
 }
 
 /** Runs the project's Capacitor CLI on that Node; only this child and its own children see it. */
-export function runCapacitor(args: string[], { cwd = root, stdio = 'inherit', log }: CapacitorRun = {}) {
+export function runCapacitor(args: string[], { cwd = root, stdio = 'inherit', log, env: extra }: CapacitorRun = {}) {
   const node = nativeNode(log);
   const cli = join(cwd, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
   // Not interactive: the CLI then neither prompts nor turns its telemetry on.
-  const env = { ...process.env, CI: process.env.CI || '1', PATH: `${dirname(node)}:${process.env.PATH ?? ''}` };
+  const env = {
+    ...process.env,
+    CI: process.env.CI || '1',
+    ...extra,
+    PATH: `${dirname(node)}:${process.env.PATH ?? ''}`,
+  };
   return spawnSync(node, [cli, ...args], { cwd, stdio, env, encoding: 'utf8' }) as SpawnSyncReturns<string>;
 }

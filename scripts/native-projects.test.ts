@@ -377,13 +377,8 @@ describe('cap sync on a clean copy', () => {
     git('add', '-A');
     git('-c', 'user.name=t', '-c', 'user.email=t@t', 'commit', '-qm', 'clone');
 
-    // Paths the CLI writes (../node_modules/…) stay relative through the link.
-    process.env.NODE_PRESERVE_SYMLINKS = '1';
-    try {
-      syncNativeProjects(dir, { log: () => {}, quiet: true });
-    } finally {
-      delete process.env.NODE_PRESERVE_SYMLINKS;
-    }
+    // Paths the CLI writes (../node_modules/…) stay inside the copy, through the link.
+    syncNativeProjects(dir, { log: () => {}, quiet: true, env: { NODE_PRESERVE_SYMLINKS: '1' } });
     expect(existsSync(join(dir, 'android/app/src/main/assets/public/.env'))).toBe(true);
     expect(git('status', '--porcelain')).toBe('');
   });

@@ -78,17 +78,19 @@ export interface SyncOptions {
   log?: (line: string) => void;
   /** Where the CLI's own output goes: shown by `native:sync`, kept for the report in tests. */
   quiet?: boolean;
+  /** Added to the CLI's environment. */
+  env?: Record<string, string>;
 }
 
 /** Pictures, network rules and `cap sync` for a built web app in `dir`/dist. */
-export function syncNativeProjects(dir: string, { log = console.log, quiet = false }: SyncOptions = {}): void {
+export function syncNativeProjects(dir: string, { log = console.log, quiet = false, env }: SyncOptions = {}): void {
   const envFile = join(dir, 'dist', '.env');
   if (!existsSync(join(dir, 'dist', 'index.html')) || !existsSync(envFile)) {
     throw new Error('Falta la compilación web con su .env en dist/: ejecute npm run build.');
   }
   for (const file of writeNativePictures(dir)) log(`  dibujado ${file}`);
   for (const file of writeNetworkRules(dir, readFileSync(envFile, 'utf8'))) log(`  reglas de red en ${file}`);
-  const r = runCapacitor(['sync'], { cwd: dir, stdio: quiet ? 'pipe' : 'inherit', log });
+  const r = runCapacitor(['sync'], { cwd: dir, stdio: quiet ? 'pipe' : 'inherit', log, env });
   if (r.status !== 0) {
     throw new Error(`cap sync terminó con el código ${r.status}.${quiet ? `\n${r.stdout}\n${r.stderr}` : ''}`);
   }
