@@ -136,7 +136,7 @@ export default tseslint.config(
       'sandbox/**/*.ts',
       'e2e/**/*.ts',
       'bench/**/*.{ts,mjs,js}',
-      'scripts/**/*.mjs',
+      'scripts/**/*.{mjs,ts}',
       '*.config.{ts,js}',
       'app/vite.config.ts',
       'app/build/**',

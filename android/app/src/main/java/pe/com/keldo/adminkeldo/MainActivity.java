@@ -1,0 +1,5 @@
+package pe.com.keldo.adminkeldo;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
