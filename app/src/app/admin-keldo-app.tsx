@@ -26,7 +26,7 @@ import {
   type ScreenRoute,
 } from './screen-routes';
 import { followRedirects, redirect, type RedirectRule } from './redirect';
-import { routeAuditPrefix } from './route-audit';
+import { firstScreensAudit } from './route-audit';
 import { moduleHoldersLoader, startHolders } from './holder-root';
 import { moduleTable } from './module-table';
 
@@ -47,6 +47,8 @@ export interface AppCore {
   readonly arrived: () => void;
   /** The screens the home menu opens, warmed while home is idle. */
   readonly nextPaths: (path: string) => readonly string[];
+  /** "Ingreso a …" for a first screen shown (the first of a run is "/"). */
+  readonly auditFirstScreen: (path: string) => void;
 }
 
 const noPaths: readonly string[] = [];
@@ -78,7 +80,8 @@ export function appCore(
     });
     const menuPaths = modules.flatMap((m) => m.menu ?? []).map((e) => e.path);
     const nextPaths = (path: string) => (path === routePaths.home ? menuPaths : noPaths);
-    core = { scope, routes, rule, arrived: reopen.done, nextPaths };
+    const auditFirstScreen = firstScreensAudit((message) => scope.lookup(SocketProvider).emitAudi(message));
+    core = { scope, routes, rule, arrived: reopen.done, nextPaths, auditFirstScreen };
     cores.set(holders, core);
   }
   return core;
@@ -109,7 +112,7 @@ function FirstScreen({ core, path }: { core: AppCore; path: string }) {
     if (window.location.pathname !== path) window.history.replaceState(null, '', path);
     if (audited.current === path) return;
     audited.current = path;
-    core.scope.lookup(SocketProvider).emitAudi(routeAuditPrefix + path);
+    core.auditFirstScreen(path);
   }, [core, path]);
   const route = routeFor(core.routes, path);
   if (!route) return <LoadingScreen />;
