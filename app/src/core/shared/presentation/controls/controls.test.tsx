@@ -69,6 +69,41 @@ describe('CustomTextFormField', () => {
     expect(screen.getByLabelText('Ciudad')).toHaveValue('7');
   });
 
+  describe('a number field showing only its zero', () => {
+    function Amount({ start, inputMode }: { start: string; inputMode?: 'decimal' | 'numeric' | 'text' }) {
+      const [text, setText] = useState(start);
+      return <CustomTextFormField label="Importe" value={text} inputMode={inputMode} onChange={setText} />;
+    }
+
+    it.each([
+      ['decimal', '0.00', '150', 'end', '150'],
+      ['decimal', '0.00', '150', 'start', '150'],
+      ['decimal', '0.00', '12345.67', 'end', '12345.67'],
+      // Only the first key replaces: a zero the user types is theirs to edit.
+      ['decimal', '0.00', '0.05', 'end', '0.05'],
+      ['decimal', '0.00', '.5', 'end', '0.5'],
+      ['numeric', '0', '42', 'end', '42'],
+      ['decimal', '12.50', '3', 'end', '12.503'],
+      ['text', '0', '7', 'end', '07'],
+    ] as const)('(%s) %j, typed %j with the caret at the %s, reads %j', async (mode, start, keys, caret, out) => {
+      inTheme(<Amount start={start} inputMode={mode} />);
+      const input = screen.getByLabelText('Importe');
+      const at = caret === 'start' ? 0 : start.length;
+      await userEvent.type(input, keys, { initialSelectionStart: at, initialSelectionEnd: at });
+      expect(input).toHaveValue(out);
+    });
+
+    it('takes the first key again after leaving it at zero and coming back', async () => {
+      inTheme(<Amount start="0.00" inputMode="decimal" />);
+      const input = screen.getByLabelText('Importe');
+      await userEvent.type(input, '0');
+      expect(input).toHaveValue('0');
+      input.blur();
+      await userEvent.type(input, '9');
+      expect(input).toHaveValue('9');
+    });
+  });
+
   it('shows the error under the field and ties it to the input', () => {
     inTheme(
       <CustomTextFormField
