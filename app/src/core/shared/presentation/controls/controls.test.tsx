@@ -5,7 +5,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '@/core/theme';
+import { MemoryRouter } from 'react-router';
 import { CustomDropDownButton, CustomFilledButton, CustomTextFormField, RetryPanel } from './index';
+import { TitleBar } from './title-bar';
 
 afterEach(cleanup);
 
@@ -197,5 +199,33 @@ describe('CustomFilledButton', () => {
       </ThemeProvider>,
     );
     expect(screen.getByRole('button', { name: /Guardar/ })).toBeDisabled();
+  });
+});
+
+describe('TitleBar', () => {
+  it.each([
+    // The back arrow in the primary colour that reads on the screen (4.5:1 in both looks).
+    [false, 'rgb(57, 113, 95)'],
+    [true, 'rgb(97, 150, 129)'],
+  ])('transparent (dark=%s) is drawn without the theme’s bar colour, its arrow in the primary', (dark, arrow) => {
+    inTheme(
+      <MemoryRouter>
+        <TitleBar transparent />
+      </MemoryRouter>,
+      dark,
+    );
+    const bar = screen.getByRole('banner');
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Volver' })).color).toBe(arrow);
+  });
+
+  it('with a title keeps the theme’s bar: primary, white text', () => {
+    inTheme(
+      <MemoryRouter>
+        <TitleBar title="Mensajes" />
+      </MemoryRouter>,
+    );
+    expect(getComputedStyle(screen.getByRole('banner')).backgroundColor).toBe('rgb(64, 128, 108)');
+    expect(getComputedStyle(screen.getByRole('heading', { name: 'Mensajes' })).color).toBe('rgb(255, 255, 255)');
   });
 });
