@@ -1,7 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
-import { login, openMenu, signOut } from './support/app';
+import { dialog, login, openMenu, openModule, signOut } from './support/app';
 import { expectAccessible, looks, startInLook } from './support/audit';
-import { demoUsers, resetSandbox, sendMessage, waitForAudit } from './support/sandbox';
+import {
+  demoUsers,
+  forceLogout,
+  lastRequestId,
+  requestsSince,
+  resetSandbox,
+  revokeTokens,
+  sendMessage,
+  waitForAudit,
+} from './support/sandbox';
 
 /*
  * Every "Mensaje de: …" the socket brings is also kept, newest first, in the
@@ -88,6 +97,41 @@ test('sign-out empties the messages: the next session starts without them', asyn
   await expect(entry).not.toHaveAccessibleDescription(/sin leer/);
   await entry.click();
   await expect(page.getByText('No hay mensajes.', { exact: true })).toBeVisible();
+});
+
+test('after an expired session, the same user back on the kept screen gets messages and forced sign-outs', async ({
+  page,
+}) => {
+  await signInAndConnect(page);
+  await openModule(page, 'Requerimiento de dinero', /\/list-dinero$/);
+  // The list has loaded: the request that meets the expired session is the refresh.
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await revokeTokens(demoUsers.admin.usuario);
+  await page.getByRole('button', { name: 'Actualizar' }).click();
+  await dialog(page, 'Sesión expirada').getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  const since = await lastRequestId();
+  await login(page, 'admin', { open: false, expectHome: false });
+  // The app goes back to the screen the session expired on; home is never shown.
+  await expect(page).toHaveURL(/\/list-dinero$/);
+  // The session's first steps ran all the same: its permissions and its budget were asked for,
+  // in the same step that puts the socket handlers up.
+  await expect
+    .poll(async () =>
+      (await requestsSince(since))
+        .map((r) => r.path)
+        .filter((p) => p.includes('get-permisos') || p.includes('get-montos'))
+        .map((p) => (p.includes('get-montos') ? 'montos' : 'permisos'))
+        .sort(),
+    )
+    .toEqual(['montos', 'permisos']);
+
+  await sendMessage(admin, 'Gerencia', 'Mensaje tras volver a entrar');
+  await accept(page, 'Gerencia');
+  await forceLogout(admin);
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
 });
 
 for (const look of looks) {

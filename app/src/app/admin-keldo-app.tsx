@@ -27,7 +27,7 @@ import {
 } from './screen-routes';
 import { followRedirects, redirect, type RedirectRule } from './redirect';
 import { firstScreensAudit } from './route-audit';
-import { moduleHoldersLoader, startHolders } from './holder-root';
+import { moduleHoldersLoader, runOnSignIn, startHolders } from './holder-root';
 import { moduleTable } from './module-table';
 
 export const appTitle = 'Admin KELDO';
@@ -72,7 +72,9 @@ export function appCore(
     );
     setSignedInCheck(() => scope.lookup(AuthProvider).state.authStatus === AuthStatus.authenticated);
     const rule: RedirectRule = (status, location) => redirect(status, location, reopen.pending());
-    const routes = screenRoutes(modules, moduleHoldersLoader(scope, modules), loadMuiFrame);
+    const holdersReady = moduleHoldersLoader(scope, modules);
+    const routes = screenRoutes(modules, holdersReady, loadMuiFrame);
+    runOnSignIn(scope, modules, holdersReady);
     // The router and the home screen load while the sign-in request runs.
     onSignInStart(() => {
       void loadNavigation().catch(() => undefined);
