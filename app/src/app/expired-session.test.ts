@@ -116,7 +116,9 @@ describe('the session after an expired one', () => {
     const io = new Server(http);
     await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
     const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
-    const alert = vi.spyOn(CustomDialogs, 'showAlert').mockResolvedValue();
+    const alert = vi
+      .spyOn(CustomDialogs, 'openAlert')
+      .mockImplementation(() => ({ closed: new Promise<void>(() => {}), update: () => true }));
     let provider: SocketProvider | undefined;
     const socket = appHolder(
       SocketProvider,

@@ -1,10 +1,10 @@
 import { holderRoot, type HolderRoot } from '@/core/shared/presentation/providers/holder-scope';
-import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { AuthProvider, AuthStatus } from '@/features/auth/presentation/providers/auth-provider';
 import { logout } from '@/features/auth/presentation/providers/logout';
 import { PermisoModuloGetProvider } from '@/features/auth/presentation/providers/permiso-modulo-get-provider';
 import { MontosGetProvider, noIdArea } from '@/features/dinero/presentation/providers/montos-get-provider';
+import { MensajesEntrantes } from '@/features/mensajes/presentation/helpers/mensajes-entrantes';
 import { MensajesProvider } from '@/features/mensajes/presentation/providers/mensajes-provider';
 
 export const messageEvent = 'ejecutivo:usuario:msg:vit3';
@@ -71,20 +71,15 @@ export class HomeVisit {
 
   private listen(): void {
     const { socket } = this.lookup(SocketProvider);
+    // Kept for the messages screen, and the newest shown in the one message dialog.
+    const entrantes = new MensajesEntrantes(this.lookup(MensajesProvider));
     const onMessage = (payload: unknown) => {
       if (!this.isForMe(payload)) return;
       const msg = memberOf(payload, 'msg');
       if (typeof msg !== 'string') return;
       const member = memberOf(payload, 'titulo');
       const titulo = typeof member === 'string' || typeof member === 'number' ? String(member) : '';
-      // Kept for the messages screen as well: the dialog goes with its "Aceptar".
-      this.lookup(MensajesProvider).onMensajeRecibido(titulo, msg);
-      void CustomDialogs.showAlert({
-        title: 'Mensaje de: ' + titulo,
-        message: msg,
-        actions: [{ label: 'Aceptar' }],
-        barrierDismissible: false,
-      });
+      entrantes.recibir(titulo, msg);
     };
     const onSignOut = (payload: unknown) => {
       if (this.isForMe(payload)) logout(this.root);
@@ -95,6 +90,7 @@ export class HomeVisit {
     this.cleanups.push(() => {
       socket.off(messageEvent, onMessage);
       socket.off(signOutEvent, onSignOut);
+      entrantes.stop();
     });
   }
 }
