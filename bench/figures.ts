@@ -104,6 +104,8 @@ export const goals = {
   listFling: { text: 'ninguna > 100 ms', met: (longest?: number) => atMost(longest, 100) },
   listNodes: { text: '< 1400', met: (nodes?: number) => (nodes === undefined ? undefined : nodes < 1400) },
   offline: { text: 'sí', met: (works?: boolean) => works },
+  messagesFrame: { text: 'ninguno > 100 ms', met: (longest?: number) => atMost(longest, 100) },
+  messagesDialogs: { text: '1', met: (n?: number) => (n === undefined ? undefined : n === 1) },
 } as const;
 
 function atMost(value: number | undefined, limit: number): boolean | undefined {

@@ -1,5 +1,5 @@
 // Command line and environment of `npm run bench`.
-export const SECTIONS = ['start', 'lighthouse', 'list', 'offline'] as const;
+export const SECTIONS = ['start', 'lighthouse', 'list', 'offline', 'messages'] as const;
 export type Section = (typeof SECTIONS)[number];
 
 export interface Options {
@@ -10,6 +10,8 @@ export interface Options {
   rounds: number;
   listRounds: number;
   lighthouseRounds: number;
+  /** How long the message flood lasts, at 5,000 a minute. */
+  messageSeconds: number;
   portBase: number;
 }
 
@@ -49,6 +51,7 @@ export function parseOptions(argv: readonly string[], env: Record<string, string
     rounds: count(env, 'BENCH_ROUNDS', 7),
     listRounds: count(env, 'BENCH_LIST_ROUNDS', 3),
     lighthouseRounds: count(env, 'BENCH_LH_ROUNDS', 3),
+    messageSeconds: count(env, 'BENCH_MESSAGES_SECONDS', 60),
     portBase: count(env, 'BENCH_PORT_BASE', 28080),
   };
 }

@@ -6,7 +6,7 @@ import type { ListFigures } from './list.ts';
 describe('options', () => {
   it('runs every section and builds by default', () => {
     expect(parseOptions([], {})).toMatchObject({
-      sections: ['start', 'lighthouse', 'list', 'offline'],
+      sections: ['start', 'lighthouse', 'list', 'offline', 'messages'],
       build: true,
       rounds: 7,
       listRounds: 3,

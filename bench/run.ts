@@ -2,9 +2,10 @@
 // side by side on a cheap-phone profile and prints one table (also written to
 // bench/results/last.md). Every figure stands beside its baseline from the same session:
 // absolute times on a shared machine vary too much to mean anything alone.
-//   npm run bench -- --only start,list     some sections only (start, lighthouse, list, offline)
+//   npm run bench -- --only start,list     some sections only (start, lighthouse, list, offline, messages)
 //   npm run bench -- --no-build            use dist/ as it is
-// BENCH_ROUNDS (7), BENCH_LIST_ROUNDS (3), BENCH_LH_ROUNDS (3) shorten or lengthen the runs;
+// BENCH_ROUNDS (7), BENCH_LIST_ROUNDS (3), BENCH_LH_ROUNDS (3), BENCH_MESSAGES_SECONDS (60) shorten or
+// lengthen the runs;
 // BENCH_APP_DIR (a build to use, not rebuilt) and BENCH_PORT_BASE (28080) let it run beside
 // other work.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -14,6 +15,7 @@ import { launch, PROFILES } from './browser.ts';
 import { markdownTable, median } from './figures.ts';
 import { startLighthouse } from './lighthouse.ts';
 import { listFigures, medianFigures, type ListFigures } from './list.ts';
+import { messageFigures, messageRows, type MessageFigures } from './messages.ts';
 import { offlineStart } from './offline.ts';
 import { parseOptions } from './options.ts';
 import { HEADER, medianStart, tableRows, type ProfileName, type Results, type StartPage } from './report.ts';
@@ -46,6 +48,7 @@ const served = await serve(dist, options.portBase);
 const browser = await launch();
 const chromiumVersion = browser.version();
 const results: Results = {};
+let messages: MessageFigures | undefined;
 const failures: string[] = [];
 const note = (what: string, error: unknown) => {
   const text = `${what}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`;
@@ -135,6 +138,18 @@ try {
       note('sin red', error);
     }
   }
+
+  if (has('messages')) {
+    console.log(`Mensajes por el socket: 5000 por minuto durante ${options.messageSeconds} s en la pantalla de inicio`);
+    try {
+      messages = await messageFigures(browser, served.appUrl, served.sandbox.urls.socket, options.messageSeconds);
+      console.log(
+        `  tarea más larga ${messages.flood.longest.toFixed(0)} ms, cuadro más largo ${messages.flood.longestFrame.toFixed(0)} ms, diálogos ${messages.dialogs}`,
+      );
+    } catch (error) {
+      note('mensajes', error);
+    }
+  }
 } finally {
   await browser.close().catch(() => undefined);
   await served.close();
@@ -145,7 +160,7 @@ const mean = loadSamples.length
   ? (loadSamples.reduce((a, b) => a + b, 0) / loadSamples.length).toFixed(2)
   : loadavg()[0].toFixed(2);
 const peak = loadSamples.length ? Math.max(...loadSamples).toFixed(2) : mean;
-const table = markdownTable(HEADER, tableRows(results));
+const table = markdownTable(HEADER, [...tableRows(results), ...(messages ? messageRows(messages) : [])]);
 const facts = [
   `Medido el ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC con Chromium ${chromiumVersion} en ${cpus().length} núcleos; pasadas: arranque ${options.rounds}, Lighthouse ${options.lighthouseRounds}, listas ${options.listRounds}.`,
   `Carga (1 min) durante la medición: al empezar ${loadAtStart.split(' / ')[0]}, media ${mean}, máxima ${peak}; al terminar ${load()} (1 / 5 / 15 min).`,

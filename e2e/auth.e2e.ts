@@ -36,8 +36,11 @@ test('first start with nothing stored goes straight to login without a REST requ
   await expect(page.getByText('El campo es requerido')).toHaveCount(3);
   expect(await requestsSince(since)).toEqual([]);
 
-  // The socket opens once the first screen is up; the audit sent before it still goes out.
-  await expect.poll(async () => (await auditSince(audit)).map((e) => e.message.msg)).toEqual(['Ingreso a /login']);
+  // The socket opens once the first screen is up; the audits sent before it still go out. The run's
+  // first is its start at "/", although the splash is never drawn without a stored session.
+  await expect
+    .poll(async () => (await auditSince(audit)).map((e) => e.message.msg))
+    .toEqual(['Ingreso a /', 'Ingreso a /login']);
   const messages = (await auditSince(audit)).map((e) => e.message);
   for (const m of messages) {
     expect(Object.keys(m)).toEqual(auditKeys);
@@ -109,7 +112,8 @@ test('sign-in lands on home, a reload goes straight there, every route is audite
   await expect
     .poll(async () => (await auditSince(audit)).map((e) => e.message.msg))
     .toEqual([
-      // Nothing stored: the first start goes straight to the login, without the splash.
+      // Nothing stored: the first start goes straight to the login, without drawing the splash.
+      'Ingreso a /',
       'Ingreso a /login',
       'Ingreso a /home',
       'Ingreso a /',
@@ -117,7 +121,7 @@ test('sign-in lands on home, a reload goes straight there, every route is audite
       'Ingreso a /settings',
       'Ingreso a /home',
     ]);
-  const signedIn = (await auditSince(audit)).slice(1).map((e) => e.message);
+  const signedIn = (await auditSince(audit)).slice(2).map((e) => e.message);
   // The splash after the reload is audited before the session is back.
   expect(
     signedIn.filter((m) => m.msg !== 'Ingreso a /').every((m) => m.user === user.name && m.dni === String(user.dni)),

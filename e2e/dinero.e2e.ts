@@ -182,6 +182,19 @@ test('"Adjuntar" on an unsaved requisition only shows its alert', async ({ page 
   expect((await requestsSince(before)).filter((r) => r.path.startsWith('/archivos'))).toHaveLength(0);
 });
 
+test('an amount typed into a new form replaces its zero, wherever the tap left the caret', async ({ page }) => {
+  await openModule(page, 'admin');
+  await openNewForm(page);
+  const importe = field(page, 'Importe');
+  await expect(importe).toHaveValue('0.00');
+  // Key by key, as a phone's keyboard sends them, after a tap that leaves the caret after "0.00".
+  await importe.tap();
+  await page.keyboard.type('150');
+  await expect(importe).toHaveValue('150');
+  // The amounts follow what the field shows.
+  await expect(field(page, 'Monto depositar')).toHaveValue('150.0');
+});
+
 test('the authoriser sees a requisition under "Para Mí" and approves it', async ({ page }) => {
   // A seeded requisition of admin's that jefe authorises, still "Digitado".
   const row = (await dineroRows()).find((r) => r.Solicitante === 1 && r.Jefe === 2 && r.Estado === 'Digitado');

@@ -57,3 +57,26 @@ test('the worker never answers requests to the company servers', async ({ page, 
   }, origin);
   expect(answers).toEqual({ env: true, api: 'other origin', reached: 'failed' });
 });
+
+test('a start whose .env answer fails (503) uses the stored copy and shows the login', async ({ page, context }) => {
+  await page.goto('/');
+  await workerActive(page);
+  const errors: string[] = [];
+  let refused = 0;
+  // A proxy or a server mid-deploy: the network answers, but not with the file.
+  await context.route('**/.env', (route) => {
+    refused++;
+    return route.fulfill({ status: 503, contentType: 'text/plain', body: 'Service Unavailable' });
+  });
+
+  const second = await context.newPage();
+  second.on('pageerror', (e) => errors.push(e.message));
+  await second.goto('/');
+  await expect(second.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+  await expect(second.getByText('No se pudo leer la configuración de la aplicación')).toHaveCount(0);
+  // The network was asked first: a configuration changed beside the build still wins when it comes.
+  expect(refused).toBeGreaterThan(0);
+  // The stored copy is the whole configuration: signing in reaches the servers it names.
+  await login(second, 'admin', { open: false });
+  expect(errors).toEqual([]);
+});

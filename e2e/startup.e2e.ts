@@ -2,15 +2,25 @@ import { expect, test } from '@playwright/test';
 
 // Start-up reads the packaged .env; without a usable one the person sees why, never a blank page.
 test.describe('configuration file', () => {
-  for (const [name, answer] of [
-    ['a missing', { status: 404, body: 'Not found' }],
-    ['an empty', { status: 200, body: '' }],
+  for (const [name, answer, why] of [
+    ['a missing', { status: 404, body: 'Not found' }, 'No se encontró el archivo de configuración (.env)'],
+    ['an empty', { status: 200, body: '' }, 'El archivo de configuración (.env) está vacío'],
+    [
+      'an unavailable (503)',
+      { status: 503, body: 'Service Unavailable' },
+      'No se pudo descargar el archivo de configuración (.env). Revise su conexión',
+    ],
   ] as const) {
-    test(`${name} .env shows the configuration error`, async ({ page }) => {
+    test(`${name} .env shows the configuration error, and nothing escapes unhandled`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
       await page.route('**/.env', (route) => route.fulfill({ ...answer, contentType: 'text/plain' }));
       await page.goto('/');
       await expect(page.getByRole('alert')).toContainText('No se pudo leer la configuración de la aplicación');
-      await expect(page.getByRole('alert')).toContainText('.env');
+      await expect(page.getByRole('alert')).toContainText(why);
+      // A rejection would be reported in the task after the one that showed the message.
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(errors).toEqual([]);
     });
   }
 

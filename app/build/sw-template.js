@@ -40,18 +40,26 @@ async function fromCache(request) {
   return cache.match(request, { ignoreSearch: true });
 }
 
-/** The configuration may change beside the build: the network's copy first, the stored one without network. */
+/**
+ * The configuration may change beside the build: the network's copy first. When
+ * there is no network, or the answer is not the file (a 503 of a proxy, a 404
+ * mid-deploy), the stored copy; the failed answer only when none is stored.
+ */
 async function configuration(request) {
   const cache = await caches.open(CACHE);
+  let response;
   try {
-    const response = await fetch(request);
-    if (response.ok) await cache.put(CONFIG, response.clone());
-    return response;
+    response = await fetch(request);
   } catch (error) {
     const copy = await cache.match(CONFIG);
     if (copy) return copy;
     throw error;
   }
+  if (response.ok) {
+    await cache.put(CONFIG, response.clone());
+    return response;
+  }
+  return (await cache.match(CONFIG)) || response;
 }
 
 /** A stored file from the cache; anything missing from it from the network. */

@@ -19,7 +19,8 @@ import { AuthProvider, AuthStatus } from '@/features/auth/presentation/providers
 import { authHolders } from '@/features/auth/presentation/holders';
 import type { DineroRepository } from '@/features/dinero/domain';
 import { MontosGetProvider } from '@/features/dinero/presentation/providers/montos-get-provider';
-import { AdminKeldoApp } from './admin-keldo-app';
+import { AdminKeldoApp, appCore } from './admin-keldo-app';
+import { moduleTable } from './module-table';
 import { appHolder, lookupHolder, sessionHolder } from '@/core/shared/presentation/providers/holder-scope';
 
 const audits: string[] = [];
@@ -41,15 +42,18 @@ beforeEach(() => {
   }));
 });
 
-function renderApp() {
+function startHolders() {
   // A fresh table gives a fresh root (the root keeps one per table).
-  const holders = [
+  return [
     appHolder(SocketProvider, () => ({ emitAudi: (m: string) => audits.push(m) }) as unknown as SocketProvider),
     appHolder(ThemeProvider, () => new ThemeProvider()),
     ...authHolders,
     // Sign-out also clears the budget figures.
     sessionHolder(MontosGetProvider, () => new MontosGetProvider({} as DineroRepository)),
   ];
+}
+
+function renderApp(holders = startHolders()) {
   const router = ({ children }: { children: ReactNode }) => (
     <MemoryRouter initialEntries={['/']}>{children}</MemoryRouter>
   );
@@ -61,6 +65,17 @@ describe('AdminKeldoApp', () => {
     renderApp();
     expect(await screen.findByLabelText('Usuario', { exact: true }, { timeout: 5000 })).toBeInTheDocument();
     expect(document.title).toBe('Admin KELDO');
+    expect(audits).toEqual(['Ingreso a /', 'Ingreso a /login']);
+  });
+
+  it('nothing stored: the splash is skipped, and the run still audits "/" first, then the login', async () => {
+    // As start-up does: the status is known before the first frame, and the app starts at the login.
+    const holders = startHolders();
+    const { scope } = appCore(moduleTable, holders);
+    await scope.lookup(AuthProvider).checkAuthStatus();
+    window.history.replaceState(null, '', '/login');
+    renderApp(holders);
+    expect(await screen.findByLabelText('Usuario', { exact: true }, { timeout: 5000 })).toBeInTheDocument();
     expect(audits).toEqual(['Ingreso a /', 'Ingreso a /login']);
   });
 

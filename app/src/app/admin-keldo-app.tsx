@@ -26,8 +26,8 @@ import {
   type ScreenRoute,
 } from './screen-routes';
 import { followRedirects, redirect, type RedirectRule } from './redirect';
-import { routeAuditPrefix } from './route-audit';
-import { moduleHoldersLoader, startHolders } from './holder-root';
+import { firstScreensAudit } from './route-audit';
+import { moduleHoldersLoader, runOnSignIn, startHolders } from './holder-root';
 import { moduleTable } from './module-table';
 
 export const appTitle = 'Admin KELDO';
@@ -47,6 +47,8 @@ export interface AppCore {
   readonly arrived: () => void;
   /** The screens the home menu opens, warmed while home is idle. */
   readonly nextPaths: (path: string) => readonly string[];
+  /** "Ingreso a …" for a first screen shown (the first of a run is "/"). */
+  readonly auditFirstScreen: (path: string) => void;
 }
 
 const noPaths: readonly string[] = [];
@@ -70,7 +72,9 @@ export function appCore(
     );
     setSignedInCheck(() => scope.lookup(AuthProvider).state.authStatus === AuthStatus.authenticated);
     const rule: RedirectRule = (status, location) => redirect(status, location, reopen.pending());
-    const routes = screenRoutes(modules, moduleHoldersLoader(scope, modules), loadMuiFrame);
+    const holdersReady = moduleHoldersLoader(scope, modules);
+    const routes = screenRoutes(modules, holdersReady, loadMuiFrame);
+    runOnSignIn(scope, modules, holdersReady);
     // The router and the home screen load while the sign-in request runs.
     onSignInStart(() => {
       void loadNavigation().catch(() => undefined);
@@ -78,7 +82,8 @@ export function appCore(
     });
     const menuPaths = modules.flatMap((m) => m.menu ?? []).map((e) => e.path);
     const nextPaths = (path: string) => (path === routePaths.home ? menuPaths : noPaths);
-    core = { scope, routes, rule, arrived: reopen.done, nextPaths };
+    const auditFirstScreen = firstScreensAudit((message) => scope.lookup(SocketProvider).emitAudi(message));
+    core = { scope, routes, rule, arrived: reopen.done, nextPaths, auditFirstScreen };
     cores.set(holders, core);
   }
   return core;
@@ -109,7 +114,7 @@ function FirstScreen({ core, path }: { core: AppCore; path: string }) {
     if (window.location.pathname !== path) window.history.replaceState(null, '', path);
     if (audited.current === path) return;
     audited.current = path;
-    core.scope.lookup(SocketProvider).emitAudi(routeAuditPrefix + path);
+    core.auditFirstScreen(path);
   }, [core, path]);
   const route = routeFor(core.routes, path);
   if (!route) return <LoadingScreen />;

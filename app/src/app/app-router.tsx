@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useRef } from 'react';
 import { Navigate, Route, Routes, useLocation, useNavigate } from 'react-router';
 import { Capacitor } from '@capacitor/core';
+import { setAppNavigation } from '@/core/shared/presentation/helpers/app-navigation';
 import { closeTopOverlay } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { leaveThen } from '@/core/shared/presentation/helpers/leave-guard';
 import type { Lookup } from '@/core/shared/presentation/providers/holder-scope';
@@ -57,6 +58,13 @@ export function NativeBackButton() {
       remove?.();
     };
   }, [navigate]);
+  return null;
+}
+
+/** Lets code outside the screens (a dialog's button) open a route. */
+function AppNavigation() {
+  const navigate = useNavigate();
+  useEffect(() => setAppNavigation((path) => void navigate(path)), [navigate]);
   return null;
 }
 
@@ -121,6 +129,7 @@ export function AppRoutes({
   if (target !== location.pathname) return <Navigate to={target} replace />;
   return (
     <>
+      <AppNavigation />
       <RouteAudit lookup={lookup} location={location.pathname} entry={location.key} />
       <ScreenBoundary resetKey={location.key} fallback={<RouteErrorScreen />}>
         <Suspense fallback={<LoadingScreen />}>

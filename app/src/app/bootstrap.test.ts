@@ -20,9 +20,9 @@ describe('bootstrap', () => {
       return new Promise<never>(() => {});
     });
     const container = document.createElement('div');
-    const started = bootstrap(() => null, container).catch((e: unknown) => e);
+    const started = bootstrap(() => null, container);
     await vi.advanceTimersByTimeAsync(requestDeadlineMs);
-    await started;
+    await expect(started).resolves.toBeUndefined();
 
     const alert = container.querySelector('[role="alert"]');
     expect(alert?.textContent).toContain('No se pudo leer la configuración de la aplicación');
@@ -41,11 +41,17 @@ describe('bootstrap', () => {
       () => Promise.resolve(new Response('Not found', { status: 404 })),
       'No se encontró el archivo de configuración (.env)',
     ],
+    [
+      'a proxy answering 503',
+      () => Promise.resolve(new Response('Service Unavailable', { status: 503 })),
+      'No se pudo descargar el archivo de configuración (.env). Revise su conexión',
+    ],
     ['an empty file', () => Promise.resolve(new Response('')), 'El archivo de configuración (.env) está vacío'],
-  ])('a .env that cannot be read (%s) says why', async (_, answer, why) => {
+  ])('a .env that cannot be read (%s) says why, and start-up settles without a rejection', async (_, answer, why) => {
     vi.stubGlobal('fetch', answer);
     const container = document.createElement('div');
-    await bootstrap(() => null, container).catch((e: unknown) => e);
+    // The entry does not wait on start-up: a rejection here would be an unhandled one on the page.
+    await expect(bootstrap(() => null, container)).resolves.toBeUndefined();
 
     const alert = container.querySelector('[role="alert"]');
     expect(alert?.textContent).toContain('No se pudo leer la configuración de la aplicación');

@@ -15,7 +15,8 @@ import { followRedirects } from './redirect';
 import { registerOfflineWorker } from './offline-worker';
 
 /**
- * Start-up. The stored session, the stored look and the first screen's code
+ * Start-up; resolves with the root, or with nothing when the app could not
+ * start (the reason is then on screen). The stored session, the stored look and the first screen's code
  * are read while `.env` is on its way (none of them needs it); the rest runs in order, each
  * step finishing before the next. The date locale loads with the first screen
  * that formats a date (after the sign-in), the socket channel and the offline
@@ -37,8 +38,9 @@ export async function bootstrap(rootFactory: () => ReactNode, container = docume
     await lockPortrait();
     await prepareFirstScreen(await firstScreen);
   } catch (e) {
+    // Said on screen, and settled here: the entry does not wait on this promise, so a rejection would go unhandled.
     showStartupError(container, e);
-    throw e;
+    return undefined;
   }
   const root = createRoot(container, {
     onUncaughtError: (error: unknown, info: ErrorInfo) => crashReporter.fatal(error, info.componentStack),

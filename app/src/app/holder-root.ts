@@ -3,7 +3,7 @@ import { ThemeProvider } from '@/core/shared/presentation/providers/theme-provid
 import { appHolder, type HolderOffer, type HolderScope } from '@/core/shared/presentation/providers/holder-scope';
 import type { ModuleEntry } from '@/core/config/module-entry';
 import { authHolders } from '@/features/auth/presentation/holders';
-import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
+import { AuthProvider, AuthStatus } from '@/features/auth/presentation/providers/auth-provider';
 
 /** Holders of the app itself, whoever signs in. */
 export const coreHolders: readonly HolderOffer[] = [
@@ -33,4 +33,36 @@ export function moduleHoldersLoader(scope: HolderScope, modules: readonly Module
         loading = undefined;
         throw e;
       }));
+}
+
+/**
+ * Runs the modules' sign-in steps (`onSignIn`) after every sign-in, start-up's
+ * check of a stored session included, once the holders of every module are
+ * offered. They belong to the session, not to a screen: after an expired
+ * session the app reopens the screen it was on, and home is never shown. A
+ * session that ended before they loaded runs none.
+ */
+export function runOnSignIn(
+  scope: HolderScope,
+  modules: readonly ModuleEntry[],
+  holdersReady: () => Promise<void>,
+): void {
+  const auth = scope.lookup(AuthProvider);
+  let status = auth.state.authStatus;
+  let sessions = 0;
+  auth.subscribe(() => {
+    const now = auth.state.authStatus;
+    const began = now === AuthStatus.authenticated && status !== AuthStatus.authenticated;
+    status = now;
+    if (!began) return;
+    const session = ++sessions;
+    void Promise.all([holdersReady(), ...modules.map((m) => m.onSignIn?.())]).then(
+      ([, ...steps]) => {
+        if (session !== sessions || auth.state.authStatus !== AuthStatus.authenticated) return;
+        for (const step of steps) step?.(scope);
+      },
+      // A chunk that did not come: the screens that need them start what they need when they show.
+      () => undefined,
+    );
+  });
 }

@@ -43,6 +43,8 @@ export function recordingSocket() {
     { isConnected: true },
     {
       emitAudi: (msg: string, corr?: unknown, token?: unknown) => void audits.push([msg, corr, token]),
+      // Handlers may be registered; nothing arrives on it.
+      socket: { on: () => undefined, off: () => undefined },
     },
   );
   return { audits, offer };

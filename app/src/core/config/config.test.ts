@@ -56,6 +56,9 @@ describe('Environment.initEnvironment', () => {
 
   it.each([
     ['a missing file', answer(404, 'Not found'), 'notFound'],
+    ['a file gone', answer(410, 'Gone'), 'notFound'],
+    ['a proxy that cannot reach the server', answer(503, 'Service Unavailable'), 'unreachable'],
+    ['a server error', answer(500, 'Internal Server Error'), 'unreachable'],
     ['a dev server answering index.html', answer(200, '<!doctype html><html></html>'), 'notFound'],
     ['an unreachable origin', async () => Promise.reject(new TypeError('Failed to fetch')), 'unreachable'],
     ['an empty file', answer(200, ''), 'empty'],

@@ -84,7 +84,11 @@ export const Environment: Readonly<Values> & {
       } catch (e) {
         throw new EnvironmentFileError('unreachable', `No se pudo leer .env: ${String(e)}`);
       }
-      if (!res.ok) throw new EnvironmentFileError('notFound', `.env no encontrado (${res.status})`);
+      // Only "not there" means the file is missing; any other failed answer (a 503 of a proxy) is the link's.
+      if (res.status === 404 || res.status === 410) {
+        throw new EnvironmentFileError('notFound', `.env no encontrado (${res.status})`);
+      }
+      if (!res.ok) throw new EnvironmentFileError('unreachable', `.env no llegó (${res.status})`);
       return res.text();
     };
     let text: string;

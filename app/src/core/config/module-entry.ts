@@ -6,7 +6,7 @@
  */
 import type { ComponentType } from 'react';
 import type { Holder } from '@/core/shared/presentation/providers/holder';
-import type { HolderOffer, HolderType, Lookup } from '@/core/shared/presentation/providers/holder-scope';
+import type { HolderOffer, HolderRoot, HolderType, Lookup } from '@/core/shared/presentation/providers/holder-scope';
 import { token, type Registry } from './registry';
 import type { RoutePath } from './route-paths';
 
@@ -58,6 +58,12 @@ export interface ModuleEntry {
   readonly holders?: () => Promise<readonly HolderOffer[]>;
   /** Registers the module's repositories and services; registering creates nothing yet. */
   readonly register?: (registry: Registry) => void;
+  /**
+   * Loads what the module starts on every sign-in, wherever the app then opens
+   * (home, or the screen an expired session was on); it runs once the holders
+   * of every module are offered.
+   */
+  readonly onSignIn?: () => Promise<(root: HolderRoot) => void>;
 }
 
 /** The menu entries of every module, in menu order (registered by the wiring). */

@@ -1,5 +1,6 @@
 export { AppTheme, appThemeFor, fontFamily, themeSwitchMs } from './app-theme';
 export {
+  blueButtonSx,
   themeExtras,
   useThemeExtras,
   textStyles,

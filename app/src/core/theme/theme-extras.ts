@@ -14,6 +14,9 @@ export interface ThemeExtras {
   /** An orange button under white text ("Ver" of the files, "Limpiar Firma"), and its hover. */
   readonly orangeButtonColor: string;
   readonly orangeButtonHoverColor: string;
+  /** A blue button under white text ("Guardar" of the forms, "Subir foto"), and its hover. */
+  readonly blueButtonColor: string;
+  readonly blueButtonHoverColor: string;
 }
 
 const lightExtras: ThemeExtras = Object.freeze({
@@ -29,6 +32,9 @@ const lightExtras: ThemeExtras = Object.freeze({
   // Orange 700 (#F57C00) under white text is 2.70:1; #B85D00 is 4.56.
   orangeButtonColor: '#B85D00',
   orangeButtonHoverColor: '#A35200',
+  // Blue 800 and 900: white text reaches 5.75:1 and 8.6:1.
+  blueButtonColor: '#1565C0',
+  blueButtonHoverColor: '#0D47A1',
 });
 
 const darkExtras: ThemeExtras = Object.freeze({
@@ -44,11 +50,20 @@ const darkExtras: ThemeExtras = Object.freeze({
   primaryTextColor: '#619681',
   orangeButtonColor: '#B85D00',
   orangeButtonHoverColor: '#A35200',
+  // Blue 800 and 900: white text reaches 5.75:1 and 8.6:1.
+  blueButtonColor: '#1565C0',
+  blueButtonHoverColor: '#0D47A1',
 });
 
 export function themeExtras(mode: PaletteMode): ThemeExtras {
   return mode === 'dark' ? darkExtras : lightExtras;
 }
+
+/** A filled button in the extras' blue, darker under the pointer (spread into its `sx`). */
+export const blueButtonSx = (extras: ThemeExtras) => ({
+  bgcolor: extras.blueButtonColor,
+  '&:hover': { bgcolor: extras.blueButtonHoverColor },
+});
 
 /** The extras of the theme in use (light outside any ThemeProvider). */
 export function useThemeExtras(): ThemeExtras {

@@ -5,4 +5,6 @@ import { routePaths } from '@/core/config/route-paths';
 export const homeModule: ModuleEntry = {
   name: 'home',
   routes: [{ path: routePaths.home, screen: () => import('./presentation/screens/home-screen') }],
+  // Permissions, budget and the socket's messages and forced sign-out: every session's, wherever it opens.
+  onSignIn: () => import('./presentation/helpers/home-visit').then((m) => (root) => void m.enterHome(root)),
 };

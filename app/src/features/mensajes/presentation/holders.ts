@@ -1,8 +1,9 @@
 /*
  * Holders of the messages screen:
  *
- *   MensajesProvider.onMensajeRecibido(titulo, msg)   state.mensajes, newest first; state.unread
- *   MensajesProvider.marcarLeidos()                   the screen has shown them
+ *   MensajesProvider.onMensajesRecibidos(llegados, antes)   state.mensajes: the newest 100, newest first;
+ *   MensajesProvider.onMensajeRecibido(titulo, msg)          state.unread; state.descartados (no longer kept)
+ *   MensajesProvider.marcarLeidos()                          the screen has shown them
  */
 import { sessionHolder, type HolderOffer } from '@/core/shared/presentation/providers/holder-scope';
 import { MensajesProvider } from './providers/mensajes-provider';

@@ -5,7 +5,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '@/core/theme';
+import { MemoryRouter } from 'react-router';
 import { CustomDropDownButton, CustomFilledButton, CustomTextFormField, RetryPanel } from './index';
+import { TitleBar } from './title-bar';
 
 afterEach(cleanup);
 
@@ -67,6 +69,41 @@ describe('CustomTextFormField', () => {
     await userEvent.type(screen.getByLabelText('Ciudad'), '7');
     expect(onChange).toHaveBeenLastCalledWith('7');
     expect(screen.getByLabelText('Ciudad')).toHaveValue('7');
+  });
+
+  describe('a number field showing only its zero', () => {
+    function Amount({ start, inputMode }: { start: string; inputMode?: 'decimal' | 'numeric' | 'text' }) {
+      const [text, setText] = useState(start);
+      return <CustomTextFormField label="Importe" value={text} inputMode={inputMode} onChange={setText} />;
+    }
+
+    it.each([
+      ['decimal', '0.00', '150', 'end', '150'],
+      ['decimal', '0.00', '150', 'start', '150'],
+      ['decimal', '0.00', '12345.67', 'end', '12345.67'],
+      // Only the first key replaces: a zero the user types is theirs to edit.
+      ['decimal', '0.00', '0.05', 'end', '0.05'],
+      ['decimal', '0.00', '.5', 'end', '0.5'],
+      ['numeric', '0', '42', 'end', '42'],
+      ['decimal', '12.50', '3', 'end', '12.503'],
+      ['text', '0', '7', 'end', '07'],
+    ] as const)('(%s) %j, typed %j with the caret at the %s, reads %j', async (mode, start, keys, caret, out) => {
+      inTheme(<Amount start={start} inputMode={mode} />);
+      const input = screen.getByLabelText('Importe');
+      const at = caret === 'start' ? 0 : start.length;
+      await userEvent.type(input, keys, { initialSelectionStart: at, initialSelectionEnd: at });
+      expect(input).toHaveValue(out);
+    });
+
+    it('takes the first key again after leaving it at zero and coming back', async () => {
+      inTheme(<Amount start="0.00" inputMode="decimal" />);
+      const input = screen.getByLabelText('Importe');
+      await userEvent.type(input, '0');
+      expect(input).toHaveValue('0');
+      input.blur();
+      await userEvent.type(input, '9');
+      expect(input).toHaveValue('9');
+    });
   });
 
   it('shows the error under the field and ties it to the input', () => {
@@ -162,5 +199,33 @@ describe('CustomFilledButton', () => {
       </ThemeProvider>,
     );
     expect(screen.getByRole('button', { name: /Guardar/ })).toBeDisabled();
+  });
+});
+
+describe('TitleBar', () => {
+  it.each([
+    // The back arrow in the primary colour that reads on the screen (4.5:1 in both looks).
+    [false, 'rgb(57, 113, 95)'],
+    [true, 'rgb(97, 150, 129)'],
+  ])('transparent (dark=%s) is drawn without the theme’s bar colour, its arrow in the primary', (dark, arrow) => {
+    inTheme(
+      <MemoryRouter>
+        <TitleBar transparent />
+      </MemoryRouter>,
+      dark,
+    );
+    const bar = screen.getByRole('banner');
+    expect(getComputedStyle(bar).backgroundColor).toBe('rgba(0, 0, 0, 0)');
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Volver' })).color).toBe(arrow);
+  });
+
+  it('with a title keeps the theme’s bar: primary, white text', () => {
+    inTheme(
+      <MemoryRouter>
+        <TitleBar title="Mensajes" />
+      </MemoryRouter>,
+    );
+    expect(getComputedStyle(screen.getByRole('banner')).backgroundColor).toBe('rgb(64, 128, 108)');
+    expect(getComputedStyle(screen.getByRole('heading', { name: 'Mensajes' })).color).toBe('rgb(255, 255, 255)');
   });
 });

@@ -2,8 +2,9 @@ import Box from '@mui/material/Box';
 import InputBase, { type InputBaseComponentProps } from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useId, type HTMLAttributes, type ReactNode } from 'react';
+import { useId, useRef, type HTMLAttributes, type ReactNode } from 'react';
 import { useTextStyles, useThemeExtras } from '@/core/theme';
+import { isZeroText, typedOverZero } from '../inputs/text-helpers';
 
 export interface CustomTextFormFieldProps {
   label: string;
@@ -30,7 +31,15 @@ export interface CustomTextFormFieldProps {
 
 const outline = '#9E9E9E';
 
-/** Labelled text field: label above, rounded box, error under it. */
+/** Fields typed with a number keyboard. */
+const numberModes: readonly (string | undefined)[] = ['numeric', 'decimal'];
+
+/**
+ * Labelled text field: label above, rounded box, error under it. A number field
+ * that shows only its zero ("0.00") when it gets the focus takes the first key
+ * typed in its place: a tap leaves the caret anywhere, and 150 typed must read
+ * 150, not 0.00150.
+ */
 export function CustomTextFormField({
   label,
   labelSx,
@@ -53,6 +62,8 @@ export function CustomTextFormField({
   const errorId = `${id}-error`;
   const styles = useTextStyles();
   const extras = useThemeExtras();
+  // Set on focus, spent by the first edit: a zero the user typed is edited as typed.
+  const overZero = useRef(false);
   return (
     <Box>
       <Typography
@@ -82,9 +93,13 @@ export function CustomTextFormField({
             'aria-readonly': readOnly || undefined,
             ...inputProps,
           }}
+          onFocus={() => {
+            overZero.current = !readOnly && numberModes.includes(inputMode) && isZeroText(value);
+          }}
           onChange={(e) => {
             if (readOnly) return;
-            const text = e.target.value;
+            const text = overZero.current ? typedOverZero(value, e.target.value) : e.target.value;
+            overZero.current = false;
             onChange?.(inputFilter ? inputFilter(text) : text);
           }}
           sx={{

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
-import { useTextStyles } from '@/core/theme';
+import { useTextStyles, useThemeExtras } from '@/core/theme';
 import { routePaths } from '@/core/config/route-paths';
 import { leaveThen } from '@/core/shared/presentation/helpers/leave-guard';
 
@@ -28,20 +28,25 @@ export interface TitleBarProps {
   readonly title?: string;
   /** Buttons at the right end (e.g. "Actualizar"). */
   readonly actions?: ReactNode;
-  /** Without a colour of its own, on the screen's background. */
+  /** Without a colour of its own, on the screen's background, its controls in the primary colour. */
   readonly transparent?: boolean;
 }
 
 /** The title bar of a pushed screen: a back arrow ("Volver"), the screen's title and its actions. */
 export function TitleBar({ title, actions, transparent = false }: TitleBarProps) {
   const t = useTextStyles();
+  const extras = useThemeExtras();
   const goBack = useGoBack();
   return (
     <AppBar
       position="sticky"
       elevation={0}
       color={transparent ? 'transparent' : 'primary'}
-      sx={{ pt: 'env(safe-area-inset-top, 0px)' }}
+      // The theme paints every app bar in the primary colour; a transparent one says so itself.
+      sx={{
+        pt: 'env(safe-area-inset-top, 0px)',
+        ...(transparent && { bgcolor: 'transparent', color: extras.primaryTextColor }),
+      }}
     >
       <Toolbar>
         <IconButton edge="start" color="inherit" aria-label="Volver" onClick={goBack}>

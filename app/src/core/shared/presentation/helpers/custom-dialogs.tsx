@@ -38,12 +38,27 @@ export interface ConfirmOptions {
   readonly backgroundColor?: string;
 }
 
+/** A dialog on screen whose content can change while it is open. */
+export interface AlertHandle {
+  /** Resolves when it closes, whichever way. */
+  readonly closed: Promise<void>;
+  /** Shows this instead, in the same dialog; false once it is closing (a new one is needed then). */
+  update(options: AlertOptions): boolean;
+}
+
 export const CustomDialogs = {
   /** Shows a modal dialog; resolves when it closes, whichever way. */
   showAlert(options: AlertOptions): Promise<void> {
-    return new Promise<void>((resolve) => {
-      overlays.pushLayer<void>((id) => ({ kind: 'dialog', id, open: true, options }), resolve);
+    return CustomDialogs.openAlert(options).closed;
+  },
+
+  /** Shows a modal dialog that the caller may keep up to date (the newest of several). */
+  openAlert(options: AlertOptions): AlertHandle {
+    let id = 0;
+    const closed = new Promise<void>((resolve) => {
+      id = overlays.pushLayer<void>((layerId) => ({ kind: 'dialog', id: layerId, open: true, options }), resolve);
     });
+    return { closed, update: (next) => overlays.updateDialog(id, next) };
   },
 
   /**

@@ -10,6 +10,8 @@ export interface AlertAction {
 export interface AlertOptions {
   readonly message: string;
   readonly title: string;
+  /** A line under the message, in smaller text (e.g. how many more came meanwhile). */
+  readonly note?: string;
   readonly actions?: readonly AlertAction[];
   /** Whether a tap outside closes the dialog (Escape and back always do). */
   readonly barrierDismissible?: boolean;
@@ -119,6 +121,14 @@ class OverlayStore {
     const resolve = this.settle.get(id);
     this.settle.delete(id);
     resolve?.(result);
+    return true;
+  }
+
+  /** Replaces what an open dialog shows, in place; false once it is closing or gone. */
+  updateDialog(id: number, options: AlertOptions): boolean {
+    const layer = this.snapshot.layers.find((l) => l.id === id);
+    if (layer?.kind !== 'dialog' || !layer.open) return false;
+    this.set({ layers: this.snapshot.layers.map((l) => (l.id === id ? { ...layer, options } : l)) });
     return true;
   }
 

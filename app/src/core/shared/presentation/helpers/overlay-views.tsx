@@ -29,7 +29,7 @@ export function AlertDialog({ layer }: { layer: DialogLayer }) {
         overlays.dismissLayer(id);
       }}
       aria-labelledby={`alert-${id}-title`}
-      aria-describedby={`alert-${id}-message`}
+      aria-describedby={options.note ? `alert-${id}-message alert-${id}-note` : `alert-${id}-message`}
       slotProps={{
         paper: { sx: { borderRadius: '10px', ...(options.backgroundColor && { bgcolor: options.backgroundColor }) } },
         transition: { onExited: () => overlays.removeLayer(id) },
@@ -43,6 +43,11 @@ export function AlertDialog({ layer }: { layer: DialogLayer }) {
         <Typography id={`alert-${id}-message`} sx={{ ...styles.subtitle, whiteSpace: 'pre-line' }}>
           {options.message}
         </Typography>
+        {options.note && (
+          <Typography id={`alert-${id}-note`} sx={{ ...styles.smallSubtitle, mt: 1.5 }}>
+            {options.note}
+          </Typography>
+        )}
       </DialogContent>
       <DialogActions>
         {actions.map((action, i) => (

@@ -11,6 +11,7 @@ import {
   Password,
   splitCamelCase,
   toTitleCase,
+  typedOverZero,
   validateInputs,
 } from './index';
 
@@ -154,6 +155,22 @@ describe('text helpers', () => {
     [' LEADING', ' Leading'],
   ])('toTitleCase(%j) = %j', (text, out) => {
     expect(toTitleCase(text)).toBe(out);
+  });
+
+  it.each([
+    // shown, after the key (as the browser made it), the field's text
+    ['0.00', '0.001', '1', 'a digit at the end takes the zero’s place'],
+    ['0.00', '10.00', '1', 'so does one at the start'],
+    ['0.00', '0.500', '5', 'and one in the middle'],
+    ['0', '07', '7', 'a bare zero'],
+    ['0.00', '0.00.', '0.', 'a point keeps its leading zero'],
+    ['0.00', '0.0012.5', '12.5', 'a pasted amount'],
+    ['0.00', '0.0', '0.0', 'a deletion is the edit as made'],
+    ['0.00', '8', '8', 'a replaced selection too'],
+    ['0.05', '0.055', '0.055', 'a text that is not only zero'],
+    ['', '4', '4', 'an empty field'],
+  ])('typedOverZero(%j, %j) = %j: %s', (shown, edited, out) => {
+    expect(typedOverZero(shown, edited)).toBe(out);
   });
 });
 

@@ -56,6 +56,8 @@ export default function RegisterUserForm() {
         <LoginTextField
           label="DNI"
           inputMode="numeric"
+          // The DNI of the person being registered, not the user's own: nothing to fill in from the browser.
+          autoComplete="off"
           icon={<PersonIcon />}
           value={f.dni.value}
           onChange={form.onDniChange}

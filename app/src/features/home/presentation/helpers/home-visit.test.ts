@@ -70,11 +70,13 @@ function setUp(user: AuthState['user'] = admin) {
 }
 
 describe('home visit', () => {
-  let alert: ReturnType<typeof vi.spyOn>;
+  let opened: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     resetHomeVisit();
     logout.mockClear();
-    alert = vi.spyOn(CustomDialogs, 'showAlert').mockResolvedValue();
+    opened = vi
+      .spyOn(CustomDialogs, 'openAlert')
+      .mockImplementation(() => ({ closed: new Promise<void>(() => {}), update: () => true }));
   });
   afterEach(() => vi.restoreAllMocks());
 
@@ -113,6 +115,7 @@ describe('home visit', () => {
           () => ({ getPermisos: async () => true }) as unknown as PermisoModuloGetProvider,
         ),
         appHolder(MontosGetProvider, () => realMontos),
+        appHolder(MensajesProvider, () => new MensajesProvider()),
       ]),
     );
     enterHome();
@@ -134,18 +137,21 @@ describe('home visit', () => {
     expect(socket.count(messageEvent)).toBe(1);
   });
 
-  it('a message for the user shows a dialog that a tap outside does not close, and is kept newest first', () => {
+  it('a message for the user is kept newest first and shown in a dialog that a tap outside does not close', async () => {
     const { socket, mensajes } = setUp();
     enterHome();
     socket.deliver(messageEvent, { dni: '12345678', titulo: 'Gerencia', msg: 'Reunión a las 5' });
-    expect(alert).toHaveBeenCalledWith({
-      title: 'Mensaje de: Gerencia',
-      message: 'Reunión a las 5',
-      actions: [{ label: 'Aceptar' }],
-      barrierDismissible: false,
-    });
+    await vi.waitFor(() =>
+      expect(opened).toHaveBeenCalledWith({
+        title: 'Mensaje de: Gerencia',
+        message: 'Reunión a las 5',
+        actions: [{ label: 'Aceptar' }],
+        barrierDismissible: false,
+      }),
+    );
     socket.deliver(messageEvent, { dni: '12345678', titulo: 7, msg: 'Segundo' });
     socket.deliver(messageEvent, { dni: '12345678', msg: 'Sin título' });
+    await vi.waitFor(() => expect(mensajes.state.mensajes).toHaveLength(3));
     expect(mensajes.state.mensajes.map((m) => [m.titulo, m.msg])).toEqual([
       ['', 'Sin título'],
       ['7', 'Segundo'],
@@ -162,12 +168,16 @@ describe('home visit', () => {
     ['no msg', { dni: '12345678', titulo: 't' }],
     ['a payload that is not an object', 'hola'],
     ['no payload', undefined],
-  ])('a message with %s shows and keeps nothing', (_, payload) => {
+  ])('a message with %s is neither kept nor shown', async (_, payload) => {
     const { socket, mensajes } = setUp();
     enterHome();
     socket.deliver(messageEvent, payload);
-    expect(alert).not.toHaveBeenCalled();
-    expect(mensajes.state).toEqual({ mensajes: [], unread: 0 });
+    // A good one after it: once that one is kept, the first would have been too.
+    socket.deliver(messageEvent, { dni: '12345678', titulo: 'Después', msg: 'ok' });
+    await vi.waitFor(() => expect(mensajes.state.mensajes).toHaveLength(1));
+    expect(mensajes.state.mensajes[0]).toMatchObject({ titulo: 'Después', msg: 'ok' });
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(opened).toHaveBeenCalledWith(expect.objectContaining({ title: 'Mensaje de: Después' }));
   });
 
   it.each([
@@ -181,20 +191,23 @@ describe('home visit', () => {
     expect(logout).toHaveBeenCalledTimes(times);
   });
 
-  it('after sign-out the old handlers do nothing and the next home show starts anew', () => {
-    const { auth, socket, permisos } = setUp();
+  it('after sign-out the old handlers do nothing and the next home show starts anew', async () => {
+    const { auth, socket, permisos, mensajes } = setUp();
     enterHome();
+    socket.deliver(messageEvent, { dni: '12345678', titulo: 'antes', msg: 'aún sin dibujar' });
     auth.signOut();
     socket.deliver(messageEvent, { dni: '12345678', titulo: 't', msg: 'm' });
     socket.deliver(signOutEvent, { dni: '12345678' });
-    expect(alert).not.toHaveBeenCalled();
     expect(logout).not.toHaveBeenCalled();
     expect(socket.count(messageEvent)).toBe(0);
 
     auth.signIn(admin);
     enterHome();
     expect(permisos.getPermisos).toHaveBeenCalledTimes(2);
-    socket.deliver(messageEvent, { dni: '12345678', titulo: 't', msg: 'm' });
-    expect(alert).toHaveBeenCalledTimes(1);
+    socket.deliver(messageEvent, { dni: '12345678', titulo: 'nueva', msg: 'm' });
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+    // What was on its way when the session ended went with it.
+    expect(opened).toHaveBeenCalledWith(expect.objectContaining({ title: 'Mensaje de: nueva' }));
+    expect(mensajes.state.mensajes.map((m) => m.titulo)).toEqual(['nueva']);
   });
 });

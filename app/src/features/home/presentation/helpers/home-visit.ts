@@ -1,10 +1,10 @@
 import { holderRoot, type HolderRoot } from '@/core/shared/presentation/providers/holder-scope';
-import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { AuthProvider, AuthStatus } from '@/features/auth/presentation/providers/auth-provider';
 import { logout } from '@/features/auth/presentation/providers/logout';
 import { PermisoModuloGetProvider } from '@/features/auth/presentation/providers/permiso-modulo-get-provider';
 import { MontosGetProvider, noIdArea } from '@/features/dinero/presentation/providers/montos-get-provider';
+import { MensajesEntrantes } from '@/features/mensajes/presentation/helpers/mensajes-entrantes';
 import { MensajesProvider } from '@/features/mensajes/presentation/providers/mensajes-provider';
 
 export const messageEvent = 'ejecutivo:usuario:msg:vit3';
@@ -23,10 +23,12 @@ const memberOf = (payload: unknown, key: string): unknown =>
   payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>)[key] : undefined;
 
 /**
- * One stay on the home screen, from the moment it is shown after sign-in (or
- * start-up) until the session ends. Screens pushed over home keep it going —
- * the socket handlers stay live under them and the drawer is found as it was
- * left — so coming back from a module does not count as being shown anew.
+ * The home screen's part of a session, from the sign-in (or start-up with a
+ * stored session) until the session ends: its first steps (permissions, socket
+ * handlers, budget) run once at its start, wherever the app opens — after an
+ * expired session it reopens the screen it was on, not home. Screens over home
+ * keep it going: the handlers stay live under them and the drawer is found as
+ * it was left, so coming back from a module does not count as being shown anew.
  */
 export class HomeVisit {
   active = true;
@@ -34,7 +36,7 @@ export class HomeVisit {
   procesosOpen = true;
   private readonly cleanups: (() => void)[] = [];
 
-  constructor(private readonly root: HolderRoot) {}
+  constructor(readonly root: HolderRoot) {}
 
   private get lookup() {
     return this.root.lookup;
@@ -69,20 +71,15 @@ export class HomeVisit {
 
   private listen(): void {
     const { socket } = this.lookup(SocketProvider);
+    // Kept for the messages screen, and the newest shown in the one message dialog.
+    const entrantes = new MensajesEntrantes(this.lookup(MensajesProvider));
     const onMessage = (payload: unknown) => {
       if (!this.isForMe(payload)) return;
       const msg = memberOf(payload, 'msg');
       if (typeof msg !== 'string') return;
       const member = memberOf(payload, 'titulo');
       const titulo = typeof member === 'string' || typeof member === 'number' ? String(member) : '';
-      // Kept for the messages screen as well: the dialog goes with its "Aceptar".
-      this.lookup(MensajesProvider).onMensajeRecibido(titulo, msg);
-      void CustomDialogs.showAlert({
-        title: 'Mensaje de: ' + titulo,
-        message: msg,
-        actions: [{ label: 'Aceptar' }],
-        barrierDismissible: false,
-      });
+      entrantes.recibir(titulo, msg);
     };
     const onSignOut = (payload: unknown) => {
       if (this.isForMe(payload)) logout(this.root);
@@ -93,6 +90,7 @@ export class HomeVisit {
     this.cleanups.push(() => {
       socket.off(messageEvent, onMessage);
       socket.off(signOutEvent, onSignOut);
+      entrantes.stop();
     });
   }
 }
@@ -105,12 +103,15 @@ export function activeHomeVisit(): HomeVisit | undefined {
 }
 
 /**
- * Called when the home screen appears: continues the visit in progress, or
- * starts a new one (running its first-frame steps) when the last one ended.
+ * Called on every sign-in and when the home screen appears: continues the
+ * visit in progress, or starts a new one (running its first steps) when the
+ * last one ended.
  */
 export function enterHome(root: HolderRoot = holderRoot()): HomeVisit {
   const visit = activeHomeVisit();
-  if (visit) return visit;
+  if (visit?.root === root) return visit;
+  // Another root's (a test's): its session is not this one.
+  visit?.end();
   current = new HomeVisit(root);
   current.start();
   return current;

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import {
   HolderScope,
   installHolderScope,
@@ -75,23 +74,32 @@ describe('BudgetHeader', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('a failed load tells why once, keeps its retry control, and the retry loads the figures', async () => {
+  it('a failed load tells why once; the header then says it holds no figures, and a new load fills it', async () => {
     const snackbar = vi.spyOn(CustomDialogs, 'showSnackbar').mockImplementation(() => {});
-    answer = async () => Promise.reject(new CustomError(CustomErrorType.internalServerError));
+    answer = async () => ({ acumulado: 250, maximo: 1000 });
     await load('1');
+    answer = async () => Promise.reject(new CustomError(CustomErrorType.internalServerError));
+    await act(() => lookupHolder(MontosGetProvider).getMontos('1'));
     const reason = 'Error en el servidor al procesar la solicitud';
     expect(snackbar).toHaveBeenCalledWith(reason);
     expect(snackbar).toHaveBeenCalledTimes(1);
-    // The reaction cleared the holder; the header still says what went wrong.
+    // The reaction cleared the holder: the retry control and the reason give way, no stale figures show.
     expect(lookupHolder(MontosGetProvider).state.error.hasError).toBe(false);
-    expect(screen.getByText(reason)).toBeInTheDocument();
-
-    let release!: (m: MontosGetModel) => void;
-    answer = () => new Promise((r) => (release = r));
-    await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    await act(async () => release({ acumulado: 2500, maximo: 10000 }));
-    expect(screen.getByText('S/. 10000.00')).toBeInTheDocument();
     expect(screen.queryByText(reason)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reintentar' })).toBeNull();
+    expect(screen.queryByText('S/. 1000.00')).toBeNull();
+    expect(screen.getByText('No se encontraron montos para el área seleccionada')).toBeInTheDocument();
+
+    let release: ((m: MontosGetModel) => void) | undefined;
+    answer = () => new Promise((r) => (release = r));
+    let loaded!: Promise<boolean>;
+    act(() => void (loaded = lookupHolder(MontosGetProvider).getMontos('1')));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await vi.waitFor(() => expect(release).toBeDefined());
+    await act(async () => {
+      release!({ acumulado: 2500, maximo: 10000 });
+      await loaded;
+    });
+    expect(screen.getByText('S/. 10000.00')).toBeInTheDocument();
   });
 });

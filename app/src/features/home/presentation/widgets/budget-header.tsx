@@ -3,9 +3,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import PercentIcon from '@mui/icons-material/Percent';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useHolder } from '@/core/shared/presentation/providers/holder-scope';
-import { CustomErrorType, errorText } from '@/core/shared/data/network/custom-error';
+import { errorText } from '@/core/shared/data/network/custom-error';
 import { RetryPanel } from '@/core/shared/presentation/controls';
 import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
 import { useTextStyles } from '@/core/theme';
@@ -39,29 +39,22 @@ function Figure({ color, icon, label, value }: { color: string; icon: ReactNode;
 
 /**
  * The area's budget for the month, in the home screen's header. A failed load
- * keeps its retry control (with the reason) until the next request starts,
- * even after the reaction has cleared the holder's error.
+ * shows its retry control until the reaction has told why in a snackbar and
+ * cleared the holder; the header then says what it holds (no figures), and the
+ * refresh button asks again.
  */
 export function BudgetHeader({ areaId }: { areaId: string }) {
   const t = useTextStyles();
   const [holder, state] = useHolder(MontosGetProvider);
-  const [failure, setFailure] = useState<string>();
-
-  useEffect(() => {
-    if (state.isLoading || state.montos) setFailure(undefined);
-    else if (state.error.hasError && state.error.errorType !== CustomErrorType.unauthorized) {
-      setFailure(errorText(state.error));
-    }
-  }, [state]);
   useHolderReaction(state, holder.resetResponse);
 
   let content: ReactNode;
   if (state.isLoading) {
     content = <CircularProgress aria-label="Cargando montos" sx={{ color: '#FFFFFF' }} />;
-  } else if (state.error.hasError || failure !== undefined) {
+  } else if (state.error.hasError) {
     content = (
       <RetryPanel
-        message={state.error.hasError ? errorText(state.error) : (failure ?? '')}
+        message={errorText(state.error)}
         messageSx={{ color: white }}
         buttonColor="primary.dark"
         onRetry={() => void holder.getMontos(areaId)}

@@ -2,17 +2,18 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { es } from 'date-fns/locale/es';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { TitleBar } from '@/core/shared/presentation/controls/title-bar';
 import { StateBody } from '@/core/shared/presentation/lists/state-body';
 import { useHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { useTextStyles, useThemeExtras } from '@/core/theme';
-import { MensajesProvider, type Mensaje } from '../providers/mensajes-provider';
+import { MensajesProvider, mensajesGuardados, type Mensaje } from '../providers/mensajes-provider';
 
 /** "21/12/2026 09:05", in the phone's time, as the message arrived there. */
 const receivedText = (d: Date) => format(d, 'dd/MM/yyyy HH:mm', { locale: es });
 
-function MensajeCard({ mensaje, nuevo }: { mensaje: Mensaje; nuevo: boolean }) {
+/** Drawn once: a flood adds cards above it without drawing it again. */
+const MensajeCard = memo(function MensajeCard({ mensaje, nuevo }: { mensaje: Mensaje; nuevo: boolean }) {
   const t = useTextStyles();
   const extras = useThemeExtras();
   const title = `Mensaje de: ${mensaje.titulo}`;
@@ -57,17 +58,17 @@ function MensajeCard({ mensaje, nuevo }: { mensaje: Mensaje; nuevo: boolean }) {
       </Typography>
     </Box>
   );
-}
+});
 
 /** The messages received during the session, newest first; showing them marks them read. */
 export default function MensajesScreen() {
-  const [holder, { mensajes, unread }] = useHolder(MensajesProvider);
+  const t = useTextStyles();
+  const [holder, { mensajes, unread, descartados }] = useHolder(MensajesProvider);
   // Those not seen before the screen opened, and those arriving while it is shown, stay marked as new.
-  const [seenBefore] = useState(mensajes.length - unread);
+  const [lastSeen] = useState(() => mensajes[unread]?.id ?? 0);
   useEffect(() => {
     holder.marcarLeidos();
   }, [holder, mensajes]);
-  const nuevos = mensajes.length - seenBefore;
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <TitleBar title="Mensajes" />
@@ -78,9 +79,13 @@ export default function MensajesScreen() {
             aria-label="Mensajes recibidos"
             sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 2 }}
           >
-            {mensajes.map((m, i) => (
-              // Counted from the oldest: a message keeps its key as newer ones arrive above it.
-              <MensajeCard key={mensajes.length - i} mensaje={m} nuevo={i < nuevos} />
+            {descartados > 0 && (
+              <Typography sx={{ ...t.smallSubtitle, color: 'text.secondary' }}>
+                {`Se guardan los ${mensajesGuardados} mensajes más recientes.`}
+              </Typography>
+            )}
+            {mensajes.map((m) => (
+              <MensajeCard key={m.id} mensaje={m} nuevo={m.id > lastSeen} />
             ))}
           </Box>
         </StateBody>

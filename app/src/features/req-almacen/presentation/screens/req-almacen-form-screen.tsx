@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { blue } from '@mui/material/colors';
 import { useEffect, useState } from 'react';
 import { errorText } from '@/core/shared/data/network/custom-error';
 import { SnackbarRoom } from '@/core/shared/presentation/controls';
@@ -14,6 +13,7 @@ import { useStillShown } from '@/core/shared/presentation/helpers/use-still-show
 import { useHolderState } from '@/core/shared/presentation/providers/holder';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
+import { blueButtonSx, useThemeExtras } from '@/core/theme';
 import { ReqCabFormProvider } from '../providers/req-cab-form-provider';
 import {
   ReqCabAprobarProvider,
@@ -41,6 +41,7 @@ export default function ReqAlmacenFormScreen() {
   const updateState = useHolderState(update);
   const aprobarState = useHolderState(aprobar);
   const isShown = useStillShown();
+  const extras = useThemeExtras();
   useLeaveGuard(form);
 
   useHolderReaction(createState, create.resetResponse);
@@ -84,7 +85,7 @@ export default function ReqAlmacenFormScreen() {
             <Button
               variant="contained"
               onClick={() => void guardar()}
-              sx={{ textTransform: 'none', bgcolor: blue[800], '&:hover': { bgcolor: blue[900] } }}
+              sx={{ textTransform: 'none', ...blueButtonSx(extras) }}
             >
               Guardar
             </Button>

@@ -99,6 +99,14 @@ describe('UniformeFormScreen', () => {
     expect(repo.postUniforme).not.toHaveBeenCalled();
   });
 
+  it('"Guardar" and "Subir foto" are the forms’ blue (their label contrast is audited in both looks end to end)', async () => {
+    show(setup());
+    for (const name of ['Guardar', 'Subir foto']) {
+      const { backgroundColor } = getComputedStyle(await screen.findByRole('button', { name }));
+      expect([name, backgroundColor]).toEqual([name, 'rgb(21, 101, 192)']);
+    }
+  });
+
   it('exactly one equipment kind is ticked; pressing the ticked one keeps it', async () => {
     const t = setup();
     const { form } = t;

@@ -16,7 +16,7 @@ import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs
 import { useOneAtATime } from '@/core/shared/presentation/helpers/use-one-at-a-time';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
-import { useTextStyles, useThemeExtras } from '@/core/theme';
+import { blueButtonSx, useTextStyles, useThemeExtras } from '@/core/theme';
 import { FirmaPostUtil, type UploadFile } from '@/features/uniformes/domain';
 import { ImagePostProvider } from '../providers/firma-post-providers';
 import { UniformeFormProvider, type UniformeFormState } from '../providers/uniforme-form-provider';
@@ -112,7 +112,13 @@ export function PhotoArea({
         </Box>
       ) : (
         <Box sx={{ display: 'flex', gap: 2, justifyContent: 'space-evenly', mt: 1 }}>
-          <Button variant="contained" startIcon={<CameraAltIcon />} onClick={subir} disabled={subiendo}>
+          <Button
+            variant="contained"
+            startIcon={<CameraAltIcon />}
+            onClick={subir}
+            disabled={subiendo}
+            sx={blueButtonSx(extras)}
+          >
             Subir foto
           </Button>
           <Button variant="outlined" startIcon={<PhotoAlbumIcon />} onClick={onVer}>

@@ -12,7 +12,7 @@ import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
-import { useTextStyles, useThemeExtras } from '@/core/theme';
+import { blueButtonSx, useTextStyles, useThemeExtras } from '@/core/theme';
 import { ArticuloFormProvider, idCabOf } from '../providers/articulo-form-provider';
 import { UniformeFormProvider } from '../providers/uniforme-form-provider';
 import { UniformeGetProvider } from '../providers/uniforme-list-providers';
@@ -86,7 +86,7 @@ export function UniformeFormBody() {
         {s.isPosting ? (
           <CircularProgress size={32} aria-label="Guardando" />
         ) : (
-          <Button variant="contained" onClick={() => void onGuardar()}>
+          <Button variant="contained" onClick={() => void onGuardar()} sx={blueButtonSx(extras)}>
             Guardar
           </Button>
         )}
