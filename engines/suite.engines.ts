@@ -45,10 +45,10 @@ afterEach(async (context) => {
     if (context.task.result?.state === 'fail') {
       const name = context.task.name.replace(/[^\w]+/g, '-').slice(0, 80);
       await page.driver.screenshot(`${resultsDir}/${engine}-${name}.png`).catch(() => undefined);
-    } else {
-      // Every step fails on what the page threw or left unhandled, wherever it happened.
-      expect(await page.pageErrors()).toEqual([]);
     }
+    // Every step fails on what the page threw or left unhandled, wherever it happened
+    // (and a step that failed otherwise says so too, which often tells why).
+    expect(await page.pageErrors()).toEqual([]);
   } finally {
     await page.driver.close();
   }
