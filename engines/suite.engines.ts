@@ -64,9 +64,26 @@ const writtenDay = (fecha: unknown) => {
   return `${d}/${m}/${y.slice(2)}`;
 };
 
-/** The cards of these records show their dates as written, as in Chromium. */
+/**
+ * The cards the list draws (it draws only those near the screen) show their
+ * records' dates as written, as in Chromium: a day-only date and a date-time
+ * alike, whatever the zone of the phone.
+ */
 async function expectWrittenDates(rows: readonly Row[], card: (row: Row) => string): Promise<void> {
-  for (const row of rows) await page.textHas(article(card(row)), writtenDay(row.Fecha));
+  const expected = new Map(rows.map((r) => [card(r), writtenDay(r.Fecha)]));
+  const drawn = () =>
+    page.driver.run(() =>
+      Array.from(document.querySelectorAll('article[aria-label]'), (a) => [
+        a.getAttribute('aria-label') ?? '',
+        a.textContent ?? '',
+      ]),
+    );
+  const cards = await page.until(
+    'las tarjetas de la lista',
+    async () => (await drawn()).filter(([name]) => expected.has(name)),
+    (found) => found.length >= 2,
+  );
+  for (const [name, text] of cards) expect(text, name).toContain(expected.get(name));
 }
 
 /** Back from a module's list to home, then out. */

@@ -75,6 +75,26 @@ export class EnginePage {
     );
   }
 
+  /**
+   * Whether the element keeps its place over two frames: a menu still growing
+   * or a dialog still sliding in would take the click at a neighbour's place.
+   */
+  private async stable(el: unknown): Promise<boolean> {
+    return this.driver.run((e: HTMLElement) => {
+      const box = () => {
+        const r = e.getBoundingClientRect();
+        return `${r.x},${r.y},${r.width},${r.height}`;
+      };
+      const first = box();
+      const twoFrames = new Promise<boolean>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(box() === first))),
+      );
+      // A page that draws no frames (hidden) is not one to click in yet.
+      const late = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 1_000));
+      return Promise.race([twoFrames, late]);
+    }, el as never);
+  }
+
   /** Finds and acts; an element drawn again or covered for a moment is found again. */
   private async act(what: string, q: Query, action: (el: unknown) => Promise<void>, ms = stepMs): Promise<void> {
     await this.until(
@@ -82,6 +102,7 @@ export class EnginePage {
       async () => {
         const el = await this.driver.locate(q);
         if (el === undefined) return false;
+        if (!(await this.stable(el))) throw new NotReady('todavía se mueve');
         await action(el);
         return true;
       },
@@ -124,19 +145,30 @@ export class EnginePage {
 
   /** A drop-down by its label, then its option. */
   async choose(label: string, option: string | RegExp): Promise<void> {
-    await this.tap(byRole('combobox', label));
+    const box = byRole('combobox', label);
+    await this.tap(box);
     await this.tap(byRole('option', option));
     await this.gone(byRole('listbox'));
+    const chosen = (t: string) => (typeof option === 'string' ? t.trim() === option : option.test(t));
+    await this.until(`${label}: ${String(option)}`, () => this.text(box), chosen);
   }
 
   /** A search opened by its button: the query typed, then the matching line chosen. */
   async lookUp(opener: string, query: string, line: string | RegExp): Promise<void> {
+    const dialogs = () =>
+      this.driver.run(() =>
+        Array.from(document.querySelectorAll('[role="dialog"]'), (d) => d.getAttribute('aria-label') ?? ''),
+      );
+    const before = (await dialogs()).length;
     await this.tap(button(opener));
-    const hint = await this.read({ role: 'dialog', last: true }, (el) => el.getAttribute('aria-label') ?? '');
+    // The search is the dialog that opened on top of what was there (a line's editor, say).
+    const open = await this.until(`la búsqueda de ${opener}`, dialogs, (all) => all.length > before);
+    const hint = open[open.length - 1];
     const search = dialog(hint);
     await this.fill(byRole('textbox', undefined, search), query);
     await this.tap(button(line, search));
-    await this.gone(search);
+    // Gone from the page, its closing transition too: the next search counts from here.
+    await this.until(`que se cierre ${hint}`, dialogs, (all) => all.length <= before);
   }
 
   /** An alert with this title and text, answered with its button. */
