@@ -86,6 +86,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'dist-engines/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',
@@ -135,6 +136,7 @@ export default tseslint.config(
     files: [
       'sandbox/**/*.ts',
       'e2e/**/*.ts',
+      'engines/**/*.ts',
       'bench/**/*.{ts,mjs,js}',
       'scripts/**/*.{mjs,ts}',
       '*.config.{ts,js}',

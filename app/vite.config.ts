@@ -4,10 +4,12 @@ import { fileURLToPath } from 'node:url';
 import { versionFile } from './build/version-file.ts';
 import { offlineWorker } from './build/offline-worker.ts';
 import { firstScreenPreloads } from './build/first-screen-preloads.ts';
+import { enginesMode, enginesProbe } from './build/engines-probe.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
-export default defineConfig({
+// `--mode engines`: the build the WebKit and Firefox tests drive, with their probe, in dist-engines/.
+export default defineConfig(({ mode }) => ({
   root,
   // Absolute: nested routes such as /settings/register-user load the same assets.
   base: '/',
@@ -22,15 +24,16 @@ export default defineConfig({
       // The web store behind the session check, which the storage plugin loads on its first call.
       '@capacitor/preferences/dist/esm/web.js',
     ]),
+    enginesProbe(),
     offlineWorker(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    outDir: fileURLToPath(new URL('../dist', import.meta.url)),
+    outDir: fileURLToPath(new URL(mode === enginesMode ? '../dist-engines' : '../dist', import.meta.url)),
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 600,
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-});
+}));

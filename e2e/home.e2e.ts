@@ -145,6 +145,32 @@ test('without the location permission a module shows why and does not open', asy
   }
 });
 
+test('a position request that never answers still opens the module, and no tap is lost', async ({ browser }) => {
+  // The prompt is never answered and no position ever comes, as in WebKit or on a phone without a fix.
+  const context = await browser.newContext({ permissions: [] });
+  await context.clearPermissions();
+  await context.addInitScript(() => {
+    navigator.geolocation.getCurrentPosition = () => undefined;
+  });
+  const page = await context.newPage();
+  try {
+    await login(page, 'admin');
+    const menu = await openMenu(page);
+    // A tap on another entry while the first is being checked is not swallowed: the last one opens.
+    await menu.getByRole('button', { name: 'Requerimiento de dinero' }).click();
+    await menu.getByRole('button', { name: 'Apertura horas' }).click();
+    await expect(page).toHaveURL(/\/apertura-vit2$/, { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.getByRole('button', { name: 'Requerimiento de dinero' }).click();
+    await expect(page).toHaveURL(/\/list-dinero$/, { timeout: 15_000 });
+    await expect(page.getByRole('dialog', { name: 'Permisos de localización' })).toHaveCount(0);
+  } finally {
+    await context.close();
+  }
+});
+
 test.describe('socket events', () => {
   test('a message for the user shows even over another screen; others show nothing', async ({ page }) => {
     await signInAndConnect(page);

@@ -1,7 +1,8 @@
 // Installs what a fresh clone lacks: npm packages from the lock file, and
-// (for the browser tests) Debian's chromium when it is absent.
+// (for the browser tests) Debian's chromium, WebKitGTK's driver, Firefox ESR
+// and Xvfb when they are absent.
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -53,18 +54,97 @@ export function findChromium() {
   }
 }
 
+let aptUpdated = false;
+
+/** Installs Debian packages with apt-get when this runs as root on Debian; does nothing otherwise. */
+function aptInstall(packages) {
+  if (process.getuid?.() !== 0 || !existsSync('/usr/bin/apt-get')) return;
+  step(`Instalando ${packages.join(', ')} (apt-get)`, () => {
+    if (!aptUpdated) run('apt-get', ['update', '-qq']);
+    aptUpdated = true;
+    run('apt-get', ['install', '-y', '-qq', ...packages], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+  });
+}
+
 export function ensureChromium() {
   if (findChromium()) return;
-  const isRoot = process.getuid?.() === 0;
-  if (isRoot && existsSync('/usr/bin/apt-get')) {
-    step('Instalando chromium (apt-get)', () => {
-      run('apt-get', ['update', '-qq']);
-      run('apt-get', ['install', '-y', '-qq', 'chromium'], {
-        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      });
-    });
-  }
+  aptInstall(['chromium']);
   if (!findChromium()) {
     throw new Error('No se encontró chromium. Instálelo (sudo apt-get install -y chromium) o defina CHROMIUM_PATH.');
   }
+}
+
+function onPath(name) {
+  try {
+    return execSync(`command -v ${name}`, { shell: '/bin/sh', stdio: ['ignore', 'pipe', 'ignore'] })
+      .toString()
+      .trim();
+  } catch {
+    return '';
+  }
+}
+
+/** WebKitGTK's MiniBrowser lives beside the library, under the machine's multiarch folder. */
+function findMiniBrowser() {
+  if (process.env.MINIBROWSER_PATH) return existsSync(process.env.MINIBROWSER_PATH) ? process.env.MINIBROWSER_PATH : '';
+  for (const lib of ['/usr/lib', '/usr/libexec']) {
+    let dirs = [];
+    try {
+      dirs = readdirSync(lib);
+    } catch {
+      continue;
+    }
+    for (const d of ['', ...dirs.map((x) => `${x}/`)]) {
+      const p = `${lib}/${d}webkit2gtk-4.1/MiniBrowser`;
+      if (existsSync(p)) return p;
+    }
+  }
+  return '';
+}
+
+/**
+ * The other engines' programs: WebKitGTK's WebDriver and MiniBrowser
+ * (webkit2gtk-driver), Firefox ESR (firefox-esr) and a virtual screen for the
+ * WebKit window (xvfb). An empty path is a missing program.
+ */
+export function findEngines() {
+  return {
+    webkitDriver: process.env.WEBKIT_WEBDRIVER_PATH || onPath('WebKitWebDriver'),
+    miniBrowser: findMiniBrowser(),
+    firefox: process.env.FIREFOX_PATH || onPath('firefox-esr') || onPath('firefox'),
+    xvfbRun: onPath('xvfb-run'),
+  };
+}
+
+const enginePackages = {
+  webkitDriver: 'webkit2gtk-driver',
+  miniBrowser: 'webkit2gtk-driver',
+  firefox: 'firefox-esr',
+  xvfbRun: 'xvfb',
+};
+
+/** Debian packages still needed for the WebKit and Firefox tests. */
+function missingEnginePackages() {
+  const found = findEngines();
+  return [
+    ...new Set(
+      Object.entries(enginePackages)
+        .filter(([k]) => !found[k])
+        .map(([, pkg]) => pkg),
+    ),
+  ];
+}
+
+export function ensureEngines() {
+  const missing = missingEnginePackages();
+  if (missing.length) aptInstall(missing);
+  const still = missingEnginePackages();
+  if (still.length) {
+    throw new Error(
+      `Faltan ${still.join(', ')} para las pruebas en WebKit y Firefox. Instálelos (sudo apt-get install -y ${still.join(' ')}).`,
+    );
+  }
+  return findEngines();
 }

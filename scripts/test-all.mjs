@@ -1,14 +1,16 @@
-// npm test: lint, type check, unit tests, build, browser tests; ends with
-// one line "N passed, N failed" summed over the runners.
+// npm test: lint, type check, unit tests, build, browser tests (Chromium, then
+// WebKit and Firefox); ends with one line "N passed, N failed" summed over the runners.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensurePackages, findChromium, root, run } from './ensure.mjs';
+import { ensureChromium, ensureEngines, ensurePackages, findChromium, root, run } from './ensure.mjs';
 
 ensurePackages();
 ensureChromium();
+ensureEngines();
 
 const results = join(root, 'test-results');
 mkdirSync(results, { recursive: true });
+const enginesStep = 'WebKit y Firefox';
 let passed = 0;
 let failed = 0;
 const problems = [];
@@ -18,6 +20,17 @@ function step(name, cmd, args, env = {}) {
   const status = run(cmd, args, { env: { ...process.env, ...env } });
   if (status !== 0) problems.push(name);
   return status;
+}
+
+/** Adds a Vitest JSON report to the sums; a run that left none counts as one failure. */
+function sumVitest(report, status) {
+  if (report) {
+    passed += report.numPassedTests ?? 0;
+    failed += report.numFailedTests ?? 0;
+    if (report.numFailedTestSuites && !report.numFailedTests) failed += report.numFailedTestSuites;
+  } else if (status !== 0) {
+    failed += 1;
+  }
 }
 
 function readJson(file) {
@@ -41,14 +54,7 @@ const unitStatus = step('unitarias', 'npx', [
   '--reporter=json',
   `--outputFile=${unitFile}`,
 ]);
-const unit = readJson(unitFile);
-if (unit) {
-  passed += unit.numPassedTests ?? 0;
-  failed += unit.numFailedTests ?? 0;
-  if (unit.numFailedTestSuites && !unit.numFailedTests) failed += unit.numFailedTestSuites;
-} else if (unitStatus !== 0) {
-  failed += 1;
-}
+sumVitest(readJson(unitFile), unitStatus);
 
 const buildOk =
   step('compilación', 'npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--logLevel', 'warn']) === 0;
@@ -71,12 +77,18 @@ if (buildOk) {
   problems.push('extremo a extremo (no se ejecutó: falló la compilación)');
 }
 
+// The same main paths in WebKit and Firefox; the suite builds its own engines build.
+const enginesFile = join(results, 'engines.json');
+rmSync(enginesFile, { force: true });
+const enginesStatus = step(enginesStep, 'node', ['scripts/test-engines.mjs'], { ENGINES_JSON_OUTPUT: enginesFile });
+sumVitest(readJson(enginesFile), enginesStatus);
+
 if (existsSync(join(root, 'bench', 'bundle-size.mjs')) && buildOk) {
   step('presupuesto del paquete', 'node', ['bench/bundle-size.mjs']);
 }
 
 if (problems.length) console.log(`\nPasos con fallas: ${problems.join(', ')}`);
 // A failing step that is not a test runner still counts as a failure.
-const stepFailures = problems.filter((p) => !['unitarias', 'extremo a extremo'].includes(p)).length;
+const stepFailures = problems.filter((p) => !['unitarias', 'extremo a extremo', enginesStep].includes(p)).length;
 console.log(`${passed} passed, ${failed + stepFailures} failed`);
 process.exit(problems.length || failed ? 1 : 0);

@@ -1,34 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { login, lookUp, openModule } from './app';
-import { demoUsers, sandboxUrls, type DemoUserName } from './sandbox';
+import { demoUsers, type DemoUserName } from './sandbox';
 
-async function call<T>(path: string, body?: unknown): Promise<T> {
-  const r = await fetch(`${sandboxUrls.rest}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`${path} → ${r.status}`);
-  return (await r.json()) as T;
-}
-
-type Row = Record<string, unknown>;
-
-/** Stored requisition headers and lines (column names of the sandbox's tables). */
-export const reqAlmacenRows = () => call<Row[]>('__sandbox/state/req-almacen');
-export const reqAlmacenLineRows = () => call<Row[]>('__sandbox/state/req-almacen-det');
-
-/** A copy the articles server received: `raw` is the JSON text exactly as sent. */
-export interface MirrorCopy {
-  readonly id: number;
-  readonly raw: string;
-  readonly body: Record<string, unknown>;
-}
-export const mirrorCabs = () => call<MirrorCopy[]>('__sandbox/state/mirror-cab');
-export const mirrorDets = () => call<MirrorCopy[]>('__sandbox/state/mirror-det');
-
-/** Switches the exchange-rate answer off (503) or on again, or sets the rate. */
-export const setTipoCambio = (state: { down?: boolean; rate?: number }) => call('__sandbox/articles/tc', state);
+export { mirrorCabs, mirrorDets, reqAlmacenLineRows, reqAlmacenRows, setTipoCambio, type MirrorCopy } from './state';
 
 /** Signs in and opens "Requisición de almacen" from the home menu. */
 export async function openReqAlmacen(page: Page, user: DemoUserName): Promise<void> {

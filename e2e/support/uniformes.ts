@@ -1,19 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { login, lookUp, openModule } from './app';
-import { demoUsers, sandboxUrls, type DemoUserName } from './sandbox';
+import { demoUsers, type DemoUserName } from './sandbox';
 
-async function get<T>(path: string): Promise<T> {
-  const r = await fetch(`${sandboxUrls.rest}${path}`);
-  if (!r.ok) throw new Error(`GET ${path} → ${r.status}`);
-  return (await r.json()) as T;
-}
-
-type Row = Record<string, unknown>;
-
-/** Stored delivery headers, lines and files (column names of the sandbox's tables). */
-export const uniformeRows = () => get<Row[]>('__sandbox/state/uniformes');
-export const uniformeLineRows = () => get<Row[]>('__sandbox/state/uniformes-det');
-export const fotoRows = () => get<Row[]>('__sandbox/state/fotos');
+export { fotoRows, onePixelPng, uniformeLineRows, uniformeRows } from './state';
 
 /** Signs in and opens "Entrega de uniformes" from the home menu. */
 export async function openUniformes(page: Page, user: DemoUserName): Promise<void> {
@@ -69,9 +58,3 @@ export async function expectPictureLoaded(picture: Locator): Promise<void> {
   await expect(picture).toBeVisible();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 }
-
-/** The smallest PNG: one transparent pixel. */
-export const onePixelPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CustomError, CustomErrorType } from '../network/custom-error';
@@ -7,6 +7,7 @@ import {
   HttpReverseGeocoder,
   LocalizationServiceImpl,
   NativeGeoPlatform,
+  positionDeadlineMs,
   WebGeoPlatform,
   type GeolocationPluginLike,
   type GeoPlatform,
@@ -160,6 +161,120 @@ describe('WebGeoPlatform', () => {
       reason: 'permissionDeniedForever',
     });
     expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+/**
+ * How a position request behaves, as a fake geolocation at the browser's or
+ * the plugin's boundary: it answers at once or after `ms`, refuses, never
+ * answers, or throws when called.
+ */
+type Gps = 'ok' | { late: number } | 'denies' | 'never' | 'throws';
+
+function webGps(gps: Gps, state = 'prompt') {
+  const options: (PositionOptions | undefined)[] = [];
+  const nav: NavigatorLike = {
+    geolocation: {
+      getCurrentPosition: (ok, fail, opts) => {
+        options.push(opts);
+        const position = { coords: { latitude: 3, longitude: 4 } } as GeolocationPosition;
+        if (gps === 'throws') throw new TypeError('geolocation broke');
+        if (gps === 'ok') ok(position);
+        else if (gps === 'denies') fail?.({ code: 1, message: 'User denied' } as GeolocationPositionError);
+        else if (gps !== 'never') setTimeout(() => ok(position), gps.late);
+      },
+    },
+    permissions: { query: async () => ({ state }) },
+  };
+  return { nav, options };
+}
+
+function nativeGps(gps: Gps, check = 'granted'): GeolocationPluginLike & { options: unknown[] } {
+  const options: unknown[] = [];
+  const position = { coords: { latitude: 5, longitude: 6 } };
+  return {
+    options,
+    checkPermissions: async () => ({ location: check }),
+    requestPermissions: async () => ({ location: 'granted' }),
+    getCurrentPosition: (opts) => {
+      options.push(opts);
+      if (gps === 'throws') throw new TypeError('plugin broke');
+      if (gps === 'ok') return Promise.resolve(position);
+      if (gps === 'denies') return Promise.reject(new Error('Location permission was denied'));
+      if (gps === 'never') return new Promise(() => undefined);
+      return new Promise((resolve) => setTimeout(() => resolve(position), gps.late));
+    },
+  };
+}
+
+/** What `work` has given once `ms` of (fake) time have passed: a value, a failure, or nothing yet. */
+async function after(ms: number, work: Promise<unknown>) {
+  let settled: { value: unknown } | { failed: unknown } | 'pending' = 'pending';
+  work.then(
+    (value) => (settled = { value }),
+    (e: unknown) => (settled = { failed: e instanceof CustomError ? e.errorType : e }),
+  );
+  await vi.advanceTimersByTimeAsync(ms);
+  return settled;
+}
+
+const located = (latitude: number, longitude: number) => ({ value: { latitude, longitude, address: '' } });
+const localizationError = { failed: CustomErrorType.localizationError };
+
+describe('position requests end by their deadline', () => {
+  afterEach(() => vi.useRealTimers());
+  const justBefore = positionDeadlineMs - 1;
+
+  it.each<[string, Gps, unknown, unknown]>([
+    ['answers at once', 'ok', { value: { granted: true } }, located(3, 4)],
+    ['answers within the deadline', { late: positionDeadlineMs - 500 }, { value: { granted: true } }, located(3, 4)],
+    ['is refused', 'denies', { value: { granted: false, reason: 'permissionDenied' } }, { value: undefined }],
+    // No answer is no refusal: the menu opens, and the form records no position.
+    ['never answers', 'never', 'pending', localizationError],
+    ['answers after the deadline', { late: positionDeadlineMs + 500 }, 'pending', localizationError],
+    ['throws', 'throws', { value: { granted: true } }, localizationError],
+  ])('web, prompt not answered yet, the request %s', async (_, gps, beforeDeadline, located) => {
+    vi.useFakeTimers();
+    const permission = new LocalizationServiceImpl(new WebGeoPlatform(webGps(gps).nav), geocoder([])).getPermission();
+    const settledEarly = await after(justBefore, permission);
+    expect(settledEarly).toEqual(beforeDeadline);
+    if (settledEarly === 'pending') expect(await after(1, permission)).toEqual({ value: { granted: true } });
+
+    const where = new LocalizationServiceImpl(new WebGeoPlatform(webGps(gps).nav), geocoder([])).getLocatization();
+    // Asking, then reading the position: two requests, each with its deadline.
+    expect(await after(2 * positionDeadlineMs, where)).toEqual(located);
+  });
+
+  it.each<[string, Gps, unknown]>([
+    ['answers', 'ok', located(3, 4)],
+    ['never answers', 'never', localizationError],
+    ['answers after the deadline', { late: positionDeadlineMs + 500 }, localizationError],
+    ['throws', 'throws', localizationError],
+  ])('web, permission granted, the position request %s', async (_, gps, expected) => {
+    vi.useFakeTimers();
+    const { nav, options } = webGps(gps, 'granted');
+    const where = new LocalizationServiceImpl(new WebGeoPlatform(nav), geocoder([])).getLocatization();
+    expect(await after(justBefore, where)).toEqual(gps === 'ok' || gps === 'throws' ? expected : 'pending');
+    expect(await after(1, where)).toEqual(expected);
+    // The browser is told the same limit, for the time after its prompt.
+    expect(options).toEqual([{ enableHighAccuracy: false, timeout: positionDeadlineMs }]);
+  });
+
+  it.each<[string, Gps, unknown]>([
+    ['answers', 'ok', located(5, 6)],
+    ['is refused', 'denies', localizationError],
+    ['never answers', 'never', localizationError],
+    ['answers after the deadline', { late: positionDeadlineMs + 500 }, localizationError],
+    ['throws', 'throws', localizationError],
+  ])('native, the plugin %s', async (_, gps, expected) => {
+    vi.useFakeTimers();
+    const plugin = nativeGps(gps);
+    const service = new LocalizationServiceImpl(new NativeGeoPlatform(async () => plugin), geocoder([]));
+    // The menu's check reads the plugin's permission and never waits for a position.
+    expect(await after(0, service.getPermission())).toEqual({ value: { granted: true } });
+    expect(plugin.options).toEqual([]);
+    expect(await after(positionDeadlineMs, service.getLocatization())).toEqual(expected);
+    expect(plugin.options).toEqual([{ enableHighAccuracy: false, timeout: positionDeadlineMs }]);
   });
 });
 

@@ -3,6 +3,7 @@ import { token } from '@/core/config/registry';
 import { Environment } from '@/core/config/environment';
 import { CustomError, CustomErrorType } from '../network/custom-error';
 import { createRestClient } from '../network/rest-client';
+import { DeadlineExpired, withinDeadline } from '../network/within-deadline';
 import { asObject, readAny, readList, ReadError, type JsonObject } from '../network/json-readers';
 
 export const LocalizationErrorType = {
@@ -32,8 +33,17 @@ export const LocalizationService = token<LocalizationService>('LocalizationServi
 
 /** What the platform says about the permission before asking. */
 export type PermissionReading = 'granted' | 'ask' | 'deniedForever' | 'serviceDisabled';
-/** What the platform says after asking the user. */
-export type PermissionAnswer = 'granted' | 'denied' | 'deniedForever' | 'serviceDisabled';
+/**
+ * What the platform says after asking the user; "unanswered" when the ask is a
+ * position request (the web's only way to ask) that brought nothing in time.
+ */
+export type PermissionAnswer = 'granted' | 'denied' | 'deniedForever' | 'serviceDisabled' | 'unanswered';
+
+/**
+ * How long a position may take. A GPS without a fix, a prompt nobody answers
+ * or an engine that never calls back would otherwise hold the caller for ever.
+ */
+export const positionDeadlineMs = 10_000;
 
 export interface Coordinates {
   readonly latitude: number;
@@ -114,8 +124,10 @@ export class NativeGeoPlatform implements GeoPlatform {
 
   async currentPosition(): Promise<Coordinates> {
     const plugin = await this.plugin();
-    // The plugin needs a positive limit; the largest one it accepts stands for "none".
-    const { coords } = await plugin.getCurrentPosition({ enableHighAccuracy: false, timeout: 2_147_483_647 });
+    // The plugin's own limit, and ours in case the plugin does not keep it.
+    const { coords } = await withinDeadline(positionDeadlineMs, async () =>
+      plugin.getCurrentPosition({ enableHighAccuracy: false, timeout: positionDeadlineMs }),
+    );
     return { latitude: coords.latitude, longitude: coords.longitude };
   }
 }
@@ -147,8 +159,10 @@ const POSITION_UNAVAILABLE = 2;
  * prompt again (blocked for the site) and so counts as denied for ever;
  * "prompt" lets us ask, which a browser only does through a position request.
  * Asking and being refused is a plain denial; "position unavailable" while
- * asking means the device has no location source, i.e. the service is off.
- * Without a geolocation API at all the service counts as off.
+ * asking means the device has no location source, i.e. the service is off; no
+ * answer by the deadline (a prompt left open, an engine that never calls
+ * back) is "unanswered". Without a geolocation API at all the service counts
+ * as off.
  */
 export class WebGeoPlatform implements GeoPlatform {
   constructor(private readonly nav: NavigatorLike = navigator) {}
@@ -171,6 +185,7 @@ export class WebGeoPlatform implements GeoPlatform {
       await this.position();
       return 'granted';
     } catch (e) {
+      if (e instanceof DeadlineExpired) return 'unanswered';
       const code = (e as { code?: unknown } | undefined)?.code;
       if (code === PERMISSION_DENIED) return 'denied';
       if (code === POSITION_UNAVAILABLE) return 'serviceDisabled';
@@ -187,8 +202,14 @@ export class WebGeoPlatform implements GeoPlatform {
   private position(): Promise<GeolocationPosition> {
     const geo = this.nav.geolocation;
     if (!geo) return Promise.reject(new Error('Geolocation API not available'));
-    // Browser defaults: low accuracy, no time limit.
-    return new Promise((resolve, reject) => geo.getCurrentPosition(resolve, reject));
+    // Low accuracy. The browser's own limit starts only once the prompt is answered, hence ours.
+    return withinDeadline(
+      positionDeadlineMs,
+      () =>
+        new Promise((resolve, reject) =>
+          geo.getCurrentPosition(resolve, reject, { enableHighAccuracy: false, timeout: positionDeadlineMs }),
+        ),
+    );
   }
 }
 
@@ -241,33 +262,26 @@ export class LocalizationServiceImpl implements LocalizationService {
     private readonly geocoder: ReverseGeocoder = new HttpReverseGeocoder(),
   ) {}
 
+  /**
+   * A prompt left unanswered does not hold the user at the menu: the module
+   * opens, and its form records no position, as with a GPS that never answers.
+   */
   async getPermission(): Promise<PermissionResultUtil> {
-    let reading: PermissionReading;
-    try {
-      reading = await this.platform.readPermission();
-      if (reading === 'ask') {
-        const answer = await this.platform.requestPermission();
-        if (answer === 'denied') return refused(LocalizationErrorType.permissionDenied);
-        reading = answer;
-      }
-    } catch {
-      // The platform could not even tell: treat it as not allowed rather than fail the caller.
-      return refused(LocalizationErrorType.permissionDenied);
-    }
-    if (reading === 'serviceDisabled') return refused(LocalizationErrorType.serviceDisabled);
-    if (reading === 'deniedForever') return refused(LocalizationErrorType.permissionDeniedForever);
-    return { granted: true };
+    const reading = await this.check();
+    return reading === 'unanswered' ? { granted: true } : toResult(reading);
   }
 
   /**
    * The position and its street address. Only a position that cannot be read
-   * fails (`localizationError`); when the address alone cannot be found (no
-   * geocoder configured, geocoder down, no place there) the position is still
-   * recorded, with an empty address.
+   * in time fails (`localizationError`); when the address alone cannot be found
+   * (no geocoder configured, geocoder down, no place there) the position is
+   * still recorded, with an empty address.
    */
   async getLocatization(): Promise<LocalizationUtil | undefined> {
-    const permission = await this.getPermission();
-    if (!permission.granted) return undefined;
+    const reading = await this.check();
+    // Asking already waited the whole deadline for a position: none is coming.
+    if (reading === 'unanswered') throw new CustomError(CustomErrorType.localizationError);
+    if (!toResult(reading).granted) return undefined;
     let position: Coordinates;
     try {
       position = await this.platform.currentPosition();
@@ -276,6 +290,17 @@ export class LocalizationServiceImpl implements LocalizationService {
     }
     const { latitude, longitude } = position;
     return { latitude, longitude, address: await this.addressOf(latitude, longitude) };
+  }
+
+  /** The permission as read, or as answered when it had to be asked for. */
+  private async check(): Promise<PermissionAnswer> {
+    try {
+      const reading = await this.platform.readPermission();
+      return reading === 'ask' ? await this.platform.requestPermission() : reading;
+    } catch {
+      // The platform could not even tell: treat it as not allowed rather than fail the caller.
+      return 'denied';
+    }
   }
 
   private async addressOf(latitude: number, longitude: number): Promise<string> {
@@ -288,6 +313,15 @@ export class LocalizationServiceImpl implements LocalizationService {
   }
 }
 
-function refused(reason: LocalizationErrorType): PermissionResultUtil {
-  return { granted: false, reason };
+function toResult(answer: Exclude<PermissionAnswer, 'unanswered'>): PermissionResultUtil {
+  switch (answer) {
+    case 'granted':
+      return { granted: true };
+    case 'denied':
+      return { granted: false, reason: LocalizationErrorType.permissionDenied };
+    case 'deniedForever':
+      return { granted: false, reason: LocalizationErrorType.permissionDeniedForever };
+    case 'serviceDisabled':
+      return { granted: false, reason: LocalizationErrorType.serviceDisabled };
+  }
 }

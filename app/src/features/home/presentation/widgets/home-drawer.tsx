@@ -20,7 +20,7 @@ import { ModuleMenu, type MenuEntry } from '@/core/config/module-entry';
 import { registry } from '@/core/config/registry';
 import { CountBadge, pendientes } from '@/core/shared/presentation/controls/count-badge';
 import { useWaitingCount } from '@/core/shared/presentation/helpers/use-waiting-count';
-import { lookupHolder, useHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { lookupHolder, useHolder, type Lookup } from '@/core/shared/presentation/providers/holder-scope';
 import { toTitleCase } from '@/core/shared/presentation/inputs';
 import { useTextStyles } from '@/core/theme';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
@@ -143,22 +143,32 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
   const [, auth] = useHolder(AuthProvider);
   const [, permisos] = useHolder(PermisoModuloGetProvider);
   const [inset] = useState(topInset);
-  const checking = useRef(false);
+  // The entry to open once the running check ends (none: no check runs).
+  const tapped = useRef<{ entry: MenuEntry; prepared: Promise<((lookup: Lookup) => void) | undefined> }>(undefined);
   const user = auth.user;
   const entries = visibleEntries(permisoNames(permisos.permisos));
 
+  /**
+   * One location check at a time answers every tap made while it runs: when it
+   * ends, the entry tapped last opens (or the one dialog says why not), so a
+   * double tap pushes once and a tap on another entry is never lost.
+   */
   const openModule = async (entry: MenuEntry) => {
-    if (checking.current) return; // one check at a time: a double tap must not push twice
-    checking.current = true;
+    const running = tapped.current !== undefined;
+    // A preparation that cannot load does not cost the tap its answer: the module still opens.
+    tapped.current = { entry, prepared: entry.prepare?.().catch(() => undefined) ?? Promise.resolve(undefined) };
+    if (running) return;
     try {
       // The tap's own task only paints the pressed entry; the check and the screen follow it.
       await afterNextPaint();
-      const [allowed, prepare] = await Promise.all([checkLocationPermission(), entry.prepare?.()]);
+      const allowed = await checkLocationPermission();
+      const { entry: chosen, prepared } = tapped.current;
+      const prepare = await prepared;
       if (!allowed || !isStillShown()) return;
       prepare?.(lookupHolder);
-      void navigate(entry.path);
+      void navigate(chosen.path);
     } finally {
-      checking.current = false;
+      tapped.current = undefined;
     }
   };
 

@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ModuleMenu, type MenuEntry } from '@/core/config/module-entry';
+import { registry } from '@/core/config/registry';
+import type { RoutePath } from '@/core/config/route-paths';
+import { LocalizationService, type PermissionResultUtil } from '@/core/shared/data/services/localization-service';
+import { overlays } from '@/core/shared/presentation/helpers/overlay-store';
+import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
+import { PermisoModuloGetProvider } from '@/features/auth/presentation/providers/permiso-modulo-get-provider';
+import { MensajesProvider } from '@/features/mensajes/presentation/providers/mensajes-provider';
+import { registerFake, standIn } from '@/test/fakes';
+import { renderScreen } from '@/test/render-screen';
+import { HomeDrawer } from './home-drawer';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  overlays.reset();
+  registry.clear();
+});
+
+const entry = (label: string, path: string, order: number): MenuEntry => ({
+  label,
+  icon: 'M0 0h24v24H0z',
+  order,
+  path: path as RoutePath,
+});
+const dinero = entry('Requerimiento de dinero', '/list-dinero', 1);
+const apertura = entry('Apertura horas', '/apertura-vit2', 2);
+
+/** The drawer over home, with a location check that answers only when told to. */
+function setup() {
+  const checks: ((result: PermissionResultUtil) => void)[] = [];
+  registry.register(ModuleMenu, () => [dinero, apertura]);
+  registerFake(LocalizationService, {
+    getPermission: () => new Promise<PermissionResultUtil>((resolve) => checks.push(resolve)),
+  });
+  const { router } = renderScreen(
+    <HomeDrawer
+      open
+      onClose={() => undefined}
+      procesosOpen
+      onProcesosToggle={() => undefined}
+      isStillShown={() => true}
+    />,
+    {
+      path: '/home',
+      otherPaths: { '/list-dinero': <p>Lista de dinero</p>, '/apertura-vit2': <p>Apertura</p> },
+      holders: [
+        standIn(AuthProvider, { user: { nombre: 'ANA', area: 'OPERACIONES' } }),
+        standIn(PermisoModuloGetProvider, { permisos: [] }),
+        standIn(MensajesProvider, { mensajes: [], unread: 0 }),
+      ],
+    },
+  );
+  const tap = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
+  const checkStarted = (n: number) => waitFor(() => expect(checks).toHaveLength(n));
+  return { router, tap, checks, checkStarted };
+}
+
+describe('module menu taps', () => {
+  it.each([
+    ['a double tap on one entry', [dinero.label, dinero.label], '/list-dinero'],
+    ['a tap on another entry while the first is checked', [dinero.label, apertura.label], '/apertura-vit2'],
+  ])('%s: one check, and the entry tapped last opens once', async (_, labels, path) => {
+    const { router, tap, checks, checkStarted } = setup();
+    const pushes = vi.spyOn(router, 'navigate');
+    tap(labels[0]);
+    await checkStarted(1);
+    tap(labels[1]);
+    checks[0]({ granted: true });
+    await waitFor(() => expect(router.state.location.pathname).toBe(path));
+    expect(checks).toHaveLength(1);
+    expect(pushes).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refusal shows the one dialog, and the next tap is checked again and opens', async () => {
+    const { router, tap, checks, checkStarted } = setup();
+    tap(dinero.label);
+    await checkStarted(1);
+    tap(apertura.label);
+    checks[0]({ granted: false, reason: 'permissionDenied' });
+    const dialog = await screen.findByRole('dialog', { name: 'Permisos de localización' });
+    expect(dialog.textContent).toContain('Permisos de localización denegados');
+    expect(router.state.location.pathname).toBe('/home');
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Permisos de localización' })).toBeNull());
+
+    tap(apertura.label);
+    await checkStarted(2);
+    checks[1]({ granted: true });
+    await waitFor(() => expect(router.state.location.pathname).toBe('/apertura-vit2'));
+  });
+});
