@@ -8,7 +8,7 @@ import { button, byLabel, byRole, describe, dialog, type Query } from './query';
 import { pageErrorsKey } from '../../app/build/engines-probe.ts';
 
 /** Long enough for a busy shared machine; a check of the location may take its 10 s on top. */
-export const stepMs = 20_000;
+const stepMs = 20_000;
 
 export class EnginePage {
   constructor(

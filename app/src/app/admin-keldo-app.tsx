@@ -30,13 +30,11 @@ import { firstScreensAudit } from './route-audit';
 import { moduleHoldersLoader, runOnSignIn, startHolders } from './holder-root';
 import { moduleTable } from './module-table';
 
-export const appTitle = 'Admin KELDO';
-/** The phone-width column; wider browsers show it centred (see the static stylesheet). */
-export const phoneColumnMaxWidth = 480;
+const appTitle = 'Admin KELDO';
 
 /** The component library's frame: loaded after the first screen, once. */
 let frameLoading: Promise<Frame> | undefined;
-export const loadMuiFrame = (): Promise<Frame> => (frameLoading ??= import('./mui-frame').then((m) => m.MuiFrame));
+const loadMuiFrame = (): Promise<Frame> => (frameLoading ??= import('./mui-frame').then((m) => m.MuiFrame));
 
 export interface AppCore {
   readonly scope: HolderScope;
@@ -94,7 +92,7 @@ let navigation: Navigation | undefined;
 let navigationLoading: Promise<Navigation> | undefined;
 
 /** The router's code: needed once the app leaves the first screens. */
-export function loadNavigation(): Promise<Navigation> {
+function loadNavigation(): Promise<Navigation> {
   return (navigationLoading ??= import('./app-router').then(
     (m) => (navigation = m),
     (e: unknown) => {

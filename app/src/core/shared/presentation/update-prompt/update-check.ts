@@ -36,7 +36,7 @@ export function isNewer(candidate: string, current: string): boolean {
 }
 
 /** The part of a service worker registration the update uses (faked in tests). */
-export interface WorkerRegistrationLike {
+interface WorkerRegistrationLike {
   readonly waiting: { postMessage(message: unknown): void } | null;
   readonly installing: { readonly state: string; addEventListener(type: 'statechange', fn: () => void): void } | null;
   update(): Promise<unknown>;
@@ -49,7 +49,7 @@ export interface WorkerHost {
   controllerChanged(): Promise<void>;
 }
 
-export const pageWorkers: WorkerHost = {
+const pageWorkers: WorkerHost = {
   async registration() {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
     return (await navigator.serviceWorker.getRegistration()) ?? undefined;
