@@ -164,7 +164,7 @@ export class EnginePage {
     // The search is the dialog that opened on top of what was there (a line's editor, say).
     const open = await this.until(`la búsqueda de ${opener}`, dialogs, (all) => all.length > before);
     const hint = open[open.length - 1];
-    const search = dialog(hint);
+    const search = dialog(hint!);
     await this.fill(byRole('textbox', undefined, search), query);
     await this.tap(button(line, search));
     // Gone from the page, its closing transition too: the next search counts from here.

@@ -105,7 +105,7 @@ export function loopbackServers<const Name extends string>(names: readonly Name[
     replies[c.server] = replyOf(c.reply);
     const result = await call();
     expect(seen).toHaveLength(1);
-    const [s] = seen;
+    const s = seen[0]!;
     expect([s.server, s.method, s.url]).toEqual([c.server, c.method, c.url]);
     if (c.body !== undefined) {
       expect(s.text).toBe(c.body);

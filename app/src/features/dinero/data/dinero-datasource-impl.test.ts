@@ -196,9 +196,9 @@ describe('the fourteen requests', () => {
       progress.push(f),
     );
     const [s] = seen;
-    const type = String(s.headers['content-type']);
+    const type = String(s!.headers['content-type']);
     expect(type).toMatch(/^multipart\/form-data; ?boundary=/);
-    const form = await new Response(new Uint8Array(s.body), { headers: { 'content-type': type } }).formData();
+    const form = await new Response(new Uint8Array(s!.body), { headers: { 'content-type': type } }).formData();
     expect([...form.keys()]).toEqual(['file_id', 'Token', 'Id', 'Cod01', 'Flag', 'formData']);
     expect(Object.fromEntries([...form.entries()].filter(([, v]) => typeof v === 'string'))).toEqual({
       file_id: '0',
@@ -249,12 +249,12 @@ describe('search queries', () => {
   ])('an %s query is sent as one value', async (_, query, url) => {
     replies.lookup = { body: { results: [] } };
     await repo().searchCliente(T, query);
-    expect(seen[0].url).toBe(url);
+    expect(seen[0]!.url).toBe(url);
   });
 
   it('a uuid in a path is one segment', async () => {
     await repo().deleteDinero(T, 'a/b?c');
-    expect(seen[0].url).toBe('/req-dinero/a%2Fb%3Fc');
+    expect(seen[0]!.url).toBe('/req-dinero/a%2Fb%3Fc');
   });
 });
 

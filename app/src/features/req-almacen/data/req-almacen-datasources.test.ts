@@ -270,7 +270,7 @@ describe('addresses', () => {
   it('identities in paths are one segment each', async () => {
     replies.rest = { body: { data: [] } };
     await detRepo().getDetalle(T, 'RA/7', 'a?b');
-    expect(seen[0].url).toBe('/reqx-almacen-det/detalle/RA%2F7/a%3Fb');
+    expect(seen[0]!.url).toBe('/reqx-almacen-det/detalle/RA%2F7/a%3Fb');
   });
 
   it('the default clients use API_REST and ARTICLES_URL + "/api/" from the configuration', () => {

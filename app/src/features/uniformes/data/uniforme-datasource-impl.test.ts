@@ -217,9 +217,9 @@ describe('the fourteen requests', () => {
     );
     await repo().postFirma(T, body, (f) => progress.push(f));
     const [s] = seen;
-    const type = String(s.headers['content-type']);
+    const type = String(s!.headers['content-type']);
     expect(type).toMatch(/^multipart\/form-data; ?boundary=/);
-    const form = await new Response(new Uint8Array(s.body), { headers: { 'content-type': type } }).formData();
+    const form = await new Response(new Uint8Array(s!.body), { headers: { 'content-type': type } }).formData();
     expect([...form.keys()]).toEqual([
       'Flag',
       'Cod01',
@@ -265,7 +265,7 @@ describe('the fourteen requests', () => {
   it('an articles address ending with a slash gives no doubled slash', async () => {
     replies.articles = { body: { results: [] } };
     await repo(base('articles')).searchArticuloByQuery('cas');
-    expect(seen[0].url).toBe('/api/articulos/select2_articulos/?q=cas');
+    expect(seen[0]!.url).toBe('/api/articulos/select2_articulos/?q=cas');
   });
 });
 
@@ -288,8 +288,8 @@ describe('text typed by the user in addresses', () => {
     ]) {
       seen.length = 0;
       replies[server] = { body: reply };
-      await call(repo(), query);
-      expect(seen[0].url).toBe(prefix + encoded);
+      await call(repo(), query!);
+      expect(seen[0]!.url).toBe(prefix + encoded);
     }
   });
 
@@ -306,8 +306,8 @@ describe('text typed by the user in addresses', () => {
   it('an update takes its path from the body, so both name the same header', async () => {
     replies.rest = { body: savedHeader };
     await repo().patchUniforme(T, { ...header, uu_id: 'u-9' });
-    expect(seen[0].url).toBe('/entrega-uniformes-cab/u-9');
-    expect(JSON.parse(seen[0].text).uu_id).toBe('u-9');
+    expect(seen[0]!.url).toBe('/entrega-uniformes-cab/u-9');
+    expect(JSON.parse(seen[0]!.text).uu_id).toBe('u-9');
   });
 });
 

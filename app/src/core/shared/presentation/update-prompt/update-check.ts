@@ -20,12 +20,7 @@ export const remindDelayMs = 24 * 60 * 60 * 1000;
 /** Compares dotted versions part by part as numbers ("1.10.0" > "1.9.3"); a pre-release tail is ignored. */
 export function isNewer(candidate: string, current: string): boolean {
   const parts = (v: string) =>
-    v
-      .trim()
-      .replace(/^v/i, '')
-      .split(/[-+]/)[0]
-      .split('.')
-      .map((p) => (/^\d+$/.test(p) ? Number(p) : 0));
+    (v.trim().replace(/^v/i, '').split(/[-+]/)[0] ?? '').split('.').map((p) => (/^\d+$/.test(p) ? Number(p) : 0));
   const a = parts(candidate);
   const b = parts(current);
   for (let i = 0; i < Math.max(a.length, b.length); i++) {

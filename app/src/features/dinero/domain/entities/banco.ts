@@ -42,9 +42,8 @@ const defaultLengths = [13, 13] as const;
 const cciLength = 20;
 
 function lengthsOf(descripcion: string | undefined) {
-  return descripcion !== undefined && Object.hasOwn(accountLengths, descripcion)
-    ? accountLengths[descripcion]
-    : defaultLengths;
+  const own = descripcion !== undefined && Object.hasOwn(accountLengths, descripcion);
+  return (own ? accountLengths[descripcion] : undefined) ?? defaultLengths;
 }
 
 export const BancoEntity = {
