@@ -166,6 +166,15 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that need the types: the project's own tsconfig for each file.
+    files: ['app/src/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: here } },
+    rules: {
+      // A promise nobody awaits or handles loses its failure.
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
     files: ['app/src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser } },

@@ -141,6 +141,8 @@ function StartFailed() {
 function Navigator({ core, router }: { core: AppCore; router?: ComponentType<{ children: ReactNode }> }) {
   const status = useSessionStatus(core.scope.lookup);
   const [nav, setNav] = useState(navigation);
+  // The router's code did not come (offline, or a newer build took its place): say so and offer a retry.
+  const [navFailed, setNavFailed] = useState(false);
   // Once the router has taken over it stays (the login after a sign-out is one of its routes).
   const [routed, setRouted] = useState(false);
   const target = followRedirects(status, window.location.pathname, core.rule);
@@ -149,13 +151,17 @@ function Navigator({ core, router }: { core: AppCore; router?: ComponentType<{ c
     if (first) return;
     let live = true;
     if (nav) setRouted(true);
-    else void loadNavigation().then((m) => live && setNav(m));
+    else
+      loadNavigation().then(
+        (m) => live && setNav(m),
+        () => live && setNavFailed(true),
+      );
     return () => {
       live = false;
     };
   }, [first, nav]);
   if (first) return <FirstScreen core={core} path={target} />;
-  if (!nav) return <LoadingScreen />;
+  if (!nav) return navFailed ? <StartFailed /> : <LoadingScreen />;
   const Router = router ?? nav.BrowserRouter;
   return (
     <Router>
