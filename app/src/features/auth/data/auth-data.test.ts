@@ -156,8 +156,7 @@ describe('registration request', () => {
   ])('a 200 answer carrying "status" is a refusal %s', async (_, body, text) => {
     reply = { body };
     const e = await failure(auth().register('tok', model));
-    expect(e.hasError).toBe(true);
-    expect(e.message).toBe(text);
+    expect([e.errorType, e.message, e.status, e.path]).toEqual([CustomErrorType.badRequest, text, 200, '/users']);
   });
 
   it('a null "status" counts as success', async () => {

@@ -265,21 +265,31 @@ describe('failures', () => {
       'rest',
       { status: 401, body: { message: 'Token vencido' } },
       (r: DineroRepository) => r.getDinero(T),
-      new CustomError(CustomErrorType.unauthorized, 'Token vencido'),
+      new CustomError(CustomErrorType.unauthorized, 'Token vencido', { status: 401, path: '/req-dinero' }),
     ],
     [
       '403 from the approval',
       'rest',
       { status: 403, body: { message: 'Solo el autorizador puede aprobar' } },
       (r: DineroRepository) => r.aprobarDinero(T, 'u', '1'),
-      new CustomError(CustomErrorType.forbidden, 'Solo el autorizador puede aprobar'),
+      new CustomError(CustomErrorType.forbidden, 'Solo el autorizador puede aprobar', {
+        status: 403,
+        path: '/req-dinero/aprobar',
+      }),
     ],
     [
       '401 from the lookup server',
       'lookup',
       { status: 401, body: {} },
       (r: DineroRepository) => r.getBancos(T),
-      new CustomError(CustomErrorType.unauthorized),
+      new CustomError(CustomErrorType.unauthorized, undefined, { status: 401, path: '/api/api_banco/combo' }),
+    ],
+    [
+      '401 from a lookup that sends the token and the search in its query',
+      'lookup',
+      { status: 401, body: {} },
+      (r: DineroRepository) => r.searchCliente(T, 'Pérez 12345678'),
+      new CustomError(CustomErrorType.unauthorized, undefined, { status: 401, path: '/api/src/clientes2_select2/' }),
     ],
     [
       'a "Fecha" that is no ISO date',
@@ -335,7 +345,7 @@ describe('failures', () => {
       'files',
       { status: 404, body: {} },
       (r: DineroRepository) => r.downloadArchivo('x.pdf'),
-      new CustomError(CustomErrorType.notFound),
+      new CustomError(CustomErrorType.notFound, undefined, { status: 404, path: 'x.pdf' }),
     ],
   ] as const)('%s', async (_, server, reply, call, expected) => {
     replies[server] = reply;
@@ -349,6 +359,8 @@ describe('failures', () => {
       lookup: createRestClient(url),
       files: createRestClient(url),
     });
-    expect(await failure(ds.getDinero(T))).toEqual(new CustomError(CustomErrorType.internetConnection));
+    expect(await failure(ds.getDinero(T))).toEqual(
+      new CustomError(CustomErrorType.internetConnection, undefined, { path: '/req-dinero' }),
+    );
   });
 });

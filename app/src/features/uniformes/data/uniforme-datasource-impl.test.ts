@@ -326,19 +326,22 @@ describe('answers', () => {
       '401 with a message',
       { status: 401, body: { message: 'Token vencido' } },
       (r: UniformesRepository) => r.getUniformes(T),
-      new CustomError(CustomErrorType.unauthorized, 'Token vencido'),
+      new CustomError(CustomErrorType.unauthorized, 'Token vencido', { status: 401, path: '/entrega-uniformes-cab' }),
     ],
     [
       '403 from an approval by someone else',
       { status: 403, body: { message: 'Solo el autorizador puede aprobar' } },
       (r: UniformesRepository) => r.aprobarUniforme(T, 'u'),
-      new CustomError(CustomErrorType.forbidden, 'Solo el autorizador puede aprobar'),
+      new CustomError(CustomErrorType.forbidden, 'Solo el autorizador puede aprobar', {
+        status: 403,
+        path: '/entrega-uniformes-cab/aprobar',
+      }),
     ],
     [
       '404 of an unknown line',
       { status: 404, body: {} },
       (r: UniformesRepository) => r.deleteArticulo(T, 'x'),
-      new CustomError(CustomErrorType.notFound),
+      new CustomError(CustomErrorType.notFound, undefined, { status: 404, path: '/entrega-uniformes-det/x' }),
     ],
     [
       'a list element without "id"',
@@ -404,14 +407,21 @@ describe('answers', () => {
   it('a failing articles server is a CustomError too', async () => {
     replies.articles = { status: 503, body: { message: 'En mantenimiento' } };
     expect(await failure(repo().searchArticuloByQuery('cas'))).toEqual(
-      new CustomError(CustomErrorType.serviceUnavailable, 'En mantenimiento'),
+      new CustomError(CustomErrorType.serviceUnavailable, 'En mantenimiento', {
+        status: 503,
+        path: '/api/articulos/select2_articulos/',
+      }),
     );
   });
 
   it('a refused connection is internetConnection', async () => {
     const url = `${await refusedOrigin()}/`;
     const ds = new UniformeDatasourceImpl({ rest: createRestClient(url), articles: createRestClient(url) });
-    expect(await failure(ds.getUniformes(T))).toEqual(new CustomError(CustomErrorType.internetConnection));
-    expect(await failure(ds.searchArticuloByQuery('cas'))).toEqual(new CustomError(CustomErrorType.internetConnection));
+    expect(await failure(ds.getUniformes(T))).toEqual(
+      new CustomError(CustomErrorType.internetConnection, undefined, { path: '/entrega-uniformes-cab' }),
+    );
+    expect(await failure(ds.searchArticuloByQuery('cas'))).toEqual(
+      new CustomError(CustomErrorType.internetConnection, undefined, { path: '/api/articulos/select2_articulos/' }),
+    );
   });
 });
