@@ -1,4 +1,5 @@
 import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
@@ -7,80 +8,121 @@ import globals from 'globals';
 import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
+const here = fileURLToPath(new URL('.', import.meta.url));
+const src = join(here, 'app/src');
+const features = join(src, 'features');
+
 // Every folder under features/ is a feature: a new module is covered without editing this file.
-const featuresDir = fileURLToPath(new URL('./app/src/features', import.meta.url));
-const featureNames = existsSync(featuresDir)
-  ? readdirSync(featuresDir, { withFileTypes: true })
+const featureNames = existsSync(features)
+  ? readdirSync(features, { withFileTypes: true })
       .filter((d) => d.isDirectory())
       .map((d) => d.name)
   : [];
+const feature = (name, ...rest) => join(features, name, ...rest);
 
-const wiring = {
-  group: ['@/app/**', '**/src/app/**', '../../app/**', '../../../app/**', '../../../../app/**'],
+/*
+ * The layer rules are zones of `import-x/no-restricted-paths`: it resolves every
+ * import (static, `export … from`, `import()` with a plain string, `require`) to
+ * its file, so no spelling of a path (alias, `../..`, an index) gets round them.
+ */
+const wiringZone = {
+  target: [features, join(src, 'core')],
+  from: join(src, 'app'),
   message: 'Only the wiring (app/) knows every feature; features and core do not import it.',
 };
+const coreZone = { target: join(src, 'core'), from: features, message: 'core imports no feature.' };
 
 /** Another feature's data code, screens, widgets or module entry: only its domain and holders are shared. */
-const otherFeature = (name) => ({
-  group: featureNames
+const otherFeatureZones = featureNames.map((name) => ({
+  target: feature(name),
+  from: featureNames
     .filter((other) => other !== name)
     .flatMap((other) => [
-      `**/${other}/data`,
-      `**/${other}/data/**`,
-      `**/${other}/presentation/screens/**`,
-      `**/${other}/presentation/widgets/**`,
-      `**/${other}/module`,
+      feature(other, 'data'),
+      feature(other, 'presentation/screens'),
+      feature(other, 'presentation/widgets'),
+      feature(other, 'module.ts'),
     ]),
   message: 'Use another feature only through its domain interfaces or its holders.',
-});
-
-// A feature's own layers, by folder name; core's shared data and presentation code is open to all.
-const layers = (...folders) => [...folders.flatMap((f) => [`**/${f}`, `**/${f}/**`]), '!@/core/**', '!**/core/**'];
-const ownData = {
-  group: layers('data'),
-  message: "Presentation takes repositories from the registry, never its feature's data code.",
-};
-const domainOnly = {
-  group: layers('data', 'presentation'),
-  message: 'The domain imports neither presentation nor data.',
-};
-
-/** Only core network code creates HTTP clients (core's createRestClient); features never reach the wire themselves. */
-const httpClient = {
-  paths: [{ name: 'axios', message: 'Only core network code creates HTTP clients: use createRestClient.' }],
-};
-const noWireGlobals = ['fetch', 'XMLHttpRequest', 'WebSocket'].map((name) => ({
-  name,
-  message: 'Only core network code talks to servers: use a repository.',
 }));
 
-const restricted = (...patterns) => ['error', { ...httpClient, patterns }];
+// A feature's own layers; core's shared data and presentation code is open to all.
+const ownLayerZones = featureNames.flatMap((name) => [
+  {
+    target: feature(name, 'presentation'),
+    from: feature(name, 'data'),
+    message: "Presentation takes repositories from the registry, never its feature's data code.",
+  },
+  {
+    target: feature(name, 'domain'),
+    from: [feature(name, 'data'), feature(name, 'presentation')],
+    message: 'The domain imports neither presentation nor data.',
+  },
+]);
+
+const restrictedPaths = (...zones) => ['error', { zones: zones.filter((z) => [z.from].flat().length > 0) }];
+
+/** Only core network code talks to servers: HTTP clients, sockets and the browser's own wire APIs. */
+const wireMessage = 'Only core network code talks to servers: use a repository.';
+const wirePackages = [
+  { name: 'axios', message: 'Only core network code creates HTTP clients: use createRestClient.' },
+  { name: 'socket.io-client', message: 'Only core opens the socket: use SocketProvider.' },
+];
+const noWirePackages = [
+  'error',
+  {
+    paths: wirePackages,
+    // Any file inside the package (`axios/index.js`, `axios/lib/axios.js`).
+    patterns: wirePackages.map(({ name, message }) => ({ group: [`${name}/**`], message })),
+  },
+];
+const wirePackageSource = `/^(${wirePackages.map((p) => p.name.replaceAll('.', '\\.')).join('|')})($|\\/)/`;
+const noWireImportCalls = [
+  'error',
+  { selector: `ImportExpression[source.value=${wirePackageSource}]`, message: wireMessage },
+  {
+    selector: 'ImportExpression[source.type!="Literal"]',
+    message: 'import() takes a plain string, so that lint can see what it loads.',
+  },
+];
+const wireGlobals = ['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource'];
+const noWireGlobals = ['error', ...wireGlobals.map((name) => ({ name, message: wireMessage }))];
+const noWireProperties = [
+  'error',
+  ...['window', 'globalThis', 'self'].flatMap((object) =>
+    wireGlobals.map((property) => ({ object, property, message: wireMessage })),
+  ),
+  // On any object: `navigator.sendBeacon`, `window.navigator.sendBeacon`, ...
+  { property: 'sendBeacon', message: wireMessage },
+];
 
 /**
- * The layer rules, per feature and layer. One entry per file group, because a later
- * `no-restricted-imports` replaces an earlier one instead of adding to it. Tests may
- * wire a feature's real layers together, so they are spared the own-layer rules.
+ * The layer rules. A later block's options for a rule replace an earlier block's,
+ * so the block for non-test code repeats the zones every file has. Tests may wire
+ * a feature's real layers together, so they are spared the own-layer zones.
  */
-const featureLayers = featureNames.flatMap((name) => {
-  const base = `app/src/features/${name}`;
-  const common = [otherFeature(name), wiring];
-  return [
-    {
-      files: [`${base}/**/*.{ts,tsx}`],
-      rules: { 'no-restricted-imports': restricted(...common), 'no-restricted-globals': ['error', ...noWireGlobals] },
+const layerRules = [
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': restrictedPaths(wiringZone, coreZone, ...otherFeatureZones) },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.*'],
+    rules: {
+      'import-x/no-restricted-paths': restrictedPaths(wiringZone, coreZone, ...otherFeatureZones, ...ownLayerZones),
     },
-    {
-      files: [`${base}/presentation/**/*.{ts,tsx}`],
-      ignores: ['**/*.test.*'],
-      rules: { 'no-restricted-imports': restricted(...common, ownData) },
+  },
+  {
+    files: ['app/src/features/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': noWirePackages,
+      'no-restricted-syntax': noWireImportCalls,
+      'no-restricted-globals': noWireGlobals,
+      'no-restricted-properties': noWireProperties,
     },
-    {
-      files: [`${base}/domain/**/*.{ts,tsx}`],
-      ignores: ['**/*.test.*'],
-      rules: { 'no-restricted-imports': restricted(...common, domainOnly) },
-    },
-  ];
-});
+  },
+];
 
 export default tseslint.config(
   {
@@ -103,7 +145,7 @@ export default tseslint.config(
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js', '.jsx'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
-      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'tsconfig.json' })],
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: join(here, 'tsconfig.json') })],
     },
     rules: {
       // Imports run one way: no module may reach itself again through its imports.
@@ -121,6 +163,15 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Rules that need the types: the project's own tsconfig for each file.
+    files: ['app/src/**/*.{ts,tsx}', 'e2e/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: here } },
+    rules: {
+      // A promise nobody awaits or handles loses its failure.
+      '@typescript-eslint/no-floating-promises': 'error',
     },
   },
   {
@@ -150,16 +201,5 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    files: ['app/src/core/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [{ group: ['**/features/**', '@/features/**'], message: 'core imports no feature.' }, wiring],
-        },
-      ],
-    },
-  },
-  ...featureLayers,
+  ...layerRules,
 );

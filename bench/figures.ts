@@ -32,7 +32,7 @@ export function transferredGzipBytes(
   return body ? gzipBytes(body) : entry.encodedBodySize;
 }
 
-export function isScript(entry: Pick<ResourceEntry, 'name' | 'initiatorType'>): boolean {
+function isScript(entry: Pick<ResourceEntry, 'name' | 'initiatorType'>): boolean {
   return entry.initiatorType === 'script' || /\.m?js$/.test(new URL(entry.name).pathname);
 }
 
@@ -90,7 +90,7 @@ export function ratio(value: number | undefined, base: number | undefined): numb
   return value / base;
 }
 
-export const KB = 1024;
+const KB = 1024;
 
 // The goals of the start, the list and the offline start. Each returns undefined when it
 // could not be judged (a figure is missing).

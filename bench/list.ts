@@ -21,7 +21,7 @@ export interface ListFigures {
 }
 
 /** The filter field of a list page, by its label. */
-export const FILTER_LABEL = 'Buscar por código, nombre o estado';
+const FILTER_LABEL = 'Buscar por código, nombre o estado';
 const FILTER_TEXT = 'RD-12';
 
 declare global {
@@ -134,7 +134,7 @@ export async function listFigures(browser: Browser, appUrl: string, count: numbe
  * Types a few characters into the list's filter field, one at a time, and gives the longest
  * task after each keystroke (0: none over 50 ms); undefined when the page has no such field.
  */
-export async function filterKeystrokes(
+async function filterKeystrokes(
   page: Page,
   now: () => Promise<number>,
   tasksSince: (from: number) => Promise<Tasks>,

@@ -9,7 +9,7 @@ import { phoneContext, profiledPage, PROFILES } from './browser.ts';
 import { fmt, goals, ratio } from './figures.ts';
 import { signIn } from './list.ts';
 
-export interface Span {
+interface Span {
   /** Longest task (0: none over 50 ms) and how many went over 50 and 100 ms. */
   longest: number;
   over50: number;

@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { LOGIN_BUTTON, phoneContext } from './browser.ts';
 import { openMoneyList, signIn } from './list.ts';
 
-export const OFFLINE_TEXT = 'Fallo en la conexión a internet';
+const OFFLINE_TEXT = 'Fallo en la conexión a internet';
 
 export interface OfflineResult {
   /** A service worker was active before the network went off. */

@@ -1,6 +1,6 @@
 // Command line and environment of `npm run bench`.
-export const SECTIONS = ['start', 'lighthouse', 'list', 'offline', 'messages'] as const;
-export type Section = (typeof SECTIONS)[number];
+const SECTIONS = ['start', 'lighthouse', 'list', 'offline', 'messages'] as const;
+type Section = (typeof SECTIONS)[number];
 
 export interface Options {
   sections: Section[];

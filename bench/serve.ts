@@ -15,8 +15,8 @@ import { startGzipFront } from './gzip-front.ts';
 export const ROOT = join(import.meta.dirname, '..');
 
 /** Paths of the three pages, under the app's origin. */
-export const PAGES = { empty: '/bench/empty.html', bare: '/bench/bare/', app: '/' } as const;
-export type PageName = keyof typeof PAGES;
+const PAGES = { empty: '/bench/empty.html', bare: '/bench/bare/', app: '/' } as const;
+type PageName = keyof typeof PAGES;
 
 // The empty page's button answers a press like the login forms, from a script file: the
 // app server's CSP allows no inline script.
@@ -35,7 +35,7 @@ export function buildApp(): void {
   if (r.status !== 0) throw new Error('Falló la compilación de la aplicación');
 }
 
-export async function buildBare(outDir: string): Promise<void> {
+async function buildBare(outDir: string): Promise<void> {
   await build({
     configFile: false,
     root: join(ROOT, 'bench', 'bare'),

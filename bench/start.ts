@@ -8,7 +8,7 @@ import { LOGIN_NAMES, phoneContext, profiledPage, type Profile } from './browser
 import { jsRequestedBefore, longTasks, totalBlockingTime, type ResourceEntry, type Task } from './figures.ts';
 
 /** What the login forms show when pressed with empty fields: the answer to a press. */
-export const PRESS_ANSWER = 'El campo es requerido';
+const PRESS_ANSWER = 'El campo es requerido';
 
 const probe = [
   `window.__benchProbe = ${JSON.stringify({ names: LOGIN_NAMES, answer: PRESS_ANSWER })};`,

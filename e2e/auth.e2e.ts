@@ -87,7 +87,7 @@ test('a wrong password shows the server message once and keeps the typed texts',
 
   const posts = (await requestsSince(since)).filter((r) => r.path === '/auth/login');
   expect(posts).toHaveLength(1);
-  expect(posts[0].body).toEqual({ usuario: 'admin', dni: '12345678', password: 'equivocada' });
+  expect(posts[0]!.body).toEqual({ usuario: 'admin', dni: '12345678', password: 'equivocada' });
 });
 
 test('sign-in lands on home, a reload goes straight there, every route is audited', async ({ page }) => {

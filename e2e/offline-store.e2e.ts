@@ -22,7 +22,7 @@ test.beforeAll(async () => {
     },
   });
   const [first] = (Array.isArray(out) ? out : [out]) as Rolldown.RolldownOutput[];
-  bundle = first.output.find((c) => c.type === 'chunk')!.code;
+  bundle = first!.output.find((c) => c.type === 'chunk')!.code;
 });
 
 async function openCheck(page: Page) {

@@ -48,7 +48,7 @@ test('the worker never answers requests to the company servers', async ({ page, 
   // The REST server is another origin: without network its request fails instead of being served from a copy.
   const answers = await page.evaluate(async (own) => {
     const env = await (await fetch('/.env')).text();
-    const api = /API_REST=(.*)/.exec(env)![1].trim();
+    const api = /API_REST=(.*)/.exec(env)![1]!.trim();
     const reached = await fetch(`${api}users`).then(
       () => 'answered',
       () => 'failed',

@@ -68,9 +68,9 @@ test('a new requisition: searches, two lines before the first save, saved, copie
       IdRequisicion: '0',
     }),
   ]);
-  const uuid = (lineCreates[0].body as { token: string }).token;
+  const uuid = (lineCreates[0]!.body as { token: string }).token;
   expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-  expect((lineCreates[1].body as { token: string }).token).toBe(uuid);
+  expect((lineCreates[1]!.body as { token: string }).token).toBe(uuid);
 
   // A line the server refuses keeps the dialog open with what was typed, and is not audited.
   await page.getByRole('button', { name: 'Agregar', exact: true }).click();
@@ -102,7 +102,7 @@ test('a new requisition: searches, two lines before the first save, saved, copie
 
   const log = await requestsSince(since);
   const [create] = sent(log, 'POST', '/reqx-almacen-cab/create');
-  expect(create.body).toEqual({
+  expect(create!.body).toEqual({
     uu_id: uuid,
     IdSolicitante: 1,
     IdAutorizadoPor: 2,
@@ -117,7 +117,7 @@ test('a new requisition: searches, two lines before the first save, saved, copie
   // One header copy under the assigned code with the total, then the lines "1" and "2".
   await expect.poll(async () => (await mirrorDets()).length).toBe(2);
   const [cabCopy] = await mirrorCabs();
-  expect(cabCopy.body).toMatchObject({
+  expect(cabCopy!.body).toMatchObject({
     IdReq: codigo,
     CodCC: '101',
     Estado: 1,
@@ -127,14 +127,14 @@ test('a new requisition: searches, two lines before the first save, saved, copie
     IdSuc: 0,
     Idrans: '0001',
   });
-  expect(cabCopy.raw).toContain('"Estado":1,"Total":83.5,"TC":3.752');
+  expect(cabCopy!.raw).toContain('"Estado":1,"Total":83.5,"TC":3.752');
   const dets = byItem(await mirrorDets());
   expect(dets.map((d) => [d.body.IdReq, d.body.NroItem, d.body.IdArticulo])).toEqual([
     [codigo, '1', '1002008'],
     [codigo, '2', '1002003'],
   ]);
-  expect(dets[0].raw).toContain('"Cantidad":2.0,"CU":32.0,"TC":3.752,"Total":64.0');
-  expect(dets[1].raw).toContain('"Cantidad":3.0,"CU":6.5,"TC":3.752,"Total":19.5');
+  expect(dets[0]!.raw).toContain('"Cantidad":2.0,"CU":32.0,"TC":3.752,"Total":64.0');
+  expect(dets[1]!.raw).toContain('"Cantidad":3.0,"CU":6.5,"TC":3.752,"Total":19.5');
   for (const r of sent(log, 'POST', /^\/api\/req\//)) expect(r.headers.authorization).toBeUndefined();
   expect(await audits('Nuevo registro de requisición de almacen')).toEqual([
     expect.objectContaining({ corr: codigo, token: uuid, user: demoUsers.admin.name }),
@@ -167,8 +167,8 @@ test('a new requisition: searches, two lines before the first save, saved, copie
   expect(sent(second, 'POST', '/reqx-almacen-cab/create')).toHaveLength(0);
   expect(sent(second, 'PATCH', `/reqx-almacen-cab/update/${uuid}`)).toHaveLength(1);
   await expect.poll(async () => (await mirrorDets()).length).toBe(3);
-  expect((await mirrorCabs())[1].body).toMatchObject({ IdReq: codigo, Total: 96 });
-  expect((await mirrorDets())[2].body).toMatchObject({ IdReq: codigo, NroItem: '1', Cantidad: 3 });
+  expect((await mirrorCabs())[1]!.body).toMatchObject({ IdReq: codigo, Total: 96 });
+  expect((await mirrorDets())[2]!.body).toMatchObject({ IdReq: codigo, NroItem: '1', Cantidad: 3 });
   expect(await audits('Actualización de registro de requisición de almacen')).toHaveLength(1);
 
   // The list behind the form shows it.
@@ -187,10 +187,10 @@ test('with the rate server down the create says "null" and the copies carry TC 0
   await button(page, 'Guardar').click();
   await expect(field(page, 'Código')).toHaveValue(/^RA/);
   const [create] = sent(await requestsSince(since), 'POST', '/reqx-almacen-cab/create');
-  expect((create.body as { TipoCambio: unknown }).TipoCambio).toBe('null');
+  expect((create!.body as { TipoCambio: unknown }).TipoCambio).toBe('null');
   await expect.poll(async () => (await mirrorDets()).length).toBe(1);
-  expect((await mirrorCabs())[0].raw).toContain('"TC":0.0');
-  expect((await mirrorDets())[0].raw).toContain('"TC":0.0');
+  expect((await mirrorCabs())[0]!.raw).toContain('"TC":0.0');
+  expect((await mirrorDets())[0]!.raw).toContain('"TC":0.0');
 });
 
 /** The seeded requisition in "Digitado" that `by` made for the other demo user. */

@@ -73,7 +73,7 @@ test('a new delivery filled through every control is created, listed and then up
   await button(page, 'Guardar').click();
   await seeSnackbar(page, 'Registro guardado correctamente');
   const [created] = sent(await requestsSince(before), 'POST', '/entrega-uniformes-cab');
-  const body = created.body as Record<string, string>;
+  const body = created!.body as Record<string, string>;
   expect(body).toMatchObject({
     Solicitante: demoUsers.admin.name,
     Autoriza: demoUsers.jefe.name,
@@ -90,11 +90,11 @@ test('a new delivery filled through every control is created, listed and then up
   });
   expect(Object.values(body).every((v) => typeof v === 'string')).toBe(true);
   const [row] = (await uniformeRows()).filter((r) => r.uu_id === body.uu_id);
-  expect(row.Codigo).toMatch(/^EU\d{4}-\d{5}$/);
-  await expect(field(page, 'Código')).toHaveValue(String(row.Codigo));
+  expect(row!.Codigo).toMatch(/^EU\d{4}-\d{5}$/);
+  await expect(field(page, 'Código')).toHaveValue(String(row!.Codigo));
   await expect
     .poll(() => audits('Nuevo registro de entrega de uniforme'))
-    .toEqual([expect.objectContaining({ corr: row.Codigo, token: body.uu_id })]);
+    .toEqual([expect.objectContaining({ corr: row!.Codigo, token: body.uu_id })]);
 
   await field(page, 'Glosa').fill('Entrega de prueba, corregida');
   const second = await lastRequestId();
@@ -103,11 +103,11 @@ test('a new delivery filled through every control is created, listed and then up
   const log = await requestsSince(second);
   expect(sent(log, 'POST', '/entrega-uniformes-cab')).toHaveLength(0);
   const [patched] = sent(log, 'PATCH', `/entrega-uniformes-cab/${body.uu_id}`);
-  expect(patched.body).toMatchObject({ uu_id: body.uu_id, Glosa: 'Entrega de prueba, corregida' });
+  expect(patched!.body).toMatchObject({ uu_id: body.uu_id, Glosa: 'Entrega de prueba, corregida' });
   await expect.poll(() => audits('Actualización de registro de entrega de uniforme')).toHaveLength(1);
 
   await button(page, 'Volver').click();
-  await expect(card(page, String(row.Codigo))).toContainText('Estado: Digitado');
+  await expect(card(page, String(row!.Codigo))).toContainText('Estado: Digitado');
 });
 
 test('another client empties the branch chosen for the last one: the delivery asks for a branch of the new one', async ({
@@ -136,7 +136,7 @@ test('another client empties the branch chosen for the last one: the delivery as
   await button(page, 'Guardar').click();
   await seeSnackbar(page, 'Registro guardado correctamente');
   const [created] = sent(await requestsSince(before), 'POST', '/entrega-uniformes-cab');
-  expect(created.body).toMatchObject({ IdClienteProv: '1002', IdLocal: '8' });
+  expect(created!.body).toMatchObject({ IdClienteProv: '1002', IdLocal: '8' });
 });
 
 /** Adds a line through the editor and waits for its snackbar. */
@@ -181,11 +181,11 @@ test('lines go to the server one by one: before the first save under the UUID, t
     (r) => r.body as Record<string, unknown>,
   );
   expect(posted.map((b) => [b.IdCab, b.Token, b.IdArticulo])).toEqual([
-    [0, header.uu_id, '1002008'],
-    [0, header.uu_id, '1002003'],
-    [header.id, header.uu_id, '1002001'],
+    [0, header!.uu_id, '1002008'],
+    [0, header!.uu_id, '1002003'],
+    [header!.id, header!.uu_id, '1002001'],
   ]);
-  expect(Object.keys(posted[0])).toEqual([
+  expect(Object.keys(posted[0]!)).toEqual([
     'Token',
     'IdCab',
     'IdArticulo',
@@ -218,7 +218,7 @@ test('lines go to the server one by one: before the first save under the UUID, t
   await expect(lineCards(page)).toHaveCount(2);
   await expect(lineCards(page).nth(1)).toContainText('BOTAS DE SEGURIDAD');
 
-  const stored = (await uniformeLineRows()).filter((r) => r.Token === header.uu_id);
+  const stored = (await uniformeLineRows()).filter((r) => r.Token === header!.uu_id);
   expect(stored.map((r) => [r.IdArticulo, r.Cantidad, r.deleted_at === null])).toEqual([
     ['1002008', '3', true],
     ['1002003', '10', false],
@@ -227,12 +227,12 @@ test('lines go to the server one by one: before the first save under the UUID, t
 
   // Opened again from the list, the delivery brings its stored lines.
   await button(page, 'Volver').click();
-  await card(page, String(header.Codigo)).getByRole('button', { name: 'Editar' }).click();
+  await card(page, String(header!.Codigo)).getByRole('button', { name: 'Editar' }).click();
   await expect(page).toHaveURL(/\/uniforme-form$/);
   await expect(lineCards(page)).toHaveText([/CASCO DE SEGURIDAD BLANCO[\s\S]*Cantidad: 3/, /BOTAS DE SEGURIDAD/]);
   await expect
     .poll(() => audits('Formulario de uniforme para editar cargado'))
-    .toEqual([expect.objectContaining({ corr: header.Codigo, token: header.uu_id })]);
+    .toEqual([expect.objectContaining({ corr: header!.Codigo, token: header!.uu_id })]);
 });
 
 /** A seeded delivery in "Digitado": made by admin for jefe (`forJefe`) or by jefe for admin. */
@@ -269,7 +269,7 @@ test('a signature drawn with a finger and a chosen photo are uploaded, shown, an
   await answerAlert(page, 'Firma subida', 'No olvides guardar el registro');
   await expectSnackbar(page, 'Firma guardada correctamente');
   const [upload] = sent(await requestsSince(before), 'POST', '/archivos/fotos_folder');
-  const form = upload.body as { fields: Record<string, string>; file: { filename: string } };
+  const form = upload!.body as { fields: Record<string, string>; file: { filename: string } };
   expect(form.fields).toEqual({
     Flag: 'ENTREGA-UNIFORME',
     Cod01: delivery.Codigo,
@@ -299,16 +299,16 @@ test('a signature drawn with a finger and a chosen photo are uploaded, shown, an
   await page.keyboard.press('Escape');
 
   const [firma, foto] = (await fotoRows()).filter((r) => r.token === delivery.uu_id);
-  expect([firma.carpeta, foto.carpeta]).toEqual(['firma', 'imagen']);
+  expect([firma!.carpeta, foto!.carpeta]).toEqual(['firma', 'imagen']);
   const saving = await lastRequestId();
   await button(page, 'Guardar').click();
   await seeSnackbar(page, 'Registro actualizado correctamente');
   const [patched] = sent(await requestsSince(saving), 'PATCH', `/entrega-uniformes-cab/${delivery.uu_id}`);
-  expect(patched.body).toMatchObject({
-    IdFirma: String(firma.id),
-    Firma: firma.url,
-    IdFoto: String(foto.id),
-    Foto: foto.url,
+  expect(patched!.body).toMatchObject({
+    IdFirma: String(firma!.id),
+    Firma: firma!.url,
+    IdFoto: String(foto!.id),
+    Foto: foto!.url,
   });
   await expect.poll(() => audits('Subida de firma de entrega de uniforme')).toHaveLength(1);
   await expect.poll(() => audits('Subida de imagen de entrega de uniforme')).toHaveLength(1);

@@ -33,7 +33,7 @@ export async function setup(): Promise<void> {
     },
   });
   const outputs = (Array.isArray(out) ? out : [out]) as { output: { type: string; code?: string }[] }[];
-  const chunk = outputs[0].output.find((o) => o.type === 'chunk');
+  const chunk = outputs[0]!.output.find((o) => o.type === 'chunk');
   if (!chunk?.code) throw new Error('No se pudo empaquetar las consultas de página');
   writeFileSync(queriesScript, chunk.code);
 }

@@ -61,7 +61,7 @@ const article = (name: string) => byRole('article', name);
 /** "27/12/26" for a stored "2026-12-27" or "2026-12-27T22:19:27.110Z": the day as written, in any zone. */
 const writtenDay = (fecha: unknown) => {
   const [, y, m, d] = /^(\d{4})-(\d{2})-(\d{2})/.exec(String(fecha)) ?? [];
-  return `${d}/${m}/${y.slice(2)}`;
+  return `${d}/${m}/${y!.slice(2)}`;
 };
 
 /**
@@ -80,10 +80,10 @@ async function expectWrittenDates(rows: readonly Row[], card: (row: Row) => stri
     );
   const cards = await page.until(
     'las tarjetas de la lista',
-    async () => (await drawn()).filter(([name]) => expected.has(name)),
+    async () => (await drawn()).filter(([name]) => expected.has(name!)),
     (found) => found.length >= 2,
   );
-  for (const [name, text] of cards) expect(text, name).toContain(expected.get(name));
+  for (const [name, text] of cards) expect(text, name).toContain(expected.get(name!));
 }
 
 /** Back from a module's list to home, then out. */
@@ -151,9 +151,9 @@ describe(engine, () => {
     await page.snackbar('Registro guardado correctamente');
     const id = await page.valueIs(field('Id'), /^[1-9]\d*$/);
     const [row] = (await dineroRows()).filter((r) => r.Motivo === motivo);
-    expect([row.IdReqDinero, row.Estado, row.Importe, row.Jefe].map(String)).toEqual([id, 'Digitado', '1000', '2']);
+    expect([row!.IdReqDinero, row!.Estado, row!.Importe, row!.Jefe].map(String)).toEqual([id, 'Digitado', '1000', '2']);
     // Firefox gives its testing position; WebKitGTK's test browser never answers one.
-    if (engine === 'firefox') expect([row.Lat, row.Lng].map(Number)).toEqual([position.latitude, position.longitude]);
+    if (engine === 'firefox') expect([row!.Lat, row!.Lng].map(Number)).toEqual([position.latitude, position.longitude]);
 
     await page.tap(button('Volver'));
     await page.waitPath('/list-dinero');
@@ -197,8 +197,8 @@ describe(engine, () => {
     await page.snackbar('Requisición registrada correctamente');
     const codigo = await page.valueIs(field('Código'), /^RA\d{4}-\d{5}$/);
     const [header] = (await reqAlmacenRows()).filter((r) => r.IdRequisicion === codigo);
-    expect([header.Glosa, header.Estado, String(header.IdAutorizadoPor)]).toEqual([glosa, 'Digitado', '2']);
-    const lines = (await reqAlmacenLineRows()).filter((l) => l.token === header.uu_id);
+    expect([header!.Glosa, header!.Estado, String(header!.IdAutorizadoPor)]).toEqual([glosa, 'Digitado', '2']);
+    const lines = (await reqAlmacenLineRows()).filter((l) => l.token === header!.uu_id);
     expect(lines.map((l) => [String(l.IdArticulo), Number(l.Cantidad)])).toEqual([['1002008', 2]]);
 
     const toAnnul = String(seeded.find((r) => r.Estado === 'Digitado')?.IdRequisicion);

@@ -41,8 +41,8 @@ function readJson(file) {
   }
 }
 
-step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
-step('formato', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+// ESLint, Prettier and knip (unused files, exports and dependencies), as `npm run lint`.
+step('lint', 'npm', ['run', '--silent', 'lint']);
 step('tipos', 'npm', ['run', '--silent', 'typecheck']);
 
 const unitFile = join(results, 'unit.json');

@@ -1,5 +1,4 @@
-import type { Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { Plugin, Rolldown } from 'vite';
 
 /**
  * Adds to index.html a modulepreload for the chunks of the first screens
@@ -13,14 +12,14 @@ export function firstScreenPreloads(modules: readonly string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle as OutputBundle | undefined;
+        const bundle = ctx.bundle as Rolldown.OutputBundle | undefined;
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
         const entry = chunks.find((c) => c.isEntry);
         const already = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
         const files = new Set<string>();
-        const add = (chunk: OutputChunk) => {
+        const add = (chunk: Rolldown.OutputChunk) => {
           if (files.has(chunk.fileName) || already.has(chunk.fileName)) return;
           files.add(chunk.fileName);
           for (const dep of chunk.imports) {

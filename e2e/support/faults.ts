@@ -37,7 +37,7 @@ interface Box {
   readonly height: number;
 }
 
-export const intersects = (a: Box, b: Box): boolean =>
+const intersects = (a: Box, b: Box): boolean =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /** Scrolls the box that scrolls `inside` (a button of a form) to its end. */

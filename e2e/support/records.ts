@@ -18,7 +18,7 @@ async function rest<T>(path: string, body: unknown, token?: string): Promise<T> 
 }
 
 /** A session token of a seeded user. */
-export async function tokenOf(user: DemoUserName): Promise<string> {
+async function tokenOf(user: DemoUserName): Promise<string> {
   const who = demoUsers[user];
   const answer = await rest<{ token: string }>('auth/login', {
     usuario: who.usuario,

@@ -2,9 +2,9 @@
  * Helpers to drive and inspect the sandbox that Playwright starts (port base 18080):
  * reset its data, read what the servers received, and send socket events to the app.
  */
-export { demoUsers, seedBudgets, type DemoUser, type DemoUserName } from './demo-users';
+export { demoUsers, type DemoUserName } from './demo-users';
 
-export const SANDBOX_PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 18080);
+const SANDBOX_PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 18080);
 
 const at = (offset: number) => `http://127.0.0.1:${SANDBOX_PORT_BASE + offset}`;
 
@@ -123,11 +123,6 @@ export function dineroRows(): Promise<Record<string, unknown>[]> {
   return request(`${sandboxUrls.rest}__sandbox/state/dinero`);
 }
 
-/** Every stored attachment row. */
-export function archivoRows(): Promise<Record<string, unknown>[]> {
-  return request(`${sandboxUrls.rest}__sandbox/state/archivos`);
-}
-
 /** The logged requests with this method whose path is this one or matches it. */
 export const sent = (log: LoggedRequest[], method: string, path: string | RegExp) =>
   log.filter((r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)));
@@ -136,10 +131,11 @@ export const sent = (log: LoggedRequest[], method: string, path: string | RegExp
 export const audits = async (msg: string) =>
   (await auditLog()).filter((e) => e.message.msg === msg).map((e) => e.message);
 
-/** A server of the sandbox, as the network switch names it. */
+/** @public A server of the sandbox, as the network switch names it. */
 export type SandboxServer = 'app' | 'rest' | 'socket' | 'lookup' | 'articles' | 'files';
 
 /**
+ * @public For the field tests to come (no e2e file uses it yet).
  * The network one user meets, by DNI: `'down'` destroys the connection of each of their requests
  * without an answer (nothing is done), `'portal'` answers each with a captive portal's HTML page
  * and status 200 (CORS kept, nothing done); `null` gives the network back (so does `resetSandbox`).

@@ -47,7 +47,7 @@ export async function drawWithFinger(page: Page, target: Locator): Promise<void>
 /** Draws a stroke with the mouse. */
 export async function drawWithMouse(page: Page, target: Locator): Promise<void> {
   const points = await zigzag(target);
-  await page.mouse.move(points[0].x, points[0].y);
+  await page.mouse.move(points[0]!.x, points[0]!.y);
   await page.mouse.down();
   for (const p of points.slice(1)) await page.mouse.move(p.x, p.y, { steps: 3 });
   await page.mouse.up();

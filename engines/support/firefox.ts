@@ -124,7 +124,7 @@ export class FirefoxDriver implements EngineDriver<Handle> {
       }),
     );
     if (!point) throw new NotReady('otro elemento cubre el que se quiere tocar');
-    await this.page.mouse.click(point[0], point[1]);
+    await this.page.mouse.click(point[0]!, point[1]!);
   }
 
   async type(el: Handle, text: string): Promise<void> {
@@ -142,7 +142,7 @@ export class FirefoxDriver implements EngineDriver<Handle> {
     if (!box) throw new NotReady('sin caja');
     const at = (p: Spot) => [box.x + p.x * box.width, box.y + p.y * box.height] as const;
     for (const points of strokes) {
-      await this.page.mouse.move(...at(points[0]));
+      await this.page.mouse.move(...at(points[0]!));
       await this.page.mouse.down();
       for (const p of points.slice(1)) await this.page.mouse.move(...at(p), { steps: 3 });
       await this.page.mouse.up();

@@ -8,7 +8,7 @@ import { button, byLabel, byRole, describe, dialog, type Query } from './query';
 import { pageErrorsKey } from '../../app/build/engines-probe.ts';
 
 /** Long enough for a busy shared machine; a check of the location may take its 10 s on top. */
-export const stepMs = 20_000;
+const stepMs = 20_000;
 
 export class EnginePage {
   constructor(
@@ -164,7 +164,7 @@ export class EnginePage {
     // The search is the dialog that opened on top of what was there (a line's editor, say).
     const open = await this.until(`la búsqueda de ${opener}`, dialogs, (all) => all.length > before);
     const hint = open[open.length - 1];
-    const search = dialog(hint);
+    const search = dialog(hint!);
     await this.fill(byRole('textbox', undefined, search), query);
     await this.tap(button(line, search));
     // Gone from the page, its closing transition too: the next search counts from here.

@@ -21,7 +21,7 @@ export interface Query {
 }
 
 /** A regular expression as plain data. */
-export const pattern = (re: RegExp): Match => ({ source: re.source, flags: re.flags });
+const pattern = (re: RegExp): Match => ({ source: re.source, flags: re.flags });
 
 const m = (v: string | RegExp): Match => (typeof v === 'string' ? v : pattern(v));
 

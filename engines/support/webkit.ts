@@ -140,7 +140,7 @@ export class WebKitDriver implements EngineDriver<ElementRef> {
     // The window's frame takes some height: size the window, then make up the difference.
     await this.send('POST', '/window/rect', { width, height });
     const inner = await this.run(() => [window.innerWidth, window.innerHeight]);
-    await this.send('POST', '/window/rect', { width, height: height + (height - inner[1]) });
+    await this.send('POST', '/window/rect', { width, height: height + (height - inner[1]!) });
   }
 
   goto = (url: string) => this.send<void>('POST', '/url', { url });
@@ -185,7 +185,7 @@ export class WebKitDriver implements EngineDriver<ElementRef> {
     // Offsets are from the element's centre.
     const at = (p: Spot) => ({ origin: el, x: Math.round((p.x - 0.5) * w), y: Math.round((p.y - 0.5) * h) });
     const actions = strokes.flatMap((points) => [
-      { type: 'pointerMove', duration: 0, ...at(points[0]) },
+      { type: 'pointerMove', duration: 0, ...at(points[0]!) },
       { type: 'pointerDown', button: 0 },
       ...points.slice(1).map((p) => ({ type: 'pointerMove', duration: 30, ...at(p) })),
       { type: 'pointerUp', button: 0 },

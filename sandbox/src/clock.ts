@@ -1,10 +1,6 @@
 /** Peru keeps UTC-5 all year; the budget month is the month in Lima. */
 const LIMA_OFFSET_MS = -5 * 60 * 60 * 1000;
 
-export function nowIso(): string {
-  return new Date().toISOString();
-}
-
 /** [start, end) of the Lima calendar month holding `at`, as ISO instants. */
 export function limaMonthRange(at: Date = new Date()): { start: string; end: string; year: number; month: number } {
   const local = new Date(at.getTime() + LIMA_OFFSET_MS);

@@ -36,7 +36,7 @@ export interface ServerOptions {
   readonly faults?: FaultWatch;
 }
 
-export function isLoopback(request: FastifyRequest): boolean {
+function isLoopback(request: FastifyRequest): boolean {
   const address = request.socket.remoteAddress ?? '';
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
 }
@@ -47,20 +47,20 @@ export function requireLoopback(request: FastifyRequest): void {
 }
 
 /** Set on every answer of every server. */
-export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
   'Content-Security-Policy': "frame-ancestors 'none'",
 };
 
 /** A server's own policy, with framing by other pages forbidden. */
-export function withFrameAncestors(policy: string): string {
+function withFrameAncestors(policy: string): string {
   if (/(^|;)\s*frame-ancestors\s/i.test(policy)) return policy;
   return `${policy.trim().replace(/;$/, '')}; frame-ancestors 'none'`;
 }
 
 /** The status and Spanish text of an error the framework or a body parser raised. */
-export function frameworkAnswer(error: Error & { statusCode?: number; code?: string }): [number, string] | undefined {
+function frameworkAnswer(error: Error & { statusCode?: number; code?: string }): [number, string] | undefined {
   const status = error.statusCode ?? 500;
   switch (error.code) {
     case 'FST_ERR_BAD_URL':
@@ -80,7 +80,7 @@ export function frameworkAnswer(error: Error & { statusCode?: number; code?: str
 }
 
 /** The 400 for a text over its column's length: the database's named CHECK (db/schema.ts) refused it. */
-export function fieldTooLong(error: Error & { code?: string }): string | undefined {
+function fieldTooLong(error: Error & { code?: string }): string | undefined {
   if (error.code !== 'SQLITE_CONSTRAINT_CHECK') return undefined;
   const m = /CHECK constraint failed: max (\S+) (\d+)/.exec(error.message);
   return m ? `El campo ${m[1]} admite como máximo ${m[2]} caracteres` : undefined;
@@ -122,7 +122,7 @@ export const NUL_REFUSAL = (field: string) =>
  * NUL, as "Motivo" or "lineas[2].Glosa"; '' for a bare text; undefined when there is none. SQLite
  * keeps such a text but reads it back cut at the NUL, so the servers refuse it.
  */
-export function fieldWithNul(value: unknown, name = ''): string | undefined {
+function fieldWithNul(value: unknown, name = ''): string | undefined {
   if (typeof value === 'string') return value.includes('\u0000') ? name : undefined;
   if (value === null || typeof value !== 'object') return undefined;
   for (const [key, member] of Object.entries(value)) {

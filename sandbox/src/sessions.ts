@@ -33,7 +33,7 @@ export function userForToken(db: Database, token: string | undefined): UserRow |
     .get(hashToken(token), new Date().toISOString()) as UserRow | undefined;
 }
 
-export function bearerToken(request: FastifyRequest): string | undefined {
+function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
   const match = /^Bearer\s+(\S+)$/i.exec(header.trim());

@@ -19,8 +19,8 @@ import { createLookupServer } from './servers/lookup-server.js';
 import { createSocketServer } from './servers/socket-server.js';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const DEFAULT_DB_PATH = join(REPO_ROOT, 'sandbox', 'data', 'sandbox.db');
-export const DEFAULT_APP_DIR = join(REPO_ROOT, 'dist');
+const DEFAULT_DB_PATH = join(REPO_ROOT, 'sandbox', 'data', 'sandbox.db');
+const DEFAULT_APP_DIR = join(REPO_ROOT, 'dist');
 
 export const PORT_OFFSETS = { app: 0, rest: 1, socket: 2, lookup: 3, articles: 4, files: 5 } as const;
 
@@ -36,7 +36,7 @@ export interface SandboxOptions {
   loginLimits?: Partial<LoginLimits>;
 }
 
-export interface SandboxUrls {
+interface SandboxUrls {
   app: string;
   /** With a trailing "/", as API_REST. */
   rest: string;
@@ -58,7 +58,7 @@ export interface Sandbox {
 }
 
 /** Origins the app may be served from: this sandbox and Vite's dev and preview servers. */
-export function appOrigins(host: string, portBase: number): (string | RegExp)[] {
+function appOrigins(host: string, portBase: number): (string | RegExp)[] {
   const origins: (string | RegExp)[] = [
     `http://127.0.0.1:${portBase}`,
     `http://localhost:${portBase}`,
@@ -72,7 +72,7 @@ export function appOrigins(host: string, portBase: number): (string | RegExp)[] 
   return origins;
 }
 
-export function sandboxUrls(host: string, portBase: number): SandboxUrls {
+function sandboxUrls(host: string, portBase: number): SandboxUrls {
   const shown = isWildcardHost(host) ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const at = (offset: number) => `http://${shown}:${portBase + offset}`;
   return {

@@ -30,13 +30,11 @@ import { firstScreensAudit } from './route-audit';
 import { moduleHoldersLoader, runOnSignIn, startHolders } from './holder-root';
 import { moduleTable } from './module-table';
 
-export const appTitle = 'Admin KELDO';
-/** The phone-width column; wider browsers show it centred (see the static stylesheet). */
-export const phoneColumnMaxWidth = 480;
+const appTitle = 'Admin KELDO';
 
 /** The component library's frame: loaded after the first screen, once. */
 let frameLoading: Promise<Frame> | undefined;
-export const loadMuiFrame = (): Promise<Frame> => (frameLoading ??= import('./mui-frame').then((m) => m.MuiFrame));
+const loadMuiFrame = (): Promise<Frame> => (frameLoading ??= import('./mui-frame').then((m) => m.MuiFrame));
 
 export interface AppCore {
   readonly scope: HolderScope;
@@ -94,7 +92,7 @@ let navigation: Navigation | undefined;
 let navigationLoading: Promise<Navigation> | undefined;
 
 /** The router's code: needed once the app leaves the first screens. */
-export function loadNavigation(): Promise<Navigation> {
+function loadNavigation(): Promise<Navigation> {
   return (navigationLoading ??= import('./app-router').then(
     (m) => (navigation = m),
     (e: unknown) => {
@@ -143,6 +141,8 @@ function StartFailed() {
 function Navigator({ core, router }: { core: AppCore; router?: ComponentType<{ children: ReactNode }> }) {
   const status = useSessionStatus(core.scope.lookup);
   const [nav, setNav] = useState(navigation);
+  // The router's code did not come (offline, or a newer build took its place): say so and offer a retry.
+  const [navFailed, setNavFailed] = useState(false);
   // Once the router has taken over it stays (the login after a sign-out is one of its routes).
   const [routed, setRouted] = useState(false);
   const target = followRedirects(status, window.location.pathname, core.rule);
@@ -151,13 +151,17 @@ function Navigator({ core, router }: { core: AppCore; router?: ComponentType<{ c
     if (first) return;
     let live = true;
     if (nav) setRouted(true);
-    else void loadNavigation().then((m) => live && setNav(m));
+    else
+      loadNavigation().then(
+        (m) => live && setNav(m),
+        () => live && setNavFailed(true),
+      );
     return () => {
       live = false;
     };
   }, [first, nav]);
   if (first) return <FirstScreen core={core} path={target} />;
-  if (!nav) return <LoadingScreen />;
+  if (!nav) return navFailed ? <StartFailed /> : <LoadingScreen />;
   const Router = router ?? nav.BrowserRouter;
   return (
     <Router>

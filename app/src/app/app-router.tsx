@@ -79,8 +79,9 @@ function useWarmNext(routes: readonly ScreenRoute[], paths: readonly string[]) {
   useEffect(() => {
     let live = true;
     const next = (i: number) => {
-      if (!live || i >= paths.length) return;
-      const route = routeFor(routes, paths[i]);
+      const path = paths[i];
+      if (!live || path === undefined) return;
+      const route = routeFor(routes, path);
       if (!route || route.loaded()) return next(i + 1);
       whenIdle(() => {
         if (!live) return;

@@ -17,7 +17,7 @@ export function redirect(status: AuthStatus, location: string, signedIn: string 
   return undefined;
 }
 
-export const maxRedirects = 5;
+const maxRedirects = 5;
 
 /** The rule applied again to its own result, at most five times in a row. */
 export function followRedirects(status: AuthStatus, location: string, rule: RedirectRule = redirect): string {

@@ -86,17 +86,17 @@ interface BoundaryProps {
 
 /** A screen that fails to load or to draw shows the error screen until the route changes. */
 export class ScreenBoundary extends Component<BoundaryProps, { failedAt?: string }> {
-  state: { failedAt?: string } = {};
+  override state: { failedAt?: string } = {};
 
   static getDerivedStateFromError(): { failedAt: string } {
     return { failedAt: '' };
   }
 
-  componentDidCatch(): void {
+  override componentDidCatch(): void {
     this.setState({ failedAt: this.props.resetKey });
   }
 
-  render() {
+  override render() {
     const { failedAt } = this.state;
     if (failedAt !== undefined && (failedAt === '' || failedAt === this.props.resetKey)) return this.props.fallback;
     return this.props.children;

@@ -9,7 +9,7 @@ import type { FieldKind, Schema } from '@/core/shared/data/network/record-schema
 export const jsonArb = fc.jsonValue().map((v) => JSON.parse(JSON.stringify(v)) as unknown);
 
 /** Dates a server might send, as instants. */
-export const dateArb = fc.date({ min: new Date('1970-01-01'), max: new Date('2100-01-01'), noInvalidDate: true });
+const dateArb = fc.date({ min: new Date('1970-01-01'), max: new Date('2100-01-01'), noInvalidDate: true });
 
 /** Dates at midnight UTC, for records written back as days. */
 export const dayArb = fc.integer({ min: 0, max: 40000 }).map((d) => new Date(Date.UTC(1990, 0, 1) + d * 86400000));

@@ -105,7 +105,7 @@ export function loopbackServers<const Name extends string>(names: readonly Name[
     replies[c.server] = replyOf(c.reply);
     const result = await call();
     expect(seen).toHaveLength(1);
-    const [s] = seen;
+    const s = seen[0]!;
     expect([s.server, s.method, s.url]).toEqual([c.server, c.method, c.url]);
     if (c.body !== undefined) {
       expect(s.text).toBe(c.body);
@@ -121,7 +121,7 @@ export function loopbackServers<const Name extends string>(names: readonly Name[
 }
 
 /** A request table's answer as a reply: a text answer is sent as plain text, anything else as JSON. */
-export const replyOf = (answer: unknown): Reply =>
+const replyOf = (answer: unknown): Reply =>
   typeof answer === 'string' ? { raw: answer, contentType: 'text/plain' } : { body: answer ?? {} };
 
 /** The address of a port nothing listens on any more (a refused connection), without a trailing slash. */

@@ -6,7 +6,7 @@ import {
 } from '@/core/shared/data/services/key-value-storage-service';
 
 /** How the store keeps a text entry. */
-export const storedText = (value: string) => JSON.stringify({ t: 'string', v: value });
+const storedText = (value: string) => JSON.stringify({ t: 'string', v: value });
 
 /**
  * A key-value store in memory holding a session token (none when `token` is

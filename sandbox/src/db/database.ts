@@ -12,16 +12,16 @@ import { dirname } from 'node:path';
  * `simple`.
  */
 
-export type BindValue = string | number | bigint | Uint8Array | null;
-export type NamedParameters = Readonly<Record<string, BindValue>>;
-export type Parameters = BindValue[] | [NamedParameters];
+type BindValue = string | number | bigint | Uint8Array | null;
+type NamedParameters = Readonly<Record<string, BindValue>>;
+type Parameters = BindValue[] | [NamedParameters];
 
-export interface RunResult {
+interface RunResult {
   changes: number;
   lastInsertRowid: number;
 }
 
-export interface Statement {
+interface Statement {
   run(...params: Parameters): RunResult;
   /** The first row, or undefined. */
   get(...params: Parameters): unknown;

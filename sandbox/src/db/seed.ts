@@ -213,7 +213,7 @@ const CENTROS_COSTO: [number, string, string][] = [
   [703, 'MANTENIMIENTO DE EDIFICIOS', '9703'],
 ];
 
-export const BANCOS: string[] = [
+const BANCOS: string[] = [
   'BANCO CONTINENTAL BBVA',
   'BANCO DE CREDITO DEL PERU BCP',
   'SCOTIABANK',
@@ -402,7 +402,7 @@ function cachedHash(usuario: string, password: string): string {
   return hash;
 }
 
-export function fullName(u: { nombre: string; apellidop: string; apellidom: string }): string {
+function fullName(u: { nombre: string; apellidop: string; apellidom: string }): string {
   return `${u.nombre} ${u.apellidop} ${u.apellidom}`;
 }
 

@@ -22,7 +22,7 @@ type DocumentAccess = (
   id: number,
 ) => { status: number; message: string } | undefined;
 
-export const documentClasses = new Map<string, DocumentAccess>([
+const documentClasses = new Map<string, DocumentAccess>([
   [
     'Intranet-Req-Dinero',
     (ctx, user, token, id) => {

@@ -54,7 +54,7 @@ export const SUCURSAL_KEYS = [
 ] as const;
 
 /** A branch row joined with its client's name as `nombre_cliente`. */
-export function sucursalJson(row: Row): Row {
+function sucursalJson(row: Row): Row {
   return pick(SUCURSAL_KEYS, {
     ...row,
     NombreDepartamento: row.Departamento,

@@ -10,7 +10,7 @@ import { repeatedCreate } from './module-checks.js';
 const SAVED = 'Registro guardado correctamente';
 
 /** The 29 text keys of a create or update body. */
-export const DINERO_BODY_KEYS = [
+const DINERO_BODY_KEYS = [
   'uu_id',
   'Codigo',
   'IdReqDinero',
@@ -45,10 +45,10 @@ export const DINERO_BODY_KEYS = [
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const AMOUNT = /^(\d+)(?:\.(\d+))?$|^\.(\d+)$/;
 /** The largest amount a DECIMAL(10,2) money column holds. */
-export const MAX_IMPORTE = 99_999_999.99;
+const MAX_IMPORTE = 99_999_999.99;
 
 /** An amount in soles or dollars: at least one cent, cents at most, below the column's limit. */
-export function readImporte(text: string): number {
+function readImporte(text: string): number {
   const m = AMOUNT.exec(text.trim());
   if (!m) fail(400, 'El importe debe ser un número mayor que cero');
   const fraction = (m[2] ?? m[3] ?? '').replace(/0+$/, '');
@@ -67,7 +67,7 @@ export type DineroRow = Record<string, unknown> & {
   Estado: string;
 };
 
-export const DINERO_SELECT = `SELECT d.*, s.name AS usuario_comercial, j.name AS nombre_jefe
+const DINERO_SELECT = `SELECT d.*, s.name AS usuario_comercial, j.name AS nombre_jefe
   FROM req_dinero d JOIN users s ON s.id = d.Solicitante JOIN users j ON j.id = d.Jefe`;
 
 type Fields = Record<string, string | number | null>;

@@ -36,7 +36,7 @@ export const FOTO_KEYS = [
 ] as const;
 
 /** The stored file as the upload answers it under "insertado"; its counters are text, its size a number. */
-export function fotoJson(row: Row): Row {
+function fotoJson(row: Row): Row {
   const url = row.url as string;
   return pick(FOTO_KEYS, {
     ...row,

@@ -7,7 +7,7 @@ import { RequestLog } from '../request-log.js';
 export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 
 /** Keeps only a plain file name: no folders, no control characters. */
-export function safeFileName(name: string | undefined): string {
+function safeFileName(name: string | undefined): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? '';
   const clean = base
     // eslint-disable-next-line no-control-regex
@@ -17,7 +17,7 @@ export function safeFileName(name: string | undefined): string {
   return clean === '' || clean === '.' || clean === '..' ? 'archivo' : clean;
 }
 
-export interface Upload {
+interface Upload {
   /** Where the file waits, inside the store, until it is kept or discarded. */
   temp: string;
   filename: string;
@@ -93,7 +93,7 @@ export async function keepUpload<T>(
 }
 
 /** A second identical upload within this time is taken for a re-send of the first. */
-export const SAME_UPLOAD_MS = 60_000;
+const SAME_UPLOAD_MS = 60_000;
 
 /** When the stored records that an identical upload is refused against begin, as an ISO instant. */
 export const sameUploadSince = (now: Date = new Date()) => new Date(now.getTime() - SAME_UPLOAD_MS).toISOString();

@@ -74,7 +74,7 @@ export const REQ_ALMACEN_DET_KEYS = [
   'updated_at',
 ] as const;
 
-export type ReqAlmacenRow = Row & {
+type ReqAlmacenRow = Row & {
   id: number;
   uu_id: string;
   IdRequisicion: string;
@@ -87,7 +87,7 @@ export type ReqAlmacenRow = Row & {
 type DetRow = Row & { id: number; uu_id: string; token: string; IdRequisicion: string; IdUsuario: number };
 
 /** The header with its names, and the total and count of its lines as they are now. */
-export const REQ_ALMACEN_SELECT = `SELECT c.*, s.name AS Solicitante, a.name AS AutorizadoPor, cc.text AS CentroCostos,
+const REQ_ALMACEN_SELECT = `SELECT c.*, s.name AS Solicitante, a.name AS AutorizadoPor, cc.text AS CentroCostos,
   cc.CodContable AS CodContaCC,
   (SELECT COALESCE(SUM(d.TotalCentimos), 0) FROM req_almacen_det d WHERE d.token = c.uu_id AND d.deleted_at IS NULL) AS TotalCentimos,
   (SELECT COUNT(*) FROM req_almacen_det d WHERE d.token = c.uu_id AND d.deleted_at IS NULL) AS NroItemsDetalle
@@ -95,7 +95,7 @@ export const REQ_ALMACEN_SELECT = `SELECT c.*, s.name AS Solicitante, a.name AS 
   JOIN centros_costo cc ON cc.id = c.IdCentro`;
 
 /** People's ids go out as text; the total as decimal text, which the app's save flow reads. */
-export function reqAlmacenJson(row: Row): Row {
+function reqAlmacenJson(row: Row): Row {
   return pick(REQ_ALMACEN_KEYS, {
     ...row,
     IdSolicitante: String(row.IdSolicitante),
@@ -104,7 +104,7 @@ export function reqAlmacenJson(row: Row): Row {
   });
 }
 
-export function reqAlmacenDetJson(row: Row): Row {
+function reqAlmacenDetJson(row: Row): Row {
   return pick(REQ_ALMACEN_DET_KEYS, row);
 }
 

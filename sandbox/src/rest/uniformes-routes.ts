@@ -9,7 +9,7 @@ import { idFromText, jsonInteger, pick, repeatedCreate, staffUser, uuidText, typ
 type Row = Record<string, unknown>;
 
 /** The all-text header body, in the order the app writes it. */
-export const UNIFORME_BODY_KEYS = [
+const UNIFORME_BODY_KEYS = [
   'uu_id',
   'Autoriza',
   'Solicitante',
@@ -36,7 +36,7 @@ export const UNIFORME_BODY_KEYS = [
   'Localizacion',
 ] as const;
 
-export const TALLAS = ['Pantalon', 'Overol', 'Polo', 'Botas', 'Guantes', 'Camisa', 'Zapatos', 'Respiradores'] as const;
+const TALLAS = ['Pantalon', 'Overol', 'Polo', 'Botas', 'Guantes', 'Camisa', 'Zapatos', 'Respiradores'] as const;
 
 export const UNIFORME_KEYS = [
   'id',
@@ -103,7 +103,7 @@ export type UniformeRow = Row & {
 
 type DetRow = Row & { id: number; uu_id: string; Token: string; IdCab: number; IdUsuario: number };
 
-export const UNIFORME_SELECT = `SELECT c.*, s.name AS Solicitante, a.name AS Autoriza, cl.Razon AS Cliente, l.Descripcion AS Local,
+const UNIFORME_SELECT = `SELECT c.*, s.name AS Solicitante, a.name AS Autoriza, cl.Razon AS Cliente, l.Descripcion AS Local,
   ff.url AS Firma, fo.url AS Foto, u.name AS Usuario, ap.name AS Aprueba, an.name AS Anular
   FROM entrega_uniformes_cab c
   JOIN users s ON s.id = c.IdSolicitante JOIN users a ON a.id = c.IdAutoriza JOIN users u ON u.id = c.IdUsuario
@@ -114,11 +114,11 @@ export const UNIFORME_SELECT = `SELECT c.*, s.name AS Solicitante, a.name AS Aut
 const DET_SELECT = `SELECT d.*, c.Codigo AS Codigo FROM entrega_uniformes_det d LEFT JOIN entrega_uniformes_cab c ON c.uu_id = d.Token`;
 
 /** Ids of people are text in this record; ids of files, clients and branches are numbers. */
-export function uniformeJson(row: Row): Row {
+function uniformeJson(row: Row): Row {
   return pick(UNIFORME_KEYS, { ...row, IdSolicitante: String(row.IdSolicitante), IdAutoriza: String(row.IdAutoriza) });
 }
 
-export function uniformeDetJson(row: Row): Row {
+function uniformeDetJson(row: Row): Row {
   return pick(UNIFORME_DET_KEYS, row);
 }
 

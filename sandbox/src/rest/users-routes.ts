@@ -7,12 +7,12 @@ import { DUMMY_PASSWORD_HASH, hashPassword, verifyPassword } from '../security.j
 import { createSession, requireUser, USER_SELECT, type UserRow } from '../sessions.js';
 import { APP_ID } from '../db/seed.js';
 
-export const WRONG_CREDENTIALS = 'Usuario, DNI o contraseña incorrectos';
-export const USER_EXISTS = 'El usuario ya existe';
+const WRONG_CREDENTIALS = 'Usuario, DNI o contraseña incorrectos';
+const USER_EXISTS = 'El usuario ya existe';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export function hasPermiso(ctx: SandboxContext, userId: number, permiso: string): boolean {
+function hasPermiso(ctx: SandboxContext, userId: number, permiso: string): boolean {
   return !!ctx.db
     .prepare('SELECT 1 FROM permisos WHERE user_id = ? AND app = ? AND permiso = ?')
     .get(userId, APP_ID, permiso);

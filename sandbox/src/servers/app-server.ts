@@ -14,8 +14,8 @@ export interface AppServerOptions {
   readonly faults?: NetworkFaults;
 }
 
-export const FORM_NAME = 'admin_keldo';
-export const MAIL_DOMAIN = 'keldo.com.pe';
+const FORM_NAME = 'admin_keldo';
+const MAIL_DOMAIN = 'keldo.com.pe';
 
 export function isWildcardHost(host: string): boolean {
   return host === '0.0.0.0' || host === '::' || host === '';
@@ -27,7 +27,7 @@ function publicHost(request: FastifyRequest, host: string): string {
   return request.hostname.replace(/:\d+$/, '') || '127.0.0.1';
 }
 
-export function envText(host: string, portBase: number): string {
+function envText(host: string, portBase: number): string {
   const at = (offset: number) => `http://${host}:${portBase + offset}`;
   return [
     `API_REST=${at(1)}/`,
@@ -42,7 +42,7 @@ export function envText(host: string, portBase: number): string {
   ].join('\n');
 }
 
-export function contentSecurityPolicy(host: string): string {
+function contentSecurityPolicy(host: string): string {
   return [
     "default-src 'self'",
     "script-src 'self'",

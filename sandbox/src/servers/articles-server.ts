@@ -33,7 +33,7 @@ export function latestRate(db: Database): { fecha: string; compra: number; venta
 type Kind = 'text' | 'integer' | 'decimal';
 
 /** Members of the two mirror bodies and their JSON types. */
-export const MIRROR_CAB: readonly [string, Kind][] = [
+const MIRROR_CAB: readonly [string, Kind][] = [
   ['IdReq', 'text'],
   ['Fecha', 'text'],
   ['CodCC', 'text'],
@@ -45,7 +45,7 @@ export const MIRROR_CAB: readonly [string, Kind][] = [
   ['IdSuc', 'integer'],
   ['Idrans', 'text'],
 ];
-export const MIRROR_DET: readonly [string, Kind][] = [
+const MIRROR_DET: readonly [string, Kind][] = [
   ['IdReq', 'text'],
   ['NroItem', 'text'],
   ['IdArticulo', 'text'],

@@ -5,18 +5,18 @@ import type { Origin } from '../http.js';
 import { bodyObject, createServer, fail, requireLoopback, text } from '../http.js';
 import { ADMIN_JS, ADMIN_PAGE } from './admin-page.js';
 
-export const AUDIT_EVENT = 'accion:audit';
-export const MESSAGE_EVENT = 'ejecutivo:usuario:msg:vit3';
-export const LOGOUT_EVENT = 'ejecutivo:cerrar:vit3';
+const AUDIT_EVENT = 'accion:audit';
+const MESSAGE_EVENT = 'ejecutivo:usuario:msg:vit3';
+const LOGOUT_EVENT = 'ejecutivo:cerrar:vit3';
 
-export interface AuditEntry {
+interface AuditEntry {
   id: number;
   receivedAt: string;
   socketId: string | null;
   message: unknown;
 }
 
-export function auditEntries(ctx: SandboxContext, limit = 500): AuditEntry[] {
+function auditEntries(ctx: SandboxContext, limit = 500): AuditEntry[] {
   const rows = ctx.db
     .prepare('SELECT id, received_at, socket_id, payload FROM audit ORDER BY id DESC LIMIT ?')
     .all(limit) as { id: number; received_at: string; socket_id: string | null; payload: string }[];

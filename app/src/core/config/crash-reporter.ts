@@ -1,3 +1,5 @@
+import { CustomError } from '@/core/shared/data/network/custom-error';
+
 /**
  * Fatal-error reports through Sentry, on only when a DSN is configured. The SDK
  * is loaded on demand so that builds without a DSN do not carry it.
@@ -18,6 +20,11 @@ export const crashReporter = {
     sentry.withScope((scope) => {
       scope.setLevel('fatal');
       if (componentStack) scope.setExtra('componentStack', componentStack);
+      // The kind, and the request it came from: its status and path, never its headers.
+      if (error instanceof CustomError) {
+        const { errorType, status, path } = error;
+        scope.setContext('CustomError', { errorType, status, path });
+      }
       sentry!.captureException(error);
     });
   },

@@ -11,10 +11,10 @@ import { token, type Registry } from './registry';
 import type { RoutePath } from './route-paths';
 
 /** Loads a screen's code; the screen is its module's default export. */
-export type ScreenLoader = () => Promise<{ default: ComponentType }>;
+type ScreenLoader = () => Promise<{ default: ComponentType }>;
 
 /** One route: a path and the screen it shows. Plain data, whichever router draws it. */
-export interface RouteDef {
+interface RouteDef {
   readonly path: RoutePath;
   readonly screen: ScreenLoader;
   /** Shown before anyone signs in (splash, login): needs only the holders offered at start. */

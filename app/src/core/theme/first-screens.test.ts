@@ -9,7 +9,9 @@ const css = readFileSync(new URL('./first-screens.css', import.meta.url), 'utf8'
 function customProperties(selector: string): Map<string, string> {
   const start = css.indexOf(`${selector} {`);
   const block = css.slice(start, css.indexOf('}', start));
-  return new Map([...block.matchAll(/(--ak-[\w-]+):\s*([^;]+);/g)].map(([, k, v]) => [k, v.trim().toLowerCase()]));
+  return new Map(
+    [...block.matchAll(/(--ak-[\w-]+):\s*([^;]+);/g)].map(([, k = '', v = '']) => [k, v.trim().toLowerCase()]),
+  );
 }
 
 const light = customProperties(':root');

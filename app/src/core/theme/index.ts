@@ -1,12 +1,2 @@
 export { AppTheme, appThemeFor, fontFamily, themeSwitchMs } from './app-theme';
-export {
-  blueButtonSx,
-  themeExtras,
-  useThemeExtras,
-  textStyles,
-  textStylesFor,
-  useTextStyles,
-  type ThemeExtras,
-  type TextStyle,
-  type TextStyles,
-} from './theme-extras';
+export { blueButtonSx, themeExtras, useThemeExtras, textStyles, useTextStyles } from './theme-extras';

@@ -70,7 +70,7 @@ export function useThemeExtras(): ThemeExtras {
   return themeExtras(useTheme().palette.mode);
 }
 
-export interface TextStyle {
+interface TextStyle {
   readonly fontSize: number;
   readonly fontWeight: number;
   readonly color: string;
@@ -104,7 +104,7 @@ const lightStyles = stylesFor('light');
 const darkStyles = stylesFor('dark');
 
 /** The four text styles of a look, as plain objects (usable in `sx` and `style`). */
-export function textStylesFor(mode: PaletteMode): TextStyles {
+function textStylesFor(mode: PaletteMode): TextStyles {
   return mode === 'dark' ? darkStyles : lightStyles;
 }
 

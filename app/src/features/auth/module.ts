@@ -4,6 +4,8 @@ import { deferredRepository } from '@/core/config/registry';
 import { AuthRepository, UsersRepository } from './domain';
 // Most starts draw the login first: it comes with the entry, not as a chunk asked for after it.
 import LoginScreen from './presentation/screens/login-screen';
+// The session's holders are offered before any screen (app/holder-root.ts): they are in the entry already.
+import { authHolders, openRegistrationFromMenu } from './presentation/holders';
 
 const personAddIcon =
   'M13 8c0-2.21-1.79-4-4-4S5 5.79 5 8s1.79 4 4 4 4-1.79 4-4m-2 0c0 1.1-.9 2-2 2s-2-.9-2-2 .9-2 2-2 2 .9 2 2M1 18v2h16v-2c0-2.66-5.33-4-8-4s-8 1.34-8 4m2 0c.2-.71 3.3-2 6-2 2.69 0 5.78 1.28 6 2zm17-3v-3h3v-2h-3V7h-2v3h-3v2h3v3z';
@@ -23,10 +25,10 @@ export const authModule: ModuleEntry = {
       permiso: 'admin.registro',
       order: 30,
       path: routePaths.registerUser,
-      prepare: () => import('./presentation/holders').then((m) => m.openRegistrationFromMenu),
+      prepare: () => Promise.resolve(openRegistrationFromMenu),
     },
   ],
-  holders: () => import('./presentation/holders').then((m) => m.authHolders),
+  holders: () => Promise.resolve(authHolders),
   // Their HTTP code loads with the first sign-in or session check, not with the first screen.
   register: (registry) => {
     registry.register(AuthRepository, () =>

@@ -90,8 +90,8 @@ describe('sign-in request', () => {
     reply = { body: { token: 'tok', user: userJson } };
     const r = await auth().login('ana', '01234567', 'secreto');
     expect(seen[0]).toMatchObject({ method: 'POST', url: '/auth/login', auth: undefined });
-    expect(seen[0].contentType).toMatch(/^application\/json/);
-    expect(seen[0].body).toBe('{"usuario":"ana","dni":"01234567","password":"secreto"}');
+    expect(seen[0]!.contentType).toMatch(/^application\/json/);
+    expect(seen[0]!.body).toBe('{"usuario":"ana","dni":"01234567","password":"secreto"}');
     expect(r.token).toBe('tok');
     expect(r.user?.name).toBe('Ana Pérez');
   });
@@ -137,7 +137,7 @@ describe('registration request', () => {
     reply = { body: {} };
     expect(await auth().register('tok', model)).toBe(true);
     expect(seen[0]).toMatchObject({ method: 'POST', url: '/users', auth: 'Bearer tok' });
-    expect(Object.keys(JSON.parse(seen[0].body))).toEqual([
+    expect(Object.keys(JSON.parse(seen[0]!.body))).toEqual([
       'name',
       'dni',
       'nombre',
@@ -156,8 +156,7 @@ describe('registration request', () => {
   ])('a 200 answer carrying "status" is a refusal %s', async (_, body, text) => {
     reply = { body };
     const e = await failure(auth().register('tok', model));
-    expect(e.hasError).toBe(true);
-    expect(e.message).toBe(text);
+    expect([e.errorType, e.message, e.status, e.path]).toEqual([CustomErrorType.badRequest, text, 200, '/users']);
   });
 
   it('a null "status" counts as success', async () => {
@@ -178,7 +177,7 @@ describe('users requests', () => {
   it('a uuid with path characters stays one path component', async () => {
     reply = { body: userJson };
     await users().getUserByUUID('tok', '../admin?x=1');
-    expect(seen[0].url).toBe('/users/..%2Fadmin%3Fx%3D1');
+    expect(seen[0]!.url).toBe('/users/..%2Fadmin%3Fx%3D1');
   });
 
   it.each([
@@ -199,7 +198,7 @@ describe('users requests', () => {
     const repo = new UsersRepositoryImpl(users());
     reply = { body: { data: [{ permiso: 'admin.uniformes' }, { permiso: null }], message: 'ok', version: '1' } };
     const p = await repo.getPermisos('tok', '12345678', 'otra');
-    expect(seen[0].url).toBe('/vit-permisos/get-permisos/12345678/adminkeldo');
+    expect(seen[0]!.url).toBe('/vit-permisos/get-permisos/12345678/adminkeldo');
     expect(p.data).toEqual([{ permiso: 'admin.uniformes' }, { permiso: undefined }]);
     expect(p.message).toBe('ok');
     reply = { body: { message: 'sin datos' } };

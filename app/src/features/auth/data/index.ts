@@ -6,8 +6,5 @@ import { AuthRepositoryImpl, UsersRepositoryImpl } from './repositories/auth-rep
 export const createAuthRepository = (): AuthRepository => new AuthRepositoryImpl(new AuthDatasourceImpl());
 export const createUsersRepository = (): UsersRepository => new UsersRepositoryImpl(new UsersDatasourceImpl());
 
-export { AuthDatasourceImpl, registerRefusedText } from './datasources/auth-datasource';
-export { UsersDatasourceImpl, usersTimeLimits } from './datasources/users-datasource';
-export { AuthRepositoryImpl, UsersRepositoryImpl } from './repositories/auth-repositories';
-export { userEntityFromJson, userEntityToJson } from './models/user-model';
-export { loginModelFromJson, getPermisosModelFromJson, registerModelToJson } from './models/auth-models';
+export { AuthDatasourceImpl } from './datasources/auth-datasource';
+export { AuthRepositoryImpl } from './repositories/auth-repositories';

@@ -196,9 +196,9 @@ describe('the fourteen requests', () => {
       progress.push(f),
     );
     const [s] = seen;
-    const type = String(s.headers['content-type']);
+    const type = String(s!.headers['content-type']);
     expect(type).toMatch(/^multipart\/form-data; ?boundary=/);
-    const form = await new Response(new Uint8Array(s.body), { headers: { 'content-type': type } }).formData();
+    const form = await new Response(new Uint8Array(s!.body), { headers: { 'content-type': type } }).formData();
     expect([...form.keys()]).toEqual(['file_id', 'Token', 'Id', 'Cod01', 'Flag', 'formData']);
     expect(Object.fromEntries([...form.entries()].filter(([, v]) => typeof v === 'string'))).toEqual({
       file_id: '0',
@@ -249,12 +249,12 @@ describe('search queries', () => {
   ])('an %s query is sent as one value', async (_, query, url) => {
     replies.lookup = { body: { results: [] } };
     await repo().searchCliente(T, query);
-    expect(seen[0].url).toBe(url);
+    expect(seen[0]!.url).toBe(url);
   });
 
   it('a uuid in a path is one segment', async () => {
     await repo().deleteDinero(T, 'a/b?c');
-    expect(seen[0].url).toBe('/req-dinero/a%2Fb%3Fc');
+    expect(seen[0]!.url).toBe('/req-dinero/a%2Fb%3Fc');
   });
 });
 
@@ -265,21 +265,31 @@ describe('failures', () => {
       'rest',
       { status: 401, body: { message: 'Token vencido' } },
       (r: DineroRepository) => r.getDinero(T),
-      new CustomError(CustomErrorType.unauthorized, 'Token vencido'),
+      new CustomError(CustomErrorType.unauthorized, 'Token vencido', { status: 401, path: '/req-dinero' }),
     ],
     [
       '403 from the approval',
       'rest',
       { status: 403, body: { message: 'Solo el autorizador puede aprobar' } },
       (r: DineroRepository) => r.aprobarDinero(T, 'u', '1'),
-      new CustomError(CustomErrorType.forbidden, 'Solo el autorizador puede aprobar'),
+      new CustomError(CustomErrorType.forbidden, 'Solo el autorizador puede aprobar', {
+        status: 403,
+        path: '/req-dinero/aprobar',
+      }),
     ],
     [
       '401 from the lookup server',
       'lookup',
       { status: 401, body: {} },
       (r: DineroRepository) => r.getBancos(T),
-      new CustomError(CustomErrorType.unauthorized),
+      new CustomError(CustomErrorType.unauthorized, undefined, { status: 401, path: '/api/api_banco/combo' }),
+    ],
+    [
+      '401 from a lookup that sends the token and the search in its query',
+      'lookup',
+      { status: 401, body: {} },
+      (r: DineroRepository) => r.searchCliente(T, 'Pérez 12345678'),
+      new CustomError(CustomErrorType.unauthorized, undefined, { status: 401, path: '/api/src/clientes2_select2/' }),
     ],
     [
       'a "Fecha" that is no ISO date',
@@ -335,7 +345,7 @@ describe('failures', () => {
       'files',
       { status: 404, body: {} },
       (r: DineroRepository) => r.downloadArchivo('x.pdf'),
-      new CustomError(CustomErrorType.notFound),
+      new CustomError(CustomErrorType.notFound, undefined, { status: 404, path: 'x.pdf' }),
     ],
   ] as const)('%s', async (_, server, reply, call, expected) => {
     replies[server] = reply;
@@ -349,6 +359,8 @@ describe('failures', () => {
       lookup: createRestClient(url),
       files: createRestClient(url),
     });
-    expect(await failure(ds.getDinero(T))).toEqual(new CustomError(CustomErrorType.internetConnection));
+    expect(await failure(ds.getDinero(T))).toEqual(
+      new CustomError(CustomErrorType.internetConnection, undefined, { path: '/req-dinero' }),
+    );
   });
 });

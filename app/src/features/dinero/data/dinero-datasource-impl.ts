@@ -23,7 +23,7 @@ export interface DineroClients {
   readonly files: RestClient;
 }
 
-export function defaultDineroClients(): DineroClients {
+function defaultDineroClients(): DineroClients {
   return {
     rest: createRestClient(Environment.apiRest),
     lookup: createRestClient(Environment.lookupUrl),
@@ -32,7 +32,7 @@ export function defaultDineroClients(): DineroClients {
 }
 
 /** Document class of money requisitions on the file service. */
-export const dineroFileFlag = 'Intranet-Req-Dinero';
+const dineroFileFlag = 'Intranet-Req-Dinero';
 
 /** A required list of objects under `key`, each read by `reader`. */
 function listOf<T>(body: unknown, key: string, reader: (o: JsonObject) => T): T[] {

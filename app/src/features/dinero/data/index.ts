@@ -2,7 +2,4 @@ import type { DineroRepository } from '../domain';
 import { DineroDatasourceImpl } from './dinero-datasource-impl';
 import { DineroRepositoryImpl } from './dinero-repository-impl';
 
-export { DineroDatasourceImpl, defaultDineroClients, type DineroClients } from './dinero-datasource-impl';
-export { DineroRepositoryImpl } from './dinero-repository-impl';
-
 export const createDineroRepository = (): DineroRepository => new DineroRepositoryImpl(new DineroDatasourceImpl());

@@ -47,7 +47,7 @@ export interface DineroFormState {
   readonly localization: LocalizationUtil;
 }
 
-export const noLocalization: LocalizationUtil = Object.freeze({ latitude: 0, longitude: 0, address: '' });
+const noLocalization: LocalizationUtil = Object.freeze({ latitude: 0, longitude: 0, address: '' });
 export const isNoLocalization = (l: LocalizationUtil) => l.latitude === 0 && l.longitude === 0 && l.address === '';
 
 export function initialDineroFormState(): DineroFormState {

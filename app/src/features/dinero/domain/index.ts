@@ -1,12 +1,12 @@
-export { DineroRepository, type DineroDatasource, type UploadFile } from './dinero-repository';
+export { DineroRepository, type UploadFile } from './dinero-repository';
 export { Dinero, dineroSchema } from './entities/dinero';
 export { DineroGetModel } from './entities/dinero-get-model';
 export { DineroPostModel, dineroPostSchema, savedFromListed } from './entities/dinero-post-model';
-export { DineroNewPostUtil, dineroNewPostKeys, type DineroNewPostKey } from './entities/dinero-new-post-util';
+export { DineroNewPostUtil, dineroNewPostKeys } from './entities/dinero-new-post-util';
 export { MontosGetModel } from './entities/montos-get-model';
 export { AreaEntity, areaSchema } from './entities/area-entity';
 export { LiderAreaEntity, liderAreaSchema } from './entities/lider-area-entity';
-export { BancoModel, BancoEntity, bancoSchema, cciLength } from './entities/banco';
+export { BancoModel, BancoEntity, bancoSchema } from './entities/banco';
 export { ClienteEntity, clienteSchema } from './entities/cliente-entity';
 export { CentroCostoEntity, centroCostoSchema } from './entities/centro-costo-entity';
 export { ArchivoEntity, archivoSchema } from './entities/archivo-entity';
@@ -20,24 +20,16 @@ export {
   TipoCuenta,
   TipoCuentaEnum,
 } from './entities/enums';
-export type { FieldKind, RecordOf, Schema } from '@/core/shared/data/network/record-schema';
 export {
   formStateFromDinero,
   initialDineroFormState,
   intText,
   isFormValid,
   isNoLocalization,
-  noLocalization,
   withEveryInputEdited,
   type DineroFormState,
 } from './dinero-form';
 export { recomputeAmounts } from './dinero-amounts';
-export {
-  accountLengthHint,
-  accountLengthMismatch,
-  accountLengths,
-  requiredAccountLength,
-  type AccountLengths,
-} from './account-lengths';
+export { accountLengthHint, accountLengthMismatch, accountLengths, requiredAccountLength } from './account-lengths';
 export { buildDineroBody } from './dinero-body';
-export { budgetPercentage, budgetWithRequest, formatAmount, soles, type BudgetWithRequest } from './budget-figures';
+export { budgetPercentage, budgetWithRequest, soles, type BudgetWithRequest } from './budget-figures';

@@ -270,7 +270,7 @@ describe('addresses', () => {
   it('identities in paths are one segment each', async () => {
     replies.rest = { body: { data: [] } };
     await detRepo().getDetalle(T, 'RA/7', 'a?b');
-    expect(seen[0].url).toBe('/reqx-almacen-det/detalle/RA%2F7/a%3Fb');
+    expect(seen[0]!.url).toBe('/reqx-almacen-det/detalle/RA%2F7/a%3Fb');
   });
 
   it('the default clients use API_REST and ARTICLES_URL + "/api/" from the configuration', () => {
@@ -313,28 +313,34 @@ describe('failures', () => {
       'rest',
       { status: 401, body: { message: 'Token vencido' } },
       () => cabRepo().getAll(T),
-      new CustomError(CustomErrorType.unauthorized, 'Token vencido'),
+      new CustomError(CustomErrorType.unauthorized, 'Token vencido', { status: 401, path: '/reqx-almacen-cab' }),
     ],
     [
       '401 on a line change',
       'rest',
       { status: 401, body: {} },
       () => detRepo().update(T, 'l', lineBody),
-      new CustomError(CustomErrorType.unauthorized),
+      new CustomError(CustomErrorType.unauthorized, undefined, { status: 401, path: '/reqx-almacen-det/update/l' }),
     ],
     [
       '403 from the approval',
       'rest',
       { status: 403, body: { message: 'Solo el autorizador puede aprobar la requisición' } },
       () => cabRepo().aprobar(T, H),
-      new CustomError(CustomErrorType.forbidden, 'Solo el autorizador puede aprobar la requisición'),
+      new CustomError(CustomErrorType.forbidden, 'Solo el autorizador puede aprobar la requisición', {
+        status: 403,
+        path: `/reqx-almacen-cab/aprobar/${H}`,
+      }),
     ],
     [
       '400 on the lines',
       'rest',
       { status: 400, body: { message: 'Sin detalle' } },
       () => detRepo().getDetalle(T, '0', H),
-      new CustomError(CustomErrorType.badRequest, 'Sin detalle'),
+      new CustomError(CustomErrorType.badRequest, 'Sin detalle', {
+        status: 400,
+        path: `/reqx-almacen-det/detalle/0/${H}`,
+      }),
     ],
     [
       '500 from the header copy',
@@ -344,7 +350,7 @@ describe('failures', () => {
         cabRepo().create2(
           ReqAlmacenCabCreate2Request.of({ IdReq: '1', Fecha: '', CodCC: '', Total: 0, TC: 0, Glosa: '' }),
         ),
-      new CustomError(CustomErrorType.internalServerError),
+      new CustomError(CustomErrorType.internalServerError, undefined, { status: 500, path: 'req/crear' }),
     ],
     [
       'an answer without "data"',
@@ -383,7 +389,7 @@ describe('failures', () => {
       'rest',
       { status: 422, body: { message: 'x' } },
       () => detRepo().delete(T, 'l', '0', H),
-      new CustomError(CustomErrorType.unhandled),
+      new CustomError(CustomErrorType.unhandled, undefined, { status: 422, path: '/reqx-almacen-det/delete/l' }),
     ],
   ] as const)('%s', async (_, server, reply, call, expected) => {
     replies[server] = reply;
@@ -392,7 +398,7 @@ describe('failures', () => {
 
   it('a refused connection to the articles server is internetConnection', async () => {
     expect(await failure(cabRepo(clients(await refusedOrigin())).getTipoCambio())).toEqual(
-      new CustomError(CustomErrorType.internetConnection),
+      new CustomError(CustomErrorType.internetConnection, undefined, { path: '/tc' }),
     );
   });
 });

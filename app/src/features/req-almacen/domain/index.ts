@@ -4,7 +4,7 @@ export {
   type ReqAlmacenCabDatasource,
   type ReqAlmacenDetDatasource,
 } from './req-almacen-repository';
-export { ApiResponse, many, manyInSlices, one, type Payload } from './entities/api-response';
+export { ApiResponse, many, manyInSlices, one } from './entities/api-response';
 export { ReqAlmacenCab, reqAlmacenCabSchema } from './entities/req-almacen-cab';
 export { ReqAlmacenDet, reqAlmacenDetSchema } from './entities/req-almacen-det';
 export {
@@ -23,7 +23,6 @@ export {
   parseDecimal,
   tipoCambioText,
 } from './entities/req-almacen-requests';
-export { decimal, decimalText, writeDecimalJson, Decimal } from '@/core/shared/data/network/decimal-json';
 export {
   cabCreateRequest,
   cabUpdateRequest,

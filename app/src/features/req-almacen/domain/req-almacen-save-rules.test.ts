@@ -40,7 +40,7 @@ describe('header bodies from the form', () => {
     expect(cabCreateRequest(values, undefined).TipoCambio).toBe('null');
     const m = mirrorRequests(values, { IdRequisicion: 'RA-7' }, [{ Cantidad: '1' }], undefined, new Date(2024, 4, 31));
     expect(m.cab.TC).toBe(0);
-    expect(ReqAlmacenDetCreate2Request.toJson(m.lines[0])).toContain('"TC":0.0');
+    expect(ReqAlmacenDetCreate2Request.toJson(m.lines[0]!)).toContain('"TC":0.0');
   });
 
   it('an update carries the same ids and the note', () => {
@@ -132,7 +132,7 @@ describe('the copies for the articles server', () => {
       Glosa: 'M',
     });
     expect(m.lines[2]).toMatchObject({ Articulo: '', UM: '', CU: 0, Total: 0, Glosa: '' });
-    expect(ReqAlmacenDetCreate2Request.toJson(m.lines[1])).toContain('"Cantidad":3.0,"CU":0.0,"TC":0.0,"Total":0.0');
+    expect(ReqAlmacenDetCreate2Request.toJson(m.lines[1]!)).toContain('"Cantidad":3.0,"CU":0.0,"TC":0.0,"Total":0.0');
   });
 
   it.each([

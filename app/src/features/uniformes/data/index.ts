@@ -2,8 +2,5 @@ import type { UniformesRepository } from '../domain';
 import { UniformeDatasourceImpl } from './uniforme-datasource-impl';
 import { UniformeRepositoryImpl } from './uniforme-repository-impl';
 
-export { UniformeDatasourceImpl, defaultUniformesClients, type UniformesClients } from './uniforme-datasource-impl';
-export { UniformeRepositoryImpl } from './uniforme-repository-impl';
-
 export const createUniformesRepository = (): UniformesRepository =>
   new UniformeRepositoryImpl(new UniformeDatasourceImpl());

@@ -217,9 +217,9 @@ describe('the fourteen requests', () => {
     );
     await repo().postFirma(T, body, (f) => progress.push(f));
     const [s] = seen;
-    const type = String(s.headers['content-type']);
+    const type = String(s!.headers['content-type']);
     expect(type).toMatch(/^multipart\/form-data; ?boundary=/);
-    const form = await new Response(new Uint8Array(s.body), { headers: { 'content-type': type } }).formData();
+    const form = await new Response(new Uint8Array(s!.body), { headers: { 'content-type': type } }).formData();
     expect([...form.keys()]).toEqual([
       'Flag',
       'Cod01',
@@ -265,7 +265,7 @@ describe('the fourteen requests', () => {
   it('an articles address ending with a slash gives no doubled slash', async () => {
     replies.articles = { body: { results: [] } };
     await repo(base('articles')).searchArticuloByQuery('cas');
-    expect(seen[0].url).toBe('/api/articulos/select2_articulos/?q=cas');
+    expect(seen[0]!.url).toBe('/api/articulos/select2_articulos/?q=cas');
   });
 });
 
@@ -288,8 +288,8 @@ describe('text typed by the user in addresses', () => {
     ]) {
       seen.length = 0;
       replies[server] = { body: reply };
-      await call(repo(), query);
-      expect(seen[0].url).toBe(prefix + encoded);
+      await call(repo(), query!);
+      expect(seen[0]!.url).toBe(prefix + encoded);
     }
   });
 
@@ -306,8 +306,8 @@ describe('text typed by the user in addresses', () => {
   it('an update takes its path from the body, so both name the same header', async () => {
     replies.rest = { body: savedHeader };
     await repo().patchUniforme(T, { ...header, uu_id: 'u-9' });
-    expect(seen[0].url).toBe('/entrega-uniformes-cab/u-9');
-    expect(JSON.parse(seen[0].text).uu_id).toBe('u-9');
+    expect(seen[0]!.url).toBe('/entrega-uniformes-cab/u-9');
+    expect(JSON.parse(seen[0]!.text).uu_id).toBe('u-9');
   });
 });
 
@@ -326,19 +326,22 @@ describe('answers', () => {
       '401 with a message',
       { status: 401, body: { message: 'Token vencido' } },
       (r: UniformesRepository) => r.getUniformes(T),
-      new CustomError(CustomErrorType.unauthorized, 'Token vencido'),
+      new CustomError(CustomErrorType.unauthorized, 'Token vencido', { status: 401, path: '/entrega-uniformes-cab' }),
     ],
     [
       '403 from an approval by someone else',
       { status: 403, body: { message: 'Solo el autorizador puede aprobar' } },
       (r: UniformesRepository) => r.aprobarUniforme(T, 'u'),
-      new CustomError(CustomErrorType.forbidden, 'Solo el autorizador puede aprobar'),
+      new CustomError(CustomErrorType.forbidden, 'Solo el autorizador puede aprobar', {
+        status: 403,
+        path: '/entrega-uniformes-cab/aprobar',
+      }),
     ],
     [
       '404 of an unknown line',
       { status: 404, body: {} },
       (r: UniformesRepository) => r.deleteArticulo(T, 'x'),
-      new CustomError(CustomErrorType.notFound),
+      new CustomError(CustomErrorType.notFound, undefined, { status: 404, path: '/entrega-uniformes-det/x' }),
     ],
     [
       'a list element without "id"',
@@ -404,14 +407,21 @@ describe('answers', () => {
   it('a failing articles server is a CustomError too', async () => {
     replies.articles = { status: 503, body: { message: 'En mantenimiento' } };
     expect(await failure(repo().searchArticuloByQuery('cas'))).toEqual(
-      new CustomError(CustomErrorType.serviceUnavailable, 'En mantenimiento'),
+      new CustomError(CustomErrorType.serviceUnavailable, 'En mantenimiento', {
+        status: 503,
+        path: '/api/articulos/select2_articulos/',
+      }),
     );
   });
 
   it('a refused connection is internetConnection', async () => {
     const url = `${await refusedOrigin()}/`;
     const ds = new UniformeDatasourceImpl({ rest: createRestClient(url), articles: createRestClient(url) });
-    expect(await failure(ds.getUniformes(T))).toEqual(new CustomError(CustomErrorType.internetConnection));
-    expect(await failure(ds.searchArticuloByQuery('cas'))).toEqual(new CustomError(CustomErrorType.internetConnection));
+    expect(await failure(ds.getUniformes(T))).toEqual(
+      new CustomError(CustomErrorType.internetConnection, undefined, { path: '/entrega-uniformes-cab' }),
+    );
+    expect(await failure(ds.searchArticuloByQuery('cas'))).toEqual(
+      new CustomError(CustomErrorType.internetConnection, undefined, { path: '/api/articulos/select2_articulos/' }),
+    );
   });
 });

@@ -34,7 +34,7 @@ export interface UniformesClients {
   readonly articles: RestClient;
 }
 
-export function defaultUniformesClients(): UniformesClients {
+function defaultUniformesClients(): UniformesClients {
   return { rest: createRestClient(Environment.apiRest), articles: createRestClient(Environment.articlesUrl) };
 }
 

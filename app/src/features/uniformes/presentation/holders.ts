@@ -52,13 +52,13 @@ import {
 } from './providers/uniforme-write-providers';
 
 /** The article search and its last query. */
-export const articuloSearchHolders: readonly HolderOffer[] = [
+const articuloSearchHolders: readonly HolderOffer[] = [
   sessionHolder(UniformeSearchArtiQueryProvider, () => new UniformeSearchArtiQueryProvider()),
   sessionHolder(UniformeSearchArtiProvider, (l) => new UniformeSearchArtiProvider(l(UniformeSearchArtiQueryProvider))),
 ];
 
 /** The requester and authoriser searches among the staff users, with their last queries. */
-export const userSearchHolders: readonly HolderOffer[] = [
+const userSearchHolders: readonly HolderOffer[] = [
   sessionHolder(UniformeSearchSoliQueryProvider, () => new UniformeSearchSoliQueryProvider()),
   sessionHolder(UniformeSearchSoliProvider, (l) => new UniformeSearchSoliProvider(l(UniformeSearchSoliQueryProvider))),
   sessionHolder(UniformeSearchAutoQueryProvider, () => new UniformeSearchAutoQueryProvider()),

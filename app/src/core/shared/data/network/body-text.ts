@@ -1,6 +1,7 @@
 /** JSON content types: "application/json", "text/json" and any "+json" subtype. */
 export function isJsonType(contentType: string | undefined): boolean {
-  return /^(application|text)\/json$|\+json$/i.test((contentType ?? '').split(';')[0].trim());
+  const [type = ''] = (contentType ?? '').split(';');
+  return /^(application|text)\/json$|\+json$/i.test(type.trim());
 }
 
 /**

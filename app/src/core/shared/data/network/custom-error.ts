@@ -32,24 +32,56 @@ const errorTexts: Record<CustomErrorType, string> = {
   notResults: 'No hay resultados',
 };
 
+/** Where a failure came from, when it came from a request. */
+export interface RequestOrigin {
+  /** The answer's HTTP status; none when no answer came (refused, timed out). */
+  readonly status?: number;
+  /** The path as the server got it, without its query: a query may carry a token or what was searched. */
+  readonly path: string;
+}
+
+// An Error without its `message`: a CustomError's message is the server's own text, absent when it sent none.
+const ErrorWithoutMessage: new () => Omit<Error, 'message'> = Error;
+
 /**
  * The one error value of the app: thrown by data sources, stored by holders.
- * Both fields absent is the empty error ("no error").
+ * Both kind and message absent is the empty error ("no error"). An Error, so
+ * that a crash report has its name and stack; one that came from a request
+ * also carries its status and path (never its headers: no token).
  */
-export class CustomError {
+export class CustomError extends ErrorWithoutMessage {
+  // Set only when known, so that an error from elsewhere equals one built without them.
+  declare readonly status?: number;
+  declare readonly path?: string;
+
   constructor(
     readonly errorType?: CustomErrorType,
     /** The server's own text, when it sent one. */
     readonly message?: string,
-  ) {}
+    origin?: RequestOrigin,
+  ) {
+    super();
+    const own = this as { status?: number; path?: string };
+    if (origin?.status !== undefined) own.status = origin.status;
+    if (origin !== undefined) own.path = withoutQuery(origin.path);
+  }
 
+  /** The empty error: one shared, frozen value, made once (holders reset to it often). */
   static empty(): CustomError {
-    return new CustomError();
+    return (none ??= Object.freeze(new CustomError()));
   }
 
   get hasError(): boolean {
     return this.errorType !== undefined;
   }
+}
+CustomError.prototype.name = 'CustomError';
+
+let none: CustomError | undefined;
+
+function withoutQuery(path: string): string {
+  const end = path.search(/[?#]/);
+  return end < 0 ? path : path.slice(0, end);
 }
 
 export function isCustomError(e: unknown): e is CustomError {

@@ -142,6 +142,80 @@ describe('connection failures and time limits', () => {
   });
 });
 
+describe('what a CustomError carries for a crash report', () => {
+  const token = 'secreto-123';
+  /** The error of one request with a session token in its header and its query. */
+  async function failed(path: string, baseUrl = base, timeoutMs?: number): Promise<CustomError> {
+    try {
+      await guarded(() =>
+        createRestClient(baseUrl).get(path, {
+          headers: { Authorization: `Bearer ${token}` },
+          query: { user_token: token, q: '12345678' },
+          timeoutMs,
+        }),
+      );
+    } catch (e) {
+      if (e instanceof CustomError) return e;
+      throw e;
+    }
+    throw new Error('the request succeeded');
+  }
+
+  it('is an Error with its name, stack, kind and the server message', async () => {
+    const e = await failed(q(403, { message: 'Solo el autorizador' }));
+    expect(e).toBeInstanceOf(Error);
+    expect([e.name, e.errorType, e.message]).toEqual(['CustomError', 'forbidden', 'Solo el autorizador']);
+    expect(e.stack).toContain('CustomError');
+  });
+
+  it.each([
+    ['an error status', () => failed(`users/12345678/${q(404, {})}`), 404, `users/12345678/answer`],
+    ['an unmapped status', () => failed(q(418, {})), 418, 'answer'],
+    ['an expired time limit', () => failed('hang', base, 200), undefined, 'hang'],
+    ['a refused connection', async () => failed('x/y', `${await closedOrigin()}/`), undefined, 'x/y'],
+  ])('%s: its status and path, without the query or the token', async (_, fail, status, path) => {
+    const e = await fail();
+    expect([e.status, e.path]).toEqual([status, path]);
+    for (const told of [JSON.stringify(e), String(e.stack), String(e.message)]) {
+      expect(told).not.toContain(token);
+    }
+  });
+
+  it('a path given with a query of its own keeps only the path', () => {
+    const e = new CustomError(CustomErrorType.notFound, undefined, { status: 404, path: '/a/b?dni=1#c' });
+    expect([e.status, e.path]).toEqual([404, '/a/b']);
+  });
+
+  it('one that did not come from a request has neither, and equals one built without them', () => {
+    const e = handleError(new TypeError('boom'));
+    expect([e.status, e.path]).toEqual([undefined, undefined]);
+    expect(e).toEqual(new CustomError(CustomErrorType.unhandled));
+    expect(e).not.toEqual(new CustomError(CustomErrorType.unhandled, undefined, { status: 500, path: '/x' }));
+  });
+
+  it('the empty error is a CustomError with nothing in it', () => {
+    const none = CustomError.empty();
+    expect(none).toBeInstanceOf(CustomError);
+    expect([none.errorType, none.message, none.status, none.path, none.hasError]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      false,
+    ]);
+    expect(none).toEqual(new CustomError());
+  });
+});
+
+/** An origin on 127.0.0.1 where nothing listens. */
+async function closedOrigin(): Promise<string> {
+  const closed = createServer();
+  await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+  const port = (closed.address() as AddressInfo).port;
+  await new Promise<void>((r) => closed.close(() => r()));
+  return `http://127.0.0.1:${port}`;
+}
+
 describe('getErrorMessage', () => {
   it('gives "" for the empty error', () => {
     expect(getErrorMessage(CustomError.empty())).toBe('');

@@ -34,17 +34,19 @@ const tooManyRequests = 429;
 export function handleError(failure: unknown): CustomError {
   if (failure instanceof CustomError) return failure;
   if (!(failure instanceof TransportError)) return new CustomError(CustomErrorType.unhandled);
-  if (failure.failure === 'connectionTimeout') return new CustomError(CustomErrorType.timeout);
-  if (failure.failure === 'connection') return new CustomError(CustomErrorType.internetConnection);
-
   const status = failure.response?.status;
+  // For a crash report: which request, and what it answered.
+  const origin = { status, path: failure.path };
+  if (failure.failure === 'connectionTimeout') return new CustomError(CustomErrorType.timeout, undefined, origin);
+  if (failure.failure === 'connection') return new CustomError(CustomErrorType.internetConnection, undefined, origin);
+
   // Too many attempts: no kind of its own, but the server's text tells the user
   // what to do (wait), where "Error no controlado" would invite more attempts.
   if (status === tooManyRequests)
-    return new CustomError(CustomErrorType.unhandled, serverMessage(failure.response?.data));
+    return new CustomError(CustomErrorType.unhandled, serverMessage(failure.response?.data), origin);
   const kind = status === undefined ? undefined : statusKinds[status];
-  if (!kind) return new CustomError(CustomErrorType.unhandled);
-  return new CustomError(kind, serverMessage(failure.response?.data));
+  if (!kind) return new CustomError(CustomErrorType.unhandled, undefined, origin);
+  return new CustomError(kind, serverMessage(failure.response?.data), origin);
 }
 
 function serverMessage(body: unknown): string | undefined {

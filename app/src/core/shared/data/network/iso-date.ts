@@ -45,7 +45,7 @@ const isoDate =
 
 const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-const daysIn = (year: number, month: number) => (month === 2 && isLeap(year) ? 29 : monthDays[month - 1]);
+const daysIn = (year: number, month: number) => (month === 2 && isLeap(year) ? 29 : (monthDays[month - 1] ?? 0));
 
 /** The written date or date-time, or undefined when the text is not an ISO 8601 date. */
 export function parseIsoDate(raw: string): WrittenDate | undefined {

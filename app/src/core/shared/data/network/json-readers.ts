@@ -6,7 +6,7 @@
 import { parseIsoDate } from './iso-date';
 import { mapInSlices, Slices } from './slices';
 
-export { parseIsoDate, writeDate, writeDay, dayText, WrittenDate } from './iso-date';
+export { parseIsoDate, writeDate, writeDay } from './iso-date';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -51,13 +51,6 @@ export function readText(o: JsonObject, key: string): string | undefined {
   const v = o[key];
   if (!present(v)) return undefined;
   if (typeof v !== 'string') fail(key, 'un texto', v);
-  return v;
-}
-
-export function readBool(o: JsonObject, key: string): boolean | undefined {
-  const v = o[key];
-  if (!present(v)) return undefined;
-  if (typeof v !== 'boolean') fail(key, 'un booleano', v);
   return v;
 }
 

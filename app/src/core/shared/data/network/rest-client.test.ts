@@ -141,9 +141,9 @@ describe('RestClient against a recording server', () => {
     await client.post('/a', { usuario: 'x', dni: '1' });
     await client.post('/b', '{"x":1}');
     const [a, b] = seen.slice(-2);
-    expect(a.headers['content-type']).toBe('application/json');
-    expect(a.body).toBe('{"usuario":"x","dni":"1"}');
-    expect(b.body).toBe('{"x":1}');
+    expect(a!.headers['content-type']).toBe('application/json');
+    expect(a!.body).toBe('{"usuario":"x","dni":"1"}');
+    expect(b!.body).toBe('{"x":1}');
   });
 
   it('keeps one request’s credentials off the next request', async () => {
@@ -151,8 +151,8 @@ describe('RestClient against a recording server', () => {
     await client.get('/with', { headers: { Authorization: 'Bearer t1' } });
     await client.get('/without');
     const [withToken, without] = seen.slice(-2);
-    expect(withToken.headers.authorization).toBe('Bearer t1');
-    expect(without.headers.authorization).toBeUndefined();
+    expect(withToken!.headers.authorization).toBe('Bearer t1');
+    expect(without!.headers.authorization).toBeUndefined();
   });
 
   it('follows redirects', async () => {

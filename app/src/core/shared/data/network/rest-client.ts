@@ -92,14 +92,14 @@ function isConnectionFailure(code: string | undefined, cause: unknown): boolean 
  * What a poor phone link moves in a second (128 kbit/s): a request that sends or
  * receives a body gets the time such a link needs for it on top of the base.
  */
-export const slowLinkBytesPerSecond = 16 * 1024;
+const slowLinkBytesPerSecond = 16 * 1024;
 
 export interface DeadlineSettings {
   readonly baseMs: number;
   readonly bytesPerSecond: number;
 }
 
-export const defaultDeadline: DeadlineSettings = { baseMs: requestDeadlineMs, bytesPerSecond: slowLinkBytesPerSecond };
+const defaultDeadline: DeadlineSettings = { baseMs: requestDeadlineMs, bytesPerSecond: slowLinkBytesPerSecond };
 
 /** The deadline of a request that moves `bytes` in all (sent and received). */
 export function deadlineFor(bytes: number, settings: DeadlineSettings = defaultDeadline): number {

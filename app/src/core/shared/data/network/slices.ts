@@ -6,7 +6,7 @@
  */
 
 /** How long one slice may run before the browser gets its turn (a frame is 16 ms). */
-export const sliceMs = 8;
+const sliceMs = 8;
 
 interface YieldingScheduler {
   yield?: () => Promise<void>;
@@ -16,7 +16,7 @@ interface YieldingScheduler {
  * Gives the browser its turn and resumes after it: ahead of other waiting tasks
  * where the browser can (`scheduler.yield`), else as a new task.
  */
-export function yieldToBrowser(): Promise<void> {
+function yieldToBrowser(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: YieldingScheduler }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   if (typeof MessageChannel !== 'undefined') {

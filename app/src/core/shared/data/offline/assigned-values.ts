@@ -52,7 +52,7 @@ export class MissingAssigned extends Error {
 
 /** The records whose assigned values a text needs. */
 export function recordsIn(text: string): string[] {
-  return [...new Set([...text.matchAll(marker)].map((m) => m[1]))];
+  return [...new Set([...text.matchAll(marker)].map(([, record = '']) => record))];
 }
 
 function valueOf(lookup: AssignedLookup, record: string, field: string): string {

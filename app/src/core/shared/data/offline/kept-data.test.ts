@@ -110,7 +110,7 @@ describe('what searches found before', () => {
     await k.keepFound('articulos', [person(-1, 'nuevo')]);
     const all = await k.searchFound<{ id: number }>('articulos', '');
     expect(all).toHaveLength(foundLimit);
-    expect(all[0].id).toBe(-1);
+    expect(all[0]!.id).toBe(-1);
     expect(all.some((a) => a.id === foundLimit - 1)).toBe(false);
   });
 });

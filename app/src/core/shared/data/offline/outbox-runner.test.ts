@@ -325,8 +325,8 @@ describe('order and dependencies', () => {
     await drain();
     expect(server.sent.map((s) => s.record)).toEqual(['h1', 'l1', 'h2', 'l2', 'l3']);
     const [, line1, , line2] = server.sent;
-    expect([line1.path, JSON.parse(line1.json!).IdRequisicion]).toEqual(['/m/1/lineas', 'C-1']);
-    expect([line2.path, JSON.parse(line2.json!).IdRequisicion]).toEqual(['/m/3/lineas', 'C-3']);
+    expect([line1!.path, JSON.parse(line1!.json!).IdRequisicion]).toEqual(['/m/1/lineas', 'C-1']);
+    expect([line2!.path, JSON.parse(line2!.json!).IdRequisicion]).toEqual(['/m/3/lineas', 'C-3']);
     expect(audits.map((a) => `${a.msg} ${a.corr}`)).toEqual([
       'Nuevo registro C-1',
       'Agregar artículo C-1',
@@ -492,7 +492,7 @@ describe('a restart', () => {
     runner.start();
     await drain();
     expect(server.sent.map((s) => s.record)).toEqual(sends);
-    if (stored) expect(JSON.parse(server.sent[0].json!).IdRequisicion).toBe('C-90');
+    if (stored) expect(JSON.parse(server.sent[0]!.json!).IdRequisicion).toBe('C-90');
     expect(await again.count()).toBe(0);
   });
 

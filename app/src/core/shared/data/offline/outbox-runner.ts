@@ -3,7 +3,7 @@ import { fillIn, MissingAssigned, type AssignedValues } from './assigned-values'
 import type { Outbox, OutboxEntry, OutboxRequest } from './outbox';
 import type { OutboxTransport, Sent } from './outbox-transport';
 
-/** What the server's state says about an entry whose outcome was not known. */
+/** @public What the server's state says about an entry whose outcome was not known. */
 export type Settled = { readonly found: false } | { readonly found: true; readonly assigned?: AssignedValues };
 
 /** @public Given to a kind's `settle`. */

@@ -73,7 +73,7 @@ describe('the request sent', () => {
       ['POST', '/req-dinero', '{"uu_id":"u1","Cantidad":2.0}', 'Bearer tok-1'],
       ['PATCH', '/req-dinero/u1', '{"uu_id":"u1","Cantidad":2.0}', 'Bearer tok-2'],
     ]);
-    expect(servers.seen[0].headers['content-type']).toBe('application/json');
+    expect(servers.seen[0]!.headers['content-type']).toBe('application/json');
   });
 
   it('carries no credentials where the request says so (the articles server copy)', async () => {
@@ -104,11 +104,11 @@ describe('the request sent', () => {
       blob,
     );
     const [seen] = servers.seen;
-    expect(seen.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    const body = seen.body.toString('latin1');
+    expect(seen!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const body = seen!.body.toString('latin1');
     const names = [...body.matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
     expect(names).toEqual(['Flag', 'file', 'Token']);
     expect(body).toContain('filename="1700000000000.png"');
-    expect(seen.body.includes(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 255]))).toBe(true);
+    expect(seen!.body.includes(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 255]))).toBe(true);
   });
 });

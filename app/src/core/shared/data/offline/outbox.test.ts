@@ -61,8 +61,8 @@ describe('the outbox as kept', () => {
       blob: { type: 'image/png', size: signature.blob!.size },
     });
     expect(entries.map(stateText)).toEqual(['En espera', 'En espera']);
-    expect(await (await again.blobOf(entries[0]))!.text()).toBe('firma de Rosa Quispe');
-    expect(await again.blobOf(entries[1])).toBeUndefined();
+    expect(await (await again.blobOf(entries[0]!))!.text()).toBe('firma de Rosa Quispe');
+    expect(await again.blobOf(entries[1]!)).toBeUndefined();
     expect(await again.entriesOf('r2')).toEqual([b]);
   });
 
@@ -77,7 +77,7 @@ describe('the outbox as kept', () => {
       ].map((d) => new TextDecoder('latin1').decode(d)),
     );
     for (const plain of ['Rosa', 'Quispe', 'ENTREGA-UNIFORME', 'fotos_folder']) expect(raw).not.toContain(plain);
-    expect(stateText((await outbox.entries())[0])).toBe('Rechazado: Firma ilegible de Rosa Quispe');
+    expect(stateText((await outbox.entries())[0]!)).toBe('Rechazado: Firma ilegible de Rosa Quispe');
   });
 
   it("never reads an entry of another DNI, even one copied into this user's store", async () => {

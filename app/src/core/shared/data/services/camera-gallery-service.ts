@@ -7,7 +7,7 @@ export interface CameraGalleryService {
 }
 export const CameraGalleryService = token<CameraGalleryService>('CameraGalleryService');
 
-export interface PhotoOptions {
+interface PhotoOptions {
   quality: number;
   allowEditing: boolean;
   resultType: 'uri';

@@ -87,7 +87,7 @@ describe('CameraGalleryService', () => {
   it('on the web returns the photo URL from a capture input', async () => {
     const getPhoto = vi.fn<CameraPluginLike['getPhoto']>(async () => ({ webPath: 'blob:http://x/1' }));
     expect(await new CameraGalleryServiceImpl(async () => ({ getPhoto }), false).takePhoto()).toBe('blob:http://x/1');
-    expect(getPhoto.mock.calls[0][0].webUseInput).toBe(true);
+    expect(getPhoto.mock.calls[0]![0].webUseInput).toBe(true);
   });
 
   it.each([

@@ -20,7 +20,7 @@ export interface PlatformStore {
   remove(key: string): Promise<void>;
 }
 
-export const preferencesStore: PlatformStore = {
+const preferencesStore: PlatformStore = {
   get: async (key) => (await Preferences.get({ key })).value,
   set: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),
@@ -53,7 +53,7 @@ export const secureStore: PlatformStore = {
 const secretKeys = new Set(['token', 'uuid']);
 const typeOf: Record<StoredTypeName, string> = { int: 'number', string: 'string', bool: 'boolean' };
 
-export class UnimplementedError extends Error {
+class UnimplementedError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'UnimplementedError';

@@ -305,8 +305,8 @@ export class LocalizationServiceImpl implements LocalizationService {
 
   private async addressOf(latitude: number, longitude: number): Promise<string> {
     try {
-      const places = await this.geocoder.reverse(latitude, longitude);
-      return places.length === 0 ? '' : formatAddress(places[0]);
+      const [nearest] = await this.geocoder.reverse(latitude, longitude);
+      return nearest === undefined ? '' : formatAddress(nearest);
     } catch {
       return '';
     }

@@ -5,7 +5,7 @@ import { useTextStyles } from '@/core/theme';
 import { CustomDropDownButton, type DropDownItem } from './custom-drop-down-button';
 
 /** The text a form shows under a control that is required and empty once submitted. */
-export const requiredText = 'El campo es requerido';
+const requiredText = 'El campo es requerido';
 
 /** A field's error message, shown only once the form has been submitted. */
 export const fieldError =

@@ -6,7 +6,7 @@ import { fieldError } from './field-parts';
 import { SearchField, type SearchFieldProps } from './search-field';
 
 /** What a result line shows of an item: its id in bold and its name below ("nombre no disponible" without one). */
-export interface ResultLine {
+interface ResultLine {
   readonly id: string | number | undefined;
   readonly name: string | undefined;
 }

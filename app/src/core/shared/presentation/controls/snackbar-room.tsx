@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
  * the end of its scroll, so the snackbar that answers "Guardar" never covers
  * "Guardar" or the action beside it.
  */
-export const snackbarRoom = 96;
+const snackbarRoom = 96;
 
 /** Goes after a form's last buttons: room for the snackbar below them. */
 export function SnackbarRoom() {

@@ -11,14 +11,14 @@ export interface StaffUser {
 type Input = { readonly value: string; readonly errorMessage?: string };
 
 /** The part of a form's state these fields show. */
-export interface StaffFieldsState {
+interface StaffFieldsState {
   readonly solicitante: Input;
   readonly autorizado: Input;
   readonly isFormPosted: boolean;
 }
 
 /** What a form does with the requester and the authoriser chosen: each name and each id as decimal text. */
-export interface StaffChoices {
+interface StaffChoices {
   readonly onSolicitanteChanged: (name: string) => void;
   readonly onIdSolicitanteChanged: (id: string) => void;
   readonly onAutorizadoChanged: (name: string) => void;

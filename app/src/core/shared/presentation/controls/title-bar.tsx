@@ -13,7 +13,7 @@ import { leaveThen } from '@/core/shared/presentation/helpers/leave-guard';
  * Pops the route; a screen opened directly (no history inside the app) goes to
  * `fallback` instead. A form with unsaved changes asks first (`useLeaveGuard`).
  */
-export function useGoBack(fallback: string = routePaths.home): () => void {
+function useGoBack(fallback: string = routePaths.home): () => void {
   const navigate = useNavigate();
   const location = useLocation();
   return () =>

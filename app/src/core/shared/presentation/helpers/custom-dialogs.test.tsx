@@ -45,7 +45,7 @@ describe('showAlert', () => {
   it('closes before running the pressed action', async () => {
     mountHost();
     const seenOpen: boolean[] = [];
-    const onClick = vi.fn(() => void seenOpen.push(overlays.getSnapshot().layers[0].open));
+    const onClick = vi.fn(() => void seenOpen.push(overlays.getSnapshot().layers[0]!.open));
     act(
       () =>
         void CustomDialogs.showAlert({
@@ -242,8 +242,8 @@ describe('handle401Response', () => {
     await screen.findByRole('dialog', { name: 'Aviso' });
     // Two holders failing together: one dialog, both reset.
     const resets = [vi.fn(), vi.fn()];
-    ResponseHandler.handle401Response(resets[0]);
-    ResponseHandler.handle401Response(resets[1]);
+    ResponseHandler.handle401Response(resets[0]!);
+    ResponseHandler.handle401Response(resets[1]!);
     await waitFor(() => expect(resets[1]).toHaveBeenCalledOnce());
     expect(resets[0]).toHaveBeenCalledOnce();
     expect(screen.getAllByRole('button', { name: 'Aceptar', hidden: true })).toHaveLength(1);

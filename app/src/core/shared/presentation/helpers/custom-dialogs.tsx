@@ -3,7 +3,7 @@ import { overlays, type AlertAction, type AlertOptions } from './overlay-store';
 export type { AlertAction, AlertOptions } from './overlay-store';
 
 /** Delay between hiding one snackbar and showing the next. */
-export const snackbarGapMs = 500;
+const snackbarGapMs = 500;
 
 /** Why the session ends: the user or the company asked, or the server no longer accepts it. */
 export type SignOutReason = 'requested' | 'expired';

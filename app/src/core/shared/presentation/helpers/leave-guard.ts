@@ -10,7 +10,7 @@ import { CustomDialogs } from './custom-dialogs';
  *   useLeaveGuard(useReadHolder(DineroFormProvider));
  */
 
-export const discardQuestion = {
+const discardQuestion = {
   title: '¿Descartar los cambios?',
   message: 'Los cambios que no guardó se perderán.',
   confirmLabel: 'Descartar',

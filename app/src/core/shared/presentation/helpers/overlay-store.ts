@@ -51,15 +51,15 @@ export interface SearchLayer {
   readonly channel: { closed: boolean };
 }
 
-export type Layer = DialogLayer | SearchLayer;
+type Layer = DialogLayer | SearchLayer;
 
-export interface SnackbarEntry {
+interface SnackbarEntry {
   readonly id: number;
   readonly message: string;
   readonly open: boolean;
 }
 
-export interface OverlaySnapshot {
+interface OverlaySnapshot {
   /** Dialogs and searches, bottom first. */
   readonly layers: readonly Layer[];
   /** The first is on screen; the rest wait their turn. */

@@ -1,8 +1,6 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { overlays } from './overlay-store';
 
-export { closeTopOverlay, closeAllOverlays } from './custom-dialogs';
-
 type Views = typeof import('./overlay-views');
 let views: Views | undefined;
 let loading: Promise<Views> | undefined;

@@ -15,10 +15,10 @@ import { overlays, type SearchHolder, type SearchLayer, type SearchOptions } fro
 import type { SearchProvider } from '../providers/search-provider';
 import { useHolderReaction } from './use-holder-reaction';
 
-export type { SearchHolder, SearchOptions } from './overlay-store';
+export type { SearchOptions } from './overlay-store';
 
 /** Pause after the last keystroke before a query is sent. */
-export const searchDebounceMs = 500;
+const searchDebounceMs = 500;
 /** Queries of this many characters or fewer (trimmed) are not sent. */
 const minQueryLength = 3;
 

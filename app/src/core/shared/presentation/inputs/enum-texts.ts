@@ -1,7 +1,7 @@
 import { splitCamelCase } from './text-helpers';
 
 /** "cajaChica" → "Caja Chica": a space before each capital, then the first character raised. */
-export function memberText(member: string): string {
+function memberText(member: string): string {
   const spaced = splitCamelCase(member);
   return spaced.charAt(0).toUpperCase() + spaced.slice(1);
 }

@@ -1,5 +1,5 @@
 /** The state of a record that still waits for its authoriser's decision, the one that can be approved. */
-export const awaitingState = 'Digitado';
+const awaitingState = 'Digitado';
 
 /**
  * How many records wait for a decision of the user: in `awaitingState` and, where

@@ -5,12 +5,12 @@ import Typography from '@mui/material/Typography';
 import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { useTheme } from '@mui/material/styles';
-import { memo, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import { useHolder, type HolderType } from '@/core/shared/presentation/providers/holder-scope';
 import { useTextStyles, useThemeExtras } from '@/core/theme';
-import { noMatchText, useFilteredItems, type FilterFields, type ListFilterProvider } from './list-filter';
+import { noMatchText, type ListFilterProvider } from './list-filter';
 
-export const filterLabel = 'Buscar por código, nombre o estado';
+const filterLabel = 'Buscar por código, nombre o estado';
 
 /**
  * False until the frame that shows the component has been painted, then true, from a
@@ -114,23 +114,4 @@ export function NoMatchText({ query }: { query: string }) {
       {noMatchText(query)}
     </Typography>
   );
-}
-
-export interface FilteredListProps<T> {
-  readonly filter: HolderType<ListFilterProvider>;
-  /** Every record of the list, as loaded. */
-  readonly items: readonly T[];
-  readonly fields: FilterFields<T>;
-  /** Draws the records the filter lets through. */
-  readonly children: (items: readonly T[]) => ReactNode;
-}
-
-/**
- * The records of a list that its filter lets through, or the text saying none
- * did. Only this part redraws as the user types.
- */
-export function FilteredList<T>({ filter, items, fields, children }: FilteredListProps<T>) {
-  const shown = useFilteredItems(filter, items, fields);
-  if (shown.noMatch) return <NoMatchText query={shown.query} />;
-  return <>{children(shown.items)}</>;
 }

@@ -87,7 +87,7 @@ function useIndexWhenIdle<T>(items: readonly T[], fields: FilterFields<T>): void
 }
 
 /** The words of a query, folded; none for a blank one. */
-export function queryWords(query: string): readonly string[] {
+function queryWords(query: string): readonly string[] {
   return foldText(query).split(/\s+/).filter(Boolean);
 }
 
@@ -137,7 +137,7 @@ const sameWords = (a: readonly string[], b: readonly string[]) =>
 export const noMatchText = (query: string) => `Sin resultados para «${query.trim()}»`;
 
 /** Whether a query filters anything. */
-export const isFiltering = (query: string) => queryWords(query).length > 0;
+const isFiltering = (query: string) => queryWords(query).length > 0;
 
 /** What a list's filter lets through. */
 export interface FilteredItems<T> {

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 
 /** Pulled distance (px) past which letting go refreshes. */
-export const pullThreshold = 70;
+const pullThreshold = 70;
 const maxPull = 110;
 
 export interface PullToRefreshProps {

@@ -335,7 +335,7 @@ export function uploadProvider<R, A extends unknown[]>(
 }
 
 /** An upload whose stored file is kept under the field the module names until the next one fails. */
-export type StoredUploadState<K extends string, T> = UploadState & MaybeNamed<K, T>;
+type StoredUploadState<K extends string, T> = UploadState & MaybeNamed<K, T>;
 
 /** An upload whose answer (the stored file) the caller takes; a failed upload leaves none. */
 export function storedUploadProvider<K extends string, T, R, A extends unknown[]>(

@@ -115,7 +115,7 @@ describe('the write guard', () => {
     await expect(outcomes[2]).resolves.toBe(false);
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     expect(holder.state).toMatchObject({ isLoading: true, response: '' });
-    calls[0].resolve([]);
+    calls[0]!.resolve([]);
     await expect(outcomes[0]).resolves.toBe(true);
     expect(holder.state).toMatchObject({ isLoading: false, response: 'Registro aprobado correctamente' });
     expect(calls).toHaveLength(1);
@@ -149,12 +149,12 @@ describe('the write guard', () => {
     holder.resetToInitial();
     const second = holder.save();
     await vi.waitFor(() => expect(calls).toHaveLength(2));
-    calls[0].resolve([]);
+    calls[0]!.resolve([]);
     await expect(first).resolves.toBe(false);
     // The next user's write is still under way: a tap now is refused.
     await expect(holder.save()).resolves.toBe(false);
     expect(calls).toHaveLength(2);
-    calls[1].resolve([]);
+    calls[1]!.resolve([]);
     await expect(second).resolves.toBe(true);
   });
 });

@@ -81,11 +81,11 @@ describe('the outbox as screens show it', () => {
       'Nuevo Rechazado: Cuenta bancaria no válida',
     ]);
     const [a, b] = provider.state.items;
-    await provider.retry(a.id);
-    await until(provider, (p) => p.state.items.find((i) => i.id === a.id)?.stateText === 'Enviado');
-    await provider.discard(b.id);
-    await until(provider, (p) => !p.state.items.some((i) => i.id === b.id));
-    expect(provider.state.items.map((i) => i.id)).toEqual([a.id]);
+    await provider.retry(a!.id);
+    await until(provider, (p) => p.state.items.find((i) => i.id === a!.id)?.stateText === 'Enviado');
+    await provider.discard(b!.id);
+    await until(provider, (p) => !p.state.items.some((i) => i.id === b!.id));
+    expect(provider.state.items.map((i) => i.id)).toEqual([a!.id]);
     expect(provider.state.pending).toBe(0);
   });
 

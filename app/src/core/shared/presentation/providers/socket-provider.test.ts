@@ -46,7 +46,7 @@ describe('audit message', () => {
     const { p } = provider(server.url);
     p.emitAudi('Ingreso a /');
     await vi.waitFor(() => expect(server.received).toHaveLength(1));
-    const msg = server.received[0];
+    const msg = server.received[0]!;
     expect(Object.keys(msg)).toEqual(['user', 'form', 'dni', 'msg', 'corr', 'serie', 'token']);
     expect(msg).toEqual({
       user: 'no-nombre',

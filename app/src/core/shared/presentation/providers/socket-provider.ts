@@ -13,7 +13,7 @@ export interface SocketState {
   readonly isConnected: boolean;
 }
 
-export const auditEvent = 'accion:audit';
+const auditEvent = 'accion:audit';
 
 type Handler = (...args: never[]) => void;
 
@@ -21,7 +21,7 @@ type Handler = (...args: never[]) => void;
  * The socket as screens use it. socket.io-client loads after the first screen;
  * calls made before that are replayed in order once it is there.
  */
-export class LazySocket {
+class LazySocket {
   private real?: Socket;
   private pending: ((s: Socket) => void)[] = [];
 

@@ -20,12 +20,7 @@ export const remindDelayMs = 24 * 60 * 60 * 1000;
 /** Compares dotted versions part by part as numbers ("1.10.0" > "1.9.3"); a pre-release tail is ignored. */
 export function isNewer(candidate: string, current: string): boolean {
   const parts = (v: string) =>
-    v
-      .trim()
-      .replace(/^v/i, '')
-      .split(/[-+]/)[0]
-      .split('.')
-      .map((p) => (/^\d+$/.test(p) ? Number(p) : 0));
+    (v.trim().replace(/^v/i, '').split(/[-+]/)[0] ?? '').split('.').map((p) => (/^\d+$/.test(p) ? Number(p) : 0));
   const a = parts(candidate);
   const b = parts(current);
   for (let i = 0; i < Math.max(a.length, b.length); i++) {
@@ -36,7 +31,7 @@ export function isNewer(candidate: string, current: string): boolean {
 }
 
 /** The part of a service worker registration the update uses (faked in tests). */
-export interface WorkerRegistrationLike {
+interface WorkerRegistrationLike {
   readonly waiting: { postMessage(message: unknown): void } | null;
   readonly installing: { readonly state: string; addEventListener(type: 'statechange', fn: () => void): void } | null;
   update(): Promise<unknown>;
@@ -49,7 +44,7 @@ export interface WorkerHost {
   controllerChanged(): Promise<void>;
 }
 
-export const pageWorkers: WorkerHost = {
+const pageWorkers: WorkerHost = {
   async registration() {
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
     return (await navigator.serviceWorker.getRegistration()) ?? undefined;

@@ -187,10 +187,10 @@ describe('checkForUpdate', () => {
     await checkForUpdate(source, storeOf(), () => now);
     await checkForUpdate(source, storeOf(), () => now);
     expect(shown).toHaveLength(1);
-    expect(shown[0].title).toBe('Actualización disponible');
-    expect(shown[0].message).toContain('Nuevo módulo');
-    expect(shown[0].actions?.map((a) => a.label).sort()).toEqual(['Actualizar', 'Ignorar', 'Más tarde']);
-    expect(shown[0].barrierDismissible).toBe(false);
+    expect(shown[0]!.title).toBe('Actualización disponible');
+    expect(shown[0]!.message).toContain('Nuevo módulo');
+    expect(shown[0]!.actions?.map((a) => a.label).sort()).toEqual(['Actualizar', 'Ignorar', 'Más tarde']);
+    expect(shown[0]!.barrierDismissible).toBe(false);
   });
 
   it.each([

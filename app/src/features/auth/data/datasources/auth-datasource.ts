@@ -30,7 +30,7 @@ export class AuthDatasourceImpl implements AuthDatasource {
       const o = body as Record<string, unknown>;
       if (o.status === undefined || o.status === null) return true;
       const message = typeof o.message === 'string' && o.message.trim() !== '' ? o.message : registerRefusedText;
-      throw new CustomError(CustomErrorType.badRequest, message);
+      throw new CustomError(CustomErrorType.badRequest, message, { status: r.status, path: '/users' });
     });
   }
 }

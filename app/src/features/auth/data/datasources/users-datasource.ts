@@ -12,7 +12,7 @@ export interface UsersTimeLimits {
   readonly permisos: number;
 }
 
-export const usersTimeLimits: UsersTimeLimits = { user: 7000, acceso: 7000, permisos: 10000 };
+const usersTimeLimits: UsersTimeLimits = { user: 7000, acceso: 7000, permisos: 10000 };
 
 const seg = encodeURIComponent;
 

@@ -5,7 +5,7 @@ import { AuthProvider, AuthStatus } from './auth-provider';
 import { LoginFormProvider } from './login-form-provider';
 import { RegisterProvider } from './register-provider';
 
-export const logoutAuditText = 'Cierre de sesión';
+const logoutAuditText = 'Cierre de sesión';
 
 /** How a session ends: asked for (settings, the company), or expired under the user (401) on a screen. */
 export type SignOut = { readonly expired: false } | { readonly expired: true; readonly path?: string };

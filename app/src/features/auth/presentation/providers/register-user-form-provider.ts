@@ -21,7 +21,7 @@ export interface RegisterUserFormState {
 
 type Field = 'dni' | 'name' | 'paterno' | 'materno' | 'emailAlternativo';
 
-export const newRegisterUserFormState = (): RegisterUserFormState => ({
+const newRegisterUserFormState = (): RegisterUserFormState => ({
   isPosting: false,
   isFormPosted: false,
   isValid: false,
@@ -34,7 +34,7 @@ export const newRegisterUserFormState = (): RegisterUserFormState => ({
   password: uuidv4(),
 });
 
-export function buildRegisterModel(s: RegisterUserFormState): RegisterModel {
+function buildRegisterModel(s: RegisterUserFormState): RegisterModel {
   return {
     name: `${s.name.value} ${s.paterno.value} ${s.materno.value}`,
     dni: s.dni.value,

@@ -65,7 +65,7 @@ describe('registration form', () => {
     fill(form, { dni: '44556677', name: 'Luis', correo: 'luis@correo.com' });
     await form.onFormSubmit();
     expect(form.state.paterno.errorMessage).toBe('El campo es requerido');
-    const sent = vi.mocked(repo.register).mock.calls[0][1] as RegisterModel;
+    const sent = vi.mocked(repo.register).mock.calls[0]![1] as RegisterModel;
     expect(sent).toEqual({
       name: 'Luis  ',
       dni: '44556677',

@@ -39,12 +39,11 @@ const accountLengths: Readonly<Record<string, readonly [corriente: number, ahorr
 };
 const defaultLengths = [13, 13] as const;
 /** An interbank code (CCI) has 20 digits at every bank. */
-export const cciLength = 20;
+const cciLength = 20;
 
 function lengthsOf(descripcion: string | undefined) {
-  return descripcion !== undefined && Object.hasOwn(accountLengths, descripcion)
-    ? accountLengths[descripcion]
-    : defaultLengths;
+  const own = descripcion !== undefined && Object.hasOwn(accountLengths, descripcion);
+  return (own ? accountLengths[descripcion] : undefined) ?? defaultLengths;
 }
 
 export const BancoEntity = {

@@ -33,7 +33,7 @@ export const dineroNewPostKeys = [
   'Localizacion',
 ] as const;
 
-export type DineroNewPostKey = (typeof dineroNewPostKeys)[number];
+type DineroNewPostKey = (typeof dineroNewPostKeys)[number];
 export type DineroNewPostUtil = { readonly [K in DineroNewPostKey]: string };
 
 export const DineroNewPostUtil = {

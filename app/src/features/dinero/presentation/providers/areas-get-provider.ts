@@ -1,7 +1,5 @@
-import { listLoadProvider, type ListLoadState } from '@/core/shared/presentation/providers/holder-factories';
-import { DineroRepository, type AreaEntity } from '@/features/dinero/domain';
-
-export type AreasGetState = ListLoadState<'areas', AreaEntity>;
+import { listLoadProvider } from '@/core/shared/presentation/providers/holder-factories';
+import { DineroRepository } from '@/features/dinero/domain';
 
 /** The company's active areas. */
 export class AreasGetProvider extends listLoadProvider('areas', DineroRepository, (r, t) => r.getAreas(t)) {

@@ -1,7 +1,5 @@
-import { commandProvider, type CommandState } from '@/core/shared/presentation/providers/holder-factories';
+import { commandProvider } from '@/core/shared/presentation/providers/holder-factories';
 import { DineroRepository } from '@/features/dinero/domain';
-
-export type DineroAprobarState = CommandState;
 
 /** Approves a requisition; the server decides who may. Any failure is reported. */
 export class DineroAprobarProvider extends commandProvider(

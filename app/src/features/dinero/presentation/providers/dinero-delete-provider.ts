@@ -1,7 +1,5 @@
-import { commandProvider, type CommandState } from '@/core/shared/presentation/providers/holder-factories';
+import { commandProvider } from '@/core/shared/presentation/providers/holder-factories';
 import { DineroRepository } from '@/features/dinero/domain';
-
-export type DineroDeleteState = CommandState;
 
 /** Annuls a requisition. Any failure is reported, unexpected ones as "Error no controlado". */
 export class DineroDeleteProvider extends commandProvider(

@@ -1,7 +1,5 @@
-import { commandProvider, type CommandState } from '@/core/shared/presentation/providers/holder-factories';
+import { commandProvider } from '@/core/shared/presentation/providers/holder-factories';
 import { DineroRepository } from '@/features/dinero/domain';
-
-export type DineroFileDeleteState = CommandState;
 
 /** Deletes an attached file. */
 export class DineroFileDeleteProvider extends commandProvider(

@@ -1,7 +1,5 @@
-import { uploadProvider, type UploadState } from '@/core/shared/presentation/providers/holder-factories';
+import { uploadProvider } from '@/core/shared/presentation/providers/holder-factories';
 import { DineroRepository, type UploadFile } from '@/features/dinero/domain';
-
-export type DineroFilePostState = UploadState;
 
 /** Attaches a file to a saved requisition. Any failure is reported. */
 export class DineroFilePostProvider extends uploadProvider(

@@ -1,7 +1,5 @@
-import { listLoadProvider, type ListLoadState } from '@/core/shared/presentation/providers/holder-factories';
-import { DineroRepository, type ArchivoEntity } from '@/features/dinero/domain';
-
-export type DineroFileGetState = ListLoadState<'archivos', ArchivoEntity>;
+import { listLoadProvider } from '@/core/shared/presentation/providers/holder-factories';
+import { DineroRepository } from '@/features/dinero/domain';
 
 /** The files attached to a requisition. */
 export class DineroFilesGetProvider extends listLoadProvider(

@@ -1,11 +1,7 @@
-import {
-  answeredCommandProvider,
-  type AnsweredCommandState,
-} from '@/core/shared/presentation/providers/holder-factories';
-import { DineroRepository, type DineroNewPostUtil, type DineroPostModel } from '@/features/dinero/domain';
+import { answeredCommandProvider } from '@/core/shared/presentation/providers/holder-factories';
+import { DineroRepository, type DineroNewPostUtil } from '@/features/dinero/domain';
 
 /** `patchDinero`: the server's answer to the last successful call; none after a failure. */
-export type DineroPatchState = AnsweredCommandState<'patchDinero', DineroPostModel>;
 
 /** Updates the requisition named by the body's "uu_id". */
 export class DineroPatchProvider extends answeredCommandProvider(

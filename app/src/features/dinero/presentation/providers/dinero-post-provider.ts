@@ -1,11 +1,7 @@
-import {
-  answeredCommandProvider,
-  type AnsweredCommandState,
-} from '@/core/shared/presentation/providers/holder-factories';
+import { answeredCommandProvider } from '@/core/shared/presentation/providers/holder-factories';
 import { DineroRepository, type DineroNewPostUtil, type DineroPostModel } from '@/features/dinero/domain';
 
 /** `postDinero`: the server's answer to the last successful call; none after a failure. */
-export type DineroPostState = AnsweredCommandState<'postDinero', DineroPostModel>;
 
 /** Finds a requisition by its uuid where the module lists it; undefined when it is not there. */
 export type FindSaved = (uuid: string) => Promise<DineroPostModel | undefined>;

@@ -1,7 +1,5 @@
-import { searchProvider, type SearchState } from '@/core/shared/presentation/providers/search-provider';
-import { DineroRepository, type ClienteEntity } from '@/features/dinero/domain';
-
-export type DineroSearchClientState = SearchState<'clientes', ClienteEntity>;
+import { searchProvider } from '@/core/shared/presentation/providers/search-provider';
+import { DineroRepository } from '@/features/dinero/domain';
 
 /**
  * Client search of the money requisition form. Resolves with the clients found,

@@ -1,7 +1,5 @@
-import { listLoadProvider, type ListLoadState } from '@/core/shared/presentation/providers/holder-factories';
-import { DineroRepository, type LiderAreaEntity } from '@/features/dinero/domain';
-
-export type LideresGetState = ListLoadState<'lideres', LiderAreaEntity>;
+import { listLoadProvider } from '@/core/shared/presentation/providers/holder-factories';
+import { DineroRepository } from '@/features/dinero/domain';
 
 /** The leaders (authorisers) of an area. */
 export class LideresGetProvider extends listLoadProvider('lideres', DineroRepository, (r, t, idArea: string) =>

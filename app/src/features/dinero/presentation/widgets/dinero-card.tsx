@@ -3,7 +3,7 @@ import { estadoColor, shortDate, shownOr as shown } from '@/core/shared/presenta
 import type { Dinero } from '@/features/dinero/domain';
 
 /** Own requisitions show the authoriser; the authoriser's list shows the requester. */
-export type CardMode = 'own' | 'authoriser';
+type CardMode = 'own' | 'authoriser';
 
 /**
  * The drawn height of a card whose texts fit on one line each: borders, padding, avatar,

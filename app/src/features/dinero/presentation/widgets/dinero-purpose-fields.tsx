@@ -24,7 +24,7 @@ import { DineroFormProvider } from '../providers/dinero-form-provider';
 import { budgetLineIds, DineroBudgetLine, useBudgetLine } from './dinero-budget-line';
 
 /** Keeps the leading part of the text that reads as digits with at most one point. */
-export const amountFilter = (text: string): string => /^\d*\.?\d*/.exec(text)?.[0] ?? '';
+const amountFilter = (text: string): string => /^\d*\.?\d*/.exec(text)?.[0] ?? '';
 
 const fields = [
   'checkbox',

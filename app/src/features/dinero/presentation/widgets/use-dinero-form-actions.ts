@@ -15,19 +15,7 @@ import { DineroFormProvider } from '../providers/dinero-form-provider';
 import { DineroGetProvider } from '../providers/dinero-get-provider';
 
 /** Extensions the attachment chooser offers. */
-export const attachmentExtensions = [
-  'pdf',
-  'doc',
-  'docx',
-  'xls',
-  'xlsx',
-  'ppt',
-  'pptx',
-  'xml',
-  'jpg',
-  'jpeg',
-  'png',
-] as const;
+const attachmentExtensions = ['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'xml', 'jpg', 'jpeg', 'png'] as const;
 
 const unsavedAlert = (message: string) => CustomDialogs.showAlert({ title: 'Error', message });
 

@@ -2,9 +2,9 @@ import { registry } from '@/core/config/registry';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { LocalizationErrorType, LocalizationService } from '@/core/shared/data/services/localization-service';
 
-export const locationDialogTitle = 'Permisos de localización';
+const locationDialogTitle = 'Permisos de localización';
 
-export const locationRefusalTexts: Readonly<Record<LocalizationErrorType, string>> = {
+const locationRefusalTexts: Readonly<Record<LocalizationErrorType, string>> = {
   [LocalizationErrorType.serviceDisabled]: 'El servicio de ubicación está desactivado, por favor enciéndalo',
   [LocalizationErrorType.permissionDenied]: 'Permisos de localización denegados',
   [LocalizationErrorType.permissionDeniedForever]: 'Permisos de localización denegados permanentemente',

@@ -66,10 +66,10 @@ describe('module menu taps', () => {
   ])('%s: one check, and the entry tapped last opens once', async (_, labels, path) => {
     const { router, tap, checks, checkStarted } = setup();
     const pushes = vi.spyOn(router, 'navigate');
-    tap(labels[0]);
+    tap(labels[0]!);
     await checkStarted(1);
-    tap(labels[1]);
-    checks[0]({ granted: true });
+    tap(labels[1]!);
+    checks[0]!({ granted: true });
     await waitFor(() => expect(router.state.location.pathname).toBe(path));
     expect(checks).toHaveLength(1);
     expect(pushes).toHaveBeenCalledTimes(1);
@@ -80,7 +80,7 @@ describe('module menu taps', () => {
     tap(dinero.label);
     await checkStarted(1);
     tap(apertura.label);
-    checks[0]({ granted: false, reason: 'permissionDenied' });
+    checks[0]!({ granted: false, reason: 'permissionDenied' });
     const dialog = await screen.findByRole('dialog', { name: 'Permisos de localización' });
     expect(dialog.textContent).toContain('Permisos de localización denegados');
     expect(router.state.location.pathname).toBe('/home');
@@ -89,7 +89,7 @@ describe('module menu taps', () => {
 
     tap(apertura.label);
     await checkStarted(2);
-    checks[1]({ granted: true });
+    checks[1]!({ granted: true });
     await waitFor(() => expect(router.state.location.pathname).toBe('/apertura-vit2'));
   });
 });

@@ -17,7 +17,7 @@ const nextAnimationFrame: NextFrame = (fn) => {
 };
 
 /** "Llegó 1 mensaje más." / "Llegaron 12 mensajes más." */
-export const masMensajesText = (n: number) => (n === 1 ? 'Llegó 1 mensaje más.' : `Llegaron ${n} mensajes más.`);
+const masMensajesText = (n: number) => (n === 1 ? 'Llegó 1 mensaje más.' : `Llegaron ${n} mensajes más.`);
 
 /**
  * The messages the socket brings for the user, into the inbox and on screen.

@@ -55,7 +55,7 @@ export const reqAlmacenDetSaveSchema = {
 export type ReqAlmacenDetCreateRequest = BodyOf<typeof reqAlmacenDetSaveSchema>;
 export const ReqAlmacenDetCreateRequest = bodyCodec(reqAlmacenDetSaveSchema);
 export type ReqAlmacenDetUpdateRequest = ReqAlmacenDetCreateRequest;
-export const ReqAlmacenDetUpdateRequest = ReqAlmacenDetCreateRequest;
+export const ReqAlmacenDetUpdateRequest = bodyCodec(reqAlmacenDetSaveSchema);
 
 export const reqAlmacenCabCreate2Schema = {
   IdReq: 'text',

@@ -183,7 +183,7 @@ describe('the save flow', () => {
       `{"uu_id":"${uuid}","IdSolicitante":12,"IdAutorizadoPor":34,"IdCentro":101,"Glosa":"Urgente","TipoCambio":"3.752",` +
         '"Lat":-12.05,"Lng":-77.04,"Localizacion":"Av. Arequipa 100"}',
     );
-    expect(ReqAlmacenCabCreate2Request.toJson(calls[1][1] as ReqAlmacenCabCreate2Request)).toBe(
+    expect(ReqAlmacenCabCreate2Request.toJson(calls[1]![1] as ReqAlmacenCabCreate2Request)).toBe(
       '{"IdReq":"RA2024-9","Fecha":"2024-05-31","CodCC":"101","Estado":1,"Total":62.5,"TC":3.752,"Glosa":"Urgente",' +
         '"IdCli":0,"IdSuc":0,"Idrans":"0001"}',
     );
@@ -193,7 +193,7 @@ describe('the save flow', () => {
       ['RA2024-9', '2', '1001002'],
       ['RA2024-9', '3', '1001003'],
     ]);
-    expect(ReqAlmacenDetCreate2Request.toJson(lineCopies[0])).toBe(
+    expect(ReqAlmacenDetCreate2Request.toJson(lineCopies[0]!)).toBe(
       '{"IdReq":"RA2024-9","NroItem":"1","IdArticulo":"1001001","Articulo":"Artículo 1","UM":"UN","CenCost":"101",' +
         '"Cantidad":1.0,"CU":12.5,"TC":3.752,"Total":12.5,"Glosa":""}',
     );
@@ -230,7 +230,7 @@ describe('the save flow', () => {
       H,
       { IdSolicitante: 12, IdAutorizadoPor: 34, IdCentro: 101, Glosa: 'x1' },
     ]);
-    expect(calls[1][1]).toMatchObject({ IdReq: 'RA2024-9', Total: 70, TC: 0 });
+    expect(calls[1]![1]).toMatchObject({ IdReq: 'RA2024-9', Total: 70, TC: 0 });
     expect(m.audits).toEqual([['Actualización de registro de requisición de almacen', 'RA2024-9', H]]);
   });
 
@@ -295,9 +295,9 @@ describe('the save flow', () => {
     await m.form.onFormSubmit(m.screen);
     await settle();
 
-    expect((calls[0][2] as ReqAlmacenCabCreateRequest).TipoCambio).toBe('null');
-    expect(ReqAlmacenCabCreate2Request.toJson(calls[1][1] as ReqAlmacenCabCreate2Request)).toContain('"TC":0.0');
-    expect(ReqAlmacenDetCreate2Request.toJson(calls[2][1] as ReqAlmacenDetCreate2Request)).toContain(
+    expect((calls[0]![2] as ReqAlmacenCabCreateRequest).TipoCambio).toBe('null');
+    expect(ReqAlmacenCabCreate2Request.toJson(calls[1]![1] as ReqAlmacenCabCreate2Request)).toContain('"TC":0.0');
+    expect(ReqAlmacenDetCreate2Request.toJson(calls[2]![1] as ReqAlmacenDetCreate2Request)).toContain(
       '"Cantidad":1.0,"CU":0.0,"TC":0.0,"Total":0.0',
     );
   });
@@ -412,8 +412,8 @@ describe('a create whose outcome is unknown', () => {
       expect(names()).toEqual(['create', 'getAll', 'create2', 'create2']);
       expect(m.form.state).toMatchObject({ codigo: 'RA2024-9', uuid, isPosting: false });
       expect(m.detForm.state.idRequisicion).toBe('RA2024-9');
-      expect(calls[2][1]).toMatchObject({ IdReq: 'RA2024-9', Total: 12.5 });
-      expect(calls[3][1]).toMatchObject({ IdReq: 'RA2024-9', NroItem: '1' });
+      expect(calls[2]![1]).toMatchObject({ IdReq: 'RA2024-9', Total: 12.5 });
+      expect(calls[3]![1]).toMatchObject({ IdReq: 'RA2024-9', NroItem: '1' });
       expect(m.screen.create.state).toMatchObject({ response: 'Registro guardado correctamente' });
       expect(m.screen.create.state.error.hasError).toBe(false);
       expect(m.audits).toEqual([['Nuevo registro de requisición de almacen', 'RA2024-9', uuid]]);
@@ -421,7 +421,7 @@ describe('a create whose outcome is unknown', () => {
       calls = [];
       await m.form.onFormSubmit(m.screen);
       expect(names()[0]).toBe('update');
-      expect(calls[0][2]).toBe(uuid);
+      expect(calls[0]![2]).toBe(uuid);
     },
   );
 
@@ -525,7 +525,7 @@ describe('the header form', () => {
     const before = m.form.state.articulos;
     m.form.onArticuloChanged(line(9), true);
     expect(m.form.state.articulos).toBe(before);
-    m.form.onRemoveArticulo(m.form.state.articulos[1]);
+    m.form.onRemoveArticulo(m.form.state.articulos[1]!);
     expect(m.form.state.articulos.map((l) => l.uu_id)).toEqual(['l-1']);
   });
 
@@ -599,8 +599,8 @@ describe('the line dialog', () => {
     m.detForm.onCantidadChanged('4');
 
     expect(await m.detForm.onFormSubmit(true)).toBe(true);
-    expect(calls[0].slice(0, 3)).toEqual(['update', 'tok', 'l-1']);
-    expect(calls[0][3]).toMatchObject({ IdRequisicion: 'RA2024-9', token: H });
+    expect(calls[0]!.slice(0, 3)).toEqual(['update', 'tok', 'l-1']);
+    expect(calls[0]![3]).toMatchObject({ IdRequisicion: 'RA2024-9', token: H });
     expect(m.form.state.articulos.map((l) => l.Cantidad)).toEqual(['4.00', '2.00']);
   });
 
@@ -664,7 +664,7 @@ describe('the line dialog', () => {
     chooseArticle(m.detForm, 0);
     m.detForm.onCantidadChanged('1.5');
     await m.detForm.onFormSubmit(false);
-    expect(calls[0][2]).toMatchObject({ Cantidad: 1.5, CostoUnit: 0 });
+    expect(calls[0]![2]).toMatchObject({ Cantidad: 1.5, CostoUnit: 0 });
   });
 
   it('a line stored for a header the form no longer holds does not join the new one', async () => {

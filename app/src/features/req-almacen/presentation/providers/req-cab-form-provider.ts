@@ -45,9 +45,9 @@ export interface ReqCabFormState {
   readonly localization: LocalizationUtil;
 }
 
-export const noLocalization: LocalizationUtil = Object.freeze({ latitude: 0, longitude: 0, address: '' });
+const noLocalization: LocalizationUtil = Object.freeze({ latitude: 0, longitude: 0, address: '' });
 
-export function initialReqCabFormState(): ReqCabFormState {
+function initialReqCabFormState(): ReqCabFormState {
   return {
     isPosting: false,
     isFormPosted: false,
@@ -67,7 +67,7 @@ export function initialReqCabFormState(): ReqCabFormState {
 }
 
 /** A saved requisition as the form edits it. */
-export function formStateFromCab(cab: ReqAlmacenCab, lines: readonly ReqAlmacenDet[]): ReqCabFormState {
+function formStateFromCab(cab: ReqAlmacenCab, lines: readonly ReqAlmacenDet[]): ReqCabFormState {
   return {
     ...initialReqCabFormState(),
     uuid: cab.uu_id || uuidv4(),

@@ -36,8 +36,6 @@ export class ReqCabGetAllProvider extends envelopeProvider(
   };
 }
 
-export type ReqCabAnswerState = EnvelopeState<'reqAlmacen', ReqAlmacenCab | undefined>;
-
 /** The operations below answer with one header under `reqAlmacen`: none before them, none after a failure. */
 const noHeader = undefined as ReqAlmacenCab | undefined;
 
@@ -57,7 +55,7 @@ export type FindSavedCab = (uuid: string) => Promise<ReqAlmacenCab | undefined>;
 const notListed: FindSavedCab = async () => undefined;
 
 /** What a create settled without the server's own answer shows. */
-export const cabSavedText = 'Registro guardado correctamente';
+const cabSavedText = 'Registro guardado correctamente';
 
 const namesHeader = (r: Envelope<ReqAlmacenCab | undefined>) => {
   const codigo = r.data?.IdRequisicion;

@@ -1,10 +1,6 @@
-import {
-  searchProvider,
-  SearchQueryProvider,
-  type SearchState,
-} from '@/core/shared/presentation/providers/search-provider';
-import { DineroRepository, type CentroCostoEntity } from '@/features/dinero/domain';
-import { UniformesRepository, type SearchUsersModel } from '@/features/uniformes/domain';
+import { searchProvider, SearchQueryProvider } from '@/core/shared/presentation/providers/search-provider';
+import { DineroRepository } from '@/features/dinero/domain';
+import { UniformesRepository } from '@/features/uniformes/domain';
 
 /** Last requester query. */
 export class ReqCabSearchSoliQueryProvider extends SearchQueryProvider {}
@@ -13,8 +9,6 @@ export class ReqCabSearchAutoQueryProvider extends SearchQueryProvider {}
 /** Last cost centre query. */
 export class ReqCabSearchCCQueryProvider extends SearchQueryProvider {}
 
-export type ReqCabSearchSoliState = SearchState<'solicitantes', SearchUsersModel>;
-
 /** Requester search, through the staff user search of the uniform deliveries. */
 export class ReqCabSearchSoliProvider extends searchProvider('solicitantes', UniformesRepository, (r, t, query) =>
   r.searchSolicitanteByQuery(t, query),
@@ -22,16 +16,12 @@ export class ReqCabSearchSoliProvider extends searchProvider('solicitantes', Uni
   searchSolicitanteByQuery = this.search;
 }
 
-export type ReqCabSearchAutoState = SearchState<'autorizados', SearchUsersModel>;
-
 /** Authoriser search: the same user search, with its own results and query. */
 export class ReqCabSearchAutoProvider extends searchProvider('autorizados', UniformesRepository, (r, t, query) =>
   r.searchSolicitanteByQuery(t, query),
 ) {
   searchAutorizadoByQuery = this.search;
 }
-
-export type ReqCabSearchCCState = SearchState<'centroCostos', CentroCostoEntity>;
 
 /** Cost centre search, through the money requisitions' lookup. */
 export class ReqCabSearchCCProvider extends searchProvider('centroCostos', DineroRepository, (r, t, query) =>

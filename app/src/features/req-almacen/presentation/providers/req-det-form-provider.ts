@@ -22,7 +22,7 @@ export interface ReqDetFormState {
   readonly glosa: LabelWithEmpty;
 }
 
-export const initialReqDetFormState = (): ReqDetFormState => ({
+const initialReqDetFormState = (): ReqDetFormState => ({
   isPosting: false,
   isFormPosted: false,
   isValid: false,
@@ -38,7 +38,7 @@ export const initialReqDetFormState = (): ReqDetFormState => ({
 });
 
 /** A quantity the number rule lets through but that is no number (a lone "."). */
-export const quantityNotANumber = 'Solo carácteres numéricos';
+const quantityNotANumber = 'Solo carácteres numéricos';
 
 const quantityReadable = (s: ReqDetFormState) => parseDecimal(s.cantidad.value) !== undefined;
 
@@ -51,7 +51,7 @@ export function cantidadError(s: ReqDetFormState): string | undefined {
   return s.cantidad.errorMessage ?? (s.cantidad.isValid && !quantityReadable(s) ? quantityNotANumber : undefined);
 }
 
-export function lineRequest(s: ReqDetFormState): ReqAlmacenDetCreateRequest {
+function lineRequest(s: ReqDetFormState): ReqAlmacenDetCreateRequest {
   return {
     token: s.uuidReqCab,
     IdArticulo: s.codigo.value,

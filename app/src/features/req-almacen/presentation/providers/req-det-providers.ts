@@ -1,13 +1,11 @@
 import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
-import { envelopeProvider, type EnvelopeState } from '@/core/shared/presentation/providers/holder-factories';
+import { envelopeProvider } from '@/core/shared/presentation/providers/holder-factories';
 import {
   ReqAlmacenDetRepository,
   type ReqAlmacenDet,
   type ReqAlmacenDetCreateRequest,
   type ReqAlmacenDetUpdateRequest,
 } from '@/features/req-almacen/domain';
-
-export type ReqDetGetDetalleState = EnvelopeState<'reqAlmacenDet', readonly ReqAlmacenDet[]>;
 
 /** The lines of one header; one per list card, gone with it. */
 export class ReqDetGetDetalleProvider extends envelopeProvider(
@@ -19,8 +17,6 @@ export class ReqDetGetDetalleProvider extends envelopeProvider(
 ) {
   getDetalle = (idRequisicion: string, uuidReq: string): Promise<boolean> => this.send(idRequisicion, uuidReq);
 }
-
-export type ReqDetAnswerState = EnvelopeState<'reqAlmacenDet', ReqAlmacenDet | undefined>;
 
 /** Where a stored line goes: the header form's list, if it still holds that header. */
 export type LineStored = (headerUuid: string, line: ReqAlmacenDet, update: boolean) => void;

@@ -20,7 +20,7 @@ const consideraciones = [
   '- No se tomará en cuenta los días Domingo.',
   '- La Fecha de Entrega está en funcion de la Fecha de Aprobación.',
 ];
-export const consideracionesText = consideraciones.map((line) => `${line}\n${' '.repeat(16)}`).join('');
+const consideracionesText = consideraciones.map((line) => `${line}\n${' '.repeat(16)}`).join('');
 
 /** The screen's title and the company's rules for warehouse orders. */
 export function ReqAlmacenTitle() {

@@ -1,7 +1,7 @@
 import { readInt, readText, req, type JsonObject } from '@/core/shared/data/network/json-readers';
 
 /** The line fields both bodies carry, after the header's token and id. */
-export interface ArticuloLineFields {
+interface ArticuloLineFields {
   readonly IdArticulo: string;
   readonly Articulo: string;
   readonly UnidadMedida: string;

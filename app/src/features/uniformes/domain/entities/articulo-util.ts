@@ -15,9 +15,9 @@ export interface ArticuloUtil {
 }
 
 /** Stand-in for a value missing from a loaded line. */
-export const vacio = 'vacío';
+const vacio = 'vacío';
 /** Stand-in for a value missing from the answer to a create or an update. */
-export const noEncontrado = 'no encontrado';
+const noEncontrado = 'no encontrado';
 
 function texts(m: ArticuloPostModel, missing: string) {
   return {

@@ -6,16 +6,16 @@ export interface UploadFile {
 
 /** The text parts of an upload, in the order they are sent. */
 export const firmaPostFields = ['Flag', 'Cod01', 'Id', 'Token', 'idFolder', 'Folder', 'Glosa', 'IdResp'] as const;
-export type FirmaPostField = (typeof firmaPostFields)[number];
+type FirmaPostField = (typeof firmaPostFields)[number];
 
 /** The upload form: eight texts and the file. */
 export type FirmaPostUtil = { readonly [K in FirmaPostField]: string } & { readonly file: UploadFile };
 
 /** Document class of uniform deliveries on the file store. */
-export const uniformeFileFlag = 'ENTREGA-UNIFORME';
+const uniformeFileFlag = 'ENTREGA-UNIFORME';
 
 /** The folder a file of a delivery goes to. */
-export type FirmaFolder = 'firma' | 'imagen';
+type FirmaFolder = 'firma' | 'imagen';
 
 export const FirmaPostUtil = {
   /** The upload of a saved delivery's signature or photo. */

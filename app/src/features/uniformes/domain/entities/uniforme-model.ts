@@ -59,7 +59,7 @@ export const tallaKeys = [
 export type TallaKey = (typeof tallaKeys)[number];
 
 /** The header's loosely typed keys as the form keeps them: text, or nothing. */
-export interface UniformeEditTexts {
+interface UniformeEditTexts {
   readonly cliente?: string;
   readonly local?: string;
   readonly firma?: string;

@@ -24,7 +24,7 @@ export const uniformePostKeys = [
   'Localizacion',
 ] as const;
 
-export type UniformePostKey = (typeof uniformePostKeys)[number];
+type UniformePostKey = (typeof uniformePostKeys)[number];
 export type UniformePostUtil = { readonly [K in UniformePostKey]: string };
 
 /** What the form holds of a delivery, as plain values. */

@@ -95,7 +95,7 @@ describe('the line editor', () => {
     answer();
     await done;
     expect(form.state.isPosting).toBe(false);
-    expect(ArticuloPostUtil.toJson(patch.mock.calls[0][0])).toEqual({
+    expect(ArticuloPostUtil.toJson(patch.mock.calls[0]![0])).toEqual({
       uu_id: 'l-5',
       Token: 'u-1',
       IdCab: 14,

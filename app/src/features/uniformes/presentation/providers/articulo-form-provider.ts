@@ -16,7 +16,7 @@ export interface ArticuloFormState {
   readonly glosa: LabelWithEmpty;
 }
 
-export function initialArticuloFormState(): ArticuloFormState {
+function initialArticuloFormState(): ArticuloFormState {
   return {
     isPosting: false,
     isFormPosted: false,
@@ -39,7 +39,7 @@ export function idCabOf(id: string): number {
 }
 
 /** The line body: the create form in add mode, the update form when editing. */
-export function articuloBody(line: ArticuloUtil, idCab: number, isEdit: boolean): ArticuloPostUtil {
+function articuloBody(line: ArticuloUtil, idCab: number, isEdit: boolean): ArticuloPostUtil {
   const fields = {
     IdArticulo: line.codigo,
     Articulo: line.articulo,

@@ -1,13 +1,8 @@
-import {
-  answeredCommandProvider,
-  commandProvider,
-  type AnsweredCommandState,
-} from '@/core/shared/presentation/providers/holder-factories';
+import { answeredCommandProvider, commandProvider } from '@/core/shared/presentation/providers/holder-factories';
 import {
   ArticuloUtil,
   UniformesRepository,
   type ArticuloPatchUtil,
-  type ArticuloPostModel,
   type ArticuloPostUtil,
   type UniformesRepository as Repository,
 } from '@/features/uniformes/domain';
@@ -15,8 +10,6 @@ import type { KeyValueStorageService } from '@/core/shared/data/services/key-val
 
 /** The form's list operation: append a line, or with `replace` put it in place of its old version. */
 export type OnArticuloChanged = (line: ArticuloUtil, replace?: boolean) => void;
-
-export type ArticuloPostState = AnsweredCommandState<'articulo', ArticuloPostModel>;
 
 /** Stores a new line and appends it to the form's lines. */
 export class ArticuloPostProvider extends answeredCommandProvider(

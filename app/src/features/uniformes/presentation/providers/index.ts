@@ -1,17 +1,1 @@
-export {
-  UniformeSearchArtiProvider,
-  UniformeSearchArtiQueryProvider,
-  UniformeSearchAutoProvider,
-  UniformeSearchAutoQueryProvider,
-  UniformeSearchClienteProvider,
-  UniformeSearchClienteQueryProvider,
-  UniformeSearchSoliProvider,
-  UniformeSearchSoliQueryProvider,
-} from './uniforme-search-providers';
-export {
-  UniformeGetSucursalProvider,
-  UniformeSearchSucursalProvider,
-  UniformeSearchSucursalQueryProvider,
-  type UniformeGetSucursalState,
-  type UniformeSearchSucursalState,
-} from './uniforme-sucursal-providers';
+export { UniformeSearchArtiProvider } from './uniforme-search-providers';

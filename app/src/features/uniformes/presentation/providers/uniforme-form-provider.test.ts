@@ -108,7 +108,7 @@ describe('validity', () => {
     fill(form);
     form.onRespiradoresChanged('N95-XXL-ABC');
     expect((await form.onFormSubmit()).sent).toBe(true);
-    expect(create.save.mock.calls[0][0].Respiradores).toBe('N95-XXL-ABC');
+    expect(create.save.mock.calls[0]![0].Respiradores).toBe('N95-XXL-ABC');
     expect(form.state.respiradores.errorMessage).toBe('Máximo 10 carácteres');
   });
 });
@@ -121,7 +121,7 @@ describe('save', () => {
     form.onLocalizationChanged({ latitude: -12.5, longitude: 0, address: 'Av. Lima 123' });
     const uuid = form.state.uuid;
     expect(await form.onFormSubmit()).toEqual({ sent: true, ok: true, created: true });
-    const body = create.save.mock.calls[0][0];
+    const body = create.save.mock.calls[0]![0];
     expect(body).toMatchObject({
       uu_id: uuid,
       Solicitante: 'Sol Pide',
@@ -151,7 +151,7 @@ describe('save', () => {
     audit.mockClear();
     expect(await form.onFormSubmit()).toEqual({ sent: true, ok: true, created: false });
     expect(create.save).toHaveBeenCalledTimes(1);
-    expect(update.save.mock.calls[0][0].uu_id).toBe(form.state.uuid);
+    expect(update.save.mock.calls[0]![0].uu_id).toBe(form.state.uuid);
     expect(audit.mock.calls).toEqual([['Actualización de registro de entrega de uniforme', 'EU-7', form.state.uuid]]);
 
     audit.mockClear();

@@ -49,7 +49,7 @@ export interface UniformeFormState {
   readonly articulos: readonly ArticuloUtil[];
 }
 
-export const noLocalization: LocalizationUtil = Object.freeze({ latitude: 0, longitude: 0, address: '' });
+const noLocalization: LocalizationUtil = Object.freeze({ latitude: 0, longitude: 0, address: '' });
 
 /** The eight sizes, each with its key in the body. */
 export const tallaFields = [
@@ -65,7 +65,7 @@ export const tallaFields = [
 export type TallaField = (typeof tallaFields)[number][0];
 
 /** A new delivery: a new UUID, code "0", nothing chosen. */
-export function initialUniformeFormState(): UniformeFormState {
+function initialUniformeFormState(): UniformeFormState {
   return {
     isPosting: false,
     isFormPosted: false,
@@ -104,7 +104,7 @@ export function initialUniformeFormState(): UniformeFormState {
  * A saved delivery loaded for editing: every input touched, the flags off.
  * Throws a ReadError when a name or file path the list kept is not text.
  */
-export function formStateFromUniforme(m: UniformeModel, articulos: readonly ArticuloUtil[]): UniformeFormState {
+function formStateFromUniforme(m: UniformeModel, articulos: readonly ArticuloUtil[]): UniformeFormState {
   const t = UniformeModel.editTexts(m);
   const base = initialUniformeFormState();
   const tallas = Object.fromEntries(tallaFields.map(([field, key]) => [field, Label10.dirty(m[key] ?? '')]));

@@ -275,7 +275,7 @@ describe("line holders keep the form's lines", () => {
     repo.postArticulo.mockResolvedValue(stored({ id: 5, uu_id: 'l-5' }));
     const h = new ArticuloPostProvider(onChanged, r(), storage);
     expect(await h.postArticulo(ArticuloPostUtil.create('u-1', 0, line))).toBe(true);
-    expect(onChanged.mock.calls[0][0]).toMatchObject({ uuid: 'l-5', token: 'u-1', articulo: 'no encontrado' });
+    expect(onChanged.mock.calls[0]![0]).toMatchObject({ uuid: 'l-5', token: 'u-1', articulo: 'no encontrado' });
     expect(h.state.response).toBe('Artículo agregado correctamente');
   });
 

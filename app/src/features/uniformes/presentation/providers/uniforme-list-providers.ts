@@ -3,12 +3,7 @@ import {
   listLoadProvider,
   type ListLoadState,
 } from '@/core/shared/presentation/providers/holder-factories';
-import {
-  UniformePostModel,
-  UniformesRepository,
-  type ArticuloPostModel,
-  type UniformeModel,
-} from '@/features/uniformes/domain';
+import { UniformePostModel, UniformesRepository, type UniformeModel } from '@/features/uniformes/domain';
 
 export type UniformeGetState = ListLoadState<'uniformes', UniformeModel>;
 
@@ -34,8 +29,6 @@ export class UniformeDeleteProvider extends commandProvider(
 ) {
   deleteUniforme = (uuid: string): Promise<boolean> => this.send(uuid);
 }
-
-export type ArticuloGetState = ListLoadState<'articulos', ArticuloPostModel>;
 
 /** The lines of one delivery, loaded by its card before the form opens. One per card. */
 export class ArticuloGetProvider extends listLoadProvider(

@@ -1,10 +1,8 @@
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
-import { listLoadProvider, type ListLoadState } from '@/core/shared/presentation/providers/holder-factories';
+import { listLoadProvider } from '@/core/shared/presentation/providers/holder-factories';
 import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
 import { SearchQueryProvider, type SearchState } from '@/core/shared/presentation/providers/search-provider';
 import { filterSucursales, UniformesRepository, type SucursalModel } from '@/features/uniformes/domain';
-
-export type UniformeGetSucursalState = ListLoadState<'sucursales', SucursalModel>;
 
 /** Loads the branches of the chosen client; its error is not shown (the search then finds nothing). */
 export class UniformeGetSucursalProvider extends listLoadProvider(

@@ -1,11 +1,5 @@
-import {
-  answeredCommandProvider,
-  commandProvider,
-  type AnsweredCommandState,
-} from '@/core/shared/presentation/providers/holder-factories';
+import { answeredCommandProvider, commandProvider } from '@/core/shared/presentation/providers/holder-factories';
 import { UniformePostModel, UniformesRepository, type UniformePostUtil } from '@/features/uniformes/domain';
-
-export type UniformePostState = AnsweredCommandState<'uniforme', UniformePostModel>;
 
 /** Finds a delivery by its UUID where the module lists it; undefined when it is not there. */
 export type FindSavedUniforme = (uuid: string) => Promise<UniformePostModel | undefined>;

@@ -76,9 +76,9 @@ describe('UniformesScreen', () => {
       'rgb(158, 158, 158)',
       'rgb(158, 158, 158)',
     ]);
-    expect(within(cards[0]).getByText('05/03/24')).toBeInTheDocument();
-    for (const text of ['no-fecha', 'Estado: vacío']) expect(within(cards[4]).getByText(text)).toBeInTheDocument();
-    expect(within(cards[4]).getAllByText('vacío')).toHaveLength(2);
+    expect(within(cards[0]!).getByText('05/03/24')).toBeInTheDocument();
+    for (const text of ['no-fecha', 'Estado: vacío']) expect(within(cards[4]!).getByText(text)).toBeInTheDocument();
+    expect(within(cards[4]!).getAllByText('vacío')).toHaveLength(2);
     expect(cards.map((c) => within(c).getByRole('button', { name: 'Anular' }).hasAttribute('disabled'))).toEqual([
       false,
       false,
@@ -121,7 +121,7 @@ describe('UniformesScreen', () => {
       ['2', 'u-2'],
     ]);
 
-    answers[0]([
+    answers[0]!([
       ArticuloPostModel.fromJson({
         id: 7,
         uu_id: 'l-7',

@@ -24,7 +24,7 @@ import { UniformeFormProvider, type UniformeFormState } from '../providers/unifo
 import { StoredPicture } from './stored-picture';
 
 /** Extensions the photo chooser offers. */
-export const photoExtensions = ['jpg', 'jpeg', 'png'] as const;
+const photoExtensions = ['jpg', 'jpeg', 'png'] as const;
 
 /** A stored file's address on the file server. */
 export const storedFileUrl = (path: string) => joinUrl(Environment.filesUrl, path);

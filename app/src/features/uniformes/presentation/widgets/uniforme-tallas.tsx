@@ -15,7 +15,7 @@ import { TipoEquipoEnum } from '@/features/uniformes/domain';
 import { tallaFields, UniformeFormProvider, type UniformeFormState } from '../providers/uniforme-form-provider';
 
 /** The eight sizes in rows of two, each labelled as its key in the body ("Pantalon"). */
-const rows = [0, 2, 4, 6].map((i) => [tallaFields[i], tallaFields[i + 1]] as const);
+const rows = [0, 2, 4, 6].map((i) => tallaFields.slice(i, i + 2));
 
 /** The equipment kind (exactly one box ticked) and the collapsible sizes. */
 export function UniformeTallas({ state: s }: { readonly state: UniformeFormState }) {
@@ -49,8 +49,8 @@ export function UniformeTallas({ state: s }: { readonly state: UniformeFormState
           <Typography sx={t.subtitle}>Tallas de Uniforme</Typography>
         </AccordionSummary>
         <AccordionDetails sx={{ px: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          {rows.map((row) => (
-            <Box key={row[0][0]} sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+          {rows.map((row, i) => (
+            <Box key={i} sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
               {row.map(([field, label]) => (
                 <CustomTextFormField
                   key={field}
