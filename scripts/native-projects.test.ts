@@ -372,7 +372,11 @@ describe('cap sync on a clean copy', () => {
     mkdirSync(join(dir, 'dist'));
     cpSync(join(root, 'app/public/.env'), join(dir, 'dist/.env'));
     cpSync(join(root, 'app/index.html'), join(dir, 'dist/index.html'));
-    const git = (...args: string[]) => execFileSync('git', args, { cwd: dir, encoding: 'utf8' });
+    // The scratch repository is its own: a GIT_DIR or GIT_INDEX_FILE inherited from a git
+    // command running the tests (a rebase --exec, a hook) would point these at the real one.
+    const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('GIT_')));
+    const git = (...args: string[]) =>
+      execFileSync('git', args, { cwd: dir, encoding: 'utf8', env: { ...env, GIT_CEILING_DIRECTORIES: dirname(dir) } });
     git('init', '-q');
     git('add', '-A');
     git('-c', 'user.name=t', '-c', 'user.email=t@t', 'commit', '-qm', 'clone');

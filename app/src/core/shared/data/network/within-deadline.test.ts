@@ -23,6 +23,24 @@ describe('withinDeadline', () => {
     await expect(withinDeadline(10_000, text('/ok'))).resolves.toBe('ok');
   });
 
+  it('work that throws at once fails with its error and leaves no deadline behind', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const thrown = new Error('sin red');
+      await expect(
+        withinDeadline(20, () => {
+          throw thrown;
+        }),
+      ).rejects.toBe(thrown);
+      // A later deadline of its own shows the first one's time has passed.
+      await expect(withinDeadline(60, () => new Promise<never>(() => {}))).rejects.toBeInstanceOf(DeadlineExpired);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it('a failure in time is that failure', async () => {
     const refused = await refusedOrigin();
     const failure = await withinDeadline(10_000, (signal) => fetch(refused, { signal })).catch((e: unknown) => e);

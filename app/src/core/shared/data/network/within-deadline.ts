@@ -29,10 +29,11 @@ export async function withinDeadline<T>(ms: number, work: (signal: AbortSignal) 
       controller.abort();
     }, ms);
   });
-  const working = work(controller.signal);
-  // Whatever the work does after the deadline is nobody's concern.
-  working.catch(() => undefined);
   try {
+    // Inside the try: work that throws before giving its promise still clears the timer.
+    const working = work(controller.signal);
+    // Whatever the work does after the deadline is nobody's concern.
+    working.catch(() => undefined);
     return await Promise.race([working, expiry]);
   } finally {
     clearTimeout(timer);
