@@ -40,4 +40,16 @@ export {
   type AccountLengths,
 } from './account-lengths';
 export { buildDineroBody } from './dinero-body';
-export { budgetPercentage, budgetWithRequest, formatAmount, soles, type BudgetWithRequest } from './budget-figures';
+export {
+  budgetLevel,
+  budgetLevelText,
+  budgetPercentage,
+  budgetShare,
+  budgetWithRequest,
+  formatAmount,
+  nearBudgetShare,
+  soles,
+  type BudgetLevel,
+  type BudgetShare,
+  type BudgetWithRequest,
+} from './budget-figures';

@@ -7,3 +7,4 @@ export { SnackbarRoom, snackbarRoom } from './snackbar-room';
 export { SearchField, type SearchFieldProps } from './search-field';
 export { LookupField, type LookupFieldProps } from './lookup-field';
 export { StaffLookupFields, type StaffLookupFieldsProps, type StaffUser } from './staff-lookup-fields';
+export { ShareBar, shareColor, shareTrack, type ShareBarProps, type ShareLevel } from './share-bar';
