@@ -107,11 +107,11 @@ export const ListFilterField = memo(function ListFilterField({ filter }: { filte
 });
 
 /** What a filtered list shows when nothing matched, announced to screen readers. */
-export function NoMatchText({ query }: { query: string }) {
+export function NoMatchText({ query, estado = '' }: { query: string; estado?: string }) {
   const t = useTextStyles();
   return (
     <Typography role="status" sx={{ ...t.subtitle, textAlign: 'center', p: 3, overflowWrap: 'anywhere' }}>
-      {noMatchText(query)}
+      {noMatchText(query, estado)}
     </Typography>
   );
 }
@@ -131,6 +131,6 @@ export interface FilteredListProps<T> {
  */
 export function FilteredList<T>({ filter, items, fields, children }: FilteredListProps<T>) {
   const shown = useFilteredItems(filter, items, fields);
-  if (shown.noMatch) return <NoMatchText query={shown.query} />;
+  if (shown.noMatch) return <NoMatchText query={shown.query} estado={shown.estado} />;
   return <>{children(shown.items)}</>;
 }
