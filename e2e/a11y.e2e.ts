@@ -72,6 +72,8 @@ for (const look of looks) {
         await login(page, 'admin');
         await openModule(page, m.menu, m.list);
         await expect(page.getByRole('article').first()).toBeVisible();
+        // The state chips come once the list is counted.
+        await expect(page.getByRole('group', { name: 'Filtrar por estado' }).getByRole('button').first()).toBeVisible();
         await expectAccessible(page, `${m.name} list`);
         // Label in name: the add button's name holds the text it shows (the floating one shows none).
         const add = page.getByRole('button', { name: m.add, exact: true });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { choose, expectSnackbar, field, login, openModule as openFromMenu, seeSnackbar } from './support/app';
+import { barDrawn, choose, expectSnackbar, field, login, openModule as openFromMenu, seeSnackbar } from './support/app';
 import { demoUsers } from './support/demo-users';
 import { expectAccessible, looks, startInLook } from './support/audit';
 import { createDinero } from './support/records';
@@ -245,29 +245,56 @@ test.describe('the budget line under the amount', () => {
   const budget = (page: Page) => page.getByRole('region', { name: 'Presupuesto del área' });
   const share = (page: Page) => budget(page).getByRole('status');
 
-  test("shows the area's month and the share the amount typed would bring it to, in red and in words past the budget", async ({
+  test("shows the area's month and the share the amount typed would bring it to, on a bar, in words past the budget", async ({
     page,
   }) => {
     await openModule(page, 'admin');
     await openNewForm(page);
+    const bar = budget(page).getByRole('meter');
+    const [normal, near, over] = ['rgb(57, 113, 95)', 'rgb(184, 93, 0)', 'rgb(176, 0, 32)'];
     // Seed: OPERACIONES has a budget of 10000.00 with 2500.00 attended this month (the home header's 25).
     await expect(budget(page)).toContainText('Presupuesto Área: S/. 10000.00 · Monto atendido: S/. 2500.00');
     await expect(share(page)).toHaveText('Con este requerimiento: 25%');
+    await expect(bar).toHaveAccessibleName('Atendido 25%, con este requerimiento 25%');
+    await expect.poll(() => barDrawn(bar)).toEqual({ used: 25, added: 0, color: normal });
     // Read with the amount by a screen reader, not only seen under it.
     await expect(field(page, 'Importe')).toHaveAccessibleDescription(
       /Presupuesto Área: S\/\. 10000\.00.*Con este requerimiento: 25%/,
     );
-    await field(page, 'Importe').fill('420');
-    await expect(share(page)).toHaveText('Con este requerimiento: 29%');
-    const normal = await share(page).evaluate((el) => getComputedStyle(el).color);
-    await field(page, 'Importe').fill('8000');
-    await expect(share(page)).toHaveText('Con este requerimiento: 105% (supera el presupuesto)');
-    await expect(share(page)).not.toHaveCSS('color', normal);
-    await expect(share(page)).toHaveCSS('color', 'rgb(176, 0, 32)');
+    const textColor = await share(page).evaluate((el) => getComputedStyle(el).color);
+
+    // The bar grows with the amount typed: what is attended, then this request in its own shade.
+    for (const step of [
+      { importe: '420', text: 'Con este requerimiento: 29%', value: '29%', added: 4, color: normal, textColor },
+      {
+        importe: '5600',
+        text: 'Con este requerimiento: 81% (cerca del límite)',
+        value: '81%, cerca del límite',
+        added: 56,
+        color: near,
+        textColor,
+      },
+      {
+        importe: '8000',
+        text: 'Con este requerimiento: 105% (supera el presupuesto)',
+        value: '105%, supera el presupuesto',
+        added: 75,
+        color: over,
+        textColor: over,
+      },
+    ]) {
+      await field(page, 'Importe').fill(step.importe);
+      await expect(share(page)).toHaveText(step.text);
+      await expect(share(page)).toHaveCSS('color', step.textColor);
+      await expect(bar).toHaveAttribute('aria-valuetext', step.value);
+      await expect.poll(() => barDrawn(bar)).toEqual({ used: 25, added: step.added, color: step.color });
+    }
     // The budget is in soles: an amount in dollars is not added to it.
     await choose(page, 'Moneda', 'Dolares Americanos');
     await expect(share(page)).toHaveText('Atendido: 25% (el importe en dólares no se suma)');
-    await expect(share(page)).toHaveCSS('color', normal);
+    await expect(share(page)).toHaveCSS('color', textColor);
+    await expect(bar).toHaveAccessibleName('Atendido 25%');
+    await expect.poll(() => barDrawn(bar)).toEqual({ used: 25, added: 0, color: normal });
   });
 
   test("a requisition of another area shows that area's figures", async ({ page }) => {

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { afterFrames, login, openMenu } from './support/app';
+import { afterFrames, barDrawn, login, openMenu } from './support/app';
+import { expectAccessible, looks, startInLook } from './support/audit';
 import { demoUsers } from './support/demo-users';
+import { grantDinero } from './support/records';
 import {
   emitRaw,
   forceLogout,
@@ -76,6 +78,59 @@ test('admin lands on home with area, name and the month budget of the area', asy
   await expect
     .poll(async () => (await requestsSince(since)).filter((r) => r.path.includes('get-montos')).length)
     .toBe(1);
+});
+
+test.describe("the month's bar beside the figures", () => {
+  const budget = (page: Page) => page.getByRole('region', { name: 'Presupuesto del área' });
+  const bar = (page: Page) => budget(page).getByRole('meter');
+  // Each step approves one more requisition of OPERACIONES (seed: 2500.00 of 10000.00) and refreshes.
+  const steps = [
+    { grant: undefined, share: 25, words: undefined, color: 'rgb(57, 113, 95)' },
+    { grant: '6000', share: 85, words: 'Cerca del límite', color: 'rgb(184, 93, 0)' },
+    { grant: '4000', share: 125, words: 'Supera el presupuesto', color: 'rgb(176, 0, 32)' },
+  ] as const;
+
+  test('fills with the share used, warns from 80 % and turns to the error colour past the budget, in words too', async ({
+    page,
+  }) => {
+    await login(page, 'admin');
+    let acumulado = 2500;
+    for (const step of steps) {
+      if (step.grant) {
+        await grantDinero(step.grant);
+        acumulado += Number(step.grant);
+        await page.getByRole('button', { name: 'Actualizar' }).click();
+      }
+      const figures = `S/. ${acumulado}.00 de S/. 10000.00`;
+      await expect(bar(page)).toHaveAccessibleName(`Presupuesto usado: ${step.share}% (${figures})`);
+      await expect(budget(page).getByText(String(step.share), { exact: true })).toBeVisible();
+      await expect(bar(page)).toHaveAttribute('aria-valuenow', String(Math.min(step.share, 100)));
+      await expect(bar(page)).toHaveAttribute(
+        'aria-valuetext',
+        step.words ? `${step.share}%, ${step.words.toLowerCase()}` : `${step.share}%`,
+      );
+      await expect
+        .poll(() => barDrawn(bar(page)))
+        .toEqual({ used: Math.min(step.share, 100), added: 0, color: step.color });
+      for (const words of ['Cerca del límite', 'Supera el presupuesto']) {
+        await expect(budget(page).getByText(words, { exact: true })).toHaveCount(words === step.words ? 1 : 0);
+      }
+    }
+  });
+
+  for (const look of looks) {
+    test(`near the limit and past it passes the audit in the ${look} look`, async ({ page }) => {
+      await startInLook(page, look);
+      await grantDinero('6000');
+      await login(page, 'admin');
+      await expect(budget(page).getByText('Cerca del límite', { exact: true })).toBeVisible();
+      await expectAccessible(page, 'home near the limit');
+      await grantDinero('4000');
+      await page.getByRole('button', { name: 'Actualizar' }).click();
+      await expect(budget(page).getByText('Supera el presupuesto', { exact: true })).toBeVisible();
+      await expectAccessible(page, 'home past the budget');
+    });
+  }
 });
 
 test('the drawer greets the user and lists the modules the permissions allow', async ({ page }) => {

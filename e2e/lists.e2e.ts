@@ -17,26 +17,58 @@ interface ListCase {
   /** The list's request, which a reload sends again. */
   readonly request: string;
   readonly scroll: string;
+  /** The accessible name of the cards' list. */
+  readonly cardsLabel: string;
 }
 
 const lists: readonly ListCase[] = [
-  { module: 'Requerimiento de dinero', path: /\/list-dinero$/, request: '/req-dinero', scroll: 'dinero-scroll' },
+  {
+    module: 'Requerimiento de dinero',
+    path: /\/list-dinero$/,
+    request: '/req-dinero',
+    scroll: 'dinero-scroll',
+    cardsLabel: 'Por Mí',
+  },
   {
     module: 'Requisición de almacen',
     path: /\/list-req-almacen$/,
     request: '/reqx-almacen-cab',
     scroll: 'req-almacen-scroll',
+    cardsLabel: 'Requisiciones de almacén',
   },
   {
     module: 'Entrega de uniformes',
     path: /\/list-uniformes$/,
     request: '/entrega-uniformes-cab',
     scroll: 'uniformes-scroll',
+    cardsLabel: 'Entregas de uniformes',
   },
 ];
 
 const filterField = (page: Page) => page.getByRole('textbox', { name: filterLabel, exact: true });
 const cards = (page: Page) => page.getByRole('article');
+const chipRow = (page: Page) => page.getByRole('group', { name: 'Filtrar por estado' });
+const chip = (page: Page, estado: string) =>
+  chipRow(page).getByRole('button', { name: new RegExp(`^${estado} \\d+$`) });
+
+/** The chips as they read: each state with its count. */
+async function chipCounts(page: Page): Promise<[string, number][]> {
+  await expect(chipRow(page).getByRole('button').first()).toBeVisible();
+  return (await chipRow(page).getByRole('button').allInnerTexts()).map((text) => {
+    const [, estado, count] = /^(.+?)\s+(\d+)$/.exec(text.trim())!;
+    return [estado!, Number(count)];
+  });
+}
+
+/**
+ * How many records the list shows, the ones scrolled out of the page too (each card's
+ * row says where it stands in the whole list); 0 when it shows none.
+ */
+async function listSize(page: Page, label: string): Promise<number> {
+  const rows = page.getByRole('list', { name: label, exact: true }).getByRole('listitem');
+  if ((await rows.count()) === 0) return 0;
+  return Number(await rows.first().getAttribute('aria-setsize'));
+}
 
 async function open(page: Page, user: DemoUserName, module: string, path: RegExp) {
   await login(page, user);
@@ -89,6 +121,67 @@ for (const list of lists) {
     await expect(cards(page)).toHaveCount(all);
   });
 }
+
+for (const list of lists) {
+  test(`${list.module}: a chip per state counts its records, filters by it with the text, and is kept`, async ({
+    page,
+  }) => {
+    await open(page, 'admin', list.module, list.path);
+    const size = () => listSize(page, list.cardsLabel);
+    const total = await size();
+    const counts = await chipCounts(page);
+    // The seed has records in each of the three states, and every one is counted once.
+    expect(counts.map(([estado]) => estado)).toEqual(['Digitado', 'Aprobado', 'Anulado']);
+    expect(counts.reduce((sum, [, n]) => sum + n, 0)).toBe(total);
+
+    for (const [estado, count] of counts) {
+      await chip(page, estado).click();
+      await expect(chip(page, estado)).toHaveAttribute('aria-pressed', 'true');
+      await expect.poll(size).toBe(count);
+      for (const card of await cards(page).all()) await expect(card).toContainText(`Estado: ${estado}`);
+      // Tapping it again lets it go: every record again.
+      await chip(page, estado).click();
+      await expect(chip(page, estado)).toHaveAttribute('aria-pressed', 'false');
+      await expect.poll(size).toBe(total);
+    }
+
+    // With the text: the chips count what it lets through, and the list is filtered by both.
+    const approved = counts.find(([estado]) => estado === 'Aprobado')![1];
+    await chip(page, 'Digitado').click();
+    await filterField(page).fill('aprobado');
+    await expect
+      .poll(() => chipCounts(page))
+      .toEqual([
+        ['Digitado', 0],
+        ['Aprobado', approved],
+      ]);
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Sin resultados para «aprobado» en «Digitado»' }),
+    ).toBeVisible();
+    await chip(page, 'Aprobado').click();
+    await expect.poll(size).toBe(approved);
+    await expect(chip(page, 'Digitado')).toHaveCount(0);
+
+    // Kept like the text, through leaving the list and coming back.
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await openModule(page, list.module, list.path);
+    await expect(chip(page, 'Aprobado')).toHaveAttribute('aria-pressed', 'true');
+    await expect(filterField(page)).toHaveValue('aprobado');
+    await expect.poll(size).toBe(approved);
+  });
+}
+
+test('the money list counts the view shown, and its waiting count stays', async ({ page }) => {
+  await open(page, 'admin', 'Requerimiento de dinero', /\/list-dinero$/);
+  await page.getByRole('button', { name: 'Para Mí' }).click();
+  await expect(page.getByRole('list', { name: 'Para Mí', exact: true })).toBeVisible();
+  const total = await listSize(page, 'Para Mí');
+  await expect.poll(async () => (await chipCounts(page)).reduce((sum, [, n]) => sum + n, 0)).toBe(total);
+  await expect(page.getByRole('button', { name: 'Para Mí' })).toHaveAccessibleDescription('1 pendiente');
+  await chip(page, 'Digitado').click();
+  await expect.poll(() => listSize(page, 'Para Mí')).toBe(1);
+  await expect(page.getByRole('button', { name: 'Para Mí' })).toHaveAccessibleDescription('1 pendiente');
+});
 
 test('accents and case do not matter, and every word typed must be found', async ({ page }) => {
   const id = await createDinero({ by: 'jefe', cliente: 'ÓPTICA VISIÓN CLARA EIRL', importe: '420.00' });
@@ -145,9 +238,13 @@ test('nothing waiting: no count in the list nor in the menu', async ({ page }) =
   await expect(entry).toHaveText('Requerimiento de dinero');
 });
 
-test('sign-out empties the filter, so the next user starts with every record', async ({ page }) => {
+test('sign-out empties the filter and the chosen state, so the next user starts with every record', async ({
+  page,
+}) => {
   await open(page, 'admin', 'Requisición de almacen', /\/list-req-almacen$/);
   await filterField(page).fill('anulado');
+  await chip(page, 'Anulado').click();
+  await expect(chip(page, 'Anulado')).toHaveAttribute('aria-pressed', 'true');
   await page.getByRole('button', { name: 'Volver' }).click();
   await signOut(page);
 
@@ -158,13 +255,17 @@ test('sign-out empties the filter, so the next user starts with every record', a
 });
 
 for (const look of looks) {
-  test(`in the ${look} look the filter, its empty answer and the counts pass the audit`, async ({ page }) => {
+  test(`in the ${look} look the filter, the state chips, its empty answer and the counts pass the audit`, async ({
+    page,
+  }) => {
     await startInLook(page, look);
     await open(page, 'admin', 'Requerimiento de dinero', /\/list-dinero$/);
     await filterField(page).fill('aprobado');
     await expect(cards(page)).toHaveCount(2);
     await expect(page.getByRole('button', { name: 'Para Mí' })).toHaveAccessibleDescription('1 pendiente');
-    await expectAccessible(page, 'filtered list with a count');
+    await chip(page, 'Aprobado').click();
+    await expect(chip(page, 'Aprobado')).toHaveAttribute('aria-pressed', 'true');
+    await expectAccessible(page, 'filtered list with a count and a chosen state');
     await filterField(page).fill('zzz');
     await expect(page.getByRole('status').filter({ hasText: 'Sin resultados para «zzz»' })).toBeVisible();
     await expectAccessible(page, 'list with nothing matching');

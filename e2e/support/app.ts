@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { demoUsers, type DemoUser, type DemoUserName } from './demo-users';
 
 /** A control by its exact label, a button by its exact name, a dialog by its title. */
@@ -109,4 +109,17 @@ export async function lookUp(page: Page, button: string, query: string, line: st
   await search.getByRole('textbox').fill(query);
   await search.getByRole('button', { name: line }).first().click();
   await expect(search).toBeHidden();
+}
+
+/**
+ * What a share bar (role "meter") draws: how much of its track its used part and its
+ * added part fill, in whole percent, and the used part's colour.
+ */
+export function barDrawn(bar: Locator): Promise<{ used: number; added: number; color: string }> {
+  return bar.evaluate((el) => {
+    const whole = el.firstElementChild!.getBoundingClientRect().width;
+    const part = (name: string) => el.querySelector<HTMLElement>(`[data-part="${name}"]`)!;
+    const share = (name: string) => Math.round((100 * part(name).getBoundingClientRect().width) / whole);
+    return { used: share('used'), added: share('added'), color: getComputedStyle(part('used')).backgroundColor };
+  });
 }

@@ -41,13 +41,27 @@ export interface NewDinero {
 const userIds = { admin: '1', jefe: '2' } as const;
 
 /** A "Digitado" money requisition, in soles; resolves with its id. */
-export async function createDinero({
+export async function createDinero(what: NewDinero): Promise<number> {
+  return (await postDinero(what)).id;
+}
+
+/**
+ * A money requisition of admin's, charged to OPERACIONES and approved by its
+ * authoriser (jefe): it adds `importe` to the area's month figures.
+ */
+export async function grantDinero(importe: string): Promise<number> {
+  const { id, uuid } = await postDinero({ by: 'admin', cliente: 'KELDO SAC', importe });
+  await rest('req-dinero/aprobar', { token: uuid, idReq: String(id) }, await tokenOf('jefe'));
+  return id;
+}
+
+async function postDinero({
   by,
   cliente,
   importe,
   motivo = 'Requerimiento de prueba',
   area = { id: '1', name: 'OPERACIONES' },
-}: NewDinero): Promise<number> {
+}: NewDinero): Promise<{ id: number; uuid: string }> {
   const jefe = by === 'admin' ? 'jefe' : 'admin';
   const body = {
     uu_id: randomUUID(),
@@ -81,7 +95,7 @@ export async function createDinero({
     Localizacion: '',
   };
   const answer = await rest<{ data: { IdReqDinero: number } }>('req-dinero', body, await tokenOf(by));
-  return answer.data.IdReqDinero;
+  return { id: answer.data.IdReqDinero, uuid: body.uu_id };
 }
 
 /** Drags a list down from its top with a finger and lets go: the phone's pull-to-refresh. */

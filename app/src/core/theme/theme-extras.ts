@@ -17,6 +17,8 @@ export interface ThemeExtras {
   /** A blue button under white text ("Guardar" of the forms, "Subir foto"), and its hover. */
   readonly blueButtonColor: string;
   readonly blueButtonHoverColor: string;
+  /** A figure near its limit (the budget bar from 80 %), drawn on the look's cards: 3:1 at least. */
+  readonly warningColor: string;
 }
 
 const lightExtras: ThemeExtras = Object.freeze({
@@ -35,6 +37,8 @@ const lightExtras: ThemeExtras = Object.freeze({
   // Blue 800 and 900: white text reaches 5.75:1 and 8.6:1.
   blueButtonColor: '#1565C0',
   blueButtonHoverColor: '#0D47A1',
+  // 4.56:1 on white.
+  warningColor: '#B85D00',
 });
 
 const darkExtras: ThemeExtras = Object.freeze({
@@ -53,6 +57,8 @@ const darkExtras: ThemeExtras = Object.freeze({
   // Blue 800 and 900: white text reaches 5.75:1 and 8.6:1.
   blueButtonColor: '#1565C0',
   blueButtonHoverColor: '#0D47A1',
+  // Amber 700: 9.0:1 on the dark cards (#121212).
+  warningColor: '#FFA000',
 });
 
 export function themeExtras(mode: PaletteMode): ThemeExtras {

@@ -5,21 +5,10 @@ import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { afterEach, describe, expect, it } from 'vitest';
+import { contrastRatio as contrast } from '@/test/contrast';
 import { AppTheme, textStyles, useTextStyles, useThemeExtras } from './index';
 
 afterEach(cleanup);
-
-/** WCAG contrast ratio of two #RRGGBB colours. */
-function contrast(a: string, b: string): number {
-  const lum = (hex: string) => {
-    const [r = 0, g = 0, bl = 0] = [1, 3, 5]
-      .map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
-      .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [hi = 0, lo = 0] = [lum(a), lum(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 describe('AppTheme', () => {
   it.each([

@@ -26,6 +26,53 @@ export function budgetPercentage(acumulado: number, maximo: number): string {
   return String(rounded === 0 ? 0 : rounded);
 }
 
+/** From this share of the budget on (as shown, rounded) the month is near its limit. */
+const nearBudgetShare = 80;
+
+/** How the month stands: within the budget, near its limit, or past it. */
+export type BudgetLevel = 'normal' | 'near' | 'over';
+
+/** The share of the budget an amount is, in percent (not rounded); none when there is no finite share. */
+function shareOf(amount: number, maximo: number): number {
+  if (amount === 0) return 0;
+  const ratio = (amount / maximo) * 100;
+  return Number.isFinite(ratio) ? ratio : Number.POSITIVE_INFINITY;
+}
+
+/**
+ * Past the budget when more than it is granted (any amount against no budget);
+ * near it from `nearBudgetShare` as the percentage shows it.
+ */
+export function budgetLevel(acumulado: number, maximo: number): BudgetLevel {
+  if (acumulado > maximo) return 'over';
+  const share = shareOf(acumulado, maximo);
+  return Math.round(share) >= nearBudgetShare ? 'near' : 'normal';
+}
+
+/** How the month stands, in words beside the colour ("" within the budget). */
+export const budgetLevelText: Readonly<Record<BudgetLevel, string>> = Object.freeze({
+  normal: '',
+  near: 'cerca del límite',
+  over: 'supera el presupuesto',
+});
+
+/** The month's figures as a bar draws them. */
+export interface BudgetShare {
+  /** The share granted, in percent, not rounded (infinite against no budget); never below 0. */
+  readonly share: number;
+  /** As `budgetPercentage` writes it. */
+  readonly percentage: string;
+  readonly level: BudgetLevel;
+}
+
+export function budgetShare(acumulado: number, maximo: number): BudgetShare {
+  return {
+    share: Math.max(0, shareOf(acumulado, maximo)),
+    percentage: budgetPercentage(acumulado, maximo),
+    level: budgetLevel(acumulado, maximo),
+  };
+}
+
 /** The area's month if this request were granted too. */
 export interface BudgetWithRequest {
   /** The share of the budget it would bring the area to, as `budgetPercentage` writes it. */
@@ -34,6 +81,11 @@ export interface BudgetWithRequest {
   readonly over: boolean;
   /** The amount was added: the budget is in soles, and an amount in dollars is not. */
   readonly counted: boolean;
+  /** Where granted and asked together would leave the month. */
+  readonly level: BudgetLevel;
+  /** The share already granted, and granted and asked together, in percent as `BudgetShare.share`. */
+  readonly usedShare: number;
+  readonly totalShare: number;
 }
 
 /**
@@ -48,5 +100,13 @@ export function budgetWithRequest(
   const typed = importe.trim() === '' ? NaN : Number(importe);
   const added = inSoles && Number.isFinite(typed) && typed > 0 ? typed : 0;
   const total = acumulado + added;
-  return { percentage: budgetPercentage(total, maximo), over: total > maximo, counted: inSoles };
+  const { share: totalShare, percentage, level } = budgetShare(total, maximo);
+  return {
+    percentage,
+    over: level === 'over',
+    counted: inSoles,
+    level,
+    usedShare: budgetShare(acumulado, maximo).share,
+    totalShare,
+  };
 }

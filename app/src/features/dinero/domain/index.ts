@@ -32,4 +32,11 @@ export {
 export { recomputeAmounts } from './dinero-amounts';
 export { accountLengthHint, accountLengthMismatch, accountLengths, requiredAccountLength } from './account-lengths';
 export { buildDineroBody } from './dinero-body';
-export { budgetPercentage, budgetWithRequest, soles, type BudgetWithRequest } from './budget-figures';
+export {
+  budgetLevelText,
+  budgetPercentage,
+  budgetShare,
+  budgetWithRequest,
+  soles,
+  type BudgetWithRequest,
+} from './budget-figures';

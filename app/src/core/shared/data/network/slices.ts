@@ -6,7 +6,7 @@
  */
 
 /** How long one slice may run before the browser gets its turn (a frame is 16 ms). */
-const sliceMs = 8;
+export const sliceMs = 8;
 
 interface YieldingScheduler {
   yield?: () => Promise<void>;

@@ -6,3 +6,4 @@ export { SnackbarRoom } from './snackbar-room';
 export { SearchField } from './search-field';
 export { LookupField } from './lookup-field';
 export { StaffLookupFields } from './staff-lookup-fields';
+export { ShareBar } from './share-bar';

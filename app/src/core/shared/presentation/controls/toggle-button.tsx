@@ -14,14 +14,34 @@ export interface ToggleButtonProps {
   readonly count?: number;
 }
 
-/** One pill of a two-way (or more) switch: tinted and outlined in the primary colour when selected. */
-export function ToggleButton({ text, selected, onSelect, count = 0 }: ToggleButtonProps) {
+/**
+ * The look of a pill that stays chosen: tinted and outlined in the primary colour
+ * while `aria-pressed` is true. One style for both states, told apart by
+ * aria-pressed: every pill of a row shares one class, so the page builds and
+ * inserts the button's long stylesheet once.
+ */
+export function usePillStyle() {
   const theme = useTheme();
   const t = useTextStyles();
   const extras = useThemeExtras();
-  const countId = useId();
   const idle = { bgcolor: theme.palette.background.default, borderColor: grey[500] };
   const chosen = { bgcolor: alpha(theme.palette.primary.main, 0.3), borderColor: theme.palette.primary.main };
+  return {
+    borderRadius: '999px',
+    textTransform: 'none',
+    boxShadow: 'none',
+    ...t.smallSubtitle,
+    color: extras.textColor,
+    ...idle,
+    '&:hover': idle,
+    '&[aria-pressed="true"], &[aria-pressed="true"]:hover': chosen,
+  } as const;
+}
+
+/** One pill of a two-way (or more) switch: tinted and outlined in the primary colour when selected. */
+export function ToggleButton({ text, selected, onSelect, count = 0 }: ToggleButtonProps) {
+  const pill = usePillStyle();
+  const countId = useId();
   return (
     <Button
       variant="outlined"
@@ -30,19 +50,7 @@ export function ToggleButton({ text, selected, onSelect, count = 0 }: ToggleButt
       onClick={() => {
         if (!selected) onSelect();
       }}
-      // One style for both states, told apart by aria-pressed: every pill of a switch shares
-      // one class, so the page builds and inserts the button's long stylesheet once.
-      sx={{
-        borderRadius: '999px',
-        textTransform: 'none',
-        boxShadow: 'none',
-        px: 3,
-        ...t.smallSubtitle,
-        color: extras.textColor,
-        ...idle,
-        '&:hover': idle,
-        '&[aria-pressed="true"], &[aria-pressed="true"]:hover': chosen,
-      }}
+      sx={{ ...pill, px: 3 }}
     >
       {text}
       <CountBadge count={count} id={countId} noun={pendientes} />

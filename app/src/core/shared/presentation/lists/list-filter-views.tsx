@@ -107,11 +107,11 @@ export const ListFilterField = memo(function ListFilterField({ filter }: { filte
 });
 
 /** What a filtered list shows when nothing matched, announced to screen readers. */
-export function NoMatchText({ query }: { query: string }) {
+export function NoMatchText({ query, estado = '' }: { query: string; estado?: string }) {
   const t = useTextStyles();
   return (
     <Typography role="status" sx={{ ...t.subtitle, textAlign: 'center', p: 3, overflowWrap: 'anywhere' }}>
-      {noMatchText(query)}
+      {noMatchText(query, estado)}
     </Typography>
   );
 }

@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { filterRecords, foldText, noMatchText, searchTexts, type FilterFields } from './list-filter';
+import {
+  filterRecords,
+  foldText,
+  ListFilterProvider,
+  noMatchText,
+  searchTexts,
+  type FilterFields,
+  type ListFilterState,
+} from './list-filter';
 
 interface Row {
   readonly code?: string;
@@ -72,6 +80,31 @@ describe('filterRecords', () => {
   });
 });
 
-it('says what found nothing', () => {
-  expect(noMatchText('  jose  ')).toBe('Sin resultados para «jose»');
+it.each([
+  ['  jose  ', '', 'Sin resultados para «jose»'],
+  ['', 'Anulado', 'Sin resultados en «Anulado»'],
+  ['jose', 'Anulado', 'Sin resultados para «jose» en «Anulado»'],
+])('says what found nothing: "%s" in "%s"', (query, estado, text) => {
+  expect(noMatchText(query, estado)).toBe(text);
+});
+
+describe('ListFilterProvider', () => {
+  it('a state chosen filters; choosing it again lets it go, another one replaces it; the text stays', () => {
+    const filter = new ListFilterProvider();
+    const seen: ListFilterState[] = [];
+    filter.subscribe(() => seen.push(filter.state));
+    filter.setQuery('rd');
+    filter.toggleEstado('Aprobado');
+    filter.toggleEstado('Anulado');
+    filter.toggleEstado('Anulado');
+    filter.setQuery('rd');
+    expect(seen).toEqual([
+      { query: 'rd', estado: '' },
+      { query: 'rd', estado: 'Aprobado' },
+      { query: 'rd', estado: 'Anulado' },
+      { query: 'rd', estado: '' },
+    ]);
+    filter.resetToInitial();
+    expect(filter.state).toEqual({ query: '', estado: '' });
+  });
 });

@@ -1,16 +1,37 @@
 import { useDeferredValue, useEffect, useMemo } from 'react';
 import { Slices } from '@/core/shared/data/network/slices';
+import { Holder } from '@/core/shared/presentation/providers/holder';
 import { useHolder, type HolderType } from '@/core/shared/presentation/providers/holder-scope';
-import { SearchQueryProvider } from '@/core/shared/presentation/providers/search-provider';
+import { filterByEstado, recordEstado, type StateOf } from './state-filter';
+
+export interface ListFilterState {
+  /** What is typed in the field above the cards. */
+  readonly query: string;
+  /** The state whose chip is chosen; "" for none. */
+  readonly estado: string;
+}
 
 /**
- * The filter typed above a list of records. Session-lived like the list: it
- * survives reloads of the list and leaving the screen, and sign-out empties it.
- * Each list offers its own subclass:
+ * The filter above a list of records: the text typed and the state chosen.
+ * Session-lived like the list: it survives reloads of the list and leaving the
+ * screen, and sign-out empties it. Each list offers its own subclass:
  *
  *   export class DineroListFilterProvider extends ListFilterProvider {}
  */
-export class ListFilterProvider extends SearchQueryProvider {}
+export class ListFilterProvider extends Holder<ListFilterState> {
+  constructor() {
+    super({ query: '', estado: '' });
+  }
+
+  setQuery = (query: string): void => {
+    if (query !== this.state.query) this.set({ ...this.state, query });
+  };
+
+  /** Filters by this state; when it is the one chosen, stops filtering by state. */
+  toggleEstado = (estado: string): void => {
+    this.set({ ...this.state, estado: this.state.estado === estado ? '' : estado });
+  };
+}
 
 /** The values of a record that its list is filtered on (texts, numbers; absent ones are skipped). */
 export type FilterFields<T> = (record: T) => readonly unknown[];
@@ -133,37 +154,70 @@ export function filterRecords<T>(items: readonly T[], fields: FilterFields<T>, q
 const sameWords = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((w, i) => w === b[i]);
 
-/** What a list shows when its filter leaves none of its records. */
-export const noMatchText = (query: string) => `Sin resultados para «${query.trim()}»`;
+/** What a list shows when its filter (its text, its chosen state, or both) leaves none of its records. */
+export function noMatchText(query: string, estado = ''): string {
+  const words = query.trim();
+  if (estado === '') return `Sin resultados para «${words}»`;
+  return words === '' ? `Sin resultados en «${estado}»` : `Sin resultados para «${words}» en «${estado}»`;
+}
 
 /** Whether a query filters anything. */
 const isFiltering = (query: string) => queryWords(query).length > 0;
 
 /** What a list's filter lets through. */
 export interface FilteredItems<T> {
+  /** The records that match the text and are in the chosen state. */
   readonly items: readonly T[];
-  /** The query the items answer (it may trail the field by a render). */
+  /** The records that match the text, whatever their state: what the state chips count. */
+  readonly matched: readonly T[];
+  /** The query and the state the items answer (they may trail the filter by a render). */
   readonly query: string;
-  /** The filter has a word in it and nothing matched: show `noMatchText(query)`. */
+  readonly estado: string;
+  /** The filter has a word in it or a state chosen, and nothing matched: show `noMatchText(query, estado)`. */
   readonly noMatch: boolean;
 }
 
 /**
- * The records of a list that its filter lets through. The query is taken one
- * render behind the field (filtering and redrawing the cards never hold up the
- * key being typed); use it in the component that draws the cards, so that a key
- * redraws only them.
+ * The records of a list that its filter lets through: those that hold every
+ * word typed and are in the chosen state (`stateOf`, the records' "Estado"
+ * unless given). The filter is taken one render behind the holder (filtering and
+ * redrawing the cards never hold up the key being typed or the chip tapped); use
+ * it in the component that draws the cards, so that a key redraws only them.
  */
 export function useFilteredItems<T>(
   filter: HolderType<ListFilterProvider>,
   items: readonly T[],
   fields: FilterFields<T>,
+  stateOf: StateOf<T> = recordEstado,
 ): FilteredItems<T> {
+  const [, current] = useHolder(filter);
+  const { query, estado } = useDeferredValue(current);
+  useIndexWhenIdle(items, fields);
+  const matched = useMemo(() => filterRecords(items, fields, query), [items, fields, query]);
+  return useMemo(() => {
+    const shown = filterByEstado(matched, estado, stateOf);
+    return {
+      items: shown,
+      matched,
+      query,
+      estado,
+      noMatch: shown.length === 0 && (isFiltering(query) || estado !== ''),
+    };
+  }, [matched, query, estado, stateOf]);
+}
+
+/**
+ * The records of a list that the text of its filter lets through, whatever their
+ * state (what the state chips count), one render behind the field like
+ * `useFilteredItems`, beside which it is used: that one prepares the list's
+ * index, this one only reads it.
+ */
+export function useMatchedItems<T>(
+  filter: HolderType<ListFilterProvider>,
+  items: readonly T[],
+  fields: FilterFields<T>,
+): readonly T[] {
   const [, { query: typed }] = useHolder(filter);
   const query = useDeferredValue(typed);
-  useIndexWhenIdle(items, fields);
-  return useMemo(() => {
-    const shown = filterRecords(items, fields, query);
-    return { items: shown, query, noMatch: shown.length === 0 && isFiltering(query) };
-  }, [items, fields, query]);
+  return useMemo(() => filterRecords(items, fields, query), [items, fields, query]);
 }

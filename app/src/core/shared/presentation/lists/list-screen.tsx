@@ -132,7 +132,7 @@ function ListCards<T>({ items, filter, fields, ...list }: ListCardsProps<T>) {
   return (
     <>
       {cards}
-      {shown.noMatch && <NoMatchText query={shown.query} />}
+      {shown.noMatch && <NoMatchText query={shown.query} estado={shown.estado} />}
     </>
   );
 }

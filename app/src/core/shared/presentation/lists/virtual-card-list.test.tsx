@@ -113,6 +113,9 @@ describe('VirtualCardList', () => {
     });
     expect(shown()).toEqual([496, 497, 498, 499, 500, 501, 502, 503, 504, 505, 506]);
     expect(startOf(500)).toBe(`translateY(${310 * 500}px)`);
+    // Each row in the page says where it stands in the whole list.
+    const row = screen.getByRole('article', { name: 'Registro 500' }).parentElement!;
+    expect([row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')]).toEqual(['501', '1000']);
   });
 
   it('a row drawn taller than estimated moves the rows after it, and the view with it when it is above', async () => {

@@ -116,6 +116,8 @@ const rowBase: CSSProperties = {
 
 interface RowProps {
   readonly index: number;
+  /** How many records the whole list has, most of them not in the page. */
+  readonly count: number;
   readonly start: number;
   readonly style: CSSProperties;
   readonly observe: (el: HTMLDivElement | null) => void;
@@ -124,9 +126,17 @@ interface RowProps {
 
 // Not memoized: its children are a new element on every render of the list, so a
 // comparison of props would never skip it. The card inside is what skips.
-function Row({ index, start, style, observe, children }: RowProps) {
+function Row({ index, count, start, style, observe, children }: RowProps) {
+  // Its place in the whole list, which a screen reader tells ("3 de 120"): the page holds only a few.
   return (
-    <div role="listitem" data-index={index} ref={observe} style={{ ...style, transform: `translateY(${start}px)` }}>
+    <div
+      role="listitem"
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      data-index={index}
+      ref={observe}
+      style={{ ...style, transform: `translateY(${start}px)` }}
+    >
       {children}
     </div>
   );
@@ -238,7 +248,14 @@ function VirtualCardListImpl<T>({
   for (let i = range.first; i <= range.last; i++) {
     const item = items[i]!;
     rows.push(
-      <Row key={itemKey(item, i)} index={i} start={layout.starts[i]!} style={rowStyle} observe={observe}>
+      <Row
+        key={itemKey(item, i)}
+        index={i}
+        count={items.length}
+        start={layout.starts[i]!}
+        style={rowStyle}
+        observe={observe}
+      >
         {renderItem(item)}
       </Row>,
     );

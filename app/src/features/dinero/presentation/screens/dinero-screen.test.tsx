@@ -85,8 +85,8 @@ const cardIds = () => screen.queryAllByRole('article').map((a) => a.getAttribute
 describe('DineroScreen', () => {
   it('lists own requisitions newest first and switches to the ones to approve', async () => {
     setup(model([rec(1), rec(2), rec(3)], [rec(9, { usuario_comercial: 'Ana Pérez' })]));
-    await screen.findByRole('article', { name: 'Requerimiento 3' });
-    expect(cardIds()).toEqual(['Requerimiento 3', 'Requerimiento 2', 'Requerimiento 1']);
+    // The first frame draws the cards in view; those just below come a frame later.
+    await waitFor(() => expect(cardIds()).toEqual(['Requerimiento 3', 'Requerimiento 2', 'Requerimiento 1']));
     expect(screen.getAllByText('Autorizado')).toHaveLength(3);
 
     const porMi = screen.getByRole('button', { name: 'Por Mí' });

@@ -5,6 +5,7 @@ import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder
 import { useOneAtATime } from '@/core/shared/presentation/helpers/use-one-at-a-time';
 import { confirmAnular } from '@/core/shared/presentation/lists/card-steps';
 import { ListScreen, type AddAction } from '@/core/shared/presentation/lists/list-screen';
+import { stateChipsRow } from '@/core/shared/presentation/lists/state-chips';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
@@ -75,6 +76,11 @@ export default function DineroScreen() {
 
   const own = view === DineroView.porMi;
   const records = useCallback((s: DineroGetState) => (own ? newestFirst(s.porMi) : s.paraMi), [own]);
+  const chips = useCallback(
+    (s: DineroGetState) =>
+      stateChipsRow({ filter: DineroListFilterProvider, items: records(s), fields: dineroFilterFields }),
+    [records],
+  );
   const itemKey = useCallback((d: Dinero, i: number) => `${view}-${d.uu_id ?? ''}-${i}`, [view]);
   const mode = own ? 'own' : 'authoriser';
   const busy = anulando || deleteState.isLoading;
@@ -96,6 +102,7 @@ export default function DineroScreen() {
       filter={DineroListFilterProvider}
       filterFields={dineroFilterFields}
       views={views}
+      chips={chips}
       label={view}
       cardHeight={cardHeight}
       itemKey={itemKey}

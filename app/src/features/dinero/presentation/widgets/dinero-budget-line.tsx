@@ -3,8 +3,11 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
 import { useHolder, useHolderFields } from '@/core/shared/presentation/providers/holder-scope';
+import { ShareBar } from '@/core/shared/presentation/controls';
 import { useTextStyles, useThemeExtras } from '@/core/theme';
 import {
+  budgetLevelText,
+  budgetPercentage,
   budgetWithRequest,
   MonedaStatus,
   soles,
@@ -52,28 +55,42 @@ export const budgetLineIds = (id: string) => `${id}-figures ${id}-share`;
 
 /**
  * Under the amount: the month's budget of the area, what is already attended
- * and the share this request would bring it to, in the error colour and said in
- * words when it would pass the budget. The share is a polite live region, so a
- * screen reader tells the new share as the amount is typed.
+ * and the share this request would bring it to, with a bar of both (the
+ * request's part striped); near the limit and past it the bar changes colour and
+ * the share says so in words. The share is a polite live region, so a screen
+ * reader tells the new share as the amount is typed.
  */
 export function DineroBudgetLine({ id, line }: { id: string; line: BudgetLineFigures }) {
   const t = useTextStyles();
   const extras = useThemeExtras();
-  const { montos, percentage, over, counted } = line;
+  const { montos, percentage, over, counted, level, usedShare, totalShare } = line;
+  const words = budgetLevelText[level];
+  const attended = `${budgetPercentage(montos.acumulado, montos.maximo)}%`;
   const share = counted
     ? `Con este requerimiento: ${percentage}%`
     : `Atendido: ${percentage}% (el importe en dólares no se suma)`;
   return (
-    <Box component="section" aria-label="Presupuesto del área" sx={{ mt: -1, px: 0.5 }}>
+    <Box
+      component="section"
+      aria-label="Presupuesto del área"
+      sx={{ mt: -1, px: 0.5, display: 'flex', flexDirection: 'column', gap: 0.5 }}
+    >
       <Typography id={`${id}-figures`} sx={{ ...t.smallSubtitle, color: extras.textColor }}>
         {`Presupuesto Área: ${soles(montos.maximo)} · Monto atendido: ${soles(montos.acumulado)}`}
       </Typography>
+      <ShareBar
+        used={usedShare}
+        added={totalShare - usedShare}
+        level={level}
+        label={counted ? `Atendido ${attended}, con este requerimiento ${percentage}%` : `Atendido ${attended}`}
+        valueText={words ? `${percentage}%, ${words}` : `${percentage}%`}
+      />
       <Typography
         id={`${id}-share`}
         role="status"
         sx={{ ...t.smallSubtitle, fontWeight: 700, color: over ? 'error.main' : extras.textColor }}
       >
-        {over ? `${share} (supera el presupuesto)` : share}
+        {words ? `${share} (${words})` : share}
       </Typography>
     </Box>
   );

@@ -67,6 +67,46 @@ describe('BudgetHeader', () => {
     expect(screen.getByText(share)).toBeInTheDocument();
   });
 
+  it.each([
+    [
+      'within the budget',
+      { acumulado: 2500, maximo: 10000 },
+      'Presupuesto usado: 25% (S/. 2500.00 de S/. 10000.00)',
+      '25%',
+      undefined,
+    ],
+    [
+      'near its limit',
+      { acumulado: 8000, maximo: 10000 },
+      'Presupuesto usado: 80% (S/. 8000.00 de S/. 10000.00)',
+      '80%, cerca del límite',
+      'Cerca del límite',
+    ],
+    [
+      'past it',
+      { acumulado: 12500, maximo: 10000 },
+      'Presupuesto usado: 125% (S/. 12500.00 de S/. 10000.00)',
+      '125%, supera el presupuesto',
+      'Supera el presupuesto',
+    ],
+    [
+      'granted against no budget',
+      { acumulado: 100, maximo: 0 },
+      'Presupuesto usado: sin porcentaje (S/. 100.00 de S/. 0.00)',
+      'sin porcentaje, supera el presupuesto',
+      'Supera el presupuesto',
+    ],
+  ])('the bar of a month %s reads its figures and says where it stands', async (_, figures, name, value, words) => {
+    answer = async () => figures;
+    await load('1');
+    const bar = screen.getByRole('meter', { name });
+    expect(bar).toHaveAttribute('aria-valuetext', value);
+    for (const text of ['Cerca del límite', 'Supera el presupuesto']) {
+      if (text === words) expect(getComputedStyle(screen.getByText(text)).color).toBe('rgb(255, 255, 255)');
+      else expect(screen.queryByText(text)).toBeNull();
+    }
+  });
+
   it('without an area: no request and the no-figures text at once', async () => {
     await load('no-id-area');
     expect(getMontos).not.toHaveBeenCalled();

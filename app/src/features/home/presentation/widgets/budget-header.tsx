@@ -2,15 +2,17 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import PercentIcon from '@mui/icons-material/Percent';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import type { ReactNode } from 'react';
 import { useHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { errorText } from '@/core/shared/data/network/custom-error';
-import { RetryPanel } from '@/core/shared/presentation/controls';
+import { RetryPanel, ShareBar } from '@/core/shared/presentation/controls';
 import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
 import { useTextStyles } from '@/core/theme';
 import { MontosGetProvider } from '@/features/dinero/presentation/providers/montos-get-provider';
-import { budgetPercentage, soles } from '@/features/dinero/domain';
+import { budgetLevelText, budgetPercentage, budgetShare, soles } from '@/features/dinero/domain';
 import { monthTitle } from '../helpers/budget-format';
 
 // Only the 27 px bold amount is large text, which may use the soft light colour
@@ -33,6 +35,37 @@ function Figure({ color, icon, label, value }: { color: string; icon: ReactNode;
         <Typography sx={{ ...t.smallSubtitle, color: white }}>{label}</Typography>
         <Typography sx={{ ...t.subtitle, color: white, fontWeight: 700 }}>{value}</Typography>
       </Box>
+    </Box>
+  );
+}
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/**
+ * The month's share used, as a bar under the two figures; near the limit (from
+ * 80 %) and past it the bar changes colour and a line says so.
+ */
+function BudgetBar({ acumulado, maximo }: { acumulado: number; maximo: number }) {
+  const t = useTextStyles();
+  const { share, percentage, level } = budgetShare(acumulado, maximo);
+  const words = budgetLevelText[level];
+  const used = percentage === '-' ? 'sin porcentaje' : `${percentage}%`;
+  const Icon = level === 'over' ? ErrorOutlineIcon : WarningAmberIcon;
+  return (
+    <Box sx={{ gridColumn: '1 / -1', display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+      <ShareBar
+        used={share}
+        level={level}
+        label={`Presupuesto usado: ${used} (${soles(acumulado)} de ${soles(maximo)})`}
+        valueText={words ? `${used}, ${words}` : used}
+        onPrimary
+      />
+      {words && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: white }}>
+          <Icon aria-hidden fontSize="small" />
+          <Typography sx={{ ...t.smallSubtitle, color: white, fontWeight: 700 }}>{capitalised(words)}</Typography>
+        </Box>
+      )}
     </Box>
   );
 }
@@ -93,6 +126,7 @@ export function BudgetHeader({ areaId }: { areaId: string }) {
             label="Porcentaje"
             value={budgetPercentage(acumulado, maximo)}
           />
+          <BudgetBar acumulado={acumulado} maximo={maximo} />
         </Box>
         <Typography sx={{ ...t.subtitle, color: white }}>En {monthTitle(new Date())}</Typography>
       </Box>

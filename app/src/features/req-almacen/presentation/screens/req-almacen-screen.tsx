@@ -7,6 +7,7 @@ import { useOneAtATime } from '@/core/shared/presentation/helpers/use-one-at-a-t
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { cardLoadGoesOn, confirmAnular } from '@/core/shared/presentation/lists/card-steps';
 import { ListScreen, type AddAction } from '@/core/shared/presentation/lists/list-screen';
+import { stateChipsRow } from '@/core/shared/presentation/lists/state-chips';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { useThemeExtras } from '@/core/theme';
@@ -24,6 +25,8 @@ import { AlmacenCard, almacenCardHeight } from '../widgets/almacen-card';
 
 const itemKey = (c: ReqAlmacenCab, i: number) => `${c.uu_id ?? c.id}-${i}`;
 const headers = (s: ReqCabGetAllState) => s.reqAlmacenCab;
+const chips = (s: ReqCabGetAllState) =>
+  stateChipsRow({ filter: ReqCabListFilterProvider, items: headers(s), fields: reqCabFilterFields });
 
 /** The requisitions the server lists for the user: edit one, annul one, or start a new one. */
 export default function ReqAlmacenScreen() {
@@ -112,6 +115,7 @@ export default function ReqAlmacenScreen() {
       emptyText="No hay datos para mostrar."
       filter={ReqCabListFilterProvider}
       filterFields={reqCabFilterFields}
+      chips={chips}
       label="Requisiciones de almacén"
       cardHeight={almacenCardHeight}
       itemKey={itemKey}

@@ -7,6 +7,7 @@ import { useOneAtATime } from '@/core/shared/presentation/helpers/use-one-at-a-t
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { cardLoadGoesOn, confirmAnular } from '@/core/shared/presentation/lists/card-steps';
 import { ListScreen, type AddAction } from '@/core/shared/presentation/lists/list-screen';
+import { stateChipsRow } from '@/core/shared/presentation/lists/state-chips';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { useThemeExtras } from '@/core/theme';
@@ -23,6 +24,8 @@ import { UniformeCard, uniformeCardHeight } from '../widgets/uniforme-card';
 
 const itemKey = (u: UniformeModel, i: number) => `${u.uu_id ?? u.id}-${i}`;
 const deliveries = (s: UniformeGetState) => s.uniformes;
+const chips = (s: UniformeGetState) =>
+  stateChipsRow({ filter: UniformeListFilterProvider, items: deliveries(s), fields: uniformeFilterFields });
 
 /** Every delivery the server lists for the user: open one, annul one, or start a new one. */
 export default function UniformesScreen() {
@@ -114,6 +117,7 @@ export default function UniformesScreen() {
       emptyText="No hay registro de uniformes."
       filter={UniformeListFilterProvider}
       filterFields={uniformeFilterFields}
+      chips={chips}
       label="Entregas de uniformes"
       cardHeight={uniformeCardHeight}
       itemKey={itemKey}
