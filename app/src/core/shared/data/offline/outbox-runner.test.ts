@@ -522,7 +522,9 @@ describe('a restart', () => {
     expect(b.runner.current.phase).toBe('stopped');
     await a.runner.stop();
     await maker(pageB).create('h2');
-    await b.settles('idle');
+    // Handed the lock, b may say idle once before it has seen h2: wait for the idle that follows it.
+    do await b.settles('idle');
+    while ((await pageB.count()) > 0);
     expect(server.sent.map((s) => s.record)).toEqual(['h1', 'h2']);
   });
 });
