@@ -161,10 +161,36 @@ describe('showSnackbar', () => {
     act(() => void vi.advanceTimersByTime(1000));
     expect(visible('uno')).toBe(true);
     expect(visible('dos')).toBe(false);
-    act(() => void vi.advanceTimersByTime(3500)); // uno's 4 s are over, exit runs
+    act(() => void vi.advanceTimersByTime(3500)); // uno has given way, exit runs
     act(() => void vi.advanceTimersByTime(500));
     expect(visible('uno')).toBe(false);
     expect(visible('dos')).toBe(true);
+  });
+
+  it('one with others waiting behind it gives way after 1.5 s; the last one stays its 4 s', () => {
+    vi.useFakeTimers();
+    mountHost();
+    // In small steps, so that each exit and each next entry is drawn before the next timer.
+    const wait = (ms: number) => {
+      for (let t = 0; t < ms; t += 50) act(() => void vi.advanceTimersByTime(50));
+    };
+    act(() => CustomDialogs.showSnackbar('uno'));
+    act(() => CustomDialogs.showSnackbar('dos'));
+    act(() => CustomDialogs.showSnackbar('tres'));
+    wait(500);
+    expect(visible('uno')).toBe(true);
+    wait(1450);
+    expect([visible('uno'), visible('dos')]).toEqual([true, false]);
+    wait(500); // given way, exit run
+    expect([visible('uno'), visible('dos')]).toEqual([false, true]);
+    wait(1200); // dos came up once uno's exit had run
+    expect([visible('dos'), visible('tres')]).toEqual([true, false]);
+    wait(500);
+    expect([visible('dos'), visible('tres')]).toEqual([false, true]);
+    wait(3400);
+    expect(visible('tres')).toBe(true);
+    wait(1000);
+    expect(visible('tres')).toBe(false);
   });
 
   it('hides the one on screen at once and shows the new one 500 ms later', () => {
