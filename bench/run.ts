@@ -14,7 +14,16 @@ import { join } from 'node:path';
 import { launch, PROFILES } from './browser.ts';
 import { markdownTable, median } from './figures.ts';
 import { startLighthouse } from './lighthouse.ts';
-import { listFigures, medianFigures, type ListFigures } from './list.ts';
+import { medianRecord } from './figures.ts';
+import {
+  listFigures,
+  LISTS,
+  medianFigures,
+  virtualListFigures,
+  type ListFigures,
+  type ListName,
+  type VirtualListFigures,
+} from './list.ts';
 import { messageFigures, messageRows, type MessageFigures } from './messages.ts';
 import { offlineStart } from './offline.ts';
 import { parseOptions } from './options.ts';
@@ -128,6 +137,36 @@ try {
       console.log(`  pasada ${round}: apertura, tarea más larga 50: ${open(small)} ms, 5000: ${open(large)} ms`);
     }
     if (small.length && large.length) results.list = { small: medianFigures(small), large: medianFigures(large) };
+
+    console.log(
+      `Lista virtual: ${options.listRounds} pasadas alternadas (propia y react-virtual, 50 y 5000 registros)`,
+    );
+    type Runs = { small: VirtualListFigures[]; large: VirtualListFigures[] };
+    const runs = {} as Record<ListName, Runs>;
+    for (const l of LISTS) runs[l] = { small: [], large: [] };
+    for (let round = 1; round <= options.listRounds; round++) {
+      for (const [count, size] of [
+        [50, 'small'],
+        [5000, 'large'],
+      ] as const) {
+        for (const list of LISTS) {
+          try {
+            runs[list][size].push(await virtualListFigures(browser, served.listPageUrl, list, count));
+          } catch (error) {
+            note(`lista virtual ${list} ${count}, pasada ${round}`, error);
+          }
+        }
+      }
+      const script = (l: ListName) => runs[l].large.at(-1)?.drag.scriptMs.toFixed(0) ?? '—';
+      console.log(
+        `  pasada ${round}: arrastre con 5000, script propia ${script('own')} ms, react-virtual ${script('tanstack')} ms`,
+      );
+    }
+    const both = LISTS.map(
+      (l) => [l, { small: medianRecord(runs[l].small), large: medianRecord(runs[l].large) }] as const,
+    );
+    if (both.every(([, m]) => m.small && m.large))
+      results.virtualList = Object.fromEntries(both) as NonNullable<Results['virtualList']>;
   }
 
   if (has('offline')) {
