@@ -1,9 +1,9 @@
 // The money requisition list with `count` records (cloned from the sandbox's own): longest task
 // and tasks over 50 ms while opening it, during a fast fling (900 px a frame) and a steady drag
 // (60 px a frame, as a finger does), DOM nodes, and, where the list has its filter field, the
-// longest task per keystroke. Then the shared list alone, on the list page (list-page/), in
-// its own windowing and on @tanstack/react-virtual: main-thread time opening, dragging,
-// flinging and jumping to far rows, frames, blank frames and memory.
+// longest task per keystroke. Then the shared list alone, on the list page (list-page/):
+// main-thread time opening, dragging, flinging and jumping to far rows, frames, blank frames
+// and memory.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { LOGIN_BUTTON, phoneContext, profiledPage, PROFILES } from './browser.ts';
 import { median } from './figures.ts';
@@ -177,10 +177,6 @@ export function medianFigures(fs: ListFigures[]): ListFigures {
   };
 }
 
-/** The two builds of the shared list that the list page draws. */
-export const LISTS = ['own', 'tanstack'] as const;
-export type ListName = (typeof LISTS)[number];
-
 /** Main-thread time over a stretch, from the browser's own counters (slowed with the CPU), ms. */
 interface MainThread {
   /** Every task. */
@@ -222,14 +218,13 @@ const FLING = [900, -900, 900, -900].flatMap((step) => Array<number>(15).fill(st
 const JUMPS = [0.8, 0.2, 0.6, 0.1, 0.9, 0.4, 0.7, 0.3, 0.95, 0.5];
 
 /**
- * The list page (`pageUrl`, see list-page/) with `count` records in list `list`: opening,
+ * The list page (`pageUrl`, see list-page/) with `count` records: opening,
  * a drag and a fling from the middle of a long list (the top of a short one), and ten jumps
  * of the scroll offset to far rows.
  */
 export async function virtualListFigures(
   browser: Browser,
   pageUrl: string,
-  list: ListName,
   count: number,
 ): Promise<VirtualListFigures> {
   const context = await phoneContext(browser);
@@ -257,7 +252,6 @@ export async function virtualListFigures(
     };
 
     const url = new URL(pageUrl);
-    url.searchParams.set('list', list);
     url.searchParams.set('count', String(count));
     await page.goto(url.href);
     await page.waitForFunction(() => window.__listReady === true);

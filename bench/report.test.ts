@@ -119,7 +119,7 @@ describe('table rows', () => {
     ]);
   });
 
-  it('sets the shared list with 5,000 records against itself with 50 and against react-virtual', () => {
+  it('sets the shared list with 5,000 records against itself with 50', () => {
     const scroll = (scriptMs: number) => ({
       frames: 300,
       longestFrame: 17,
@@ -137,24 +137,19 @@ describe('table rows', () => {
       nodes: 221,
       heapMb,
     });
-    const rows = tableRows({
-      virtualList: {
-        own: { small: figures(50, 250, 4), large: figures(75, 300, 5.5) },
-        tanstack: { small: figures(60, 300, 4.2), large: figures(100, 400, 6) },
-      },
-    });
+    const rows = tableRows({ virtualList: { small: figures(50, 250, 4), large: figures(75, 300, 5.5) } });
     expect(row(rows, 'Lista virtual, 5000 registros: apertura, hasta', 'cpu')?.slice(2, 5)).toEqual([
       '75 ms',
-      '50 registros: 50 ms · react-virtual: 100 ms (50: 60 ms)',
-      '1.50× 50 · 0.75× react-virtual',
+      '50 registros: 50 ms',
+      '1.50×',
     ]);
-    expect(row(rows, 'Lista virtual, 5000 registros: arrastre (60', 'cpu')?.[4]).toBe('1.20× 50 · 0.75× react-virtual');
+    expect(row(rows, 'Lista virtual, 5000 registros: arrastre (60', 'cpu')?.[4]).toBe('1.20×');
     expect(row(rows, 'Lista virtual, 5000 registros: memoria', 'cpu')?.[2]).toBe('5.5 MB');
     // A jump that never showed its row has no time and no ratio.
     expect(row(rows, 'Lista virtual, 5000 registros: salto', 'cpu')?.slice(2, 5)).toEqual([
       '—',
-      '50 registros: — · react-virtual: — (50: —)',
-      '— 50 · — react-virtual',
+      '50 registros: —',
+      '—',
     ]);
   });
 

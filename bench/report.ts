@@ -1,7 +1,7 @@
 // The bench's one table, from the medians of each section: every figure beside its baseline,
 // their ratio, the goal and whether it is met.
 import { fmt, goals, median, ratio } from './figures.ts';
-import type { ListFigures, ListName, Tasks, VirtualListFigures } from './list.ts';
+import type { ListFigures, Tasks, VirtualListFigures } from './list.ts';
 import type { OfflineResult } from './offline.ts';
 import type { StartRun } from './start.ts';
 
@@ -13,8 +13,8 @@ export interface Results {
   start?: Record<ProfileName, Record<StartPage, StartMedians>>;
   lighthouse?: { bare?: number; app?: number };
   list?: { small: ListFigures; large: ListFigures };
-  /** The list page: each build of the shared list with 50 and with 5,000 records. */
-  virtualList?: Record<ListName, { small: VirtualListFigures; large: VirtualListFigures }>;
+  /** The list page: the shared list with 50 and with 5,000 records. */
+  virtualList?: { small: VirtualListFigures; large: VirtualListFigures };
   offline?: OfflineResult;
 }
 
@@ -174,19 +174,17 @@ export function tableRows(r: Results): string[][] {
 
 const mb = (x?: number) => (x === undefined ? '—' : `${x.toFixed(1)} MB`);
 
-/** The shared list with 5,000 records, against itself with 50 and against the same list on react-virtual. */
+/** The shared list with 5,000 records against itself with 50. */
 function virtualListRows(v: NonNullable<Results['virtualList']>): string[][] {
   const row = (what: string, pick: (f: VirtualListFigures) => number, show: (x?: number) => string = fmt.ms) => {
     // NaN: no run could measure it.
-    const [own, own50, other, other50] = [v.own.large, v.own.small, v.tanstack.large, v.tanstack.small]
-      .map(pick)
-      .map((x) => (Number.isNaN(x) ? undefined : x));
+    const [large, small] = [v.large, v.small].map(pick).map((x) => (Number.isNaN(x) ? undefined : x));
     return [
       `Lista virtual, 5000 registros: ${what}`,
       'cpu',
-      show(own),
-      `50 registros: ${show(own50)} · react-virtual: ${show(other)} (50: ${show(other50)})`,
-      `${fmt.ratio(ratio(own, own50))} 50 · ${fmt.ratio(ratio(own, other))} react-virtual`,
+      show(large),
+      `50 registros: ${show(small)}`,
+      fmt.ratio(ratio(large, small)),
       '—',
       '—',
     ];

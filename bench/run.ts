@@ -15,15 +15,7 @@ import { launch, PROFILES } from './browser.ts';
 import { markdownTable, median } from './figures.ts';
 import { startLighthouse } from './lighthouse.ts';
 import { medianRecord } from './figures.ts';
-import {
-  listFigures,
-  LISTS,
-  medianFigures,
-  virtualListFigures,
-  type ListFigures,
-  type ListName,
-  type VirtualListFigures,
-} from './list.ts';
+import { listFigures, medianFigures, virtualListFigures, type ListFigures, type VirtualListFigures } from './list.ts';
 import { messageFigures, messageRows, type MessageFigures } from './messages.ts';
 import { offlineStart } from './offline.ts';
 import { parseOptions } from './options.ts';
@@ -138,35 +130,26 @@ try {
     }
     if (small.length && large.length) results.list = { small: medianFigures(small), large: medianFigures(large) };
 
-    console.log(
-      `Lista virtual: ${options.listRounds} pasadas alternadas (propia y react-virtual, 50 y 5000 registros)`,
-    );
-    type Runs = { small: VirtualListFigures[]; large: VirtualListFigures[] };
-    const runs = {} as Record<ListName, Runs>;
-    for (const l of LISTS) runs[l] = { small: [], large: [] };
+    console.log(`Lista virtual: ${options.listRounds} pasadas alternadas (50 y 5000 registros)`);
+    const shared = { small: [] as VirtualListFigures[], large: [] as VirtualListFigures[] };
     for (let round = 1; round <= options.listRounds; round++) {
       for (const [count, size] of [
         [50, 'small'],
         [5000, 'large'],
       ] as const) {
-        for (const list of LISTS) {
-          try {
-            runs[list][size].push(await virtualListFigures(browser, served.listPageUrl, list, count));
-          } catch (error) {
-            note(`lista virtual ${list} ${count}, pasada ${round}`, error);
-          }
+        try {
+          shared[size].push(await virtualListFigures(browser, served.listPageUrl, count));
+        } catch (error) {
+          note(`lista virtual ${count}, pasada ${round}`, error);
         }
       }
-      const script = (l: ListName) => runs[l].large.at(-1)?.drag.scriptMs.toFixed(0) ?? '—';
+      const script = (fs: VirtualListFigures[]) => fs.at(-1)?.drag.scriptMs.toFixed(0) ?? '—';
       console.log(
-        `  pasada ${round}: arrastre con 5000, script propia ${script('own')} ms, react-virtual ${script('tanstack')} ms`,
+        `  pasada ${round}: arrastre, script 50: ${script(shared.small)} ms, 5000: ${script(shared.large)} ms`,
       );
     }
-    const both = LISTS.map(
-      (l) => [l, { small: medianRecord(runs[l].small), large: medianRecord(runs[l].large) }] as const,
-    );
-    if (both.every(([, m]) => m.small && m.large))
-      results.virtualList = Object.fromEntries(both) as NonNullable<Results['virtualList']>;
+    const [few, many] = [medianRecord(shared.small), medianRecord(shared.large)];
+    if (few && many) results.virtualList = { small: few, large: many };
   }
 
   if (has('offline')) {

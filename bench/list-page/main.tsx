@@ -1,7 +1,6 @@
-// A bench-only page: the money list's cards in the shared list, or in the same list built on
-// @tanstack/react-virtual, in a phone-sized scroll area under the pinned view switch, as the
-// list screen draws them. `?list=own|tanstack&count=N`. The list mounts after "Abrir lista" is
-// pressed, so that opening it is measured from the press.
+// A bench-only page: the money list's cards in the shared list, in a phone-sized scroll area
+// under the pinned view switch, as the list screen draws them. `?count=N`. The list mounts
+// after "Abrir lista" is pressed, so that opening it is measured from the press.
 import '@fontsource/dm-sans/latin-400.css';
 import '@fontsource/dm-sans/latin-500.css';
 import '@fontsource/dm-sans/latin-700.css';
@@ -13,7 +12,6 @@ import { VirtualCardList } from '@/core/shared/presentation/lists/virtual-card-l
 import { AppTheme } from '@/core/theme';
 import type { Dinero } from '@/features/dinero/domain';
 import { cardHeight, DineroVerticalList } from '@/features/dinero/presentation/widgets/dinero-card';
-import { TanstackCardList } from './tanstack-card-list';
 
 declare global {
   interface Window {
@@ -30,7 +28,6 @@ declare global {
 }
 
 const params = new URLSearchParams(location.search);
-const List = params.get('list') === 'tanstack' ? TanstackCardList : VirtualCardList;
 const count = Number(params.get('count') ?? 5000);
 const headerHeight = 60;
 const gap = 12;
@@ -82,7 +79,7 @@ function Cards({ scrollRef }: { scrollRef: RefObject<HTMLElement | null> }) {
     [],
   );
   return (
-    <List
+    <VirtualCardList
       items={records}
       scrollRef={scrollRef}
       label="Requerimientos"
