@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '@/core/theme';
 import { CustomDialogs, ResponseHandler, closeTopOverlay, setSignedInCheck, setSignOutRoutine } from './custom-dialogs';
@@ -191,6 +192,20 @@ describe('showSnackbar', () => {
     expect(visible('tres')).toBe(true);
     wait(1000);
     expect(visible('tres')).toBe(false);
+  });
+
+  it('one hidden before its views had loaded does not hold back those after it', async () => {
+    vi.useFakeTimers();
+    // The login screen's first snackbars: the views load once one is asked for.
+    let frameLoaded: (frame: ({ children }: { children: ReactNode }) => ReactNode) => void = () => undefined;
+    render(<PresentationHost frame={() => new Promise((resolve) => (frameLoaded = resolve))} />);
+    act(() => CustomDialogs.showSnackbar('uno'));
+    act(() => void vi.advanceTimersByTime(500));
+    act(() => CustomDialogs.showSnackbar('dos')); // hides "uno", never drawn
+    act(() => void vi.advanceTimersByTime(500));
+    await act(async () => frameLoaded(({ children }) => children));
+    for (let t = 0; t < 1000; t += 50) act(() => void vi.advanceTimersByTime(50));
+    expect([visible('uno'), visible('dos')]).toEqual([false, true]);
   });
 
   it('hides the one on screen at once and shows the new one 500 ms later', () => {

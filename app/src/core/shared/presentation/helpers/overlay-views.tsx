@@ -84,6 +84,12 @@ export function SnackbarView({
   waiting?: boolean;
 }) {
   const [shownAt] = useState(() => Date.now());
+  const [closedAtFirst] = useState(!head.open);
+  useEffect(() => {
+    // Hidden before it could be drawn (the views were still loading): there is no exit to
+    // wait for, and left in the queue it would hold back every snackbar after it.
+    if (closedAtFirst) overlays.removeSnackbar(head.id);
+  }, [closedAtFirst, head.id]);
   useEffect(() => {
     if (!waiting || !head.open) return;
     const timer = setTimeout(
