@@ -7,6 +7,7 @@ import {
   longTasks,
   markdownTable,
   median,
+  medianRecord,
   ratio,
   totalBlockingTime,
   transferredGzipBytes,
@@ -23,6 +24,18 @@ describe('median', () => {
     [[undefined], undefined],
   ])('of %j is %s', (xs, expected) => {
     expect(median(xs)).toBe(expected);
+  });
+});
+
+describe('medianRecord', () => {
+  it('takes the median of each number, nested ones too, and leaves out runs that could not measure', () => {
+    const runs = [
+      { ms: 30, inner: { a: 1, b: Number.NaN }, name: 'own' },
+      { ms: 10, inner: { a: 5, b: 2 }, name: 'own' },
+      { ms: 20, inner: { a: 3, b: 4 }, name: 'own' },
+    ];
+    expect(medianRecord(runs)).toEqual({ ms: 20, inner: { a: 3, b: 3 }, name: 'own' });
+    expect(medianRecord([])).toBeUndefined();
   });
 });
 

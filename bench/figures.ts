@@ -10,6 +10,22 @@ export function median(xs: readonly (number | undefined)[]): number | undefined 
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/**
+ * Runs of one shape reduced to one: each number the median of that field over the runs,
+ * nested objects field by field. Undefined when there is no run.
+ */
+export function medianRecord<T extends object>(runs: readonly T[]): T | undefined {
+  const [first] = runs;
+  if (first === undefined) return undefined;
+  const fields = Object.entries(first).map(([key, value]) => {
+    const all = runs.map((r) => (r as Record<string, unknown>)[key]);
+    if (typeof value === 'number') return [key, median(all as number[]) ?? Number.NaN];
+    if (value && typeof value === 'object') return [key, medianRecord(all as object[])];
+    return [key, value];
+  });
+  return Object.fromEntries(fields) as T;
+}
+
 /** What Resource Timing says of one request. */
 export interface ResourceEntry {
   name: string;

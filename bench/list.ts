@@ -1,8 +1,10 @@
 // The money requisition list with `count` records (cloned from the sandbox's own): longest task
 // and tasks over 50 ms while opening it, during a fast fling (900 px a frame) and a steady drag
 // (60 px a frame, as a finger does), DOM nodes, and, where the list has its filter field, the
-// longest task per keystroke.
-import type { Browser, Page } from '@playwright/test';
+// longest task per keystroke. Then the shared list alone, on the list page (list-page/):
+// main-thread time opening, dragging, flinging and jumping to far rows, frames, blank frames
+// and memory.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { LOGIN_BUTTON, phoneContext, profiledPage, PROFILES } from './browser.ts';
 import { median } from './figures.ts';
 
@@ -47,17 +49,21 @@ export async function openMoneyList(page: Page): Promise<void> {
   await page.waitForURL('**/list-dinero');
 }
 
+/** A page on the cpu profile that records long tasks from its first script on, so that opening a list counts too. */
+async function longTaskPage(context: BrowserContext): Promise<Page> {
+  await context.addInitScript(() => {
+    const seen: { start: number; duration: number }[] = (window.__longTasks = []);
+    new PerformanceObserver((l) =>
+      l.getEntries().forEach((e) => seen.push({ start: e.startTime, duration: e.duration })),
+    ).observe({ type: 'longtask' });
+  });
+  return profiledPage(context, PROFILES.cpu);
+}
+
 export async function listFigures(browser: Browser, appUrl: string, count: number): Promise<ListFigures> {
   const context = await phoneContext(browser);
   try {
-    // Long tasks from the first script on, so opening the list is measured too.
-    await context.addInitScript(() => {
-      const seen: { start: number; duration: number }[] = (window.__longTasks = []);
-      new PerformanceObserver((l) =>
-        l.getEntries().forEach((e) => seen.push({ start: e.startTime, duration: e.duration })),
-      ).observe({ type: 'longtask' });
-    });
-    const page = await profiledPage(context, PROFILES.cpu);
+    const page = await longTaskPage(context);
     // A list answer of `count` records, cloned from the seed's own records.
     await page.route('**/req-dinero', async (route) => {
       if (route.request().method() !== 'GET') return route.continue();
@@ -169,4 +175,139 @@ export function medianFigures(fs: ListFigures[]): ListFigures {
     nodes: median(fs.map((f) => f.nodes)) ?? 0,
     keystrokes: keys.length ? keys[0].map((_, i) => median(keys.map((k) => k[i])) ?? 0) : undefined,
   };
+}
+
+/** Main-thread time over a stretch, from the browser's own counters (slowed with the CPU), ms. */
+interface MainThread {
+  /** Every task. */
+  taskMs: number;
+  /** Scripts (React and the list's own code). */
+  scriptMs: number;
+  /** Style and layout. */
+  layoutMs: number;
+}
+
+/** A scripted scroll, frame by frame. */
+interface ScrollFigures extends MainThread {
+  frames: number;
+  /** Longest time between two frames, ms. */
+  longestFrame: number;
+  /** Frames that came more than 50 ms after the one before. */
+  over50: number;
+  /** Frames whose visible stretch had a point with no card row under it. */
+  blank: number;
+}
+
+export interface VirtualListFigures {
+  /** From the press on "Abrir lista" to the first painted frame with a card, ms, and the work until 500 ms later. */
+  open: MainThread & { firstCard: number; longest: number };
+  drag: ScrollFigures;
+  fling: ScrollFigures;
+  /** Jumps of the scroll offset to far rows: the median ms until one is drawn under the header and painted. */
+  jump: MainThread & { medianMs: number };
+  nodes: number;
+  /** JS heap in use once opened, MB. */
+  heapMb: number;
+}
+
+// Drag: 60 px a frame, 200 frames down and 100 back up. Fling: 900 px a frame, 15 frames down
+// and 15 up, twice. Both stay inside 13,500 px, so 50 records scroll the same way as 5,000.
+const DRAG = [...Array<number>(200).fill(60), ...Array<number>(100).fill(-60)];
+const FLING = [900, -900, 900, -900].flatMap((step) => Array<number>(15).fill(step));
+/** Where the jumps go, as fractions of the list. */
+const JUMPS = [0.8, 0.2, 0.6, 0.1, 0.9, 0.4, 0.7, 0.3, 0.95, 0.5];
+
+/**
+ * The list page (`pageUrl`, see list-page/) with `count` records: opening,
+ * a drag and a fling from the middle of a long list (the top of a short one), and ten jumps
+ * of the scroll offset to far rows.
+ */
+export async function virtualListFigures(
+  browser: Browser,
+  pageUrl: string,
+  count: number,
+): Promise<VirtualListFigures> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await longTaskPage(context);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const counters = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+      return {
+        taskMs: value('TaskDuration') * 1000,
+        scriptMs: value('ScriptDuration') * 1000,
+        layoutMs: (value('LayoutDuration') + value('RecalcStyleDuration')) * 1000,
+        heapBytes: value('JSHeapUsedSize'),
+      };
+    };
+    const since = async (before: MainThread): Promise<MainThread> => {
+      const after = await counters();
+      return {
+        taskMs: after.taskMs - before.taskMs,
+        scriptMs: after.scriptMs - before.scriptMs,
+        layoutMs: after.layoutMs - before.layoutMs,
+      };
+    };
+
+    const url = new URL(pageUrl);
+    url.searchParams.set('count', String(count));
+    await page.goto(url.href);
+    await page.waitForFunction(() => window.__listReady === true);
+    const press = page.locator('button', { hasText: 'Abrir lista' });
+    await press.waitFor();
+    await page.waitForTimeout(300);
+
+    const openFrom = await page.evaluate(() => performance.now());
+    const beforeOpen = await counters();
+    await press.click();
+    await page.waitForFunction(() => window.__firstCardAt !== undefined);
+    await page.waitForTimeout(500);
+    const opened = await since(beforeOpen);
+    const heap = (await counters()).heapBytes;
+    const open = await page.evaluate(
+      (from) => ({
+        firstCard: window.__firstCardAt! - window.__openPressedAt!,
+        longest: Math.max(0, ...window.__longTasks!.filter((t) => t.start >= from).map((t) => t.duration)),
+      }),
+      openFrom,
+    );
+
+    const start = count >= 1000 ? Math.floor(count / 2) : 0;
+    const scroll = async (steps: number[]): Promise<ScrollFigures> => {
+      await page.evaluate((from) => window.__scrollSteps!(from, []), start);
+      const before = await counters();
+      const { gaps, blank } = await page.evaluate(([from, steps]) => window.__scrollSteps!(from, steps), [
+        start,
+        steps,
+      ] as const);
+      return {
+        frames: gaps.length,
+        longestFrame: Math.max(0, ...gaps),
+        over50: gaps.filter((g) => g > 50).length,
+        blank,
+        ...(await since(before)),
+      };
+    };
+    const drag = await scroll(DRAG);
+    const fling = await scroll(FLING);
+
+    await page.evaluate(() => window.__scrollSteps!(0, []));
+    const beforeJumps = await counters();
+    const jumps: number[] = [];
+    for (const f of JUMPS) jumps.push(await page.evaluate((row) => window.__jumpTo!(row), Math.floor(count * f)));
+    const jumped = await since(beforeJumps);
+    const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+    return {
+      open: { ...opened, ...open },
+      drag,
+      fling,
+      jump: { ...jumped, medianMs: median(jumps) ?? Number.NaN },
+      nodes,
+      heapMb: heap / 2 ** 20,
+    };
+  } finally {
+    await context.close();
+  }
 }

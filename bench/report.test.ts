@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseOptions } from './options.ts';
 import { tableRows, type Results, type StartMedians } from './report.ts';
-import type { ListFigures } from './list.ts';
+import type { ListFigures, VirtualListFigures } from './list.ts';
 
 describe('options', () => {
   it('runs every section and builds by default', () => {
@@ -116,6 +116,40 @@ describe('table rows', () => {
     expect(row(rows, 'Lista de dinero, 5000 registros: filtro', 'cpu')?.slice(2, 4)).toEqual([
       '70 ms (por tecla: < 50 ms, 70 ms)',
       '50 registros: —',
+    ]);
+  });
+
+  it('sets the shared list with 5,000 records against itself with 50', () => {
+    const scroll = (scriptMs: number) => ({
+      frames: 300,
+      longestFrame: 17,
+      over50: 0,
+      blank: 0,
+      taskMs: 900,
+      scriptMs,
+      layoutMs: 200,
+    });
+    const figures = (firstCard: number, dragScript: number, heapMb: number): VirtualListFigures => ({
+      open: { firstCard, longest: 0, taskMs: 120, scriptMs: 30, layoutMs: 40 },
+      drag: scroll(dragScript),
+      fling: scroll(200),
+      jump: { medianMs: Number.NaN, taskMs: 300, scriptMs: 60, layoutMs: 90 },
+      nodes: 221,
+      heapMb,
+    });
+    const rows = tableRows({ virtualList: { small: figures(50, 250, 4), large: figures(75, 300, 5.5) } });
+    expect(row(rows, 'Lista virtual, 5000 registros: apertura, hasta', 'cpu')?.slice(2, 5)).toEqual([
+      '75 ms',
+      '50 registros: 50 ms',
+      '1.50×',
+    ]);
+    expect(row(rows, 'Lista virtual, 5000 registros: arrastre (60', 'cpu')?.[4]).toBe('1.20×');
+    expect(row(rows, 'Lista virtual, 5000 registros: memoria', 'cpu')?.[2]).toBe('5.5 MB');
+    // A jump that never showed its row has no time and no ratio.
+    expect(row(rows, 'Lista virtual, 5000 registros: salto', 'cpu')?.slice(2, 5)).toEqual([
+      '—',
+      '50 registros: —',
+      '—',
     ]);
   });
 

@@ -1,7 +1,7 @@
 // The bench's one table, from the medians of each section: every figure beside its baseline,
 // their ratio, the goal and whether it is met.
 import { fmt, goals, median, ratio } from './figures.ts';
-import type { ListFigures, Tasks } from './list.ts';
+import type { ListFigures, Tasks, VirtualListFigures } from './list.ts';
 import type { OfflineResult } from './offline.ts';
 import type { StartRun } from './start.ts';
 
@@ -13,6 +13,8 @@ export interface Results {
   start?: Record<ProfileName, Record<StartPage, StartMedians>>;
   lighthouse?: { bare?: number; app?: number };
   list?: { small: ListFigures; large: ListFigures };
+  /** The list page: the shared list with 50 and with 5,000 records. */
+  virtualList?: { small: VirtualListFigures; large: VirtualListFigures };
   offline?: OfflineResult;
 }
 
@@ -149,6 +151,7 @@ export function tableRows(r: Results): string[][] {
       '—',
     ]);
   }
+  if (r.virtualList) rows.push(...virtualListRows(r.virtualList));
   if (r.offline) {
     const o = r.offline;
     const sw = o.serviceWorker ? '' : ', sin service worker';
@@ -167,4 +170,39 @@ export function tableRows(r: Results): string[][] {
     );
   }
   return rows;
+}
+
+const mb = (x?: number) => (x === undefined ? '—' : `${x.toFixed(1)} MB`);
+
+/** The shared list with 5,000 records against itself with 50. */
+function virtualListRows(v: NonNullable<Results['virtualList']>): string[][] {
+  const row = (what: string, pick: (f: VirtualListFigures) => number, show: (x?: number) => string = fmt.ms) => {
+    // NaN: no run could measure it.
+    const [large, small] = [v.large, v.small].map(pick).map((x) => (Number.isNaN(x) ? undefined : x));
+    return [
+      `Lista virtual, 5000 registros: ${what}`,
+      'cpu',
+      show(large),
+      `50 registros: ${show(small)}`,
+      fmt.ratio(ratio(large, small)),
+      '—',
+      '—',
+    ];
+  };
+  return [
+    row('apertura, hasta la primera tarjeta pintada', (f) => f.open.firstCard),
+    row('apertura, script', (f) => f.open.scriptMs),
+    row('apertura, estilo y maquetación', (f) => f.open.layoutMs),
+    row('arrastre (60 px/cuadro, 300 cuadros), script', (f) => f.drag.scriptMs),
+    row('arrastre, estilo y maquetación', (f) => f.drag.layoutMs),
+    row('arrastre, cuadro más largo', (f) => f.drag.longestFrame),
+    row('lanzamiento (900 px/cuadro, 60 cuadros), script', (f) => f.fling.scriptMs),
+    row('lanzamiento, estilo y maquetación', (f) => f.fling.layoutMs),
+    row('lanzamiento, cuadro más largo', (f) => f.fling.longestFrame),
+    row('cuadros > 50 ms (arrastre y lanzamiento)', (f) => f.drag.over50 + f.fling.over50, fmt.count),
+    row('cuadros en blanco (arrastre y lanzamiento)', (f) => f.drag.blank + f.fling.blank, fmt.count),
+    row('salto a un registro lejano, hasta pintarlo (mediana de 10)', (f) => f.jump.medianMs),
+    row('10 saltos, script', (f) => f.jump.scriptMs),
+    row('memoria JS tras abrir', (f) => f.heapMb, mb),
+  ];
 }

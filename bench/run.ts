@@ -14,7 +14,8 @@ import { join } from 'node:path';
 import { launch, PROFILES } from './browser.ts';
 import { markdownTable, median } from './figures.ts';
 import { startLighthouse } from './lighthouse.ts';
-import { listFigures, medianFigures, type ListFigures } from './list.ts';
+import { medianRecord } from './figures.ts';
+import { listFigures, medianFigures, virtualListFigures, type ListFigures, type VirtualListFigures } from './list.ts';
 import { messageFigures, messageRows, type MessageFigures } from './messages.ts';
 import { offlineStart } from './offline.ts';
 import { parseOptions } from './options.ts';
@@ -128,6 +129,27 @@ try {
       console.log(`  pasada ${round}: apertura, tarea más larga 50: ${open(small)} ms, 5000: ${open(large)} ms`);
     }
     if (small.length && large.length) results.list = { small: medianFigures(small), large: medianFigures(large) };
+
+    console.log(`Lista virtual: ${options.listRounds} pasadas alternadas (50 y 5000 registros)`);
+    const shared = { small: [] as VirtualListFigures[], large: [] as VirtualListFigures[] };
+    for (let round = 1; round <= options.listRounds; round++) {
+      for (const [count, size] of [
+        [50, 'small'],
+        [5000, 'large'],
+      ] as const) {
+        try {
+          shared[size].push(await virtualListFigures(browser, served.listPageUrl, count));
+        } catch (error) {
+          note(`lista virtual ${count}, pasada ${round}`, error);
+        }
+      }
+      const script = (fs: VirtualListFigures[]) => fs.at(-1)?.drag.scriptMs.toFixed(0) ?? '—';
+      console.log(
+        `  pasada ${round}: arrastre, script 50: ${script(shared.small)} ms, 5000: ${script(shared.large)} ms`,
+      );
+    }
+    const [few, many] = [medianRecord(shared.small), medianRecord(shared.large)];
+    if (few && many) results.virtualList = { small: few, large: many };
   }
 
   if (has('offline')) {

@@ -1,5 +1,6 @@
 // Builds what the bench compares and serves it from one origin: the app's build at "/", and
-// beside it, under /bench/, the two baselines (an empty page and a bare React app). The
+// beside it, under /bench/, the two baselines (an empty page and a bare React app) and the
+// list page (the money cards in the shared list, list-page/). The
 // sandbox's app server serves them; the cold starts go through a gzip front to it (see
 // gzip-front.ts), the signed-in sections to the sandbox itself, whose servers accept requests
 // from its own origin only.
@@ -17,6 +18,9 @@ export const ROOT = join(import.meta.dirname, '..');
 /** Paths of the three pages, under the app's origin. */
 const PAGES = { empty: '/bench/empty.html', bare: '/bench/bare/', app: '/' } as const;
 type PageName = keyof typeof PAGES;
+
+/** The page that draws the money cards in either list (list-page/main.tsx), on the sandbox's origin. */
+const LIST_PAGE = '/bench/list/';
 
 // The empty page's button answers a press like the login forms, from a script file: the
 // app server's CSP allows no inline script.
@@ -46,6 +50,20 @@ async function buildBare(outDir: string): Promise<void> {
   });
 }
 
+/** The list page, with the app's own modules under "@". */
+async function buildListPage(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(ROOT, 'bench', 'list-page'),
+    base: LIST_PAGE,
+    plugins: [react()],
+    resolve: { alias: { '@': join(ROOT, 'app', 'src') } },
+    define: { __APP_VERSION__: JSON.stringify('bench') },
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
 export interface Served {
   sandbox: Sandbox;
   /** The folder served at "/". */
@@ -54,6 +72,8 @@ export interface Served {
   url(page: PageName): string;
   /** The app on the sandbox's own origin: for signing in. */
   appUrl: string;
+  /** The list page on the sandbox's origin. */
+  listPageUrl: string;
   /** The served file behind a URL of either origin. */
   fileOf(url: string): string | undefined;
   close(): Promise<void>;
@@ -69,6 +89,7 @@ export async function serve(appDist: string, portBase: number): Promise<Served> 
   writeFileSync(join(root, 'bench', 'empty.html'), EMPTY_HTML);
   writeFileSync(join(root, 'bench', 'empty.js'), EMPTY_JS);
   await buildBare(join(root, 'bench', 'bare'));
+  await buildListPage(join(root, 'bench', 'list'));
   const sandbox = await startSandbox({ portBase, dbPath: ':memory:', appDir: root, quiet: true });
   const front = await startGzipFront(sandbox.urls.app, portBase + 8).catch(async (error) => {
     await sandbox.close();
@@ -82,6 +103,7 @@ export async function serve(appDist: string, portBase: number): Promise<Served> 
     root,
     url: (page) => new URL(PAGES[page], front.url).href,
     appUrl: sandbox.urls.app,
+    listPageUrl: new URL(LIST_PAGE, sandbox.urls.app).href,
     fileOf: (url) => {
       const u = new URL(url);
       if (!origins.includes(u.origin)) return undefined;

@@ -98,6 +98,24 @@ test('too many failed sign-ins show the server\'s text, not "Error no controlado
   await expect(page.getByText('Error no controlado')).toHaveCount(0);
 });
 
+test('sign-in failures while the snackbar views still load: the last one is shown', async ({ page }) => {
+  // On a slow link the views come some time after the first snackbar is asked for.
+  let viewsAsked = 0;
+  await page.route('**/assets/overlay-views-*.js', async (route) => {
+    viewsAsked++;
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.goto('/');
+  await field(page, 'Usuario').fill(demoUsers.admin.usuario);
+  await field(page, 'DNI').fill(demoUsers.admin.dni);
+  await field(page, 'Contraseña').fill('equivocada');
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect.poll(() => viewsAsked).toBe(1);
+  await page.getByRole('button', { name: 'Iniciar sesión' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: /./ })).toBeVisible({ timeout: 10_000 });
+});
+
 test('a card dated "2024-03-05" shows 05/03/24 with the browser in America/Lima', async ({ page }) => {
   // The server's dates, as a server may write them: a day alone, and UTC midnight.
   await page.route(dineroApi, async (route: Route) => {

@@ -149,10 +149,12 @@ test('a new requisition: searches, two lines before the first save, saved, copie
   await edit.getByRole('button', { name: 'Editar', exact: true }).click();
   await expect(edit).toBeHidden();
   await expect(lineCards(page).first()).toContainText('Cantidad: 3');
+  await expectSnackbar(page, 'Artículo actualizado correctamente');
 
   await lineCards(page).nth(1).getByRole('button', { name: 'Eliminar artículo' }).click();
   await answerAlert(page, 'Eliminar Artículo', '¿Está seguro que desea eliminar el artículo?', 'Eliminar');
   await expect(lineCards(page)).toHaveCount(1);
+  await expectSnackbar(page, 'Artículo eliminado correctamente');
   const lines = (await reqAlmacenLineRows()).filter((l) => l.token === uuid);
   expect(lines.map((l) => [l.IdArticulo, l.Cantidad, l.deleted_at === null])).toEqual([
     ['1002008', expect.stringMatching(/^3(\.0+)?$/), true],

@@ -70,12 +70,16 @@ export async function afterFrames(page: Page, frames = 2): Promise<void> {
   );
 }
 
-/** Shows the snackbar, then waits until it has gone (it covers the buttons at the bottom). */
+/**
+ * A snackbar with this text that no earlier call saw is shown. Each one shown is marked as
+ * seen, so that the next call with the same text waits for a new one (each snackbar is an
+ * element of its own) instead of waiting this one out.
+ */
 export async function seeSnackbar(page: Page, text: string | RegExp): Promise<void> {
-  await expectSnackbar(page, text);
-  // A pointer resting on the snackbar pauses its timer.
-  await page.mouse.move(5, 5);
-  await expect(page.getByRole('alert').filter({ hasText: text })).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('[role="alert"]:not([data-seen])').filter({ hasText: text }).first()).toBeVisible();
+  await page.evaluate(() =>
+    document.querySelectorAll('[role="alert"]').forEach((a) => a.setAttribute('data-seen', '')),
+  );
 }
 
 /** Picks an option of a labelled drop-down and waits for the list to close. */

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppTheme } from '@/core/theme';
 import { CustomDialogs, ResponseHandler, closeTopOverlay, setSignedInCheck, setSignOutRoutine } from './custom-dialogs';
@@ -161,10 +162,50 @@ describe('showSnackbar', () => {
     act(() => void vi.advanceTimersByTime(1000));
     expect(visible('uno')).toBe(true);
     expect(visible('dos')).toBe(false);
-    act(() => void vi.advanceTimersByTime(3500)); // uno's 4 s are over, exit runs
+    act(() => void vi.advanceTimersByTime(3500)); // uno has given way, exit runs
     act(() => void vi.advanceTimersByTime(500));
     expect(visible('uno')).toBe(false);
     expect(visible('dos')).toBe(true);
+  });
+
+  it('one with others waiting behind it gives way after 1.5 s; the last one stays its 4 s', () => {
+    vi.useFakeTimers();
+    mountHost();
+    // In small steps, so that each exit and each next entry is drawn before the next timer.
+    const wait = (ms: number) => {
+      for (let t = 0; t < ms; t += 50) act(() => void vi.advanceTimersByTime(50));
+    };
+    act(() => CustomDialogs.showSnackbar('uno'));
+    act(() => CustomDialogs.showSnackbar('dos'));
+    act(() => CustomDialogs.showSnackbar('tres'));
+    wait(500);
+    expect(visible('uno')).toBe(true);
+    wait(1450);
+    expect([visible('uno'), visible('dos')]).toEqual([true, false]);
+    wait(500); // given way, exit run
+    expect([visible('uno'), visible('dos')]).toEqual([false, true]);
+    wait(1200); // dos came up once uno's exit had run
+    expect([visible('dos'), visible('tres')]).toEqual([true, false]);
+    wait(500);
+    expect([visible('dos'), visible('tres')]).toEqual([false, true]);
+    wait(3400);
+    expect(visible('tres')).toBe(true);
+    wait(1000);
+    expect(visible('tres')).toBe(false);
+  });
+
+  it('one hidden before its views had loaded does not hold back those after it', async () => {
+    vi.useFakeTimers();
+    // The login screen's first snackbars: the views load once one is asked for.
+    let frameLoaded: (frame: ({ children }: { children: ReactNode }) => ReactNode) => void = () => undefined;
+    render(<PresentationHost frame={() => new Promise((resolve) => (frameLoaded = resolve))} />);
+    act(() => CustomDialogs.showSnackbar('uno'));
+    act(() => void vi.advanceTimersByTime(500));
+    act(() => CustomDialogs.showSnackbar('dos')); // hides "uno", never drawn
+    act(() => void vi.advanceTimersByTime(500));
+    await act(async () => frameLoaded(({ children }) => children));
+    for (let t = 0; t < 1000; t += 50) act(() => void vi.advanceTimersByTime(50));
+    expect([visible('uno'), visible('dos')]).toEqual([false, true]);
   });
 
   it('hides the one on screen at once and shows the new one 500 ms later', () => {

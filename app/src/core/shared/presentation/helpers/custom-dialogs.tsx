@@ -80,7 +80,8 @@ export const CustomDialogs = {
 
   /**
    * Hides the snackbar on screen at once and shows this one 500 ms later. A
-   * request made while another waits shows after it; with no host it is dropped.
+   * request made while another waits shows after it, and the one on screen
+   * then gives way sooner (`snackbarGiveWayMs`); with no host it is dropped.
    */
   showSnackbar(message: string): void {
     if (!overlays.hasHost) return;

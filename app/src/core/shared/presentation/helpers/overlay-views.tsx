@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
 import { useTextStyles } from '@/core/theme';
 import { runAction } from './custom-dialogs';
 import { overlays, type DialogLayer } from './overlay-store';
@@ -13,6 +14,13 @@ export { SearchScreen } from './search';
 
 /** Material's usual time on screen. */
 export const snackbarDurationMs = 4000;
+
+/**
+ * Time on screen of a snackbar with another waiting behind it: long enough to
+ * read one line, short enough that the answer to the latest tap is not held
+ * back by older ones for 4 s each.
+ */
+export const snackbarGiveWayMs = 1500;
 
 const okAction = [{ label: 'Ok' }] as const;
 
@@ -67,7 +75,29 @@ export function AlertDialog({ layer }: { layer: DialogLayer }) {
   );
 }
 
-export function SnackbarView({ head }: { head: { id: number; open: boolean; message: string } }) {
+export function SnackbarView({
+  head,
+  waiting = false,
+}: {
+  head: { id: number; open: boolean; message: string };
+  /** Another snackbar waits its turn behind this one. */
+  waiting?: boolean;
+}) {
+  const [shownAt] = useState(() => Date.now());
+  const [closedAtFirst] = useState(!head.open);
+  useEffect(() => {
+    // Hidden before it could be drawn (the views were still loading): there is no exit to
+    // wait for, and left in the queue it would hold back every snackbar after it.
+    if (closedAtFirst) overlays.removeSnackbar(head.id);
+  }, [closedAtFirst, head.id]);
+  useEffect(() => {
+    if (!waiting || !head.open) return;
+    const timer = setTimeout(
+      () => overlays.hideSnackbar(head.id),
+      Math.max(0, snackbarGiveWayMs - (Date.now() - shownAt)),
+    );
+    return () => clearTimeout(timer);
+  }, [waiting, head.open, head.id, shownAt]);
   return (
     <Snackbar
       key={head.id}

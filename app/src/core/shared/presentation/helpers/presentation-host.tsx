@@ -56,7 +56,7 @@ export function PresentationHost({ frame }: PresentationHostProps) {
           <SearchScreen key={layer.id} layer={layer} />
         ),
       )}
-      {head && <SnackbarView key={head.id} head={head} />}
+      {head && <SnackbarView key={head.id} head={head} waiting={snackbars.length > 1} />}
     </Frame>
   );
 }
