@@ -16,6 +16,9 @@ export default defineConfig({
     ],
     environment: 'node',
     setupFiles: ['app/src/test/setup.ts'],
+    // Record tables write their expected dates in UTC; the date tests that are about the
+    // device's zone set their own zones.
+    env: { TZ: 'UTC' },
     testTimeout: 20000,
     pool: 'forks',
   },
