@@ -204,6 +204,7 @@ describe(engine, () => {
     const toAnnul = String(seeded.find((r) => r.Estado === 'Digitado')?.IdRequisicion);
     await page.tap(button('Volver'));
     await page.waitPath('/list-req-almacen');
+    await page.filterList(toAnnul);
     await page.tap(button('Anular', article(`Requisición ${toAnnul}`)));
     await page.tap(button('Anular', dialog('Anular registro')));
     await page.snackbar('Requisición anulada correctamente');
@@ -276,6 +277,7 @@ describe(engine, () => {
     await page.textHas(article(`Entrega ${codigo}`), 'Estado: Aprobado');
 
     const theirs = String(seeded.find((r) => r.Estado === 'Digitado' && r.IdAutoriza === 2)?.Codigo);
+    await page.filterList(theirs);
     await page.tap(button('Anular', article(`Entrega ${theirs}`)));
     await page.answerAlert('Anular registro', '¿Está seguro que desea anular el registro?', 'Anular');
     await page.snackbar('Registro anulado correctamente');

@@ -113,6 +113,8 @@ export class EnginePage {
 
   tap = (q: Query, ms = stepMs) => this.act('tocar', q, (el) => this.driver.click(el), ms);
   fill = (q: Query, text: string) => this.act('escribir en', q, (el) => this.driver.type(el, text));
+  /** Types into the list's filter: a card far down is not in the page until it is scrolled to or found. */
+  filterList = (text: string) => this.fill(byRole('textbox', 'Buscar por código, nombre o estado'), text);
   draw = (q: Query, strokes: readonly (readonly Spot[])[]) =>
     this.act('dibujar en', q, (el) => this.driver.strokes(el, strokes));
   chooseFile = (q: Query, path: string) => this.act('elegir archivo en', q, (el) => this.driver.chooseFile(el, path));
