@@ -25,7 +25,12 @@ export default defineConfig(({ mode }) => ({
       '@capacitor/preferences/dist/esm/web.js',
     ]),
     enginesProbe(),
-    offlineWorker(),
+    offlineWorker({
+      // The crash reporter imports the SDK only when .env sets SENTRY_DSN.
+      crashReportModules: /[\\/]node_modules[\\/]@sentry[\\/]/,
+      // Every browser the app runs in takes the WOFF2 faces; the large icons are for installing it.
+      notAtStart: [/\.woff$/, /^assets\/icons\/icon(-maskable)?-512\.png$/],
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
