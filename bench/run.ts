@@ -7,8 +7,7 @@
 //                                          worker, photo)
 //   npm run bench -- --no-build            use dist/ as it is
 // BENCH_ROUNDS (7), BENCH_LIST_ROUNDS (3), BENCH_LH_ROUNDS (3), BENCH_MESSAGES_SECONDS (60),
-// BENCH_SESSION_ROUNDS (5) shorten or
-// lengthen the runs;
+// BENCH_SESSION_ROUNDS (5) shorten or lengthen the runs;
 // BENCH_APP_DIR (a build to use, not rebuilt) and BENCH_PORT_BASE (28080) let it run beside
 // other work.
 import { mkdirSync, writeFileSync } from 'node:fs';
