@@ -178,10 +178,10 @@ export async function runSessionSections(c: SessionContext): Promise<SessionResu
     for (let round = 1; round <= rounds; round++) {
       try {
         runs.push(await warmRun(browser, appUrl, PROFILES.net));
+        console.log(`  pasada ${round}: en frío ${ms(runs.at(-1)?.cold)}, en caliente ${ms(runs.at(-1)?.warm)}`);
       } catch (error) {
         note(`arranque con sesión, pasada ${round}`, error);
       }
-      console.log(`  pasada ${round}: en frío ${ms(runs.at(-1)?.cold)}, en caliente ${ms(runs.at(-1)?.warm)}`);
     }
     results.warm = {
       cold: median(runs.map((r) => r.cold)),
@@ -204,10 +204,10 @@ export async function runSessionSections(c: SessionContext): Promise<SessionResu
       for (let round = 1; round <= rounds; round++) {
         try {
           firstCards.push((await cardRun(browser, appUrl, 'dinero', net, 180_000)).firstCard);
+          console.log(`  pasada ${round}: primera tarjeta ${ms(firstCards.at(-1))} (sus bytes: ${ms(bytesMs)})`);
         } catch (error) {
           note(`lista de 5000 por el enlace lento, pasada ${round}`, error);
         }
-        console.log(`  pasada ${round}: primera tarjeta ${ms(firstCards.at(-1))} (sus bytes: ${ms(bytesMs)})`);
       }
       results.bigList = { firstCard: median(firstCards), wireBytes, plainBytes, bytesMs };
     } catch (error) {
@@ -223,27 +223,30 @@ export async function runSessionSections(c: SessionContext): Promise<SessionResu
       const maker = await browser.newPage();
       await maker.goto(bareUrl);
       // A camera's photo: 4000 × 3000, to be shown turned a quarter (as phones held upright write it).
-      const picture = withOrientation(await cameraPicture(maker, { width: 4000, height: 3000 }), 6);
+      const stored = await cameraPicture(maker, { width: 4000, height: 3000 });
+      // The same JPEG twice to one delivery within a minute is refused as a repeat: four deliveries,
+      // and after four rounds the picture turned the other way.
+      const pictures = [withOrientation(stored, 6), withOrientation(stored, 8)];
+      const picture = pictures[0];
       await maker.close();
       const db = served.sandbox.db;
       const lastFoto = () => (db.prepare('SELECT MAX(id) AS id FROM fotos').get() as { id: number | null }).id ?? 0;
       const sent: { ms: number; bytes: number }[] = [];
       for (let round = 1; round <= rounds; round++) {
         const before = lastFoto();
-        const stored = () =>
+        const storedSize = () =>
           (
             db.prepare("SELECT size FROM fotos WHERE id > ? AND carpeta = 'imagen' ORDER BY id DESC").get(before) as
               { size: number } | undefined
           )?.size;
         try {
-          // Each round its own delivery: the same picture twice to one delivery is refused as a repeat.
-          sent.push(await photoRun(browser, appUrl, PROFILES.net, (round - 1) % 4, picture, stored));
+          const turn = pictures[Math.floor((round - 1) / 4) % 2];
+          const run = await photoRun(browser, appUrl, PROFILES.net, (round - 1) % 4, turn, storedSize);
+          sent.push(run);
+          console.log(`  pasada ${round}: ${ms(run.ms)}, ${run.bytes} bytes (original ${picture.length})`);
         } catch (error) {
           note(`foto, pasada ${round}`, error);
         }
-        console.log(
-          `  pasada ${round}: ${ms(sent.at(-1)?.ms)}, ${sent.at(-1)?.bytes ?? '—'} bytes (original ${picture.length})`,
-        );
       }
       results.photo = {
         ms: median(sent.map((s) => s.ms)),

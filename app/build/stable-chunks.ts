@@ -31,6 +31,7 @@ export function startChunkGroup(entry: string, isRouteTable: (id: string) => boo
     return new Set([...initial].filter((id) => !keep.has(id)));
   };
   return {
+    debugName: 'start',
     name(id: string, ctx: ChunkingContext) {
       shared ??= sharedOf(ctx);
       return shared.has(id) ? 'start' : null;
