@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { keyFigures, linkMs, sessionRows, type SessionResults } from './session-report.ts';
 import { homeCode } from './session-run.ts';
-import { changedFiles, workerLists } from './worker-bytes.ts';
+import { workerLists } from '../app/build/offline-worker.ts';
+import { changedFiles } from './worker-bytes.ts';
 
 const row = (rows: string[][], figure: string, profile?: string) =>
   rows.find((r) => r[0].startsWith(figure) && (profile === undefined || r[1] === profile));

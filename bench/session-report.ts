@@ -1,6 +1,8 @@
 // The rows of the signed-in sections: each figure beside its baseline from the same run, the
 // ratio, the goal and whether it is met. Pure, so that it can be unit tested.
-import { fmt, KB, median, ratio } from './figures.ts';
+import { fmt, median, ratio } from './figures.ts';
+
+const KB = 1024;
 import type { ModuleName } from './session-seed.ts';
 
 export interface SignInMedians {
@@ -33,7 +35,7 @@ export interface SessionResults {
   photo?: { ms?: number; bytes?: number; originalBytes: number; originalMs: number };
 }
 
-export const SESSION_GOALS = {
+const SESSION_GOALS = {
   signInNet: 1.5,
   signInCpu: 3,
   leavesMs: 50,

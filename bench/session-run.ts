@@ -24,7 +24,7 @@ import { workerFigures } from './worker-bytes.ts';
 
 import { SESSION_SECTIONS } from './options.ts';
 
-export type SessionSection = (typeof SESSION_SECTIONS)[number];
+type SessionSection = (typeof SESSION_SECTIONS)[number];
 
 const MODULE_NAMES: ModuleName[] = ['dinero', 'almacen', 'uniformes'];
 

@@ -52,7 +52,7 @@ export async function restToken(sandbox: Sandbox): Promise<string> {
 }
 
 /** The records of the administrator's list in a module (the money list's own, "Por Mí"). */
-export async function listed(sandbox: Sandbox, module: ModuleName): Promise<Record<string, unknown>[]> {
+async function listed(sandbox: Sandbox, module: ModuleName): Promise<Record<string, unknown>[]> {
   const r = await fetch(`${sandbox.urls.rest}${MODULES[module].path}`, {
     headers: { Authorization: `Bearer ${await restToken(sandbox)}` },
   });

@@ -199,7 +199,7 @@ export async function cardRun(
 }
 
 /** The form each module opens with its add button, and the field typed into. */
-export const FORMS: Record<ModuleName, { add: string; field: string; text: string }> = {
+const FORMS: Record<ModuleName, { add: string; field: string; text: string }> = {
   dinero: { add: 'Nuevo requerimiento', field: 'Importe', text: '12345.67' },
   almacen: { add: 'Nueva requisición', field: 'Glosa', text: 'Prueba 1' },
   uniformes: { add: 'Nueva entrega', field: 'Glosa', text: 'Prueba 1' },

@@ -7,15 +7,16 @@ import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { build, type Plugin } from 'vite';
+import { workerLists } from '../app/build/offline-worker.ts';
 import { phoneContext } from './browser.ts';
 import { ROOT } from './serve.ts';
 
-export interface Downloads {
+interface Downloads {
   bytes: number;
   files: string[];
 }
 
-export interface WorkerFigures {
+interface WorkerFigures {
   /** What the worker downloaded on the first visit. */
   firstVisit: Downloads;
   /** Every file of the build (what a worker that stores all of it downloads). */
@@ -27,17 +28,7 @@ export interface WorkerFigures {
   changed: string[];
 }
 
-type Entry = [string, string];
-
-/** The worker's lists in a built sw.js. */
-export function workerLists(source: string): { precache: Entry[]; crashReports: Entry[]; onRequest: Entry[] } {
-  const list = (name: string) => {
-    const m = new RegExp(`const ${name} = (\\[.*?\\]);`).exec(source);
-    if (!m) throw new Error(`sw.js sin la lista ${name}`);
-    return JSON.parse(m[1]) as Entry[];
-  };
-  return { precache: list('PRECACHE'), crashReports: list('CRASH_REPORTS'), onRequest: list('ON_REQUEST') };
-}
+type Entry = readonly [string, string];
 
 /** The files whose stored copy a worker with lists `next` lacks after one with `previous`. */
 export function changedFiles(previous: readonly Entry[], next: readonly Entry[]): string[] {

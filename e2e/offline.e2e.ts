@@ -1,5 +1,5 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { revisionOf, type ManifestEntry } from '../app/build/offline-worker';
+import { revisionOf, workerLists } from '../app/build/offline-worker';
 import { login, openMenu } from './support/app';
 import { sandboxUrls, serveAppFiles } from './support/sandbox';
 
@@ -97,9 +97,7 @@ async function builtText(path: string): Promise<string> {
 /** The worker's source and its lists of files, as the build wrote them. */
 async function builtWorker() {
   const source = await builtText('/sw.js');
-  const list = (name: string) =>
-    JSON.parse(new RegExp(`const ${name} = (\\[.*?\\]);`).exec(source)![1]) as ManifestEntry[];
-  return { source, precache: list('PRECACHE'), crashReports: list('CRASH_REPORTS'), onRequest: list('ON_REQUEST') };
+  return { source, ...workerLists(source) };
 }
 
 /** Paths the page's service workers ask the network for from now on (their own script aside). */

@@ -57,8 +57,10 @@ test('a large picture chosen for the delivery photo reaches the server as a smal
     await answerAlert(page, 'Imagen subida', 'No olvides guardar el registro');
     await seeSnackbar(page, 'Imagen guardada correctamente');
 
-    const [upload] = sent(await requestsSince(before), 'POST', '/archivos/fotos_folder');
-    expect((upload.body as { file: { filename: string } }).file.filename).toBe(c.name.replace(/\.\w+$/, '.jpg'));
+    const uploads = sent(await requestsSince(before), 'POST', '/archivos/fotos_folder');
+    expect(uploads.map((u) => (u.body as { file: { filename: string } }).file.filename)).toEqual([
+      c.name.replace(/\.\w+$/, '.jpg'),
+    ]);
     const stored = (await fotoRows()).filter((r) => r.token === delivery.uu_id && r.carpeta === 'imagen').at(-1)!;
     const bytes = new Uint8Array(await (await fetch(`${sandboxUrls.files}${String(stored.url)}`)).arrayBuffer());
     expect(bytes.length).toBeLessThanOrEqual(PICTURE_LIMIT_BYTES);

@@ -1,5 +1,4 @@
-import type { Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { Plugin, Rolldown } from 'vite';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
@@ -14,7 +13,7 @@ const template = fileURLToPath(new URL('./sw-template.js', import.meta.url));
 const neverStored = new Set(['sw.js', 'version.json', '.env']);
 
 /** One stored file: its address and the hash of its content, which names its copy. */
-export type ManifestEntry = readonly [url: string, revision: string];
+type ManifestEntry = readonly [url: string, revision: string];
 
 export interface WorkerManifest {
   /** Stored when the worker installs: everything a start can load. */
@@ -33,7 +32,10 @@ export interface WorkerOptions {
 }
 
 /** The part of a build chunk the manifest needs. */
-export type ChunkLike = Pick<OutputChunk, 'fileName' | 'isEntry' | 'facadeModuleId' | 'imports' | 'dynamicImports'>;
+export type ChunkLike = Pick<
+  Rolldown.OutputChunk,
+  'fileName' | 'isEntry' | 'facadeModuleId' | 'imports' | 'dynamicImports'
+>;
 
 /** The hash that names a file's copy; the worker checks what it downloads against it. */
 export function revisionOf(content: Uint8Array): string {
@@ -90,6 +92,16 @@ export function workerManifest(
   return manifest;
 }
 
+/** The lists a built sw.js carries (for the tests and the bench, which read a build's worker). */
+export function workerLists(source: string): WorkerManifest {
+  const list = (name: string) => {
+    const m = new RegExp(`const ${name} = (\\[.*?\\]);`).exec(source);
+    if (!m?.[1]) throw new Error(`sw.js sin la lista ${name}`);
+    return JSON.parse(m[1]) as ManifestEntry[];
+  };
+  return { precache: list('PRECACHE'), crashReports: list('CRASH_REPORTS'), onRequest: list('ON_REQUEST') };
+}
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
@@ -111,8 +123,8 @@ export function offlineWorker(options: WorkerOptions): Plugin {
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    writeBundle(_output, bundle: OutputBundle) {
-      const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+    writeBundle(_output, bundle: Rolldown.OutputBundle) {
+      const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
       const files = filesUnder(outDir).map((path) => ({
         name: relative(outDir, path).split(sep).join('/'),
         content: readFileSync(path),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ChunkingContext, ModuleInfo } from 'rolldown';
+import type { Rolldown } from 'vite';
 import { startChunkGroup } from './stable-chunks';
 
 // main → app → table → (lazy screens); app → core → util; main → boot → util; util ↔ cycle.
@@ -15,14 +15,16 @@ const graph: Record<string, string[]> = {
   screen: ['core'],
 };
 
-const ctx: ChunkingContext = {
+const ctx: Rolldown.ChunkingContext = {
   getModuleInfo: (id) =>
     id in graph
       ? ({
           id,
           importedIds: graph[id],
-          importers: Object.keys(graph).filter((k) => graph[k].includes(id)),
-        } as unknown as ModuleInfo)
+          importers: Object.entries(graph)
+            .filter(([, imports]) => imports.includes(id))
+            .map(([k]) => k),
+        } as unknown as Rolldown.ModuleInfo)
       : null,
 };
 

@@ -89,7 +89,12 @@ export async function pictureColours(page: Page, url: string, points: readonly (
       const context = canvas.getContext('2d')!;
       context.drawImage(bitmap, 0, 0);
       const colour = ([fx, fy]: readonly [number, number]) => {
-        const [r, , b] = context.getImageData(Math.floor(fx * bitmap.width), Math.floor(fy * bitmap.height), 1, 1).data;
+        const [r = 0, , b = 0] = context.getImageData(
+          Math.floor(fx * bitmap.width),
+          Math.floor(fy * bitmap.height),
+          1,
+          1,
+        ).data;
         return r > 150 && b < 100 ? 'rojo' : b > 120 && r < 100 ? 'azul' : `otro (${r}, ${b})`;
       };
       return { width: bitmap.width, height: bitmap.height, colours: points.map(colour) };

@@ -109,11 +109,12 @@ describe('uprightTransform', () => {
   // Where the stored picture's top-left, top-right and bottom-left corners land, for a 4 × 2 picture.
   const corners = (orientation: number) => {
     const [a, b, c, d, e, f] = uprightTransform(orientation, 4, 2);
-    return [
+    const points: [number, number][] = [
       [0, 0],
       [4, 0],
       [0, 2],
-    ].map(([x, y]) => [a * x + c * y + e, b * x + d * y + f]);
+    ];
+    return points.map(([x, y]) => [a * x + c * y + e, b * x + d * y + f]);
   };
   it.each([
     [

@@ -7,8 +7,8 @@
 /** Pictures above this size are made smaller; a smaller one is sent as it is. */
 export const PICTURE_LIMIT_BYTES = 400 * 1024;
 /** The long side of a picture made smaller, in pixels. */
-export const PICTURE_LONG_SIDE = 1600;
-export const PICTURE_QUALITY = 0.8;
+const PICTURE_LONG_SIDE = 1600;
+const PICTURE_QUALITY = 0.8;
 
 // Not GIF: it may be animated.
 const shrinkableTypes = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif']);
@@ -53,8 +53,8 @@ export function jpegLayout(bytes: Uint8Array): JpegLayout | undefined {
   let orientation = 1;
   let at = 2;
   while (at + 4 <= bytes.length) {
-    if (bytes[at] !== 0xff) return undefined;
-    const marker = bytes[at + 1];
+    if (view.getUint8(at) !== 0xff) return undefined;
+    const marker = view.getUint8(at + 1);
     if (marker === 0xff) {
       at += 1; // fill byte
       continue;
