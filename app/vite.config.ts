@@ -5,6 +5,7 @@ import { versionFile } from './build/version-file.ts';
 import { offlineWorker } from './build/offline-worker.ts';
 import { firstScreenPreloads } from './build/first-screen-preloads.ts';
 import { enginesMode, enginesProbe } from './build/engines-probe.ts';
+import { startChunkGroup } from './build/stable-chunks.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -25,7 +26,12 @@ export default defineConfig(({ mode }) => ({
       '@capacitor/preferences/dist/esm/web.js',
     ]),
     enginesProbe(),
-    offlineWorker(),
+    offlineWorker({
+      // The crash reporter imports the SDK only when .env sets SENTRY_DSN.
+      crashReportModules: /[\\/]node_modules[\\/]@sentry[\\/]/,
+      // Every browser the app runs in takes the WOFF2 faces; the large icons are for installing it.
+      notAtStart: [/\.woff$/, /^assets\/icons\/icon(-maskable)?-512\.png$/],
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
@@ -33,6 +39,17 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            startChunkGroup(fileURLToPath(new URL('./src/main.tsx', import.meta.url)), (id) =>
+              /[\\/]app[\\/]src[\\/](app[\\/]module-table|features[\\/][^\\/]+[\\/]module)\.ts$/.test(id),
+            ),
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

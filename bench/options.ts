@@ -1,5 +1,8 @@
 // Command line and environment of `npm run bench`.
-const SECTIONS = ['start', 'lighthouse', 'list', 'offline', 'messages'] as const;
+
+/** The sections after the sign-in (session-run.ts). */
+export const SESSION_SECTIONS = ['signin', 'cards', 'typing', 'warm', 'biglist', 'worker', 'photo'] as const;
+const SECTIONS = ['start', 'lighthouse', 'list', 'offline', 'messages', ...SESSION_SECTIONS] as const;
 type Section = (typeof SECTIONS)[number];
 
 export interface Options {
@@ -12,6 +15,8 @@ export interface Options {
   lighthouseRounds: number;
   /** How long the message flood lasts, at 5,000 a minute. */
   messageSeconds: number;
+  /** Runs per page of the sections after the sign-in. */
+  sessionRounds: number;
   portBase: number;
 }
 
@@ -52,6 +57,7 @@ export function parseOptions(argv: readonly string[], env: Record<string, string
     listRounds: count(env, 'BENCH_LIST_ROUNDS', 3),
     lighthouseRounds: count(env, 'BENCH_LH_ROUNDS', 3),
     messageSeconds: count(env, 'BENCH_MESSAGES_SECONDS', 60),
+    sessionRounds: count(env, 'BENCH_SESSION_ROUNDS', 5),
     portBase: count(env, 'BENCH_PORT_BASE', 28080),
   };
 }

@@ -6,7 +6,20 @@ import type { ListFigures, VirtualListFigures } from './list.ts';
 describe('options', () => {
   it('runs every section and builds by default', () => {
     expect(parseOptions([], {})).toMatchObject({
-      sections: ['start', 'lighthouse', 'list', 'offline', 'messages'],
+      sections: [
+        'start',
+        'lighthouse',
+        'list',
+        'offline',
+        'messages',
+        'signin',
+        'cards',
+        'typing',
+        'warm',
+        'biglist',
+        'worker',
+        'photo',
+      ],
       build: true,
       rounds: 7,
       listRounds: 3,
@@ -19,6 +32,10 @@ describe('options', () => {
       ['start', 'list'],
     ],
     [['--only=offline'], ['offline']],
+    [
+      ['--only', 'photo,signin'],
+      ['signin', 'photo'],
+    ],
   ])('%j runs %j', (argv, sections) => {
     expect(parseOptions(argv, {}).sections).toEqual(sections);
   });

@@ -2,10 +2,12 @@
 // side by side on a cheap-phone profile and prints one table (also written to
 // bench/results/last.md). Every figure stands beside its baseline from the same session:
 // absolute times on a shared machine vary too much to mean anything alone.
-//   npm run bench -- --only start,list     some sections only (start, lighthouse, list, offline, messages)
+//   npm run bench -- --only start,list     some sections only (start, lighthouse, list, offline, messages,
+//                                          and after the sign-in signin, cards, typing, warm, biglist,
+//                                          worker, photo)
 //   npm run bench -- --no-build            use dist/ as it is
-// BENCH_ROUNDS (7), BENCH_LIST_ROUNDS (3), BENCH_LH_ROUNDS (3), BENCH_MESSAGES_SECONDS (60) shorten or
-// lengthen the runs;
+// BENCH_ROUNDS (7), BENCH_LIST_ROUNDS (3), BENCH_LH_ROUNDS (3), BENCH_MESSAGES_SECONDS (60),
+// BENCH_SESSION_ROUNDS (5) shorten or lengthen the runs;
 // BENCH_APP_DIR (a build to use, not rebuilt) and BENCH_PORT_BASE (28080) let it run beside
 // other work.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -21,6 +23,8 @@ import { offlineStart } from './offline.ts';
 import { parseOptions } from './options.ts';
 import { HEADER, medianStart, tableRows, type ProfileName, type Results, type StartPage } from './report.ts';
 import { buildApp, ROOT, serve } from './serve.ts';
+import { sessionRows, type SessionResults } from './session-report.ts';
+import { runSessionSections } from './session-run.ts';
 import { coldStart, type StartRun } from './start.ts';
 
 const options = parseOptions(process.argv.slice(2), process.env);
@@ -50,6 +54,7 @@ const browser = await launch();
 const chromiumVersion = browser.version();
 const results: Results = {};
 let messages: MessageFigures | undefined;
+let session: SessionResults = {};
 const failures: string[] = [];
 const note = (what: string, error: unknown) => {
   const text = `${what}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`;
@@ -172,6 +177,19 @@ try {
       note('mensajes', error);
     }
   }
+
+  try {
+    session = await runSessionSections({
+      browser,
+      served,
+      sections: options.sections,
+      rounds: options.sessionRounds,
+      appDist: dist,
+      note,
+    });
+  } catch (error) {
+    note('secciones tras el inicio de sesión', error);
+  }
 } finally {
   await browser.close().catch(() => undefined);
   await served.close();
@@ -182,9 +200,13 @@ const mean = loadSamples.length
   ? (loadSamples.reduce((a, b) => a + b, 0) / loadSamples.length).toFixed(2)
   : loadavg()[0].toFixed(2);
 const peak = loadSamples.length ? Math.max(...loadSamples).toFixed(2) : mean;
-const table = markdownTable(HEADER, [...tableRows(results), ...(messages ? messageRows(messages) : [])]);
+const table = markdownTable(HEADER, [
+  ...tableRows(results),
+  ...(messages ? messageRows(messages) : []),
+  ...sessionRows(session),
+]);
 const facts = [
-  `Medido el ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC con Chromium ${chromiumVersion} en ${cpus().length} núcleos; pasadas: arranque ${options.rounds}, Lighthouse ${options.lighthouseRounds}, listas ${options.listRounds}.`,
+  `Medido el ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC con Chromium ${chromiumVersion} en ${cpus().length} núcleos; pasadas: arranque ${options.rounds}, Lighthouse ${options.lighthouseRounds}, listas ${options.listRounds}, tras el inicio de sesión ${options.sessionRounds}.`,
   `Carga (1 min) durante la medición: al empezar ${loadAtStart.split(' / ')[0]}, media ${mean}, máxima ${peak}; al terminar ${load()} (1 / 5 / 15 min).`,
   `Duración: ${minutes} min.`,
 ];

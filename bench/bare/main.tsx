@@ -2,12 +2,7 @@
 // whose button answers a press with empty fields as the app's does.
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-
-const fields = [
-  { id: 'usuario', label: 'Usuario', type: 'text' },
-  { id: 'dni', label: 'DNI', type: 'text' },
-  { id: 'password', label: 'Contraseña', type: 'password' },
-] as const;
+import { LoginFields } from './login-fields';
 
 function Login() {
   const [values, setValues] = useState<Record<string, string>>({});
@@ -21,21 +16,7 @@ function Login() {
           setPosted(true);
         }}
       >
-        {fields.map((f) => (
-          <p key={f.id}>
-            <label htmlFor={f.id}>{f.label}</label>
-            <br />
-            <input
-              id={f.id}
-              type={f.type}
-              value={values[f.id] ?? ''}
-              onChange={(e) => setValues({ ...values, [f.id]: e.target.value })}
-            />
-            {posted && !values[f.id] && (
-              <small style={{ display: 'block', color: '#b00020' }}>El campo es requerido</small>
-            )}
-          </p>
-        ))}
+        <LoginFields values={values} onChange={setValues} posted={posted} />
         <button type="submit" style={{ width: '100%', height: 48 }}>
           Iniciar sesión
         </button>

@@ -150,3 +150,12 @@ export async function setNetworkFault(
 ): Promise<void> {
   await request(`${sandboxUrls.rest}__sandbox/network`, 'POST', { dni, fault, ...(servers && { servers }) });
 }
+
+/**
+ * The app server answers these paths with these texts instead of the build's files (or the
+ * generated `.env`): a new build of a few files, or another configuration. `{}` gives the build
+ * back (so does `resetSandbox`).
+ */
+export async function serveAppFiles(files: Readonly<Record<string, string>>): Promise<void> {
+  await request(`${sandboxUrls.rest}__sandbox/app-files`, 'POST', { files });
+}

@@ -1,3 +1,4 @@
+import type { AppFileOverrides } from './app-files.js';
 import type { Database } from './db/database.js';
 import type { FileStore } from './file-store.js';
 import type { NetworkFaults } from './network-faults.js';
@@ -12,5 +13,7 @@ export interface SandboxContext {
   readonly loginThrottle: LoginThrottle;
   /** The test routes' switches that drop or capture one user's requests. */
   readonly faults: NetworkFaults;
+  /** The test routes' files served in place of the built app's. */
+  readonly appFiles: AppFileOverrides;
   readonly quiet: boolean;
 }

@@ -4,6 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AppFileOverrides } from './app-files.js';
 import type { Database } from './db/database.js';
 import { openDatabase } from './db/setup.js';
 import type { SandboxContext } from './context.js';
@@ -107,6 +108,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     requestLog: new RequestLog(),
     loginThrottle,
     faults: new NetworkFaults(),
+    appFiles: new AppFileOverrides(),
     quiet,
   };
   const origins = appOrigins(host, portBase);
@@ -141,7 +143,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   };
 
   try {
-    const appServer = await createAppServer({ appDir, host, portBase, quiet, faults: ctx.faults });
+    const appServer = await createAppServer({
+      appDir,
+      host,
+      portBase,
+      quiet,
+      faults: ctx.faults,
+      overrides: ctx.appFiles,
+    });
     await listen('app', appServer);
     await listen('rest', await createRestServer(ctx, origins));
     const socket = await createSocketServer(ctx, origins);

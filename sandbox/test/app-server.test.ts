@@ -64,6 +64,30 @@ describe('app server', () => {
     expect(missing.status).toBe(404);
     expect(missing.body).toEqual({ message: 'Recurso no encontrado' });
   });
+
+  it('serves the files a test puts in place of the build and of .env, until replaced or reset', async () => {
+    const put = (files: unknown) => call(`${sb.urls.rest}__sandbox/app-files`, { method: 'POST', body: { files } });
+    const text = async (path: string) => {
+      const r = await fetch(`${sb.urls.app}${path}`);
+      return [r.status, r.headers.get('content-type'), await r.text()];
+    };
+    expect(
+      (await put({ '/assets/main.js': 'console.log(2)', '/.env': 'SENTRY_DSN=x', '/nuevo.js': '1' })).body,
+    ).toEqual({
+      paths: ['/assets/main.js', '/.env', '/nuevo.js'],
+    });
+    expect(await text('/assets/main.js?v=1')).toEqual([200, 'application/javascript; charset=utf-8', 'console.log(2)']);
+    expect(await text('/.env')).toEqual([200, 'text/plain; charset=utf-8', 'SENTRY_DSN=x']);
+    expect(await text('/nuevo.js')).toEqual([200, 'application/javascript; charset=utf-8', '1']);
+
+    await put({ '/.env': 'A=1' });
+    expect(await text('/assets/main.js')).toEqual([200, 'application/javascript; charset=utf-8', 'console.log(1)']);
+    await call(`${sb.urls.rest}__sandbox/reset`, { method: 'POST' });
+    expect((await text('/.env'))[2]).toContain('API_REST=');
+    expect((await call(`${sb.urls.rest}__sandbox/app-files`)).body).toEqual({ paths: [] });
+
+    for (const files of [null, ['/a.js'], { 'a.js': 'x' }, { '/a.js': 1 }]) expect((await put(files)).status).toBe(400);
+  });
 });
 
 describe('app server without a build', () => {

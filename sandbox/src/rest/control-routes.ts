@@ -18,6 +18,7 @@ export function registerControlRoutes(app: FastifyInstance, ctx: SandboxContext)
     ctx.requestLog.clear();
     ctx.loginThrottle.clear();
     ctx.faults.clear();
+    ctx.appFiles.clear();
     return { ok: true };
   });
 
@@ -62,6 +63,26 @@ export function registerControlRoutes(app: FastifyInstance, ctx: SandboxContext)
       fail(400, `El campo servers debe nombrar servidores: ${SERVER_NAMES.join(', ')}`);
     ctx.faults.set(String(dni), fault, servers as ServerName[]);
     return { faults: ctx.faults.list() };
+  });
+
+  app.get('/__sandbox/app-files', async () => ({ paths: ctx.appFiles.paths() }));
+
+  /**
+   * `{files: {"/sw.js": "…", "/assets/x.js": "…"}}`: the app server answers these paths with
+   * these texts instead of the build's files (or the generated `.env`), until the next call
+   * (`{files: {}}` gives the build back) or a reset.
+   */
+  app.post('/__sandbox/app-files', async (request) => {
+    const files = bodyObject(request).files;
+    if (files === null || typeof files !== 'object' || Array.isArray(files))
+      fail(400, 'El campo files debe ser un objeto de rutas y textos');
+    const entries = Object.entries(files as Record<string, unknown>);
+    for (const [path, body] of entries) {
+      if (!path.startsWith('/') || typeof body !== 'string')
+        fail(400, 'Cada archivo debe tener una ruta que empiece por "/" y un texto');
+    }
+    ctx.appFiles.replace(Object.fromEntries(entries) as Record<string, string>);
+    return { paths: ctx.appFiles.paths() };
   });
 
   registerModuleControlRoutes(app, ctx);

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { overrideType, type AppFileOverrides } from '../app-files.js';
 import { createServer, NOT_FOUND, sendError } from '../http.js';
 import type { NetworkFaults } from '../network-faults.js';
 
@@ -12,6 +13,8 @@ export interface AppServerOptions {
   readonly portBase: number;
   readonly quiet: boolean;
   readonly faults?: NetworkFaults;
+  /** Files the test routes serve in place of the build's (and of the generated `.env`). */
+  readonly overrides?: AppFileOverrides;
 }
 
 const FORM_NAME = 'admin_keldo';
@@ -77,6 +80,20 @@ export async function createAppServer(options: AppServerOptions): Promise<Fastif
     if (type.startsWith('text/html'))
       reply.header('Content-Security-Policy', contentSecurityPolicy(publicHost(request, options.host)));
   });
+
+  const overrides = options.overrides;
+  if (overrides) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') return;
+      const body = overrides.get(request.url.split('?')[0]);
+      if (body === undefined) return;
+      return reply
+        .code(200)
+        .header('Cache-Control', 'no-store')
+        .type(overrideType(request.url.split('?')[0]))
+        .send(body);
+    });
+  }
 
   app.get('/.env', async (request, reply) => {
     reply.header('Cache-Control', 'no-store').type('text/plain; charset=utf-8');

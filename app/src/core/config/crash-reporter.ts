@@ -9,9 +9,14 @@ type Sentry = typeof import('@sentry/react');
 let sentry: Sentry | undefined;
 
 export const crashReporter = {
-  async init(dsn: string | undefined) {
+  async init(dsn: string | undefined, load: () => Promise<Sentry> = () => import('@sentry/react')) {
     if (!dsn) return;
-    sentry = await import('@sentry/react');
+    try {
+      sentry = await load();
+    } catch {
+      // Without network before the offline worker has stored the SDK: the app starts without reports.
+      return;
+    }
     sentry.init({ dsn, release: __APP_VERSION__, defaultIntegrations: false });
   },
 

@@ -7,6 +7,7 @@ import {
   type FilePickerPluginLike,
 } from './file-picker-service';
 import { CameraGalleryServiceImpl, loadCameraPlugin, type CameraPluginLike } from './camera-gallery-service';
+import { readCameraPhoto } from './camera-photo-file';
 import { loadGeolocationPlugin } from './localization-service';
 import { loadAppUpdatePlugin } from '@/core/shared/presentation/update-prompt/update-check';
 import { downloadInBrowser, safeFileName, writeAndOpen, type NativeFileDeps } from './file-opener-service';
@@ -59,10 +60,52 @@ describe('FilePickerService', () => {
     expect(await new FilePickerServiceImpl(async () => ({ pickFiles }), false).pickFile(['pdf'])).toBeUndefined();
   });
 
+  it('a picture is handed on as the smaller JPEG it makes, without the original path; other files as chosen', async () => {
+    const jpeg = new Blob(['smaller'], { type: 'image/jpeg' });
+    const shrink = vi.fn(async (_: Blob, name: string, type?: string) =>
+      type === 'image/png' ? { blob: jpeg, name: name.replace('.png', '.jpg') } : undefined,
+    );
+    const answer = (name: string, mimeType: string) => ({
+      pickFiles: async () => ({ files: [{ name, mimeType, size: 9_000_000, path: `/data/${name}` }] }),
+    });
+    const pick = (name: string, mimeType: string) =>
+      new FilePickerServiceImpl(
+        async () => answer(name, mimeType),
+        true,
+        async () => photo,
+        shrink,
+      ).pickFile([]);
+    const picked = await pick('foto.png', 'image/png');
+    expect(shrink).toHaveBeenCalledWith(photo, 'foto.png', 'image/png');
+    expect(picked).toEqual({ name: 'foto.jpg', mimeType: 'image/jpeg', size: 7, blob: jpeg });
+    const pdf = await pick('a.pdf', 'application/pdf');
+    expect(pdf).toEqual({
+      name: 'a.pdf',
+      mimeType: 'application/pdf',
+      size: 9_000_000,
+      blob: photo,
+      path: '/data/a.pdf',
+    });
+  });
+
   it('other chooser errors reach the caller unchanged', async () => {
     const error = new Error('Permission denied');
     const pickFiles = () => Promise.reject(error);
     await expect(new FilePickerServiceImpl(async () => ({ pickFiles }), false).pickFile(['pdf'])).rejects.toBe(error);
+  });
+});
+
+describe('readCameraPhoto', () => {
+  it('reads the photo the camera left and hands on the JPEG made of it, or the photo as it is', async () => {
+    const made = { blob: new Blob(['small'], { type: 'image/jpeg' }), name: '1.jpg' };
+    const address = 'data:image/jpeg;base64,/9j/4AAQ';
+    const shrink = vi.fn(async () => made);
+    expect(await readCameraPhoto(address, shrink)).toBe(made);
+    const [sent, name] = shrink.mock.calls[0] as unknown as [Blob, string];
+    expect([sent.size, sent.type, name]).toEqual([6, 'image/jpeg', expect.stringMatching(/^\d{13}\.jpg$/)]);
+    const kept = await readCameraPhoto(address, async () => undefined);
+    expect(kept.name).toMatch(/^\d{13}\.jpg$/);
+    expect([...new Uint8Array(await kept.blob.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { token } from '@/core/config/registry';
+import { shrinkPicture } from './picture-upload';
 
 export interface PickedFile {
   readonly name: string;
@@ -63,6 +64,7 @@ export class FilePickerServiceImpl implements FilePickerService {
     private readonly plugin: () => Promise<FilePickerPluginLike> = loadFilePickerPlugin,
     private readonly native: boolean = Capacitor.isNativePlatform(),
     private readonly readFile: (url: string) => Promise<Blob> = async (url) => (await fetch(url)).blob(),
+    private readonly shrink: typeof shrinkPicture = shrinkPicture,
   ) {}
 
   async pickFile(extensions: readonly string[]): Promise<PickedFile | undefined> {
@@ -78,7 +80,11 @@ export class FilePickerServiceImpl implements FilePickerService {
     if (!file) return undefined;
     // Native answers carry a path, not the content; the blob reads the file through the web view.
     const blob = file.blob ?? (await this.readFile(file.webPath ?? Capacitor.convertFileSrc(file.path ?? '')));
-    return { name: file.name, mimeType: file.mimeType || blob.type, size: file.size, blob, path: file.path };
+    const mimeType = file.mimeType || blob.type;
+    // A large picture goes as a smaller JPEG; the chosen file on the phone stays as it was.
+    const smaller = await this.shrink(blob, file.name, mimeType);
+    if (smaller) return { name: smaller.name, mimeType: 'image/jpeg', size: smaller.blob.size, blob: smaller.blob };
+    return { name: file.name, mimeType, size: file.size, blob, path: file.path };
   }
 }
 
