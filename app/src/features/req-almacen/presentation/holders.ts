@@ -59,7 +59,10 @@ export const reqAlmacenHolders: readonly HolderOffer[] = [
         onCodigoAssigned: (codigo) => l(ReqDetFormProvider).onIdRequisicionChanged(codigo),
       }),
   ),
-  sessionHolder(ReqDetCreateProvider, (l) => new ReqDetCreateProvider(l(ReqCabFormProvider).onLineStored)),
+  sessionHolder(
+    ReqDetCreateProvider,
+    (l) => new ReqDetCreateProvider(l(ReqCabFormProvider).onLineStored, l(ReqCabFormProvider).knownLines),
+  ),
   sessionHolder(ReqDetUpdateProvider, (l) => new ReqDetUpdateProvider(l(ReqCabFormProvider).onLineStored)),
   sessionHolder(ReqDetDeleteProvider, () => new ReqDetDeleteProvider()),
   sessionHolder(ReqDetFormProvider, (l) => new ReqDetFormProvider(l(ReqDetCreateProvider), l(ReqDetUpdateProvider))),

@@ -80,7 +80,10 @@ export const uniformesHolders: readonly HolderOffer[] = [
         l(UniformeGetProvider).findByUuid(uuid),
       ),
   ),
-  sessionHolder(ArticuloPostProvider, (l) => new ArticuloPostProvider(l(UniformeFormProvider).onArticuloChanged)),
+  sessionHolder(
+    ArticuloPostProvider,
+    (l) => new ArticuloPostProvider(l(UniformeFormProvider).onArticuloChanged, l(UniformeFormProvider).knownLines),
+  ),
   sessionHolder(ArticuloPatchProvider, (l) => new ArticuloPatchProvider(l(UniformeFormProvider).onArticuloChanged)),
   sessionHolder(ArticuloDeleteProvider, () => new ArticuloDeleteProvider()),
   sessionHolder(

@@ -189,6 +189,10 @@ export class ReqCabFormProvider extends FormHolder<ReqCabFormState> {
     this.change({ articulos: this.state.articulos.filter((_, j) => j !== i) });
   };
 
+  /** The UUIDs of the lines the form holds, while it holds the header with this UUID. */
+  knownLines = (uuid: string): readonly string[] =>
+    this.state.uuid === uuid ? this.state.articulos.flatMap((l) => (l.uu_id ? [l.uu_id] : [])) : [];
+
   /**
    * A line the server stored for header `uuid`: it joins this form's list only
    * while the form still holds that header.

@@ -286,6 +286,10 @@ export class UniformeFormProvider extends FormHolder<UniformeFormState> {
     this.change({ articulos });
   };
 
+  /** The UUIDs of the lines the form holds, while it holds the delivery with this UUID. */
+  knownLines = (uuid: string): readonly string[] =>
+    this.state.uuid === uuid ? this.state.articulos.flatMap((a) => (a.uuid ? [a.uuid] : [])) : [];
+
   /** Removes that very line, not another with the same texts. */
   onRemoveArticulo = (line: ArticuloUtil): void => {
     const articulos = [...this.state.articulos];

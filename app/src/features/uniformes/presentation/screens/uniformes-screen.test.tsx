@@ -210,7 +210,8 @@ describe('UniformesScreen', () => {
       within(await screen.findByRole('dialog', { name: 'Anular registro' })).getByRole('button', { name: 'Anular' }),
     );
     expect(await screen.findByText('No se puede anular una entrega aprobada')).toBeInTheDocument();
-    await waitFor(() => expect(t.repo.getUniformes).toHaveBeenCalledTimes(2));
+    // Read once to settle the 409 (the delivery is not annulled: the refusal stands), then reloaded.
+    await waitFor(() => expect(t.repo.getUniformes).toHaveBeenCalledTimes(3));
     expect(t.audits).toEqual([]);
   });
 

@@ -29,8 +29,11 @@ export function ArticulosSection({ state: s }: { readonly state: UniformeFormSta
   const remove = async (line: ArticuloUtil) => {
     const confirmed = await confirmArticleRemoval(extras.errorAlertColor);
     if (!confirmed) return;
-    // A line the server never named has nothing to delete there; the strip drops it at once.
-    if (line.uuid) void articuloDelete.deleteArticulo(line.uuid);
+    // A line the server still holds stays on screen (the error shows as a snackbar); one it never named goes at once.
+    if (line.uuid) {
+      const { id, uuid } = form.state;
+      if (!(await articuloDelete.deleteArticulo(line.uuid, { idCab: idCabOf(id), headerUuid: uuid }))) return;
+    }
     form.onRemoveArticulo(line);
   };
 
