@@ -482,22 +482,56 @@ describe('unsaved changes of the header', () => {
   it.each([
     ['a save the server takes', true, false],
     ['a save the server refuses', false, true],
-  ])('typed fields count until %s; the position and the lines never do', async (_, accepted, unsaved) => {
-    const m = module();
-    if (!accepted) {
-      cabAnswers.create = () => {
-        throw new CustomError(CustomErrorType.internetConnection);
-      };
-    }
-    await m.form.recordLocation();
-    m.form.onArticuloChanged(line(1));
-    expect(m.form.hasUnsavedChanges).toBe(false);
-    fillHeader(m.form);
-    expect(m.form.hasUnsavedChanges).toBe(true);
-    await m.form.onFormSubmit(m.screen);
-    expect(m.form.hasUnsavedChanges).toBe(unsaved);
-    m.form.initData({ uu_id: H, IdRequisicion: 'RA2024-9', Glosa: 'cargada' }, []);
-    expect(m.form.hasUnsavedChanges).toBe(false);
+  ])(
+    'typed fields and the lines stored for a header never saved count until %s; the position never does',
+    async (_, accepted, unsaved) => {
+      const m = module();
+      if (!accepted) {
+        cabAnswers.create = () => {
+          throw new CustomError(CustomErrorType.internetConnection);
+        };
+      }
+      await m.form.recordLocation();
+      expect(m.form.hasUnsavedChanges).toBe(false);
+      m.form.onArticuloChanged(line(1));
+      expect(m.form.hasUnsavedChanges).toBe(true);
+      fillHeader(m.form);
+      await m.form.onFormSubmit(m.screen);
+      expect(m.form.hasUnsavedChanges).toBe(unsaved);
+      // Once saved, a line added is stored with the header: nothing is left to save.
+      m.form.onArticuloChanged(line(2));
+      expect(m.form.hasUnsavedChanges).toBe(unsaved);
+      m.form.initData({ uu_id: H, IdRequisicion: 'RA2024-9', Glosa: 'cargada' }, [line(1)]);
+      expect(m.form.hasUnsavedChanges).toBe(false);
+    },
+  );
+
+  it('leaving a header never saved says its lines go, and removes them from the server', async () => {
+    const removeLine = vi.fn(async (uuid: string) => uuid !== 'l-2');
+    const form = new ReqCabFormProvider({
+      tc: new ReqCabGetTCProvider(),
+      cabCreate2: new ReqCabCreate2Provider(),
+      detCreate2: new ReqDetCreate2Provider(),
+      removeLine,
+    });
+    expect(form.discardMessage).toBeUndefined();
+    for (const l of [line(1), line(2), line(3, { uu_id: undefined })]) form.onArticuloChanged(l);
+    expect(form.discardMessage).toBe('Los cambios que no guardó se perderán y se quitarán los artículos que agregó.');
+    await expect(form.discardUnsaved()).resolves.toBe(
+      'No se pudo quitar del servidor un artículo agregado a la requisición que no se guardó.',
+    );
+    // A line the server never named has nothing to remove there.
+    expect(removeLine.mock.calls).toEqual([
+      ['l-1', form.state.uuid],
+      ['l-2', form.state.uuid],
+    ]);
+    expect(form.state.articulos.map((l) => l.uu_id)).toEqual(['l-2', undefined]);
+
+    removeLine.mockClear();
+    form.initData({ uu_id: H, IdRequisicion: 'RA2024-9' }, [line(1)]);
+    expect(form.discardMessage).toBeUndefined();
+    await expect(form.discardUnsaved()).resolves.toBeUndefined();
+    expect(removeLine).not.toHaveBeenCalled();
   });
 });
 

@@ -296,7 +296,12 @@ describe("line holders keep the form's lines", () => {
     repo.postArticulo.mockResolvedValue(stored({ id: 5, uu_id: 'l-5' }));
     const h = new ArticuloPostProvider(onChanged, undefined, r(), storage);
     expect(await h.postArticulo(ArticuloPostUtil.create('u-1', 0, line))).toBe(true);
-    expect(onChanged.mock.calls[0]![0]).toMatchObject({ uuid: 'l-5', token: 'u-1', articulo: 'no encontrado' });
+    expect(onChanged.mock.calls[0]![0]).toMatchObject({
+      uuid: 'l-5',
+      token: 'u-1',
+      articulo: '',
+      shown: { articulo: 'no encontrado' },
+    });
     expect(h.state.response).toBe('Artículo agregado correctamente');
   });
 
@@ -307,7 +312,18 @@ describe("line holders keep the form's lines", () => {
       ArticuloPostUtil.update('l-5', 'u-1', 7, line),
     );
     expect(onChanged).toHaveBeenCalledWith(
-      expect.objectContaining({ uuid: 'l-5', token: 'u-1', cantidad: '3', codigo: 'no encontrado' }),
+      expect.objectContaining({
+        uuid: 'l-5',
+        token: 'u-1',
+        cantidad: '3',
+        codigo: '',
+        shown: {
+          codigo: 'no encontrado',
+          articulo: 'no encontrado',
+          unidadMedida: 'no encontrado',
+          glosa: 'no encontrado',
+        },
+      }),
       true,
     );
   });

@@ -141,9 +141,10 @@ describe('UniformesScreen', () => {
         token: 'u-1',
         codigo: 'A1',
         articulo: 'Casco',
-        unidadMedida: 'vacío',
+        unidadMedida: '',
         cantidad: '2',
-        glosa: 'vacío',
+        glosa: '',
+        shown: { unidadMedida: 'vacío', glosa: 'vacío' },
       },
     ]);
     expect(t.audits).toEqual([
