@@ -4,7 +4,8 @@
  * dates read in another zone than the server's.
  */
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { choose, expectSnackbar, login, openInApp } from './support/app';
+import { expectSnackbar, login, openInApp } from './support/app';
+import { dineroRowsWith, fillNewDinero } from './support/dinero';
 import { dropAnswers, expectSnackbarClearOf, scrollToEnd, tapThrice } from './support/faults';
 import {
   demoUsers,
@@ -28,30 +29,8 @@ async function openList(page: Page, user: 'admin' | 'jefe' = 'admin') {
   await expect(page).toHaveURL(/\/list-dinero$/);
 }
 
-/** A new requisition with every required field filled; "Guardar" would send it. */
-async function fillNewForm(page: Page, motivo: string) {
-  await page.getByRole('button', { name: 'Nuevo requerimiento' }).click();
-  await expect(page.getByRole('heading', { name: 'Registro Requerimiento de Dinero' })).toBeVisible();
-  await choose(page, 'Autorizado', 'MARIA ELENA QUISPE HUAMAN');
-  await page.getByRole('button', { name: 'Buscar cliente' }).click();
-  await page.getByRole('textbox', { name: 'Buscar nombre del cliente' }).fill('KELDO');
-  await page
-    .getByRole('button', { name: /KELDO SAC/ })
-    .first()
-    .click();
-  await page.getByRole('checkbox', { name: 'Compra/pago de bienes' }).check();
-  await field(page, 'Motivo').fill(motivo);
-  await choose(page, 'Disposición', 'Efectivo');
-  await choose(page, 'Moneda', 'Nuevos Soles');
-  await field(page, 'Importe').fill('150.50');
-  await choose(page, 'Banco', 'BANCO DE CREDITO DEL PERU BCP');
-  await choose(page, 'Tipo de cuenta', 'CCI');
-  await field(page, 'Titular de cuenta').fill('ANA LUCIA PEREZ');
-  await field(page, 'DNI/RUC del titular').fill('41234567');
-  await field(page, 'Número de cuenta').fill('00219412345678901234');
-}
-
-const rowsWith = async (motivo: string) => (await dineroRows()).filter((r) => r.Motivo === motivo);
+const rowsWith = dineroRowsWith;
+const fillNewForm = fillNewDinero;
 
 /** The form's own requests to the REST server after `since`, as "METHOD /path". */
 const dineroWrites = async (since: number) =>

@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { button, dialog, expectSnackbar, field, login, openModule } from './support/app';
+import { button, dialog, expectSnackbar, field, login, lookUp, openModule } from './support/app';
 import { expectAccessible, looks, startInLook } from './support/audit';
-import { reqAlmacenRows } from './support/req-almacen';
-import { demoUsers, resetSandbox, revokeTokens } from './support/sandbox';
-import { uniformeRows } from './support/uniformes';
+import { addArticleLine, articleCards } from './support/article-lines';
+import { reqAlmacenLineRows, reqAlmacenRows } from './support/req-almacen';
+import { demoUsers, resetSandbox, revokeTokens, sandboxUrls } from './support/sandbox';
+import { uniformeLineRows, uniformeRows } from './support/uniformes';
 
 /*
  * Leaving a form with changes not saved asks "¿Descartar los cambios?"; an
@@ -137,6 +138,78 @@ for (const f of forms) {
       await expect(question(page)).toBeVisible();
       await question(page).getByRole('button', { name: 'Descartar' }).click();
       await expect(page).toHaveURL(f.list);
+    });
+  });
+}
+
+/** The forms whose lines are stored as they are added, with where the server keeps them. */
+const lineForms = [
+  {
+    f: forms[1]!,
+    strip: 'Artículos de la requisición',
+    lines: reqAlmacenLineRows,
+    deletes: /\/reqx-almacen-det\/delete\//,
+  },
+  { f: forms[2]!, strip: 'Artículos de la entrega', lines: uniformeLineRows, deletes: /\/entrega-uniformes-det\// },
+];
+
+for (const { f, strip, lines, deletes } of lineForms) {
+  test.describe(`${f.module}: lines stored before the first save`, () => {
+    const ours = (glosa: string) => async () =>
+      (await lines()).filter((r) => r.Glosa === glosa).map((r) => r.deleted_at === null);
+
+    test('count as changes: the back asks, and "Descartar" removes them from the server', async ({ page }) => {
+      const glosa = 'Línea de un registro que no se guardó';
+      await openList(page, f);
+      await openNew(page, f);
+      await addArticleLine(page, 'casco', /CASCO DE SEGURIDAD BLANCO/, '2', glosa);
+      await expect(articleCards(page, strip)).toHaveCount(1);
+      await expect.poll(ours(glosa)).toEqual([true]);
+
+      await back(page).click();
+      await expect(question(page)).toContainText(
+        'Los cambios que no guardó se perderán y se quitarán los artículos que agregó.',
+      );
+      await question(page).getByRole('button', { name: 'Descartar' }).click();
+      await expect(page).toHaveURL(f.list);
+      await expect.poll(ours(glosa)).toEqual([false]);
+    });
+
+    test('a removal that fails is told, and the line stays on the server', async ({ page }) => {
+      const glosa = 'Línea que no se pudo quitar';
+      await openList(page, f);
+      await openNew(page, f);
+      await addArticleLine(page, 'casco', /CASCO DE SEGURIDAD BLANCO/, '2', glosa);
+      await page.route(`${sandboxUrls.rest}**`, (route) =>
+        route.request().method() === 'DELETE' && deletes.test(route.request().url())
+          ? route.fulfill({ status: 403, json: { message: 'No tiene permiso para modificar esta entrega' } })
+          : route.continue(),
+      );
+      await back(page).click();
+      await question(page).getByRole('button', { name: 'Descartar' }).click();
+      await expect(page).toHaveURL(f.list);
+      await expectSnackbar(page, /^No se pudo quitar del servidor un artículo agregado a la .+ que no se guardó\.$/);
+      expect(await ours(glosa)()).toEqual([true]);
+    });
+
+    test('once saved, a line added leaves at once', async ({ page }) => {
+      await openList(page, f);
+      await openNew(page, f);
+      await lookUp(page, 'Buscar solicitante', 'carlos', new RegExp(demoUsers.admin.name));
+      await lookUp(page, 'Buscar autorizado', 'maria', new RegExp(demoUsers.jefe.name));
+      await (f.module === 'Entrega de uniformes'
+        ? (async () => {
+            await lookUp(page, 'Buscar cliente', 'keldo', /KELDO SAC/);
+            await lookUp(page, 'Buscar sucursal', 'lima norte', /Lima norte 2/);
+          })()
+        : lookUp(page, 'Buscar centro de costos', 'operaciones', /OPERACIONES LIMA/));
+      await button(page, 'Guardar').click();
+      await expect(field(page, 'Código')).not.toHaveValue('0');
+      await addArticleLine(page, 'casco', /CASCO DE SEGURIDAD BLANCO/, '2');
+      await expect(articleCards(page, strip)).toHaveCount(1);
+      await back(page).click();
+      await expect(page).toHaveURL(f.list);
+      await expect(question(page)).toHaveCount(0);
     });
   });
 }

@@ -266,6 +266,33 @@ test("a saved requisition opened for editing keeps its lines' unit cost and tota
   ]);
 });
 
+test('a line stored without a note shows "vacío", and neither its change nor its copy sends one', async ({ page }) => {
+  const { codigo, uuid } = await seededDigitado(1);
+  const [, noNote] = (await reqAlmacenLineRows()).filter((l) => l.token === uuid && l.deleted_at === null);
+  expect(noNote!.Glosa).toBeNull();
+  await openReqAlmacen(page, 'admin');
+  await reqCard(page, codigo).getByRole('button', { name: 'Editar' }).click();
+  const card = lineCards(page).nth(1);
+  await expect(card).toContainText('Glosa:vacío');
+
+  const since = await lastRequestId();
+  await card.getByRole('button', { name: 'Editar artículo' }).click();
+  const editor = dialog(page, 'Editar Artículo');
+  await expect(editor.getByLabel('Glosa', { exact: true })).toHaveValue('');
+  await editor.getByLabel('Cantidad', { exact: true }).fill('4');
+  await editor.getByRole('button', { name: 'Editar', exact: true }).click();
+  await expect(editor).toBeHidden();
+  await expectSnackbar(page, 'Artículo actualizado correctamente');
+  const [change] = sent(await requestsSince(since), 'PATCH', `/reqx-almacen-det/update/${String(noNote!.uu_id)}`);
+  expect(change!.body).toMatchObject({ Cantidad: 4, Glosa: '' });
+
+  await button(page, 'Guardar').click();
+  await expectSnackbar(page, 'Requisición actualizada correctamente');
+  await expect.poll(async () => (await mirrorDets()).length).toBe(3);
+  expect(byItem(await mirrorDets()).map((c) => c.body.Glosa)).not.toContain('vacío');
+  expect(byItem(await mirrorDets())[1]!.body).toMatchObject({ Cantidad: 4, Glosa: '' });
+});
+
 test('"Editar" whose lines answer 400 still opens the form with no lines; no connection shows the "Error" alert', async ({
   page,
 }) => {

@@ -107,7 +107,10 @@ export async function openInApp(page: Page, path: string): Promise<void> {
 /** Opens a lookup by its button, types the query and chooses the line whose text matches. */
 export async function lookUp(page: Page, button: string, query: string, line: string | RegExp): Promise<void> {
   await page.getByRole('button', { name: button, exact: true }).click();
+  // The search opens over what may be open already (a line editor), named by its hint: until it is
+  // there, the last dialog is the one underneath.
   const opened = page.getByRole('dialog').last();
+  await expect(opened).toHaveAttribute('aria-label', /./);
   // Named by its hint: the locator must not move to the dialog underneath once this one closes.
   const search = page.getByRole('dialog', { name: (await opened.getAttribute('aria-label')) ?? '' });
   await search.getByRole('textbox').fill(query);

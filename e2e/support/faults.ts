@@ -9,16 +9,22 @@ import { expect, type Locator, type Page, type Route } from '@playwright/test';
  * The server gets and stores the request; its answer never reaches the phone
  * (the connection is cut after it). Only requests `which` picks; the rest go through.
  */
-export async function dropAnswers(
-  page: Page,
-  url: string,
-  which: (method: string, url: string) => boolean,
-): Promise<void> {
+export async function dropAnswers(page: Page, url: string, which: Which): Promise<void> {
+  await routePicked(page, url, which, async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+}
+
+/** Which requests a fault takes: by method and address. */
+export type Which = (method: string, url: string) => boolean;
+
+/** Hands the requests `which` picks to `handle`; the rest go through. */
+async function routePicked(page: Page, url: string, which: Which, handle: (route: Route) => Promise<void>) {
   await page.route(url, async (route: Route) => {
     const request = route.request();
     if (!which(request.method(), request.url())) return route.continue();
-    await route.fetch();
-    await route.abort('connectionreset');
+    await handle(route);
   });
 }
 
@@ -89,4 +95,39 @@ export async function holdRequests(
 /** No button of this name can be tapped now: each is disabled, or gone for a progress indicator. */
 export async function expectNoneEnabled(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('button', { name, exact: true, disabled: false })).toHaveCount(0);
+}
+
+/** A captive portal's page, as a hotel or camp Wi-Fi answers any request before its sign-in. */
+const portalPage =
+  '<!doctype html><html><head><title>Wi-Fi</title></head><body>Inicie sesión para navegar</body></html>';
+
+/** The answer's headers, for a page that stands for its body (its length and encoding are the page's own). */
+function headersFor(answer: Awaited<ReturnType<Route['fetch']>>): Record<string, string> {
+  const headers = { ...answer.headers() };
+  for (const name of ['content-length', 'content-encoding', 'content-type']) delete headers[name];
+  return headers;
+}
+
+/**
+ * The server gets the request and does it; the phone gets a 200 HTML page
+ * instead of the server's answer (a proxy or a portal in between). Only
+ * requests `which` picks; the rest go through.
+ */
+export async function answerWithPortalPage(page: Page, url: string, which: Which): Promise<void> {
+  await routePicked(page, url, which, async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ status: 200, headers: headersFor(answer), contentType: 'text/html', body: portalPage });
+  });
+}
+
+/**
+ * What a browser does when the connection a request went out on is reset
+ * before any answer: it sends the request again by itself. The server gets it
+ * twice; the phone gets the second answer. Only requests `which` picks.
+ */
+export async function sentTwiceAfterReset(page: Page, url: string, which: Which): Promise<void> {
+  await routePicked(page, url, which, async (route) => {
+    await route.fetch();
+    await route.fulfill({ response: await route.fetch() });
+  });
 }

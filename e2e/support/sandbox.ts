@@ -123,6 +123,11 @@ export function dineroRows(): Promise<Record<string, unknown>[]> {
   return request(`${sandboxUrls.rest}__sandbox/state/dinero`);
 }
 
+/** Every stored attachment row. */
+export function archivoRows(): Promise<Record<string, unknown>[]> {
+  return request(`${sandboxUrls.rest}__sandbox/state/archivos`);
+}
+
 /** The logged requests with this method whose path is this one or matches it. */
 export const sent = (log: LoggedRequest[], method: string, path: string | RegExp) =>
   log.filter((r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)));

@@ -67,6 +67,9 @@ function appOrigins(host: string, portBase: number): (string | RegExp)[] {
     'http://127.0.0.1:4173',
     'http://localhost:5173',
     'http://localhost:4173',
+    // The phone apps: Capacitor serves the app from these on Android and on iOS.
+    'https://localhost',
+    'capacitor://localhost',
   ];
   if (isWildcardHost(host)) origins.push(new RegExp(`^http://[^/]+:${portBase}$`));
   else origins.push(`http://${host.includes(':') ? `[${host}]` : host}:${portBase}`);

@@ -119,7 +119,7 @@ describe('CORS', () => {
     });
 
   it.each(['rest', 'lookup', 'articles', 'files'] as const)(
-    "the %s server allows the app origin and Vite's",
+    "the %s server allows the app origin, Vite's and the phone apps'",
     async (name) => {
       const url = name === 'rest' ? `${sb.urls.rest}req-dinero` : sb.urls[name];
       for (const origin of [
@@ -127,6 +127,8 @@ describe('CORS', () => {
         `http://localhost:${base}`,
         'http://127.0.0.1:5173',
         'http://127.0.0.1:4173',
+        'https://localhost',
+        'capacitor://localhost',
       ]) {
         const r = await preflight(url, origin);
         expect(r.status).toBe(204);
@@ -137,10 +139,13 @@ describe('CORS', () => {
     },
   );
 
-  it('does not allow another origin', async () => {
-    const r = await preflight(`${sb.urls.rest}req-dinero`, 'http://evil.example');
-    expect(r.headers.get('access-control-allow-origin')).toBeNull();
-  });
+  it.each(['http://evil.example', 'https://localhost:8443', 'capacitor://evil.example'])(
+    'does not allow another origin: %s',
+    async (origin) => {
+      const r = await preflight(`${sb.urls.rest}req-dinero`, origin);
+      expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
 
   it('an error answer carries the CORS header, so the app can read its message', async () => {
     const r = await fetch(`${sb.urls.rest}req-dinero`, { headers: { Origin: sb.urls.app } });

@@ -120,6 +120,12 @@ export function loopbackServers<const Name extends string>(names: readonly Name[
   return { seen, replies, origin, base: (name: Name) => `${origin(name)}/`, oneRequest };
 }
 
+/** A captive portal's page: 200, HTML, as a hotel Wi-Fi answers any request before its sign-in. */
+export const portalReply: Reply = {
+  raw: '<!doctype html><html><body>Inicie sesión en la red Wi-Fi</body></html>',
+  contentType: 'text/html',
+};
+
 /** A request table's answer as a reply: a text answer is sent as plain text, anything else as JSON. */
 const replyOf = (answer: unknown): Reply =>
   typeof answer === 'string' ? { raw: answer, contentType: 'text/plain' } : { body: answer ?? {} };

@@ -1,5 +1,6 @@
 import type { SandboxContext } from '../context.js';
 import { digits, fail, text } from '../http.js';
+import { sameUploadSince } from './multipart-upload.js';
 
 /** Body checks and lookups shared by the uniform-delivery and warehouse routes. */
 
@@ -13,6 +14,19 @@ export function pick(keys: readonly string[], row: Record<string, unknown>): Rec
   for (const key of keys) out[key] = row[key] === undefined ? null : row[key];
   return out;
 }
+
+/**
+ * A browser re-sends a POST whose connection was reset before the answer, and a line carries no
+ * client-made UUID: a line like one the same user stored under the same header within a minute (the
+ * window of a repeated upload) is taken for that line sent again, refused with 409 and the stored
+ * line under "data", as a repeated upload is.
+ */
+export const sameLineSince = sameUploadSince;
+
+export const SAME_LINE = {
+  uniformes: 'El artículo ya está en la entrega: es el mismo que se recibió hace menos de un minuto',
+  reqAlmacen: 'El artículo ya está en la requisición: es el mismo que se recibió hace menos de un minuto',
+} as const;
 
 /** A text member holding a client-made UUID. */
 export function uuidText(body: Body, key: string): string {

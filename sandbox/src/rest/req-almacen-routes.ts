@@ -17,6 +17,8 @@ import {
   jsonNumber,
   pick,
   repeatedCreate,
+  SAME_LINE,
+  sameLineSince,
   staffUser,
   uuidText,
   UUID,
@@ -350,6 +352,15 @@ export function registerReqAlmacenRoutes(app: FastifyInstance, ctx: SandboxConte
     const user = requireUser(db, request);
     const line = readLine(bodyObject(request));
     requireLineAccess(user, line.token, line.IdRequisicion);
+    // Checked beside the insert, with no wait between: two copies arriving together store one.
+    const same = db
+      .prepare(
+        `SELECT id FROM req_almacen_det WHERE token = @token AND IdUsuario = @IdUsuario AND IdRequisicion = @IdRequisicion
+        AND IdArticulo = @IdArticulo AND Articulo = @Articulo AND UnidadMedida = @UnidadMedida AND Cantidad = @Cantidad
+        AND CostoUnit = @CostoUnit AND Glosa = @Glosa AND deleted_at IS NULL AND created_at > @since ORDER BY id DESC`,
+      )
+      .get({ ...line, IdUsuario: user.id, since: sameLineSince() }) as { id: number } | undefined;
+    if (same) fail(409, SAME_LINE.reqAlmacen, { data: reqAlmacenDetJson(lineById(same.id)) });
     const now = new Date().toISOString();
     const r = db
       .prepare(

@@ -4,7 +4,17 @@ import type { SandboxContext } from '../context.js';
 import { bodyObject, fail, text } from '../http.js';
 import { tenThousandths, uniformeCodigo } from '../module-rules.js';
 import { requireUser, type UserRow } from '../sessions.js';
-import { idFromText, jsonInteger, pick, repeatedCreate, staffUser, uuidText, type Body } from './module-checks.js';
+import {
+  idFromText,
+  jsonInteger,
+  pick,
+  repeatedCreate,
+  SAME_LINE,
+  sameLineSince,
+  staffUser,
+  uuidText,
+  type Body,
+} from './module-checks.js';
 
 type Row = Record<string, unknown>;
 
@@ -367,6 +377,15 @@ export function registerUniformesRoutes(app: FastifyInstance, ctx: SandboxContex
     const user = requireUser(db, request);
     const line = readLine(bodyObject(request));
     const header = requireLineAccess(user, line.Token, line.IdCab);
+    // Checked beside the insert, with no wait between: two copies arriving together store one.
+    const same = db
+      .prepare(
+        `SELECT id FROM entrega_uniformes_det WHERE Token = @Token AND IdUsuario = @IdUsuario AND IdArticulo = @IdArticulo
+        AND Articulo = @Articulo AND UnidadMedida = @UnidadMedida AND Cantidad = @Cantidad AND Glosa = @Glosa
+        AND deleted_at IS NULL AND created_at > @since ORDER BY id DESC`,
+      )
+      .get({ ...line, IdUsuario: user.id, since: sameLineSince() }) as { id: number } | undefined;
+    if (same) fail(409, SAME_LINE.uniformes, { data: uniformeDetJson(lineById(same.id)) });
     const now = new Date().toISOString();
     const r = db
       .prepare(

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { UnreadableAnswer } from '@/core/shared/data/network/handle-error';
 import { createRestClient } from '@/core/shared/data/network/rest-client';
 import {
   failure,
   loopbackServers,
+  portalReply,
   refusedOrigin,
   type RequestCase as LoopbackRequestCase,
 } from '@/test/loopback-servers';
@@ -77,7 +79,8 @@ const requests: RequestCase[] = [
     method: 'DELETE',
     url: '/req-dinero/u-1',
     auth: 'bearer',
-    reply: 'not read',
+    // Only that it is the server's JSON is read.
+    reply: { message: 'Registro anulado correctamente', data: { IdReqDinero: 21, Estado: 'Anulado' } },
   },
   {
     name: 'aprobarDinero',
@@ -350,6 +353,38 @@ describe('failures', () => {
   ] as const)('%s', async (_, server, reply, call, expected) => {
     replies[server] = reply;
     expect(await failure(call(repo()))).toEqual(expected);
+  });
+
+  it.each([
+    ['an annulment', (r: DineroRepository) => r.deleteDinero(T, 'u-1')],
+    ['an approval', (r: DineroRepository) => r.aprobarDinero(T, 'u-1', '21')],
+    [
+      'an attachment',
+      (r: DineroRepository) => r.postArchivoInDinero(T, 'u-1', '21', { name: 'a.pdf', blob: new Blob(['x']) }),
+    ],
+    ['a file deletion', (r: DineroRepository) => r.deleteArchivo(T, 'f-1')],
+  ])('%s answered 200 with a page that is no JSON (a captive portal) fails as unread', async (_, call) => {
+    replies.rest = portalReply;
+    expect(await failure(call(repo()))).toBeInstanceOf(UnreadableAnswer);
+  });
+
+  it.each([
+    [
+      'with the stored file: it is the upload done',
+      { message: 'El archivo ya está guardado', data: { id: 3 } },
+      undefined,
+    ],
+    [
+      'without it: a conflict',
+      { message: 'Otro conflicto' },
+      new CustomError(CustomErrorType.conflict, 'Otro conflicto'),
+    ],
+  ])('an attachment answered 409 %s', async (_, body, expected) => {
+    replies.rest = { status: 409, body };
+    const sent = repo().postArchivoInDinero(T, 'u-1', '21', { name: 'a.pdf', blob: new Blob(['x']) });
+    if (expected)
+      expect(await failure(sent)).toMatchObject({ errorType: expected.errorType, message: expected.message });
+    else await expect(sent).resolves.toBeUndefined();
   });
 
   it('a refused connection is internetConnection', async () => {

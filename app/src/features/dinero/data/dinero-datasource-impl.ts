@@ -1,7 +1,15 @@
 import { Environment } from '@/core/config/environment';
-import { bearer, guarded } from '@/core/shared/data/network/handle-error';
-import { asObject, readList, readObject, req, type JsonObject } from '@/core/shared/data/network/json-readers';
+import { bearer, guarded, storedAlready } from '@/core/shared/data/network/handle-error';
+import {
+  acknowledged,
+  asObject,
+  readList,
+  readObject,
+  req,
+  type JsonObject,
+} from '@/core/shared/data/network/json-readers';
 import { createRestClient, type RestClient } from '@/core/shared/data/network/rest-client';
+import { uploadName } from '@/core/shared/data/network/upload-name';
 import type { DineroDatasource, UploadFile } from '../domain/dinero-repository';
 import { AreaEntity } from '../domain/entities/area-entity';
 import { ArchivoEntity } from '../domain/entities/archivo-entity';
@@ -79,13 +87,17 @@ export class DineroDatasourceImpl implements DineroDatasource {
 
   deleteDinero(token: string, uuid: string) {
     return guarded(async () => {
-      await this.rest.delete(`/req-dinero/${encodeURIComponent(uuid)}`, undefined, { headers: bearer(token) });
+      const r = await this.rest.delete(`/req-dinero/${encodeURIComponent(uuid)}`, undefined, {
+        headers: bearer(token),
+      });
+      acknowledged(r.data);
     });
   }
 
   aprobarDinero(token: string, uuid: string, idReq: string) {
     return guarded(async () => {
-      await this.rest.post('/req-dinero/aprobar', { token: uuid, idReq }, { headers: bearer(token) });
+      const r = await this.rest.post('/req-dinero/aprobar', { token: uuid, idReq }, { headers: bearer(token) });
+      acknowledged(r.data);
     });
   }
 
@@ -153,15 +165,21 @@ export class DineroDatasourceImpl implements DineroDatasource {
       form.append('Id', idReq);
       form.append('Cod01', idReq);
       form.append('Flag', dineroFileFlag);
-      form.append('formData', file.blob, lastSegment(file.name));
+      form.append('formData', file.blob, uploadName(file.name));
       // The multipart content type and its boundary come from the client.
-      await this.rest.post('/archivos/documentos', form, { headers: bearer(token), onUploadProgress: onProgress });
+      const r = await this.rest
+        .post('/archivos/documentos', form, { headers: bearer(token), onUploadProgress: onProgress })
+        .catch((e: unknown) => storedAlready(e, 'data'));
+      acknowledged(r.data);
     });
   }
 
   deleteArchivo(token: string, fileUuid: string) {
     return guarded(async () => {
-      await this.rest.delete(`/archivos/${encodeURIComponent(fileUuid)}`, undefined, { headers: bearer(token) });
+      const r = await this.rest.delete(`/archivos/${encodeURIComponent(fileUuid)}`, undefined, {
+        headers: bearer(token),
+      });
+      acknowledged(r.data);
     });
   }
 
@@ -175,9 +193,4 @@ export class DineroDatasourceImpl implements DineroDatasource {
 
 function readSaved(body: unknown): DineroPostModel {
   return req(readObject(asObject(body), 'data', DineroPostModel.fromJson), 'data');
-}
-
-/** The file name without any directory part. */
-function lastSegment(name: string): string {
-  return name.split(/[/\\]/).pop() || name;
 }

@@ -27,6 +27,8 @@ export {
   cabCreateRequest,
   cabUpdateRequest,
   formLineOf,
+  type FormLine,
+  type FormLineText,
   intOf,
   mirrorCode,
   mirrorRequests,

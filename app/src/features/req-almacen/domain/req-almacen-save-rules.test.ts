@@ -155,32 +155,45 @@ describe('the copies for the articles server', () => {
 });
 
 describe('a stored line kept for editing', () => {
-  it('keeps unit cost and total and puts placeholders where the server sent nothing', () => {
+  it('keeps what the server sent, unit cost and total too, and shows "vacío" for what it did not', () => {
     expect(
       formLineOf({ id: 3, uu_id: 'l1', Cantidad: '2.00', CostoUnit: '12.50', Total: '25.00', EstadoSoftCom: 'x' }),
     ).toEqual({
       uu_id: 'l1',
       id: 3,
-      token: 'vacío',
-      IdArticulo: 'vacío',
-      Articulo: 'vacío',
-      UnidadMedida: 'vacío',
       Cantidad: '2.00',
       CostoUnit: '12.50',
       Total: '25.00',
-      Glosa: 'vacío',
+      shown: { IdArticulo: 'vacío', Articulo: 'vacío', UnidadMedida: 'vacío', Glosa: 'vacío' },
     });
   });
 
-  it('a line without quantity, cost or total gets "0" and no cost or total', () => {
-    expect(formLineOf({})).toEqual({
-      uu_id: 'vacío',
-      token: 'vacío',
-      IdArticulo: 'vacío',
-      Articulo: 'vacío',
-      UnidadMedida: 'vacío',
-      Cantidad: '0',
-      Glosa: 'vacío',
+  it('a line with nothing in it keeps nothing to send back: no uuid, no token; the card shows a quantity "0"', () => {
+    const line = formLineOf({});
+    expect(line).toEqual({
+      shown: { IdArticulo: 'vacío', Articulo: 'vacío', UnidadMedida: 'vacío', Cantidad: '0', Glosa: 'vacío' },
     });
+    // Its copy for the articles server carries empty texts, not the stand-ins.
+    const copy = mirrorRequests(
+      { codigo: 'RA-7', idCentroCosto: '101', glosa: '' },
+      undefined,
+      [line],
+      3.75,
+      new Date(2024, 0, 2),
+    ).lines[0];
+    expect(copy).toMatchObject({ IdArticulo: '', Articulo: '', UM: '', Glosa: '' });
+  });
+
+  it('a complete line is kept as it came, with nothing to show in its place', () => {
+    const full = {
+      uu_id: 'l1',
+      token: 't',
+      IdArticulo: 'A1',
+      Articulo: 'Casco',
+      UnidadMedida: 'UN',
+      Cantidad: '1',
+      Glosa: '',
+    };
+    expect(formLineOf(full)).toEqual(full);
   });
 });

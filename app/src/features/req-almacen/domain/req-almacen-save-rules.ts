@@ -94,22 +94,44 @@ export function mirrorRequests(
   };
 }
 
+/** The texts of a line its card shows. */
+export type FormLineText = 'IdArticulo' | 'Articulo' | 'UnidadMedida' | 'Cantidad' | 'Glosa';
+
 /**
- * A stored line as the form keeps it for editing: placeholders where the
- * server sent nothing. Unit cost and total stay, so that later copies and
- * changes do not send 0 for them.
+ * A line as the header form keeps it: the stored line's values, and what its
+ * card shows for each value the server did not send (`shown`, never sent back).
  */
-export function formLineOf(d: ReqAlmacenDet): ReqAlmacenDet {
-  return Object.freeze({
-    uu_id: d.uu_id ?? 'vacío',
+export type FormLine = ReqAlmacenDet & { readonly shown?: Readonly<Partial<Record<FormLineText, string>>> };
+
+/** What a loaded line's card shows for a value the server did not send. */
+const missingShown: Readonly<Record<FormLineText, string>> = {
+  IdArticulo: 'vacío',
+  Articulo: 'vacío',
+  UnidadMedida: 'vacío',
+  Cantidad: '0',
+  Glosa: 'vacío',
+};
+
+/**
+ * A stored line as the form keeps it for editing: its identity, header, article,
+ * quantity, unit cost, total and note, as the server sent them. A missing value
+ * stays missing (a change, a copy or a delete never sends a stand-in for it);
+ * the card shows "vacío" (a quantity "0") in its place.
+ */
+export function formLineOf(d: ReqAlmacenDet): FormLine {
+  const kept: ReqAlmacenDet = {
+    ...(d.uu_id === undefined ? {} : { uu_id: d.uu_id }),
     ...(d.id === undefined ? {} : { id: d.id }),
-    token: d.token ?? 'vacío',
-    IdArticulo: d.IdArticulo ?? 'vacío',
-    Articulo: d.Articulo ?? 'vacío',
-    UnidadMedida: d.UnidadMedida ?? 'vacío',
-    Cantidad: d.Cantidad ?? '0',
+    ...(d.token === undefined ? {} : { token: d.token }),
+    ...(d.IdArticulo === undefined ? {} : { IdArticulo: d.IdArticulo }),
+    ...(d.Articulo === undefined ? {} : { Articulo: d.Articulo }),
+    ...(d.UnidadMedida === undefined ? {} : { UnidadMedida: d.UnidadMedida }),
+    ...(d.Cantidad === undefined ? {} : { Cantidad: d.Cantidad }),
     ...(d.CostoUnit === undefined ? {} : { CostoUnit: d.CostoUnit }),
     ...(d.Total === undefined ? {} : { Total: d.Total }),
-    Glosa: d.Glosa ?? 'vacío',
-  });
+    ...(d.Glosa === undefined ? {} : { Glosa: d.Glosa }),
+  };
+  const missing = (Object.keys(missingShown) as FormLineText[]).filter((k) => kept[k] === undefined);
+  if (missing.length === 0) return Object.freeze(kept);
+  return Object.freeze({ ...kept, shown: Object.freeze(Object.fromEntries(missing.map((k) => [k, missingShown[k]]))) });
 }

@@ -57,9 +57,19 @@ export const reqAlmacenHolders: readonly HolderOffer[] = [
         detCreate2: l(ReqDetCreate2Provider),
         findSaved: (uuid) => l(ReqCabGetAllProvider).findByUuid(uuid),
         onCodigoAssigned: (codigo) => l(ReqDetFormProvider).onIdRequisicionChanged(codigo),
+        removeLine: async (lineUuid, headerUuid) => {
+          // Sent after the screen is left: its answer is told by the form, not left for the next screen.
+          const del = l(ReqDetDeleteProvider);
+          const removed = await del.delete(lineUuid, '0', headerUuid);
+          del.resetResponse();
+          return removed;
+        },
       }),
   ),
-  sessionHolder(ReqDetCreateProvider, (l) => new ReqDetCreateProvider(l(ReqCabFormProvider).onLineStored)),
+  sessionHolder(
+    ReqDetCreateProvider,
+    (l) => new ReqDetCreateProvider(l(ReqCabFormProvider).onLineStored, l(ReqCabFormProvider).knownLines),
+  ),
   sessionHolder(ReqDetUpdateProvider, (l) => new ReqDetUpdateProvider(l(ReqCabFormProvider).onLineStored)),
   sessionHolder(ReqDetDeleteProvider, () => new ReqDetDeleteProvider()),
   sessionHolder(ReqDetFormProvider, (l) => new ReqDetFormProvider(l(ReqDetCreateProvider), l(ReqDetUpdateProvider))),

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { UnreadableAnswer } from '@/core/shared/data/network/handle-error';
 import { createRestClient } from '@/core/shared/data/network/rest-client';
 import {
   failure,
   loopbackServers,
+  portalReply,
   refusedOrigin,
   type RequestCase as LoopbackRequestCase,
 } from '@/test/loopback-servers';
@@ -84,7 +86,8 @@ const requests: RequestCase[] = [
     method: 'DELETE',
     url: '/entrega-uniformes-cab/u-1',
     auth: true,
-    reply: 'not read',
+    // Only that it is the server's JSON is read.
+    reply: { message: 'Registro anulado correctamente', data: { id: 1 } },
   },
   {
     name: 'aprobarUniforme',
@@ -94,7 +97,7 @@ const requests: RequestCase[] = [
     url: '/entrega-uniformes-cab/aprobar',
     body: '{"uuId":"u-1"}',
     auth: true,
-    reply: 'not read',
+    reply: { message: 'Registro aprobado correctamente' },
   },
   {
     name: 'getArticulos',
@@ -156,6 +159,17 @@ const requests: RequestCase[] = [
     result: { id: 9, url: 'fotos/x.png' },
   },
   {
+    name: 'getFirmas',
+    call: (r) => r.getFirmas(T, '7', 'u-1'),
+    server: 'rest',
+    method: 'POST',
+    url: '/archivos/files_in_doc',
+    body: '{"Token":"u-1","Id":"7","Flag":"ENTREGA-UNIFORME"}',
+    auth: true,
+    reply: { result: [{ id: 9, carpeta: 'firma', url: 'fotos/x.png', size: 4 }] },
+    result: [{ id: 9, carpeta: 'firma', url: 'fotos/x.png', size: 4 }],
+  },
+  {
     name: 'searchSolicitanteByQuery',
     call: (r) => r.searchSolicitanteByQuery(T, 'ana'),
     server: 'rest',
@@ -198,7 +212,7 @@ const requests: RequestCase[] = [
   },
 ];
 
-describe('the fourteen requests', () => {
+describe('the fifteen requests', () => {
   it.each(requests)('$name: $method $url', async (c) => {
     const s = await oneRequest(c, () => c.call(repo()));
     expect(s.headers.authorization).toBe(c.auth ? bearerHeader : undefined);
@@ -402,6 +416,40 @@ describe('answers', () => {
   ] as const)('%s', async (_, reply, call, expected) => {
     replies.rest = reply;
     expect(await failure(call(repo()))).toEqual(expected);
+  });
+
+  const firma = FirmaPostUtil.forDelivery(
+    'firma',
+    { codigo: 'c', id: '1', uuid: 'u' },
+    { name: 'a.png', blob: new Blob(['a']) },
+  );
+  it.each([
+    ['an annulment', (r: UniformesRepository) => r.deleteUniforme(T, 'u')],
+    ['an approval', (r: UniformesRepository) => r.aprobarUniforme(T, 'u')],
+    ['a line delete', (r: UniformesRepository) => r.deleteArticulo(T, 'l')],
+    ['a signature', (r: UniformesRepository) => r.postFirma(T, firma)],
+  ])('%s answered 200 with a page that is no JSON (a captive portal) fails as unread', async (_, call) => {
+    replies.rest = portalReply;
+    expect(await failure(call(repo()))).toBeInstanceOf(UnreadableAnswer);
+  });
+
+  it.each([
+    [
+      'with the stored file: it is the upload done',
+      { message: 'La firma ya está guardada', insertado: { id: 9 } },
+      undefined,
+    ],
+    [
+      'without it: a conflict',
+      { message: 'Otro conflicto' },
+      new CustomError(CustomErrorType.conflict, 'Otro conflicto'),
+    ],
+  ])('a signature answered 409 %s', async (_, body, expected) => {
+    replies.rest = { status: 409, body };
+    const sent = repo().postFirma(T, firma);
+    if (expected)
+      expect(await failure(sent)).toMatchObject({ errorType: expected.errorType, message: expected.message });
+    else await expect(sent).resolves.toEqual({ id: 9 });
   });
 
   it('a failing articles server is a CustomError too', async () => {

@@ -1,6 +1,7 @@
 import { Environment } from '@/core/config/environment';
-import { bearer, guarded } from '@/core/shared/data/network/handle-error';
+import { bearer, guarded, storedAlready } from '@/core/shared/data/network/handle-error';
 import {
+  acknowledged,
   asList,
   asObject,
   readList,
@@ -10,6 +11,7 @@ import {
   type JsonObject,
 } from '@/core/shared/data/network/json-readers';
 import { createRestClient, type RestClient } from '@/core/shared/data/network/rest-client';
+import { uploadName } from '@/core/shared/data/network/upload-name';
 import {
   ArticuloModel,
   ArticuloPostModel,
@@ -18,6 +20,7 @@ import {
   FirmaModel,
   firmaPostFields,
   SearchUsersModel,
+  uniformeFileFlag,
   SucursalModel,
   UniformeModel,
   UniformePostModel,
@@ -97,15 +100,19 @@ export class UniformeDatasourceImpl implements UniformesDatasource {
 
   deleteUniforme(token: string, uuid: string) {
     return guarded(async () => {
-      await this.rest.delete(`/entrega-uniformes-cab/${segment(uuid)}`, undefined, { headers: bearer(token) });
+      const r = await this.rest.delete(`/entrega-uniformes-cab/${segment(uuid)}`, undefined, {
+        headers: bearer(token),
+      });
+      acknowledged(r.data);
     });
   }
 
   aprobarUniforme(token: string, uuid: string) {
     return guarded(async () => {
-      await this.rest.post('/entrega-uniformes-cab/aprobar', JSON.stringify({ uuId: uuid }), {
+      const r = await this.rest.post('/entrega-uniformes-cab/aprobar', JSON.stringify({ uuId: uuid }), {
         headers: bearer(token),
       });
+      acknowledged(r.data);
     });
   }
 
@@ -137,7 +144,10 @@ export class UniformeDatasourceImpl implements UniformesDatasource {
 
   deleteArticulo(token: string, uuid: string) {
     return guarded(async () => {
-      await this.rest.delete(`/entrega-uniformes-det/${segment(uuid)}`, undefined, { headers: bearer(token) });
+      const r = await this.rest.delete(`/entrega-uniformes-det/${segment(uuid)}`, undefined, {
+        headers: bearer(token),
+      });
+      acknowledged(r.data);
     });
   }
 
@@ -147,13 +157,20 @@ export class UniformeDatasourceImpl implements UniformesDatasource {
       for (const field of firmaPostFields) form.append(field, body[field]);
       // A plain octet stream whatever the picture: the file store keeps the name's extension.
       const bytes = new Blob([body.file.blob], { type: 'application/octet-stream' });
-      form.append('formData', bytes, lastSegment(body.file.name));
+      form.append('formData', bytes, uploadName(body.file.name));
       // "multipart/form-data" and its boundary come from the client.
-      const r = await this.rest.post('/archivos/fotos_folder', form, {
-        headers: bearer(token),
-        onUploadProgress: onProgress,
-      });
+      const r = await this.rest
+        .post('/archivos/fotos_folder', form, { headers: bearer(token), onUploadProgress: onProgress })
+        .catch((e: unknown) => storedAlready(e, 'insertado'));
       return objectOf(r.data, 'insertado', FirmaModel.fromJson);
+    });
+  }
+
+  getFirmas(token: string, id: string, uuid: string) {
+    return guarded(async () => {
+      const body = { Token: uuid, Id: id, Flag: uniformeFileFlag };
+      const r = await this.rest.post('/archivos/files_in_doc', body, { headers: bearer(token) });
+      return listOf(r.data, 'result', FirmaModel.fromJson);
     });
   }
 
@@ -187,9 +204,4 @@ export class UniformeDatasourceImpl implements UniformesDatasource {
       return listOf(r.data, 'results', ArticuloModel.fromJson);
     });
   }
-}
-
-/** The file name without any directory part. */
-function lastSegment(name: string): string {
-  return name.split(/[/\\]/).pop() || name;
 }

@@ -22,6 +22,7 @@ export class UniformeRepositoryImpl implements UniformesRepository {
   deleteArticulo = (token: string, uuid: string) => this.datasource.deleteArticulo(token, uuid);
   postFirma = (token: string, body: FirmaPostUtil, onProgress?: (fraction: number) => void) =>
     this.datasource.postFirma(token, body, onProgress);
+  getFirmas = (token: string, id: string, uuid: string) => this.datasource.getFirmas(token, id, uuid);
   searchSolicitanteByQuery = (token: string, query: string) => this.datasource.searchSolicitanteByQuery(token, query);
   searchClienteByQuery = (token: string, query: string) => this.datasource.searchClienteByQuery(token, query);
   searchSucursalByIdCli = (token: string, idCli: string) => this.datasource.searchSucursalByIdCli(token, idCli);

@@ -1,5 +1,5 @@
 export { UniformesRepository, type UniformesDatasource } from './uniformes-repository';
-export { UniformeModel, uniformeSchema } from './entities/uniforme-model';
+export { UniformeModel, uniformeSchema, tallaKeys } from './entities/uniforme-model';
 export { UniformePostModel, uniformePostSchema } from './entities/uniforme-post-model';
 export { UniformePostUtil, uniformePostKeys, type UniformeHeaderValues } from './entities/uniforme-post-util';
 export { TipoEquipo, TipoEquipoEnum } from './entities/tipo-equipo';
@@ -11,4 +11,4 @@ export { SucursalModel, sucursalSchema, Locale, localeSchema, filterSucursales }
 export { SearchUsersModel, searchUsersSchema } from './entities/search-users-model';
 export { ArticuloModel, articuloSchema } from './entities/articulo-model';
 export { FirmaModel, firmaSchema } from './entities/firma-model';
-export { FirmaPostUtil, firmaPostFields, type UploadFile } from './entities/firma-post-util';
+export { FirmaPostUtil, firmaPostFields, uniformeFileFlag, type UploadFile } from './entities/firma-post-util';

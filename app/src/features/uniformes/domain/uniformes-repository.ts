@@ -32,6 +32,8 @@ export interface UniformesRepository {
   deleteArticulo(token: string, uuid: string): Promise<void>;
   /** Uploads a signature or a photo; `onProgress` gets the sent fraction (0–1). */
   postFirma(token: string, body: FirmaPostUtil, onProgress?: (fraction: number) => void): Promise<FirmaModel>;
+  /** The signatures and photos stored for a saved delivery, by its id (as text) and UUID, oldest first. */
+  getFirmas(token: string, id: string, uuid: string): Promise<readonly FirmaModel[]>;
   /** Staff users by name. */
   searchSolicitanteByQuery(token: string, query: string): Promise<readonly SearchUsersModel[]>;
   searchClienteByQuery(token: string, query: string): Promise<readonly ClienteModel[]>;

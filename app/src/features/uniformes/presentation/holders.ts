@@ -76,11 +76,24 @@ export const uniformesHolders: readonly HolderOffer[] = [
   formHolder(
     UniformeFormProvider,
     (l) =>
-      new UniformeFormProvider(l(UniformePostProvider), l(UniformePatchProvider), undefined, (uuid) =>
-        l(UniformeGetProvider).findByUuid(uuid),
+      new UniformeFormProvider(
+        l(UniformePostProvider),
+        l(UniformePatchProvider),
+        undefined,
+        (uuid) => l(UniformeGetProvider).findByUuid(uuid),
+        async (lineUuid, headerUuid) => {
+          // Sent after the screen is left: its answer is told by the form, not left for the next screen.
+          const del = l(ArticuloDeleteProvider);
+          const removed = await del.deleteArticulo(lineUuid, { idCab: 0, headerUuid });
+          del.resetResponse();
+          return removed;
+        },
       ),
   ),
-  sessionHolder(ArticuloPostProvider, (l) => new ArticuloPostProvider(l(UniformeFormProvider).onArticuloChanged)),
+  sessionHolder(
+    ArticuloPostProvider,
+    (l) => new ArticuloPostProvider(l(UniformeFormProvider).onArticuloChanged, l(UniformeFormProvider).knownLines),
+  ),
   sessionHolder(ArticuloPatchProvider, (l) => new ArticuloPatchProvider(l(UniformeFormProvider).onArticuloChanged)),
   sessionHolder(ArticuloDeleteProvider, () => new ArticuloDeleteProvider()),
   sessionHolder(

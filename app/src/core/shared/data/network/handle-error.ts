@@ -1,11 +1,13 @@
 import { CustomError, CustomErrorType } from './custom-error';
 import { ReadError } from './json-readers';
+import type { RestResponse } from './rest-client';
 import { TransportError } from './transport-error';
 
 /**
- * The server answered with success, but its answer could not be read: for
- * screens an `unhandled` error like any other; a write knows from it that the
- * server did what was asked.
+ * A success status whose answer could not be read: for screens an `unhandled`
+ * error like any other. For a write it is no proof of anything (a captive
+ * portal answers 200 with its own page): its outcome is settled by reading the
+ * server's state.
  */
 export class UnreadableAnswer extends CustomError {
   constructor() {
@@ -72,6 +74,19 @@ export async function guarded<T>(request: () => Promise<T>): Promise<T> {
     if (e instanceof ReadError) throw new UnreadableAnswer();
     throw handleError(e);
   }
+}
+
+/**
+ * A refused repeat of an upload the server already holds — 409 with the stored
+ * file under `key`, as it answers the copy a browser sends again after a reset
+ * connection — is that upload's answer. Any other failure goes on as it is.
+ */
+export function storedAlready(failure: unknown, key: string): RestResponse {
+  const body =
+    failure instanceof TransportError && failure.response?.status === 409 ? failure.response.data : undefined;
+  const stored = body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[key] : undefined;
+  if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) throw failure;
+  return { status: 409, data: body };
 }
 
 /** The Bearer scheme of the REST server, for one request's headers. */

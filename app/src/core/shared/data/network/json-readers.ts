@@ -26,6 +26,15 @@ export function asObject(value: unknown, what = 'objeto'): JsonObject {
   return value as JsonObject;
 }
 
+/**
+ * The answer of a write whose content is not read is still the server's own: a
+ * JSON object. A captive portal's or a proxy's page (HTML with a 200) is none,
+ * and fails as unread, so the write is settled instead of taken for done.
+ */
+export function acknowledged(body: unknown): void {
+  asObject(body, 'respuesta');
+}
+
 export function asList(value: unknown, what = 'lista'): readonly unknown[] {
   if (!Array.isArray(value)) fail(what, 'una lista', value);
   return value;

@@ -17,8 +17,28 @@ const discardQuestion = {
   cancelLabel: 'Seguir editando',
 } as const;
 
+/** What the guard asks of the form shown (a `FormHolder`). */
+export interface GuardedForm {
+  readonly hasUnsavedChanges: boolean;
+  /** The question's text when leaving loses more than what was typed. */
+  readonly discardMessage?: string;
+  /** Undoes what the form stored on its own; resolves with the text to show when that failed. */
+  readonly discardUnsaved?: () => Promise<string | undefined>;
+}
+
+/** The question's text, and what leaving tells, for a new record whose lines are stored as they are added. */
+export const discardLines = {
+  message: 'Los cambios que no guardó se perderán y se quitarán los artículos que agregó.',
+  /** `record`: "la requisición", "la entrega". */
+  notRemoved: (n: number, record: string) =>
+    n === 1
+      ? `No se pudo quitar del servidor un artículo agregado a ${record} que no se guardó.`
+      : `No se pudieron quitar del servidor ${n} artículos agregados a ${record} que no se guardó.`,
+} as const;
+
 interface Guard {
   readonly unsaved: () => boolean;
+  readonly form: () => GuardedForm;
   /** The router's place of the form's history entry. */
   readonly index: number | undefined;
   /** The user chose "Descartar": the navigation that follows passes. */
@@ -44,11 +64,15 @@ function leaveNeedsQuestion(): boolean {
 function askToLeave(): Promise<boolean> {
   const guard = active;
   if (!guard || !leaveNeedsQuestion()) return Promise.resolve(true);
-  question ??= CustomDialogs.showConfirm(discardQuestion).finally(() => {
+  const message = guard.form().discardMessage ?? discardQuestion.message;
+  question ??= CustomDialogs.showConfirm({ ...discardQuestion, message }).finally(() => {
     question = undefined;
   });
   return question.then((leave) => {
-    if (leave) guard.released = true;
+    if (leave && !guard.released) {
+      guard.released = true;
+      void discard(guard.form());
+    }
     return leave;
   });
 }
@@ -63,6 +87,12 @@ export function leaveThen(go: () => void): void {
     void askToLeave().then((leave) => {
       if (leave) go();
     });
+}
+
+/** What the form stored on its own goes too; a failure to undo it is told, wherever the user went. */
+async function discard(form: GuardedForm): Promise<void> {
+  const failure = await form.discardUnsaved?.().catch(() => 'No se pudo deshacer lo que se guardó del formulario');
+  if (failure) CustomDialogs.showSnackbar(failure);
 }
 
 /** The router's place of the current history entry (react-router keeps it in the entry's state). */
@@ -105,7 +135,7 @@ function onPopState(e: PopStateEvent): void {
 if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState, true);
 
 /** While the screen is shown, leaving it with unsaved work asks first (see above). */
-export function useLeaveGuard(form: { readonly hasUnsavedChanges: boolean }): void {
+export function useLeaveGuard(form: GuardedForm): void {
   const current = useRef(form);
   useEffect(() => {
     current.current = form;
@@ -113,6 +143,7 @@ export function useLeaveGuard(form: { readonly hasUnsavedChanges: boolean }): vo
   useEffect(() => {
     const guard: Guard = {
       unsaved: () => current.current.hasUnsavedChanges,
+      form: () => current.current,
       index: historyIndex(),
       released: false,
       ownPops: 0,

@@ -49,6 +49,24 @@ export abstract class FormHolder<S extends object> extends Holder<S> {
     return this.#keyOf(this.state) !== this.#saved;
   }
 
+  /**
+   * What leaving without saving does besides losing what was typed, told in
+   * the question before it ("Los cambios que no guardó se perderán."); a form
+   * whose work is partly stored already says what becomes of it.
+   */
+  get discardMessage(): string | undefined {
+    return undefined;
+  }
+
+  /**
+   * The user chose to leave without saving: undoes what the form stored on its
+   * own for a record never saved (the lines of a new header). Resolves with
+   * the text to show when something could not be undone.
+   */
+  discardUnsaved(): Promise<string | undefined> {
+    return Promise.resolve(undefined);
+  }
+
   override resetToInitial(): void {
     super.resetToInitial();
     this.markSaved();

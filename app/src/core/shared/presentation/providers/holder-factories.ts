@@ -12,18 +12,24 @@
  *   }
  *
  * The repository comes from the registry unless a test passes one. A holder whose
- * server takes no session token says `{ open: true }`. Searches behind the search
- * screen build on `searchProvider` (search-provider.ts).
+ * server takes no session token says `{ open: true }`. A write says how its outcome
+ * is settled when its answer leaves it unknown (`{ settle }`, see reconcile.ts):
+ *
+ *   export class DineroDeleteProvider extends commandProvider(DineroRepository,
+ *     (r, t, uuid: string) => r.deleteDinero(t, uuid), 'Registro anulado correctamente',
+ *     { settle: (r, t, uuid) => settleDineroEstado(r, t, uuid, 'Anulado') }) { … }
+ *
+ * Searches behind the search screen build on `searchProvider` (search-provider.ts).
  */
 import { registry, type Token } from '@/core/config/registry';
 import { CustomError } from '@/core/shared/data/network/custom-error';
 import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import { withNamed, named, type MaybeNamed, type Named } from './holder';
 import { OperationProvider, type OperationState } from './operation-provider';
-import { settleCreate, written, type Reconcile } from './reconcile';
+import { answerOf, settleWrite, UnsettledWrite, type Settle } from './reconcile';
 
 /** How a holder's calls are made. */
-export interface CallOptions {
+export interface CallOptions<R = unknown, A extends unknown[] = unknown[], T = unknown> {
   /**
    * The calls carry no session token (the articles server takes none): the token
    * is not read, so a store without one does not stop them.
@@ -35,6 +41,18 @@ export interface CallOptions {
    * copies of a requisition's lines go out together, so they turn it off.
    */
   readonly exclusive?: boolean;
+  /**
+   * How a call whose answer leaves its outcome unknown (lost, cut, unreadable,
+   * a server fault, a conflict) is settled by reading the server's state.
+   * Without it a call's failure is its outcome.
+   */
+  readonly settle?: (repo: R, token: string, ...args: A) => Settle<T>;
+  /**
+   * For a write the server would do twice (a line, a file): what makes two
+   * calls the same write. A call like one whose outcome stayed unknown looks
+   * that one up before it is sent (`UnsettledWrite`).
+   */
+  readonly sameWrite?: (...args: A) => string;
 }
 
 /** What the constructor of a holder on one repository is given: a test's own repository and store. */
@@ -57,6 +75,27 @@ export abstract class RepositoryProvider<S extends OperationState, R> extends Op
   protected override getToken(): Promise<string> {
     return this.open ? Promise.resolve('') : super.getToken();
   }
+
+  private readonly unsettled = new UnsettledWrite<unknown>();
+
+  /**
+   * Runs a write and, given `settle`, settles an outcome its answer leaves
+   * unknown; resolves with the answer (or what stands for it), rejects with the
+   * error (`OutcomeUnknown` when nothing could tell).
+   */
+  protected async settled<T>(write: () => Promise<T>, settle?: Settle<T>, same?: string): Promise<T> {
+    if (!settle) return write();
+    const settlement =
+      same === undefined
+        ? await settleWrite(write, settle)
+        : await (this.unsettled as UnsettledWrite<T>).run(same, settle, write);
+    return answerOf(settlement);
+  }
+
+  override resetToInitial(): void {
+    this.unsettled.forget();
+    super.resetToInitial();
+  }
 }
 
 /** A list under the field the module names, with the error and the loading flag. */
@@ -70,7 +109,7 @@ export function listLoadProvider<K extends string, T, R, A extends unknown[]>(
   field: K,
   repository: Token<R>,
   call: (repo: R, token: string, ...args: A) => Promise<readonly T[]>,
-  options: CallOptions = {},
+  options: Pick<CallOptions, 'open' | 'exclusive'> = {},
 ) {
   type S = ListLoadState<K, T>;
   const initial = (): S => ({ ...named(field, [] as readonly T[]), error: CustomError.empty(), isLoading: false });
@@ -99,13 +138,13 @@ export interface CommandState {
 
 /**
  * A write operation with a fixed success text; every failure is stored as its
- * error. A 2xx answer that cannot be read counts as done.
+ * error, after `settle` (when given) has read what the server holds.
  */
 export function commandProvider<R, A extends unknown[]>(
   repository: Token<R>,
   call: (repo: R, token: string, ...args: A) => Promise<unknown>,
   response: string,
-  options: CallOptions = {},
+  options: CallOptions<R, A> = {},
 ) {
   return class CommandProvider extends RepositoryProvider<CommandState, R> {
     constructor(repo?: R, storage?: KeyValueStorageService) {
@@ -113,7 +152,16 @@ export function commandProvider<R, A extends unknown[]>(
     }
 
     protected send(...args: A): Promise<boolean> {
-      return this.run({ call: (t) => written(call(this.repo, t, ...args)), response, exclusive: options.exclusive });
+      return this.run({
+        call: (t) =>
+          this.settled(
+            () => call(this.repo, t, ...args),
+            options.settle?.(this.repo, t, ...args),
+            options.sameWrite?.(...args),
+          ),
+        response,
+        exclusive: options.exclusive,
+      });
     }
   };
 }
@@ -161,15 +209,15 @@ abstract class AnswerProvider<
 
 /**
  * A write with a success text whose answer the caller reads afterwards (a
- * create's new id). The answer is that of the last call: none after a failure,
- * none after a 2xx answer that could not be read (the write was done).
+ * create's new id). The answer is that of the last call, or what the
+ * settlement found on the server in its place; none after a failure.
  */
 export function answeredCommandProvider<K extends string, T, R, A extends unknown[]>(
   field: K,
   repository: Token<R>,
   call: (repo: R, token: string, ...args: A) => Promise<T>,
   response: string,
-  options: CallOptions = {},
+  options: CallOptions<R, A, T> = {},
 ) {
   type S = AnsweredCommandState<K, T>;
   const initial = (): S => ({
@@ -184,19 +232,25 @@ export function answeredCommandProvider<K extends string, T, R, A extends unknow
     }
 
     protected send(...args: A): Promise<boolean> {
-      return this.write((t) => written(call(this.repo, t, ...args)));
+      return this.write((t) =>
+        this.settled(
+          () => call(this.repo, t, ...args),
+          options.settle?.(this.repo, t, ...args),
+          options.sameWrite?.(...args),
+        ),
+      );
     }
 
     /**
      * A create whose outcome the answer may leave unknown (lost, unreadable,
-     * without an id): `reconcile` finds the record by its UUID, and a record
-     * found is the answer (see `settleCreate`).
+     * without an id): `settle` finds the record by its UUID (a create sent
+     * again with it is answered with the stored record, so none is kept to look up).
      */
-    protected createSettled(reconcile: Reconcile<T>, ...args: A): Promise<boolean> {
-      return this.write((t) => settleCreate(() => call(this.repo, t, ...args), reconcile));
+    protected createSettled(settle: Settle<T>, ...args: A): Promise<boolean> {
+      return this.write((t) => this.settled(() => call(this.repo, t, ...args), settle));
     }
 
-    private write(request: (token: string) => Promise<T | undefined>): Promise<boolean> {
+    private write(request: (token: string) => Promise<T>): Promise<boolean> {
       this.dropAnswer();
       return this.run({
         call: request,
@@ -230,7 +284,7 @@ export function envelopeProvider<K extends string, P, R, A extends unknown[]>(
   empty: P,
   repository: Token<R>,
   call: (repo: R, token: string, ...args: A) => Promise<Envelope<P>>,
-  options: CallOptions = {},
+  options: CallOptions<R, A, Envelope<P>> = {},
 ) {
   type S = EnvelopeState<K, P>;
   const initial = (): S => ({ ...named(field, empty), response: '', error: CustomError.empty(), isLoading: false });
@@ -240,22 +294,22 @@ export function envelopeProvider<K extends string, P, R, A extends unknown[]>(
     }
 
     protected send(...args: A): Promise<boolean> {
-      return this.answered((t) => call(this.repo, t, ...args));
+      return this.answered((t) =>
+        this.settled(
+          () => call(this.repo, t, ...args),
+          options.settle?.(this.repo, t, ...args),
+          options.sameWrite?.(...args),
+        ),
+      );
     }
 
     /**
      * A create whose answer may leave its outcome unknown (lost, unreadable,
-     * without a code): `reconcile` finds the record by its UUID, and an answer
-     * made of the record found stands for the server's. A 2xx answer that does
-     * not read, with nothing found, is a success without a record, shown as `done`.
+     * without a code): `settle` finds the record by its UUID, and an answer made
+     * of the record found stands for the server's.
      */
-    protected createSettled(reconcile: Reconcile<Envelope<P>>, done: string, ...args: A): Promise<boolean> {
-      // A success without a record must not leave the last call's in place.
-      if (empty === undefined) this.dropAnswer();
-      return this.answered(
-        async (t) =>
-          (await settleCreate(() => call(this.repo, t, ...args), reconcile)) ?? { data: empty, message: done },
-      );
+    protected createSettled(settle: Settle<Envelope<P>>, ...args: A): Promise<boolean> {
+      return this.answered((t) => this.settled(() => call(this.repo, t, ...args), settle));
     }
 
     private answered(request: (token: string) => Promise<Envelope<P>>): Promise<boolean> {
@@ -292,12 +346,20 @@ interface UploadKeeping<S extends UploadState, T> {
 
 const noUpload = (): UploadState => ({ response: '', error: CustomError.empty(), isLoading: false, progress: 0 });
 
-/** The uploads' one road: progress from 0 as the bytes go, 1 once stored, a fixed success text. */
+/** How an upload is settled when its answer is lost: the record's files, and what makes two uploads the same. */
+export type UploadOptions<R, A extends unknown[], T> = Pick<CallOptions<R, A, T>, 'settle' | 'sameWrite'>;
+
+/**
+ * The uploads' one road: progress from 0 as the bytes go, 1 once stored, a
+ * fixed success text; an upload whose answer is lost is looked up among the
+ * record's files, before it is reported and before the same file goes again.
+ */
 function uploadOf<S extends UploadState, T, R, A extends unknown[]>(
   keeping: UploadKeeping<S, T>,
   repository: Token<R>,
   call: (repo: R, token: string, onProgress: OnProgress, ...args: A) => Promise<T>,
   response: string,
+  options: UploadOptions<R, A, T>,
 ) {
   return class Upload extends RepositoryProvider<S, R> {
     constructor(repo?: R, storage?: KeyValueStorageService) {
@@ -307,15 +369,15 @@ function uploadOf<S extends UploadState, T, R, A extends unknown[]>(
     protected upload(...args: A): Promise<boolean> {
       // A refused second upload must not reset the bar of the one under way.
       if (!this.writeUnderWay) this.replace({ ...this.state, progress: 0 });
+      const onProgress: OnProgress = (fraction) => {
+        if (this.state.isLoading) this.set({ ...this.state, progress: Math.min(1, Math.max(0, fraction)) });
+      };
       return this.run({
         call: (t) =>
-          call(
-            this.repo,
-            t,
-            (fraction) => {
-              if (this.state.isLoading) this.set({ ...this.state, progress: Math.min(1, Math.max(0, fraction)) });
-            },
-            ...args,
+          this.settled(
+            () => call(this.repo, t, onProgress, ...args),
+            options.settle?.(this.repo, t, ...args),
+            options.sameWrite?.(...args),
           ),
         onSuccess: (answer) => ({ ...keeping.stored(this.state, answer), progress: 1 }),
         clearOnFailure: keeping.clearOnFailure,
@@ -330,8 +392,15 @@ export function uploadProvider<R, A extends unknown[]>(
   repository: Token<R>,
   call: (repo: R, token: string, onProgress: OnProgress, ...args: A) => Promise<unknown>,
   response: string,
+  options: UploadOptions<R, A, unknown> = {},
 ) {
-  return uploadOf<UploadState, unknown, R, A>({ initial: noUpload, stored: () => ({}) }, repository, call, response);
+  return uploadOf<UploadState, unknown, R, A>(
+    { initial: noUpload, stored: () => ({}) },
+    repository,
+    call,
+    response,
+    options,
+  );
 }
 
 /** An upload whose stored file is kept under the field the module names until the next one fails. */
@@ -343,11 +412,12 @@ export function storedUploadProvider<K extends string, T, R, A extends unknown[]
   repository: Token<R>,
   call: (repo: R, token: string, onProgress: OnProgress, ...args: A) => Promise<T>,
   response: string,
+  options: UploadOptions<R, A, T> = {},
 ) {
   const keeping: UploadKeeping<StoredUploadState<K, T>, T> = {
     initial: () => ({ ...noUpload(), ...named(field, undefined) }),
     stored: (state, file) => withNamed(state, field, file),
     clearOnFailure: [field],
   };
-  return uploadOf(keeping, repository, call, response);
+  return uploadOf(keeping, repository, call, response, options);
 }

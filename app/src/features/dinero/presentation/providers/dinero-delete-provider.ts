@@ -1,11 +1,16 @@
 import { commandProvider } from '@/core/shared/presentation/providers/holder-factories';
 import { DineroRepository } from '@/features/dinero/domain';
+import { settleDineroEstado } from './dinero-settle';
 
-/** Annuls a requisition. Any failure is reported, unexpected ones as "Error no controlado". */
+/**
+ * Annuls a requisition. An answer that leaves the outcome unknown, or a 409, is
+ * settled by the requisition's state: annulled is done.
+ */
 export class DineroDeleteProvider extends commandProvider(
   DineroRepository,
   (r, t, uuid: string) => r.deleteDinero(t, uuid),
   'Registro anulado correctamente',
+  { settle: (r, t, uuid) => settleDineroEstado(r, t, uuid, 'Anulado') },
 ) {
   deleteDinero = (uuid: string): Promise<boolean> => this.send(uuid);
 }

@@ -26,9 +26,12 @@ export class DineroGetProvider extends OperationProvider<DineroGetState> {
       onFailure: () => ({ porMi: [], paraMi: [] }),
     });
 
-  /** Reloads the lists and finds one of the user's own requisitions by its uuid. */
+  /**
+   * Reloads the lists and finds one of the user's own requisitions by its uuid;
+   * rejects with the list's error when it cannot be loaded.
+   */
   findByUuid = async (uuid: string): Promise<DineroPostModel | undefined> => {
-    if (!(await this.getDinero())) return undefined;
+    if (!(await this.getDinero())) throw this.state.error;
     const found = this.state.porMi.find((d) => d.uu_id === uuid);
     return found && savedFromListed(found);
   };

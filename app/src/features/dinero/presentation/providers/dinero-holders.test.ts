@@ -5,9 +5,11 @@ import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-
 import { UnreadableAnswer } from '@/core/shared/data/network/handle-error';
 import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import type { OperationState } from '@/core/shared/presentation/providers/operation-provider';
+import { OutcomeUnknown, writeTexts } from '@/core/shared/presentation/providers/reconcile';
 import type { Holder } from '@/core/shared/presentation/providers/holder';
 import { BancoEntity, DineroRepository, dineroNewPostKeys, type DineroNewPostUtil } from '@/features/dinero/domain';
 import { recordingSocket, registerFake } from '@/test/fakes';
+import { expectSettled, settlementRows, unknownAnswers, writtenBy, type WriteCase } from '@/test/settlement';
 import { registerStorage } from '@/test/storage';
 import { AreasGetProvider } from './areas-get-provider';
 import { BancosGetProvider } from './bancos-get-provider';
@@ -56,6 +58,8 @@ interface HolderCase {
   success: Record<string, unknown>;
   /** State fields after any failure (besides error, isLoading false, response ''). */
   failed: Record<string, unknown>;
+  /** A write settled by reading the server: a failure that is no CustomError leaves its outcome unknown. */
+  settled?: true;
 }
 
 const cases: HolderCase[] = [
@@ -78,6 +82,7 @@ const cases: HolderCase[] = [
     result: saved,
     success: { postDinero: saved, response: 'Registro guardado correctamente' },
     failed: { postDinero: undefined },
+    settled: true,
   },
   {
     name: 'DineroPatchProvider.patchDinero',
@@ -88,6 +93,7 @@ const cases: HolderCase[] = [
     result: saved,
     success: { patchDinero: saved, response: 'Registro actualizado correctamente' },
     failed: { patchDinero: undefined },
+    settled: true,
   },
   {
     name: 'DineroDeleteProvider.deleteDinero',
@@ -98,6 +104,7 @@ const cases: HolderCase[] = [
     result: undefined,
     success: { response: 'Registro anulado correctamente' },
     failed: {},
+    settled: true,
   },
   {
     name: 'DineroAprobarProvider.aprobarDinero',
@@ -108,6 +115,7 @@ const cases: HolderCase[] = [
     result: undefined,
     success: { response: 'Registro aprobado correctamente' },
     failed: {},
+    settled: true,
   },
   {
     name: 'DineroFilesGetProvider.getArchivosInDinero',
@@ -128,6 +136,7 @@ const cases: HolderCase[] = [
     result: undefined,
     success: { response: 'Archivo guardado correctamente', progress: 1 },
     failed: {},
+    settled: true,
   },
   {
     name: 'DineroFileDeleteProvider.deleteDinero',
@@ -220,7 +229,11 @@ describe.each(cases)('$name', (c) => {
   ])('%s', async (_, outcome, expected) => {
     const h = await start(outcome);
     expect(await c.run(h as never)).toBe(false);
-    expect(h.state.error).toEqual(expected);
+    if (c.settled && !(expected instanceof CustomError && expected.message)) {
+      // Its outcome unknown, and no server to read here: it cannot be told.
+      expect(h.state.error).toBeInstanceOf(OutcomeUnknown);
+      expect(h.state.error.errorType).toBe(expected.errorType);
+    } else expect(h.state.error).toEqual(expected);
     expect(h.state.isLoading).toBe(false);
     if ('response' in h.state) expect(h.state.response).toBe('');
     for (const [k, v] of Object.entries(c.failed)) expect(h.state[k]).toEqual(v);
@@ -452,5 +465,108 @@ describe("a create whose outcome is unknown, through the module's holders", () =
     await form.onFormSubmit();
     expect(repo.getDinero).not.toHaveBeenCalled();
     expect(scope.lookup(DineroPostProvider).state.error.message).toBe('Importe inválido');
+  });
+});
+
+describe('a write whose answer leaves its outcome unknown is settled by what the server lists', () => {
+  const uuid = 'u-7';
+  const sent = { ...body, uu_id: uuid };
+  /** The requisition as the list shows it: what was sent, in `estado`, with `changes`. */
+  const listed = (estado: string, changes: Record<string, unknown> = {}) => ({
+    data: [{ ...sent, IdReqDinero: 7, Codigo: 'RD-7', Estado: estado, ...changes }],
+    jefe: [],
+  });
+
+  interface Operation extends WriteCase {
+    readonly write: keyof DineroRepository;
+    /** The server's lists or files with the write done, and without it. */
+    readonly holds: () => void;
+    readonly lacks: () => void;
+    readonly unread: () => void;
+  }
+  const run = writtenBy;
+  const lists = {
+    unread: () => repo.getDinero.mockRejectedValue(new UnreadableAnswer()),
+  };
+  const operations: Record<string, Operation> = {
+    create: {
+      run: () => run(new DineroPostProvider(), (h) => h.postDinero(sent, (u) => new DineroGetProvider().findByUuid(u))),
+      write: 'postDinero',
+      holds: () => repo.getDinero.mockResolvedValue(listed('Digitado') as never),
+      lacks: () => repo.getDinero.mockResolvedValue({ data: [], jefe: [] } as never),
+      unread: lists.unread,
+      done: 'Registro guardado correctamente',
+      what: writeTexts.create,
+    },
+    update: {
+      run: () => run(new DineroPatchProvider(), (h) => h.patchDinero(sent)),
+      write: 'patchDinero',
+      holds: () => repo.getDinero.mockResolvedValue(listed('Digitado') as never),
+      lacks: () => repo.getDinero.mockResolvedValue(listed('Digitado', { Motivo: 'antes' }) as never),
+      unread: lists.unread,
+      done: 'Registro actualizado correctamente',
+      what: writeTexts.update,
+    },
+    approval: {
+      run: () => run(new DineroAprobarProvider(), (h) => h.aprobarDinero(uuid, '7')),
+      write: 'aprobarDinero',
+      holds: () => repo.getDinero.mockResolvedValue(listed('Aprobado') as never),
+      lacks: () => repo.getDinero.mockResolvedValue(listed('Digitado') as never),
+      unread: lists.unread,
+      done: 'Registro aprobado correctamente',
+      what: writeTexts.approve,
+    },
+    annulment: {
+      run: () => run(new DineroDeleteProvider(), (h) => h.deleteDinero(uuid)),
+      write: 'deleteDinero',
+      holds: () => repo.getDinero.mockResolvedValue(listed('Anulado') as never),
+      lacks: () => repo.getDinero.mockResolvedValue(listed('Digitado') as never),
+      unread: lists.unread,
+      done: 'Registro anulado correctamente',
+      what: writeTexts.annul,
+    },
+    attachment: {
+      run: () =>
+        run(new DineroFilePostProvider(), (h) => h.postDineroFile(uuid, '7', { name: 'dir/a.pdf', blob: file.blob })),
+      write: 'postArchivoInDinero',
+      holds: () => repo.getArchivosInDinero.mockResolvedValue([{ nombre_archivo: 'a.pdf', size: '1' }]),
+      lacks: () => repo.getArchivosInDinero.mockResolvedValue([{ nombre_archivo: 'a.pdf', size: '2' }]),
+      unread: () => repo.getArchivosInDinero.mockRejectedValue(new CustomError(CustomErrorType.internetConnection)),
+      done: 'Archivo guardado correctamente',
+      what: writeTexts.upload,
+    },
+  };
+  const rows = settlementRows(operations, unknownAnswers('El requerimiento ya está aprobado'));
+
+  it.each(rows)('%s, answer %s, the server %s it', async (_op, _answer, server, o, failure) => {
+    byName(o.write).mockRejectedValue(failure);
+    o[server]();
+    expectSettled(await o.run(), server, failure, o);
+    expect(byName(o.write)).toHaveBeenCalledOnce();
+  });
+
+  it('an annulment or approval answered 200 with a page instead of JSON is settled, not taken for done', async () => {
+    // The data source reads a JSON object from every write; a portal's page does not read.
+    repo.deleteDinero.mockRejectedValue(new UnreadableAnswer());
+    repo.getDinero.mockResolvedValue(listed('Digitado') as never);
+    const { ok, state } = await operations.annulment!.run();
+    expect(ok).toBe(false);
+    expect(state.error.message).toBe(
+      'El servidor no confirmó la operación y el registro no se anuló. Intente de nuevo.',
+    );
+  });
+
+  it('an attachment whose outcome stayed unknown is looked up before the same file goes again', async () => {
+    const h = new DineroFilePostProvider();
+    const chosen = { name: 'a.pdf', blob: file.blob };
+    repo.postArchivoInDinero.mockRejectedValue(new CustomError(CustomErrorType.internetConnection));
+    repo.getArchivosInDinero.mockRejectedValueOnce(new CustomError(CustomErrorType.internetConnection));
+    expect(await h.postDineroFile(uuid, '7', chosen)).toBe(false);
+    expect(h.state.error).toBeInstanceOf(OutcomeUnknown);
+    // The signal is back: the first upload had reached the server.
+    repo.getArchivosInDinero.mockResolvedValue([{ nombre_archivo: 'a.pdf', size: '1' }]);
+    expect(await h.postDineroFile(uuid, '7', chosen)).toBe(true);
+    expect(h.state.response).toBe('Archivo guardado correctamente');
+    expect(repo.postArchivoInDinero).toHaveBeenCalledOnce();
   });
 });

@@ -1,12 +1,17 @@
 import { answeredCommandProvider } from '@/core/shared/presentation/providers/holder-factories';
+import { writeTexts } from '@/core/shared/presentation/providers/reconcile';
 import { DineroRepository, type DineroNewPostUtil, type DineroPostModel } from '@/features/dinero/domain';
 
-/** `postDinero`: the server's answer to the last successful call; none after a failure. */
-
-/** Finds a requisition by its uuid where the module lists it; undefined when it is not there. */
+/**
+ * Finds a requisition by its uuid where the module lists it; undefined when it
+ * is not there. Rejects when the list cannot be read.
+ */
 export type FindSaved = (uuid: string) => Promise<DineroPostModel | undefined>;
 
 const hasId = (answer: DineroPostModel) => (answer.IdReqDinero ?? 0) > 0;
+
+/** Nowhere to look: an answer that leaves the outcome unknown stays unknown. */
+const nowhere: FindSaved = () => Promise.reject(new Error('Sin lista donde buscar'));
 
 /**
  * Creates a requisition. When the answer leaves the outcome unknown (lost,
@@ -19,6 +24,6 @@ export class DineroPostProvider extends answeredCommandProvider(
   (r, t, body: DineroNewPostUtil) => r.postDinero(t, body),
   'Registro guardado correctamente',
 ) {
-  postDinero = (body: DineroNewPostUtil, find: FindSaved = async () => undefined): Promise<boolean> =>
-    this.createSettled({ hasId, find: () => find(body.uu_id) }, body);
+  postDinero = (body: DineroNewPostUtil, find: FindSaved = nowhere): Promise<boolean> =>
+    this.createSettled({ what: writeTexts.create, proves: hasId, check: () => find(body.uu_id) }, body);
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import { UnreadableAnswer } from '@/core/shared/data/network/handle-error';
+import { OutcomeUnknown, writeTexts } from '@/core/shared/presentation/providers/reconcile';
 import type { KeyValueStorageServiceImpl } from '@/core/shared/data/services/key-value-storage-service';
 import { LocalizationService, type LocalizationUtil } from '@/core/shared/data/services/localization-service';
 import { DineroRepository } from '@/features/dinero/domain';
@@ -14,6 +15,7 @@ import {
   type ReqAlmacenDet,
 } from '@/features/req-almacen/domain';
 import { UniformesRepository } from '@/features/uniformes/domain';
+import { expectSettled, settlementRows, unknownAnswers, writtenBy, type WriteCase } from '@/test/settlement';
 import { registerStorage } from '@/test/storage';
 import { ReqCabFormProvider, type AuditSink } from './req-cab-form-provider';
 import {
@@ -128,7 +130,7 @@ function module() {
     today: () => new Date(2024, 4, 31, 18, 30),
     onCodigoAssigned: (c) => late.detForm?.onIdRequisicionChanged(c),
   });
-  const detCreate = new ReqDetCreateProvider(form.onLineStored);
+  const detCreate = new ReqDetCreateProvider(form.onLineStored, form.knownLines);
   const detUpdate = new ReqDetUpdateProvider(form.onLineStored);
   const detForm = (late.detForm = new ReqDetFormProvider(detCreate, detUpdate));
   const screen = { create: new ReqCabCreateProvider(), update: new ReqCabUpdateProvider() };
@@ -268,10 +270,14 @@ describe('the save flow', () => {
         [],
       );
 
+    // The header as the server lists it: approved, without the change.
+    cabAnswers.getAll = () => answer([{ uu_id: H, IdRequisicion: codigo, Estado: 'Aprobado', Glosa: 'antes' }]);
+
     const outcome = await m.form.onFormSubmit(m.screen);
 
     expect(outcome.ok).toBe(false);
-    expect(names()).toEqual([op]);
+    // A 409 may answer a change already made: the list says it was not.
+    expect(names()).toEqual(op === 'update' ? [op, 'getAll'] : [op]);
     expect(m.form.state).toMatchObject({ codigo, isPosting: false });
     // A refused create is no new record; a refused update was still an update sent.
     expect(m.audits).toEqual(
@@ -425,46 +431,44 @@ describe('a create whose outcome is unknown', () => {
     },
   );
 
-  // The two 2xx answers are done even when the header cannot be found (below).
-  it.each(
-    unknownOutcomes.filter(([name]) => name !== 'its answer does not read' && name !== 'it succeeds without a code'),
-  )('%s and the header is not listed: the create fails as it did, the form stays new, no copy', async (_, create) => {
-    const { m, uuid } = pending(create, false);
-
-    const outcome = await m.form.onFormSubmit(m.screen);
-    await settle();
-
-    expect(outcome).toEqual({ sent: true, ok: false, created: true });
-    expect(names()).toEqual(['create', 'getAll']);
-    expect(m.form.state).toMatchObject({ codigo: '0', uuid, isPosting: false });
-    expect(m.screen.create.state.error.hasError).toBe(true);
-    expect(m.audits).toEqual([]);
-  });
-
-  it.each([
-    [
-      'a success without a code',
-      () => answer({ id: 9, IdRequisicion: '' }, 'Requisición registrada correctamente'),
-      'Requisición registrada correctamente',
-    ],
-    ['an answer that does not read', fails(new UnreadableAnswer()), 'Registro guardado correctamente'],
-  ])(
-    '%s, not listed: saved (the server said so), but no copy under "0"; the next save creates again under the same uuid',
-    async (_, create, text) => {
+  it.each(unknownOutcomes)(
+    '%s and the header is not listed: the create fails, the form stays new, no copy; the next save creates again',
+    async (name, create) => {
       const { m, uuid } = pending(create, false);
 
-      expect(await m.form.onFormSubmit(m.screen)).toEqual({ sent: true, ok: true, created: true });
+      const outcome = await m.form.onFormSubmit(m.screen);
       await settle();
 
+      expect(outcome).toEqual({ sent: true, ok: false, created: true });
       expect(names()).toEqual(['create', 'getAll']);
-      expect(m.form.state.codigo).toBe('0');
-      expect(m.screen.create.state).toMatchObject({ response: text });
+      expect(m.form.state).toMatchObject({ codigo: '0', uuid, isPosting: false });
+      expect(m.screen.create.state.response).toBe('');
+      // A 2xx that did not say what was stored is no save: the error tells so.
+      const unsaid = name === 'its answer does not read' || name === 'it succeeds without a code';
+      if (unsaid)
+        expect(m.screen.create.state.error.message).toBe(
+          'El servidor no confirmó la operación y el registro no se guardó. Intente de nuevo.',
+        );
+      else expect(m.screen.create.state.error.hasError).toBe(true);
+      expect(m.audits).toEqual([]);
 
       calls = [];
       await m.form.onFormSubmit(m.screen);
       expect(calls[0]).toEqual(['create', 'tok', expect.objectContaining({ uu_id: uuid })]);
     },
   );
+
+  it('a list that cannot be read leaves the outcome unknown: no save claimed, nothing copied', async () => {
+    const { m } = pending(fails(new UnreadableAnswer()), true);
+    cabAnswers.getAll = fails(new UnreadableAnswer());
+    expect(await m.form.onFormSubmit(m.screen)).toEqual({ sent: true, ok: false, created: true });
+    expect(m.screen.create.state.error).toBeInstanceOf(OutcomeUnknown);
+    expect(m.screen.create.state.error.message).toBe(
+      'No se pudo confirmar si el registro se guardó. Revise su conexión e intente de nuevo.',
+    );
+    expect(m.form.state.codigo).toBe('0');
+    expect(names()).toEqual(['create', 'getAll']);
+  });
 
   it('a refusal is final: nothing is looked up', async () => {
     const { m } = pending(fails(new CustomError(CustomErrorType.badRequest, 'El centro de costo no existe')), true);
@@ -478,22 +482,56 @@ describe('unsaved changes of the header', () => {
   it.each([
     ['a save the server takes', true, false],
     ['a save the server refuses', false, true],
-  ])('typed fields count until %s; the position and the lines never do', async (_, accepted, unsaved) => {
-    const m = module();
-    if (!accepted) {
-      cabAnswers.create = () => {
-        throw new CustomError(CustomErrorType.internetConnection);
-      };
-    }
-    await m.form.recordLocation();
-    m.form.onArticuloChanged(line(1));
-    expect(m.form.hasUnsavedChanges).toBe(false);
-    fillHeader(m.form);
-    expect(m.form.hasUnsavedChanges).toBe(true);
-    await m.form.onFormSubmit(m.screen);
-    expect(m.form.hasUnsavedChanges).toBe(unsaved);
-    m.form.initData({ uu_id: H, IdRequisicion: 'RA2024-9', Glosa: 'cargada' }, []);
-    expect(m.form.hasUnsavedChanges).toBe(false);
+  ])(
+    'typed fields and the lines stored for a header never saved count until %s; the position never does',
+    async (_, accepted, unsaved) => {
+      const m = module();
+      if (!accepted) {
+        cabAnswers.create = () => {
+          throw new CustomError(CustomErrorType.internetConnection);
+        };
+      }
+      await m.form.recordLocation();
+      expect(m.form.hasUnsavedChanges).toBe(false);
+      m.form.onArticuloChanged(line(1));
+      expect(m.form.hasUnsavedChanges).toBe(true);
+      fillHeader(m.form);
+      await m.form.onFormSubmit(m.screen);
+      expect(m.form.hasUnsavedChanges).toBe(unsaved);
+      // Once saved, a line added is stored with the header: nothing is left to save.
+      m.form.onArticuloChanged(line(2));
+      expect(m.form.hasUnsavedChanges).toBe(unsaved);
+      m.form.initData({ uu_id: H, IdRequisicion: 'RA2024-9', Glosa: 'cargada' }, [line(1)]);
+      expect(m.form.hasUnsavedChanges).toBe(false);
+    },
+  );
+
+  it('leaving a header never saved says its lines go, and removes them from the server', async () => {
+    const removeLine = vi.fn(async (uuid: string) => uuid !== 'l-2');
+    const form = new ReqCabFormProvider({
+      tc: new ReqCabGetTCProvider(),
+      cabCreate2: new ReqCabCreate2Provider(),
+      detCreate2: new ReqDetCreate2Provider(),
+      removeLine,
+    });
+    expect(form.discardMessage).toBeUndefined();
+    for (const l of [line(1), line(2), line(3, { uu_id: undefined })]) form.onArticuloChanged(l);
+    expect(form.discardMessage).toBe('Los cambios que no guardó se perderán y se quitarán los artículos que agregó.');
+    await expect(form.discardUnsaved()).resolves.toBe(
+      'No se pudo quitar del servidor un artículo agregado a la requisición que no se guardó.',
+    );
+    // A line the server never named has nothing to remove there.
+    expect(removeLine.mock.calls).toEqual([
+      ['l-1', form.state.uuid],
+      ['l-2', form.state.uuid],
+    ]);
+    expect(form.state.articulos.map((l) => l.uu_id)).toEqual(['l-2', undefined]);
+
+    removeLine.mockClear();
+    form.initData({ uu_id: H, IdRequisicion: 'RA2024-9' }, [line(1)]);
+    expect(form.discardMessage).toBeUndefined();
+    await expect(form.discardUnsaved()).resolves.toBeUndefined();
+    expect(removeLine).not.toHaveBeenCalled();
   });
 });
 
@@ -848,4 +886,152 @@ describe('the searches', () => {
       expect(holder.state.error.errorType).toBe(CustomErrorType.unhandled);
     },
   );
+});
+
+describe('a write whose answer leaves its outcome unknown is settled by what the server holds', () => {
+  const update = { IdSolicitante: 12, IdAutorizadoPor: 34, IdCentro: 101, Glosa: 'Urgente' };
+  /** The header as the list shows it: the change sent, in `estado`, with `changes`. */
+  const listed = (estado: string, changes: Record<string, unknown> = {}) =>
+    answer([
+      {
+        uu_id: H,
+        IdRequisicion: 'RA2024-9',
+        IdSolicitante: '12',
+        IdAutorizadoPor: '34',
+        IdCentro: 101,
+        Glosa: 'Urgente',
+        Estado: estado,
+        ...changes,
+      },
+    ]);
+  const request = {
+    token: H,
+    IdArticulo: '1001001',
+    Articulo: 'Artículo 1',
+    Cantidad: 1,
+    CostoUnit: 12.5,
+    UnidadMedida: 'UN',
+    Glosa: '',
+    IdRequisicion: 'RA2024-9',
+  };
+
+  interface Operation extends WriteCase {
+    readonly write: 'update' | 'aprobar' | 'delete' | 'create';
+    readonly repo: 'cab' | 'det';
+    readonly read: 'getAll' | 'getDetalle';
+    readonly holds: unknown;
+    readonly lacks: unknown;
+  }
+  const run = writtenBy;
+  const operations: Record<string, Operation> = {
+    update: {
+      run: () => run(new ReqCabUpdateProvider(), (h) => h.updateCab(H, update)),
+      write: 'update',
+      repo: 'cab',
+      read: 'getAll',
+      holds: listed('Digitado'),
+      lacks: listed('Digitado', { Glosa: 'antes' }),
+      done: 'Requisición actualizada correctamente',
+      what: writeTexts.update,
+    },
+    approval: {
+      run: () => run(new ReqCabAprobarProvider(), (h) => h.aprobar(H)),
+      write: 'aprobar',
+      repo: 'cab',
+      read: 'getAll',
+      holds: listed('Aprobado'),
+      lacks: listed('Digitado'),
+      done: 'Requisición aprobada correctamente',
+      what: writeTexts.approve,
+    },
+    annulment: {
+      run: () => run(new ReqCabDeleteProvider(), (h) => h.delete(H)),
+      write: 'delete',
+      repo: 'cab',
+      read: 'getAll',
+      holds: listed('Anulado'),
+      lacks: listed('Digitado'),
+      done: 'Requisición anulada correctamente',
+      what: writeTexts.annul,
+    },
+    'line add (a line like it was there before)': {
+      run: () => run(new ReqDetCreateProvider(vi.fn(), () => ['l-1']), (h) => h.create(request)),
+      write: 'create',
+      repo: 'det',
+      read: 'getDetalle',
+      holds: answer([line(1, { Cantidad: '1.00' }), line(5, { IdArticulo: '1001001', Cantidad: '1.00' })]),
+      lacks: answer([
+        line(1, { Cantidad: '1.00' }),
+        line(6, { IdArticulo: '1001001', Cantidad: '1.00', CostoUnit: '3.00' }),
+      ]),
+      done: 'Artículo agregado correctamente',
+      what: writeTexts.lineAdd,
+    },
+    'line change': {
+      run: () => run(new ReqDetUpdateProvider(vi.fn()), (h) => h.updateDet('l-1', request)),
+      write: 'update',
+      repo: 'det',
+      read: 'getDetalle',
+      holds: answer([line(1, { Cantidad: '1.0000', CostoUnit: '12.5000' })]),
+      lacks: answer([line(1, { Cantidad: '2.00' })]),
+      done: 'Artículo actualizado correctamente',
+      what: writeTexts.lineUpdate,
+    },
+    'line delete': {
+      run: () => run(new ReqDetDeleteProvider(), (h) => h.delete('l-1', 'RA2024-9', H)),
+      write: 'delete',
+      repo: 'det',
+      read: 'getDetalle',
+      holds: answer([line(2)]),
+      lacks: answer([line(1), line(2)]),
+      done: 'Artículo eliminado correctamente',
+      what: writeTexts.lineDelete,
+    },
+  };
+  const rows = settlementRows(operations, unknownAnswers('La requisición ya está aprobada'));
+  const answersOf = (o: Operation) => (o.repo === 'cab' ? cabAnswers : detAnswers) as Record<string, unknown>;
+
+  it.each(rows)('%s, answer %s, the server %s it', async (_op, _answer, server, o, failure) => {
+    answersOf(o)[o.write] = () => {
+      throw failure;
+    };
+    answersOf(o)[o.read] =
+      server === 'unread'
+        ? () => {
+            throw new UnreadableAnswer();
+          }
+        : () => o[server];
+    expectSettled(await o.run(), server, failure, o);
+    expect(names().filter((n) => n === o.write)).toHaveLength(1);
+  });
+
+  it('a line delete answered "Artículo no encontrado en la requisición" is done once the line is gone', async () => {
+    detAnswers.delete = () => {
+      throw new CustomError(CustomErrorType.notFound, 'Artículo no encontrado en la requisición');
+    };
+    detAnswers.getDetalle = () => answer([line(2)]);
+    const { ok, state } = await operations['line delete']!.run();
+    expect(ok).toBe(true);
+    expect(state.response).toBe('Artículo eliminado correctamente');
+    expect(calls.at(-1)).toEqual(['getDetalle', 'tok', 'RA2024-9', H]);
+  });
+
+  it("through the module's dialog: a line whose answer was lost joins the list once, and what is typed stays", async () => {
+    const m = module();
+    m.form.onArticuloChanged(line(1, { Cantidad: '1.00' }));
+    detAnswers.create = () => {
+      throw new CustomError(CustomErrorType.internetConnection);
+    };
+    detAnswers.getDetalle = () =>
+      answer([line(1, { Cantidad: '1.00' }), line(5, { IdArticulo: '1001001', Cantidad: '1.00' })]);
+    m.detForm.onUuidReqCabChanged(m.form.state.uuid);
+    m.detForm.onCodigoChanged('1001001');
+    m.detForm.onArticuloChanged('Artículo 1');
+    m.detForm.onUnidadMedidaChanged('UN');
+    m.detForm.onCostoUnitarioChanged(12.5);
+    m.detForm.onCantidadChanged('1');
+    expect(await m.detForm.onFormSubmit(false)).toBe(true);
+    expect(m.form.state.articulos.map((l) => l.uu_id)).toEqual(['l-1', 'l-5']);
+    expect(m.detCreate.state.response).toBe('Artículo agregado correctamente');
+  });
 });

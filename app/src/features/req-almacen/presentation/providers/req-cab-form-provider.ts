@@ -3,6 +3,7 @@ import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType, isCustomError } from '@/core/shared/data/network/custom-error';
 import { LocalizationService, type LocalizationUtil } from '@/core/shared/data/services/localization-service';
 import { Label, LabelInt, LabelWithEmpty, validateInputs } from '@/core/shared/presentation/inputs';
+import { discardLines } from '@/core/shared/presentation/helpers/leave-guard';
 import { FormHolder } from '@/core/shared/presentation/providers/form-holder';
 import { lookupHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
@@ -11,6 +12,7 @@ import {
   cabUpdateRequest,
   mirrorRequests,
   type ReqAlmacenCab,
+  type FormLine,
   type ReqAlmacenDet,
   type ReqCabValues,
 } from '@/features/req-almacen/domain';
@@ -41,11 +43,14 @@ export interface ReqCabFormState {
   readonly idCentroCosto: LabelInt;
   readonly glosa: LabelWithEmpty;
   /** Lines already stored for this header, in display order. */
-  readonly articulos: readonly ReqAlmacenDet[];
+  readonly articulos: readonly FormLine[];
   readonly localization: LocalizationUtil;
 }
 
 const noLocalization: LocalizationUtil = Object.freeze({ latitude: 0, longitude: 0, address: '' });
+
+/** The lines of the form the server named (those it stores). */
+const storedLines = (s: { readonly articulos: readonly FormLine[] }) => s.articulos.filter((l) => l.uu_id);
 
 function initialReqCabFormState(): ReqCabFormState {
   return {
@@ -67,7 +72,7 @@ function initialReqCabFormState(): ReqCabFormState {
 }
 
 /** A saved requisition as the form edits it. */
-function formStateFromCab(cab: ReqAlmacenCab, lines: readonly ReqAlmacenDet[]): ReqCabFormState {
+function formStateFromCab(cab: ReqAlmacenCab, lines: readonly FormLine[]): ReqCabFormState {
   return {
     ...initialReqCabFormState(),
     uuid: cab.uu_id || uuidv4(),
@@ -123,6 +128,8 @@ export interface ReqCabFormDeps {
   readonly findSaved?: FindSavedCab;
   /** The line form follows the header's code once the server assigns one. */
   readonly onCodigoAssigned?: (codigo: string) => void;
+  /** Removes a stored line of a header never saved (its code "0"); resolves true once the server no longer holds it. */
+  readonly removeLine?: (lineUuid: string, headerUuid: string) => Promise<boolean>;
   readonly audit?: AuditSink;
   readonly today?: () => Date;
 }
@@ -138,7 +145,11 @@ export class ReqCabFormProvider extends FormHolder<ReqCabFormState> {
     this.today = deps.today ?? (() => new Date());
   }
 
-  /** The header as the user fills it (its lines are stored one by one as they are added). */
+  /**
+   * The header as the user fills it, and while it was never saved the lines
+   * stored under its UUID: they are stored one by one as they are added, and
+   * lost with a header that is not.
+   */
   protected entries(s: ReqCabFormState): readonly unknown[] {
     return [
       s.solicitante.value,
@@ -148,7 +159,25 @@ export class ReqCabFormProvider extends FormHolder<ReqCabFormState> {
       s.centroCosto.value,
       s.idCentroCosto.value,
       s.glosa.value,
+      s.codigo === '0' ? storedLines(s).map((l) => l.uu_id) : [],
     ];
+  }
+
+  override get discardMessage(): string | undefined {
+    return this.state.codigo === '0' && storedLines(this.state).length > 0 ? discardLines.message : undefined;
+  }
+
+  /** Leaving a requisition never saved: the lines it stored under its UUID are removed from the server. */
+  override async discardUnsaved(): Promise<string | undefined> {
+    const { codigo, uuid } = this.state;
+    const remove = this.deps.removeLine;
+    if (codigo !== '0' || !remove) return undefined;
+    let kept = 0;
+    for (const line of storedLines(this.state)) {
+      if (await remove(line.uu_id!, uuid)) this.onRemoveArticulo(line);
+      else kept++;
+    }
+    return kept === 0 ? undefined : discardLines.notRemoved(kept, 'la requisición');
   }
 
   private change(patch: Partial<ReqCabFormState>): void {
@@ -189,6 +218,10 @@ export class ReqCabFormProvider extends FormHolder<ReqCabFormState> {
     this.change({ articulos: this.state.articulos.filter((_, j) => j !== i) });
   };
 
+  /** The UUIDs of the lines the form holds, while it holds the header with this UUID. */
+  knownLines = (uuid: string): readonly string[] =>
+    this.state.uuid === uuid ? this.state.articulos.flatMap((l) => (l.uu_id ? [l.uu_id] : [])) : [];
+
   /**
    * A line the server stored for header `uuid`: it joins this form's list only
    * while the form still holds that header.
@@ -197,7 +230,7 @@ export class ReqCabFormProvider extends FormHolder<ReqCabFormState> {
     if (this.state.uuid === uuid) this.onArticuloChanged(line, update);
   };
 
-  initData = (cab: ReqAlmacenCab, lines: readonly ReqAlmacenDet[]) => this.loaded(formStateFromCab(cab, lines));
+  initData = (cab: ReqAlmacenCab, lines: readonly FormLine[]) => this.loaded(formStateFromCab(cab, lines));
 
   /** A fresh requisition: new identity, code "0", no lines. */
   logout = () => this.loaded(initialReqCabFormState());
@@ -262,8 +295,8 @@ export class ReqCabFormProvider extends FormHolder<ReqCabFormState> {
       this.onCodigoChanged(codigo);
       this.deps.onCodigoAssigned?.(codigo);
     }
-    // What was sent is stored; anything typed meanwhile is not.
-    if (ok && mine()) this.markSaved(sent);
+    // What was sent is stored, under the code it took; anything typed meanwhile is not.
+    if (ok && mine()) this.markSaved({ ...sent, codigo });
     // A create that names no header (a success without a code, none found by its UUID) has nothing to file a copy under.
     if (ok && codigo !== '0') await this.sendMirror(values, saved, mine() ? this.state.articulos : s.articulos, rate);
     if (mine()) this.change({ isPosting: false });

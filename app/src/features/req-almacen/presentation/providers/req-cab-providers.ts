@@ -16,6 +16,8 @@ import {
   type ReqAlmacenCabUpdateRequest,
   type ReqAlmacenDetCreate2Request,
 } from '@/features/req-almacen/domain';
+import { writeTexts } from '@/core/shared/presentation/providers/reconcile';
+import { settleCabEstado, settleCabUpdate, settledTexts } from './req-almacen-settle';
 
 export type ReqCabGetAllState = EnvelopeState<'reqAlmacenCab', readonly ReqAlmacenCab[]>;
 
@@ -29,9 +31,9 @@ export class ReqCabGetAllProvider extends envelopeProvider(
 ) {
   getAll = (): Promise<boolean> => this.send();
 
-  /** Reloads the list and finds a header in it by its UUID. */
+  /** Reloads the list and finds a header in it by its UUID; rejects with the list's error when it cannot be loaded. */
   findByUuid = async (uuid: string): Promise<ReqAlmacenCab | undefined> => {
-    if (!(await this.getAll())) return undefined;
+    if (!(await this.getAll())) throw this.state.error;
     return this.state.reqAlmacenCab.find((c) => c.uu_id === uuid);
   };
 }
@@ -39,23 +41,28 @@ export class ReqCabGetAllProvider extends envelopeProvider(
 /** The operations below answer with one header under `reqAlmacen`: none before them, none after a failure. */
 const noHeader = undefined as ReqAlmacenCab | undefined;
 
-/** Annuls a requisition. */
+/** Annuls a requisition. An outcome left unknown, or a 409, is settled by its state: annulled is done. */
 export class ReqCabDeleteProvider extends envelopeProvider(
   'reqAlmacen',
   noHeader,
   ReqAlmacenCabRepository,
   (r, t, uuid: string) => r.delete(t, uuid),
+  { settle: (r, t, uuid) => settleCabEstado(r, t, uuid, 'Anulado') },
 ) {
   delete = (uuid: string): Promise<boolean> => this.send(uuid);
 }
 
-/** Finds a header by its UUID where the module lists it; undefined when it is not there. */
+/**
+ * Finds a header by its UUID where the module lists it; undefined when it is
+ * not there. Rejects when the list cannot be read.
+ */
 export type FindSavedCab = (uuid: string) => Promise<ReqAlmacenCab | undefined>;
 
-const notListed: FindSavedCab = async () => undefined;
+/** Nowhere to look: an answer that leaves the outcome unknown stays unknown. */
+const notListed: FindSavedCab = () => Promise.reject(new Error('Sin lista donde buscar'));
 
 /** What a create settled without the server's own answer shows. */
-const cabSavedText = 'Registro guardado correctamente';
+const cabSavedText = settledTexts.create;
 
 const namesHeader = (r: Envelope<ReqAlmacenCab | undefined>) => {
   const codigo = r.data?.IdRequisicion;
@@ -77,13 +84,13 @@ export class ReqCabCreateProvider extends envelopeProvider(
   create = (request: ReqAlmacenCabCreateRequest, find: FindSavedCab = notListed): Promise<boolean> =>
     this.createSettled(
       {
-        hasId: namesHeader,
-        find: async () => {
+        what: writeTexts.create,
+        proves: namesHeader,
+        check: async () => {
           const found = await find(request.uu_id);
           return found && { data: found, message: cabSavedText };
         },
       },
-      cabSavedText,
       request,
     );
 }
@@ -97,16 +104,22 @@ export class ReqCabUpdateProvider extends envelopeProvider(
   noHeader,
   ReqAlmacenCabRepository,
   (r, t, uuid: string, request: ReqAlmacenCabUpdateRequest) => r.update(t, uuid, request),
+  { settle: settleCabUpdate },
 ) {
   updateCab = (uuid: string, request: ReqAlmacenCabUpdateRequest): Promise<boolean> => this.send(uuid, request);
 }
 
-/** Approves a requisition (one per opening of the form screen); the server decides who may. */
+/**
+ * Approves a requisition (one per opening of the form screen); the server
+ * decides who may. An outcome left unknown, or a 409 (sent again after a
+ * reset), is settled by its state: approved is done.
+ */
 export class ReqCabAprobarProvider extends envelopeProvider(
   'reqAlmacen',
   noHeader,
   ReqAlmacenCabRepository,
   (r, t, uuid: string) => r.aprobar(t, uuid),
+  { settle: (r, t, uuid) => settleCabEstado(r, t, uuid, 'Aprobado') },
 ) {
   aprobar = (uuid: string): Promise<boolean> => this.send(uuid);
 }

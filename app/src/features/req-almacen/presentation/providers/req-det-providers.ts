@@ -6,6 +6,7 @@ import {
   type ReqAlmacenDetCreateRequest,
   type ReqAlmacenDetUpdateRequest,
 } from '@/features/req-almacen/domain';
+import { sameLineAdd, settleLineAdd, settleLineDelete, settleLineUpdate } from './req-almacen-settle';
 
 /** The lines of one header; one per list card, gone with it. */
 export class ReqDetGetDetalleProvider extends envelopeProvider(
@@ -21,18 +22,29 @@ export class ReqDetGetDetalleProvider extends envelopeProvider(
 /** Where a stored line goes: the header form's list, if it still holds that header. */
 export type LineStored = (headerUuid: string, line: ReqAlmacenDet, update: boolean) => void;
 
+/** The UUIDs of the lines the header form holds for the header with this UUID. */
+export type KnownLines = (headerUuid: string) => readonly string[];
+
 /** The operations below answer with one line under `reqAlmacenDet`: none before them, none after a failure. */
 const noLine = undefined as ReqAlmacenDet | undefined;
 
-/** Stores a new line; the stored line (with its `uu_id`) joins the header form's list. */
+/**
+ * Stores a new line; the stored line (with its `uu_id`) joins the header form's
+ * list. A line has no client-made UUID: an add whose answer leaves the outcome
+ * unknown is settled by the header's lines, where the line is the one holding
+ * the values sent that the form did not have before; the same add asked again
+ * looks it up first.
+ */
 export class ReqDetCreateProvider extends envelopeProvider(
   'reqAlmacenDet',
   noLine,
   ReqAlmacenDetRepository,
-  (r, t, request: ReqAlmacenDetCreateRequest) => r.create(t, request),
+  (r, t, request: ReqAlmacenDetCreateRequest, _known: readonly string[]) => r.create(t, request),
+  { settle: settleLineAdd, sameWrite: sameLineAdd },
 ) {
   constructor(
     private readonly stored: LineStored,
+    private readonly knownLines: KnownLines = () => [],
     repo?: ReqAlmacenDetRepository,
     storage?: KeyValueStorageService,
   ) {
@@ -40,7 +52,7 @@ export class ReqDetCreateProvider extends envelopeProvider(
   }
 
   create = (request: ReqAlmacenDetCreateRequest): Promise<boolean> =>
-    this.sendThen((line) => this.stored(request.token, line, false), request);
+    this.sendThen((line) => this.stored(request.token, line, false), request, this.knownLines(request.token));
 }
 
 /**
@@ -53,6 +65,7 @@ export class ReqDetUpdateProvider extends envelopeProvider(
   noLine,
   ReqAlmacenDetRepository,
   (r, t, uuid: string, request: ReqAlmacenDetUpdateRequest) => r.update(t, uuid, request),
+  { settle: settleLineUpdate },
 ) {
   constructor(
     private readonly stored: LineStored,
@@ -66,12 +79,17 @@ export class ReqDetUpdateProvider extends envelopeProvider(
     this.sendThen((line) => this.stored(request.token, line, true), uuid, request);
 }
 
-/** Removes a stored line: its `uu_id`, the header's code ("0" while unsaved) and the header's `uu_id`. */
+/**
+ * Removes a stored line: its `uu_id`, the header's code ("0" while unsaved) and
+ * the header's `uu_id`. An outcome left unknown, or a 404 (the line already
+ * gone), is settled by the header's lines: a line no longer there was removed.
+ */
 export class ReqDetDeleteProvider extends envelopeProvider(
   'reqAlmacenDet',
   noLine,
   ReqAlmacenDetRepository,
   (r, t, uuid: string, idRequisicion: string, uuidReq: string) => r.delete(t, uuid, idRequisicion, uuidReq),
+  { settle: settleLineDelete },
 ) {
   /** A second line removed while the first is still being deleted waits for it instead of being refused. */
   delete = (uuid: string, idRequisicion: string, uuidReq: string): Promise<boolean> =>

@@ -11,7 +11,7 @@ import { stateChipsRow } from '@/core/shared/presentation/lists/state-chips';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { useThemeExtras } from '@/core/theme';
-import { formLineOf, type ReqAlmacenCab, type ReqAlmacenDet } from '@/features/req-almacen/domain';
+import { formLineOf, type FormLine, type ReqAlmacenCab } from '@/features/req-almacen/domain';
 import { ReqCabFormProvider } from '../providers/req-cab-form-provider';
 import { ReqCabListFilterProvider, reqCabFilterFields } from '../providers/req-cab-list-filter';
 import {
@@ -60,7 +60,7 @@ export default function ReqAlmacenScreen() {
       await lines.getDetalle(code, uuid);
       // No lines (400) still opens the form; any other failure stops here.
       if (!isShown() || !(await cardLoadGoesOn(lines, errorAlertColor, [CustomErrorType.badRequest]))) return;
-      const formLines: readonly ReqAlmacenDet[] = lines.state.reqAlmacenDet.map(formLineOf);
+      const formLines: readonly FormLine[] = lines.state.reqAlmacenDet.map(formLineOf);
       socket.emitAudi('Formulario de requisición de almacen para editar cargado.', code, uuid);
       form.initData(cab, formLines);
       void navigate(routePaths.reqAlmacenForm);

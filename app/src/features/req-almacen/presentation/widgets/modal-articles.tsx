@@ -7,10 +7,10 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
-import { CustomErrorType, errorText } from '@/core/shared/data/network/custom-error';
 import { CustomFilledButton, CustomTextFormField } from '@/core/shared/presentation/controls';
 import { fieldError } from '@/core/shared/presentation/controls/field-parts';
 import { showSearch } from '@/core/shared/presentation/helpers/search';
+import { useRefusal } from '@/core/shared/presentation/helpers/use-refusal';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
@@ -43,17 +43,7 @@ export function ModalArticles({ edit, line, uuid, codigo, onClose }: ModalArticl
   const createLine = useReadHolder(ReqDetCreateProvider);
   const updateLine = useReadHolder(ReqDetUpdateProvider);
   const lineRequest = edit ? updateLine : createLine;
-  /** The server's refusal of the last line sent, kept in the dialog: the snackbar behind it is hidden from screen readers. */
-  const [refusal, setRefusal] = useState<string | undefined>(undefined);
-  useEffect(
-    () =>
-      lineRequest.subscribe(() => {
-        const { error } = lineRequest.state;
-        if (error.errorType !== undefined && error.errorType !== CustomErrorType.unauthorized)
-          setRefusal(errorText(error));
-      }),
-    [lineRequest],
-  );
+  const [refusal, clearRefusal] = useRefusal(lineRequest);
   const [codeText, setCodeText] = useState(edit ? (line?.IdArticulo ?? '') : '');
   const [nameText, setNameText] = useState(edit ? (line?.Articulo ?? '') : '');
   const [unitText, setUnitText] = useState(edit ? (line?.UnidadMedida ?? 'UN') : '');
@@ -104,7 +94,7 @@ export function ModalArticles({ edit, line, uuid, codigo, onClose }: ModalArticl
   };
 
   const submit = async () => {
-    setRefusal(undefined);
+    clearRefusal();
     const stored = await detForm.onFormSubmit(edit);
     // A line the server did not store keeps the dialog open with what was typed; the error shows below.
     if (!stored || !isShown()) return;

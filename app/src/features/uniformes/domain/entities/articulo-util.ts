@@ -1,8 +1,15 @@
 import type { ArticuloPostModel } from './articulo-post-model';
 
-/** A detail line as the form keeps it; every field a text. */
+/** The texts of a line the card shows. */
+type ArticuloText = 'codigo' | 'articulo' | 'unidadMedida' | 'cantidad' | 'glosa';
+
+/**
+ * A detail line as the form keeps it; every field a text. A value the server
+ * did not send stays empty (it is never sent back), and `shown` holds what the
+ * card shows in its place.
+ */
 export interface ArticuloUtil {
-  /** The line's UUID; a freshly created line has none when the server omits it. */
+  /** The line's UUID; none when the server did not name it (there is nothing to change or delete then). */
   readonly uuid?: string;
   readonly id: string;
   /** The header's UUID. */
@@ -12,31 +19,41 @@ export interface ArticuloUtil {
   readonly unidadMedida: string;
   readonly cantidad: string;
   readonly glosa: string;
+  /** What the card shows for each value the server did not send. */
+  readonly shown?: Readonly<Partial<Record<ArticuloText, string>>>;
 }
 
-/** Stand-in for a value missing from a loaded line. */
+/** Shown for a value missing from a loaded line. */
 const vacio = 'vacío';
-/** Stand-in for a value missing from the answer to a create or an update. */
+/** Shown for a value missing from the answer to a create or an update. */
 const noEncontrado = 'no encontrado';
 
-function texts(m: ArticuloPostModel, missing: string) {
-  return {
-    codigo: m.IdArticulo ?? missing,
-    articulo: m.Articulo ?? missing,
-    unidadMedida: m.UnidadMedida ?? missing,
-    glosa: m.Glosa ?? missing,
-  };
+/** The line's texts, empty where missing, and what to show for the missing ones. */
+function texts(m: ArticuloPostModel, missing: string, missingCantidad: string) {
+  const values = {
+    codigo: m.IdArticulo,
+    articulo: m.Articulo,
+    unidadMedida: m.UnidadMedida,
+    cantidad: m.Cantidad,
+    glosa: m.Glosa,
+  } satisfies Record<ArticuloText, string | undefined>;
+  const shown: Partial<Record<ArticuloText, string>> = {};
+  const out = {} as Record<ArticuloText, string>;
+  for (const [key, value] of Object.entries(values) as [ArticuloText, string | undefined][]) {
+    out[key] = value ?? '';
+    if (value === undefined) shown[key] = key === 'cantidad' ? missingCantidad : missing;
+  }
+  return Object.keys(shown).length === 0 ? out : { ...out, shown: Object.freeze(shown) };
 }
 
 export const ArticuloUtil = {
   /** A stored line loaded to edit its delivery. */
   fromLoaded(m: ArticuloPostModel): ArticuloUtil {
     return Object.freeze({
-      uuid: m.uu_id ?? vacio,
-      id: m.id === undefined ? vacio : String(m.id),
-      token: m.Token ?? vacio,
-      ...texts(m, vacio),
-      cantidad: m.Cantidad ?? '0',
+      ...(m.uu_id === undefined ? {} : { uuid: m.uu_id }),
+      id: m.id === undefined ? '' : String(m.id),
+      token: m.Token ?? '',
+      ...texts(m, vacio, '0'),
     });
   },
 
@@ -48,10 +65,9 @@ export const ArticuloUtil = {
   fromCreated(m: ArticuloPostModel, requestToken: string): ArticuloUtil {
     return Object.freeze({
       ...(m.uu_id === undefined ? {} : { uuid: m.uu_id }),
-      id: m.id === undefined ? noEncontrado : String(m.id),
+      id: m.id === undefined ? '' : String(m.id),
       token: m.Token ?? requestToken,
-      ...texts(m, noEncontrado),
-      cantidad: m.Cantidad ?? noEncontrado,
+      ...texts(m, noEncontrado, noEncontrado),
     });
   },
 
@@ -59,13 +75,15 @@ export const ArticuloUtil = {
   fromUpdated(m: ArticuloPostModel, uuid: string, token: string): ArticuloUtil {
     return Object.freeze({
       uuid,
-      id: m.id === undefined ? noEncontrado : String(m.id),
+      id: m.id === undefined ? '' : String(m.id),
       token,
-      ...texts(m, noEncontrado),
-      cantidad: m.Cantidad ?? noEncontrado,
+      ...texts(m, noEncontrado, noEncontrado),
     });
   },
 
-  /** Same line: equal line UUIDs (an edited line replaces its old version). */
-  sameLine: (a: ArticuloUtil, b: ArticuloUtil): boolean => a.uuid === b.uuid,
+  /** What the card shows for one of the line's texts. */
+  shownText: (line: ArticuloUtil, key: ArticuloText): string => line.shown?.[key] ?? line[key],
+
+  /** Same line: equal line UUIDs (an edited line replaces its old version); a line the server never named is no other. */
+  sameLine: (a: ArticuloUtil, b: ArticuloUtil): boolean => a.uuid !== undefined && a.uuid === b.uuid,
 };

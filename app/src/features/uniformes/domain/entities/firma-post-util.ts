@@ -12,7 +12,7 @@ type FirmaPostField = (typeof firmaPostFields)[number];
 export type FirmaPostUtil = { readonly [K in FirmaPostField]: string } & { readonly file: UploadFile };
 
 /** Document class of uniform deliveries on the file store. */
-const uniformeFileFlag = 'ENTREGA-UNIFORME';
+export const uniformeFileFlag = 'ENTREGA-UNIFORME';
 
 /** The folder a file of a delivery goes to. */
 type FirmaFolder = 'firma' | 'imagen';

@@ -384,50 +384,38 @@ describe('ArticuloUtil placeholders', () => {
     Token: 'u-1',
   });
 
+  const noTexts = { codigo: '', articulo: '', unidadMedida: '', cantidad: '', glosa: '' };
+  const notFound = {
+    codigo: 'no encontrado',
+    articulo: 'no encontrado',
+    unidadMedida: 'no encontrado',
+    cantidad: 'no encontrado',
+    glosa: 'no encontrado',
+  };
   it.each([
     [
       'a loaded line',
       ArticuloUtil.fromLoaded(empty),
       {
-        uuid: 'vacío',
-        id: 'vacío',
-        token: 'vacío',
-        codigo: 'vacío',
-        articulo: 'vacío',
-        unidadMedida: 'vacío',
-        cantidad: '0',
-        glosa: 'vacío',
+        id: '',
+        token: '',
+        ...noTexts,
+        shown: { codigo: 'vacío', articulo: 'vacío', unidadMedida: 'vacío', cantidad: '0', glosa: 'vacío' },
       },
     ],
     [
       'a created line (the token from the request)',
       ArticuloUtil.fromCreated(empty, 'u-req'),
-      {
-        id: 'no encontrado',
-        token: 'u-req',
-        codigo: 'no encontrado',
-        articulo: 'no encontrado',
-        unidadMedida: 'no encontrado',
-        cantidad: 'no encontrado',
-        glosa: 'no encontrado',
-      },
+      { id: '', token: 'u-req', ...noTexts, shown: notFound },
     ],
     [
       'an updated line (identity from the request)',
       ArticuloUtil.fromUpdated(empty, 'l-req', 'u-req'),
-      {
-        uuid: 'l-req',
-        id: 'no encontrado',
-        token: 'u-req',
-        codigo: 'no encontrado',
-        articulo: 'no encontrado',
-        unidadMedida: 'no encontrado',
-        cantidad: 'no encontrado',
-        glosa: 'no encontrado',
-      },
+      { uuid: 'l-req', id: '', token: 'u-req', ...noTexts, shown: notFound },
     ],
-  ])('%s with nothing in it', (_, line, expected) => {
+  ])('%s with nothing in it: empty texts to send, stand-ins only to show', (_, line, expected) => {
     expect(line).toEqual(expected);
+    expect(ArticuloUtil.shownText(line, 'glosa')).toBe(expected.shown.glosa);
   });
 
   const complete = {

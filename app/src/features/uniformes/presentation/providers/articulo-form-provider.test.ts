@@ -86,14 +86,14 @@ describe('the line editor', () => {
   });
 
   it('edits by the line UUID, with progress until the server answered', async () => {
-    let answer: () => void = () => undefined;
-    const patch = vi.fn((_b: ArticuloPostUtil) => new Promise<void>((r) => (answer = r)));
+    let answer: (stored: boolean) => void = () => undefined;
+    const patch = vi.fn((_b: ArticuloPostUtil) => new Promise<boolean>((r) => (answer = r)));
     const form = new ArticuloFormProvider(vi.fn(), patch);
     form.onIdCabChanged(14);
     const done = form.onFormSubmit({ ...chosen, uuid: 'l-5', id: '5', cantidad: '3' }, true);
     expect(form.state.isPosting).toBe(true);
-    answer();
-    await done;
+    answer(true);
+    await expect(done).resolves.toBe(true);
     expect(form.state.isPosting).toBe(false);
     expect(ArticuloPostUtil.toJson(patch.mock.calls[0]![0])).toEqual({
       uu_id: 'l-5',
@@ -105,6 +105,16 @@ describe('the line editor', () => {
       Cantidad: '3',
       Glosa: '',
     });
+  });
+
+  it('tells whether the server holds the line, and keeps what was typed when it does not', async () => {
+    const { form, post } = setup();
+    post.mockResolvedValueOnce(false);
+    await expect(form.onFormSubmit(chosen, false)).resolves.toBe(false);
+    expect([form.state.articulo.value, form.state.cantidad.value, form.state.isPosting]).toEqual(['Casco', '2', false]);
+    // Nothing is sent for a line that does not pass its checks.
+    await expect(form.onFormSubmit({ ...chosen, articulo: '' }, false)).resolves.toBe(false);
+    expect(post).toHaveBeenCalledOnce();
   });
 
   it('logout starts the next line empty', async () => {

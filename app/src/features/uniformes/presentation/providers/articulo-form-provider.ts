@@ -55,8 +55,8 @@ function articuloBody(line: ArticuloUtil, idCab: number, isEdit: boolean): Artic
 /** The line editor's state; it sends each valid line through the create or the update holder. */
 export class ArticuloFormProvider extends Holder<ArticuloFormState> {
   constructor(
-    private readonly postArticulo: (body: ArticuloPostUtil) => Promise<unknown>,
-    private readonly patchArticulo: (body: ArticuloPatchUtil) => Promise<unknown>,
+    private readonly postArticulo: (body: ArticuloPostUtil) => Promise<boolean>,
+    private readonly patchArticulo: (body: ArticuloPatchUtil) => Promise<boolean>,
   ) {
     super(initialArticuloFormState);
   }
@@ -75,9 +75,12 @@ export class ArticuloFormProvider extends Holder<ArticuloFormState> {
 
   logout = () => this.set(initialArticuloFormState());
 
-  /** Touches the five inputs and, when valid, sends the line; resolves once the server answered. */
-  onFormSubmit = async (line: ArticuloUtil, isEdit: boolean): Promise<void> => {
-    if (this.state.isPosting) return;
+  /**
+   * Touches the five inputs and, when valid, sends the line; resolves true once
+   * the server holds it (what was typed stays either way).
+   */
+  onFormSubmit = async (line: ArticuloUtil, isEdit: boolean): Promise<boolean> => {
+    if (this.state.isPosting) return false;
     const touched = {
       codigo: LabelWithEmpty.dirty(line.codigo),
       articulo: Label.dirty(line.articulo),
@@ -87,11 +90,11 @@ export class ArticuloFormProvider extends Holder<ArticuloFormState> {
     };
     const isValid = validateInputs(Object.values(touched));
     this.set({ ...this.state, ...touched, isValid, isFormPosted: true });
-    if (!isValid) return;
+    if (!isValid) return false;
     this.set({ ...this.state, isPosting: true });
     const body = articuloBody(line, this.state.idCab, isEdit);
-    if (isEdit) await this.patchArticulo(body as ArticuloPatchUtil);
-    else await this.postArticulo(body);
+    const stored = isEdit ? await this.patchArticulo(body as ArticuloPatchUtil) : await this.postArticulo(body);
     this.set({ ...this.state, isPosting: false });
+    return stored;
   };
 }

@@ -372,18 +372,52 @@ describe('unsaved changes', () => {
     const { form } = setup();
     expect(form.hasUnsavedChanges).toBe(false);
     form.onLocalizationChanged({ latitude: -12, longitude: -77, address: 'Lima' });
-    // Lines are stored one by one as they are added: nothing to save for them.
-    form.onArticuloChanged(line('l-1'));
     expect(form.hasUnsavedChanges).toBe(false);
     fill(form);
     form.onTallaChanged('polo', 'M');
     expect(form.hasUnsavedChanges).toBe(true);
     expect((await form.onFormSubmit()).ok).toBe(true);
     expect(form.hasUnsavedChanges).toBe(false);
+    // Once saved, a line added is stored with the delivery: nothing is left to save.
+    form.onArticuloChanged(line('l-2'));
+    expect(form.hasUnsavedChanges).toBe(false);
     // An uploaded signature joins the delivery with the next save.
     form.onIdFirmaChanged('31');
     form.onFirmaChanged('fotos/firma.png');
     expect(form.hasUnsavedChanges).toBe(true);
+  });
+
+  it('lines stored for a delivery never saved count until it is saved: leaving says they go, and removes them', async () => {
+    const removed: string[] = [];
+    const removeLine = vi.fn(async (uuid: string, header: string) => {
+      removed.push(`${uuid}@${header}`);
+      return uuid !== 'l-3';
+    });
+    const form = new UniformeFormProvider(saver({ id: 7, Codigo: 'EU-7' }), saver(), vi.fn(), undefined, removeLine);
+    expect(form.discardMessage).toBeUndefined();
+    form.onArticuloChanged(line('l-1'));
+    expect(form.hasUnsavedChanges).toBe(true);
+    expect(form.discardMessage).toBe('Los cambios que no guardó se perderán y se quitarán los artículos que agregó.');
+    form.onRemoveArticulo(form.state.articulos[0]!);
+    expect(form.hasUnsavedChanges).toBe(false);
+
+    // A line the server never named has nothing to remove there.
+    const { uuid } = form.state;
+    for (const l of [line('l-1'), line('l-3'), { ...line(''), uuid: undefined }]) form.onArticuloChanged(l);
+    await expect(form.discardUnsaved()).resolves.toBe(
+      'No se pudo quitar del servidor un artículo agregado a la entrega que no se guardó.',
+    );
+    expect(removed).toEqual([`l-1@${uuid}`, `l-3@${uuid}`]);
+    expect(form.state.articulos.map((a) => a.uuid)).toEqual(['l-3', undefined]);
+
+    // A saved delivery keeps its lines whatever is left unsaved.
+    fill(form);
+    await form.onFormSubmit();
+    removeLine.mockClear();
+    form.onGlosaChanged('sin guardar');
+    expect(form.discardMessage).toBeUndefined();
+    await expect(form.discardUnsaved()).resolves.toBeUndefined();
+    expect(removeLine).not.toHaveBeenCalled();
   });
 
   it('a failed save leaves them unsaved', async () => {

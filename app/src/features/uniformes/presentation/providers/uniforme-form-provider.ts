@@ -2,6 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { lookupHolder } from '@/core/shared/presentation/providers/holder-scope';
 import type { LocalizationUtil } from '@/core/shared/data/services/localization-service';
 import { Label, Label10, LabelWithEmpty, validateInputs } from '@/core/shared/presentation/inputs';
+import { discardLines } from '@/core/shared/presentation/helpers/leave-guard';
 import { FormHolder } from '@/core/shared/presentation/providers/form-holder';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import {
@@ -50,6 +51,9 @@ export interface UniformeFormState {
 }
 
 const noLocalization: LocalizationUtil = Object.freeze({ latitude: 0, longitude: 0, address: '' });
+
+/** The lines of the form the server named (those it stores). */
+const storedLines = (s: { readonly articulos: readonly ArticuloUtil[] }) => s.articulos.filter((a) => a.uuid);
 
 /** The eight sizes, each with its key in the body. */
 export const tallaFields = [
@@ -190,13 +194,17 @@ export class UniformeFormProvider extends FormHolder<UniformeFormState> {
     private readonly audit: AuditSink = defaultAudit,
     /** Where a create whose answer was lost finds its delivery by UUID (the list). */
     private readonly findSaved: FindSavedUniforme = async () => undefined,
+    /** Removes a stored line of a delivery never saved; resolves true once the server no longer holds it. */
+    private readonly removeLine?: (lineUuid: string, headerUuid: string) => Promise<boolean>,
   ) {
     super(initialUniformeFormState);
   }
 
   /**
    * The delivery as the user fills it, with the photo and signature uploaded for
-   * it (the next save links them). Its lines are stored one by one as they are added.
+   * it (the next save links them), and while it was never saved the lines stored
+   * under its UUID: they are stored one by one as they are added, and lost with
+   * a delivery that is not.
    */
   protected entries(s: UniformeFormState): readonly unknown[] {
     return [
@@ -215,7 +223,24 @@ export class UniformeFormProvider extends FormHolder<UniformeFormState> {
       s.firma,
       s.idImage,
       s.image,
+      s.codigo === '0' ? storedLines(s).map((a) => a.uuid) : [],
     ];
+  }
+
+  override get discardMessage(): string | undefined {
+    return this.state.codigo === '0' && storedLines(this.state).length > 0 ? discardLines.message : undefined;
+  }
+
+  /** Leaving a delivery never saved: the lines it stored under its UUID are removed from the server. */
+  override async discardUnsaved(): Promise<string | undefined> {
+    const { codigo, uuid } = this.state;
+    if (codigo !== '0' || !this.removeLine) return undefined;
+    let kept = 0;
+    for (const line of storedLines(this.state)) {
+      if (await this.removeLine(line.uuid!, uuid)) this.onRemoveArticulo(line);
+      else kept++;
+    }
+    return kept === 0 ? undefined : discardLines.notRemoved(kept, 'la entrega');
   }
 
   private change(patch: Partial<UniformeFormState>): void {
@@ -286,6 +311,10 @@ export class UniformeFormProvider extends FormHolder<UniformeFormState> {
     this.change({ articulos });
   };
 
+  /** The UUIDs of the lines the form holds, while it holds the delivery with this UUID. */
+  knownLines = (uuid: string): readonly string[] =>
+    this.state.uuid === uuid ? this.state.articulos.flatMap((a) => (a.uuid ? [a.uuid] : [])) : [];
+
   /** Removes that very line, not another with the same texts. */
   onRemoveArticulo = (line: ArticuloUtil): void => {
     const articulos = [...this.state.articulos];
@@ -330,8 +359,8 @@ export class UniformeFormProvider extends FormHolder<UniformeFormState> {
         this.change({ id: answer.id === undefined ? '0' : String(answer.id), codigo });
     }
     this.change({ isPosting: false });
-    // What was sent is stored; anything typed meanwhile is not.
-    if (ok && this.state.uuid === body.uu_id) this.markSaved(sent);
+    // What was sent is stored, under the code it took; anything typed meanwhile is not.
+    if (ok && this.state.uuid === body.uu_id) this.markSaved({ ...sent, codigo: this.state.codigo });
 
     // The audit says only what happened.
     if (!created) this.audit('Actualización de registro de entrega de uniforme', codigo, body.uu_id);

@@ -7,6 +7,7 @@ import {
 } from '@/core/shared/data/services/key-value-storage-service';
 import { UnreadableAnswer } from '@/core/shared/data/network/handle-error';
 import { HolderScope, installHolderScope } from '@/core/shared/presentation/providers/holder-scope';
+import { OutcomeUnknown, writeTexts } from '@/core/shared/presentation/providers/reconcile';
 import {
   ArticuloPostModel,
   ArticuloPostUtil,
@@ -21,6 +22,7 @@ import { FirmaPostProvider, ImagePostProvider } from './firma-post-providers';
 import { ArticuloGetProvider, UniformeDeleteProvider, UniformeGetProvider } from './uniforme-list-providers';
 import { UniformeAprobarProvider, UniformePatchProvider, UniformePostProvider } from './uniforme-write-providers';
 import { fakeOf, recordingSocket } from '@/test/fakes';
+import { expectSettled, settlementRows, unknownAnswers, writtenBy, type WriteCase } from '@/test/settlement';
 import { storageWithToken } from '@/test/storage';
 import { uniformesHolders } from '../holders';
 import { UniformeFormProvider } from './uniforme-form-provider';
@@ -43,6 +45,7 @@ const upload = FirmaPostUtil.forDelivery(
   { name: 'a.png', blob: new Blob(['p']) },
 );
 const serverError = new CustomError(CustomErrorType.forbidden, 'Solo el autorizado puede aprobar');
+const owner = { idCab: 7, headerUuid: 'u-7' };
 
 interface Case {
   name: string;
@@ -52,6 +55,8 @@ interface Case {
   result: unknown;
   success: Record<string, unknown>;
   failed: Record<string, unknown>;
+  /** A write settled by reading the server: a failure that is no CustomError leaves its outcome unknown. */
+  settled?: true;
 }
 
 /** Built when the test runs, once the session is stored. */
@@ -98,6 +103,7 @@ const cases: Case[] = [
     result: undefined,
     success: { response: 'Registro anulado correctamente' },
     failed: { response: '' },
+    settled: true,
   },
   {
     name: 'UniformePostProvider.postUniforme',
@@ -110,6 +116,7 @@ const cases: Case[] = [
     result: { id: 7, Codigo: 'EU-7' },
     success: { uniforme: { id: 7, Codigo: 'EU-7' }, response: 'Registro guardado correctamente' },
     failed: { uniforme: undefined, response: '' },
+    settled: true,
   },
   {
     name: 'UniformePatchProvider.patchUniforme',
@@ -122,6 +129,7 @@ const cases: Case[] = [
     result: { id: 7 },
     success: { uniforme: { id: 7 }, response: 'Registro actualizado correctamente' },
     failed: { uniforme: undefined, response: '' },
+    settled: true,
   },
   {
     name: 'UniformeAprobarProvider.aprobarUniforme',
@@ -134,18 +142,20 @@ const cases: Case[] = [
     result: undefined,
     success: { response: 'Registro aprobado correctamente' },
     failed: { response: '' },
+    settled: true,
   },
   {
     name: 'ArticuloDeleteProvider.deleteArticulo',
     run: holder(
       () => new ArticuloDeleteProvider(r(), storage),
-      (h) => h.deleteArticulo('l-5'),
+      (h) => h.deleteArticulo('l-5', owner),
     ),
     method: 'deleteArticulo',
     args: ['tok', 'l-5'],
     result: undefined,
     success: { response: 'Artículo eliminado correctamente' },
     failed: { response: '' },
+    settled: true,
   },
   {
     name: 'FirmaPostProvider.postFirma',
@@ -158,6 +168,7 @@ const cases: Case[] = [
     result: { id: 9, url: 'fotos/9.png' },
     success: { firma: { id: 9, url: 'fotos/9.png' }, response: 'Firma guardada correctamente', progress: 1 },
     failed: { firma: undefined, response: '' },
+    settled: true,
   },
   {
     name: 'ImagePostProvider.postImage',
@@ -170,6 +181,7 @@ const cases: Case[] = [
     result: { id: 10, url: 'fotos/10.jpg' },
     success: { image: { id: 10, url: 'fotos/10.jpg' }, response: 'Imagen guardada correctamente', progress: 1 },
     failed: { image: undefined, response: '' },
+    settled: true,
   },
 ];
 
@@ -191,7 +203,14 @@ describe.each(cases)('$name', (c) => {
     await go();
     repo[c.method].mockRejectedValueOnce(thrown);
     expect(await go()).toBe(false);
-    expect(state()).toMatchObject({ ...c.failed, isLoading: false, error: stored });
+    if (c.settled && thrown === serverError)
+      expect(state()).toMatchObject({ ...c.failed, isLoading: false, error: stored });
+    else if (c.settled) {
+      // Its outcome unknown, and no server to read here: it cannot be told.
+      expect(state()).toMatchObject({ ...c.failed, isLoading: false });
+      expect(state().error).toBeInstanceOf(OutcomeUnknown);
+      expect((state().error as CustomError).errorType).toBe(CustomErrorType.unhandled);
+    } else expect(state()).toMatchObject({ ...c.failed, isLoading: false, error: stored });
   });
 
   it('without a stored session: unauthorized, nothing sent', async () => {
@@ -230,8 +249,8 @@ describe('line deletions', () => {
     repo.deleteArticulo.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
     repo.deleteArticulo.mockResolvedValue(undefined);
     const h = new ArticuloDeleteProvider(r(), storage);
-    const first = h.deleteArticulo('l-1');
-    const second = h.deleteArticulo('l-2');
+    const first = h.deleteArticulo('l-1', owner);
+    const second = h.deleteArticulo('l-2', owner);
     await vi.waitFor(() => expect(repo.deleteArticulo).toHaveBeenCalledTimes(1));
     finish();
     expect(await Promise.all([first, second])).toEqual([true, true]);
@@ -256,7 +275,9 @@ describe("line holders keep the form's lines", () => {
         Glosa: '',
       }),
     );
-    await new ArticuloPostProvider(onChanged, r(), storage).postArticulo(ArticuloPostUtil.create('u-1', 0, line));
+    await new ArticuloPostProvider(onChanged, undefined, r(), storage).postArticulo(
+      ArticuloPostUtil.create('u-1', 0, line),
+    );
     expect(onChanged).toHaveBeenCalledWith({
       uuid: 'l-5',
       id: '5',
@@ -273,9 +294,14 @@ describe("line holders keep the form's lines", () => {
   it('a created line whose answer lacks "Token" is still added, under the token the request named', async () => {
     const onChanged = vi.fn();
     repo.postArticulo.mockResolvedValue(stored({ id: 5, uu_id: 'l-5' }));
-    const h = new ArticuloPostProvider(onChanged, r(), storage);
+    const h = new ArticuloPostProvider(onChanged, undefined, r(), storage);
     expect(await h.postArticulo(ArticuloPostUtil.create('u-1', 0, line))).toBe(true);
-    expect(onChanged.mock.calls[0]![0]).toMatchObject({ uuid: 'l-5', token: 'u-1', articulo: 'no encontrado' });
+    expect(onChanged.mock.calls[0]![0]).toMatchObject({
+      uuid: 'l-5',
+      token: 'u-1',
+      articulo: '',
+      shown: { articulo: 'no encontrado' },
+    });
     expect(h.state.response).toBe('Artículo agregado correctamente');
   });
 
@@ -286,7 +312,18 @@ describe("line holders keep the form's lines", () => {
       ArticuloPostUtil.update('l-5', 'u-1', 7, line),
     );
     expect(onChanged).toHaveBeenCalledWith(
-      expect.objectContaining({ uuid: 'l-5', token: 'u-1', cantidad: '3', codigo: 'no encontrado' }),
+      expect.objectContaining({
+        uuid: 'l-5',
+        token: 'u-1',
+        cantidad: '3',
+        codigo: '',
+        shown: {
+          codigo: 'no encontrado',
+          articulo: 'no encontrado',
+          unidadMedida: 'no encontrado',
+          glosa: 'no encontrado',
+        },
+      }),
       true,
     );
   });
@@ -295,7 +332,7 @@ describe("line holders keep the form's lines", () => {
     [
       'create',
       (h: (l: ArticuloUtil) => void) =>
-        new ArticuloPostProvider(h, r(), storage).postArticulo(ArticuloPostUtil.create('u', 0, line)),
+        new ArticuloPostProvider(h, undefined, r(), storage).postArticulo(ArticuloPostUtil.create('u', 0, line)),
       'postArticulo',
     ],
     [
@@ -415,5 +452,158 @@ describe("a create whose outcome is unknown, through the module's holders", () =
     await form.onFormSubmit();
     expect(repo.getUniformes).not.toHaveBeenCalled();
     expect(scope.lookup(UniformePostProvider).state.error.message).toBe('Seleccione un cliente');
+  });
+});
+
+describe('a write whose answer leaves its outcome unknown is settled by what the server holds', () => {
+  const uuid = 'u-7';
+  const sent = { ...header, uu_id: uuid };
+  /** The delivery as the list shows it: what was sent, in `estado`, with `changes`. */
+  const listed = (estado: string, changes: Record<string, unknown> = {}) => [
+    { ...sent, id: 7, Codigo: 'EU-7', Estado: estado, ...changes },
+  ];
+  const storedLine = (uu_id: string, changes: Record<string, unknown> = {}) => ({
+    id: 5,
+    uu_id,
+    Token: uuid,
+    ...line,
+    ...changes,
+  });
+  const picture = (carpeta: string) => ({ id: 9, carpeta, nombre_archivo: 'a.png', size: 1, url: 'fotos/9.png' });
+  const photo = FirmaPostUtil.forDelivery('imagen', { codigo: 'EU-7', id: '7', uuid }, upload.file);
+
+  interface Operation extends WriteCase {
+    readonly write: keyof UniformesRepository;
+    readonly read: keyof UniformesRepository;
+    /** What the server holds with the write done, and without it. */
+    readonly holds: unknown;
+    readonly lacks: unknown;
+  }
+  const run = writtenBy;
+  const operations: Record<string, Operation> = {
+    create: {
+      run: () =>
+        run(new UniformePostProvider(r(), storage), (h) =>
+          h.postUniforme(sent, (u) => new UniformeGetProvider(r(), storage).findByUuid(u)),
+        ),
+      write: 'postUniforme',
+      read: 'getUniformes',
+      holds: listed('Digitado'),
+      lacks: [],
+      done: 'Registro guardado correctamente',
+      what: writeTexts.create,
+    },
+    update: {
+      run: () => run(new UniformePatchProvider(r(), storage), (h) => h.patchUniforme(sent)),
+      write: 'patchUniforme',
+      read: 'getUniformes',
+      holds: listed('Digitado'),
+      lacks: listed('Digitado', { Polo: 'M' }),
+      done: 'Registro actualizado correctamente',
+      what: writeTexts.update,
+    },
+    approval: {
+      run: () => run(new UniformeAprobarProvider(r(), storage), (h) => h.aprobarUniforme(uuid)),
+      write: 'aprobarUniforme',
+      read: 'getUniformes',
+      holds: listed('Aprobado'),
+      lacks: listed('Digitado'),
+      done: 'Registro aprobado correctamente',
+      what: writeTexts.approve,
+    },
+    annulment: {
+      run: () => run(new UniformeDeleteProvider(r(), storage), (h) => h.deleteUniforme(uuid)),
+      write: 'deleteUniforme',
+      read: 'getUniformes',
+      holds: listed('Anulado'),
+      lacks: listed('Digitado'),
+      done: 'Registro anulado correctamente',
+      what: writeTexts.annul,
+    },
+    'line add (a line like it was there before)': {
+      run: () =>
+        run(new ArticuloPostProvider(vi.fn(), () => ['l-old'], r(), storage), (h) =>
+          h.postArticulo(ArticuloPostUtil.create(uuid, 7, line)),
+        ),
+      write: 'postArticulo',
+      read: 'getArticulos',
+      holds: [storedLine('l-old'), storedLine('l-5')],
+      lacks: [storedLine('l-old'), storedLine('l-6', { Cantidad: '3' })],
+      done: 'Artículo agregado correctamente',
+      what: writeTexts.lineAdd,
+    },
+    'line change': {
+      run: () =>
+        run(new ArticuloPatchProvider(vi.fn(), r(), storage), (h) =>
+          h.patchArticulo(ArticuloPostUtil.update('l-5', uuid, 7, line)),
+        ),
+      write: 'patchArticulo',
+      read: 'getArticulos',
+      holds: [storedLine('l-5', { Cantidad: '2.00' })],
+      lacks: [storedLine('l-5', { Cantidad: '1' })],
+      done: 'Artículo actualizado correctamente',
+      what: writeTexts.lineUpdate,
+    },
+    'line delete': {
+      run: () => run(new ArticuloDeleteProvider(r(), storage), (h) => h.deleteArticulo('l-5', owner)),
+      write: 'deleteArticulo',
+      read: 'getArticulos',
+      holds: [storedLine('l-4')],
+      lacks: [storedLine('l-4'), storedLine('l-5')],
+      done: 'Artículo eliminado correctamente',
+      what: writeTexts.lineDelete,
+    },
+    signature: {
+      run: () => run(new FirmaPostProvider(r(), storage), (h) => h.postFirma(upload)),
+      write: 'postFirma',
+      read: 'getFirmas',
+      holds: [picture('imagen'), picture('firma')],
+      lacks: [picture('imagen')],
+      done: 'Firma guardada correctamente',
+      what: writeTexts.signature,
+    },
+    photo: {
+      run: () => run(new ImagePostProvider(r(), storage), (h) => h.postImage(photo)),
+      write: 'postFirma',
+      read: 'getFirmas',
+      holds: [picture('imagen')],
+      lacks: [picture('firma')],
+      done: 'Imagen guardada correctamente',
+      what: writeTexts.photo,
+    },
+  };
+  const rows = settlementRows(operations, unknownAnswers('La entrega ya está aprobada'));
+
+  it.each(rows)('%s, answer %s, the server %s it', async (_op, _answer, server, o, failure) => {
+    repo[o.write].mockRejectedValue(failure);
+    if (server === 'unread') repo[o.read].mockRejectedValue(new UnreadableAnswer());
+    else repo[o.read].mockResolvedValue(o[server]);
+    expectSettled(await o.run(), server, failure, o);
+    expect(repo[o.write]).toHaveBeenCalledOnce();
+  });
+
+  it('a line delete answered 404 (sent again after one whose answer was lost) is done once the line is gone', async () => {
+    repo.deleteArticulo.mockRejectedValue(new CustomError(CustomErrorType.notFound, 'Artículo no encontrado'));
+    repo.getArticulos.mockResolvedValue([storedLine('l-4')]);
+    const { ok, state } = await operations['line delete']!.run();
+    expect(ok).toBe(true);
+    expect(state.response).toBe('Artículo eliminado correctamente');
+    expect(repo.getArticulos).toHaveBeenCalledWith('tok', '7', 'u-7');
+  });
+
+  it('a line add whose outcome stayed unknown is looked up before the same line goes again', async () => {
+    const onChanged = vi.fn();
+    const h = new ArticuloPostProvider(onChanged, () => [], r(), storage);
+    const body = ArticuloPostUtil.create(uuid, 0, line);
+    repo.postArticulo.mockRejectedValue(new CustomError(CustomErrorType.timeout));
+    repo.getArticulos.mockRejectedValueOnce(new CustomError(CustomErrorType.internetConnection));
+    expect(await h.postArticulo(body)).toBe(false);
+    expect(h.state.error).toBeInstanceOf(OutcomeUnknown);
+    // The signal is back: the first add had been stored.
+    repo.getArticulos.mockResolvedValue([storedLine('l-5')]);
+    expect(await h.postArticulo(body)).toBe(true);
+    expect(repo.postArticulo).toHaveBeenCalledOnce();
+    expect(repo.getArticulos).toHaveBeenLastCalledWith('tok', '0', uuid);
+    expect(onChanged).toHaveBeenCalledWith(expect.objectContaining({ uuid: 'l-5', cantidad: '2' }));
   });
 });

@@ -4,6 +4,7 @@ import {
   type ListLoadState,
 } from '@/core/shared/presentation/providers/holder-factories';
 import { UniformePostModel, UniformesRepository, type UniformeModel } from '@/features/uniformes/domain';
+import { settleUniformeEstado } from './uniforme-settle';
 
 export type UniformeGetState = ListLoadState<'uniformes', UniformeModel>;
 
@@ -13,19 +14,23 @@ export class UniformeGetProvider extends listLoadProvider('uniformes', Uniformes
 ) {
   getUniforme = (): Promise<boolean> => this.load();
 
-  /** Reloads the list and finds a delivery in it by its UUID, as the answer of its create. */
+  /**
+   * Reloads the list and finds a delivery in it by its UUID, as the answer of
+   * its create; rejects with the list's error when it cannot be loaded.
+   */
   findByUuid = async (uuid: string): Promise<UniformePostModel | undefined> => {
-    if (!(await this.getUniforme())) return undefined;
+    if (!(await this.getUniforme())) throw this.state.error;
     const found = this.state.uniformes.find((u) => u.uu_id === uuid);
     return found && UniformePostModel.fromListed(found);
   };
 }
 
-/** Annuls a delivery. */
+/** Annuls a delivery. An outcome left unknown, or a 409, is settled by its state: annulled is done. */
 export class UniformeDeleteProvider extends commandProvider(
   UniformesRepository,
   (r, t, uuid: string) => r.deleteUniforme(t, uuid),
   'Registro anulado correctamente',
+  { settle: (r, t, uuid) => settleUniformeEstado(r, t, uuid, 'Anulado') },
 ) {
   deleteUniforme = (uuid: string): Promise<boolean> => this.send(uuid);
 }

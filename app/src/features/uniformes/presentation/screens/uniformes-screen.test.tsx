@@ -141,9 +141,10 @@ describe('UniformesScreen', () => {
         token: 'u-1',
         codigo: 'A1',
         articulo: 'Casco',
-        unidadMedida: 'vacío',
+        unidadMedida: '',
         cantidad: '2',
-        glosa: 'vacío',
+        glosa: '',
+        shown: { unidadMedida: 'vacío', glosa: 'vacío' },
       },
     ]);
     expect(t.audits).toEqual([
@@ -210,7 +211,8 @@ describe('UniformesScreen', () => {
       within(await screen.findByRole('dialog', { name: 'Anular registro' })).getByRole('button', { name: 'Anular' }),
     );
     expect(await screen.findByText('No se puede anular una entrega aprobada')).toBeInTheDocument();
-    await waitFor(() => expect(t.repo.getUniformes).toHaveBeenCalledTimes(2));
+    // Read once to settle the 409 (the delivery is not annulled: the refusal stands), then reloaded.
+    await waitFor(() => expect(t.repo.getUniformes).toHaveBeenCalledTimes(3));
     expect(t.audits).toEqual([]);
   });
 

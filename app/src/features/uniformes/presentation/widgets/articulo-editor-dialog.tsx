@@ -9,12 +9,14 @@ import { CustomTextFormField, SearchField } from '@/core/shared/presentation/con
 import { fieldError } from '@/core/shared/presentation/controls/field-parts';
 import { showLookup } from '@/core/shared/presentation/helpers/search';
 import { searchResultLine } from '@/core/shared/presentation/helpers/search-result-line';
+import { useRefusal } from '@/core/shared/presentation/helpers/use-refusal';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { useTextStyles } from '@/core/theme';
 import type { ArticuloUtil } from '@/features/uniformes/domain';
 import { ArticuloFormProvider } from '../providers/articulo-form-provider';
+import { ArticuloPatchProvider, ArticuloPostProvider } from '../providers/articulo-line-providers';
 import { UniformeSearchArtiProvider } from '../providers/uniforme-search-providers';
 
 export interface ArticuloEditorDialogProps {
@@ -33,6 +35,9 @@ export function ArticuloEditorDialog({ line, uuid, onClose }: ArticuloEditorDial
   const search = useReadHolder(UniformeSearchArtiProvider);
   const socket = useReadHolder(SocketProvider);
   const isShown = useStillShown();
+  const addLine = useReadHolder(ArticuloPostProvider);
+  const changeLine = useReadHolder(ArticuloPatchProvider);
+  const [refusal, clearRefusal] = useRefusal(isEdit ? changeLine : addLine);
   const [fields, setFields] = useState({
     codigo: line?.codigo ?? '',
     articulo: line?.articulo ?? '',
@@ -78,12 +83,12 @@ export function ArticuloEditorDialog({ line, uuid, onClose }: ArticuloEditorDial
       token: uuid,
       ...fields,
     };
-    await articuloForm.onFormSubmit(edited, isEdit);
-    const s = articuloForm.state;
-    if (!s.isFormPosted || !s.isValid || s.isPosting || !isShown()) return;
+    clearRefusal();
+    const stored = await articuloForm.onFormSubmit(edited, isEdit);
+    // A line the server does not hold keeps the dialog open with what was typed, the error below; nothing is audited.
+    if (!stored || !isShown()) return;
     const action = isEdit ? 'Editar artículo, ' : 'Agregar artículo, ';
     socket.emitAudi(action + fields.articulo, isEdit ? line.id : '', uuid);
-    // The server's answer shows on the form screen, whatever it was.
     onClose();
   };
 
@@ -133,6 +138,11 @@ export function ArticuloEditorDialog({ line, uuid, onClose }: ArticuloEditorDial
           }}
           errorText={err(a.glosa)}
         />
+        {refusal && (
+          <Typography role="alert" sx={{ ...t.smallSubtitle, color: 'error.main', textAlign: 'center' }}>
+            {refusal}
+          </Typography>
+        )}
         <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 40 }}>
           {a.isPosting ? (
             <CircularProgress size={32} aria-label="Guardando artículo" />

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ArticleLineCard, ArticleStrip, confirmArticleRemoval } from '@/core/shared/presentation/lists/article-lines';
 import { useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { useThemeExtras } from '@/core/theme';
-import type { ArticuloUtil } from '@/features/uniformes/domain';
+import { ArticuloUtil } from '@/features/uniformes/domain';
 import { ArticuloFormProvider, idCabOf } from '../providers/articulo-form-provider';
 import { ArticuloDeleteProvider } from '../providers/articulo-line-providers';
 import { UniformeFormProvider, type UniformeFormState } from '../providers/uniforme-form-provider';
@@ -29,8 +29,11 @@ export function ArticulosSection({ state: s }: { readonly state: UniformeFormSta
   const remove = async (line: ArticuloUtil) => {
     const confirmed = await confirmArticleRemoval(extras.errorAlertColor);
     if (!confirmed) return;
-    // A line the server never named has nothing to delete there; the strip drops it at once.
-    if (line.uuid) void articuloDelete.deleteArticulo(line.uuid);
+    // A line the server still holds stays on screen (the error shows as a snackbar); one it never named goes at once.
+    if (line.uuid) {
+      const { id, uuid } = form.state;
+      if (!(await articuloDelete.deleteArticulo(line.uuid, { idCab: idCabOf(id), headerUuid: uuid }))) return;
+    }
     form.onRemoveArticulo(line);
   };
 
@@ -41,12 +44,12 @@ export function ArticulosSection({ state: s }: { readonly state: UniformeFormSta
       onAdd={() => open()}
       renderLine={(line) => (
         <ArticleLineCard
-          label={line.articulo}
-          codigo={line.codigo}
-          articulo={line.articulo}
-          unidadMedida={line.unidadMedida}
-          cantidad={line.cantidad}
-          glosa={line.glosa}
+          label={ArticuloUtil.shownText(line, 'articulo')}
+          codigo={ArticuloUtil.shownText(line, 'codigo')}
+          articulo={ArticuloUtil.shownText(line, 'articulo')}
+          unidadMedida={ArticuloUtil.shownText(line, 'unidadMedida')}
+          cantidad={ArticuloUtil.shownText(line, 'cantidad')}
+          glosa={ArticuloUtil.shownText(line, 'glosa')}
           onEdit={() => open(line)}
           onRemove={() => remove(line)}
         />
