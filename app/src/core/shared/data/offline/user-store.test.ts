@@ -100,6 +100,49 @@ describe('per-user sealed storage', () => {
   });
 });
 
+describe('bytes kept whole (a long list in pieces)', () => {
+  it('read back as stored, sealed like any value, and none for a key never written', async () => {
+    const store = await open('40000006');
+    const bytes = new TextEncoder().encode('{"keptAt":1}\n[{"cliente":"Minera Quellaveco"}]');
+    await store.putBytes('records:dinero:porMi', bytes);
+    expect(await store.getBytes('records:dinero:porMi')).toEqual(bytes);
+    expect(await store.getBytes('records:dinero:paraMi')).toBeUndefined();
+    expect(await rawText(store.name)).not.toContain('Quellaveco');
+  });
+});
+
+describe('reopening a store by its name (a start that knows no DNI yet)', () => {
+  it.each([
+    ['the web', '40000007', {}],
+    ['native builds', '40000011', { keyMaterial: memoryStore() }],
+  ])('gives the DNI it was opened for and its values, on %s', async (_, dni, options) => {
+    const first = await open(dni, options);
+    await first.put('k', 'guardado');
+    first.close();
+    const again = await UserStore.reopen(await storeNameFor(dni), options);
+    if (again) opened.push(again);
+    expect(again?.dni).toBe(dni);
+    expect(await again?.get('k')).toBe('guardado');
+  });
+
+  it('gives nothing for a name no store has, and leaves no database behind', async () => {
+    const name = await storeNameFor('40000008');
+    expect(await UserStore.reopen(name, {})).toBeUndefined();
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(name);
+  });
+
+  it("gives nothing for a database that claims another user's DNI", async () => {
+    const ana = await open('40000009');
+    const sealedOwner = await ana.db.get('meta', 'owner');
+    ana.close();
+    // Ana's owner record copied into Beto's database: it does not open there, and names another store.
+    const beto = await open('40000010');
+    await beto.db.put('meta', sealedOwner!, 'owner');
+    beto.close();
+    expect(await UserStore.reopen(await storeNameFor('40000010'), {})).toBeUndefined();
+  });
+});
+
 describe('the key on native builds', () => {
   it('lives in the secure store, not in IndexedDB, and reads the values back', async () => {
     const secure = memoryStore();
@@ -125,6 +168,11 @@ describe('the key on native builds', () => {
     expect(await again.db.count('kept')).toBe(0);
     await again.put('k', 'nuevo');
     expect(await again.get('k')).toBe('nuevo');
+    again.close();
+    // Whose store it is was sealed under the lost key as well: the new key says it again.
+    const reopened = await UserStore.reopen(await storeNameFor('44444444'), { keyMaterial: secure });
+    if (reopened) opened.push(reopened);
+    expect(reopened?.dni).toBe('44444444');
   });
 });
 

@@ -92,6 +92,15 @@ export async function storeNameFor(dni: string | number): Promise<string> {
 
 const materialKeyOf = (name: string) => `${name}-key`;
 const checkPlace = 'meta/check';
+const ownerPlace = 'meta/owner';
+
+/** The DNI a store was opened for, when it opens with this key and names this very database. */
+async function ownerOf(db: IDBPDatabase<OfflineSchema>, key: CryptoKey, name: string): Promise<string | undefined> {
+  const sealed = (await db.get('meta', 'owner')) as Sealed | undefined;
+  if (sealed === undefined) return undefined;
+  const dni = await openValue<unknown>(key, sealed, ownerPlace).catch(() => undefined);
+  return typeof dni === 'string' && (await storeNameFor(dni)) === name ? dni : undefined;
+}
 
 /**
  * The one database of one user, every value in it sealed with that user's key.
@@ -108,19 +117,50 @@ export class UserStore {
   ) {}
 
   static async open(dni: string | number, options: UserStoreOptions = defaultStoreOptions()): Promise<UserStore> {
-    const name = await storeNameFor(dni);
+    const store = await UserStore.openAt(await storeNameFor(dni), String(dni), options);
+    // A database is only ever given up unopened when no DNI was given.
+    return store!;
+  }
+
+  /**
+   * The store whose database is `name`, when the DNI is not known yet (a start
+   * without signal knows only its stored session): the DNI is read from the
+   * store itself. Undefined when there is no such database, or it no longer opens.
+   */
+  static reopen(name: string, options: UserStoreOptions = defaultStoreOptions()): Promise<UserStore | undefined> {
+    return UserStore.openAt(name, undefined, options);
+  }
+
+  private static async openAt(
+    name: string,
+    dni: string | undefined,
+    options: UserStoreOptions,
+  ): Promise<UserStore | undefined> {
+    let created = false;
     const db: IDBPDatabase<OfflineSchema> = await openDB<OfflineSchema>(name, 1, {
       upgrade(d) {
+        created = true;
         d.createObjectStore('meta');
         for (const s of dataStores) d.createObjectStore(s);
       },
       // Another page erases this user's store (or upgrades it): let it.
       blocking: () => db.close(),
     });
+    if (created && dni === undefined) {
+      db.close();
+      await deleteDB(name);
+      return undefined;
+    }
     try {
       const key = await userKey(db, name, options.keyMaterial);
-      const store = new UserStore(String(dni), name, db, key);
+      const owner = dni ?? (await ownerOf(db, key, name));
+      if (owner === undefined) {
+        db.close();
+        return undefined;
+      }
+      const store = new UserStore(owner, name, db, key);
       await store.checkKey();
+      if (dni !== undefined) await store.keepOwner();
       await store.askPersistence(options.persist);
       return store;
     } catch (e) {
@@ -193,6 +233,22 @@ export class UserStore {
     await this.writing(() => this.db.put('kept', sealed, key));
   }
 
+  /** Bytes kept under `key` (a long list in pieces); undefined when none, or when they no longer open. */
+  async getBytes(key: string): Promise<Uint8Array<ArrayBuffer> | undefined> {
+    const sealed = await this.db.get('kept', key);
+    if (sealed === undefined) return undefined;
+    return this.openBytes(sealed, `kept/${key}`).then(
+      (buffer) => new Uint8Array(buffer),
+      () => undefined,
+    );
+  }
+
+  /** Replaces the bytes under `key` whole, as `put` does a value. */
+  async putBytes(key: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+    const sealed = await this.sealBytes(bytes, `kept/${key}`);
+    await this.writing(() => this.db.put('kept', sealed, key));
+  }
+
   async remove(key: string): Promise<void> {
     await this.db.delete('kept', key);
   }
@@ -214,10 +270,21 @@ export class UserStore {
         () => false,
       );
       if (opens) return;
-      const tx = this.db.transaction(dataStores, 'readwrite');
-      await Promise.all([...dataStores.map((s) => tx.objectStore(s).clear()), tx.done]);
+      const tx = this.db.transaction([...dataStores, 'meta'], 'readwrite');
+      // Whose store it is was sealed under the lost key too: written again by the next open with a DNI.
+      await Promise.all([
+        ...dataStores.map((s) => tx.objectStore(s).clear()),
+        tx.objectStore('meta').delete('owner'),
+        tx.done,
+      ]);
     }
     await this.db.put('meta', await sealValue(this.key, 'ok', checkPlace), 'check');
+  }
+
+  /** Whose store this is, sealed, for `reopen`. */
+  private async keepOwner(): Promise<void> {
+    if ((await this.db.get('meta', 'owner')) !== undefined) return;
+    await this.db.put('meta', await sealValue(this.key, this.dni, ownerPlace), 'owner');
   }
 
   private async askPersistence(persist: (() => Promise<boolean>) | undefined): Promise<void> {

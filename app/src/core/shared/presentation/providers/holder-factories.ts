@@ -19,7 +19,8 @@ import { registry, type Token } from '@/core/config/registry';
 import { CustomError } from '@/core/shared/data/network/custom-error';
 import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import { withNamed, named, type MaybeNamed, type Named } from './holder';
-import { OperationProvider, type OperationState } from './operation-provider';
+import { OperationProvider, type Operation, type OperationState } from './operation-provider';
+import type { Keeping, KeptMark } from './kept-loads';
 import { settleCreate, written, type Reconcile } from './reconcile';
 
 /** How a holder's calls are made. */
@@ -59,18 +60,28 @@ export abstract class RepositoryProvider<S extends OperationState, R> extends Op
   }
 }
 
-/** A list under the field the module names, with the error and the loading flag. */
-export type ListLoadState<K extends string, T> = Named<K, readonly T[]> & {
-  readonly error: CustomError;
-  readonly isLoading: boolean;
-};
+/** A list under the field the module names, with the error, the loading flag and whether it is a kept copy. */
+export type ListLoadState<K extends string, T> = Named<K, readonly T[]> &
+  KeptMark & {
+    readonly error: CustomError;
+    readonly isLoading: boolean;
+  };
 
-/** A list loaded from the repository; a failed load empties it. */
+/** How a loaded list is kept on the phone (`keptList`, `keptRecords`). */
+export interface KeptOptions<V, A extends unknown[]> {
+  readonly keep?: Keeping<V, A>;
+}
+
+/**
+ * A list loaded from the repository; a failed load empties it. With `keep`,
+ * each list loaded is kept for the user, and a load without signal ends with
+ * the copy kept last (see kept-loads.ts).
+ */
 export function listLoadProvider<K extends string, T, R, A extends unknown[]>(
   field: K,
   repository: Token<R>,
   call: (repo: R, token: string, ...args: A) => Promise<readonly T[]>,
-  options: CallOptions = {},
+  options: CallOptions & KeptOptions<readonly T[], A> = {},
 ) {
   type S = ListLoadState<K, T>;
   const initial = (): S => ({ ...named(field, [] as readonly T[]), error: CustomError.empty(), isLoading: false });
@@ -80,12 +91,22 @@ export function listLoadProvider<K extends string, T, R, A extends unknown[]>(
     }
 
     protected load(...args: A): Promise<boolean> {
-      return this.run({
-        call: (t) => call(this.repo, t, ...args),
-        onSuccess: (items) => withNamed(this.state, field, items),
+      const op = {
+        call: (t: string) => call(this.repo, t, ...args),
+        onSuccess: (items: readonly T[]) => withNamed(this.state, field, items),
         onFailure: () => withNamed(this.state, field, [] as readonly T[]),
         exclusive: options.exclusive,
-      });
+      };
+      if (!options.keep) return this.run(op);
+      return this.runKept(
+        op,
+        {
+          keeping: options.keep,
+          shows: (s) => s[field].length > 0,
+          show: (items) => named(field, items) as Partial<S>,
+        },
+        ...args,
+      );
     }
   };
 }
@@ -217,7 +238,7 @@ export interface Envelope<P> {
 }
 
 /** The payload under the field the module names, and the server's message as `response`. */
-export type EnvelopeState<K extends string, P> = Named<K, P> & CommandState;
+export type EnvelopeState<K extends string, P> = Named<K, P> & CommandState & KeptMark;
 
 /**
  * An operation answered with an envelope: on success the payload is kept and
@@ -230,9 +251,10 @@ export function envelopeProvider<K extends string, P, R, A extends unknown[]>(
   empty: P,
   repository: Token<R>,
   call: (repo: R, token: string, ...args: A) => Promise<Envelope<P>>,
-  options: CallOptions = {},
+  options: CallOptions & KeptOptions<P, A> = {},
 ) {
   type S = EnvelopeState<K, P>;
+  const keep = options.keep;
   const initial = (): S => ({ ...named(field, empty), response: '', error: CustomError.empty(), isLoading: false });
   return class EnvelopeProvider extends AnswerProvider<S, R, K, P, A> {
     constructor(repo?: R, storage?: KeyValueStorageService) {
@@ -240,7 +262,24 @@ export function envelopeProvider<K extends string, P, R, A extends unknown[]>(
     }
 
     protected send(...args: A): Promise<boolean> {
-      return this.answered((t) => call(this.repo, t, ...args));
+      if (!keep) return this.answered((t) => call(this.repo, t, ...args));
+      // A load kept on the phone: the payload is what is kept and shown again.
+      return this.runKept<Envelope<P>, A>(
+        this.answeredOp((t) => call(this.repo, t, ...args)),
+        {
+          keeping: {
+            failed: keep.failed,
+            keep: (kept, answer, ...a) => keep.keep(kept, answer.data, ...a),
+            read: async (kept, ...a) => {
+              const found = await keep.read(kept, ...a);
+              return found && { value: { data: found.value, message: '' }, keptAt: found.keptAt };
+            },
+          },
+          shows: (s) => s[field] !== empty && !(Array.isArray(s[field]) && s[field].length === 0),
+          show: (answer) => named(field, answer.data) as Partial<S>,
+        },
+        ...args,
+      );
     }
 
     /**
@@ -259,14 +298,18 @@ export function envelopeProvider<K extends string, P, R, A extends unknown[]>(
     }
 
     private answered(request: (token: string) => Promise<Envelope<P>>): Promise<boolean> {
-      return this.run({
+      return this.run(this.answeredOp(request));
+    }
+
+    private answeredOp(request: (token: string) => Promise<Envelope<P>>): Operation<S, Envelope<P>> {
+      return {
         call: request,
         onSuccess: (r) => ({ ...withNamed<S, K, P>(this.state, field, r.data), response: r.message }),
         // copyWith cannot write an absent record: that one is cleared instead.
         onFailure: () => (empty === undefined ? {} : withNamed<S, K, P>(this.state, field, empty)),
         clearOnFailure: empty === undefined ? [field] : undefined,
         exclusive: options.exclusive ?? true,
-      });
+      };
     }
   };
 }

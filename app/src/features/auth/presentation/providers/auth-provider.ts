@@ -3,8 +3,10 @@ import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType, isCustomError } from '@/core/shared/data/network/custom-error';
 import { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import { Holder } from '@/core/shared/presentation/providers/holder';
+import { withoutSignal } from '@/core/shared/presentation/providers/kept-loads';
 import { AuthRepository, type UserEntity } from '@/features/auth/domain';
 import { AccesoModuloGetProvider } from './acceso-modulo-get-provider';
+import { keptSessionUser } from './kept-session';
 import { UserGetProvider } from './user-get-provider';
 
 export const AuthStatus = {
@@ -71,7 +73,11 @@ export class AuthProvider extends Holder<AuthState> {
     }
   };
 
-  /** Start-up check of the stored session; the splash screen runs it once. */
+  /**
+   * Start-up check of the stored session; the splash screen runs it once.
+   * Without signal, the user kept on the phone for this session opens it: the
+   * stored token is the server's to judge when the signal comes back.
+   */
   checkAuthStatus = async (isStillShown: () => boolean = () => true): Promise<void> => {
     try {
       const token = await this.storage.getValue('string', 'token');
@@ -85,7 +91,13 @@ export class AuthProvider extends Holder<AuthState> {
       await userGet.getUser(uuid);
       const { error, user } = userGet.state;
       if (error.hasError) {
-        if (error.errorType === CustomErrorType.unauthorized) await this.logout();
+        if (error.errorType === CustomErrorType.unauthorized) {
+          await this.logout();
+          return;
+        }
+        const kept = withoutSignal(error) ? await keptSessionUser(uuid) : undefined;
+        if (!isStillShown()) return;
+        if (kept) this.update({ authStatus: AuthStatus.authenticated, user: kept });
         else this.update({ authStatus: AuthStatus.notAuthenticated, error });
         return;
       }
