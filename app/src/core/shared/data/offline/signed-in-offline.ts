@@ -23,6 +23,8 @@ interface Session {
 }
 
 let current: Session | undefined;
+/** The last session's end (a close, an erase) still under way: the next opens only after it. */
+let ending: Promise<void> = Promise.resolve();
 
 const none: Promise<undefined> = Promise.resolve(undefined);
 
@@ -43,8 +45,10 @@ export function beginOfflineSession(
 ): Promise<UserOffline | undefined> {
   if (current?.dni === dni) return current.offline;
   const previous = current;
+  if (previous) ending = endSession(previous, 'keep');
+  const before = ending;
   const offline = (async () => {
-    if (previous) await endSession(previous, 'keep');
+    await before;
     return open(dni, await load());
   })().catch(() => undefined);
   current = { dni, offline };
@@ -60,9 +64,10 @@ export type OfflineEnd = 'keep' | 'erase';
 
 /** The session ended: its store closes, or is erased. Nothing is kept for it afterwards. */
 export function endOfflineSession(how: OfflineEnd): Promise<void> {
-  const ending = current;
+  const session = current;
   current = undefined;
-  return ending ? endSession(ending, how) : Promise.resolve();
+  if (session) ending = endSession(session, how);
+  return ending;
 }
 
 async function endSession(session: Session, how: OfflineEnd): Promise<void> {
