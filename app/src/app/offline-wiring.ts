@@ -1,9 +1,8 @@
 import { beginOfflineSession } from '@/core/shared/data/offline/signed-in-offline';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import type { HolderRoot } from '@/core/shared/presentation/providers/holder-scope';
-import { onKeptStorageFull } from '@/core/shared/presentation/providers/kept-loads';
+import { onKeptStorageFull } from '@/core/shared/presentation/providers/kept-run';
 import { AuthProvider, AuthStatus } from '@/features/auth/presentation/providers/auth-provider';
-import { keepSessionUser } from '@/features/auth/presentation/providers/kept-session';
 
 /**
  * The signed-in user's offline data follows the session: at every sign-in
@@ -30,6 +29,8 @@ export function followOfflineSession(root: HolderRoot): void {
     toldFull = false;
     void beginOfflineSession(String(user.dni)).then(async (offline) => {
       if (!offline) return;
+      // Loaded with the store's own code, after the first screen.
+      const { keepSessionUser } = await import('@/features/auth/presentation/providers/kept-session');
       if (user.uu_id !== undefined) await keepSessionUser(user.uu_id, user).catch(() => undefined);
       (await import('./outbox-start')).startOutbox(offline, root.lookup);
     });

@@ -84,6 +84,17 @@ function withoutQuery(path: string): string {
   return end < 0 ? path : path.slice(0, end);
 }
 
+/**
+ * The server answered with success, but its answer could not be read: for
+ * screens an `unhandled` error like any other; a write knows from it that the
+ * server did what was asked.
+ */
+export class UnreadableAnswer extends CustomError {
+  constructor() {
+    super(CustomErrorType.unhandled);
+  }
+}
+
 export function isCustomError(e: unknown): e is CustomError {
   return e instanceof CustomError;
 }

@@ -1,17 +1,9 @@
-import { CustomError, CustomErrorType } from './custom-error';
+import { CustomError, CustomErrorType, UnreadableAnswer } from './custom-error';
 import { ReadError } from './json-readers';
 import { TransportError } from './transport-error';
 
-/**
- * The server answered with success, but its answer could not be read: for
- * screens an `unhandled` error like any other; a write knows from it that the
- * server did what was asked.
- */
-export class UnreadableAnswer extends CustomError {
-  constructor() {
-    super(CustomErrorType.unhandled);
-  }
-}
+// Here for the callers that met it here first; it lives with the error value.
+export { UnreadableAnswer } from './custom-error';
 
 const statusKinds: Record<number, CustomErrorType> = {
   400: CustomErrorType.badRequest,

@@ -20,7 +20,8 @@ import { CustomError } from '@/core/shared/data/network/custom-error';
 import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import { withNamed, named, type MaybeNamed, type Named } from './holder';
 import { OperationProvider, type Operation, type OperationState } from './operation-provider';
-import type { Keeping, KeptMark } from './kept-loads';
+import type { Keeping } from './kept-loads';
+import type { KeptMark } from './kept-run';
 import { settleCreate, written, type Reconcile } from './reconcile';
 
 /** How a holder's calls are made. */

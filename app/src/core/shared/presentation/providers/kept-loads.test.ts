@@ -8,7 +8,8 @@ import { beginOfflineSession, endOfflineSession } from '@/core/shared/data/offli
 import { OfflineStorageFull } from '@/core/shared/data/offline/user-store';
 import { storageWithToken } from '@/test/storage';
 import { listLoadProvider } from './holder-factories';
-import { keptList, keptRecords, onKeptStorageFull, withoutSignal } from './kept-loads';
+import { keptList, keptRecords } from './kept-loads';
+import { onKeptStorageFull, withoutSignal } from './kept-run';
 
 interface Thing {
   readonly id: number;

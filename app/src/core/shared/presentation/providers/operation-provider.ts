@@ -2,7 +2,7 @@ import { CustomError, CustomErrorType, isCustomError } from '@/core/shared/data/
 import { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import { registry } from '@/core/config/registry';
 import { Holder } from './holder';
-import { keptRun, type KeptMark, type KeptView } from './kept-loads';
+import { keptRun, type KeptMark, type KeptView } from './kept-run';
 
 export interface OperationState {
   readonly error: CustomError;

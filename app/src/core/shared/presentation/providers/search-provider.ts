@@ -5,7 +5,8 @@ import type { UserOffline } from '@/core/shared/data/offline/offline-session';
 import { signedInOffline } from '@/core/shared/data/offline/signed-in-offline';
 import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import { Holder, named, withNamed, type Named } from './holder';
-import { keepLater, withoutSignal, type RecordCodec } from './kept-loads';
+import { type RecordCodec } from './kept-loads';
+import { keepLater, withoutSignal } from './kept-run';
 import { OperationProvider } from './operation-provider';
 
 export interface SearchQueryState {

@@ -3,10 +3,9 @@ import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType, isCustomError } from '@/core/shared/data/network/custom-error';
 import { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import { Holder } from '@/core/shared/presentation/providers/holder';
-import { withoutSignal } from '@/core/shared/presentation/providers/kept-loads';
+import { withoutSignal } from '@/core/shared/presentation/providers/kept-run';
 import { AuthRepository, type UserEntity } from '@/features/auth/domain';
 import { AccesoModuloGetProvider } from './acceso-modulo-get-provider';
-import { keptSessionUser } from './kept-session';
 import { UserGetProvider } from './user-get-provider';
 
 export const AuthStatus = {
@@ -95,7 +94,10 @@ export class AuthProvider extends Holder<AuthState> {
           await this.logout();
           return;
         }
-        const kept = withoutSignal(error) ? await keptSessionUser(uuid) : undefined;
+        // Its code comes only for a start without signal: not in the first screen's.
+        const kept = withoutSignal(error)
+          ? await import('./kept-session').then((m) => m.keptSessionUser(uuid)).catch(() => undefined)
+          : undefined;
         if (!isStillShown()) return;
         if (kept) this.update({ authStatus: AuthStatus.authenticated, user: kept });
         else this.update({ authStatus: AuthStatus.notAuthenticated, error });

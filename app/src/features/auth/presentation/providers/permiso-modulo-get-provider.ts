@@ -2,7 +2,8 @@ import { registry } from '@/core/config/registry';
 import { CustomError } from '@/core/shared/data/network/custom-error';
 import { readText } from '@/core/shared/data/network/json-readers';
 import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
-import { keptRecords, type KeptMark } from '@/core/shared/presentation/providers/kept-loads';
+import { keptRecords } from '@/core/shared/presentation/providers/kept-loads';
+import { type KeptMark } from '@/core/shared/presentation/providers/kept-run';
 import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
 import { appPermisos, UsersRepository, type Datum, type GetPermisosModel } from '@/features/auth/domain';
 

@@ -1,6 +1,7 @@
 import { registry } from '@/core/config/registry';
 import { CustomError } from '@/core/shared/data/network/custom-error';
-import { keptList, type Keeping, type KeptMark } from '@/core/shared/presentation/providers/kept-loads';
+import { keptList, type Keeping } from '@/core/shared/presentation/providers/kept-loads';
+import { type KeptMark } from '@/core/shared/presentation/providers/kept-run';
 import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
 import {
   Dinero,
