@@ -79,8 +79,8 @@ export class KeptData {
     const key = `records:${module}:${view}`;
     const keptAt = this.now();
     return this.queued(key, async () => {
-      const bytes = await writePieces({ keptAt } satisfies KeptHeader, records, write, new Slices());
-      await this.store.putBytes(key, bytes);
+      const pieces = await writePieces({ keptAt } satisfies KeptHeader, records, write, new Slices());
+      await this.store.putPieces(key, pieces);
     });
   }
 
@@ -91,10 +91,10 @@ export class KeptData {
   async keptRecords<T>(module: string, view: string, read: (json: unknown) => T): Promise<Kept<T[]> | undefined> {
     const key = `records:${module}:${view}`;
     await this.queues.get(key)?.catch(() => undefined);
-    const bytes = await this.store.getBytes(key);
-    if (bytes === undefined) return undefined;
+    const pieces = await this.store.getPieces(key);
+    if (pieces === undefined) return undefined;
     try {
-      const { header, records } = await readPieces(bytes, read, new Slices());
+      const { header, records } = await readPieces(pieces, read, new Slices());
       const keptAt = (header as Partial<KeptHeader> | null)?.keptAt;
       return typeof keptAt === 'number' ? { value: records, keptAt } : undefined;
     } catch {

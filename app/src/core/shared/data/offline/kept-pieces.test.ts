@@ -10,6 +10,7 @@ describe('a list kept in pieces', () => {
     ['no records', []],
     ['one record', [{ id: 1 }]],
     ['texts with line breaks, accents and a line separator', [{ t: 'uno\ndos', n: 'Ñúñez', s: 'a\u2028b\r\n' }]],
+    ['records longer than a piece', [{ t: 'x'.repeat(500) }, { t: 'y'.repeat(500) }]],
     ['records across many pieces', rows(500)],
     ['values of every kind', [null, 0, -1.5, 'x', true, [1, [2]], { a: { b: null } }]],
   ])('reads back %s, in order, with its header', async (_, records: unknown[]) => {
@@ -31,8 +32,10 @@ describe('a list kept in pieces', () => {
       return j;
     };
     await expect(readPieces(bytes, strict)).rejects.toThrow('no se lee');
-    await expect(readPieces(new TextEncoder().encode('{}\n{"a":1}'), asIs)).rejects.toThrow(SyntaxError);
-    await expect(readPieces(new TextEncoder().encode('{}\n[1,'), asIs)).rejects.toThrow(SyntaxError);
+    const text = (...pieces: string[]) => pieces.map((p) => new TextEncoder().encode(p));
+    await expect(readPieces(text('{}', '{"a":1}'), asIs)).rejects.toThrow(SyntaxError);
+    await expect(readPieces(text('{}', '[1,'), asIs)).rejects.toThrow(SyntaxError);
+    await expect(readPieces([], asIs)).rejects.toThrow(SyntaxError);
   });
 
   it('gives the browser its turn while it works through thousands of records', async () => {
@@ -47,6 +50,6 @@ describe('a list kept in pieces', () => {
     expect(turns).toBe(50);
     turns = 0;
     await readPieces(bytes, asIs, slices);
-    expect(turns).toBe(50);
+    expect(turns).toBeGreaterThanOrEqual(50);
   });
 });

@@ -92,6 +92,16 @@ export async function storeNameFor(dni: string | number): Promise<string> {
 
 const materialKeyOf = (name: string) => `${name}-key`;
 const checkPlace = 'meta/check';
+
+/** Where a list in pieces says which write its pieces belong to, and how many there are. */
+interface PiecesIndex {
+  readonly write: string;
+  readonly count: number;
+}
+const pieceKey = (key: string, i: number) => `${key}#${String(i).padStart(6, '0')}`;
+const piecePlace = (key: string, write: string, i: number) => `kept/${key}/${write}/${i}`;
+/** The keys of the pieces of `key` from the `from`th on. */
+const piecesOf = (key: string, from = 0) => IDBKeyRange.bound(pieceKey(key, from), `${key}#\uffff`);
 const ownerPlace = 'meta/owner';
 
 /** The DNI a store was opened for, when it opens with this key and names this very database. */
@@ -233,20 +243,48 @@ export class UserStore {
     await this.writing(() => this.db.put('kept', sealed, key));
   }
 
-  /** Bytes kept under `key` (a long list in pieces); undefined when none, or when they no longer open. */
-  async getBytes(key: string): Promise<Uint8Array<ArrayBuffer> | undefined> {
-    const sealed = await this.db.get('kept', key);
-    if (sealed === undefined) return undefined;
-    return this.openBytes(sealed, `kept/${key}`).then(
-      (buffer) => new Uint8Array(buffer),
-      () => undefined,
-    );
+  /**
+   * Pieces kept under `key` (a long list), in order; undefined when none, or
+   * when any of them no longer opens (each is sealed to its place and to the
+   * write it came with: pieces of two writes never mix).
+   */
+  async getPieces(key: string): Promise<Uint8Array<ArrayBuffer>[] | undefined> {
+    const tx = this.db.transaction('kept');
+    const index = await tx.store.get(key);
+    if (index === undefined) return undefined;
+    // A piece at a time (a cursor): thousands of records never come out of the database in one task.
+    const sealed: Sealed[] = [];
+    for await (const cursor of tx.store.iterate(piecesOf(key))) sealed.push(cursor.value);
+    const head = await this.open<PiecesIndex>(index, `kept/${key}`).catch(() => undefined);
+    if (head?.count !== sealed.length) return undefined;
+    try {
+      const pieces: Uint8Array<ArrayBuffer>[] = [];
+      for (const [i, piece] of sealed.entries()) {
+        pieces.push(new Uint8Array(await this.openBytes(piece, piecePlace(key, head.write, i))));
+      }
+      return pieces;
+    } catch {
+      return undefined;
+    }
   }
 
-  /** Replaces the bytes under `key` whole, as `put` does a value. */
-  async putBytes(key: string, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
-    const sealed = await this.sealBytes(bytes, `kept/${key}`);
-    await this.writing(() => this.db.put('kept', sealed, key));
+  /**
+   * Replaces the pieces under `key` whole, in one transaction: on any failure
+   * the ones kept before stay. Each piece is sealed and written on its own, so
+   * no step handles the whole list at once.
+   */
+  async putPieces(key: string, pieces: readonly Uint8Array<ArrayBuffer>[]): Promise<void> {
+    const write = toBase64(crypto.getRandomValues(new Uint8Array(9)));
+    const sealed: Sealed[] = [];
+    for (const [i, piece] of pieces.entries()) sealed.push(await this.sealBytes(piece, piecePlace(key, write, i)));
+    const index = await this.seal({ write, count: pieces.length } satisfies PiecesIndex, `kept/${key}`);
+    await this.transact(['kept'], async (tx) => {
+      const kept = tx.objectStore('kept');
+      for (const [i, piece] of sealed.entries()) await kept.put(piece, pieceKey(key, i));
+      // The pieces of a longer list kept before.
+      await kept.delete(piecesOf(key, pieces.length));
+      await kept.put(index, key);
+    });
   }
 
   async remove(key: string): Promise<void> {

@@ -158,7 +158,7 @@ describe('a list kept on the phone', () => {
     const full = vi.fn();
     onKeptStorageFull(full);
     const offline = await beginOfflineSession(String(dni));
-    const put = vi.spyOn(offline!.store, 'putBytes').mockRejectedValue(new OfflineStorageFull());
+    const put = vi.spyOn(offline!.store, 'putPieces').mockRejectedValue(new OfflineStorageFull());
     try {
       answer = async () => [thing(2)];
       await make(ThingList).get();
