@@ -324,22 +324,54 @@ describe(engine, () => {
     expect(luminance(dark)).toBeLessThan(luminance(light));
   });
 
-  it('the second start without network shows the stored app, which says the connection failed', async () => {
+  it('the second start without network opens the stored session with the user kept on the phone', async () => {
     await page.login(demoUsers.admin);
     await page.until(
       'el trabajador sin conexión activo',
       () => page.driver.run(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active)),
       Boolean,
     );
+    // The session's user is kept in the user's store (its keys say what is kept, the values are sealed).
+    await page.until(
+      'el usuario de la sesión guardado en el teléfono',
+      () =>
+        page.driver.run(async () => {
+          const digest = await crypto.subtle.digest(
+            'SHA-256',
+            new TextEncoder().encode('admin-keldo/offline/12345678'),
+          );
+          const hex = [...new Uint8Array(digest).slice(0, 16)].map((b) => b.toString(16).padStart(2, '0')).join('');
+          const name = `keldo-offline-${hex}`;
+          if (!(await indexedDB.databases()).some((d) => d.name === name)) return false;
+          const db = await new Promise<IDBDatabase>((resolve, reject) => {
+            const req = indexedDB.open(name);
+            req.onsuccess = () => resolve(req.result);
+            req.onerror = () => reject(new Error('no se abre'));
+          });
+          try {
+            return await new Promise<boolean>((resolve) => {
+              const req = db.transaction('kept').objectStore('kept').getKey('lookup:sesion');
+              req.onsuccess = () => resolve(req.result !== undefined);
+              req.onerror = () => resolve(false);
+            });
+          } finally {
+            db.close();
+          }
+        }),
+      Boolean,
+    );
     // No network: every server of the sandbox, the app's own origin too, refuses connections.
     await run.sandbox.stop();
     try {
       await page.open('/');
-      await page.see(button('Iniciar sesión'));
+      await page.see(button('Abrir menú'));
       await page.see(byText('Fallo en la conexión a internet'));
     } finally {
       await run.sandbox.start();
     }
+    // Back online, the server judges the stored token: this sandbox started afresh, so it is refused
+    // and the app asks for a new sign-in.
+    await page.open('/');
     await page.login(demoUsers.admin, { open: false });
   });
 });
