@@ -7,6 +7,7 @@
 // flinging and jumping to far rows, frames, blank frames and memory.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { LOGIN_BUTTON, phoneContext, profiledPage, PROFILES } from './browser.ts';
+import { keptKeysIn } from '../e2e/support/kept.ts';
 import { median } from './figures.ts';
 
 export interface Tasks {
@@ -142,30 +143,6 @@ export async function listFigures(browser: Browser, appUrl: string, count: numbe
   }
 }
 
-/** Whether the app has kept the money list for the seeded administrator (the keys of their store). */
-const listKept = (page: Page) =>
-  page.evaluate(async () => {
-    const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode('admin-keldo/offline/12345678'));
-    const hex = [...new Uint8Array(digest).slice(0, 16)].map((b) => b.toString(16).padStart(2, '0')).join('');
-    const name = `keldo-offline-${hex}`;
-    if (!(await indexedDB.databases()).some((d) => d.name === name)) return false;
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(name);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    try {
-      if (!db.objectStoreNames.contains('kept')) return false;
-      return await new Promise<boolean>((resolve) => {
-        const req = db.transaction('kept').objectStore('kept').getKey('records:dinero:porMi');
-        req.onsuccess = () => resolve(req.result !== undefined);
-        req.onerror = () => resolve(false);
-      });
-    } finally {
-      db.close();
-    }
-  });
-
 /**
  * Once the list is kept: a reload (the stored session opens home), the list opened again (its
  * kept copy at once, then the fresh answer, until the refresh bar has gone), home, and the list
@@ -179,7 +156,7 @@ async function keptOpenings(
   tasksSince: (from: number) => Promise<Tasks>,
 ): Promise<{ keptOpen?: Tasks; offlineOpen?: Tasks }> {
   const deadline = Date.now() + 20_000;
-  while (!(await listKept(page))) {
+  while (!(await page.evaluate(keptKeysIn, '12345678')).includes('records:dinero:porMi')) {
     if (Date.now() > deadline) return {};
     await page.waitForTimeout(250);
   }

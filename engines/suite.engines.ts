@@ -6,6 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoUsers } from '../e2e/support/demo-users';
+import { keptKeysIn } from '../e2e/support/kept';
 import { createDinero } from '../e2e/support/records';
 import { dineroRows, forceLogout, resetSandbox, sendMessage, waitForAudit } from '../e2e/support/sandbox';
 import {
@@ -334,30 +335,7 @@ describe(engine, () => {
     // The session's user is kept in the user's store (its keys say what is kept, the values are sealed).
     await page.until(
       'el usuario de la sesión guardado en el teléfono',
-      () =>
-        page.driver.run(async () => {
-          const digest = await crypto.subtle.digest(
-            'SHA-256',
-            new TextEncoder().encode('admin-keldo/offline/12345678'),
-          );
-          const hex = [...new Uint8Array(digest).slice(0, 16)].map((b) => b.toString(16).padStart(2, '0')).join('');
-          const name = `keldo-offline-${hex}`;
-          if (!(await indexedDB.databases()).some((d) => d.name === name)) return false;
-          const db = await new Promise<IDBDatabase>((resolve, reject) => {
-            const req = indexedDB.open(name);
-            req.onsuccess = () => resolve(req.result);
-            req.onerror = () => reject(new Error('no se abre'));
-          });
-          try {
-            return await new Promise<boolean>((resolve) => {
-              const req = db.transaction('kept').objectStore('kept').getKey('lookup:sesion');
-              req.onsuccess = () => resolve(req.result !== undefined);
-              req.onerror = () => resolve(false);
-            });
-          } finally {
-            db.close();
-          }
-        }),
+      async () => (await page.driver.run(keptKeysIn, demoUsers.admin.dni)).includes('lookup:sesion'),
       Boolean,
     );
     // No network: every server of the sandbox, the app's own origin too, refuses connections.

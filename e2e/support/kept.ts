@@ -3,31 +3,33 @@ import { expect, type Page } from '@playwright/test';
 /**
  * The keys of what the app keeps on the phone for a user (their database is named by a hash of
  * the DNI, its keys say what each value is; the values themselves are sealed). None when the
- * user's database does not exist: it is never created from here.
+ * user's database does not exist: it is never created from here. Runs in the page (Playwright's
+ * `evaluate`, the engines' `run`), so it takes nothing from outside itself.
  */
-export function keptKeys(page: Page, dni: string): Promise<string[]> {
-  return page.evaluate(async (who) => {
-    const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(`admin-keldo/offline/${who}`));
-    const hex = [...new Uint8Array(digest).slice(0, 16)].map((b) => b.toString(16).padStart(2, '0')).join('');
-    const name = `keldo-offline-${hex}`;
-    if (!(await indexedDB.databases()).some((d) => d.name === name)) return [];
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open(name);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+export async function keptKeysIn(dni: string): Promise<string[]> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(`admin-keldo/offline/${dni}`));
+  const hex = [...new Uint8Array(digest).slice(0, 16)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  const name = `keldo-offline-${hex}`;
+  if (!(await indexedDB.databases()).some((d) => d.name === name)) return [];
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const req = indexedDB.open(name);
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(new Error(`No se abre ${name}`));
+  });
+  try {
+    if (!db.objectStoreNames.contains('kept')) return [];
+    return await new Promise<string[]>((resolve, reject) => {
+      const req = db.transaction('kept').objectStore('kept').getAllKeys();
+      req.onsuccess = () => resolve(req.result.map(String));
+      req.onerror = () => reject(new Error(`No se leen las claves de ${name}`));
     });
-    try {
-      if (!db.objectStoreNames.contains('kept')) return [];
-      return await new Promise<string[]>((resolve, reject) => {
-        const req = db.transaction('kept').objectStore('kept').getAllKeys();
-        req.onsuccess = () => resolve(req.result.map(String));
-        req.onerror = () => reject(req.error);
-      });
-    } finally {
-      db.close();
-    }
-  }, dni);
+  } finally {
+    db.close();
+  }
 }
+
+/** `keptKeysIn` in the page. */
+export const keptKeys = (page: Page, dni: string): Promise<string[]> => page.evaluate(keptKeysIn, dni);
 
 /** Waits until the app has kept something under a key that `key` matches, for the user. */
 export async function waitUntilKept(page: Page, dni: string, key: string | RegExp): Promise<void> {
