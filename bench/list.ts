@@ -1,11 +1,13 @@
 // The money requisition list with `count` records (cloned from the sandbox's own): longest task
 // and tasks over 50 ms while opening it, during a fast fling (900 px a frame) and a steady drag
 // (60 px a frame, as a finger does), DOM nodes, and, where the list has its filter field, the
-// longest task per keystroke. Then the shared list alone, on the list page (list-page/):
-// main-thread time opening, dragging, flinging and jumping to far rows, frames, blank frames
-// and memory.
+// longest task per keystroke. Then, once the list is kept on the phone, opening it again after a
+// reload (the kept copy at once, then the fresh answer) and without signal (the kept copy alone).
+// Then the shared list alone, on the list page (list-page/): main-thread time opening, dragging,
+// flinging and jumping to far rows, frames, blank frames and memory.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { LOGIN_BUTTON, phoneContext, profiledPage, PROFILES } from './browser.ts';
+import { keptKeysIn } from '../e2e/support/kept.ts';
 import { median } from './figures.ts';
 
 export interface Tasks {
@@ -20,6 +22,10 @@ export interface ListFigures {
   nodes: number;
   /** Longest task per keystroke in the filter field; undefined when the list has none. */
   keystrokes?: number[];
+  /** Opening it after a reload, from the copy kept on the phone until the fresh answer is drawn. */
+  keptOpen?: Tasks;
+  /** Opening it without signal, from the kept copy. */
+  offlineOpen?: Tasks;
 }
 
 /** The filter field of a list page, by its label. */
@@ -130,10 +136,60 @@ export async function listFigures(browser: Browser, appUrl: string, count: numbe
     const steady = await scroll(60, 300);
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
     const keystrokes = await filterKeystrokes(page, now, tasksSince);
-    return { open, fling, steady, nodes, keystrokes };
+    const { keptOpen, offlineOpen } = await keptOpenings(page, appUrl, now, tasksSince);
+    return { open, fling, steady, nodes, keystrokes, keptOpen, offlineOpen };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Once the list is kept: a reload (the stored session opens home), the list opened again (its
+ * kept copy at once, then the fresh answer, until the refresh bar has gone), home, and the list
+ * opened once more with its requests failing (the kept copy alone, until its line shows). An app
+ * that keeps nothing gives no figures.
+ */
+async function keptOpenings(
+  page: Page,
+  appUrl: string,
+  now: () => Promise<number>,
+  tasksSince: (from: number) => Promise<Tasks>,
+): Promise<{ keptOpen?: Tasks; offlineOpen?: Tasks }> {
+  const deadline = Date.now() + 20_000;
+  while (!(await page.evaluate(keptKeysIn, '12345678')).includes('records:dinero:porMi')) {
+    if (Date.now() > deadline) return {};
+    await page.waitForTimeout(250);
+  }
+  const openFromHome = async (shown: () => Promise<void>) => {
+    // Coming back from the list finds the menu as it was left: open.
+    const menu = page.getByRole('navigation', { name: 'Menú de módulos' });
+    await menu
+      .or(page.getByRole('button', { name: 'Abrir menú' }))
+      .first()
+      .waitFor();
+    if (!(await menu.isVisible())) await page.getByRole('button', { name: 'Abrir menú' }).click();
+    await page.waitForTimeout(500);
+    const from = await now();
+    await page.getByText('Requerimiento de dinero').click();
+    await page.waitForURL('**/list-dinero');
+    await shown();
+    await page.waitForTimeout(300);
+    return tasksSince(from);
+  };
+  await page.goto(appUrl);
+  await page.waitForURL('**/home');
+  const keptOpen = await openFromHome(async () => {
+    await page.locator('article').first().waitFor();
+    await page.locator('[aria-label="Actualizando"]').waitFor({ state: 'detached' });
+  });
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.waitForURL('**/home');
+  await page.route('**/req-dinero', (route) => route.abort('internetdisconnected'));
+  const offlineOpen = await openFromHome(async () => {
+    await page.getByText(/^Sin conexión · datos de las/).waitFor();
+    await page.locator('article').first().waitFor();
+  });
+  return { keptOpen, offlineOpen };
 }
 
 /**
@@ -165,6 +221,11 @@ const medianTasks = (ts: Tasks[]): Tasks => ({
   over50: median(ts.map((t) => t.over50)) ?? 0,
 });
 
+const medianOf = (ts: (Tasks | undefined)[]): Tasks | undefined => {
+  const known = ts.filter((t): t is Tasks => t !== undefined);
+  return known.length ? medianTasks(known) : undefined;
+};
+
 /** Median of each figure over the runs; of each keystroke by its place in the typed text. */
 export function medianFigures(fs: ListFigures[]): ListFigures {
   const keys = fs.map((f) => f.keystrokes).filter((k): k is number[] => k !== undefined);
@@ -174,6 +235,8 @@ export function medianFigures(fs: ListFigures[]): ListFigures {
     steady: medianTasks(fs.map((f) => f.steady)),
     nodes: median(fs.map((f) => f.nodes)) ?? 0,
     keystrokes: keys.length ? keys[0].map((_, i) => median(keys.map((k) => k[i])) ?? 0) : undefined,
+    keptOpen: medianOf(fs.map((f) => f.keptOpen)),
+    offlineOpen: medianOf(fs.map((f) => f.offlineOpen)),
   };
 }
 

@@ -39,7 +39,7 @@ function againstBaselines(
 // A longest task of 0 means "none over 50 ms", not a time: no ratio with it.
 const taskRatio = (value?: number, base?: number) => (value === 0 || base === 0 ? undefined : ratio(value, base));
 
-const tasksText = (t: Tasks) => `${fmt.task(t.longest)} (${fmt.count(t.over50)} > 50 ms)`;
+const tasksText = (t?: Tasks) => (t ? `${fmt.task(t.longest)} (${fmt.count(t.over50)} > 50 ms)` : '—');
 
 export function tableRows(r: Results): string[][] {
   const rows: string[][] = [];
@@ -113,20 +113,22 @@ export function tableRows(r: Results): string[][] {
     const { small, large } = r.list;
     const listRow = (
       what: string,
-      pick: (f: ListFigures) => Tasks,
+      pick: (f: ListFigures) => Tasks | undefined,
       goal: { text: string; met: (x?: number) => boolean | undefined },
     ) => [
       `Lista de dinero, 5000 registros: ${what}`,
       'cpu',
       tasksText(pick(large)),
       `50 registros: ${tasksText(pick(small))}`,
-      fmt.ratio(taskRatio(pick(large).longest, pick(small).longest)),
+      fmt.ratio(taskRatio(pick(large)?.longest, pick(small)?.longest)),
       goal.text,
-      fmt.met(goal.met(pick(large).longest)),
+      fmt.met(goal.met(pick(large)?.longest)),
     ];
     rows.push(listRow('apertura', (f) => f.open, goals.listOpen));
     rows.push(listRow('arrastre continuo (60 px/cuadro)', (f) => f.steady, goals.listSteady));
     rows.push(listRow('lanzamiento rápido (900 px/cuadro)', (f) => f.fling, goals.listFling));
+    rows.push(listRow('apertura tras recargar, con la copia guardada', (f) => f.keptOpen, goals.listOpen));
+    rows.push(listRow('apertura sin red, de la copia guardada', (f) => f.offlineOpen, goals.listOpen));
     rows.push([
       'Lista de dinero, 5000 registros: nodos DOM',
       'cpu',

@@ -4,7 +4,8 @@ import { login, openMenu } from './support/app';
 import { sandboxUrls, serveAppFiles } from './support/sandbox';
 
 // The offline worker stores the app on the first start; without network the app still starts,
-// and a data screen says that the connection failed, with its retry.
+// opens the stored session with the user kept on the phone, and a data screen with nothing kept
+// says that the connection failed, with its retry.
 test.use({ serviceWorkers: 'allow' });
 
 test.afterEach(async () => {
@@ -19,7 +20,7 @@ async function workerActive(page: Page) {
     .toBe(true);
 }
 
-test('a second start without network shows the login, and a data screen offers its retry', async ({
+test('a second start without network opens the stored session, and a data screen offers its retry', async ({
   page,
   context,
 }) => {
@@ -27,21 +28,23 @@ test('a second start without network shows the login, and a data screen offers i
   await workerActive(page);
 
   await context.setOffline(true);
-  // A data screen opened without network.
+  // A data screen opened without network, never loaded before: nothing kept to show.
   await (await openMenu(page)).getByText('Requerimiento de dinero').click();
   await expect(page.getByText('Fallo en la conexión a internet').first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
 
-  // A second start in a new tab: the stored app starts; the stored session cannot be checked.
+  // A second start in a new tab: the stored app starts; the stored session cannot be checked,
+  // and the user kept on the phone for it opens it.
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
-  await expect(second.getByLabel('Usuario', { exact: true })).toBeVisible();
+  await expect(second.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
   await expect(second.getByText('Fallo en la conexión a internet').first()).toBeVisible();
+  await expect(second.getByRole('button', { name: 'Iniciar sesión' })).toHaveCount(0);
 
-  // Back online, the same tab signs in again.
+  // Back online, the same tab's data screens load.
   await context.setOffline(false);
-  await login(second, 'admin', { open: false });
+  await (await openMenu(second)).getByText('Requerimiento de dinero').click();
+  await expect(second.getByRole('article').first()).toBeVisible();
 });
 
 test('the worker never answers requests to the company servers', async ({ page, context }) => {

@@ -6,6 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { demoUsers } from '../e2e/support/demo-users';
+import { keptKeysIn } from '../e2e/support/kept';
 import { createDinero } from '../e2e/support/records';
 import { dineroRows, forceLogout, resetSandbox, sendMessage, waitForAudit } from '../e2e/support/sandbox';
 import {
@@ -324,22 +325,31 @@ describe(engine, () => {
     expect(luminance(dark)).toBeLessThan(luminance(light));
   });
 
-  it('the second start without network shows the stored app, which says the connection failed', async () => {
+  it('the second start without network opens the stored session with the user kept on the phone', async () => {
     await page.login(demoUsers.admin);
     await page.until(
       'el trabajador sin conexión activo',
       () => page.driver.run(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active)),
       Boolean,
     );
+    // The session's user is kept in the user's store (its keys say what is kept, the values are sealed).
+    await page.until(
+      'el usuario de la sesión guardado en el teléfono',
+      async () => (await page.driver.run(keptKeysIn, demoUsers.admin.dni)).includes('lookup:sesion'),
+      Boolean,
+    );
     // No network: every server of the sandbox, the app's own origin too, refuses connections.
     await run.sandbox.stop();
     try {
       await page.open('/');
-      await page.see(button('Iniciar sesión'));
+      await page.see(button('Abrir menú'));
       await page.see(byText('Fallo en la conexión a internet'));
     } finally {
       await run.sandbox.start();
     }
+    // Back online, the server judges the stored token: this sandbox started afresh, so it is refused
+    // and the app asks for a new sign-in.
+    await page.open('/');
     await page.login(demoUsers.admin, { open: false });
   });
 });

@@ -29,6 +29,7 @@ import { followRedirects, redirect, type RedirectRule } from './redirect';
 import { firstScreensAudit } from './route-audit';
 import { moduleHoldersLoader, runOnSignIn, startHolders } from './holder-root';
 import { moduleTable } from './module-table';
+import { followOfflineSession } from './offline-wiring';
 
 const appTitle = 'Admin KELDO';
 
@@ -65,6 +66,8 @@ export function appCore(
     installHolderScope(scope);
     // An expired session keeps the forms and the screen for the same user's next sign-in.
     const reopen = resumeOnSignIn(scope);
+    // Before any screen's first load: what a load keeps goes to the user who signed in.
+    followOfflineSession(scope);
     setSignOutRoutine((reason) =>
       signOutWith(scope, reason === 'expired' ? { expired: true, path: window.location.pathname } : { expired: false }),
     );

@@ -84,6 +84,18 @@ function withoutQuery(path: string): string {
   return end < 0 ? path : path.slice(0, end);
 }
 
+/**
+ * A success status whose answer could not be read: for screens an `unhandled`
+ * error like any other. For a write it is no proof of anything (a captive
+ * portal answers 200 with its own page): its outcome is settled by reading the
+ * server's state.
+ */
+export class UnreadableAnswer extends CustomError {
+  constructor() {
+    super(CustomErrorType.unhandled);
+  }
+}
+
 export function isCustomError(e: unknown): e is CustomError {
   return e instanceof CustomError;
 }

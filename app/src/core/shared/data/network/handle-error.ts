@@ -1,19 +1,10 @@
-import { CustomError, CustomErrorType } from './custom-error';
+import { CustomError, CustomErrorType, UnreadableAnswer } from './custom-error';
 import { ReadError } from './json-readers';
 import type { RestResponse } from './rest-client';
 import { TransportError } from './transport-error';
 
-/**
- * A success status whose answer could not be read: for screens an `unhandled`
- * error like any other. For a write it is no proof of anything (a captive
- * portal answers 200 with its own page): its outcome is settled by reading the
- * server's state.
- */
-export class UnreadableAnswer extends CustomError {
-  constructor() {
-    super(CustomErrorType.unhandled);
-  }
-}
+// Here for the callers that met it here first; it lives with the error value.
+export { UnreadableAnswer } from './custom-error';
 
 const statusKinds: Record<number, CustomErrorType> = {
   400: CustomErrorType.badRequest,

@@ -43,6 +43,41 @@ describe('kept lists', () => {
   });
 });
 
+describe('kept lists of records, in pieces', () => {
+  const codec = {
+    write: (r: { id: number; at: Date }) => ({ id: r.id, at: r.at.toISOString() }),
+    read: (j: unknown) => {
+      const o = j as { id: unknown; at: unknown };
+      if (typeof o.id !== 'number' || typeof o.at !== 'string') throw new Error('no se lee');
+      return { id: o.id, at: new Date(o.at) };
+    },
+  };
+  const records = Array.from({ length: 3000 }, (_, i) => ({ id: i, at: new Date(Date.UTC(2025, 0, 1 + (i % 28))) }));
+
+  it('read back through the reader, with the time they came, replaced whole by the next', async () => {
+    let now = Date.UTC(2025, 5, 1, 8, 30);
+    const { kept: k } = await kept(() => now);
+    await k.keepRecords('uniformes', 'todos', records, codec.write);
+    expect(await k.keptRecords('uniformes', 'todos', codec.read)).toEqual({ value: records, keptAt: now });
+    now += 1000;
+    await k.keepRecords('uniformes', 'todos', records.slice(0, 1), codec.write);
+    expect(await k.keptRecords('uniformes', 'todos', codec.read)).toEqual({ value: records.slice(0, 1), keptAt: now });
+    expect(await k.keptRecords('uniformes', 'otra', codec.read)).toBeUndefined();
+  });
+
+  it('are none when any record no longer reads, rather than a list with holes', async () => {
+    const { kept: k } = await kept();
+    await k.keepRecords('dinero', 'porMi', [{ id: 1 }, { id: 'dos' }], (r) => ({ ...r, at: '2025-01-01T00:00:00Z' }));
+    expect(await k.keptRecords('dinero', 'porMi', codec.read)).toBeUndefined();
+  });
+
+  it('read back the last of several writes started together', async () => {
+    const { kept: k } = await kept();
+    await Promise.all([1, 2, 3].map((n) => k.keepRecords('req-almacen', 'todos', records.slice(0, n), codec.write)));
+    expect((await k.keptRecords('req-almacen', 'todos', codec.read))?.value).toHaveLength(3);
+  });
+});
+
 describe('the line above a kept list', () => {
   it.each([
     [new Date(2025, 0, 5, 9, 7), 'Sin conexión · datos de las 09:07'],

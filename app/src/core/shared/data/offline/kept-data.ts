@@ -1,3 +1,5 @@
+import { Slices } from '../network/slices';
+import { readPieces, writePieces } from './kept-pieces';
 import type { UserStore } from './user-store';
 
 /** A value kept on the phone and when it was kept (ms since 1970). */
@@ -32,6 +34,10 @@ function folded(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
+interface KeptHeader {
+  readonly keptAt: number;
+}
+
 interface StoredFound<T> {
   readonly items: readonly FoundItem<T>[];
 }
@@ -62,6 +68,38 @@ export class KeptData {
 
   keptList<T>(module: string, view: string): Promise<Kept<T> | undefined> {
     return this.kept<T>(`list:${module}:${view}`);
+  }
+
+  /**
+   * A long list of records (a module's list: thousands of them), written a
+   * record at a time by `write` and kept in pieces, so that neither keeping it
+   * nor reading it back makes one long task. `keptAt` is now, when the list came.
+   */
+  keepRecords<T>(module: string, view: string, records: readonly T[], write: (record: T) => unknown): Promise<void> {
+    const key = `records:${module}:${view}`;
+    const keptAt = this.now();
+    return this.queued(key, async () => {
+      const pieces = await writePieces({ keptAt } satisfies KeptHeader, records, write, new Slices());
+      await this.store.putPieces(key, pieces);
+    });
+  }
+
+  /**
+   * A list kept by `keepRecords`, each record read back by `read`; undefined
+   * when none was kept, or when any of it no longer reads (a record's reader threw).
+   */
+  async keptRecords<T>(module: string, view: string, read: (json: unknown) => T): Promise<Kept<T[]> | undefined> {
+    const key = `records:${module}:${view}`;
+    await this.queues.get(key)?.catch(() => undefined);
+    const pieces = await this.store.getPieces(key);
+    if (pieces === undefined) return undefined;
+    try {
+      const { header, records } = await readPieces(pieces, read, new Slices());
+      const keptAt = (header as Partial<KeptHeader> | null)?.keptAt;
+      return typeof keptAt === 'number' ? { value: records, keptAt } : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   keepLookup(name: string, value: unknown): Promise<void> {

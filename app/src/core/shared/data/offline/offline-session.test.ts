@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { closeOffline, eraseOffline, openOffline } from './offline-session';
+import { closeOffline, eraseOffline, openOffline, openOfflineOfSession, rememberSessionOf } from './offline-session';
 import type { RunnerOptions } from './outbox-runner';
 
 const newEntry = {
@@ -54,5 +54,20 @@ describe("a user's offline session", () => {
     expect(await beto.outbox.count()).toBe(1);
     await closeOffline('81000003');
     await closeOffline('81000004');
+  });
+
+  it('is found again by its stored session, for a start without signal, until it is erased', async () => {
+    const ana = await openOffline('81000005', {});
+    await ana.kept.keepList('dinero', 'porMi', ['de Ana']);
+    await rememberSessionOf('uuid-ana', ana);
+    await closeOffline('81000005');
+    const again = await openOfflineOfSession('uuid-ana', {});
+    expect(again?.dni).toBe('81000005');
+    expect((await again?.kept.keptList('dinero', 'porMi'))?.value).toEqual(['de Ana']);
+    // Opened by its session, it is the user's one store of the page.
+    expect(await openOffline('81000005', {})).toBe(again);
+    expect(await openOfflineOfSession('uuid-de-nadie', {})).toBeUndefined();
+    await eraseOffline('81000005', {});
+    expect(await openOfflineOfSession('uuid-ana', {})).toBeUndefined();
   });
 });

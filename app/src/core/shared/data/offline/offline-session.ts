@@ -2,7 +2,8 @@ import { KeptData } from './kept-data';
 import { Outbox } from './outbox';
 import { OutboxRunner, type RunnerOptions } from './outbox-runner';
 import { wakeOnReconnect } from './reconnect-wake';
-import { eraseUserStore, UserStore, type UserStoreOptions } from './user-store';
+import { forgetSessionsOf, rememberSession, storeOfSession } from './session-index';
+import { eraseUserStore, storeNameFor, UserStore, type UserStoreOptions } from './user-store';
 
 /**
  * What works without signal for one signed-in user: the store, the kept lists
@@ -63,6 +64,29 @@ export function openOffline(dni: string | number, options?: UserStoreOptions): P
 }
 
 /**
+ * The offline store of the user whose session is stored on the phone (uuid),
+ * for a start without signal: undefined when this phone kept none for it.
+ */
+export async function openOfflineOfSession(uuid: string, options?: UserStoreOptions): Promise<UserOffline | undefined> {
+  const name = await storeOfSession(uuid);
+  const store = name === undefined ? undefined : await UserStore.reopen(name, options);
+  if (!store) return undefined;
+  const known = opened.get(store.dni);
+  if (known) {
+    store.close();
+    return known;
+  }
+  const offline = Promise.resolve(new UserOffline(store));
+  opened.set(store.dni, offline);
+  return offline;
+}
+
+/** The session of `uuid` is this user's: a start without signal finds the store by it. */
+export function rememberSessionOf(uuid: string, offline: UserOffline): Promise<void> {
+  return rememberSession(uuid, offline.store.name);
+}
+
+/**
  * Another user signs in, or this one's session ended without asking to lose
  * anything (forced sign-out, expired session): the store closes, and stays
  * for the same DNI's next sign-in.
@@ -77,4 +101,5 @@ export async function closeOffline(dni: string | number): Promise<void> {
 export async function eraseOffline(dni: string | number, options?: UserStoreOptions): Promise<void> {
   await closeOffline(dni);
   await eraseUserStore(dni, options);
+  await forgetSessionsOf(await storeNameFor(dni));
 }

@@ -33,6 +33,21 @@ async function rawText(name: string): Promise<string> {
   return parts.join('\n');
 }
 
+/** A phone with no room left: IndexedDB refuses any write larger than `limit` bytes of JSON. */
+function fullAbove(limit: number) {
+  const put = IDBObjectStore.prototype.put;
+  const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+    this: IDBObjectStore,
+    value: unknown,
+    key?: IDBValidKey,
+  ) {
+    const size = (value as { data?: ArrayBuffer })?.data?.byteLength ?? 0;
+    if (size > limit) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    return put.call(this, value, key);
+  });
+  return () => spy.mockRestore();
+}
+
 describe('per-user sealed storage', () => {
   it.each([
     ['an object with accents', { nombre: 'José Ñúñez', monto: 12.5, lista: [1, 'dos', null] }],
@@ -100,6 +115,89 @@ describe('per-user sealed storage', () => {
   });
 });
 
+describe('a long list kept in pieces', () => {
+  const pieces = (...texts: string[]) => texts.map((t) => new TextEncoder().encode(t));
+
+  it('reads back as stored, sealed like any value, and none for a key never written', async () => {
+    const store = await open('40000006');
+    const kept = pieces('{"keptAt":1}', '[{"cliente":"Minera Quellaveco"}]', '[2]');
+    await store.putPieces('records:dinero:porMi', kept);
+    expect(await store.getPieces('records:dinero:porMi')).toEqual(kept);
+    expect(await store.getPieces('records:dinero:paraMi')).toBeUndefined();
+    expect(await rawText(store.name)).not.toContain('Quellaveco');
+  });
+
+  it('is replaced whole: a shorter list leaves none of the longer one, another key keeps its own', async () => {
+    const store = await open('40000012');
+    await store.putPieces('records:a', pieces('1', '2', '3', '4'));
+    await store.putPieces('records:ab', pieces('x'));
+    await store.putPieces('records:a', pieces('5', '6'));
+    expect(await store.getPieces('records:a')).toEqual(pieces('5', '6'));
+    expect(await store.getPieces('records:ab')).toEqual(pieces('x'));
+    expect((await store.db.getAllKeys('kept')).filter((k) => String(k).startsWith('records:a#'))).toHaveLength(2);
+  });
+
+  it('reads as none when a piece is missing or comes from another write', async () => {
+    const store = await open('40000013');
+    await store.putPieces('records:x', pieces('1', '2'));
+    const old = await store.db.get('kept', 'records:x#000001');
+    await store.putPieces('records:x', pieces('3', '4'));
+    // A piece of the write before, put back in place: it does not open with this write's index.
+    await store.db.put('kept', old!, 'records:x#000001');
+    expect(await store.getPieces('records:x')).toBeUndefined();
+    await store.putPieces('records:x', pieces('5', '6'));
+    await store.db.delete('kept', 'records:x#000000');
+    expect(await store.getPieces('records:x')).toBeUndefined();
+  });
+
+  it('keeps the pieces before when the phone has no room for the next ones', async () => {
+    const store = await open('40000014');
+    await store.putPieces('records:x', pieces('antes', 'uno'));
+    const restore = fullAbove(200);
+    try {
+      const failure = await store
+        .putPieces('records:x', pieces('cabeza', 'x'.repeat(100), 'y'.repeat(1000)))
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(OfflineStorageFull);
+    } finally {
+      restore();
+    }
+    expect(await store.getPieces('records:x')).toEqual(pieces('antes', 'uno'));
+  });
+});
+
+describe('reopening a store by its name (a start that knows no DNI yet)', () => {
+  it.each([
+    ['the web', '40000007', {}],
+    ['native builds', '40000011', { keyMaterial: memoryStore() }],
+  ])('gives the DNI it was opened for and its values, on %s', async (_, dni, options) => {
+    const first = await open(dni, options);
+    await first.put('k', 'guardado');
+    first.close();
+    const again = await UserStore.reopen(await storeNameFor(dni), options);
+    if (again) opened.push(again);
+    expect(again?.dni).toBe(dni);
+    expect(await again?.get('k')).toBe('guardado');
+  });
+
+  it('gives nothing for a name no store has, and leaves no database behind', async () => {
+    const name = await storeNameFor('40000008');
+    expect(await UserStore.reopen(name, {})).toBeUndefined();
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(name);
+  });
+
+  it("gives nothing for a database that claims another user's DNI", async () => {
+    const ana = await open('40000009');
+    const sealedOwner = await ana.db.get('meta', 'owner');
+    ana.close();
+    // Ana's owner record copied into Beto's database: it does not open there, and names another store.
+    const beto = await open('40000010');
+    await beto.db.put('meta', sealedOwner!, 'owner');
+    beto.close();
+    expect(await UserStore.reopen(await storeNameFor('40000010'), {})).toBeUndefined();
+  });
+});
+
 describe('the key on native builds', () => {
   it('lives in the secure store, not in IndexedDB, and reads the values back', async () => {
     const secure = memoryStore();
@@ -125,6 +223,11 @@ describe('the key on native builds', () => {
     expect(await again.db.count('kept')).toBe(0);
     await again.put('k', 'nuevo');
     expect(await again.get('k')).toBe('nuevo');
+    again.close();
+    // Whose store it is was sealed under the lost key as well: the new key says it again.
+    const reopened = await UserStore.reopen(await storeNameFor('44444444'), { keyMaterial: secure });
+    if (reopened) opened.push(reopened);
+    expect(reopened?.dni).toBe('44444444');
   });
 });
 
@@ -145,21 +248,6 @@ describe('erasing a user', () => {
 });
 
 describe('a full storage', () => {
-  /** A phone with no room left: IndexedDB refuses any write larger than `limit` bytes of JSON. */
-  function fullAbove(limit: number) {
-    const put = IDBObjectStore.prototype.put;
-    const spy = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
-      this: IDBObjectStore,
-      value: unknown,
-      key?: IDBValidKey,
-    ) {
-      const size = (value as { data?: ArrayBuffer })?.data?.byteLength ?? 0;
-      if (size > limit) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      return put.call(this, value, key);
-    });
-    return () => spy.mockRestore();
-  }
-
   it('says so plainly, and the value kept before stays', async () => {
     const store = await open('47777777');
     await store.put('list:uniformes:todos', ['antes']);

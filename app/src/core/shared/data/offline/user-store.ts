@@ -93,6 +93,25 @@ export async function storeNameFor(dni: string | number): Promise<string> {
 const materialKeyOf = (name: string) => `${name}-key`;
 const checkPlace = 'meta/check';
 
+/** Where a list in pieces says which write its pieces belong to, and how many there are. */
+interface PiecesIndex {
+  readonly write: string;
+  readonly count: number;
+}
+const pieceKey = (key: string, i: number) => `${key}#${String(i).padStart(6, '0')}`;
+const piecePlace = (key: string, write: string, i: number) => `kept/${key}/${write}/${i}`;
+/** The keys of the pieces of `key` from the `from`th on. */
+const piecesOf = (key: string, from = 0) => IDBKeyRange.bound(pieceKey(key, from), `${key}#\uffff`);
+const ownerPlace = 'meta/owner';
+
+/** The DNI a store was opened for, when it opens with this key and names this very database. */
+async function ownerOf(db: IDBPDatabase<OfflineSchema>, key: CryptoKey, name: string): Promise<string | undefined> {
+  const sealed = (await db.get('meta', 'owner')) as Sealed | undefined;
+  if (sealed === undefined) return undefined;
+  const dni = await openValue<unknown>(key, sealed, ownerPlace).catch(() => undefined);
+  return typeof dni === 'string' && (await storeNameFor(dni)) === name ? dni : undefined;
+}
+
 /**
  * The one database of one user, every value in it sealed with that user's key.
  * Opening a second user's store never gives access to the first's: another
@@ -108,19 +127,50 @@ export class UserStore {
   ) {}
 
   static async open(dni: string | number, options: UserStoreOptions = defaultStoreOptions()): Promise<UserStore> {
-    const name = await storeNameFor(dni);
+    const store = await UserStore.openAt(await storeNameFor(dni), String(dni), options);
+    // A database is only ever given up unopened when no DNI was given.
+    return store!;
+  }
+
+  /**
+   * The store whose database is `name`, when the DNI is not known yet (a start
+   * without signal knows only its stored session): the DNI is read from the
+   * store itself. Undefined when there is no such database, or it no longer opens.
+   */
+  static reopen(name: string, options: UserStoreOptions = defaultStoreOptions()): Promise<UserStore | undefined> {
+    return UserStore.openAt(name, undefined, options);
+  }
+
+  private static async openAt(
+    name: string,
+    dni: string | undefined,
+    options: UserStoreOptions,
+  ): Promise<UserStore | undefined> {
+    let created = false;
     const db: IDBPDatabase<OfflineSchema> = await openDB<OfflineSchema>(name, 1, {
       upgrade(d) {
+        created = true;
         d.createObjectStore('meta');
         for (const s of dataStores) d.createObjectStore(s);
       },
       // Another page erases this user's store (or upgrades it): let it.
       blocking: () => db.close(),
     });
+    if (created && dni === undefined) {
+      db.close();
+      await deleteDB(name);
+      return undefined;
+    }
     try {
       const key = await userKey(db, name, options.keyMaterial);
-      const store = new UserStore(String(dni), name, db, key);
+      const owner = dni ?? (await ownerOf(db, key, name));
+      if (owner === undefined) {
+        db.close();
+        return undefined;
+      }
+      const store = new UserStore(owner, name, db, key);
       await store.checkKey();
+      if (dni !== undefined) await store.keepOwner();
       await store.askPersistence(options.persist);
       return store;
     } catch (e) {
@@ -193,6 +243,50 @@ export class UserStore {
     await this.writing(() => this.db.put('kept', sealed, key));
   }
 
+  /**
+   * Pieces kept under `key` (a long list), in order; undefined when none, or
+   * when any of them no longer opens (each is sealed to its place and to the
+   * write it came with: pieces of two writes never mix).
+   */
+  async getPieces(key: string): Promise<Uint8Array<ArrayBuffer>[] | undefined> {
+    const tx = this.db.transaction('kept');
+    const index = await tx.store.get(key);
+    if (index === undefined) return undefined;
+    // A piece at a time (a cursor): thousands of records never come out of the database in one task.
+    const sealed: Sealed[] = [];
+    for await (const cursor of tx.store.iterate(piecesOf(key))) sealed.push(cursor.value);
+    const head = await this.open<PiecesIndex>(index, `kept/${key}`).catch(() => undefined);
+    if (head?.count !== sealed.length) return undefined;
+    try {
+      const pieces: Uint8Array<ArrayBuffer>[] = [];
+      for (const [i, piece] of sealed.entries()) {
+        pieces.push(new Uint8Array(await this.openBytes(piece, piecePlace(key, head.write, i))));
+      }
+      return pieces;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Replaces the pieces under `key` whole, in one transaction: on any failure
+   * the ones kept before stay. Each piece is sealed and written on its own, so
+   * no step handles the whole list at once.
+   */
+  async putPieces(key: string, pieces: readonly Uint8Array<ArrayBuffer>[]): Promise<void> {
+    const write = toBase64(crypto.getRandomValues(new Uint8Array(9)));
+    const sealed: Sealed[] = [];
+    for (const [i, piece] of pieces.entries()) sealed.push(await this.sealBytes(piece, piecePlace(key, write, i)));
+    const index = await this.seal({ write, count: pieces.length } satisfies PiecesIndex, `kept/${key}`);
+    await this.transact(['kept'], async (tx) => {
+      const kept = tx.objectStore('kept');
+      for (const [i, piece] of sealed.entries()) await kept.put(piece, pieceKey(key, i));
+      // The pieces of a longer list kept before.
+      await kept.delete(piecesOf(key, pieces.length));
+      await kept.put(index, key);
+    });
+  }
+
   async remove(key: string): Promise<void> {
     await this.db.delete('kept', key);
   }
@@ -214,10 +308,21 @@ export class UserStore {
         () => false,
       );
       if (opens) return;
-      const tx = this.db.transaction(dataStores, 'readwrite');
-      await Promise.all([...dataStores.map((s) => tx.objectStore(s).clear()), tx.done]);
+      const tx = this.db.transaction([...dataStores, 'meta'], 'readwrite');
+      // Whose store it is was sealed under the lost key too: written again by the next open with a DNI.
+      await Promise.all([
+        ...dataStores.map((s) => tx.objectStore(s).clear()),
+        tx.objectStore('meta').delete('owner'),
+        tx.done,
+      ]);
     }
     await this.db.put('meta', await sealValue(this.key, 'ok', checkPlace), 'check');
+  }
+
+  /** Whose store this is, sealed, for `reopen`. */
+  private async keepOwner(): Promise<void> {
+    if ((await this.db.get('meta', 'owner')) !== undefined) return;
+    await this.db.put('meta', await sealValue(this.key, this.dni, ownerPlace), 'owner');
   }
 
   private async askPersistence(persist: (() => Promise<boolean>) | undefined): Promise<void> {

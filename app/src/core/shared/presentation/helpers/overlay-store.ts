@@ -20,7 +20,7 @@ export interface AlertOptions {
 
 /** The search holder, watched by the search for its error. */
 export interface SearchHolder {
-  readonly state: { readonly error: CustomError; readonly response?: string };
+  readonly state: { readonly error: CustomError; readonly response?: string; readonly savedResults?: true };
   subscribe(listener: () => void): () => void;
   resetResponse(): void;
 }

@@ -216,6 +216,35 @@ class FakeSearchHolder extends Holder<{ error: CustomError; list: readonly strin
   fail = (error: CustomError) => this.update({ error });
 }
 
+describe('results found before, for a search without signal', () => {
+  /** A lookup whose searches find only what was kept, until the signal comes back. */
+  class SavedSearch extends Holder<{ error: CustomError; savedResults?: true }> {
+    constructor() {
+      super({ error: CustomError.empty(), savedResults: true });
+    }
+    resetResponse = () => undefined;
+    answer = (saved: boolean) =>
+      this.set(saved ? { error: CustomError.empty(), savedResults: true } : { error: CustomError.empty() });
+  }
+
+  it('come under the line "Sin conexión: resultados guardados", which goes with a search that reached the server', async () => {
+    const holder = new SavedSearch();
+    const { type, wait } = open({
+      holder,
+      search: async (q) => {
+        holder.answer(false);
+        return [`${q}-1`];
+      },
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('Sin conexión: resultados guardados');
+    expect(rows()).toEqual(['Ana', 'Luis']);
+    type('lima');
+    await wait(500);
+    expect(rows()).toEqual(['lima-1']);
+    expect(screen.queryByText('Sin conexión: resultados guardados')).toBeNull();
+  });
+});
+
 describe('showSearch holder reaction', () => {
   it('"No hay resultados" in a snackbar, then reset; the list stays', async () => {
     const snackbar = vi.spyOn(CustomDialogs, 'showSnackbar');

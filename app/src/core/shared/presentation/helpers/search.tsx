@@ -6,10 +6,12 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import List from '@mui/material/List';
 import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ClearIcon from '@mui/icons-material/Clear';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Fragment, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { savedResultsLine } from '@/core/shared/data/offline/kept-data';
 import { FadeIn, SpinPerfect } from '../controls/animations';
 import { overlays, type SearchHolder, type SearchLayer, type SearchOptions } from './overlay-store';
 import type { SearchProvider } from '../providers/search-provider';
@@ -61,6 +63,24 @@ function HolderReaction({ holder }: { holder: SearchHolder }) {
   );
   useHolderReaction(state, holder.resetResponse);
   return null;
+}
+
+/** Above results that earlier searches found, shown because this one had no signal. */
+function SavedResultsLine({ holder }: { holder: SearchHolder }) {
+  const saved = useSyncExternalStore(
+    holder.subscribe,
+    () => holder.state.savedResults === true,
+    () => holder.state.savedResults === true,
+  );
+  if (!saved) return null;
+  return (
+    <Typography
+      role="status"
+      sx={{ px: 2, py: 1, fontWeight: 600, borderBottom: 1, borderColor: 'divider', bgcolor: 'action.hover' }}
+    >
+      {savedResultsLine}
+    </Typography>
+  );
 }
 
 /** The clear control: fades in when it first appears over a typed query. */
@@ -184,6 +204,7 @@ export function SearchScreen({ layer }: { layer: SearchLayer }) {
       </AppBar>
       {view === 'suggestions' && options.holder && <HolderReaction holder={options.holder} />}
       <Box sx={{ flex: 1, overflowY: 'auto', bgcolor: 'background.paper' }}>
+        {options.holder && <SavedResultsLine holder={options.holder} />}
         <List component="div" disablePadding>
           {items.map((item, i) => (
             <Fragment key={i}>

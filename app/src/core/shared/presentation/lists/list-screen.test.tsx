@@ -1,11 +1,16 @@
 // @vitest-environment jsdom
+import 'fake-indexeddb/auto';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { memo } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { token } from '@/core/config/registry';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { asObject } from '@/core/shared/data/network/json-readers';
+import { keptLine } from '@/core/shared/data/offline/kept-data';
+import { beginOfflineSession, endOfflineSession } from '@/core/shared/data/offline/signed-in-offline';
 import { listLoadProvider, type ListLoadState } from '@/core/shared/presentation/providers/holder-factories';
+import { keptList } from '@/core/shared/presentation/providers/kept-loads';
 import { sessionHolder, useHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { registerFake } from '@/test/fakes';
 import { closeScreen, phoneLayout, renderScreen } from '@/test/render-screen';
@@ -22,7 +27,13 @@ interface ThingsRepository {
 }
 const ThingsRepository = token<ThingsRepository>('ListScreenTestThings');
 
-class ThingsProvider extends listLoadProvider('things', ThingsRepository, (r, t) => r.list(t)) {
+const Thing = {
+  fromJson: (o: Record<string, unknown>): Thing => ({ id: o.id as number, name: o.name as string }),
+  toJson: (t: Thing) => t,
+};
+class ThingsProvider extends listLoadProvider('things', ThingsRepository, (r, t) => r.list(t), {
+  keep: keptList('pruebas', 'cosas', Thing),
+}) {
   getThings = () => this.load();
 }
 class ThingsFilterProvider extends ListFilterProvider {}
@@ -65,11 +76,14 @@ function ThingsScreen({ add, ...extra }: { add: AddAction } & Extra) {
 beforeEach(phoneLayout);
 afterEach(closeScreen);
 
-function show(answer: readonly Thing[] | CustomError, props: { add?: AddAction } & Extra = {}) {
+function show(
+  answer: readonly Thing[] | CustomError | (() => Promise<readonly Thing[]>),
+  props: { add?: AddAction } & Extra = {},
+) {
   const repo = registerFake(ThingsRepository, {
     list: async () => {
       if (answer instanceof CustomError) throw answer;
-      return answer;
+      return typeof answer === 'function' ? answer() : answer;
     },
   });
   registerStorage();
@@ -150,5 +164,64 @@ describe('ListScreen', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Reintentar' }));
     await waitFor(() => expect(repo.list).toHaveBeenCalledTimes(2));
     expect(within(screen.getByRole('banner')).getByRole('heading', { name: 'Cosas' })).toBeInTheDocument();
+  });
+
+  describe('with the copy kept on the phone', () => {
+    let dni = 85000000;
+    beforeEach(() => beginOfflineSession(String(++dni)));
+    afterEach(() => endOfflineSession('keep'));
+
+    /** Loads the list once with the network and waits until it is kept; gives when it was kept. */
+    async function keptBefore(list: readonly Thing[]): Promise<number> {
+      show(list);
+      await screen.findByRole('article', { name: `Cosa ${list[0]!.id}` });
+      const offline = await beginOfflineSession(String(dni));
+      let keptAt = 0;
+      await waitFor(async () => {
+        const kept = await offline!.kept.keptRecords('pruebas', 'cosas', (j) => Thing.fromJson(asObject(j)));
+        expect(kept?.value).toEqual(list);
+        keptAt = kept!.keptAt;
+      });
+      closeScreen();
+      return keptAt;
+    }
+
+    it('opened without signal, shows it with when it was kept, the error and "Reintentar" above the cards; "Nuevo" stays', async () => {
+      const keptAt = await keptBefore(two);
+      const { repo } = show(new CustomError(CustomErrorType.internetConnection), {
+        add: { kind: 'fab', name: 'Nueva cosa', onAdd: () => {} },
+      });
+      const banner = await screen.findByRole('status');
+      expect(banner).toHaveTextContent(keptLine(keptAt));
+      expect(banner).toHaveTextContent('Fallo en la conexión a internet');
+      expect(cards()).toEqual(['Cosa 1', 'Cosa 2']);
+      expect(screen.getByRole('button', { name: 'Nueva cosa' })).toBeInTheDocument();
+
+      repo.list.mockResolvedValue([{ id: 3, name: 'Botas' }]);
+      await userEvent.click(within(banner).getByRole('button', { name: 'Reintentar' }));
+      await screen.findByRole('article', { name: 'Cosa 3' });
+      expect(screen.queryByText(/^Sin conexión/)).toBeNull();
+    });
+
+    it('opened with the network, shows it at once under a bar until the fresh list replaces it', async () => {
+      await keptBefore(two);
+      let arrive!: (list: readonly Thing[]) => void;
+      show(() => new Promise((resolve) => (arrive = resolve)));
+      await screen.findByRole('article', { name: 'Cosa 2' });
+      expect(screen.getByRole('progressbar', { name: 'Actualizando' })).toBeInTheDocument();
+      expect(screen.queryByText(/^Sin conexión/)).toBeNull();
+      arrive([{ id: 3, name: 'Botas' }]);
+      await screen.findByRole('article', { name: 'Cosa 3' });
+      await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+      expect(cards()).toEqual(['Cosa 3']);
+    });
+
+    it('is not shown after a failure the server answered: that one keeps its retry panel', async () => {
+      await keptBefore(two);
+      show(new CustomError(CustomErrorType.internalServerError, 'Base de datos caída'));
+      expect(await screen.findByText('Base de datos caída')).toBeInTheDocument();
+      expect(cards()).toEqual([]);
+      expect(screen.queryByText(/^Sin conexión/)).toBeNull();
+    });
   });
 });

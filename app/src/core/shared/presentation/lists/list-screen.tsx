@@ -4,9 +4,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { Fragment, memo, useCallback, useRef, type ReactNode, type RefObject } from 'react';
-import type { CustomError } from '@/core/shared/data/network/custom-error';
+import { errorText, type CustomError } from '@/core/shared/data/network/custom-error';
+import { keptLine } from '@/core/shared/data/offline/kept-data';
 import { TitleBar } from '@/core/shared/presentation/controls/title-bar';
 import type { HolderType } from '@/core/shared/presentation/providers/holder-scope';
 import { useTextStyles } from '@/core/theme';
@@ -21,6 +23,8 @@ import { VirtualCardList } from './virtual-card-list';
 export interface ListState {
   readonly isLoading: boolean;
   readonly error: CustomError;
+  /** The records are the copy kept on the phone at this time (ms since 1970), not the server's answer. */
+  readonly keptAt?: number;
 }
 
 /** A row pinned above the cards while they scroll, with its drawn height (the cards start under it). */
@@ -98,6 +102,46 @@ const CaptionRow = memo(function CaptionRow({ caption, add }: { caption: string;
   );
 });
 
+/**
+ * Above the cards of a copy kept on the phone, after a load without signal:
+ * when it was kept, the list's own error text and its retry.
+ */
+const KeptBanner = memo(function KeptBanner({
+  keptAt,
+  error,
+  onRetry,
+}: {
+  keptAt: number;
+  error: CustomError;
+  onRetry: () => void;
+}) {
+  const t = useTextStyles();
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 1,
+        borderTop: 1,
+        borderBottom: 1,
+        borderColor: 'divider',
+        bgcolor: 'action.hover',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ ...t.subtitle, fontWeight: 600 }}>{keptLine(keptAt)}</Typography>
+        <Typography sx={t.smallSubtitle}>{errorText(error)}</Typography>
+      </Box>
+      <Button variant="outlined" onClick={onRetry} sx={{ textTransform: 'none', flexShrink: 0 }}>
+        Reintentar
+      </Button>
+    </Box>
+  );
+});
+
 const AddFab = memo(function AddFab({ name, onAdd }: { name: string; onAdd: () => void }) {
   return (
     <Fab color="primary" aria-label={name} onClick={onAdd} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
@@ -144,6 +188,8 @@ type BodyProps<S extends ListState, T> = Omit<
   /** The state drawn (it may trail the holder's by a render) and whether the list still loads. */
   readonly shown: S;
   readonly loading: boolean;
+  /** The records are a kept copy: their failure is told above them, not instead of them. */
+  readonly kept: boolean;
   readonly onRetry: () => void;
   readonly scrollRef: RefObject<HTMLElement | null>;
 };
@@ -152,6 +198,7 @@ type BodyProps<S extends ListState, T> = Omit<
 const ListBody = memo(function ListBody<S extends ListState, T>({
   shown,
   loading,
+  kept,
   onRetry,
   records,
   isEmpty,
@@ -166,7 +213,7 @@ const ListBody = memo(function ListBody<S extends ListState, T>({
   return (
     <StateBody
       loading={loading}
-      error={shown.error}
+      error={kept ? undefined : shown.error}
       onRetry={onRetry}
       empty={isEmpty ? isEmpty(shown) : items.length === 0}
       emptyText={emptyText}
@@ -212,7 +259,12 @@ export function ListScreen<S extends ListState, T>({
   // the list of an earlier visit.
   const started = useFirstLoad(firstLoad ?? load);
   const { shown, loading } = useShownState(state, started);
-  const failed = !loading && shown.error.errorType !== undefined;
+  // Records already on screen (an earlier load, or the copy kept on the phone) stay while the list
+  // loads again, under a bar; the spinner is for a list with nothing to show yet.
+  const hasRecords = started && !(list.isEmpty ? list.isEmpty(shown) : list.records(shown).length === 0);
+  const kept = shown.keptAt !== undefined && shown.error.errorType !== undefined ? shown.keptAt : undefined;
+  const refreshing = loading && hasRecords && (shown.error.errorType === undefined || kept !== undefined);
+  const failed = !loading && shown.error.errorType !== undefined && kept === undefined;
   const reload = useCallback(() => void load(), [load]);
 
   return (
@@ -223,8 +275,20 @@ export function ListScreen<S extends ListState, T>({
       />
       {caption !== undefined && <CaptionRow caption={caption} add={add} />}
       <ListFilterField filter={list.filter} />
+      {refreshing ? (
+        <LinearProgress aria-label="Actualizando" sx={{ flexShrink: 0 }} />
+      ) : (
+        kept !== undefined && <KeptBanner keptAt={kept} error={shown.error} onRetry={reload} />
+      )}
       <PullToRefresh scrollRef={scrollRef} onRefresh={load} testId={testId}>
-        <ListBody {...list} shown={shown} loading={loading} onRetry={reload} scrollRef={scrollRef} />
+        <ListBody
+          {...list}
+          shown={shown}
+          loading={loading && !refreshing}
+          kept={kept !== undefined}
+          onRetry={reload}
+          scrollRef={scrollRef}
+        />
         {bottomSpace}
       </PullToRefresh>
       {add.kind === 'fab' && !loading && !failed && <AddFab name={add.name} onAdd={add.onAdd} />}

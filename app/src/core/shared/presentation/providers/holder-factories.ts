@@ -25,7 +25,9 @@ import { registry, type Token } from '@/core/config/registry';
 import { CustomError } from '@/core/shared/data/network/custom-error';
 import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import { withNamed, named, type MaybeNamed, type Named } from './holder';
-import { OperationProvider, type OperationState } from './operation-provider';
+import { OperationProvider, type Operation, type OperationState } from './operation-provider';
+import type { Keeping } from './kept-loads';
+import type { KeptMark } from './kept-run';
 import { answerOf, settleWrite, UnsettledWrite, type Settle } from './reconcile';
 
 /** How a holder's calls are made. */
@@ -98,18 +100,28 @@ export abstract class RepositoryProvider<S extends OperationState, R> extends Op
   }
 }
 
-/** A list under the field the module names, with the error and the loading flag. */
-export type ListLoadState<K extends string, T> = Named<K, readonly T[]> & {
-  readonly error: CustomError;
-  readonly isLoading: boolean;
-};
+/** A list under the field the module names, with the error, the loading flag and whether it is a kept copy. */
+export type ListLoadState<K extends string, T> = Named<K, readonly T[]> &
+  KeptMark & {
+    readonly error: CustomError;
+    readonly isLoading: boolean;
+  };
 
-/** A list loaded from the repository; a failed load empties it. */
+/** How a loaded list is kept on the phone (`keptList`, `keptRecords`). */
+export interface KeptOptions<V, A extends unknown[]> {
+  readonly keep?: Keeping<V, A>;
+}
+
+/**
+ * A list loaded from the repository; a failed load empties it. With `keep`,
+ * each list loaded is kept for the user, and a load without signal ends with
+ * the copy kept last (see kept-loads.ts).
+ */
 export function listLoadProvider<K extends string, T, R, A extends unknown[]>(
   field: K,
   repository: Token<R>,
   call: (repo: R, token: string, ...args: A) => Promise<readonly T[]>,
-  options: Pick<CallOptions, 'open' | 'exclusive'> = {},
+  options: Pick<CallOptions, 'open' | 'exclusive'> & KeptOptions<readonly T[], A> = {},
 ) {
   type S = ListLoadState<K, T>;
   const initial = (): S => ({ ...named(field, [] as readonly T[]), error: CustomError.empty(), isLoading: false });
@@ -119,12 +131,22 @@ export function listLoadProvider<K extends string, T, R, A extends unknown[]>(
     }
 
     protected load(...args: A): Promise<boolean> {
-      return this.run({
-        call: (t) => call(this.repo, t, ...args),
-        onSuccess: (items) => withNamed(this.state, field, items),
+      const op = {
+        call: (t: string) => call(this.repo, t, ...args),
+        onSuccess: (items: readonly T[]) => withNamed(this.state, field, items),
         onFailure: () => withNamed(this.state, field, [] as readonly T[]),
         exclusive: options.exclusive,
-      });
+      };
+      if (!options.keep) return this.run(op);
+      return this.runKept(
+        op,
+        {
+          keeping: options.keep,
+          shows: (s) => s[field].length > 0,
+          show: (items) => named(field, items) as Partial<S>,
+        },
+        ...args,
+      );
     }
   };
 }
@@ -271,7 +293,7 @@ export interface Envelope<P> {
 }
 
 /** The payload under the field the module names, and the server's message as `response`. */
-export type EnvelopeState<K extends string, P> = Named<K, P> & CommandState;
+export type EnvelopeState<K extends string, P> = Named<K, P> & CommandState & KeptMark;
 
 /**
  * An operation answered with an envelope: on success the payload is kept and
@@ -284,9 +306,10 @@ export function envelopeProvider<K extends string, P, R, A extends unknown[]>(
   empty: P,
   repository: Token<R>,
   call: (repo: R, token: string, ...args: A) => Promise<Envelope<P>>,
-  options: CallOptions<R, A, Envelope<P>> = {},
+  options: CallOptions<R, A, Envelope<P>> & KeptOptions<P, A> = {},
 ) {
   type S = EnvelopeState<K, P>;
+  const keep = options.keep;
   const initial = (): S => ({ ...named(field, empty), response: '', error: CustomError.empty(), isLoading: false });
   return class EnvelopeProvider extends AnswerProvider<S, R, K, P, A> {
     constructor(repo?: R, storage?: KeyValueStorageService) {
@@ -294,12 +317,30 @@ export function envelopeProvider<K extends string, P, R, A extends unknown[]>(
     }
 
     protected send(...args: A): Promise<boolean> {
-      return this.answered((t) =>
+      const op = this.answeredOp((t) =>
         this.settled(
           () => call(this.repo, t, ...args),
           options.settle?.(this.repo, t, ...args),
           options.sameWrite?.(...args),
         ),
+      );
+      if (!keep) return this.run(op);
+      // A load kept on the phone: the payload is what is kept and shown again.
+      return this.runKept<Envelope<P>, A>(
+        op,
+        {
+          keeping: {
+            failed: keep.failed,
+            keep: (kept, answer, ...a) => keep.keep(kept, answer.data, ...a),
+            read: async (kept, ...a) => {
+              const found = await keep.read(kept, ...a);
+              return found && { value: { data: found.value, message: '' }, keptAt: found.keptAt };
+            },
+          },
+          shows: (s) => s[field] !== empty && !(Array.isArray(s[field]) && s[field].length === 0),
+          show: (answer) => named(field, answer.data) as Partial<S>,
+        },
+        ...args,
       );
     }
 
@@ -313,14 +354,18 @@ export function envelopeProvider<K extends string, P, R, A extends unknown[]>(
     }
 
     private answered(request: (token: string) => Promise<Envelope<P>>): Promise<boolean> {
-      return this.run({
+      return this.run(this.answeredOp(request));
+    }
+
+    private answeredOp(request: (token: string) => Promise<Envelope<P>>): Operation<S, Envelope<P>> {
+      return {
         call: request,
         onSuccess: (r) => ({ ...withNamed<S, K, P>(this.state, field, r.data), response: r.message }),
         // copyWith cannot write an absent record: that one is cleared instead.
         onFailure: () => (empty === undefined ? {} : withNamed<S, K, P>(this.state, field, empty)),
         clearOnFailure: empty === undefined ? [field] : undefined,
         exclusive: options.exclusive ?? true,
-      });
+      };
     }
   };
 }

@@ -2,6 +2,7 @@ import { CustomError, CustomErrorType, isCustomError } from '@/core/shared/data/
 import { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import { registry } from '@/core/config/registry';
 import { Holder } from './holder';
+import { keptRun, type KeptMark, type KeptView } from './kept-run';
 
 export interface OperationState {
   readonly error: CustomError;
@@ -21,6 +22,13 @@ export interface Operation<S, R> {
    * outlive a failed call); `copyWith` cannot write an absent value.
    */
   clearOnFailure?: readonly (keyof S)[];
+  /** Optional fields left without a value on success (the mark of a kept copy shown until the answer came). */
+  clearOnSuccess?: readonly (keyof S)[];
+  /**
+   * What a failure ends with instead, when there is something else to show
+   * (a copy kept on the phone); undefined: the failure as usual.
+   */
+  fallback?: (error: CustomError) => Promise<Fallback<S> | undefined>;
   /** Fixed success text of a write operation. */
   response?: string;
   /**
@@ -29,6 +37,22 @@ export interface Operation<S, R> {
    * success text); loads and searches overlap freely.
    */
   exclusive?: boolean;
+}
+
+/** A failure ended with something else to show. */
+export interface Fallback<S> {
+  /** Fields to store instead of `onFailure`'s. */
+  readonly patch: Partial<S>;
+  /** It counts as loaded: no error is stored and the operation resolves true. Otherwise the error stays beside it. */
+  readonly settled: boolean;
+}
+
+/** `state` without the values of `keys`; the same state when none of them has one. */
+function cleared<S extends object>(state: S, keys: readonly (keyof S)[] | undefined): S {
+  if (!keys?.some((k) => state[k] !== undefined)) return state;
+  const next = { ...state };
+  for (const key of keys) (next as Record<keyof S, unknown>)[key] = undefined;
+  return next;
 }
 
 /**
@@ -106,6 +130,26 @@ export class OperationProvider<S extends OperationState> extends Holder<S> {
     });
   }
 
+  /** `run` with its answer kept on the phone for the signed-in user (see kept-loads.ts). */
+  protected runKept<V, A extends unknown[]>(
+    this: OperationProvider<S & KeptMark>,
+    op: Operation<S, V>,
+    view: KeptView<S, V, A>,
+    ...args: A
+  ): Promise<boolean> {
+    return keptRun<S & KeptMark, V, A>(
+      {
+        state: () => this.state,
+        epoch: () => this.epoch,
+        update: (patch) => this.update(patch),
+        run: (o) => this.run(o),
+      },
+      op as Operation<S & KeptMark, V>,
+      view as KeptView<S & KeptMark, V, A>,
+      args,
+    );
+  }
+
   private async perform<R>(op: Operation<S, R>): Promise<boolean> {
     const epoch = this.epoch;
     const loading = (on: boolean) => (this.hasLoading ? ({ isLoading: on } as Partial<S>) : {});
@@ -115,6 +159,9 @@ export class OperationProvider<S extends OperationState> extends Holder<S> {
       const token = await this.getToken();
       const result = await op.call(token);
       if (epoch !== this.epoch) return false;
+      // Cleared first: a success patch written from the whole state must not bring them back.
+      const base = cleared(this.state, op.clearOnSuccess);
+      if (base !== this.state) this.replace(base);
       const patch = { ...(op.onSuccess?.(result) ?? {}), ...loading(false) } as Partial<S>;
       if (op.response !== undefined && this.hasResponse) (patch as { response: string }).response = op.response;
       this.update(patch);
@@ -122,13 +169,16 @@ export class OperationProvider<S extends OperationState> extends Holder<S> {
     } catch (e) {
       if (epoch !== this.epoch) return false;
       const error = isCustomError(e) ? e : new CustomError(CustomErrorType.unhandled);
+      const instead = op.fallback && (await op.fallback(error).catch(() => undefined));
+      if (epoch !== this.epoch) return false;
       let base: S = this.state;
       if (isCustomError(e)) base = { ...base, ...this.resetPatch() };
-      if (op.clearOnFailure?.length) {
-        base = { ...base };
-        for (const key of op.clearOnFailure) (base as Record<keyof S, unknown>)[key] = undefined;
-      }
+      base = cleared(base, op.clearOnFailure);
       if (base !== this.state) this.replace(base);
+      if (instead) {
+        this.update({ ...instead.patch, ...loading(false), error: instead.settled ? CustomError.empty() : error });
+        return instead.settled;
+      }
       this.update({ ...(op.onFailure?.() ?? {}), ...loading(false), error } as Partial<S>);
       return false;
     }

@@ -3,6 +3,7 @@ import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType, isCustomError } from '@/core/shared/data/network/custom-error';
 import { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import { Holder } from '@/core/shared/presentation/providers/holder';
+import { withoutSignal } from '@/core/shared/presentation/providers/kept-run';
 import { AuthRepository, type UserEntity } from '@/features/auth/domain';
 import { AccesoModuloGetProvider } from './acceso-modulo-get-provider';
 import { UserGetProvider } from './user-get-provider';
@@ -71,7 +72,11 @@ export class AuthProvider extends Holder<AuthState> {
     }
   };
 
-  /** Start-up check of the stored session; the splash screen runs it once. */
+  /**
+   * Start-up check of the stored session; the splash screen runs it once.
+   * Without signal, the user kept on the phone for this session opens it: the
+   * stored token is the server's to judge when the signal comes back.
+   */
   checkAuthStatus = async (isStillShown: () => boolean = () => true): Promise<void> => {
     try {
       const token = await this.storage.getValue('string', 'token');
@@ -85,7 +90,16 @@ export class AuthProvider extends Holder<AuthState> {
       await userGet.getUser(uuid);
       const { error, user } = userGet.state;
       if (error.hasError) {
-        if (error.errorType === CustomErrorType.unauthorized) await this.logout();
+        if (error.errorType === CustomErrorType.unauthorized) {
+          await this.logout();
+          return;
+        }
+        // Its code comes only for a start without signal: not in the first screen's.
+        const kept = withoutSignal(error)
+          ? await import('./kept-session').then((m) => m.keptSessionUser(uuid)).catch(() => undefined)
+          : undefined;
+        if (!isStillShown()) return;
+        if (kept) this.update({ authStatus: AuthStatus.authenticated, user: kept });
         else this.update({ authStatus: AuthStatus.notAuthenticated, error });
         return;
       }

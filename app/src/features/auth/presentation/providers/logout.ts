@@ -1,3 +1,4 @@
+import { endOfflineSession } from '@/core/shared/data/offline/signed-in-offline';
 import { closeAllOverlays } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { holderRoot, type HolderRoot } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
@@ -7,8 +8,12 @@ import { RegisterProvider } from './register-provider';
 
 const logoutAuditText = 'Cierre de sesión';
 
-/** How a session ends: asked for (settings, the company), or expired under the user (401) on a screen. */
-export type SignOut = { readonly expired: false } | { readonly expired: true; readonly path?: string };
+/**
+ * How a session ends: asked for by the user (settings), forced by the company
+ * (the socket's order), or expired under the user (401) on a screen.
+ */
+export type SignOut =
+  { readonly expired: false; readonly forced?: boolean } | { readonly expired: true; readonly path?: string };
 
 /**
  * The sign-out routine, in this order: the login form, the session, the
@@ -18,10 +23,15 @@ export type SignOut = { readonly expired: false } | { readonly expired: true; re
  * message still names the user. When the session expired, the forms being
  * filled are kept for this user's next sign-in, with the screen they were on.
  * Nothing opened over the old screens stays over the login screen.
+ *
+ * What the user keeps on the phone to work without signal stays for the same
+ * DNI after a forced sign-out or an expired session; the sign-out the user
+ * asked for erases it.
  */
 export function signOutWith(root: HolderRoot, how: SignOut = { expired: false }): void {
   const { lookup } = root;
   const dni = lookup(AuthProvider).state.user?.dni;
+  void endOfflineSession(how.expired || how.forced ? 'keep' : 'erase');
   closeAllOverlays();
   lookup(LoginFormProvider).logout();
   void lookup(AuthProvider).logout();
@@ -66,6 +76,29 @@ export function resumeOnSignIn(root: HolderRoot): Reopen {
  */
 export function logout(root?: HolderRoot | unknown): void {
   signOutWith(isRoot(root) ? root : holderRoot());
+}
+
+/** Asked before the sign-out the user asks for; false keeps the session (nothing is asked yet: true). */
+export type SignOutQuestion = () => Promise<boolean>;
+
+let signOutQuestion: SignOutQuestion = () => Promise.resolve(true);
+
+/**
+ * What the user is asked before the sign-out they asked for erases everything
+ * kept on the phone (changes still to be sent among it).
+ */
+export function setSignOutQuestion(question: SignOutQuestion): void {
+  signOutQuestion = question;
+}
+
+/** The sign-out the user asks for ("Cerrar Sesión"): the question first, then the sign-out, which erases what was kept. */
+export async function signOutAsked(root?: HolderRoot): Promise<void> {
+  if (await signOutQuestion()) logout(root);
+}
+
+/** The company's order to sign out (the socket's): what the user kept on the phone stays for their next sign-in. */
+export function signOutForced(root: HolderRoot): void {
+  signOutWith(root, { expired: false, forced: true });
 }
 
 const isRoot = (v: unknown): v is HolderRoot =>

@@ -1,13 +1,17 @@
+import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appHolder, HolderScope, sessionHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { UnreadableAnswer } from '@/core/shared/data/network/handle-error';
+import { beginOfflineSession, endOfflineSession } from '@/core/shared/data/offline/signed-in-offline';
 import { KeyValueStorageServiceImpl, memoryStore } from '@/core/shared/data/services/key-value-storage-service';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import type { AuthRepository, LoginModel, UserEntity, UsersRepository } from '@/features/auth/domain';
 import { AccesoModuloGetProvider } from './acceso-modulo-get-provider';
 import { AuthProvider, AuthStatus } from './auth-provider';
+import { keepSessionUser } from './kept-session';
 import { LoginFormProvider } from './login-form-provider';
-import { signOutWith } from './logout';
+import { setSignOutQuestion, signOutAsked, signOutWith } from './logout';
 import { PermisoModuloGetProvider } from './permiso-modulo-get-provider';
 import { RegisterProvider } from './register-provider';
 import { RegisterUserFormProvider } from './register-user-form-provider';
@@ -156,6 +160,50 @@ describe('start-up check', () => {
     },
   );
 
+  describe('without signal, with the session user kept on the phone', () => {
+    /** Ana signed in on this phone before, and her session ended without erasing what she kept. */
+    async function keptOnPhone(uuid = 'u-1') {
+      await beginOfflineSession(String(ana.dni));
+      await keepSessionUser(uuid, { ...ana, uu_id: uuid });
+      await endOfflineSession('keep');
+    }
+
+    it.each([
+      ['no connection', new CustomError(CustomErrorType.internetConnection)],
+      ['no answer in time', new CustomError(CustomErrorType.timeout)],
+      ["a captive portal's page", new UnreadableAnswer()],
+    ])('after %s opens the session with that user', async (_, failure) => {
+      await keptOnPhone();
+      const f = fixture({ initial: session });
+      vi.mocked(f.usersRepo.getUserByUUID).mockRejectedValue(failure);
+      await f.auth.checkAuthStatus(() => true);
+      expect(f.auth.state).toMatchObject({ authStatus: AuthStatus.authenticated, user: ana });
+      expect(f.auth.state.error.hasError).toBe(false);
+      expect([...f.store.data.keys()].sort()).toEqual(['token', 'uuid']);
+    });
+
+    it.each([
+      ['the server answered with a fault', 'u-1', new CustomError(CustomErrorType.internalServerError)],
+      ['the user kept is of another session', 'u-2', new CustomError(CustomErrorType.internetConnection)],
+    ])('stops at the login when %s', async (_, keptFor, failure) => {
+      await keptOnPhone(keptFor);
+      const f = fixture({ initial: session });
+      vi.mocked(f.usersRepo.getUserByUUID).mockRejectedValue(failure);
+      await f.auth.checkAuthStatus(() => true);
+      expect(f.auth.state).toMatchObject({ authStatus: AuthStatus.notAuthenticated, error: failure });
+    });
+
+    it('stops at the login once the user asked to sign out: what was kept is gone', async () => {
+      await beginOfflineSession(String(ana.dni));
+      await keepSessionUser('u-1', ana);
+      await endOfflineSession('erase');
+      const f = fixture({ initial: session });
+      vi.mocked(f.usersRepo.getUserByUUID).mockRejectedValue(new CustomError(CustomErrorType.internetConnection));
+      await f.auth.checkAuthStatus(() => true);
+      expect(f.auth.state.authStatus).toBe(AuthStatus.notAuthenticated);
+    });
+  });
+
   it('stays checking when the splash screen is gone before the reload', async () => {
     const f = fixture({ initial: session });
     await f.auth.checkAuthStatus(() => false);
@@ -193,6 +241,38 @@ describe('sign-out', () => {
     await vi.waitFor(() => expect(f.auth.state.authStatus).toBe(AuthStatus.notAuthenticated));
     expect(f.auth.state.user).toBeUndefined();
     expect(f.store.data.size).toBe(0);
+  });
+
+  it.each([
+    ['the sign-out the user asked for erases', { expired: false } as const, undefined],
+    ['a forced sign-out keeps', { expired: false, forced: true } as const, ['de Ana']],
+    ['an expired session keeps', { expired: true } as const, ['de Ana']],
+  ])("%s what the user kept on the phone, for that user's next sign-in", async (_, how, found) => {
+    const f = fixture();
+    await f.auth.loginUser('ana', '1234567', 'clave');
+    const offline = await beginOfflineSession(String(ana.dni));
+    await offline!.kept.keepList('dinero', 'porMi', ['de Ana']);
+    signOutWith(f.scope, how);
+    const again = await beginOfflineSession(String(ana.dni));
+    expect((await again?.kept.keptList('dinero', 'porMi'))?.value).toEqual(found);
+    await endOfflineSession('erase');
+  });
+
+  it('the sign-out the user asks for asks first: "Cancelar" keeps the session', async () => {
+    const f = fixture();
+    await f.auth.loginUser('ana', '1234567', 'clave');
+    const question = vi.fn(async () => false);
+    setSignOutQuestion(question);
+    try {
+      await signOutAsked(f.scope);
+      expect(question).toHaveBeenCalledOnce();
+      expect(f.auth.state.authStatus).toBe(AuthStatus.authenticated);
+      question.mockResolvedValue(true);
+      await signOutAsked(f.scope);
+      await vi.waitFor(() => expect(f.auth.state.authStatus).toBe(AuthStatus.notAuthenticated));
+    } finally {
+      setSignOutQuestion(async () => true);
+    }
   });
 
   it('a store that fails to remove still ends the session on screen', async () => {

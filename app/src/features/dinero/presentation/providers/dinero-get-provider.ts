@@ -1,9 +1,17 @@
 import { registry } from '@/core/config/registry';
 import { CustomError } from '@/core/shared/data/network/custom-error';
+import { keptList, type Keeping } from '@/core/shared/presentation/providers/kept-loads';
+import { type KeptMark } from '@/core/shared/presentation/providers/kept-run';
 import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
-import { DineroRepository, savedFromListed, type Dinero, type DineroPostModel } from '@/features/dinero/domain';
+import {
+  Dinero,
+  DineroRepository,
+  savedFromListed,
+  type DineroGetModel,
+  type DineroPostModel,
+} from '@/features/dinero/domain';
 
-export interface DineroGetState {
+export interface DineroGetState extends KeptMark {
   /** The user's own requisitions ("Por Mí"). */
   readonly porMi: readonly Dinero[];
   /** Requisitions the user authorises ("Para Mí"). */
@@ -11,6 +19,22 @@ export interface DineroGetState {
   readonly isLoading: boolean;
   readonly error: CustomError;
 }
+
+const porMi = keptList('dinero', 'porMi', Dinero);
+const paraMi = keptList('dinero', 'paraMi', Dinero);
+
+/** Both views kept, each a list of its own; "Por Mí" decides whether a copy was kept at all. */
+const keptViews: Keeping<DineroGetModel> = {
+  failed: 'shown',
+  keep: async (kept, answer) => {
+    await porMi.keep(kept, answer.data);
+    await paraMi.keep(kept, answer.jefe);
+  },
+  read: async (kept) => {
+    const [own, toApprove] = await Promise.all([porMi.read(kept), paraMi.read(kept)]);
+    return own && { value: { data: own.value, jefe: toApprove?.value ?? [] }, keptAt: own.keptAt };
+  },
+};
 
 export class DineroGetProvider extends OperationProvider<DineroGetState> {
   private readonly repo = registry.get(DineroRepository);
@@ -20,11 +44,18 @@ export class DineroGetProvider extends OperationProvider<DineroGetState> {
   }
 
   getDinero = (): Promise<boolean> =>
-    this.run({
-      call: (t) => this.repo.getDinero(t),
-      onSuccess: (r) => ({ porMi: r.data, paraMi: r.jefe }),
-      onFailure: () => ({ porMi: [], paraMi: [] }),
-    });
+    this.runKept(
+      {
+        call: (t) => this.repo.getDinero(t),
+        onSuccess: (r) => ({ porMi: r.data, paraMi: r.jefe }),
+        onFailure: () => ({ porMi: [], paraMi: [] }),
+      },
+      {
+        keeping: keptViews,
+        shows: (s) => s.porMi.length > 0 || s.paraMi.length > 0,
+        show: (r) => ({ porMi: r.data, paraMi: r.jefe }),
+      },
+    );
 
   /**
    * Reloads the lists and finds one of the user's own requisitions by its uuid;

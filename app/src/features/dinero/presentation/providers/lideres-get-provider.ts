@@ -1,9 +1,13 @@
 import { listLoadProvider } from '@/core/shared/presentation/providers/holder-factories';
-import { DineroRepository } from '@/features/dinero/domain';
+import { keptRecords } from '@/core/shared/presentation/providers/kept-loads';
+import { DineroRepository, LiderAreaEntity } from '@/features/dinero/domain';
 
-/** The leaders (authorisers) of an area. */
-export class LideresGetProvider extends listLoadProvider('lideres', DineroRepository, (r, t, idArea: string) =>
-  r.getLideresArea(t, idArea),
+/** The leaders (authorisers) of an area; those last loaded for each area are kept for a form filled without signal. */
+export class LideresGetProvider extends listLoadProvider(
+  'lideres',
+  DineroRepository,
+  (r, t, idArea: string) => r.getLideresArea(t, idArea),
+  { keep: keptRecords((idArea: string) => `lideres:${idArea}`, LiderAreaEntity) },
 ) {
   getLideres = (idArea: string): Promise<boolean> => this.load(idArea);
 }

@@ -123,7 +123,7 @@ describe('DineroScreen', () => {
     expect(within(pending).getByText('Importe: 150.5')).toBeInTheDocument();
   });
 
-  it('opens on the spinner and, on a reload, keeps it until the new cards: never the empty text meanwhile', async () => {
+  it('opens on the spinner and, on a reload, keeps the cards under a bar until the new ones: never the empty text meanwhile', async () => {
     const act = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
     const actBefore = act.IS_REACT_ACT_ENVIRONMENT;
     act.IS_REACT_ACT_ENVIRONMENT = false;
@@ -137,13 +137,15 @@ describe('DineroScreen', () => {
       screen.getByRole('button', { name: 'Actualizar' }).click();
       // The click's own update is drawn in a microtask; a deferred one would come later.
       await Promise.resolve();
-      expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
-      expect(screen.queryByRole('article')).toBeNull();
+      expect(screen.getByLabelText('Actualizando')).toBeInTheDocument();
+      expect(screen.getByRole('article', { name: 'Requerimiento 1' })).toBeInTheDocument();
+      expect(screen.queryByLabelText('Cargando')).toBeNull();
       await waitFor(() => expect(t.repo.getDinero).toHaveBeenCalledTimes(2));
       await new Promise((r) => setTimeout(r, 50));
-      expect(screen.getByLabelText('Cargando')).toBeInTheDocument();
+      expect(screen.getByLabelText('Actualizando')).toBeInTheDocument();
       answer(model([rec(1), rec(2)]));
       expect(await screen.findByRole('article', { name: 'Requerimiento 2' })).toBeInTheDocument();
+      await waitFor(() => expect(screen.queryByLabelText('Actualizando')).toBeNull());
       expect(screen.queryByLabelText('Cargando')).toBeNull();
       expect(seenEmpty()).toBe(false);
     } finally {

@@ -18,8 +18,8 @@ import { MontosGetProvider } from '@/features/dinero/presentation/providers/mont
 import { MensajesProvider } from '@/features/mensajes/presentation/providers/mensajes-provider';
 import { areaIdText, dniText, enterHome, messageEvent, resetHomeVisit, signOutEvent } from './home-visit';
 
-const logout = vi.hoisted(() => vi.fn());
-vi.mock('@/features/auth/presentation/providers/logout', () => ({ logout }));
+const signOutForced = vi.hoisted(() => vi.fn());
+vi.mock('@/features/auth/presentation/providers/logout', () => ({ signOutForced }));
 
 class FakeAuth extends Holder<AuthState> {
   signOut() {
@@ -73,7 +73,7 @@ describe('home visit', () => {
   let opened: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     resetHomeVisit();
-    logout.mockClear();
+    signOutForced.mockClear();
     opened = vi
       .spyOn(CustomDialogs, 'openAlert')
       .mockImplementation(() => ({ closed: new Promise<void>(() => {}), update: () => true }));
@@ -188,7 +188,7 @@ describe('home visit', () => {
     const { socket } = setUp();
     enterHome();
     socket.deliver(signOutEvent, { dni });
-    expect(logout).toHaveBeenCalledTimes(times);
+    expect(signOutForced).toHaveBeenCalledTimes(times);
   });
 
   it('after sign-out the old handlers do nothing and the next home show starts anew', async () => {
@@ -198,7 +198,7 @@ describe('home visit', () => {
     auth.signOut();
     socket.deliver(messageEvent, { dni: '12345678', titulo: 't', msg: 'm' });
     socket.deliver(signOutEvent, { dni: '12345678' });
-    expect(logout).not.toHaveBeenCalled();
+    expect(signOutForced).not.toHaveBeenCalled();
     expect(socket.count(messageEvent)).toBe(0);
 
     auth.signIn(admin);

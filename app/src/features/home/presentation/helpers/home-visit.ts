@@ -1,7 +1,7 @@
 import { holderRoot, type HolderRoot } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { AuthProvider, AuthStatus } from '@/features/auth/presentation/providers/auth-provider';
-import { logout } from '@/features/auth/presentation/providers/logout';
+import { signOutForced } from '@/features/auth/presentation/providers/logout';
 import { PermisoModuloGetProvider } from '@/features/auth/presentation/providers/permiso-modulo-get-provider';
 import { MontosGetProvider, noIdArea } from '@/features/dinero/presentation/providers/montos-get-provider';
 import { MensajesEntrantes } from '@/features/mensajes/presentation/helpers/mensajes-entrantes';
@@ -82,7 +82,7 @@ export class HomeVisit {
       entrantes.recibir(titulo, msg);
     };
     const onSignOut = (payload: unknown) => {
-      if (this.isForMe(payload)) logout(this.root);
+      if (this.isForMe(payload)) signOutForced(this.root);
     };
     socket.on(messageEvent, onMessage);
     socket.on(signOutEvent, onSignOut);

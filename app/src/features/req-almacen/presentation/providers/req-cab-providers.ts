@@ -7,10 +7,11 @@ import {
   type Envelope,
   type EnvelopeState,
 } from '@/core/shared/presentation/providers/holder-factories';
+import { keptList } from '@/core/shared/presentation/providers/kept-loads';
 import {
+  ReqAlmacenCab,
   ReqAlmacenCabRepository,
   ReqAlmacenDetRepository,
-  type ReqAlmacenCab,
   type ReqAlmacenCabCreate2Request,
   type ReqAlmacenCabCreateRequest,
   type ReqAlmacenCabUpdateRequest,
@@ -21,13 +22,16 @@ import { settleCabEstado, settleCabUpdate, settledTexts } from './req-almacen-se
 
 export type ReqCabGetAllState = EnvelopeState<'reqAlmacenCab', readonly ReqAlmacenCab[]>;
 
-/** The headers the server lists for the signed-in user; a failed load empties the list. */
+/**
+ * The headers the server lists for the signed-in user, kept on the phone: a
+ * load without signal shows the copy kept last; any other failure empties the list.
+ */
 export class ReqCabGetAllProvider extends envelopeProvider(
   'reqAlmacenCab',
   [] as readonly ReqAlmacenCab[],
   ReqAlmacenCabRepository,
   (r, t) => r.getAll(t),
-  { exclusive: false },
+  { exclusive: false, keep: keptList('req-almacen', 'todos', ReqAlmacenCab) },
 ) {
   getAll = (): Promise<boolean> => this.send();
 

@@ -1,20 +1,27 @@
 import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import { envelopeProvider } from '@/core/shared/presentation/providers/holder-factories';
+import { keptRecords } from '@/core/shared/presentation/providers/kept-loads';
 import {
+  ReqAlmacenDet,
   ReqAlmacenDetRepository,
-  type ReqAlmacenDet,
   type ReqAlmacenDetCreateRequest,
   type ReqAlmacenDetUpdateRequest,
 } from '@/features/req-almacen/domain';
 import { sameLineAdd, settleLineAdd, settleLineDelete, settleLineUpdate } from './req-almacen-settle';
 
-/** The lines of one header; one per list card, gone with it. */
+/**
+ * The lines of one header; one per list card, gone with it. The lines last
+ * loaded for each header are kept, and open it without signal.
+ */
 export class ReqDetGetDetalleProvider extends envelopeProvider(
   'reqAlmacenDet',
   [] as readonly ReqAlmacenDet[],
   ReqAlmacenDetRepository,
   (r, t, idRequisicion: string, uuidReq: string) => r.getDetalle(t, idRequisicion, uuidReq),
-  { exclusive: false },
+  {
+    exclusive: false,
+    keep: keptRecords((_idRequisicion: string, uuidReq: string) => `lineas-almacen:${uuidReq}`, ReqAlmacenDet),
+  },
 ) {
   getDetalle = (idRequisicion: string, uuidReq: string): Promise<boolean> => this.send(idRequisicion, uuidReq);
 }

@@ -10,7 +10,7 @@ import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/h
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { ThemeProvider } from '@/core/shared/presentation/providers/theme-provider';
 import { useTextStyles } from '@/core/theme';
-import { logout } from '@/features/auth/presentation/providers/logout';
+import { signOutAsked } from '@/features/auth/presentation/providers/logout';
 import { TitleBar } from '@/core/shared/presentation/controls/title-bar';
 
 export const darkModeAuditText = 'Cambio el modo oscuro';
@@ -51,7 +51,7 @@ export default function SettingsScreen() {
             </ListItemButton>
           </ListItem>
           <ListItem disablePadding>
-            <ListItemButton onClick={() => logout()} sx={{ minHeight: 56 }}>
+            <ListItemButton onClick={() => void signOutAsked()} sx={{ minHeight: 56 }}>
               <ListItemIcon sx={{ color: 'primary.main' }}>
                 <LogoutIcon />
               </ListItemIcon>

@@ -1,14 +1,19 @@
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import { listLoadProvider } from '@/core/shared/presentation/providers/holder-factories';
+import { keptRecords } from '@/core/shared/presentation/providers/kept-loads';
 import { OperationProvider } from '@/core/shared/presentation/providers/operation-provider';
 import { SearchQueryProvider, type SearchState } from '@/core/shared/presentation/providers/search-provider';
-import { filterSucursales, UniformesRepository, type SucursalModel } from '@/features/uniformes/domain';
+import { filterSucursales, SucursalModel, UniformesRepository } from '@/features/uniformes/domain';
 
-/** Loads the branches of the chosen client; its error is not shown (the search then finds nothing). */
+/**
+ * Loads the branches of the chosen client; its error is not shown (the search
+ * then finds nothing). Those last loaded for each client are kept for a form filled without signal.
+ */
 export class UniformeGetSucursalProvider extends listLoadProvider(
   'sucursales',
   UniformesRepository,
   (r, t, idCli: string) => r.searchSucursalByIdCli(t, idCli),
+  { keep: keptRecords((idCli: string) => `sucursales:${idCli}`, SucursalModel) },
 ) {
   /** Resolves with the branches, or an empty list on failure. */
   getSucursalByIdCli = async (idCli: string): Promise<readonly SucursalModel[]> =>
