@@ -11,6 +11,8 @@ export interface OutboxItem {
   readonly record: string;
   /** The record's code, or "Nuevo" for one the server has not stored yet. */
   readonly code: string;
+  /** What the change is, in the user's words ("Guardar"); "Cambio" when the module gave none. */
+  readonly action: string;
   readonly madeAt: number;
   readonly state: OutboxState;
   /** "En espera", "Enviando", "Enviado" or "Rechazado: <the server's text>". */
@@ -36,6 +38,7 @@ const itemOf = (e: OutboxEntry): OutboxItem => ({
   kind: e.kind,
   record: e.record,
   code: e.code ?? 'Nuevo',
+  action: e.action ?? 'Cambio',
   madeAt: e.madeAt,
   state: e.state,
   stateText: stateText(e),
@@ -83,6 +86,13 @@ export class OutboxProvider extends Holder<OutboxProviderState> {
   }
 
   retry = (id: string): Promise<void> => this.act(() => this.outbox!.retry(id));
+
+  /** The changes a discard of `id` takes with it besides itself (those that need it), for the question before. */
+  alsoDiscarded = async (id: string): Promise<readonly OutboxItem[]> => {
+    const ids = new Set(await this.outbox?.dependents(id).catch(() => []));
+    ids.delete(id);
+    return this.state.items.filter((i) => ids.has(i.id));
+  };
 
   /** Drops a refused change and those that need it; the screen asks first. */
   discard = (id: string): Promise<void> => this.act(() => this.outbox!.discard(id).then(() => undefined));
