@@ -22,7 +22,7 @@ export interface OutboxFixture {
   held(path: string): (sent?: Sent) => void;
   /** Adds an entry of `module`/`kind` sent to `/<record>` (the kind is known to the runner). */
   add(entry: Partial<NewOutboxEntry> & Pick<NewOutboxEntry, 'module' | 'kind' | 'record'>): ReturnType<Outbox['add']>;
-  /** Stops the runner and closes the store (call after each test). */
+  /** Stops the runner (answers still held come back unknown) and closes the store; after each test. */
   close(): Promise<void>;
 }
 
@@ -37,6 +37,7 @@ export async function outboxFixture(start = Date.UTC(2026, 11, 21, 9, 5)): Promi
   let made = 0;
   const outbox = new Outbox(store, () => start + 60_000 * made++);
   const answers = new Map<string, Answer[]>();
+  const holding = new Set<(sent: Sent) => void>();
   const runner = new OutboxRunner(outbox, {
     transport: { send: async (request) => (await answers.get(request.path)?.shift()) ?? { outcome: 'done', body: {} } },
     // Every kind is known; none is ever found after an unknown outcome.
@@ -51,8 +52,12 @@ export async function outboxFixture(start = Date.UTC(2026, 11, 21, 9, 5)): Promi
     held(path) {
       let give: (sent: Sent) => void = () => undefined;
       const answer = new Promise<Sent>((resolve) => (give = resolve));
+      holding.add(give);
       answers.set(path, [...(answers.get(path) ?? []), answer]);
-      return (sent = { outcome: 'done', body: {} }) => give(sent);
+      return (sent = { outcome: 'done', body: {} }) => {
+        holding.delete(give);
+        give(sent);
+      };
     },
     add: (entry) =>
       outbox.add({
@@ -60,7 +65,10 @@ export async function outboxFixture(start = Date.UTC(2026, 11, 21, 9, 5)): Promi
         ...entry,
       }),
     async close() {
-      await runner.stop();
+      // The runner stops once the send under way has its outcome.
+      const stopped = runner.stop();
+      for (const give of holding) give({ outcome: 'unknown' });
+      await stopped;
       outbox.close();
       store.close();
     },

@@ -53,6 +53,7 @@ export class OutboxProvider extends Holder<OutboxProviderState> {
   private sent: OutboxItem[] = [];
   private outbox?: Outbox;
   private reading = Promise.resolve();
+  private following = Promise.resolve();
 
   constructor() {
     super(initial);
@@ -76,6 +77,28 @@ export class OutboxProvider extends Holder<OutboxProviderState> {
       offRunner?.();
     };
     return this.refresh(epoch);
+  }
+
+  /**
+   * Follows the session's outbox once its store has opened; a session that
+   * ended meanwhile (sign-out) follows none, and a store that did not open
+   * leaves nothing to show.
+   */
+  follow(opening: Promise<{ readonly outbox: Outbox; readonly runner?: OutboxRunner } | undefined>): Promise<void> {
+    const epoch = this.epoch;
+    this.following = opening.then(
+      (offline) => (offline && this.epoch === epoch ? this.attach(offline.outbox, offline.runner) : undefined),
+      () => undefined,
+    );
+    return this.following;
+  }
+
+  /** The changes still to be sent, read from the store now (the store being opened first): what a sign-out would lose. */
+  async pendingNow(): Promise<number> {
+    await this.following;
+    const outbox = this.outbox;
+    if (!outbox) return 0;
+    return outbox.count().catch(() => this.state.pending);
   }
 
   detach(): void {
