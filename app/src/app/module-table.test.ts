@@ -24,8 +24,10 @@ describe('module table', () => {
       ['Admin.Uniformes', 'admin.uniformes ', undefined],
       ['Requerimiento de dinero', 'Apertura horas'],
     ],
-  ])('permissions %o show the menu %o', (names, labels) => {
-    expect(visibleEntries(names, menu).map((e) => e.label)).toEqual(labels);
+  ])('permissions %o show "Procesos" %o, and "Envíos pendientes" at the foot', (names, labels) => {
+    const shown = visibleEntries(names, menu);
+    expect(shown.filter((e) => e.place !== 'foot').map((e) => e.label)).toEqual(labels);
+    expect(shown.filter((e) => e.place === 'foot').map((e) => e.label)).toEqual(['Envíos pendientes']);
   });
 
   it('gives every path one screen and every module its own name', () => {
@@ -46,6 +48,7 @@ describe('module table', () => {
         routePaths.listReqAlmacen,
         routePaths.reqAlmacenForm,
         routePaths.mensajes,
+        routePaths.envios,
       ].sort(),
     );
     expect(new Set(moduleTable.map((m) => m.name)).size).toBe(moduleTable.length);

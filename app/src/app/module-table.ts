@@ -2,6 +2,7 @@ import type { ModuleEntry } from '@/core/config/module-entry';
 import { aperturaVit2Module } from '@/features/apertura-vit2/module';
 import { authModule } from '@/features/auth/module';
 import { dineroModule } from '@/features/dinero/module';
+import { enviosModule } from '@/features/envios/module';
 import { homeModule } from '@/features/home/module';
 import { mensajesModule } from '@/features/mensajes/module';
 import { reqAlmacenModule } from '@/features/req-almacen/module';
@@ -23,4 +24,5 @@ export const moduleTable: readonly ModuleEntry[] = [
   uniformesModule,
   reqAlmacenModule,
   mensajesModule,
+  enviosModule,
 ];

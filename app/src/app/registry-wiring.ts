@@ -1,4 +1,4 @@
-import { ModuleMenu, type ModuleEntry } from '@/core/config/module-entry';
+import { ModuleMenu, OutboxLabels, type ModuleEntry } from '@/core/config/module-entry';
 import { registry } from '@/core/config/registry';
 import { CameraGalleryService, CameraGalleryServiceImpl } from '@/core/shared/data/services/camera-gallery-service';
 import { FilePickerService, FilePickerServiceImpl } from '@/core/shared/data/services/file-picker-service';
@@ -14,13 +14,21 @@ export function injectRepositories(modules: readonly ModuleEntry[] = moduleTable
   for (const m of modules) m.register?.(registry);
 }
 
-/** One service per device facility, then the module menu the home screen shows. */
+/** One service per device facility, then the module menu the home screen shows and the modules' outbox labels. */
 export function injectServices(modules: readonly ModuleEntry[] = moduleTable): void {
   registry.register(KeyValueStorageService, () => new KeyValueStorageServiceImpl());
   registry.register(LocalizationService, () => new LocalizationServiceImpl());
   registry.register(FilePickerService, () => new FilePickerServiceImpl());
   registry.register(CameraGalleryService, () => new CameraGalleryServiceImpl());
   registry.register(ModuleMenu, () => menuOf(modules));
+  registry.register(OutboxLabels, () => outboxLabelsOf(modules));
+}
+
+/** What each module calls its changes in "Envíos pendientes", by the module's name. */
+function outboxLabelsOf(modules: readonly ModuleEntry[]): Readonly<Record<string, string>> {
+  return Object.freeze(
+    Object.fromEntries(modules.flatMap((m) => (m.outboxLabel === undefined ? [] : [[m.name, m.outboxLabel]]))),
+  );
 }
 
 /** The menu entries of all modules, lowest `order` first. */

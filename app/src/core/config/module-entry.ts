@@ -38,6 +38,12 @@ export interface MenuEntry {
   readonly prepare?: () => Promise<(lookup: Lookup) => void>;
   /** Loads how the module counts the records waiting for the user, shown beside the entry. */
   readonly waiting?: () => Promise<WaitingCount>;
+  /**
+   * Where the drawer shows it: in "Procesos" (the default), the request modules,
+   * each opened after the location check (their forms record a position); or at
+   * the foot beside "Mensajes" and "Opciones", opened at once without it.
+   */
+  readonly place?: 'procesos' | 'foot';
 }
 
 /**
@@ -64,7 +70,12 @@ export interface ModuleEntry {
    * of every module are offered.
    */
   readonly onSignIn?: () => Promise<(root: HolderRoot) => void>;
+  /** What "Envíos pendientes" calls the changes of this module still to be sent ("Requerimiento de dinero"). */
+  readonly outboxLabel?: string;
 }
 
 /** The menu entries of every module, in menu order (registered by the wiring). */
 export const ModuleMenu = token<readonly MenuEntry[]>('ModuleMenu');
+
+/** Each module's `outboxLabel` by its name (registered by the wiring). */
+export const OutboxLabels = token<Readonly<Record<string, string>>>('OutboxLabels');

@@ -16,6 +16,7 @@ export const routePaths = {
   listReqAlmacen: '/list-req-almacen',
   reqAlmacenForm: '/req-almacen-form',
   mensajes: '/mensajes',
+  envios: '/envios-pendientes',
 } as const;
 
 export type RoutePath = (typeof routePaths)[keyof typeof routePaths];

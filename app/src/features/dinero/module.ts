@@ -9,6 +9,7 @@ const paymentsIcon =
 /** Money requisitions: the list of own and to-approve requisitions, and the form. */
 export const dineroModule: ModuleEntry = {
   name: 'dinero',
+  outboxLabel: 'Requerimiento de dinero',
   routes: [
     { path: routePaths.listDinero, screen: () => import('./presentation/screens/dinero-screen') },
     { path: routePaths.dineroForm, screen: () => import('./presentation/screens/dinero-form-screen') },

@@ -9,6 +9,7 @@ const inventoryIcon =
 /** Warehouse requisitions: the list, and the form with its lines. */
 export const reqAlmacenModule: ModuleEntry = {
   name: 'req-almacen',
+  outboxLabel: 'Requisición de almacén',
   routes: [
     { path: routePaths.listReqAlmacen, screen: () => import('./presentation/screens/req-almacen-screen') },
     { path: routePaths.reqAlmacenForm, screen: () => import('./presentation/screens/req-almacen-form-screen') },

@@ -9,6 +9,7 @@ const checkroomIcon =
 /** Uniform deliveries: the list of deliveries and the delivery form. */
 export const uniformesModule: ModuleEntry = {
   name: 'uniformes',
+  outboxLabel: 'Entrega de uniformes',
   routes: [
     { path: routePaths.listUniformes, screen: () => import('./presentation/screens/uniformes-screen') },
     { path: routePaths.uniformeForm, screen: () => import('./presentation/screens/uniforme-form-screen') },

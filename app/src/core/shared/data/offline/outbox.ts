@@ -47,6 +47,8 @@ export interface NewOutboxEntry {
   readonly audits?: readonly OutboxAudit[];
   /** The record's code when it has one, for the screen ("Nuevo" otherwise). */
   readonly code?: string;
+  /** What the change is in the user's words, for the screen: "Guardar", "Aprobar", "Agregar línea"… */
+  readonly action?: string;
 }
 
 export interface OutboxEntry {
@@ -60,6 +62,7 @@ export interface OutboxEntry {
   readonly blob?: { readonly type: string; readonly size: number };
   readonly audits: readonly OutboxAudit[];
   readonly code?: string;
+  readonly action?: string;
   readonly state: OutboxState;
   readonly madeAt: number;
   readonly tries: number;
@@ -71,7 +74,7 @@ export interface OutboxEntry {
 
 type Content = Pick<
   OutboxEntry,
-  'dni' | 'module' | 'kind' | 'record' | 'request' | 'audits' | 'code' | 'madeAt' | 'blob'
+  'dni' | 'module' | 'kind' | 'record' | 'request' | 'audits' | 'code' | 'action' | 'madeAt' | 'blob'
 >;
 
 /** What a screen shows for an entry's state. */
@@ -166,6 +169,7 @@ export class Outbox {
       request: input.request,
       audits: input.audits ?? [],
       code: input.code,
+      action: input.action,
       madeAt: this.now(),
       blob: input.blob ? { type: input.blob.type, size: input.blob.size } : undefined,
     };

@@ -16,6 +16,8 @@ import { fontFamily, themeExtras, themeSwitchMs } from '@/core/theme';
  *     div.rc-actions                the buttons row
  *       button.rc-btn.rc-edit       "Editar" with a pencil
  *       button.rc-btn.rc-error      "Anular" with a bin, in the error colour
+ *       button.rc-btn.rc-retry      "Reintentar" with a circular arrow
+ *     p.rc-refused                  a refusal, in the error colour
  */
 
 /** The colour of a record's state: "Digitado" cyan, "Aprobado" green, "Anulado" red, any other grey. */
@@ -55,6 +57,8 @@ const iconPaths = {
     'M14 2H6c-1.1 0-1.99.9-1.99 2L4 20c0 1.1.89 2 1.99 2H18c1.1 0 2-.9 2-2V8zm2 16H8v-2h8zm0-4H8v-2h8zm-3-5V3.5L18.5 9z',
   edit: 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75zM20.71 7.04c.39-.39.39-1.02 0-1.41l-2.34-2.34a.996.996 0 0 0-1.41 0l-1.83 1.83 3.75 3.75z',
   delete: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z',
+  refresh:
+    'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z',
   attended:
     'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
 } as const;
@@ -70,6 +74,7 @@ const cardIconSpecs = (theme: Theme) =>
   ({
     avatar: ['description', theme.palette.background.default],
     edit: ['edit', themeExtras(theme.palette.mode).primaryTextColor],
+    retry: ['refresh', themeExtras(theme.palette.mode).primaryTextColor],
     delete: ['delete', theme.palette.error.main],
     deleteDisabled: ['delete', theme.palette.action.disabled],
     attended: ['attended', green[600]],
@@ -148,6 +153,7 @@ const cardStyles = (theme: Theme, icons: CardIcons) => {
 }
 .rc-card p.rc-small { font-size: 14px; }
 .rc-card p.rc-bold { font-weight: 700; }
+.rc-card p.rc-refused { color: ${error}; overflow-wrap: anywhere; }
 .rc-row { display: flex; justify-content: space-between; }
 /* As tall as the line the icon used to sit in (24 px plus the text's descent), but fixed,
    so that the height of a card is known before it is drawn. */
@@ -169,6 +175,7 @@ const cardStyles = (theme: Theme, icons: CardIcons) => {
 @media (hover: hover) { .rc-btn:hover { background-color: ${alpha(primary, hoverOpacity)}; } }
 .rc-btn:focus-visible, .rc-btn:active { background-color: ${alpha(primary, focusOpacity)}; }
 .rc-edit::before { background-image: ${icons.edit}; }
+.rc-retry::before { background-image: ${icons.retry}; }
 .rc-btn.rc-error { color: ${error}; }
 .rc-btn.rc-error::before { background-image: ${icons.delete}; }
 @media (hover: hover) { .rc-btn.rc-error:hover { background-color: ${alpha(error, hoverOpacity)}; } }

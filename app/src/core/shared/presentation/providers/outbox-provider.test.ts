@@ -98,4 +98,32 @@ describe('the outbox as screens show it', () => {
     await provider.retry('x');
     expect(provider.state).toEqual({ items: [], pending: 0, phase: 'stopped', error: '' });
   });
+
+  it("follows the session's outbox once it opens, unless the session ended first; counts what a sign-out would lose", async () => {
+    const { outbox, runner, provider } = await setUp();
+    await outbox.add(entry('/a'));
+    let open: (o: { outbox: Outbox; runner: OutboxRunner }) => void = () => undefined;
+    const following = provider.follow(new Promise((resolve) => (open = resolve)));
+    const counted = provider.pendingNow();
+    open({ outbox, runner });
+    await following;
+    expect(await counted).toBe(1);
+    expect(shown(provider)).toEqual(['Nuevo En espera']);
+    // Added a moment ago, before the holder has read it again: counted all the same.
+    await outbox.add(entry('/b'));
+    expect(await provider.pendingNow()).toBe(2);
+
+    const late = new OutboxProvider();
+    let openLate: (o: { outbox: Outbox }) => void = () => undefined;
+    const lateFollow = late.follow(new Promise((resolve) => (openLate = resolve)));
+    late.resetToInitial();
+    openLate({ outbox });
+    await lateFollow;
+    expect(late.state.items).toEqual([]);
+    expect(await late.pendingNow()).toBe(0);
+
+    const none = new OutboxProvider();
+    await none.follow(Promise.reject(new Error('sin IndexedDB')));
+    expect(await none.pendingNow()).toBe(0);
+  });
 });

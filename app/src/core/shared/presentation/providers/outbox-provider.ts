@@ -11,6 +11,8 @@ export interface OutboxItem {
   readonly record: string;
   /** The record's code, or "Nuevo" for one the server has not stored yet. */
   readonly code: string;
+  /** What the change is, in the user's words ("Guardar"); "Cambio" when the module gave none. */
+  readonly action: string;
   readonly madeAt: number;
   readonly state: OutboxState;
   /** "En espera", "Enviando", "Enviado" or "Rechazado: <the server's text>". */
@@ -36,6 +38,7 @@ const itemOf = (e: OutboxEntry): OutboxItem => ({
   kind: e.kind,
   record: e.record,
   code: e.code ?? 'Nuevo',
+  action: e.action ?? 'Cambio',
   madeAt: e.madeAt,
   state: e.state,
   stateText: stateText(e),
@@ -50,6 +53,7 @@ export class OutboxProvider extends Holder<OutboxProviderState> {
   private sent: OutboxItem[] = [];
   private outbox?: Outbox;
   private reading = Promise.resolve();
+  private following = Promise.resolve();
 
   constructor() {
     super(initial);
@@ -75,6 +79,28 @@ export class OutboxProvider extends Holder<OutboxProviderState> {
     return this.refresh(epoch);
   }
 
+  /**
+   * Follows the session's outbox once its store has opened; a session that
+   * ended meanwhile (sign-out) follows none, and a store that did not open
+   * leaves nothing to show.
+   */
+  follow(opening: Promise<{ readonly outbox: Outbox; readonly runner?: OutboxRunner } | undefined>): Promise<void> {
+    const epoch = this.epoch;
+    this.following = opening.then(
+      (offline) => (offline && this.epoch === epoch ? this.attach(offline.outbox, offline.runner) : undefined),
+      () => undefined,
+    );
+    return this.following;
+  }
+
+  /** The changes still to be sent, read from the store now (the store being opened first): what a sign-out would lose. */
+  async pendingNow(): Promise<number> {
+    await this.following;
+    const outbox = this.outbox;
+    if (!outbox) return 0;
+    return outbox.count().catch(() => this.state.pending);
+  }
+
   detach(): void {
     this.detachAll?.();
     this.detachAll = undefined;
@@ -83,6 +109,13 @@ export class OutboxProvider extends Holder<OutboxProviderState> {
   }
 
   retry = (id: string): Promise<void> => this.act(() => this.outbox!.retry(id));
+
+  /** The changes a discard of `id` takes with it besides itself (those that need it), for the question before. */
+  alsoDiscarded = async (id: string): Promise<readonly OutboxItem[]> => {
+    const ids = new Set(await this.outbox?.dependents(id).catch(() => []));
+    ids.delete(id);
+    return this.state.items.filter((i) => ids.has(i.id));
+  };
 
   /** Drops a refused change and those that need it; the screen asks first. */
   discard = (id: string): Promise<void> => this.act(() => this.outbox!.discard(id).then(() => undefined));

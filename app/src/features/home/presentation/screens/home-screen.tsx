@@ -14,6 +14,7 @@ import { MontosGetProvider } from '@/features/dinero/presentation/providers/mont
 import { activeHomeVisit, areaIdText, enterHome } from '../helpers/home-visit';
 import { BudgetHeader } from '../widgets/budget-header';
 import { HomeDrawer } from '../widgets/home-drawer';
+import { PendingSendsChip } from '../widgets/pending-sends-chip';
 
 const roundButton = {
   position: 'absolute',
@@ -75,6 +76,7 @@ export default function HomeScreen() {
         >
           <RefreshIcon />
         </IconButton>
+        <PendingSendsChip />
         <Box sx={{ height: '40%' }}>
           <BudgetHeader areaId={areaId} />
         </Box>

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModuleMenu, type MenuEntry } from '@/core/config/module-entry';
 import { registry } from '@/core/config/registry';
@@ -28,11 +28,17 @@ const entry = (label: string, path: string, order: number): MenuEntry => ({
 });
 const dinero = entry('Requerimiento de dinero', '/list-dinero', 1);
 const apertura = entry('Apertura horas', '/apertura-vit2', 2);
+/** At the foot, counting what the test's holder says. */
+const envios: MenuEntry = {
+  ...entry('Envíos pendientes', '/envios-pendientes', 3),
+  place: 'foot',
+  waiting: async () => ({ holders: [MensajesProvider], count: (lookup) => lookup(MensajesProvider).state.unread + 2 }),
+};
 
 /** The drawer over home, with a location check that answers only when told to. */
 function setup() {
   const checks: ((result: PermissionResultUtil) => void)[] = [];
-  registry.register(ModuleMenu, () => [dinero, apertura]);
+  registry.register(ModuleMenu, () => [dinero, apertura, envios]);
   registerFake(LocalizationService, {
     getPermission: () => new Promise<PermissionResultUtil>((resolve) => checks.push(resolve)),
   });
@@ -46,7 +52,11 @@ function setup() {
     />,
     {
       path: '/home',
-      otherPaths: { '/list-dinero': <p>Lista de dinero</p>, '/apertura-vit2': <p>Apertura</p> },
+      otherPaths: {
+        '/list-dinero': <p>Lista de dinero</p>,
+        '/apertura-vit2': <p>Apertura</p>,
+        '/envios-pendientes': <p>Envíos</p>,
+      },
       holders: [
         standIn(AuthProvider, { user: { nombre: 'ANA', area: 'OPERACIONES' } }),
         standIn(PermisoModuloGetProvider, { permisos: [] }),
@@ -91,5 +101,18 @@ describe('module menu taps', () => {
     await checkStarted(2);
     checks[1]!({ granted: true });
     await waitFor(() => expect(router.state.location.pathname).toBe('/apertura-vit2'));
+  });
+});
+
+describe('an entry at the foot', () => {
+  it('is drawn apart from "Procesos" with its count, and opens without the location check', async () => {
+    const { router, tap, checks } = setup();
+    const procesos = screen.getByRole('list', { name: 'Procesos' });
+    expect(within(procesos).queryByRole('button', { name: envios.label })).toBeNull();
+    const button = screen.getByRole('button', { name: envios.label });
+    await waitFor(() => expect(button).toHaveAccessibleDescription('2 pendientes'));
+    tap(envios.label);
+    await waitFor(() => expect(router.state.location.pathname).toBe('/envios-pendientes'));
+    expect(checks).toHaveLength(0);
   });
 });

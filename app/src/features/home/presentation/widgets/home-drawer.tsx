@@ -103,6 +103,9 @@ function Entry({ icon, label, onClick, inset, badge }: EntryProps) {
   );
 }
 
+/** Drawn at the drawer's foot and opened without the location check. */
+const atFoot = (entry: MenuEntry) => entry.place === 'foot';
+
 /** A module's entry, with the count of records waiting for the user in it. */
 function ModuleEntry({ entry, onOpen }: { entry: MenuEntry; onOpen: (entry: MenuEntry) => void }) {
   const waiting = useWaitingCount(entry);
@@ -111,7 +114,7 @@ function ModuleEntry({ entry, onOpen }: { entry: MenuEntry; onOpen: (entry: Menu
     <Entry
       icon={<MenuIcon path={entry.icon} />}
       label={entry.label}
-      inset
+      inset={!atFoot(entry)}
       onClick={() => onOpen(entry)}
       badge={{ count: waiting, id, noun: pendientes }}
     />
@@ -147,6 +150,8 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
   const tapped = useRef<{ entry: MenuEntry; prepared: Promise<((lookup: Lookup) => void) | undefined> }>(undefined);
   const user = auth.user;
   const entries = visibleEntries(permisoNames(permisos.permisos));
+  const procesos = entries.filter((e) => !atFoot(e));
+  const foot = entries.filter(atFoot);
 
   /**
    * One location check at a time answers every tap made while it runs: when it
@@ -161,7 +166,8 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
     try {
       // The tap's own task only paints the pressed entry; the check and the screen follow it.
       await afterNextPaint();
-      const allowed = await checkLocationPermission();
+      // Only the request modules record a position; the entries at the foot open at once.
+      const allowed = atFoot(tapped.current.entry) || (await checkLocationPermission());
       const { entry: chosen, prepared } = tapped.current;
       const prepare = await prepared;
       if (!allowed || !isStillShown()) return;
@@ -209,7 +215,7 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
           <ListItem disablePadding sx={{ display: 'block' }}>
             <Collapse in={procesosOpen} timeout="auto" unmountOnExit>
               <List disablePadding aria-label="Procesos">
-                {entries.map((entry) => (
+                {procesos.map((entry) => (
                   <ModuleEntry key={entry.label} entry={entry} onOpen={(e) => void openModule(e)} />
                 ))}
               </List>
@@ -218,6 +224,9 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
         </List>
         <Divider sx={{ borderColor: 'rgba(243, 242, 255, 0.3)' }} />
         <List sx={{ pb: 'calc(env(safe-area-inset-bottom, 0px) + 8px)' }}>
+          {foot.map((entry) => (
+            <ModuleEntry key={entry.label} entry={entry} onOpen={(e) => void openModule(e)} />
+          ))}
           <MensajesEntry onOpen={() => void navigate(routePaths.mensajes)} />
           <Entry icon={<SettingsIcon />} label="Opciones" onClick={() => navigate(routePaths.settings)} />
         </List>
