@@ -21,6 +21,9 @@ export const dineroModule: ModuleEntry = {
       order: 10,
       path: routePaths.listDinero,
       prepare: () => import('./presentation/holders').then((m) => m.openDineroFromMenu),
+      warm: () => import('./data'),
+      list: () =>
+        import('./presentation/providers/dinero-get-provider').then((m) => (l) => l(m.DineroGetProvider).getDinero),
       waiting: () => import('./presentation/holders').then((m) => m.dineroWaiting),
     },
   ],

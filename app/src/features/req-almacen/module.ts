@@ -21,6 +21,9 @@ export const reqAlmacenModule: ModuleEntry = {
       permiso: 'admin.req-almacen',
       order: 40,
       path: routePaths.listReqAlmacen,
+      warm: () => import('./data'),
+      list: () =>
+        import('./presentation/providers/req-cab-providers').then((m) => (l) => l(m.ReqCabGetAllProvider).getAll),
       waiting: () => import('./presentation/holders').then((m) => m.reqAlmacenWaiting),
     },
   ],

@@ -21,6 +21,11 @@ export const uniformesModule: ModuleEntry = {
       permiso: 'admin.uniformes',
       order: 20,
       path: routePaths.listUniformes,
+      warm: () => import('./data'),
+      list: () =>
+        import('./presentation/providers/uniforme-list-providers').then(
+          (m) => (l) => l(m.UniformeGetProvider).getUniforme,
+        ),
       waiting: () => import('./presentation/holders').then((m) => m.uniformesWaiting),
     },
   ],
