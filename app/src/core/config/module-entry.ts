@@ -42,7 +42,7 @@ export interface MenuEntry {
    * first display takes it over (`load-ahead.ts`) instead of asking again.
    */
   readonly list?: () => Promise<(lookup: Lookup) => () => Promise<unknown>>;
-  /** Loads the code that list's request needs (the module's data code), while the menu is open. */
+  /** Loads the code that list's request needs (the module's repository), while the menu is open. */
   readonly warm?: () => Promise<unknown>;
   /** Loads how the module counts the records waiting for the user, shown beside the entry. */
   readonly waiting?: () => Promise<WaitingCount>;

@@ -1,5 +1,5 @@
 import type { ModuleEntry } from '@/core/config/module-entry';
-import { deferredRepository } from '@/core/config/registry';
+import { deferredRepository, registry, warmRepository } from '@/core/config/registry';
 import { routePaths } from '@/core/config/route-paths';
 import { ReqAlmacenCabRepository, ReqAlmacenDetRepository } from './domain/req-almacen-repository';
 
@@ -21,7 +21,7 @@ export const reqAlmacenModule: ModuleEntry = {
       permiso: 'admin.req-almacen',
       order: 40,
       path: routePaths.listReqAlmacen,
-      warm: () => import('./data'),
+      warm: () => warmRepository(registry.get(ReqAlmacenCabRepository)),
       list: () =>
         import('./presentation/providers/req-cab-providers').then((m) => (l) => l(m.ReqCabGetAllProvider).getAll),
       waiting: () => import('./presentation/holders').then((m) => m.reqAlmacenWaiting),

@@ -1,5 +1,5 @@
 import type { ModuleEntry } from '@/core/config/module-entry';
-import { deferredRepository } from '@/core/config/registry';
+import { deferredRepository, registry, warmRepository } from '@/core/config/registry';
 import { routePaths } from '@/core/config/route-paths';
 import { UniformesRepository } from './domain/uniformes-repository';
 
@@ -21,7 +21,7 @@ export const uniformesModule: ModuleEntry = {
       permiso: 'admin.uniformes',
       order: 20,
       path: routePaths.listUniformes,
-      warm: () => import('./data'),
+      warm: () => warmRepository(registry.get(UniformesRepository)),
       list: () =>
         import('./presentation/providers/uniforme-list-providers').then(
           (m) => (l) => l(m.UniformeGetProvider).getUniforme,

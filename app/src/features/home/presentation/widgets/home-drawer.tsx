@@ -108,19 +108,34 @@ function Entry({ icon, label, onClick, inset, badge }: EntryProps) {
 
 /** Starts the list the entry opens on; none when it has none or its holder is not offered yet. */
 function startList(entry: MenuEntry): Promise<Ahead | undefined> {
+  const start = (loadOf: (lookup: Lookup) => () => Promise<unknown>) => startAhead(loadOf(lookupHolder));
+  const known = listLoads.get(entry);
+  if (known)
+    return Promise.resolve()
+      .then(() => start(known))
+      .catch(() => undefined);
   if (!entry.list) return Promise.resolve(undefined);
   return entry
     .list()
-    .then((loadOf) => startAhead(loadOf(lookupHolder)))
+    .then(start)
     .catch(() => undefined);
 }
+
+/** Which holder load fills each entry's list, once known: a tap then starts it in its own task. */
+const listLoads = new WeakMap<MenuEntry, (lookup: Lookup) => () => Promise<unknown>>();
 
 /** Loads the code of the entries' list requests and starts the worker that reads them. */
 function warmLists(entries: readonly MenuEntry[]): void {
   if (!entries.some((e) => e.list)) return;
   // Code that cannot come now (no signal) is asked for again by the request itself.
   prepareLargeAnswers().catch(() => undefined);
-  for (const e of entries) e.warm?.().catch(() => undefined);
+  for (const e of entries) {
+    e.warm?.().catch(() => undefined);
+    e.list?.().then(
+      (loadOf) => listLoads.set(e, loadOf),
+      () => undefined,
+    );
+  }
 }
 
 /** Drawn at the drawer's foot and opened without the location check. */
