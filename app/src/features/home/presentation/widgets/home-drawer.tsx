@@ -9,6 +9,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
+import { useTheme, type Theme } from '@mui/material/styles';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import MailIcon from '@mui/icons-material/MailOutlined';
@@ -124,11 +125,18 @@ function startList(entry: MenuEntry): Promise<Ahead | undefined> {
 /** Which holder load fills each entry's list, once known: a tap then starts it in its own task. */
 const listLoads = new WeakMap<MenuEntry, (lookup: Lookup) => () => Promise<unknown>>();
 
-/** Loads the code of the entries' list requests and starts the worker that reads them. */
-function warmLists(entries: readonly MenuEntry[]): void {
+/**
+ * Loads the code of the entries' list requests and starts the worker that reads them;
+ * the cards' stylesheet and icons are made ready too.
+ */
+function warmLists(entries: readonly MenuEntry[], theme: Theme): void {
   if (!entries.some((e) => e.list)) return;
   // Code that cannot come now (no signal) is asked for again by the request itself.
   prepareLargeAnswers().catch(() => undefined);
+  import('@/core/shared/presentation/lists/record-card').then(
+    (m) => void m.warmCards(theme),
+    () => undefined,
+  );
   for (const e of entries) {
     e.warm?.().catch(() => undefined);
     e.list?.().then(
@@ -190,12 +198,13 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
   const procesos = entries.filter((e) => !atFoot(e));
   const foot = entries.filter(atFoot);
   // Once the menu is open and the page idle, a tap's list request needs no code to load first.
+  const theme = useTheme();
   const warmed = useRef(false);
   useEffect(() => {
     if (!open || warmed.current) return;
     warmed.current = true;
-    whenIdle(() => warmLists(registry.get(ModuleMenu)));
-  }, [open]);
+    whenIdle(() => warmLists(registry.get(ModuleMenu), theme));
+  }, [open, theme]);
 
   /**
    * One location check at a time answers every tap made while it runs: when it
