@@ -145,6 +145,15 @@ describe('the list an entry opens on', () => {
     expect(isAhead(load)).toBe(false);
   });
 
+  it('once the drawer is in, loads the code of the requests of its lists before any tap', async () => {
+    const warm = vi.fn(async () => undefined);
+    const list = vi.fn(async () => () => async () => true);
+    setup([{ ...dinero, warm, list }, apertura, envios]);
+    // After the drawer's entrance and then an idle moment: slow on a busy machine, never wrong.
+    await waitFor(() => expect(warm).toHaveBeenCalledOnce(), { timeout: 10_000 });
+    expect(list).toHaveBeenCalledOnce();
+  });
+
   it('a refused tap and the next: each tap loads, and the one that opens is taken', async () => {
     const { load, router, tap, checks, checkStarted } = withList();
     tap(dinero.label);

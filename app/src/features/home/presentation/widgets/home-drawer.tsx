@@ -15,7 +15,7 @@ import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import MailIcon from '@mui/icons-material/MailOutlined';
 import SettingsIcon from '@mui/icons-material/SettingsOutlined';
 import WorkIcon from '@mui/icons-material/WorkOutlined';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { ModuleMenu, type MenuEntry } from '@/core/config/module-entry';
 import { registry } from '@/core/config/registry';
@@ -200,11 +200,17 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
   // Once the menu is open and the page idle, a tap's list request needs no code to load first.
   const theme = useTheme();
   const warmed = useRef(false);
-  useEffect(() => {
-    if (!open || warmed.current) return;
+  // Once the drawer is in and the page idle: nothing of it competes with home's first frames.
+  const onEntered = useCallback(() => {
+    if (warmed.current) return;
     warmed.current = true;
     whenIdle(() => warmLists(registry.get(ModuleMenu), theme));
-  }, [open, theme]);
+  }, [theme]);
+  // Drawn open from the start (back from a module), it has no entrance.
+  const [inAtStart] = useState(open);
+  useEffect(() => {
+    if (inAtStart) onEntered();
+  }, [inAtStart, onEntered]);
 
   /**
    * One location check at a time answers every tap made while it runs: when it
@@ -241,7 +247,10 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
     <Drawer
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { width: 'min(304px, 85%)', bgcolor: 'primary.main', color: white } } }}
+      slotProps={{
+        paper: { sx: { width: 'min(304px, 85%)', bgcolor: 'primary.main', color: white } },
+        transition: { onEntered },
+      }}
     >
       <Box
         component="nav"
