@@ -22,8 +22,7 @@ export const dineroModule: ModuleEntry = {
       path: routePaths.listDinero,
       prepare: () => import('./presentation/holders').then((m) => m.openDineroFromMenu),
       warm: () => warmRepository(registry.get(DineroRepository)),
-      list: () =>
-        import('./presentation/providers/dinero-get-provider').then((m) => (l) => l(m.DineroGetProvider).getDinero),
+      list: () => import('./presentation/holders').then((m) => m.dineroList),
       waiting: () => import('./presentation/holders').then((m) => m.dineroWaiting),
     },
   ],

@@ -22,8 +22,7 @@ export const reqAlmacenModule: ModuleEntry = {
       order: 40,
       path: routePaths.listReqAlmacen,
       warm: () => warmRepository(registry.get(ReqAlmacenCabRepository)),
-      list: () =>
-        import('./presentation/providers/req-cab-providers').then((m) => (l) => l(m.ReqCabGetAllProvider).getAll),
+      list: () => import('./presentation/holders').then((m) => m.reqAlmacenList),
       waiting: () => import('./presentation/holders').then((m) => m.reqAlmacenWaiting),
     },
   ],

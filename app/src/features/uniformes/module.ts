@@ -22,10 +22,7 @@ export const uniformesModule: ModuleEntry = {
       order: 20,
       path: routePaths.listUniformes,
       warm: () => warmRepository(registry.get(UniformesRepository)),
-      list: () =>
-        import('./presentation/providers/uniforme-list-providers').then(
-          (m) => (l) => l(m.UniformeGetProvider).getUniforme,
-        ),
+      list: () => import('./presentation/holders').then((m) => m.uniformesList),
       waiting: () => import('./presentation/holders').then((m) => m.uniformesWaiting),
     },
   ],
