@@ -79,7 +79,7 @@ afterEach(closeScreen);
 
 function show(
   answer: readonly Thing[] | CustomError | (() => Promise<readonly Thing[]>),
-  { ahead = false, ...props }: { add?: AddAction; ahead?: boolean } & Extra = {},
+  { ahead, ...props }: { add?: AddAction; ahead?: 'this opening' | 'another opening' } & Extra = {},
 ) {
   const repo = registerFake(ThingsRepository, {
     list: async () => {
@@ -89,11 +89,13 @@ function show(
   });
   registerStorage();
   const holder = new ThingsProvider();
-  // As the menu does: the load starts before the screen, which is handed it.
-  if (ahead) handAhead(startAhead(holder.getThings));
+  // As the menu does: the load starts before the screen, which is handed it with the navigation.
+  const handed = ahead && handAhead(startAhead(holder.getThings));
+  const state = ahead === 'this opening' ? handed : undefined;
   const onAdd = vi.fn();
   renderScreen(<ThingsScreen add={props.add ?? { kind: 'button', what: 'nueva cosa', onAdd }} {...props} />, {
     path: '/cosas',
+    state,
     holders: [
       sessionHolder(ThingsProvider, () => holder),
       sessionHolder(ThingsFilterProvider, () => new ThingsFilterProvider()),
@@ -174,13 +176,20 @@ describe('ListScreen', () => {
   it("a load started before the screen (the menu's tap) is its first load: the spinner, its cards, no second request", async () => {
     let arrive!: (list: readonly Thing[]) => void;
     const withFirstLoad = vi.fn();
-    const { repo } = show(() => new Promise((resolve) => (arrive = resolve)), { ahead: true, withFirstLoad });
+    const { repo } = show(() => new Promise((resolve) => (arrive = resolve)), { ahead: 'this opening', withFirstLoad });
     expect(await screen.findByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
     await waitFor(() => expect(withFirstLoad).toHaveBeenCalledOnce());
     arrive(two);
     await screen.findByRole('article', { name: 'Cosa 2' });
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
     expect(repo.list).toHaveBeenCalledOnce();
+  });
+
+  it('a load handed to another opening of the screen is not taken: this one loads the list itself', async () => {
+    // Handed to a navigation that never showed the screen (signed out first, say).
+    const { repo } = show(two, { ahead: 'another opening' });
+    await screen.findByRole('article', { name: 'Cosa 2' });
+    await waitFor(() => expect(repo.list).toHaveBeenCalledTimes(2));
   });
 
   describe('with the copy kept on the phone', () => {
@@ -238,7 +247,7 @@ describe('ListScreen', () => {
       ['a failure the server answered: its retry panel', new CustomError(CustomErrorType.internalServerError), false],
     ])('a load started before the screen that fails, %s', async (_, failure, keptShown) => {
       const keptAt = await keptBefore(two);
-      const { repo } = show(failure, { ahead: true });
+      const { repo } = show(failure, { ahead: 'this opening' });
       if (keptShown) {
         const banner = await screen.findByRole('status');
         expect(banner).toHaveTextContent(keptLine(keptAt));

@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { Fragment, memo, useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useLocation } from 'react-router';
 import { errorText, type CustomError } from '@/core/shared/data/network/custom-error';
 import { keptLine } from '@/core/shared/data/offline/kept-data';
 import { TitleBar } from '@/core/shared/presentation/controls/title-bar';
@@ -241,11 +242,12 @@ const ListBody = memo(function ListBody<S extends ListState, T>({
  * tap: then the screen has its load from the first render on and only takes it over.
  */
 function useListFirstLoad(load: () => Promise<unknown>, also: (() => unknown) | undefined): boolean {
-  const [ahead] = useState(() => isAhead(load));
+  const { state } = useLocation();
+  const [ahead] = useState(() => isAhead(load, state));
   const first = useCallback(() => {
-    if (!takeAhead(load)) void load();
+    if (!takeAhead(load, state)) void load();
     also?.();
-  }, [load, also]);
+  }, [load, also, state]);
   return useFirstLoad(first) || ahead;
 }
 

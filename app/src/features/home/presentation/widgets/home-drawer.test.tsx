@@ -123,11 +123,12 @@ describe('the list an entry opens on', () => {
     checks[0]!({ granted: true });
     await waitFor(() => expect(router.state.location.pathname).toBe('/list-dinero'));
     expect(load).toHaveBeenCalledOnce();
-    const ahead = takeAhead(load);
+    const opened = router.state.location.state;
+    const ahead = takeAhead(load, opened);
     answers[0]!(true);
     expect(await ahead?.running).toBe(true);
     // Taken once: a later display of the list loads it anew.
-    expect(isAhead(load)).toBe(false);
+    expect(isAhead(load, opened)).toBe(false);
   });
 
   it.each([
@@ -142,7 +143,7 @@ describe('the list an entry opens on', () => {
     await waitFor(() => expect(router.state.location.pathname).toBe(path));
     if (path === '/home') await screen.findByRole('dialog', { name: 'Permisos de localización' });
     expect(load).toHaveBeenCalledOnce();
-    expect(isAhead(load)).toBe(false);
+    expect(isAhead(load, router.state.location.state)).toBe(false);
   });
 
   it('once the drawer is in, loads the code of the requests of its lists before any tap', async () => {
@@ -166,8 +167,11 @@ describe('the list an entry opens on', () => {
     checks[1]!({ granted: true });
     await waitFor(() => expect(router.state.location.pathname).toBe('/list-dinero'));
     expect(load).toHaveBeenCalledTimes(2);
-    expect(isAhead(load)).toBe(true);
-    takeAhead(load);
+    const opened = router.state.location.state;
+    expect(isAhead(load, opened)).toBe(true);
+    // Only for the navigation that opened the screen: another display of it loads anew.
+    expect(isAhead(load, null)).toBe(false);
+    takeAhead(load, opened);
   });
 });
 

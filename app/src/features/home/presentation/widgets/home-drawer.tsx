@@ -234,9 +234,9 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
       const { entry: chosen, prepared } = tapped.current;
       const [prepare, ahead] = await Promise.all([prepared, lists.current.get(chosen)]);
       if (!allowed || !isStillShown()) return;
-      handAhead(ahead);
+      const state = handAhead(ahead);
       prepare?.(lookupHolder);
-      void navigate(chosen.path);
+      void navigate(chosen.path, { state });
     } finally {
       tapped.current = undefined;
       lists.current.clear();
