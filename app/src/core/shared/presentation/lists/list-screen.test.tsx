@@ -261,6 +261,18 @@ describe('ListScreen', () => {
       expect(repo.list).toHaveBeenCalledOnce();
     });
 
+    it('a load started before the screen, with the network: the kept copy first, under the bar, then the fresh list', async () => {
+      await keptBefore(two);
+      let arrive!: (list: readonly Thing[]) => void;
+      const { repo } = show(() => new Promise((resolve) => (arrive = resolve)), { ahead: 'this opening' });
+      await screen.findByRole('article', { name: 'Cosa 2' });
+      expect(screen.getByRole('progressbar', { name: 'Actualizando' })).toBeInTheDocument();
+      arrive([{ id: 3, name: 'Botas' }]);
+      await screen.findByRole('article', { name: 'Cosa 3' });
+      expect(cards()).toEqual(['Cosa 3']);
+      expect(repo.list).toHaveBeenCalledOnce();
+    });
+
     it('is not shown after a failure the server answered: that one keeps its retry panel', async () => {
       await keptBefore(two);
       show(new CustomError(CustomErrorType.internalServerError, 'Base de datos caída'));
