@@ -107,6 +107,9 @@ function Entry({ icon, label, onClick, inset, badge }: EntryProps) {
   );
 }
 
+/** Which holder load fills each entry's list, once known: a tap then starts it in its own task. */
+const listLoads = new WeakMap<MenuEntry, (lookup: Lookup) => () => Promise<unknown>>();
+
 /** Starts the list the entry opens on; none when it has none or its holder is not offered yet. */
 function startList(entry: MenuEntry): Promise<Ahead | undefined> {
   const start = (loadOf: (lookup: Lookup) => () => Promise<unknown>) => startAhead(loadOf(lookupHolder));
@@ -121,9 +124,6 @@ function startList(entry: MenuEntry): Promise<Ahead | undefined> {
     .then(start)
     .catch(() => undefined);
 }
-
-/** Which holder load fills each entry's list, once known: a tap then starts it in its own task. */
-const listLoads = new WeakMap<MenuEntry, (lookup: Lookup) => () => Promise<unknown>>();
 
 /**
  * Loads the code of the entries' list requests and starts the worker that reads them;
@@ -197,10 +197,10 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
   const entries = visibleEntries(permisoNames(permisos.permisos));
   const procesos = entries.filter((e) => !atFoot(e));
   const foot = entries.filter(atFoot);
-  // Once the menu is open and the page idle, a tap's list request needs no code to load first.
+  // Once the drawer is in and the page idle (nothing of it competes with home's first frames),
+  // what a tap's list request needs is loaded.
   const theme = useTheme();
   const warmed = useRef(false);
-  // Once the drawer is in and the page idle: nothing of it competes with home's first frames.
   const onEntered = useCallback(() => {
     if (warmed.current) return;
     warmed.current = true;
