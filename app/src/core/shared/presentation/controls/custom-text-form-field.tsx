@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import InputBase, { type InputBaseComponentProps } from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useId, useRef, type HTMLAttributes, type ReactNode } from 'react';
+import { memo, useId, useMemo, useRef, type HTMLAttributes, type ReactNode } from 'react';
 import { useTextStyles, useThemeExtras } from '@/core/theme';
 import { isZeroText, typedOverZero } from '../inputs/text-helpers';
 
@@ -39,8 +39,12 @@ const numberModes: readonly (string | undefined)[] = ['numeric', 'decimal'];
  * that shows only its zero ("0.00") when it gets the focus takes the first key
  * typed in its place: a tap leaves the caret anywhere, and 150 typed must read
  * 150, not 0.00150.
+ *
+ * It redraws only when its own props change (give it stable handlers), so a key
+ * typed elsewhere in a form costs it nothing. A multi-line field is a textarea
+ * of exactly `lines` rows: the auto-sizing one measures the page on every redraw.
  */
-export function CustomTextFormField({
+export const CustomTextFormField = memo(function CustomTextFormField({
   label,
   labelSx,
   value,
@@ -64,8 +68,9 @@ export function CustomTextFormField({
   const extras = useThemeExtras();
   // Set on focus, spent by the first edit: a zero the user typed is edited as typed.
   const overZero = useRef(false);
-  return (
-    <Box>
+  // The parts a key does not change are kept, so typing redraws the box alone.
+  const labelText = useMemo(
+    () => (
       <Typography
         component="label"
         htmlFor={id}
@@ -73,6 +78,29 @@ export function CustomTextFormField({
       >
         {label}
       </Typography>
+    ),
+    [id, styles, label, labelSx],
+  );
+  const boxSx = useMemo(
+    () => ({
+      flex: 1,
+      minWidth: 0,
+      borderRadius: '15px',
+      border: `1px solid ${outline}`,
+      bgcolor: readOnly ? extras.tbReadOnlyColor : extras.textboxColor,
+      px: 1.5,
+      py: 1,
+      fontSize: styles.subtitle.fontSize,
+      fontWeight: styles.subtitle.fontWeight,
+      color: readOnly ? extras.textReadOnlyColor : styles.subtitle.color,
+      '&.Mui-focused': { borderColor: readOnly ? outline : 'primary.main' },
+      '& input, & textarea': { direction: 'ltr' },
+    }),
+    [readOnly, extras, styles],
+  );
+  return (
+    <Box>
+      {labelText}
       <Box sx={{ display: 'flex', alignItems: 'center', mt: '1.5vh' }}>
         <InputBase
           id={id}
@@ -81,8 +109,8 @@ export function CustomTextFormField({
           type={type}
           readOnly={readOnly}
           multiline={lines > 1}
-          minRows={lines > 1 ? lines : undefined}
-          maxRows={lines > 1 ? lines : undefined}
+          inputComponent={lines > 1 ? 'textarea' : undefined}
+          rows={lines > 1 ? lines : undefined}
           autoComplete={autoComplete}
           placeholder={placeholder}
           error={!!errorText}
@@ -102,20 +130,7 @@ export function CustomTextFormField({
             overZero.current = false;
             onChange?.(inputFilter ? inputFilter(text) : text);
           }}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            borderRadius: '15px',
-            border: `1px solid ${outline}`,
-            bgcolor: readOnly ? extras.tbReadOnlyColor : extras.textboxColor,
-            px: 1.5,
-            py: 1,
-            fontSize: styles.subtitle.fontSize,
-            fontWeight: styles.subtitle.fontWeight,
-            color: readOnly ? extras.textReadOnlyColor : styles.subtitle.color,
-            '&.Mui-focused': { borderColor: readOnly ? outline : 'primary.main' },
-            '& input, & textarea': { direction: 'ltr' },
-          }}
+          sx={boxSx}
         />
         {endAdornment !== undefined && <Box sx={{ ml: '10px', flexShrink: 0 }}>{endAdornment}</Box>}
       </Box>
@@ -126,4 +141,4 @@ export function CustomTextFormField({
       )}
     </Box>
   );
-}
+});

@@ -76,7 +76,7 @@ const user = () => userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel
 
 /**
  * Puts a whole text into a field at once, as pasting does: typing it key by key
- * redraws the whole form per key, which is slow and tests nothing more here.
+ * is slow in jsdom and tests nothing more here (what a key redraws has its own test).
  */
 async function fill(input: HTMLElement, text: string) {
   const u = user();
