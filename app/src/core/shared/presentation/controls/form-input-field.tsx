@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { useAfterPaint } from '../helpers/use-after-paint';
 import type { Holder } from '../providers/holder';
 import { useHolderFields, type HolderType } from '../providers/holder-scope';
 import { CustomTextFormField, type CustomTextFormFieldProps } from './custom-text-form-field';
@@ -20,6 +21,11 @@ export interface FormInputFieldProps<T extends PostedForm> extends Omit<
   readonly form: HolderType<T>;
   /** The input shown: its text, and its error once the form has been posted. */
   readonly input: InputKey<T['state']>;
+  /**
+   * A read-only field showing what another one decides (an amount's detraction):
+   * drawn in the frame after the key typed there, which is then not held back.
+   */
+  readonly follows?: boolean;
 }
 
 /**
@@ -28,9 +34,11 @@ export interface FormInputFieldProps<T extends PostedForm> extends Omit<
  * form, and a key typed elsewhere does not redraw it. Give it a stable
  * `onChange` (a holder's handler).
  */
-function FormInputFieldOf<T extends PostedForm>({ form, input, ...field }: FormInputFieldProps<T>) {
+function FormInputFieldOf<T extends PostedForm>({ form, input, follows = false, ...field }: FormInputFieldProps<T>) {
   const s = useHolderFields(form, [input, 'isFormPosted']) as Record<string, unknown>;
-  const shown = s[input] as Input;
+  const now = s[input] as Input;
+  const later = useAfterPaint(now);
+  const shown = follows ? later : now;
   return <CustomTextFormField {...field} value={shown.value} errorText={fieldError(s.isFormPosted === true)(shown)} />;
 }
 

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
+import { useAfterPaint } from '@/core/shared/presentation/helpers/use-after-paint';
 import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
 import { useHolder, useHolderFields } from '@/core/shared/presentation/providers/holder-scope';
 import { ShareBar } from '@/core/shared/presentation/controls';
@@ -54,24 +55,6 @@ export function useBudgetLine(): BudgetLineFigures | undefined {
     () => (montos && isArea(idArea) ? { montos, ...budgetWithRequest(montos, amount, counted) } : undefined),
     [montos, idArea, amount, counted],
   );
-}
-
-/** `value` once the screen has painted since it changed (the last of several changes within a frame). */
-function useAfterPaint<T>(value: T): T {
-  const [shown, setShown] = useState(value);
-  useEffect(() => {
-    if (Object.is(shown, value)) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The task after the next frame: that frame's paint is done by then.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(value), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [value, shown]);
-  return shown;
 }
 
 /** The ids of the line's two texts, for the amount field's description. */

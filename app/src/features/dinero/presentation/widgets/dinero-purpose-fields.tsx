@@ -134,8 +134,8 @@ export const DineroPurposeFields = memo(function DineroPurposeFields() {
         }}
       />
       <ImporteField />
-      <FormInputField form={DineroFormProvider} input="detraccion" label="Detracción" readOnly />
-      <FormInputField form={DineroFormProvider} input="montoDep" label="Monto depositar" readOnly />
+      <FormInputField form={DineroFormProvider} input="detraccion" label="Detracción" readOnly follows />
+      <FormInputField form={DineroFormProvider} input="montoDep" label="Monto depositar" readOnly follows />
     </>
   );
 });
