@@ -36,9 +36,7 @@ export interface FormInputFieldProps<T extends PostedForm> extends Omit<
  */
 function FormInputFieldOf<T extends PostedForm>({ form, input, follows = false, ...field }: FormInputFieldProps<T>) {
   const s = useHolderFields(form, [input, 'isFormPosted']) as Record<string, unknown>;
-  const now = s[input] as Input;
-  const later = useAfterPaint(now);
-  const shown = follows ? later : now;
+  const shown = useAfterPaint(s[input] as Input, !follows);
   return <CustomTextFormField {...field} value={shown.value} errorText={fieldError(s.isFormPosted === true)(shown)} />;
 }
 
