@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import { useAfterPaint } from '../helpers/use-after-paint';
 import type { Holder } from '../providers/holder';
 import { useHolderFields, type HolderType } from '../providers/holder-scope';
 import { CustomTextFormField, type CustomTextFormFieldProps } from './custom-text-form-field';
@@ -35,8 +34,8 @@ export interface FormInputFieldProps<T extends PostedForm> extends Omit<
  * `onChange` (a holder's handler).
  */
 function FormInputFieldOf<T extends PostedForm>({ form, input, follows = false, ...field }: FormInputFieldProps<T>) {
-  const s = useHolderFields(form, [input, 'isFormPosted']) as Record<string, unknown>;
-  const shown = useAfterPaint(s[input] as Input, !follows);
+  const s = useHolderFields(form, [input, 'isFormPosted'], { afterPaint: follows }) as Record<string, unknown>;
+  const shown = s[input] as Input;
   return <CustomTextFormField {...field} value={shown.value} errorText={fieldError(s.isFormPosted === true)(shown)} />;
 }
 

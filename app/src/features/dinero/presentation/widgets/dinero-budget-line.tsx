@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { useAfterPaint } from '@/core/shared/presentation/helpers/use-after-paint';
 import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
 import { useHolder, useHolderFields } from '@/core/shared/presentation/providers/holder-scope';
 import { ShareBar } from '@/core/shared/presentation/controls';
@@ -35,7 +34,7 @@ export interface BudgetLineFigures extends BudgetWithRequest {
  * the amount typed without waiting for the line.
  */
 export function useBudgetLine(): BudgetLineFigures | undefined {
-  const { idArea, importe, moneda } = useHolderFields(DineroFormProvider, fields);
+  const { idArea, importe, moneda } = useHolderFields(DineroFormProvider, fields, { afterPaint: true });
   const [, home] = useHolder(MontosGetProvider);
   const [other, otherState] = useHolder(DineroFormMontosProvider);
   const own = home.idArea === idArea && home.montos !== undefined;
@@ -49,11 +48,10 @@ export function useBudgetLine(): BudgetLineFigures | undefined {
   useHolderReaction(otherState, other.resetResponse, { showErrors: false });
 
   const montos = own ? home.montos : otherState.idArea === idArea ? otherState.montos : undefined;
-  const amount = useAfterPaint(importe.value);
   const counted = moneda !== MonedaStatus.dolaresAmericanos;
   return useMemo(
-    () => (montos && isArea(idArea) ? { montos, ...budgetWithRequest(montos, amount, counted) } : undefined),
-    [montos, idArea, amount, counted],
+    () => (montos && isArea(idArea) ? { montos, ...budgetWithRequest(montos, importe.value, counted) } : undefined),
+    [montos, idArea, importe.value, counted],
   );
 }
 
