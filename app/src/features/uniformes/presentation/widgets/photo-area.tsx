@@ -34,7 +34,7 @@ export function PhotoArea({
   state: s,
   isShown,
 }: {
-  readonly state: UniformeFormState;
+  readonly state: Pick<UniformeFormState, 'image'>;
   readonly isShown: () => boolean;
 }) {
   const t = useTextStyles();
