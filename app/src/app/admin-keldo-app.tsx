@@ -3,7 +3,9 @@ import { setSignedInCheck, setSignOutRoutine } from '@/core/shared/presentation/
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { PresentationHost } from '@/core/shared/presentation/helpers/presentation-host';
 import { ThemeProvider } from '@/core/shared/presentation/providers/theme-provider';
-import { markFirstScreenShown, onSignInStart } from '@/core/shared/presentation/start/start-phases';
+import { markFirstScreenShown, onSignInComing, onSignInStart } from '@/core/shared/presentation/start/start-phases';
+import { registry, warmRepository } from '@/core/config/registry';
+import { loadTransport } from '@/core/shared/data/network/rest-client';
 import { AuthProvider, AuthStatus } from '@/features/auth/presentation/providers/auth-provider';
 import { resumeOnSignIn, signOutWith } from '@/features/auth/presentation/providers/logout';
 import type { ModuleEntry } from '@/core/config/module-entry';
@@ -27,7 +29,8 @@ import {
 } from './screen-routes';
 import { followRedirects, redirect, type RedirectRule } from './redirect';
 import { firstScreensAudit } from './route-audit';
-import { moduleHoldersLoader, runOnSignIn, startHolders } from './holder-root';
+import { moduleHolders, runOnSignIn, startHolders } from './holder-root';
+import { signInNeeds } from './sign-in-ahead';
 import { moduleTable } from './module-table';
 import { followOfflineSession } from './offline-wiring';
 
@@ -73,14 +76,25 @@ export function appCore(
     );
     setSignedInCheck(() => scope.lookup(AuthProvider).state.authStatus === AuthStatus.authenticated);
     const rule: RedirectRule = (status, location) => redirect(status, location, reopen.pending());
-    const holdersReady = moduleHoldersLoader(scope, modules);
-    const routes = screenRoutes(modules, holdersReady, loadMuiFrame);
-    runOnSignIn(scope, modules, holdersReady);
-    // The router and the home screen load while the sign-in request runs.
-    onSignInStart(() => {
-      void loadNavigation().catch(() => undefined);
-      for (const r of routes) if (r.path === routePaths.home) void r.load().catch(() => undefined);
-    });
+    const byModule = moduleHolders(scope);
+    const routes = screenRoutes(modules, (m) => byModule.load(m), loadMuiFrame);
+    const steps = runOnSignIn(scope, modules, byModule);
+    const home = routeFor(routes, routePaths.home);
+    const needs = signInNeeds([
+      // What the press sends the login with: the HTTP code and the data code of every request a sign-in makes.
+      async () => {
+        const repositories = modules.flatMap((m) => m.signInRepositories ?? []);
+        await Promise.all([loadTransport(), ...repositories.map((r) => warmRepository(registry.get(r)))]);
+      },
+      // What its answer runs: the modules' sign-in steps with their holders.
+      steps.prepare,
+      // What it draws: the router, then home with its holders and the screens' frame.
+      loadNavigation,
+      async () => home?.load(),
+    ]);
+    // Loaded while the user fills the login form; at the press, whatever had not come yet.
+    onSignInComing(needs.ahead);
+    onSignInStart(needs.now);
     const menuPaths = modules.flatMap((m) => m.menu ?? []).map((e) => e.path);
     const nextPaths = (path: string) => (path === routePaths.home ? menuPaths : noPaths);
     const auditFirstScreen = firstScreensAudit((message) => scope.lookup(SocketProvider).emitAudi(message));

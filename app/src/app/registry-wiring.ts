@@ -1,4 +1,4 @@
-import { ModuleMenu, OutboxLabels, type ModuleEntry } from '@/core/config/module-entry';
+import { ModuleMenu, OutboxLabels, type MenuEntry, type ModuleEntry } from '@/core/config/module-entry';
 import { registry } from '@/core/config/registry';
 import { CameraGalleryService, CameraGalleryServiceImpl } from '@/core/shared/data/services/camera-gallery-service';
 import { FilePickerService, FilePickerServiceImpl } from '@/core/shared/data/services/file-picker-service';
@@ -7,6 +7,8 @@ import {
   KeyValueStorageServiceImpl,
 } from '@/core/shared/data/services/key-value-storage-service';
 import { LocalizationService, LocalizationServiceImpl } from '@/core/shared/data/services/localization-service';
+import { holderRoot } from '@/core/shared/presentation/providers/holder-scope';
+import { moduleHolders } from './holder-root';
 import { moduleTable } from './module-table';
 
 /** Each module registers its lazily created repositories; registering creates nothing yet. */
@@ -33,5 +35,23 @@ function outboxLabelsOf(modules: readonly ModuleEntry[]): Readonly<Record<string
 
 /** The menu entries of all modules, lowest `order` first. */
 export function menuOf(modules: readonly ModuleEntry[]) {
-  return Object.freeze(modules.flatMap((m) => m.menu ?? []).sort((a, b) => a.order - b.order));
+  return Object.freeze(
+    modules.flatMap((m) => (m.menu ?? []).map((e) => withModuleHolders(m, e))).sort((a, b) => a.order - b.order),
+  );
+}
+
+/**
+ * An entry whose steps find its module's holders: a preparation loads them
+ * (the menu may open a module before its screens have loaded), a count waits
+ * for them without loading them (before they are offered no list of the module
+ * has loaded, and home loads no module's code for a count of nothing).
+ */
+function withModuleHolders(m: ModuleEntry, entry: MenuEntry): MenuEntry {
+  const { prepare, waiting } = entry;
+  const holders = () => moduleHolders(holderRoot());
+  return {
+    ...entry,
+    prepare: prepare && (() => Promise.all([holders().load(m), prepare()]).then(([, step]) => step)),
+    waiting: waiting && (() => holders().offered(m).then(waiting)),
+  };
 }
