@@ -32,13 +32,18 @@ import { firstScreensAudit } from './route-audit';
 import { moduleHolders, runOnSignIn, startHolders } from './holder-root';
 import { signInNeeds } from './sign-in-ahead';
 import { moduleTable } from './module-table';
-import { followOfflineSession } from './offline-wiring';
+import { followOfflineSession, loadOfflineSessionCode } from './offline-wiring';
 
 const appTitle = 'Admin KELDO';
 
-/** The component library's frame: loaded after the first screen, once. */
-let frameLoading: Promise<Frame> | undefined;
-const loadMuiFrame = (): Promise<Frame> => (frameLoading ??= import('./mui-frame').then((m) => m.MuiFrame));
+/** The component library's frame: loaded after the first screen, once (a chunk that did not come is asked again). */
+let frameLoading: Promise<typeof import('./mui-frame')> | undefined;
+const loadFrameModule = () =>
+  (frameLoading ??= import('./mui-frame').catch((e: unknown) => {
+    frameLoading = undefined;
+    throw e;
+  }));
+const loadMuiFrame = (): Promise<Frame> => loadFrameModule().then((m) => m.MuiFrame);
 
 export interface AppCore {
   readonly scope: HolderScope;
@@ -80,18 +85,30 @@ export function appCore(
     const routes = screenRoutes(modules, (m) => byModule.load(m), loadMuiFrame);
     const steps = runOnSignIn(scope, modules, byModule);
     const home = routeFor(routes, routePaths.home);
-    const needs = signInNeeds([
-      // What the press sends the login with: the HTTP code and the data code of every request a sign-in makes.
-      async () => {
-        const repositories = modules.flatMap((m) => m.signInRepositories ?? []);
-        await Promise.all([loadTransport(), ...repositories.map((r) => warmRepository(registry.get(r)))]);
-      },
-      // What its answer runs: the modules' sign-in steps with their holders.
-      steps.prepare,
-      // What it draws: the router, then home with its holders and the screens' frame.
-      loadNavigation,
-      async () => home?.load(),
-    ]);
+    const needs = signInNeeds(
+      [
+        // What the press sends the login with: the HTTP code and the data code of every request a sign-in makes.
+        async () => {
+          const repositories = modules.flatMap((m) => m.signInRepositories ?? []);
+          await Promise.all([loadTransport(), ...repositories.map((r) => warmRepository(registry.get(r)))]);
+        },
+        // What its answer runs: the modules' sign-in steps with their holders, and the user's offline store.
+        steps.prepare,
+        loadOfflineSessionCode,
+        // What it draws: the router, then home with its holders and the screens' frame, whose theme
+        // is made now rather than in home's first render.
+        loadNavigation,
+        async () => home?.load(),
+        async () => (await loadFrameModule()).prepareFrame(scope.lookup(ThemeProvider).state.isDarkMode),
+      ],
+      // Home drawn once, hidden: its first real draw after the answer then runs code already run.
+      [
+        async () => {
+          const Home = await home?.load();
+          if (Home) await (await import('./screen-warmup')).warmScreen(Home, routePaths.home);
+        },
+      ],
+    );
     // Loaded while the user fills the login form; at the press, whatever had not come yet.
     onSignInComing(needs.ahead);
     onSignInStart(needs.now);

@@ -1,4 +1,4 @@
-import { beginOfflineSession } from '@/core/shared/data/offline/signed-in-offline';
+import { beginOfflineSession, loadOfflineStore } from '@/core/shared/data/offline/signed-in-offline';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import type { HolderRoot } from '@/core/shared/presentation/providers/holder-scope';
 import { onKeptStorageFull } from '@/core/shared/presentation/providers/kept-run';
@@ -35,4 +35,13 @@ export function followOfflineSession(root: HolderRoot): void {
       await (await import('./outbox-start')).startOutbox(offline, root.lookup);
     });
   });
+}
+
+/** The code a sign-in's offline session runs, loaded before the sign-in (while the login form is filled). */
+export async function loadOfflineSessionCode(): Promise<void> {
+  await Promise.all([
+    loadOfflineStore(),
+    import('@/features/auth/presentation/providers/kept-session'),
+    import('./outbox-start'),
+  ]);
 }
