@@ -54,6 +54,8 @@ export interface AppCore {
   readonly arrived: () => void;
   /** The screens the home menu opens, warmed while home is idle. */
   readonly nextPaths: (path: string) => readonly string[];
+  /** Resolves once the last sign-in's first loads (home's permissions and budget) have answered. */
+  readonly firstLoads: () => Promise<void>;
   /** "Ingreso a …" for a first screen shown (the first of a run is "/"). */
   readonly auditFirstScreen: (path: string) => void;
 }
@@ -115,7 +117,7 @@ export function appCore(
     const menuPaths = modules.flatMap((m) => m.menu ?? []).map((e) => e.path);
     const nextPaths = (path: string) => (path === routePaths.home ? menuPaths : noPaths);
     const auditFirstScreen = firstScreensAudit((message) => scope.lookup(SocketProvider).emitAudi(message));
-    core = { scope, routes, rule, arrived: reopen.done, nextPaths, auditFirstScreen };
+    core = { scope, routes, rule, arrived: reopen.done, nextPaths, firstLoads: steps.firstLoads, auditFirstScreen };
     cores.set(holders, core);
   }
   return core;
@@ -181,6 +183,14 @@ function Navigator({ core, router }: { core: AppCore; router?: ComponentType<{ c
   const [routed, setRouted] = useState(false);
   const target = followRedirects(status, window.location.pathname, core.rule);
   const first = !routed && firstScreenPaths.includes(target);
+  // The router starts where the rule sends the app (home after a sign-in), not on the login
+  // with a redirect to follow: the router draws a redirect as a transition, in slices.
+  const [startedAt, setStartedAt] = useState<string>();
+  useLayoutEffect(() => {
+    if (first || !nav || startedAt !== undefined) return;
+    if (window.location.pathname !== target) window.history.replaceState(null, '', target);
+    setStartedAt(target);
+  }, [first, nav, startedAt, target]);
   useEffect(() => {
     if (first) return;
     let live = true;
@@ -196,6 +206,7 @@ function Navigator({ core, router }: { core: AppCore; router?: ComponentType<{ c
   }, [first, nav]);
   if (first) return <FirstScreen core={core} path={target} />;
   if (!nav) return navFailed ? <StartFailed /> : <LoadingScreen />;
+  if (startedAt === undefined) return <LoadingScreen />;
   const Router = router ?? nav.BrowserRouter;
   return (
     <Router>
@@ -206,6 +217,7 @@ function Navigator({ core, router }: { core: AppCore; router?: ComponentType<{ c
         rule={core.rule}
         onArrived={core.arrived}
         nextPaths={core.nextPaths}
+        warmAfter={core.firstLoads}
       />
     </Router>
   );

@@ -176,6 +176,31 @@ describe('sign-in steps', () => {
     await vi.waitFor(() => expect(step).toHaveBeenCalledTimes(1));
   });
 
+  it("give back the session's first loads: answered once every step's loads settled", async () => {
+    const { scope, signIn } = signInScope();
+    const { a, b } = modules();
+    let answer!: () => void;
+    const budget = new Promise<void>((resolve) => (answer = resolve));
+    const steps = runOnSignIn(
+      scope,
+      [
+        { ...a, onSignIn: async () => () => budget },
+        { ...b, onSignIn: async () => () => Promise.reject(new Error('sin señal')) },
+      ],
+      moduleHolders(scope),
+    );
+    await expect(steps.firstLoads()).resolves.toBeUndefined();
+    await steps.prepare();
+    await signIn();
+    let settled = false;
+    void steps.firstLoads().then(() => (settled = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    answer();
+    await vi.waitFor(() => expect(settled).toBe(true));
+  });
+
   it('a step whose chunk did not come is asked for again by the next preparation', async () => {
     const { scope, signIn } = signInScope();
     const { a } = modules();

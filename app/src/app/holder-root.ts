@@ -86,12 +86,17 @@ export function moduleHolders(scope: HolderScope): ModuleHolders {
   return tracker;
 }
 
-type SignInStep = (root: HolderRoot) => void;
+type SignInStep = (root: HolderRoot) => void | Promise<unknown>;
 
 /** The modules' sign-in steps, as `runOnSignIn` follows them. */
 export interface SignInSteps {
   /** Loads every step and its module's holders ahead of a sign-in; rejects when a chunk did not come. */
   readonly prepare: () => Promise<void>;
+  /**
+   * Resolves once the last session's steps have run and their first loads answered (or failed,
+   * or their code did not come); at once before any sign-in.
+   */
+  readonly firstLoads: () => Promise<void>;
 }
 
 /**
@@ -121,23 +126,24 @@ export function runOnSignIn(scope: HolderScope, modules: readonly ModuleEntry[],
   const auth = scope.lookup(AuthProvider);
   let status = auth.state.authStatus;
   let sessions = 0;
+  let firstLoads: Promise<void> = Promise.resolve();
   auth.subscribe(() => {
     const now = auth.state.authStatus;
     const began = now === AuthStatus.authenticated && status !== AuthStatus.authenticated;
     status = now;
     if (!began) return;
     const session = ++sessions;
-    const run = (steps: readonly SignInStep[]) => {
-      if (session !== sessions || auth.state.authStatus !== AuthStatus.authenticated) return;
-      for (const step of steps) step(scope);
+    const run = (steps: readonly SignInStep[]): Promise<void> => {
+      if (session !== sessions || auth.state.authStatus !== AuthStatus.authenticated) return Promise.resolve();
+      return Promise.allSettled(steps.map((step) => step(scope))).then(() => undefined);
     };
-    if (ready) run(ready);
-    else
-      void load().then(
-        run,
-        // A chunk that did not come: the screens that need them start what they need when they show.
-        () => undefined,
-      );
+    firstLoads = ready
+      ? run(ready)
+      : load().then(
+          run,
+          // A chunk that did not come: the screens that need them start what they need when they show.
+          () => undefined,
+        );
   });
-  return { prepare: () => load().then(() => undefined) };
+  return { prepare: () => load().then(() => undefined), firstLoads: () => firstLoads };
 }

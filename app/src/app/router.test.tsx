@@ -59,7 +59,12 @@ const routes: ScreenRoute[] = ['/', '/login', '/home', '/settings', '/settings/r
   loaded: () => Empty,
 }));
 
-function start(initial = '/', table: readonly ScreenRoute[] = routes, nextPaths?: (path: string) => readonly string[]) {
+function start(
+  initial = '/',
+  table: readonly ScreenRoute[] = routes,
+  nextPaths?: (path: string) => readonly string[],
+  warmAfter?: () => Promise<void>,
+) {
   const audits: string[] = [];
   const auth = new FakeAuth();
   const scope = new HolderScope([
@@ -76,7 +81,7 @@ function start(initial = '/', table: readonly ScreenRoute[] = routes, nextPaths?
   render(
     <MemoryRouter initialEntries={[initial]}>
       <Probe />
-      <AppRoutes lookup={scope.lookup} routes={table} nextPaths={nextPaths} />
+      <AppRoutes lookup={scope.lookup} routes={table} nextPaths={nextPaths} warmAfter={warmAfter} />
     </MemoryRouter>,
   );
   const at = (path: string) => vi.waitFor(() => expect(seen.location?.pathname).toBe(path));
@@ -180,5 +185,35 @@ describe('screens warmed while the current one is idle', () => {
     await at('/home');
     // '/login' is already loaded: nothing to do for it.
     await vi.waitFor(() => expect(loads).toEqual(['/settings', '/mensajes']));
+  });
+
+  it("waits for the session's first loads to answer before loading any", async () => {
+    const loads: string[] = [];
+    const table = [...routes, lazyRoute('/mensajes', loads)];
+    let answered!: () => void;
+    const firstLoads = new Promise<void>((resolve) => (answered = resolve));
+    // The main thread's idle moments, handed out by the test.
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const goIdle = () => act(async () => idle.splice(0).forEach((run) => run()));
+    try {
+      const { setStatus, at } = start(
+        '/',
+        table,
+        () => ['/mensajes'],
+        () => firstLoads,
+      );
+      setStatus(authenticated);
+      await at('/home');
+      await goIdle();
+      expect(loads).toEqual([]);
+      answered();
+      await vi.waitFor(async () => {
+        await goIdle();
+        expect(loads).toEqual(['/mensajes']);
+      });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -87,9 +87,10 @@ export interface ModuleEntry {
   /**
    * Loads what the module starts on every sign-in, wherever the app then opens
    * (home, or the screen an expired session was on); it runs once the module's
-   * holders are offered.
+   * holders are offered. The step may give back its first loads (home's
+   * permissions and budget): the menu's screens load only once they answered.
    */
-  readonly onSignIn?: () => Promise<(root: HolderRoot) => void>;
+  readonly onSignIn?: () => Promise<(root: HolderRoot) => void | Promise<unknown>>;
   /** What "Envíos pendientes" calls the changes of this module still to be sent ("Requerimiento de dinero"). */
   readonly outboxLabel?: string;
   /**

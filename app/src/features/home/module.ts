@@ -9,7 +9,7 @@ export const homeModule: ModuleEntry = {
   routes: [{ path: routePaths.home, screen: () => import('./presentation/screens/home-screen') }],
   holders: () => import('./presentation/holders').then((m) => m.homeHolders),
   // Permissions, budget and the socket's messages and forced sign-out: every session's, wherever it opens.
-  onSignIn: () => import('./presentation/helpers/home-visit').then((m) => (root) => void m.enterHome(root)),
+  onSignIn: () => import('./presentation/helpers/home-visit').then((m) => (root) => m.enterHome(root).firstLoads),
   // The step's requests: the permissions and the area's budget.
   signInRepositories: [UsersRepository, DineroRepository],
 };
