@@ -137,7 +137,8 @@ export function AppRoutes({
   return (
     <>
       <AppNavigation />
-      <RouteAudit lookup={lookup} location={location.pathname} entry={location.key} />
+      {/* An entry the router did not make has no key of its own ("default"): its path tells it apart. */}
+      <RouteAudit lookup={lookup} location={location.pathname} entry={`${location.key} ${location.pathname}`} />
       <ScreenBoundary resetKey={location.key} fallback={<RouteErrorScreen />}>
         <Suspense fallback={<LoadingScreen />}>
           <Routes>

@@ -1,6 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { MemoryRouter, useLocation, useNavigate, type Location, type NavigateFunction } from 'react-router';
+import {
+  BrowserRouter,
+  MemoryRouter,
+  useLocation,
+  useNavigate,
+  type Location,
+  type NavigateFunction,
+} from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomError } from '@/core/shared/data/network/custom-error';
 import { Holder } from '@/core/shared/presentation/providers/holder';
@@ -64,6 +71,7 @@ function start(
   table: readonly ScreenRoute[] = routes,
   nextPaths?: (path: string) => readonly string[],
   warmAfter?: () => Promise<void>,
+  Router: typeof MemoryRouter | typeof BrowserRouter = MemoryRouter,
 ) {
   const audits: string[] = [];
   const auth = new FakeAuth();
@@ -79,10 +87,10 @@ function start(
     return null;
   }
   render(
-    <MemoryRouter initialEntries={[initial]}>
+    <Router initialEntries={[initial]}>
       <Probe />
       <AppRoutes lookup={scope.lookup} routes={table} nextPaths={nextPaths} warmAfter={warmAfter} />
-    </MemoryRouter>,
+    </Router>,
   );
   const at = (path: string) => vi.waitFor(() => expect(seen.location?.pathname).toBe(path));
   const navigate = (to: string | number) => act(async () => void (await seen.navigate!(to as string)));
@@ -127,6 +135,22 @@ describe('navigation', () => {
         'Ingreso a /login',
       ]),
     );
+  });
+
+  it('entries made outside the router (no key of their own) are audited by their path', async () => {
+    // A page that started at /home: its first entry has no key either.
+    window.history.replaceState(null, '', '/home');
+    const { setStatus, audits, at } = start('/home', routes, undefined, undefined, BrowserRouter);
+    setStatus(authenticated);
+    await at('/home');
+    for (const path of ['/settings', '/home']) {
+      act(() => {
+        window.history.pushState({}, '', path);
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      });
+      await at(path);
+    }
+    await vi.waitFor(() => expect(audits).toEqual(['Ingreso a /home', 'Ingreso a /settings', 'Ingreso a /home']));
   });
 
   it('a session change that keeps the route sends no audit', async () => {
