@@ -131,6 +131,33 @@ describe('menu entries find their module holders', () => {
     expect(scope.isOffered(ListHolder)).toBe(true);
     await expect(counted).resolves.toMatchObject({ holders: [ListHolder] });
   });
+
+  it("the list's load a tap starts finds its holder offered, whatever was opened before", async () => {
+    const { lista } = modules();
+    const load = vi.fn(async () => undefined);
+    const m: ModuleEntry = {
+      name: 'lista',
+      holders: lista,
+      menu: [
+        {
+          label: 'Lista',
+          icon: '',
+          order: 1,
+          path: '/list-dinero',
+          list: async () => (lookup) => {
+            // Throws when the holder is not offered.
+            lookup(ListHolder);
+            return load;
+          },
+        },
+      ],
+    };
+    const scope = new HolderScope([]);
+    installHolderScope(scope);
+    const [entry] = menuOf([m]);
+    const loadOf = await entry!.list!();
+    expect(loadOf(scope.lookup)).toBe(load);
+  });
 });
 
 describe('sign-in steps', () => {

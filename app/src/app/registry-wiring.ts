@@ -41,17 +41,22 @@ export function menuOf(modules: readonly ModuleEntry[]) {
 }
 
 /**
- * An entry whose steps find its module's holders: a preparation loads them
- * (the menu may open a module before its screens have loaded), a count waits
- * for them without loading them (before they are offered no list of the module
- * has loaded, and home loads no module's code for a count of nothing).
+ * An entry whose steps find its module's holders: a preparation and the list's
+ * load load them (the menu may open a module before its screens have loaded), a
+ * count waits for them without loading them (before they are offered no list of
+ * the module has loaded, and home loads no module's code for a count of nothing).
  */
 function withModuleHolders(m: ModuleEntry, entry: MenuEntry): MenuEntry {
-  const { prepare, waiting } = entry;
+  const { prepare, list, waiting } = entry;
   const holders = () => moduleHolders(holderRoot());
+  const withHolders =
+    <T>(load: () => Promise<T>) =>
+    () =>
+      Promise.all([holders().load(m), load()]).then(([, loaded]) => loaded);
   return {
     ...entry,
-    prepare: prepare && (() => Promise.all([holders().load(m), prepare()]).then(([, step]) => step)),
+    prepare: prepare && withHolders(prepare),
+    list: list && withHolders(list),
     waiting: waiting && (() => holders().offered(m).then(waiting)),
   };
 }
