@@ -4,6 +4,9 @@ import type { HolderRoot } from '@/core/shared/presentation/providers/holder-sco
 import { onKeptStorageFull } from '@/core/shared/presentation/providers/kept-run';
 import { AuthProvider, AuthStatus } from '@/features/auth/presentation/providers/auth-provider';
 
+const keptSession = () => import('@/features/auth/presentation/providers/kept-session');
+const outboxStart = () => import('./outbox-start');
+
 /**
  * The signed-in user's offline data follows the session: at every sign-in
  * (start-up with a stored session, and a start without signal, included) the
@@ -30,18 +33,14 @@ export function followOfflineSession(root: HolderRoot): void {
     void beginOfflineSession(String(user.dni)).then(async (offline) => {
       if (!offline) return;
       // Loaded with the store's own code, after the first screen.
-      const { keepSessionUser } = await import('@/features/auth/presentation/providers/kept-session');
+      const { keepSessionUser } = await keptSession();
       if (user.uu_id !== undefined) await keepSessionUser(user.uu_id, user).catch(() => undefined);
-      await (await import('./outbox-start')).startOutbox(offline, root.lookup);
+      await (await outboxStart()).startOutbox(offline, root.lookup);
     });
   });
 }
 
 /** The code a sign-in's offline session runs, loaded before the sign-in (while the login form is filled). */
 export async function loadOfflineSessionCode(): Promise<void> {
-  await Promise.all([
-    loadOfflineStore(),
-    import('@/features/auth/presentation/providers/kept-session'),
-    import('./outbox-start'),
-  ]);
+  await Promise.all([loadOfflineStore(), keptSession(), outboxStart()]);
 }
