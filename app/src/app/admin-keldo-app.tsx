@@ -96,7 +96,7 @@ export function appCore(
         },
         // What its answer runs: the modules' sign-in steps with their holders, and the user's offline store.
         steps.prepare,
-        loadOfflineSessionCode,
+        () => loadOfflineSessionCode(modules),
         // What it draws: the router, then home with its holders and the screens' frame, whose theme
         // is made now rather than in home's first render.
         loadNavigation,

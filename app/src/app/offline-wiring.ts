@@ -1,5 +1,6 @@
 import { beginOfflineSession, loadOfflineStore } from '@/core/shared/data/offline/signed-in-offline';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
+import type { ModuleEntry } from '@/core/config/module-entry';
 import type { HolderRoot } from '@/core/shared/presentation/providers/holder-scope';
 import { onKeptStorageFull } from '@/core/shared/presentation/providers/kept-run';
 import { AuthProvider, AuthStatus } from '@/features/auth/presentation/providers/auth-provider';
@@ -40,7 +41,10 @@ export function followOfflineSession(root: HolderRoot): void {
   });
 }
 
-/** The code a sign-in's offline session runs, loaded before the sign-in (while the login form is filled). */
-export async function loadOfflineSessionCode(): Promise<void> {
-  await Promise.all([loadOfflineStore(), keptSession(), outboxStart()]);
+/**
+ * The code a sign-in's offline session runs, the modules' outbox kinds included, loaded before
+ * the sign-in (while the login form is filled).
+ */
+export async function loadOfflineSessionCode(modules: readonly ModuleEntry[]): Promise<void> {
+  await Promise.all([loadOfflineStore(), keptSession(), outboxStart().then((m) => m.outboxKindsOf(modules))]);
 }
