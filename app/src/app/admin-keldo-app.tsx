@@ -3,7 +3,9 @@ import { setSignedInCheck, setSignOutRoutine } from '@/core/shared/presentation/
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { PresentationHost } from '@/core/shared/presentation/helpers/presentation-host';
 import { ThemeProvider } from '@/core/shared/presentation/providers/theme-provider';
-import { markFirstScreenShown, onSignInStart } from '@/core/shared/presentation/start/start-phases';
+import { markFirstScreenShown, onSignInComing, onSignInStart } from '@/core/shared/presentation/start/start-phases';
+import { registry, warmRepository } from '@/core/config/registry';
+import { loadTransport } from '@/core/shared/data/network/rest-client';
 import { AuthProvider, AuthStatus } from '@/features/auth/presentation/providers/auth-provider';
 import { resumeOnSignIn, signOutWith } from '@/features/auth/presentation/providers/logout';
 import type { ModuleEntry } from '@/core/config/module-entry';
@@ -27,15 +29,21 @@ import {
 } from './screen-routes';
 import { followRedirects, redirect, type RedirectRule } from './redirect';
 import { firstScreensAudit } from './route-audit';
-import { moduleHoldersLoader, runOnSignIn, startHolders } from './holder-root';
+import { moduleHolders, runOnSignIn, startHolders } from './holder-root';
+import { signInNeeds } from './sign-in-ahead';
 import { moduleTable } from './module-table';
-import { followOfflineSession } from './offline-wiring';
+import { followOfflineSession, loadOfflineSessionCode } from './offline-wiring';
 
 const appTitle = 'Admin KELDO';
 
-/** The component library's frame: loaded after the first screen, once. */
-let frameLoading: Promise<Frame> | undefined;
-const loadMuiFrame = (): Promise<Frame> => (frameLoading ??= import('./mui-frame').then((m) => m.MuiFrame));
+/** The component library's frame: loaded after the first screen, once (a chunk that did not come is asked again). */
+let frameLoading: Promise<typeof import('./mui-frame')> | undefined;
+const loadFrameModule = () =>
+  (frameLoading ??= import('./mui-frame').catch((e: unknown) => {
+    frameLoading = undefined;
+    throw e;
+  }));
+const loadMuiFrame = (): Promise<Frame> => loadFrameModule().then((m) => m.MuiFrame);
 
 export interface AppCore {
   readonly scope: HolderScope;
@@ -46,6 +54,8 @@ export interface AppCore {
   readonly arrived: () => void;
   /** The screens the home menu opens, warmed while home is idle. */
   readonly nextPaths: (path: string) => readonly string[];
+  /** Resolves once the last sign-in's first loads (home's permissions and budget) have answered. */
+  readonly firstLoads: () => Promise<void>;
   /** "Ingreso a …" for a first screen shown (the first of a run is "/"). */
   readonly auditFirstScreen: (path: string) => void;
 }
@@ -73,18 +83,41 @@ export function appCore(
     );
     setSignedInCheck(() => scope.lookup(AuthProvider).state.authStatus === AuthStatus.authenticated);
     const rule: RedirectRule = (status, location) => redirect(status, location, reopen.pending());
-    const holdersReady = moduleHoldersLoader(scope, modules);
-    const routes = screenRoutes(modules, holdersReady, loadMuiFrame);
-    runOnSignIn(scope, modules, holdersReady);
-    // The router and the home screen load while the sign-in request runs.
-    onSignInStart(() => {
-      void loadNavigation().catch(() => undefined);
-      for (const r of routes) if (r.path === routePaths.home) void r.load().catch(() => undefined);
-    });
+    const byModule = moduleHolders(scope);
+    const routes = screenRoutes(modules, (m) => byModule.load(m), loadMuiFrame);
+    const steps = runOnSignIn(scope, modules, byModule);
+    const home = routeFor(routes, routePaths.home);
+    const needs = signInNeeds(
+      [
+        // What the press sends the login with: the HTTP code and the data code of every request a sign-in makes.
+        async () => {
+          const repositories = modules.flatMap((m) => m.signInRepositories ?? []);
+          await Promise.all([loadTransport(), ...repositories.map((r) => warmRepository(registry.get(r)))]);
+        },
+        // What its answer runs: the modules' sign-in steps with their holders, and the user's offline store.
+        steps.prepare,
+        () => loadOfflineSessionCode(modules),
+        // What it draws: the router, then home with its holders and the screens' frame, whose theme
+        // is made now rather than in home's first render.
+        loadNavigation,
+        async () => home?.load(),
+        async () => (await loadFrameModule()).prepareFrame(scope.lookup(ThemeProvider).state.isDarkMode),
+      ],
+      // Home drawn once, hidden: its first real draw after the answer then runs code already run.
+      [
+        async () => {
+          const Home = await home?.load();
+          if (Home) await (await import('./screen-warmup')).warmScreen(Home, routePaths.home);
+        },
+      ],
+    );
+    // Loaded while the user fills the login form; at the press, whatever had not come yet.
+    onSignInComing(needs.ahead);
+    onSignInStart(needs.now);
     const menuPaths = modules.flatMap((m) => m.menu ?? []).map((e) => e.path);
     const nextPaths = (path: string) => (path === routePaths.home ? menuPaths : noPaths);
     const auditFirstScreen = firstScreensAudit((message) => scope.lookup(SocketProvider).emitAudi(message));
-    core = { scope, routes, rule, arrived: reopen.done, nextPaths, auditFirstScreen };
+    core = { scope, routes, rule, arrived: reopen.done, nextPaths, firstLoads: steps.firstLoads, auditFirstScreen };
     cores.set(holders, core);
   }
   return core;
@@ -150,6 +183,14 @@ function Navigator({ core, router }: { core: AppCore; router?: ComponentType<{ c
   const [routed, setRouted] = useState(false);
   const target = followRedirects(status, window.location.pathname, core.rule);
   const first = !routed && firstScreenPaths.includes(target);
+  // The router starts where the rule sends the app (home after a sign-in), not on the login
+  // with a redirect to follow: the router draws a redirect as a transition, in slices.
+  const [startedAt, setStartedAt] = useState<string>();
+  useLayoutEffect(() => {
+    if (first || !nav || startedAt !== undefined) return;
+    if (window.location.pathname !== target) window.history.replaceState(null, '', target);
+    setStartedAt(target);
+  }, [first, nav, startedAt, target]);
   useEffect(() => {
     if (first) return;
     let live = true;
@@ -165,6 +206,7 @@ function Navigator({ core, router }: { core: AppCore; router?: ComponentType<{ c
   }, [first, nav]);
   if (first) return <FirstScreen core={core} path={target} />;
   if (!nav) return navFailed ? <StartFailed /> : <LoadingScreen />;
+  if (startedAt === undefined) return <LoadingScreen />;
   const Router = router ?? nav.BrowserRouter;
   return (
     <Router>
@@ -175,6 +217,7 @@ function Navigator({ core, router }: { core: AppCore; router?: ComponentType<{ c
         rule={core.rule}
         onArrived={core.arrived}
         nextPaths={core.nextPaths}
+        warmAfter={core.firstLoads}
       />
     </Router>
   );

@@ -70,12 +70,15 @@ function AppNavigation() {
 
 const none: readonly string[] = [];
 
+const nothingToWaitFor = () => Promise.resolve();
+
 /**
  * Loads the screens of `paths` while the main thread is idle, one at a time, so
  * that opening one later neither evaluates its code nor asks for its chunks in
- * the task that puts it up.
+ * the task that puts it up; not before `after` (the session's first loads) has
+ * resolved, so that they take nothing from what the screen is still waiting for.
  */
-function useWarmNext(routes: readonly ScreenRoute[], paths: readonly string[]) {
+function useWarmNext(routes: readonly ScreenRoute[], paths: readonly string[], after: () => Promise<void>) {
   useEffect(() => {
     let live = true;
     const next = (i: number) => {
@@ -92,11 +95,11 @@ function useWarmNext(routes: readonly ScreenRoute[], paths: readonly string[]) {
         );
       });
     };
-    next(0);
+    if (paths.length) void after().then(() => next(0));
     return () => {
       live = false;
     };
-  }, [routes, paths]);
+  }, [routes, paths, after]);
 }
 
 /**
@@ -110,6 +113,7 @@ export function AppRoutes({
   rule = redirect,
   onArrived,
   nextPaths,
+  warmAfter = nothingToWaitFor,
 }: {
   lookup: Lookup;
   routes: readonly ScreenRoute[];
@@ -118,6 +122,8 @@ export function AppRoutes({
   onArrived?: () => void;
   /** The paths a screen's user is likely to open next from it. */
   nextPaths?: (path: string) => readonly string[];
+  /** Resolves once the session's first loads have answered: the next screens load after it. */
+  warmAfter?: () => Promise<void>;
 }) {
   const location = useLocation();
   const status = useSessionStatus(lookup);
@@ -126,12 +132,13 @@ export function AppRoutes({
   useEffect(() => {
     if (settled) onArrived?.();
   }, [settled, onArrived, location.key]);
-  useWarmNext(routes, settled ? (nextPaths?.(location.pathname) ?? none) : none);
+  useWarmNext(routes, settled ? (nextPaths?.(location.pathname) ?? none) : none, warmAfter);
   if (target !== location.pathname) return <Navigate to={target} replace />;
   return (
     <>
       <AppNavigation />
-      <RouteAudit lookup={lookup} location={location.pathname} entry={location.key} />
+      {/* An entry the router did not make has no key of its own ("default"): its path tells it apart. */}
+      <RouteAudit lookup={lookup} location={location.pathname} entry={`${location.key} ${location.pathname}`} />
       <ScreenBoundary resetKey={location.key} fallback={<RouteErrorScreen />}>
         <Suspense fallback={<LoadingScreen />}>
           <Routes>

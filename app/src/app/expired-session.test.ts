@@ -17,7 +17,7 @@ import { UniformesRepository } from '@/features/uniformes/domain';
 import { recordingSocket, registerFake } from '@/test/fakes';
 import { registerStorage } from '@/test/storage';
 import { messageEvent, resetHomeVisit, signOutEvent } from '@/features/home/presentation/helpers/home-visit';
-import { moduleHoldersLoader, runOnSignIn } from './holder-root';
+import { moduleHolders, runOnSignIn } from './holder-root';
 import { moduleTable } from './module-table';
 
 const users: Record<string, UserEntity> = {
@@ -43,12 +43,13 @@ async function start(socket: HolderOffer = recordingSocket().offer) {
   const dinero = registerFake(DineroRepository, { getMontos: async () => ({ acumulado: 250, maximo: 1000 }) });
   registry.register(UniformesRepository, () => ({}) as UniformesRepository);
   const scope = new HolderScope([socket, ...authHolders]);
-  const holdersReady = moduleHoldersLoader(scope, moduleTable);
-  // Their code is in hand, as on a phone where the sign-in request took longer than loading it.
-  await Promise.all([holdersReady(), ...moduleTable.map((m) => m.onSignIn?.())]);
+  const byModule = moduleHolders(scope);
+  // Every module's screens have been open: their forms are in reach.
+  await Promise.all(moduleTable.map((m) => byModule.load(m)));
   const reopen = resumeOnSignIn(scope);
-  // As the root wires them: the sign-in steps of every module follow every sign-in.
-  runOnSignIn(scope, moduleTable, holdersReady);
+  // As the root wires them: the sign-in steps of every module follow every sign-in. Their code is
+  // in hand, as on a phone where it loaded while the login form was filled.
+  await runOnSignIn(scope, moduleTable, byModule).prepare();
   const signIn = (name: string) => scope.lookup(AuthProvider).loginUser(name, 'dni', 'clave');
   const form = () => scope.lookup(DineroFormProvider);
   /** Ana fills a new requisition, then the server stops accepting her session under the form. */

@@ -14,6 +14,11 @@ import '@fontsource/dm-sans/latin-ext-700.css';
 // Dates are first formatted on the screens after the sign-in, which load with this frame.
 setDefaultOptions({ locale: es });
 
+/** Makes the look's theme ahead of the first screen that draws it (made once per look). */
+export function prepareFrame(isDarkMode: boolean): void {
+  appThemeFor(isDarkMode);
+}
+
 /**
  * The component library's theme for the screens after the sign-in and for the
  * dialogs; it loads after the first screen. The page baseline is the static

@@ -1,8 +1,12 @@
-import { beginOfflineSession } from '@/core/shared/data/offline/signed-in-offline';
+import { beginOfflineSession, loadOfflineStore } from '@/core/shared/data/offline/signed-in-offline';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
+import type { ModuleEntry } from '@/core/config/module-entry';
 import type { HolderRoot } from '@/core/shared/presentation/providers/holder-scope';
 import { onKeptStorageFull } from '@/core/shared/presentation/providers/kept-run';
 import { AuthProvider, AuthStatus } from '@/features/auth/presentation/providers/auth-provider';
+
+const keptSession = () => import('@/features/auth/presentation/providers/kept-session');
+const outboxStart = () => import('./outbox-start');
 
 /**
  * The signed-in user's offline data follows the session: at every sign-in
@@ -30,9 +34,17 @@ export function followOfflineSession(root: HolderRoot): void {
     void beginOfflineSession(String(user.dni)).then(async (offline) => {
       if (!offline) return;
       // Loaded with the store's own code, after the first screen.
-      const { keepSessionUser } = await import('@/features/auth/presentation/providers/kept-session');
+      const { keepSessionUser } = await keptSession();
       if (user.uu_id !== undefined) await keepSessionUser(user.uu_id, user).catch(() => undefined);
-      await (await import('./outbox-start')).startOutbox(offline, root.lookup);
+      await (await outboxStart()).startOutbox(offline, root.lookup);
     });
   });
+}
+
+/**
+ * The code a sign-in's offline session runs, the modules' outbox kinds included, loaded before
+ * the sign-in (while the login form is filled).
+ */
+export async function loadOfflineSessionCode(modules: readonly ModuleEntry[]): Promise<void> {
+  await Promise.all([loadOfflineStore(), keptSession(), outboxStart().then((m) => m.outboxKindsOf(modules))]);
 }

@@ -1,6 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { MemoryRouter, useLocation, useNavigate, type Location, type NavigateFunction } from 'react-router';
+import {
+  BrowserRouter,
+  MemoryRouter,
+  useLocation,
+  useNavigate,
+  type Location,
+  type NavigateFunction,
+} from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomError } from '@/core/shared/data/network/custom-error';
 import { Holder } from '@/core/shared/presentation/providers/holder';
@@ -59,7 +66,13 @@ const routes: ScreenRoute[] = ['/', '/login', '/home', '/settings', '/settings/r
   loaded: () => Empty,
 }));
 
-function start(initial = '/', table: readonly ScreenRoute[] = routes, nextPaths?: (path: string) => readonly string[]) {
+function start(
+  initial = '/',
+  table: readonly ScreenRoute[] = routes,
+  nextPaths?: (path: string) => readonly string[],
+  warmAfter?: () => Promise<void>,
+  Router: typeof MemoryRouter | typeof BrowserRouter = MemoryRouter,
+) {
   const audits: string[] = [];
   const auth = new FakeAuth();
   const scope = new HolderScope([
@@ -74,10 +87,10 @@ function start(initial = '/', table: readonly ScreenRoute[] = routes, nextPaths?
     return null;
   }
   render(
-    <MemoryRouter initialEntries={[initial]}>
+    <Router initialEntries={[initial]}>
       <Probe />
-      <AppRoutes lookup={scope.lookup} routes={table} nextPaths={nextPaths} />
-    </MemoryRouter>,
+      <AppRoutes lookup={scope.lookup} routes={table} nextPaths={nextPaths} warmAfter={warmAfter} />
+    </Router>,
   );
   const at = (path: string) => vi.waitFor(() => expect(seen.location?.pathname).toBe(path));
   const navigate = (to: string | number) => act(async () => void (await seen.navigate!(to as string)));
@@ -122,6 +135,22 @@ describe('navigation', () => {
         'Ingreso a /login',
       ]),
     );
+  });
+
+  it('entries made outside the router (no key of their own) are audited by their path', async () => {
+    // A page that started at /home: its first entry has no key either.
+    window.history.replaceState(null, '', '/home');
+    const { setStatus, audits, at } = start('/home', routes, undefined, undefined, BrowserRouter);
+    setStatus(authenticated);
+    await at('/home');
+    for (const path of ['/settings', '/home']) {
+      act(() => {
+        window.history.pushState({}, '', path);
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      });
+      await at(path);
+    }
+    await vi.waitFor(() => expect(audits).toEqual(['Ingreso a /home', 'Ingreso a /settings', 'Ingreso a /home']));
   });
 
   it('a session change that keeps the route sends no audit', async () => {
@@ -180,5 +209,35 @@ describe('screens warmed while the current one is idle', () => {
     await at('/home');
     // '/login' is already loaded: nothing to do for it.
     await vi.waitFor(() => expect(loads).toEqual(['/settings', '/mensajes']));
+  });
+
+  it("waits for the session's first loads to answer before loading any", async () => {
+    const loads: string[] = [];
+    const table = [...routes, lazyRoute('/mensajes', loads)];
+    let answered!: () => void;
+    const firstLoads = new Promise<void>((resolve) => (answered = resolve));
+    // The main thread's idle moments, handed out by the test.
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const goIdle = () => act(async () => idle.splice(0).forEach((run) => run()));
+    try {
+      const { setStatus, at } = start(
+        '/',
+        table,
+        () => ['/mensajes'],
+        () => firstLoads,
+      );
+      setStatus(authenticated);
+      await at('/home');
+      await goIdle();
+      expect(loads).toEqual([]);
+      answered();
+      await vi.waitFor(async () => {
+        await goIdle();
+        expect(loads).toEqual(['/mensajes']);
+      });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

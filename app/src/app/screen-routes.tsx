@@ -40,20 +40,19 @@ function screenRoute(path: string, loadScreen: () => Promise<ComponentType>): Sc
 
 /**
  * The module routes as the router draws them: each screen is its own chunk.
- * The screens after the sign-in load with the holders of every module (they may
- * use any module's) and with `frame`, which wraps them.
+ * The screens after the sign-in load with their own module's holders
+ * (`holdersOf`) and with `frame`, which wraps them.
  */
 export function screenRoutes(
   modules: readonly ModuleEntry[],
-  holdersReady: () => Promise<void> = async () => undefined,
+  holdersOf: (module: ModuleEntry) => Promise<void> = async () => undefined,
   frame: () => Promise<Frame | undefined> = async () => undefined,
 ): ScreenRoute[] {
-  return modules
-    .flatMap((m) => m.routes ?? [])
-    .map((route) =>
+  return modules.flatMap((m) =>
+    (m.routes ?? []).map((route) =>
       screenRoute(route.path, async () => {
         if (route.beforeSignIn) return (await route.screen()).default;
-        const [screen, , Wrap] = await Promise.all([route.screen(), holdersReady(), frame()]);
+        const [screen, , Wrap] = await Promise.all([route.screen(), holdersOf(m), frame()]);
         const Screen = screen.default;
         if (!Wrap) return Screen;
         const Framed = () => (
@@ -63,7 +62,8 @@ export function screenRoutes(
         );
         return Framed;
       }),
-    );
+    ),
+  );
 }
 
 /** The route of a path, if the table has one. */

@@ -25,7 +25,7 @@ import { ReqAlmacenCabRepository, ReqAlmacenDetRepository } from '@/features/req
 import { UniformesRepository } from '@/features/uniformes/domain';
 import { recordingSocket, registerFake } from '@/test/fakes';
 import { registerStorage } from '@/test/storage';
-import { coreHolders, moduleHoldersLoader } from './holder-root';
+import { coreHolders, moduleHolders } from './holder-root';
 import { moduleTable } from './module-table';
 
 const users: Record<string, UserEntity> = {
@@ -73,7 +73,8 @@ async function start() {
   const socket = recordingSocket();
   const audits = socket.audits;
   const scope = new HolderScope([socket.offer, ...authHolders]);
-  await moduleHoldersLoader(scope, moduleTable)();
+  const byModule = moduleHolders(scope);
+  await Promise.all(moduleTable.map((m) => byModule.load(m)));
   const signIn = (name: string) => scope.lookup(AuthProvider).loginUser(name, 'dni', 'clave');
   return { scope, audits, signIn };
 }

@@ -8,7 +8,7 @@ import type { ComponentType } from 'react';
 import type { OutboxKinds } from '@/core/shared/data/offline/outbox-runner';
 import type { Holder } from '@/core/shared/presentation/providers/holder';
 import type { HolderOffer, HolderRoot, HolderType, Lookup } from '@/core/shared/presentation/providers/holder-scope';
-import { token, type Registry } from './registry';
+import { token, type Registry, type Token } from './registry';
 import type { RoutePath } from './route-paths';
 
 /** Loads a screen's code; the screen is its module's default export. */
@@ -45,7 +45,12 @@ export interface MenuEntry {
   readonly list?: () => Promise<(lookup: Lookup) => () => Promise<unknown>>;
   /** Loads the code that list's request needs (the module's repository), while the menu is open. */
   readonly warm?: () => Promise<unknown>;
-  /** Loads how the module counts the records waiting for the user, shown beside the entry. */
+  /**
+   * Loads how the module counts the records waiting for the user, shown beside
+   * the entry. The wiring asks for it once the module's holders are offered (by
+   * its screens): until then none of its lists has loaded, and there is nothing
+   * to count.
+   */
   readonly waiting?: () => Promise<WaitingCount>;
   /**
    * Where the drawer shows it: in "Procesos" (the default), the request modules,
@@ -69,16 +74,23 @@ export interface ModuleEntry {
   readonly name: string;
   readonly routes?: readonly RouteDef[];
   readonly menu?: readonly MenuEntry[];
-  /** The holders the module offers, each with its lifetime; loaded before its first screen. */
+  /**
+   * The holders the module offers, each with its lifetime; loaded with its
+   * screens, its sign-in step and its menu entries' `prepare`. A holder of
+   * another module that its screens use is offered here too, with that
+   * module's own row (the home screen's budget is the money module's
+   * `budgetHolders`), so it is there whichever module opens first.
+   */
   readonly holders?: () => Promise<readonly HolderOffer[]>;
   /** Registers the module's repositories and services; registering creates nothing yet. */
   readonly register?: (registry: Registry) => void;
   /**
    * Loads what the module starts on every sign-in, wherever the app then opens
-   * (home, or the screen an expired session was on); it runs once the holders
-   * of every module are offered.
+   * (home, or the screen an expired session was on); it runs once the module's
+   * holders are offered. The step may give back its first loads (home's
+   * permissions and budget): the menu's screens load only once they answered.
    */
-  readonly onSignIn?: () => Promise<(root: HolderRoot) => void>;
+  readonly onSignIn?: () => Promise<(root: HolderRoot) => void | Promise<unknown>>;
   /** What "Envíos pendientes" calls the changes of this module still to be sent ("Requerimiento de dinero"). */
   readonly outboxLabel?: string;
   /**
@@ -86,6 +98,12 @@ export interface ModuleEntry {
    * keeps for later (its kinds, by `kindKey(name, kind)`); loaded at sign-in.
    */
   readonly outboxKinds?: () => Promise<OutboxKinds>;
+  /**
+   * The repositories a sign-in calls for the module (the login itself, the
+   * requests of `onSignIn`): their code loads while the login form is being
+   * filled, so that the press and the answer only send.
+   */
+  readonly signInRepositories?: readonly Token<object>[];
 }
 
 /** The menu entries of every module, in menu order (registered by the wiring). */

@@ -29,6 +29,8 @@ export const authModule: ModuleEntry = {
     },
   ],
   holders: () => Promise.resolve(authHolders),
+  // The login and the module access check that follows it.
+  signInRepositories: [AuthRepository, UsersRepository],
   // Their HTTP code loads with the first sign-in or session check, not with the first screen.
   register: (registry) => {
     registry.register(AuthRepository, () =>

@@ -29,6 +29,7 @@ import {
   type HolderOffer,
   type Lookup,
 } from '@/core/shared/presentation/providers/holder-scope';
+import { budgetHolders } from './budget-holders';
 import { AreasGetProvider } from './providers/areas-get-provider';
 import { BancosGetProvider } from './providers/bancos-get-provider';
 import { DineroAprobarProvider } from './providers/dinero-aprobar-provider';
@@ -44,7 +45,7 @@ import { DineroPostProvider } from './providers/dinero-post-provider';
 import { DineroSearchClientProvider } from './providers/dinero-search-client-provider';
 import { DineroSearchClientQueryProvider } from './providers/dinero-search-client-query-provider';
 import { LideresGetProvider } from './providers/lideres-get-provider';
-import { DineroFormMontosProvider, MontosGetProvider } from './providers/montos-get-provider';
+import { DineroFormMontosProvider } from './providers/montos-get-provider';
 import { DineroView, ViewSelectedProvider } from './providers/view-selected-provider';
 
 /**
@@ -63,7 +64,7 @@ export const dineroHolders: readonly HolderOffer[] = [
   sessionHolder(AreasGetProvider, () => new AreasGetProvider()),
   sessionHolder(LideresGetProvider, () => new LideresGetProvider()),
   sessionHolder(BancosGetProvider, () => new BancosGetProvider()),
-  sessionHolder(MontosGetProvider, () => new MontosGetProvider()),
+  ...budgetHolders,
   sessionHolder(DineroFormMontosProvider, () => new DineroFormMontosProvider()),
   sessionHolder(DineroSearchClientQueryProvider, () => new DineroSearchClientQueryProvider()),
   sessionHolder(DineroSearchClientProvider, (l) => new DineroSearchClientProvider(l(DineroSearchClientQueryProvider))),

@@ -17,7 +17,8 @@
  * Not offered here, made by their screen or card: ReqCabCreateProvider,
  * ReqCabUpdateProvider, ReqCabAprobarProvider (one per opening of the form),
  * ReqDetGetDetalleProvider (one per list card). The article search is the
- * uniform deliveries' UniformeSearchArtiProvider.
+ * uniform deliveries' UniformeSearchArtiProvider, offered here too with the same
+ * rows (`articuloSearchHolders`), so the lines find it before any uniform screen.
  */
 import {
   formHolder,
@@ -25,6 +26,7 @@ import {
   type HolderOffer,
   type Lookup,
 } from '@/core/shared/presentation/providers/holder-scope';
+import { articuloSearchHolders } from '@/features/uniformes/presentation/articulo-search-holders';
 import {
   ReqCabCreate2Provider,
   ReqCabDeleteProvider,
@@ -84,6 +86,7 @@ export const reqAlmacenHolders: readonly HolderOffer[] = [
   sessionHolder(ReqCabSearchAutoProvider, (l) => new ReqCabSearchAutoProvider(l(ReqCabSearchAutoQueryProvider))),
   sessionHolder(ReqCabSearchCCQueryProvider, () => new ReqCabSearchCCQueryProvider()),
   sessionHolder(ReqCabSearchCCProvider, (l) => new ReqCabSearchCCProvider(l(ReqCabSearchCCQueryProvider))),
+  ...articuloSearchHolders,
 ];
 
 export { reqAlmacenWaiting } from './providers/req-cab-list-filter';

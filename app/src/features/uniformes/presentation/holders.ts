@@ -17,7 +17,8 @@
  *   UniformeGetSucursalProvider.getSucursalByIdCli(idCli) · UniformeSearchSucursalProvider (filters them)
  *
  * Another module that searches articles offers `articuloSearchHolders` among its
- * own holders (the same rows), so the search is there whichever module opens first.
+ * own holders (the same rows), so the search is there whichever module opens first
+ * and that module loads none of these others.
  */
 import {
   formHolder,
@@ -25,6 +26,7 @@ import {
   type HolderOffer,
   type Lookup,
 } from '@/core/shared/presentation/providers/holder-scope';
+import { articuloSearchHolders } from './articulo-search-holders';
 import { ArticuloFormProvider } from './providers/articulo-form-provider';
 import {
   ArticuloDeleteProvider,
@@ -36,8 +38,6 @@ import { UniformeFormProvider } from './providers/uniforme-form-provider';
 import { UniformeListFilterProvider } from './providers/uniforme-list-filter';
 import { UniformeDeleteProvider, UniformeGetProvider } from './providers/uniforme-list-providers';
 import {
-  UniformeSearchArtiProvider,
-  UniformeSearchArtiQueryProvider,
   UniformeSearchAutoProvider,
   UniformeSearchAutoQueryProvider,
   UniformeSearchClienteProvider,
@@ -55,12 +55,6 @@ import {
   UniformePatchProvider,
   UniformePostProvider,
 } from './providers/uniforme-write-providers';
-
-/** The article search and its last query. */
-const articuloSearchHolders: readonly HolderOffer[] = [
-  sessionHolder(UniformeSearchArtiQueryProvider, () => new UniformeSearchArtiQueryProvider()),
-  sessionHolder(UniformeSearchArtiProvider, (l) => new UniformeSearchArtiProvider(l(UniformeSearchArtiQueryProvider))),
-];
 
 /** The requester and authoriser searches among the staff users, with their last queries. */
 const userSearchHolders: readonly HolderOffer[] = [

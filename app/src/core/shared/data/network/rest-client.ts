@@ -176,16 +176,22 @@ export class RestClient {
     private readonly answers?: () => AnswerFetcher,
   ) {}
 
-  // axios loads with the first request, not with the first screen.
+  // axios loads with the first request (or `loadTransport`), not with the first screen.
   private client(): Promise<AxiosInstance> {
-    this.http ??= loadAxios().then(({ default: axios }) =>
-      axios.create({
-        maxRedirects: 5,
-        validateStatus: (s) => s >= 200 && s <= 299,
-        // Decoding is ours: JSON only for JSON content types.
-        transformResponse: [(d: unknown) => d],
-        transitional: { silentJSONParsing: false, forcedJSONParsing: false, clarifyTimeoutError: false },
-      }),
+    this.http ??= loadAxios().then(
+      ({ default: axios }) =>
+        axios.create({
+          maxRedirects: 5,
+          validateStatus: (s) => s >= 200 && s <= 299,
+          // Decoding is ours: JSON only for JSON content types.
+          transformResponse: [(d: unknown) => d],
+          transitional: { silentJSONParsing: false, forcedJSONParsing: false, clarifyTimeoutError: false },
+        }),
+      (e: unknown) => {
+        // A chunk that did not download may come with the next request.
+        this.http = undefined;
+        throw e;
+      },
     );
     return this.http;
   }
@@ -337,8 +343,16 @@ export function prepareLargeAnswers(): Promise<void> {
 
 let axiosModule: Promise<typeof import('axios')> | undefined;
 function loadAxios() {
-  axiosModule ??= import('axios');
+  axiosModule ??= import('axios').catch((e: unknown) => {
+    axiosModule = undefined;
+    throw e;
+  });
   return axiosModule;
+}
+
+/** Loads the HTTP code ahead of the first request that needs it (the sign-in's, while its form is filled). */
+export async function loadTransport(): Promise<void> {
+  await loadAxios();
 }
 
 export function createRestClient(

@@ -17,6 +17,11 @@ const load = (): Promise<Machinery> =>
     throw e;
   }));
 
+/** Loads the store's code ahead of the sign-in that opens it (while the login form is filled). */
+export async function loadOfflineStore(): Promise<void> {
+  await load();
+}
+
 interface Session {
   readonly dni: string;
   readonly offline: Promise<UserOffline | undefined>;

@@ -32,6 +32,18 @@ export const firstScreenSettled: Promise<void> = shown
   .then(loaded)
   .then(() => new Promise<void>((resolve) => whenIdle(() => resolve())));
 
+const comingListeners: (() => void)[] = [];
+
+/** Runs `fn` once the user starts on the login form: what the sign-in needs can load while they type. */
+export function onSignInComing(fn: () => void): void {
+  comingListeners.push(fn);
+}
+
+/** The login calls it when the user starts on its form (a field focused, a touch). */
+export function signInComing(): void {
+  for (const fn of comingListeners.splice(0)) fn();
+}
+
 const signInListeners: (() => void)[] = [];
 
 /** Runs `fn` when a sign-in starts (the screens after it can start loading then). */

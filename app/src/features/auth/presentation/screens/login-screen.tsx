@@ -4,7 +4,7 @@ import { useHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { errorText } from '@/core/shared/data/network/custom-error';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { ThemeProvider } from '@/core/shared/presentation/providers/theme-provider';
-import { signInStarting } from '@/core/shared/presentation/start/start-phases';
+import { signInComing, signInStarting } from '@/core/shared/presentation/start/start-phases';
 import { UpdatePrompt } from '@/core/shared/presentation/update-prompt/update-prompt';
 import { AuthProvider, type AuthState } from '../providers/auth-provider';
 import { LoginFormProvider } from '../providers/login-form-provider';
@@ -56,10 +56,17 @@ export default function LoginScreen() {
   return (
     <UpdatePrompt>
       {/* Anywhere outside the fields, the card's margins and the background included. */}
-      <main className="ak-login" onPointerDown={blurOutsideFields}>
+      <main
+        className="ak-login"
+        onPointerDown={(e) => {
+          signInComing();
+          blurOutsideFields(e);
+        }}
+      >
         <div className="ak-login__background" aria-hidden />
         <div className="ak-login__card">
-          <form className="ak-login__form" noValidate onSubmit={submit}>
+          {/* Once a field is used, what the sign-in needs loads while the user types. */}
+          <form className="ak-login__form" noValidate onSubmit={submit} onFocus={signInComing}>
             <div className="ak-login__logo">
               <SafeImage
                 src={isDarkMode ? '/assets/auth/logo-keldo-2.png' : '/assets/auth/logo-keldo.png'}

@@ -97,6 +97,20 @@ describe('home visit', () => {
     expect([socket.count(messageEvent), socket.count(signOutEvent)]).toEqual([1, 1]);
   });
 
+  it('its first loads answer once both the permissions and the budget have, a failed one too', async () => {
+    const { permisos, montos } = setUp();
+    let budget!: (ok: boolean) => void;
+    montos.getMontos.mockImplementation(() => new Promise<boolean>((resolve) => (budget = resolve)));
+    permisos.getPermisos.mockRejectedValue(new Error('sin señal'));
+    let answered = false;
+    void enterHome().firstLoads.then(() => (answered = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(answered).toBe(false);
+    budget(true);
+    await vi.waitFor(() => expect(answered).toBe(true));
+  });
+
   it('a user without an area signing in after one with figures sends nothing and sees no figures', async () => {
     const storage = new KeyValueStorageServiceImpl(memoryStore(), memoryStore());
     await storage.setKeyValue('string', 'token', 't0k3n');

@@ -35,6 +35,8 @@ export class HomeVisit {
   drawerOpen = false;
   procesosOpen = true;
   private readonly cleanups: (() => void)[] = [];
+  /** Resolves once the first steps' requests (permissions, budget) have answered, however they went. */
+  firstLoads: Promise<void> = Promise.resolve();
 
   constructor(readonly root: HolderRoot) {}
 
@@ -45,11 +47,12 @@ export class HomeVisit {
   /** The first-frame steps: permissions, socket handlers, budget. */
   start(): void {
     const user = this.lookup(AuthProvider).state.user;
-    void this.lookup(PermisoModuloGetProvider).getPermisos(dniText(user));
+    const permisos = this.lookup(PermisoModuloGetProvider).getPermisos(dniText(user));
     this.listen();
     // Without an area this sends nothing but still clears the figures a previous
     // session left in the holder: such a user first sees "No se encontraron montos".
-    void this.lookup(MontosGetProvider).getMontos(areaIdText(user));
+    const montos = this.lookup(MontosGetProvider).getMontos(areaIdText(user));
+    this.firstLoads = Promise.allSettled([permisos, montos]).then(() => undefined);
     const auth = this.lookup(AuthProvider);
     this.cleanups.push(
       auth.subscribe(() => {
