@@ -23,7 +23,7 @@ const rest = (method: OutboxRequest['method'], path: string, json?: string): Out
   json === undefined ? { server: 'rest', method, path } : { server: 'rest', method, path, json };
 
 /** The multipart part that carries the file. */
-export const uploadFilePart = 'formData';
+const uploadFilePart = 'formData';
 
 export const uniformeRequests = {
   create: (body: UniformePostUtil): OutboxRequest =>

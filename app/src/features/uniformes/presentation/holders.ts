@@ -88,6 +88,8 @@ export const uniformesHolders: readonly HolderOffer[] = [
           del.resetResponse();
           return removed;
         },
+        (folder, body) =>
+          folder === 'firma' ? l(FirmaPostProvider).storeFirma(body) : l(ImagePostProvider).storeImage(body),
       ),
   ),
   sessionHolder(

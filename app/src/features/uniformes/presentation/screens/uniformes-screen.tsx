@@ -7,6 +7,7 @@ import { useOneAtATime } from '@/core/shared/presentation/helpers/use-one-at-a-t
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { cardLoadGoesOn, confirmAnular } from '@/core/shared/presentation/lists/card-steps';
 import { ListScreen, type AddAction } from '@/core/shared/presentation/lists/list-screen';
+import { usePendingRecords, withCreated } from '@/core/shared/presentation/lists/pending-records';
 import { stateChipsRow } from '@/core/shared/presentation/lists/state-chips';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
@@ -20,12 +21,10 @@ import {
   type ArticuloGetProvider,
   type UniformeGetState,
 } from '../providers/uniforme-list-providers';
+import { createdUniforme, uniformeModule } from '../providers/uniforme-outbox';
 import { UniformeCard, uniformeCardHeight } from '../widgets/uniforme-card';
 
 const itemKey = (u: UniformeModel, i: number) => `${u.uu_id ?? u.id}-${i}`;
-const deliveries = (s: UniformeGetState) => s.uniformes;
-const chips = (s: UniformeGetState) =>
-  stateChipsRow({ filter: UniformeListFilterProvider, items: deliveries(s), fields: uniformeFilterFields });
 
 /** Every delivery the server lists for the user: open one, annul one, or start a new one. */
 export default function UniformesScreen() {
@@ -36,6 +35,17 @@ export default function UniformesScreen() {
   const form = useReadHolder(UniformeFormProvider);
   const socket = useReadHolder(SocketProvider);
   const isShown = useStillShown();
+  // The deliveries made here that the server does not list yet come first; a card with changes waiting says so.
+  const pending = usePendingRecords(uniformeModule);
+  const deliveries = useCallback(
+    (s: UniformeGetState) => withCreated(s.uniformes, pending, (u) => u.uu_id, createdUniforme),
+    [pending],
+  );
+  const chips = useCallback(
+    (s: UniformeGetState) =>
+      stateChipsRow({ filter: UniformeListFilterProvider, items: deliveries(s), fields: uniformeFilterFields }),
+    [deliveries],
+  );
 
   useHolderReaction(deleteState, deleteProvider.resetResponse);
   // The list shows its own failures in the retry panel; only an expired session goes to the dialog.
@@ -77,10 +87,10 @@ export default function UniformesScreen() {
     async (u: UniformeModel) => {
       if (!(await confirmAnular(errorAlertColor))) return;
       const uuid = u.uu_id ?? '';
-      const ok = await deleteProvider.deleteUniforme(uuid);
+      const ok = await deleteProvider.deleteUniforme(uuid, u.Codigo ?? '');
       if (!isShown()) return;
-      // The audit says only what happened: a refused annulment is not one.
-      if (ok) socket.emitAudi('Reg. entrega uniforme anulado', u.Codigo ?? '', uuid);
+      // The audit says only what happened: a refused annulment is not one (one kept on the phone goes once sent).
+      if (ok && !deleteProvider.queued) socket.emitAudi('Reg. entrega uniforme anulado', u.Codigo ?? '', uuid);
       void getProvider.getUniforme();
     },
     [deleteProvider, getProvider, socket, isShown, errorAlertColor],
@@ -102,8 +112,16 @@ export default function UniformesScreen() {
   // One annulment at a time: a second tap while the question or the request is under way does nothing.
   const [anularCard, anulando] = useOneAtATime(onAnular);
   const renderItem = useCallback(
-    (u: UniformeModel) => <UniformeCard uniforme={u} onEdit={editCard} onAnular={anularCard} anulando={anulando} />,
-    [editCard, anularCard, anulando],
+    (u: UniformeModel) => (
+      <UniformeCard
+        uniforme={u}
+        onEdit={editCard}
+        onAnular={anularCard}
+        anulando={anulando}
+        pending={u.uu_id !== undefined && pending.records.has(u.uu_id)}
+      />
+    ),
+    [editCard, anularCard, anulando, pending],
   );
 
   return (

@@ -14,7 +14,7 @@ import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/h
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { blueButtonSx, useTextStyles, useThemeExtras } from '@/core/theme';
 import { ArticuloFormProvider, idCabOf } from '../providers/articulo-form-provider';
-import { UniformeFormProvider } from '../providers/uniforme-form-provider';
+import { shownCodigo, UniformeFormProvider } from '../providers/uniforme-form-provider';
 import { UniformeGetProvider } from '../providers/uniforme-list-providers';
 import { UniformeAprobarProvider } from '../providers/uniforme-write-providers';
 import { ArticulosSection } from './articulos-section';
@@ -55,9 +55,9 @@ export function UniformeFormBody() {
       });
       return;
     }
-    const ok = await aprobar.aprobarUniforme(uuid);
-    // Only an approval the server accepted goes to the audit trail.
-    if (ok) socket.emitAudi('Aprobar registro de entrega de uniforme', id, uuid);
+    const ok = await aprobar.aprobarUniforme(uuid, id, codigo);
+    // Only an approval the server accepted goes to the audit trail (one kept on the phone, once it has).
+    if (ok && !aprobar.queued) socket.emitAudi('Aprobar registro de entrega de uniforme', id, uuid);
     void getProvider.getUniforme();
   };
 
@@ -71,7 +71,7 @@ export function UniformeFormBody() {
           <DescriptionIcon />
         </Avatar>
       </Box>
-      <CustomTextFormField label="Código" value={s.codigo} readOnly />
+      <CustomTextFormField label="Código" value={shownCodigo(s.codigo)} readOnly />
       <UniformeLookupFields state={s} isShown={isShown} />
       <UniformeTallas state={s} />
       <CustomTextFormField
