@@ -9,7 +9,7 @@
  */
 import { v4 as uuidv4 } from 'uuid';
 import { registry } from '@/core/config/registry';
-import { asObject, readObject, req } from '@/core/shared/data/network/json-readers';
+import { acknowledged, asObject, readObject, req } from '@/core/shared/data/network/json-readers';
 import { assignedValue, holdsMarkers, localId, type AssignedValues } from '@/core/shared/data/offline/assigned-values';
 import type { OutboxAudit, OutboxEntry } from '@/core/shared/data/offline/outbox';
 import {
@@ -90,6 +90,24 @@ function lineAssigned(body: unknown): AssignedValues {
   return { uu_id: req(line.uu_id, 'uu_id'), id: line.id === undefined ? '' : String(line.id) };
 }
 
+/**
+ * A write that assigns nothing: its answer is still the server's own (a JSON
+ * object), else it is settled like a lost one (a captive portal's 200 page).
+ */
+function answered(body: unknown): undefined {
+  acknowledged(body);
+  return undefined;
+}
+
+/** An answer carrying the stored record under "data" (an update's): read, nothing assigned. */
+function answeredData(body: unknown): undefined {
+  req(
+    readObject(asObject(body), 'data', (o) => o),
+    'data',
+  );
+  return undefined;
+}
+
 const fileValues = (file: FirmaModel): AssignedValues => ({
   id: String(req(file.id, 'id')),
   url: req(file.url, 'url'),
@@ -116,6 +134,7 @@ async function headerLines(repo: UniformesRepository, token: string, header: str
 
 function estadoKind(repo: () => UniformesRepository, estado: 'Aprobado' | 'Anulado'): OutboxKind {
   return {
+    assigned: answered,
     settle: async ({ detail, token }) => {
       const { uuid } = detail as UniformeDetails['approve'];
       return (await listedUniforme(repo(), token, uuid))?.Estado === estado ? found() : absent;
@@ -136,6 +155,7 @@ export function uniformeOutboxKinds(
     // The server answers a create sent again with the delivery it stored under that UUID.
     create: { assigned: headerAssigned, settle: sendAgain },
     update: {
+      assigned: answeredData,
       settle: async (context) => {
         const { body } = detailOf<'update'>(context);
         const listed = await listedUniforme(repo(), context.token, body.uu_id);
@@ -154,6 +174,7 @@ export function uniformeOutboxKinds(
       },
     },
     'line-update': {
+      assigned: answeredData,
       settle: async (context) => {
         const { body } = detailOf<'line-update'>(context);
         const lines = await headerLines(repo(), context.token, body.Token, body.IdCab);
@@ -161,6 +182,7 @@ export function uniformeOutboxKinds(
       },
     },
     'line-delete': {
+      assigned: answered,
       settle: async (context) => {
         const { uuid, header, idCab } = detailOf<'line-delete'>(context);
         const lines = await headerLines(repo(), context.token, header, idCab);
