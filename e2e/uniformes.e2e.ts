@@ -24,12 +24,11 @@ test('a new delivery filled through every control is created, listed and then up
   await button(page, 'Nuevo, nueva entrega').click();
   await expect(field(page, 'Código')).toHaveValue('0');
 
-  // Nothing can be approved, signed or photographed before the first save.
+  // Nothing can be approved before the first save; the signature can be taken (an empty pad has none).
   await button(page, 'Aprobar').click();
   await answerAlert(page, 'Error', 'No se puede aprobar un registro sin guardar');
-  await expect(button(page, 'Subir Firma')).toBeDisabled();
-  await button(page, 'Subir foto').click();
-  await answerAlert(page, 'Error', 'No se puede subir una foto a un registro sin guardar');
+  await button(page, 'Subir Firma').click();
+  await answerAlert(page, 'Error', 'No hay firma para subir, o no estás en la pizarra de firma');
 
   // The branch search waits for a client; then it filters that client's branches.
   await expect(button(page, 'Buscar sucursal')).toBeDisabled();
