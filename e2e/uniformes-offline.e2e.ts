@@ -1,14 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
-import { answerAlert, button, dialog, field, login, lookUp, openModule, seeSnackbar } from './support/app';
+import {
+  answerAlert,
+  button,
+  dialog,
+  field,
+  login,
+  lookUp,
+  offlineWorkerActive,
+  openModule,
+  seeSnackbar,
+} from './support/app';
 import { addArticleLine, articleCards } from './support/article-lines';
 import { waitUntilKept } from './support/kept';
-import { audits, demoUsers, requestsSince, resetSandbox, sent } from './support/sandbox';
+import { audits, demoUsers, lastRequestId, requestsSince, resetSandbox, sent } from './support/sandbox';
 import {
   card,
   drawWithFinger,
   fillUniformeHeader,
   fotoRows,
   onePixelPng,
+  seededUniforme,
   uniformeLineRows,
   uniformeRows,
 } from './support/uniformes';
@@ -26,14 +37,6 @@ const admin = demoUsers.admin;
 const queuedText = 'Sin conexión: se enviará al recuperar la señal';
 const pendingText = 'Pendiente de envío';
 const glosa = 'Entrega en mina sin señal';
-
-async function workerActive(page: Page) {
-  await expect
-    .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active)), {
-      timeout: 20_000,
-    })
-    .toBe(true);
-}
 
 /** The list, loaded and kept (the copy a start without signal opens). */
 async function openKeptList(page: Page) {
@@ -62,10 +65,10 @@ test('a delivery signed, photographed and with a line, all without signal, reach
   context,
 }) => {
   await login(page, 'admin');
-  await workerActive(page);
+  await offlineWorkerActive(page);
   await openKeptList(page);
   await searchOnce(page);
-  const before = (await requestsSince(0)).at(-1)?.id ?? 0;
+  const before = await lastRequestId();
 
   await context.setOffline(true);
   await button(page, 'Nuevo, nueva entrega').click();
@@ -155,16 +158,9 @@ test('a delivery signed, photographed and with a line, all without signal, reach
     .toEqual([expect.objectContaining({ corr: header!.Codigo })]);
 });
 
-/** A seeded delivery in "Digitado": made by admin for jefe (`forJefe`) or by jefe for admin. */
-async function seeded(forJefe: boolean) {
-  const row = (await uniformeRows()).find((r) => r.Estado === 'Digitado' && r.IdAutoriza === (forJefe ? 2 : 1));
-  if (!row) throw new Error('Falta la entrega sembrada');
-  return row as { id: number; uu_id: string; Codigo: string };
-}
-
 test('an approval and an annulment made without signal are sent once it is back', async ({ page, context }) => {
-  const toApprove = await seeded(true);
-  const toAnnul = await seeded(false);
+  const toApprove = await seededUniforme(true);
+  const toAnnul = await seededUniforme(false);
   await login(page, 'jefe');
   await openModule(page, 'Entrega de uniformes', /\/list-uniformes$/);
   await card(page, toApprove.Codigo).getByRole('button', { name: 'Editar' }).click();

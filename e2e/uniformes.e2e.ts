@@ -11,6 +11,7 @@ import {
   fotoRows,
   onePixelPng,
   openUniformes,
+  seededUniforme,
   uniformeLineRows,
   uniformeRows,
 } from './support/uniformes';
@@ -234,13 +235,7 @@ test('lines go to the server one by one: before the first save under the UUID, t
     .toEqual([expect.objectContaining({ corr: header!.Codigo, token: header!.uu_id })]);
 });
 
-/** A seeded delivery in "Digitado": made by admin for jefe (`forJefe`) or by jefe for admin. */
-async function seeded(forJefe: boolean) {
-  const rows = await uniformeRows();
-  const row = rows.find((r) => r.Estado === 'Digitado' && r.IdAutoriza === (forJefe ? 2 : 1));
-  if (!row) throw new Error('Falta la entrega sembrada');
-  return row as { id: number; uu_id: string; Codigo: string };
-}
+const seeded = seededUniforme;
 
 async function openDelivery(page: Page, codigo: string) {
   await card(page, codigo).getByRole('button', { name: 'Editar' }).click();
