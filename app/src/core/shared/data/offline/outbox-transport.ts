@@ -42,7 +42,7 @@ function sentOf(failure: unknown): Sent {
   return { outcome: 'refused', text: refusalText(failure) };
 }
 
-/** The body a request sends: its JSON text, or its multipart form with `blob` as the file part. */
+/** The body a built request sends: its JSON text, or its multipart form with `blob` as the file part. */
 export function requestBody(request: OutboxRequest, blob: Blob | undefined): unknown {
   if (request.form) {
     const form = new FormData();
