@@ -5,7 +5,7 @@
  * `uu_id`) may stand in them as its marker (`assignedValue`); it is filled in
  * when the request is sent.
  */
-import { recordsIn } from '@/core/shared/data/offline/assigned-values';
+import { pathSegment as segment } from '@/core/shared/data/offline/assigned-values';
 import type { OutboxRequest } from '@/core/shared/data/offline/outbox';
 import { uploadName } from '@/core/shared/data/network/upload-name';
 import {
@@ -15,9 +15,6 @@ import {
   type ArticuloPatchUtil,
   type FirmaPostUtil,
 } from '../domain';
-
-/** An id as one path segment; a marker stays whole (its value is encoded when it is filled in). */
-const segment = (text: string) => (recordsIn(text).length > 0 ? text : encodeURIComponent(text));
 
 const rest = (method: OutboxRequest['method'], path: string, json?: string): OutboxRequest =>
   json === undefined ? { server: 'rest', method, path } : { server: 'rest', method, path, json };

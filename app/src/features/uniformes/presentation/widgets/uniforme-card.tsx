@@ -52,7 +52,7 @@ export const UniformeCard = memo(function UniformeCard({
         <p>{shown(u.Autoriza, 'vacío')}</p>
       </div>
       <p>{`Estado: ${shown(u.Estado, 'vacío')}`}</p>
-      {pending && <p className="rc-small">{pendingText}</p>}
+      {pending && <p className="rc-pending">{pendingText}</p>}
       <div className="rc-actions">
         {isLoading ? (
           <span
