@@ -105,6 +105,17 @@ test('a delivery signed, photographed and with a line, all without signal, reach
   await openModule(page, 'Entrega de uniformes', /\/list-uniformes$/);
   await expect(card(page, 'Nuevo')).toContainText(pendingText);
   expect((await uniformeRows()).filter((r) => r.Glosa === glosa)).toEqual([]);
+  // Opened again without signal: the delivery as it was made, with its line.
+  await card(page, 'Nuevo').getByRole('button', { name: 'Editar' }).click();
+  await expect(page).toHaveURL(/\/uniforme-form$/);
+  await expect(field(page, 'Código')).toHaveValue('Nuevo');
+  await expect(field(page, 'Cliente')).toHaveValue('KELDO SAC');
+  await expect(field(page, 'Glosa')).toHaveValue(glosa);
+  await expect(articleCards(page, 'Artículos de la entrega')).toHaveText([
+    /CASCO DE SEGURIDAD BLANCO[\s\S]*Cantidad: 2/,
+  ]);
+  await button(page, 'Volver').click();
+  await expect(page).toHaveURL(/\/list-uniformes$/);
 
   await context.setOffline(false);
   await expect

@@ -407,7 +407,8 @@ export class UniformeFormProvider extends FormHolder<UniformeFormState> {
     const body = uniformeBody(sent);
     const created = this.state.codigo === '0';
     const saver = created ? this.creator : this.updater;
-    const ok = await saver.save(body, { find: this.findSaved, codigo: sent.codigo });
+    const names = { cliente: sent.cliente.value, sucursal: sent.sucursal.value };
+    const ok = await saver.save(body, { find: this.findSaved, codigo: sent.codigo, names });
     // Kept on the phone: the runner sends its audit once the server has it, with the real code.
     const queued = ok && saver.queued === true;
     let codigo = this.state.codigo;

@@ -16,6 +16,7 @@ import {
   FirmaPostUtil,
   UniformePostUtil,
   type ArticuloPostModel,
+  type ArticuloUtil,
   type FirmaModel,
   type UniformeModel,
   type UniformesRepository,
@@ -23,7 +24,7 @@ import {
 } from '../../domain';
 import { ArticuloDeleteProvider, ArticuloPatchProvider, ArticuloPostProvider } from './articulo-line-providers';
 import { FirmaPostProvider, ImagePostProvider } from './firma-post-providers';
-import { uniformeBody, UniformeFormProvider } from './uniforme-form-provider';
+import { shownCodigo, uniformeBody, UniformeFormProvider } from './uniforme-form-provider';
 import {
   queueAnnul,
   queueApprove,
@@ -33,7 +34,9 @@ import {
   queueLineUpdate,
   queueUpdate,
   queueUpload,
+  createdUniforme,
   uniformeOutboxKinds,
+  withPendingLines,
 } from './uniforme-outbox';
 import { UniformeAprobarProvider, UniformePatchProvider, UniformePostProvider } from './uniforme-write-providers';
 
@@ -531,5 +534,63 @@ describe('a delivery made without signal, with a line, a signature and a photo',
       ['Aprobar registro de entrega de uniforme', String(stored.id)],
     ]);
     expect(uniformeBody(form.state).IdFirma).not.toBe('0');
+  });
+});
+
+describe('what the phone shows of changes still waiting', () => {
+  const loadedLine = (uuid: string, cantidad: string): ArticuloUtil => ({
+    uuid,
+    id: '5',
+    token: 'h-1',
+    codigo: 'A1',
+    articulo: 'Casco',
+    unidadMedida: 'UND',
+    cantidad,
+    glosa: '',
+  });
+
+  it('a delivery opened again shows its lines with the waiting adds, changes and deletes applied in order', async () => {
+    const { repo } = new DeliveryServer();
+    const keep = async (queued: Promise<{ entry: Parameters<UserOffline['outbox']['add']>[0] }>) =>
+      offline.outbox.add((await queued).entry);
+    await keep(
+      queueLineUpdate(repo, ArticuloPostUtil.update('L-1', 'h-1', 1, { ...lineFields, Cantidad: '5' }), 'L-1'),
+    );
+    const added = await keep(queueLineAdd(repo, ArticuloPostUtil.create('h-1', 1, lineFields), ['L-1', 'L-2']));
+    await keep(queueLineDelete(repo, 'L-2', 'L-2', { idCab: 1, headerUuid: 'h-1' }));
+    const marker = serverValue(added.record, 'uu_id');
+    await keep(
+      queueLineUpdate(repo, ArticuloPostUtil.update(marker, 'h-1', 1, { ...lineFields, Cantidad: '9' }), added.record),
+    );
+    // Another delivery's line is not this one's.
+    await keep(queueLineAdd(repo, ArticuloPostUtil.create('h-2', 2, lineFields), []));
+
+    const lines = withPendingLines(
+      [loadedLine('L-1', '1'), loadedLine('L-2', '1')],
+      await offline.outbox.entries(),
+      'h-1',
+    );
+    expect(lines.map((l) => [l.uuid, l.codigo, l.cantidad])).toEqual([
+      ['L-1', 'A7', '5'],
+      [added.record, 'A7', '9'],
+    ]);
+    // The server's id of a loaded line stays (its audit names it).
+    expect(lines[0]!.id).toBe('5');
+  });
+
+  it('a delivery created here is listed from its create, with the names the form showed and no code yet', async () => {
+    const { repo } = new DeliveryServer();
+    const entry = await offline.outbox.add(
+      (
+        await queueCreate(repo, header('h-9', { IdClienteProv: '1001', IdLocal: '2' }), {
+          cliente: 'KELDO SAC',
+          sucursal: 'Norte',
+        })
+      ).entry,
+    );
+    const listed = createdUniforme(entry)!;
+    expect(listed).toMatchObject({ id: 0, uu_id: 'h-9', Cliente: 'KELDO SAC', Local: 'Norte', Estado: 'Digitado' });
+    expect(shownCodigo(listed.Codigo!)).toBe('Nuevo');
+    expect(createdUniforme({ ...entry, kind: 'update' })).toBeUndefined();
   });
 });

@@ -25,6 +25,7 @@ import type { QueuedWrite } from '@/core/shared/presentation/providers/outbox-wr
 import { addedLine, sameText } from '@/core/shared/presentation/providers/reconcile';
 import {
   ArticuloPostModel,
+  ArticuloUtil,
   FirmaModel,
   tallaKeys,
   UniformeModel,
@@ -46,7 +47,8 @@ export type UniformeKind = UniformeWrite['kind'];
 
 /** What the runner's `settle` of each kind reads (the entry's `detail`, markers filled in). */
 interface UniformeDetails {
-  readonly create: { readonly body: UniformePostUtil };
+  /** `names`: the client's and branch's names the form showed (the body carries their ids). */
+  readonly create: { readonly body: UniformePostUtil; readonly names?: ShownNames };
   readonly update: { readonly body: UniformePostUtil };
   readonly approve: { readonly uuid: string };
   readonly annul: { readonly uuid: string };
@@ -61,6 +63,12 @@ interface UniformeDetails {
     readonly name: string;
     readonly size: number;
   };
+}
+
+/** The names of the chosen client and branch, as the form shows them. */
+export interface ShownNames {
+  readonly cliente: string;
+  readonly sucursal: string;
 }
 
 /** What a kept signature or photo is until the server stores it: markers of what it will assign. */
@@ -232,7 +240,7 @@ const shownCode = (codigo: string | undefined) =>
   codigo && codigo !== '0' && !holdsMarkers(codigo) ? codigo : undefined;
 
 /** A create: the form's UUID names the delivery; its id and code are the server's, once it has it. */
-export async function queueCreate(repo: UniformesRepository, body: UniformePostUtil) {
+export async function queueCreate(repo: UniformesRepository, body: UniformePostUtil, names?: ShownNames) {
   const uuid = body.uu_id;
   return {
     entry: await entryOf(
@@ -240,7 +248,7 @@ export async function queueCreate(repo: UniformesRepository, body: UniformePostU
       { kind: 'create', body },
       {
         record: uuid,
-        detail: { body },
+        detail: names ? { body, names } : { body },
         action: 'Guardar',
         audits: [{ msg: 'Nuevo registro de entrega de uniforme', corr: assignedValue(uuid, 'codigo'), token: uuid }],
       },
@@ -424,7 +432,7 @@ export async function queueUpload(repo: UniformesRepository, body: FirmaPostUtil
 export function createdUniforme(entry: OutboxEntry): UniformeModel | undefined {
   if (entry.kind !== 'create') return undefined;
   try {
-    const { body } = entry.detail as UniformeDetails['create'];
+    const { body, names } = entry.detail as UniformeDetails['create'];
     const uuid = req(body.uu_id, 'uu_id');
     return UniformeModel.fromJson({
       id: 0,
@@ -435,7 +443,9 @@ export function createdUniforme(entry: OutboxEntry): UniformeModel | undefined {
       IdSolicitante: body.IdSolicitante,
       IdAutoriza: body.IdAutoriza,
       IdClienteProv: body.IdClienteProv,
+      Cliente: names?.cliente,
       IdLocal: body.IdLocal,
+      Local: names?.sucursal,
       Glosa: body.Glosa,
       TipoEquipo: body.TipoEquipo,
       ...Object.fromEntries(tallaKeys.map((k) => [k, body[k]])),
@@ -445,4 +455,40 @@ export function createdUniforme(entry: OutboxEntry): UniformeModel | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The lines of a delivery as the user left them: those the server gave
+ * (`loaded`, or none for a delivery made here that it cannot give yet), with
+ * the line changes still waiting in the outbox applied in the order made.
+ */
+export function withPendingLines(
+  loaded: readonly ArticuloUtil[],
+  entries: readonly OutboxEntry[],
+  header: string,
+): ArticuloUtil[] {
+  let lines = [...loaded];
+  const lineOf = (record: string, body: ArticuloPostUtil): ArticuloUtil => ({
+    uuid: record,
+    id: '',
+    token: header,
+    codigo: body.IdArticulo,
+    articulo: body.Articulo,
+    unidadMedida: body.UnidadMedida,
+    cantidad: body.Cantidad,
+    glosa: body.Glosa,
+  });
+  for (const e of entries) {
+    if (e.module !== uniformeModule || e.parent !== header) continue;
+    if (e.kind === 'line-add') {
+      const { body } = e.detail as UniformeDetails['line-add'];
+      if (!lines.some((l) => l.uuid === e.record)) lines.push(lineOf(e.record, body));
+    } else if (e.kind === 'line-update') {
+      const { body } = e.detail as UniformeDetails['line-update'];
+      lines = lines.map((l) => (l.uuid === e.record ? { ...lineOf(e.record, body), id: l.id } : l));
+    } else if (e.kind === 'line-delete') {
+      lines = lines.filter((l) => l.uuid !== e.record);
+    }
+  }
+  return lines;
 }

@@ -1,7 +1,7 @@
 import { answeredCommandProvider, commandProvider } from '@/core/shared/presentation/providers/holder-factories';
 import { writeTexts } from '@/core/shared/presentation/providers/reconcile';
 import { UniformePostModel, UniformesRepository, type UniformePostUtil } from '@/features/uniformes/domain';
-import { queueApprove, queueCreate, queueUpdate } from './uniforme-outbox';
+import { queueApprove, queueCreate, queueUpdate, type ShownNames } from './uniforme-outbox';
 import { listedUniforme, settleUniformeEstado, showsUniformeBody } from './uniforme-settle';
 
 /**
@@ -14,6 +14,7 @@ export type FindSavedUniforme = (uuid: string) => Promise<UniformePostModel | un
 export interface SaveOptions {
   readonly find?: FindSavedUniforme;
   readonly codigo?: string;
+  readonly names?: ShownNames;
 }
 
 /** Nowhere to look: an answer that leaves the outcome unknown stays unknown. */
@@ -28,18 +29,21 @@ const notListed: FindSavedUniforme = () => Promise.reject(new Error('Sin lista d
 export class UniformePostProvider extends answeredCommandProvider(
   'uniforme',
   UniformesRepository,
-  (r, t, body: UniformePostUtil) => r.postUniforme(t, body),
+  (r, t, body: UniformePostUtil, _names: ShownNames | undefined) => r.postUniforme(t, body),
   'Registro guardado correctamente',
   // Without signal the delivery is kept on the phone, and sent with its UUID once there is.
   { queue: queueCreate },
 ) {
-  postUniforme = (body: UniformePostUtil, find: FindSavedUniforme = notListed): Promise<boolean> =>
+  /** `names` go with a create kept on the phone: its card shows them until the server lists it. */
+  postUniforme = (body: UniformePostUtil, find: FindSavedUniforme = notListed, names?: ShownNames): Promise<boolean> =>
     this.createSettled(
       { what: writeTexts.create, proves: UniformePostModel.namesRecord, check: () => find(body.uu_id) },
       body,
+      names,
     );
   /** The form's create operation. */
-  save = (body: UniformePostUtil, options: SaveOptions = {}): Promise<boolean> => this.postUniforme(body, options.find);
+  save = (body: UniformePostUtil, options: SaveOptions = {}): Promise<boolean> =>
+    this.postUniforme(body, options.find, options.names);
 }
 
 /**

@@ -1,6 +1,8 @@
 import { useCallback, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { routePaths } from '@/core/config/route-paths';
+import { CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { holdsMarkers } from '@/core/shared/data/offline/assigned-values';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
 import { useOneAtATime } from '@/core/shared/presentation/helpers/use-one-at-a-time';
@@ -21,7 +23,7 @@ import {
   type ArticuloGetProvider,
   type UniformeGetState,
 } from '../providers/uniforme-list-providers';
-import { createdUniforme, uniformeModule } from '../providers/uniforme-outbox';
+import { createdUniforme, uniformeModule, withPendingLines } from '../providers/uniforme-outbox';
 import { UniformeCard, uniformeCardHeight } from '../widgets/uniforme-card';
 
 const itemKey = (u: UniformeModel, i: number) => `${u.uu_id ?? u.id}-${i}`;
@@ -54,7 +56,9 @@ export default function UniformesScreen() {
   const onEdit = useCallback(
     async (u: UniformeModel, lines: ArticuloGetProvider) => {
       const codigo = u.Codigo ?? '';
-      socket.emitAudi('Carga de artículos', codigo);
+      // A delivery made on the phone has no code yet.
+      const audited = holdsMarkers(codigo) ? '0' : codigo;
+      socket.emitAudi('Carga de artículos', audited);
       const uuid = u.uu_id;
       if (uuid === undefined) {
         await CustomDialogs.showAlert({
@@ -65,9 +69,15 @@ export default function UniformesScreen() {
         return;
       }
       await lines.getArticulos(String(u.id), uuid);
-      if (!isShown() || !(await cardLoadGoesOn(lines, errorAlertColor))) return;
+      if (!isShown()) return;
+      // Made on the phone and not on the server yet: without signal its lines are those kept with it.
+      const madeHere = holdsMarkers(codigo) && lines.state.error.errorType !== CustomErrorType.unauthorized;
+      if (madeHere) lines.resetResponse();
+      else if (!(await cardLoadGoesOn(lines, errorAlertColor))) return;
       try {
-        form.initData(u, lines.state.articulos.map(ArticuloUtil.fromLoaded));
+        const loaded = lines.state.articulos.map(ArticuloUtil.fromLoaded);
+        // The line changes still waiting are shown as made.
+        form.initData(u, withPendingLines(loaded, pending.entries, uuid));
       } catch {
         // A header the list kept with a name that is not text cannot be edited.
         await CustomDialogs.showAlert({
@@ -77,10 +87,10 @@ export default function UniformesScreen() {
         });
         return;
       }
-      socket.emitAudi('Formulario de uniforme para editar cargado', codigo, uuid);
+      socket.emitAudi('Formulario de uniforme para editar cargado', audited, uuid);
       void navigate(routePaths.uniformeForm);
     },
-    [socket, form, navigate, isShown, errorAlertColor],
+    [socket, form, navigate, isShown, errorAlertColor, pending],
   );
 
   const onAnular = useCallback(
