@@ -12,7 +12,15 @@ import {
 } from './support/app';
 import { addArticleLine, articleCards } from './support/article-lines';
 import { waitUntilKept } from './support/kept';
-import { audits, demoUsers, lastRequestId, requestsSince, resetSandbox, sent } from './support/sandbox';
+import {
+  audits,
+  demoUsers,
+  lastRequestId,
+  requestsSince,
+  resetSandbox,
+  sent,
+  setNetworkFault,
+} from './support/sandbox';
 import {
   card,
   drawWithFinger,
@@ -201,4 +209,43 @@ test('an approval and an annulment made without signal are sent once it is back'
     .toEqual([expect.objectContaining({ corr: toAnnul.Codigo, token: toAnnul.uu_id })]);
   // Nothing is left waiting, so the cards no longer say so.
   await expect(page.getByText(pendingText)).toHaveCount(0);
+});
+
+test('behind a captive portal a signature, a line and the save are kept, and sent once when it is gone', async ({
+  page,
+}) => {
+  const delivery = await seededUniforme(true);
+  const linesBefore = (await uniformeLineRows()).filter((l) => l.Token === delivery.uu_id && !l.deleted_at).length;
+  await login(page, 'admin');
+  await openModule(page, 'Entrega de uniformes', /\/list-uniformes$/);
+  await card(page, delivery.Codigo).getByRole('button', { name: 'Editar' }).click();
+  await expect(field(page, 'Código')).toHaveValue(delivery.Codigo);
+
+  // The REST server's answers are a portal's page: nothing it is asked is done, nor can its state be read.
+  await setNetworkFault(admin.dni, 'portal', ['rest']);
+  await drawWithFinger(page, page.getByRole('img', { name: 'Firma', exact: true }));
+  await button(page, 'Subir Firma').click();
+  await answerAlert(page, 'Firma pendiente de envío', 'No olvides guardar el registro');
+  await seeSnackbar(page, queuedText);
+  await addArticleLine(page, 'casco', /CASCO DE SEGURIDAD BLANCO/, '4');
+  await seeSnackbar(page, queuedText);
+  await button(page, 'Guardar').click();
+  await seeSnackbar(page, queuedText);
+  expect((await fotoRows()).filter((f) => f.token === delivery.uu_id)).toEqual([]);
+
+  await setNetworkFault(admin.dni, null);
+  await expect
+    .poll(async () => (await uniformeRows()).find((r) => r.uu_id === delivery.uu_id)?.IdFirma ?? null, {
+      timeout: 60_000,
+    })
+    .not.toBeNull();
+  const files = (await fotoRows()).filter((f) => f.token === delivery.uu_id);
+  expect(files.map((f) => f.carpeta)).toEqual(['firma']);
+  expect((await uniformeRows()).find((r) => r.uu_id === delivery.uu_id)?.IdFirma).toBe(files[0]!.id);
+  const lines = (await uniformeLineRows()).filter((l) => l.Token === delivery.uu_id && !l.deleted_at);
+  expect(lines).toHaveLength(linesBefore + 1);
+  expect(lines.at(-1)).toMatchObject({ Cantidad: '4', IdCab: delivery.id });
+  await expect
+    .poll(() => audits('Subida de firma de entrega de uniforme'))
+    .toEqual([expect.objectContaining({ corr: delivery.Codigo, token: delivery.uu_id })]);
 });
