@@ -6,8 +6,9 @@
  *   lost          the server does it, and the connection is reset before its answer
  *   sent twice    the connection is reset and the browser sends the request again by itself
  *
- * The screen says it is done only when the server holds it, keeps what was typed
- * when it cannot say, and one tap stores one record, line or file. Each test
+ * The screen says it is done only when the server holds it; when it cannot say,
+ * the change is kept on the phone and sent once the portal is gone, and one tap
+ * stores one record, line or file. Each test
  * notes the table it walked (fault × write → what the screen said, what the
  * server held) in its annotations.
  */
@@ -57,8 +58,10 @@ interface Write {
   /** What the screen says once it is done. */
   readonly done: string | RegExp;
   readonly stored: () => Promise<number>;
-  /** What the screen still holds after a tap whose outcome could not be told. */
+  /** What the screen shows once a tap whose outcome could not be told is kept on the phone. */
   readonly kept?: (page: Page) => Promise<void>;
+  /** The alert a write kept on the phone opens, answered "Ok". */
+  readonly queued?: { readonly title: string; readonly text: string };
   /** What follows a success on screen. */
   readonly after?: (page: Page) => Promise<void>;
   /** The alert a success opens, answered "Ok". */
@@ -76,10 +79,10 @@ const snackbars = (page: Page) => page.locator('[role="alert"]:not([role="dialog
  * screen readers: its title is the answer then).
  */
 async function shown(page: Page, w: Write): Promise<string> {
-  const success = w.alert ? dialog(page, w.alert.title) : undefined;
-  const answer = (success ? page.getByRole('alert').or(success) : page.getByRole('alert')).first();
+  const titles = [w.alert?.title, w.queued?.title].filter((t): t is string => t !== undefined);
+  const answer = titles.reduce((a, title) => a.or(dialog(page, title)), page.getByRole('alert')).first();
   await expect(answer).toBeVisible({ timeout: 40_000 });
-  if (success && (await success.isVisible())) return w.alert!.title;
+  for (const title of titles) if (await dialog(page, title).isVisible()) return title;
   return (await answer.innerText()).trim();
 }
 
@@ -107,13 +110,13 @@ async function inject(page: Page, fault: Fault, which: Which, user: DemoUserName
   return () => page.unrouteAll({ behavior: 'wait' });
 }
 
-const unconfirmed = /^No se pudo confirmar si .+\. Revise su conexión e intente de nuevo\.$/;
+const queuedText = 'Sin conexión: se enviará al recuperar la señal';
 
 /**
- * One write under one fault. A portal (nothing done): the screen says it could
- * not confirm it, the server holds nothing, what was typed stays, and the same
- * tap with the signal back does it. Every other fault: the screen says done.
- * Either way the server then holds it once.
+ * One write under one fault. A portal (nothing done, nor can the server's state
+ * be read): the screen says the change is kept to be sent, the server holds
+ * nothing, and once the portal is gone the change is sent without another tap.
+ * Every other fault: the screen says done. Either way the server then holds it once.
  */
 async function underFault(page: Page, fault: Fault, w: Write, user: DemoUserName): Promise<void> {
   await clearSnackbars(page);
@@ -127,21 +130,22 @@ async function underFault(page: Page, fault: Fault, w: Write, user: DemoUserName
     description: `${fault} × ${w.call} → «${first}», held ${heldThen - before}`,
   });
   if (fault === 'portal') {
-    expect.soft(first, `${fault} × ${w.call}`).toMatch(unconfirmed);
+    expect.soft([queuedText, w.queued?.title], `${fault} × ${w.call}`).toContain(first);
     expect.soft(heldThen, `${fault} × ${w.call}: nothing held`).toBe(before);
+    if (w.queued) await answerAlert(page, w.queued.title, w.queued.text);
+    await expect(snackbars(page).filter({ hasText: queuedText }).first()).toBeVisible();
     await w.kept?.(page);
     await clearSnackbars(page);
     await heal();
+    await expect.poll(w.stored, { timeout: 60_000, message: `${fault} × ${w.call}: sent once back` }).toBe(before + 1);
     await w.recover?.(page);
-    await w.tap(page);
-    if (!w.alert) await expect(snackbars(page).filter({ hasText: w.done }).first()).toBeVisible({ timeout: 40_000 });
   } else {
     expect.soft(first, `${fault} × ${w.call}`).toMatch(w.alert?.title ?? w.done);
     await heal();
-  }
-  if (w.alert) {
-    await answerAlert(page, w.alert.title, w.alert.text);
-    await expect(snackbars(page).filter({ hasText: w.done }).first()).toBeVisible();
+    if (w.alert) {
+      await answerAlert(page, w.alert.title, w.alert.text);
+      await expect(snackbars(page).filter({ hasText: w.done }).first()).toBeVisible();
+    }
   }
   await w.after?.(page);
   await clearSnackbars(page);
@@ -261,13 +265,10 @@ function lineAdd(strip: string, rows: () => Promise<number>, which: Which, glosa
     },
     done: 'Artículo agregado correctamente',
     stored: rows,
+    // Kept on the phone: the dialog closes on the line, which is audited once the server has it.
     kept: async (p) => {
-      const editor = dialog(p, 'Agregar Artículo');
-      await expect(editor).toBeVisible();
-      await expect(editor.getByRole('alert')).toHaveText(unconfirmed);
-      await expect(editor.getByLabel('Artículo', { exact: true })).toHaveValue('CASCO DE SEGURIDAD BLANCO');
-      await expect(editor.getByLabel('Cantidad', { exact: true })).toHaveValue('2');
-      await expect(editor.getByLabel('Glosa', { exact: true })).toHaveValue(glosa);
+      await expect(dialog(p, 'Agregar Artículo')).toBeHidden();
+      await expect(articleCards(p, strip)).toHaveCount(1);
       expect(await audits('Agregar artículo, CASCO DE SEGURIDAD BLANCO')).toEqual([]);
     },
     after: async (p) => {
@@ -288,7 +289,7 @@ function lineDelete(strip: string, rows: () => Promise<number>, which: Which): W
     },
     done: 'Artículo eliminado correctamente',
     stored: rows,
-    kept: (p) => expect(articleCards(p, strip)).toHaveCount(1),
+    kept: (p) => expect(articleCards(p, strip)).toHaveCount(0),
     after: (p) => expect(articleCards(p, strip)).toHaveCount(0),
   };
 }
@@ -322,7 +323,8 @@ test.describe('the writes of a new delivery or warehouse requisition, each under
           tap: (p) => button(p, 'Guardar').click(),
           done: 'Registro guardado correctamente',
           stored: () => count(uniformeRows(), (r) => r.Glosa === glosa),
-          kept: (p) => expect(field(p, 'Código')).toHaveValue('0'),
+          // Saved on the phone: no code until the server gives it.
+          kept: (p) => expect(field(p, 'Código')).toHaveValue('Nuevo'),
         },
         {
           call: 'update',
@@ -345,6 +347,7 @@ test.describe('the writes of a new delivery or warehouse requisition, each under
           done: 'Firma guardada correctamente',
           stored: pictures('firma'),
           alert: { title: 'Firma subida', text: 'No olvides guardar el registro' },
+          queued: { title: 'Firma pendiente de envío', text: 'No olvides guardar el registro' },
         },
         {
           call: 'photo',
@@ -358,6 +361,7 @@ test.describe('the writes of a new delivery or warehouse requisition, each under
           done: 'Imagen guardada correctamente',
           stored: pictures('imagen'),
           alert: { title: 'Imagen subida', text: 'No olvides guardar el registro' },
+          queued: { title: 'Imagen pendiente de envío', text: 'No olvides guardar el registro' },
         },
         lineDelete(strip, lines(true), write('DELETE', /^\/entrega-uniformes-det\//)),
       ];
@@ -528,10 +532,8 @@ test.describe('an approval and an annulment, each under a fault', () => {
             },
             done: d.annulled,
             stored: inState(row, 'Anulado'),
-            recover: async (p) => {
-              await reloadList(p);
-              await d.toAnnul(p);
-            },
+            // Sent by the outbox: the list loads again once the module has nothing left to send.
+            recover: reloadList,
           },
           'jefe',
         );
