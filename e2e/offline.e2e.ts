@@ -61,28 +61,50 @@ test('the worker never answers requests to the company servers', async ({ page, 
   expect(answers).toEqual({ env: true, api: 'other origin', reached: 'failed' });
 });
 
-test('a start whose .env answer fails (503) uses the stored copy and shows the login', async ({ page, context }) => {
-  await page.goto('/');
-  await workerActive(page);
-  const errors: string[] = [];
-  let refused = 0;
-  // A proxy or a server mid-deploy: the network answers, but not with the file.
-  await context.route('**/.env', (route) => {
-    refused++;
-    return route.fulfill({ status: 503, contentType: 'text/plain', body: 'Service Unavailable' });
-  });
+// A proxy or a server mid-deploy answers, but not with the file; a captive portal answers 200 with its page.
+const configFaults = [
+  { fault: 'a 503', status: 503, contentType: 'text/plain', body: 'Service Unavailable' },
+  {
+    fault: "a portal's page",
+    status: 200,
+    contentType: 'text/html',
+    body: '<!DOCTYPE html><html><body><form>Acepte las condiciones</form></body></html>',
+  },
+];
 
-  const second = await context.newPage();
-  second.on('pageerror', (e) => errors.push(e.message));
-  await second.goto('/');
-  await expect(second.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
-  await expect(second.getByText('No se pudo leer la configuración de la aplicación')).toHaveCount(0);
-  // The network was asked first: a configuration changed beside the build still wins when it comes.
-  expect(refused).toBeGreaterThan(0);
-  // The stored copy is the whole configuration: signing in reaches the servers it names.
-  await login(second, 'admin', { open: false });
-  expect(errors).toEqual([]);
-});
+for (const { fault, ...answer } of configFaults) {
+  test(`a start whose .env answer is ${fault} uses the stored copy and shows the login`, async ({ page, context }) => {
+    await page.goto('/');
+    await workerActive(page);
+    const errors: string[] = [];
+    let refused = 0;
+    await context.route('**/.env', (route) => {
+      refused++;
+      return route.fulfill(answer);
+    });
+
+    const second = await context.newPage();
+    second.on('pageerror', (e) => errors.push(e.message));
+    await second.goto('/');
+    await expect(second.getByRole('button', { name: 'Iniciar sesión' })).toBeVisible();
+    await expect(second.getByText('No se pudo leer la configuración de la aplicación')).toHaveCount(0);
+    // The network was asked first: a configuration changed beside the build still wins when it comes.
+    expect(refused).toBeGreaterThan(0);
+    // The stored copy is the whole configuration: signing in reaches the servers it names.
+    await login(second, 'admin', { open: false });
+
+    // The bad answer replaced nothing: a start without network still has the good copy.
+    await context.unroute('**/.env');
+    await context.setOffline(true);
+    const third = await context.newPage();
+    third.on('pageerror', (e) => errors.push(e.message));
+    await third.goto('/');
+    await expect(third.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
+    await expect(third.getByText('No se pudo leer la configuración de la aplicación')).toHaveCount(0);
+    await context.setOffline(false);
+    expect(errors).toEqual([]);
+  });
+}
 
 /** The built app's file at `path`, as the app server sends it. */
 async function builtText(path: string): Promise<string> {

@@ -60,7 +60,6 @@ const pluginNeeds: Record<string, Needs> = {
   '@capacitor-community/file-opener': { providers: ['${applicationId}.file.opener.provider'] },
   '@capacitor/preferences': { privacy: ['NSPrivacyAccessedAPICategoryUserDefaults'] },
   'capacitor-secure-storage-plugin': { backupExcludes: ['cap_sec.xml'] },
-  '@capacitor/screen-orientation': {},
   '@capacitor/app': {},
   '@capawesome/capacitor-app-update': {},
 };
@@ -233,6 +232,7 @@ describe('one app, one Capacitor', () => {
     }
   });
 
+  // The projects fix it; no run-time lock: the plugin's 'portrait' is upright only.
   it('stays in portrait, either way up, on phones and tablets', () => {
     const activity = manifest.getElementsByTagName('activity')[0]!;
     expect(a(activity, 'screenOrientation')).toBe('sensorPortrait');

@@ -73,7 +73,7 @@ self.addEventListener('install', (event) => {
     (async () => {
       const cache = await caches.open(CACHE);
       let config = await fetch(new Request(CONFIG, { cache: 'reload' })).catch(() => undefined);
-      if (config && config.ok) await cache.put(CONFIG, config.clone());
+      if (config && (await isConfiguration(config))) await cache.put(CONFIG, config.clone());
       else config = await cache.match(CONFIG);
       if (!config) throw new Error('Sin configuración que guardar');
       await storeMissing(cache, PRECACHE);
@@ -103,9 +103,19 @@ self.addEventListener('message', (event) => {
 });
 
 /**
+ * Whether an answer for `.env` is the file: a captive portal answers 200 with its
+ * own page, which must neither be kept nor replace the good copy.
+ */
+async function isConfiguration(response) {
+  if (!response.ok) return false;
+  const text = await response.clone().text();
+  return text.trim() !== '' && !/^\s*</.test(text);
+}
+
+/**
  * The configuration may change beside the build: the network's copy first. When
  * there is no network, or the answer is not the file (a 503 of a proxy, a 404
- * mid-deploy), the stored copy; the failed answer only when none is stored.
+ * mid-deploy, a portal's page), the stored copy; the answer only when none is stored.
  */
 async function configuration(event) {
   const cache = await caches.open(CACHE);
@@ -117,7 +127,7 @@ async function configuration(event) {
     if (copy) return copy;
     throw error;
   }
-  if (response.ok) {
+  if (await isConfiguration(response)) {
     await cache.put(CONFIG, response.clone());
     // A crash-report address set since the worker installed: its files are wanted offline too.
     event.waitUntil(storeCrashReports(cache, response.clone()));

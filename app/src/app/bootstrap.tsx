@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
-import { Capacitor } from '@capacitor/core';
 import { Environment, EnvironmentFileError } from '@/core/config/environment';
 import { injectRepositories, injectServices } from './registry-wiring';
 import { crashReporter } from '@/core/config/crash-reporter';
@@ -35,7 +34,6 @@ export async function bootstrap(rootFactory: () => ReactNode, container = docume
     await Environment.initEnvironment();
     await crashReporter.init(Environment.sentryDsn);
     installFatalErrorHook();
-    await lockPortrait();
     await prepareFirstScreen(await firstScreen);
   } catch (e) {
     // Said on screen, and settled here: the entry does not wait on this promise, so a rejection would go unhandled.
@@ -97,12 +95,6 @@ function loadFirstScreenFonts() {
 function installFatalErrorHook() {
   window.addEventListener('error', (e) => crashReporter.fatal(e.error ?? e.message));
   window.addEventListener('unhandledrejection', (e) => crashReporter.fatal(e.reason));
-}
-
-async function lockPortrait() {
-  if (!Capacitor.isNativePlatform()) return;
-  const { ScreenOrientation } = await import('@capacitor/screen-orientation');
-  await ScreenOrientation.lock({ orientation: 'portrait' });
 }
 
 const configurationProblem: Record<EnvironmentFileError['reason'], string> = {

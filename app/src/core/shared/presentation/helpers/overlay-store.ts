@@ -1,6 +1,16 @@
 import type { ReactNode } from 'react';
 import type { CustomError } from '@/core/shared/data/network/custom-error';
 
+/** Material's usual time on screen. */
+export const snackbarDurationMs = 4000;
+
+/**
+ * Time on screen of a snackbar with another waiting behind it: long enough to
+ * read one line, short enough that the answer to the latest tap is not held
+ * back by older ones for 4 s each.
+ */
+export const snackbarGiveWayMs = 1500;
+
 /** What a screen passes to `showAlert`. */
 export interface AlertAction {
   readonly label: string;
@@ -59,7 +69,7 @@ interface SnackbarEntry {
   readonly open: boolean;
 }
 
-interface OverlaySnapshot {
+export interface OverlaySnapshot {
   /** Dialogs and searches, bottom first. */
   readonly layers: readonly Layer[];
   /** The first is on screen; the rest wait their turn. */

@@ -8,19 +8,11 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useTextStyles } from '@/core/theme';
 import { runAction } from './custom-dialogs';
-import { overlays, type DialogLayer } from './overlay-store';
+import { overlays, snackbarDurationMs, snackbarGiveWayMs, type DialogLayer } from './overlay-store';
+
+export { snackbarDurationMs, snackbarGiveWayMs } from './overlay-store';
 
 export { SearchScreen } from './search';
-
-/** Material's usual time on screen. */
-export const snackbarDurationMs = 4000;
-
-/**
- * Time on screen of a snackbar with another waiting behind it: long enough to
- * read one line, short enough that the answer to the latest tap is not held
- * back by older ones for 4 s each.
- */
-export const snackbarGiveWayMs = 1500;
 
 const okAction = [{ label: 'Ok' }] as const;
 

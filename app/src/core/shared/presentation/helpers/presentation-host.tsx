@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { BareOverlays } from './bare-overlays';
 import { overlays } from './overlay-store';
 
 type Views = typeof import('./overlay-views');
@@ -10,7 +11,14 @@ let loading: Promise<Views> | undefined;
  * not needed to draw it. Tests call this once so that hosts render at once.
  */
 export function preloadOverlayViews(): Promise<Views> {
-  loading ??= import('./overlay-views').then((m) => (views = m));
+  loading ??= import('./overlay-views').then(
+    (m) => (views = m),
+    (e: unknown) => {
+      // Not kept: the next need asks for the file again.
+      loading = undefined;
+      throw e;
+    },
+  );
   return loading;
 }
 
@@ -35,15 +43,27 @@ export function PresentationHost({ frame }: PresentationHostProps) {
   // Layout effect: attached before any screen's passive effect asks for a snackbar.
   useLayoutEffect(() => overlays.attachHost(), []);
   const needed = layers.length > 0 || snackbars.length > 0;
+  // Views that could not be loaded (no signal before the offline worker had them): every
+  // new request, and the signal coming back, asks again; meanwhile they are drawn bare.
+  const [failed, setFailed] = useState(0);
+  useEffect(() => {
+    if (!failed) return;
+    const again = () => setFailed((n) => n + 1);
+    window.addEventListener('online', again);
+    return () => window.removeEventListener('online', again);
+  }, [failed]);
   useEffect(() => {
     if (loaded || !(needed || views)) return;
     let live = true;
-    void Promise.all([preloadOverlayViews(), frame?.()]).then(([v, Frame]) => live && setLoaded({ views: v, Frame }));
+    Promise.all([preloadOverlayViews(), frame?.()]).then(
+      ([v, Frame]) => live && setLoaded({ views: v, Frame }),
+      () => live && setFailed((n) => n || 1),
+    );
     return () => {
       live = false;
     };
-  }, [needed, loaded, frame]);
-  if (!loaded) return null;
+  }, [needed, loaded, frame, failed, layers, snackbars]);
+  if (!loaded) return failed ? <BareOverlays layers={layers} snackbars={snackbars} /> : null;
   const { AlertDialog, SearchScreen, SnackbarView } = loaded.views;
   const Frame = loaded.Frame ?? Bare;
   const head = snackbars[0];
