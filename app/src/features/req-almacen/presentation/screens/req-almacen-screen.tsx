@@ -56,7 +56,8 @@ export default function ReqAlmacenScreen() {
     void tc.getTC();
   }, [getAll, tc]);
 
-  const pending = usePendingRecords(reqAlmacenOutbox);
+  // A change sent from the outbox shows as the server holds it.
+  const pending = usePendingRecords(reqAlmacenOutbox, getAll.getAll);
   const headers = useCallback(
     (s: ReqCabGetAllState) => withCreated(s.reqAlmacenCab, pending, (c) => c.uu_id, createdHere),
     [pending],
