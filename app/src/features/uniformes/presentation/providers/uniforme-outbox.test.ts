@@ -223,7 +223,7 @@ class DeliveryServer implements OutboxTransport {
 
 class Conflict extends Error {}
 
-let dni = 71000000;
+let dni = 73500000;
 let offline: UserOffline;
 const runners: OutboxRunner[] = [];
 

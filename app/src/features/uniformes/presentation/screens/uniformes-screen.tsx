@@ -38,7 +38,8 @@ export default function UniformesScreen() {
   const socket = useReadHolder(SocketProvider);
   const isShown = useStillShown();
   // The deliveries made here that the server does not list yet come first; a card with changes waiting says so.
-  const pending = usePendingRecords(uniformeModule);
+  // Once the module has nothing left to send, the list loads again to show the server's records.
+  const pending = usePendingRecords(uniformeModule, () => void getProvider.getUniforme());
   const deliveries = useCallback(
     (s: UniformeGetState) => withCreated(s.uniformes, pending, (u) => u.uu_id, createdUniforme),
     [pending],
