@@ -68,6 +68,8 @@ export function restTransport(clients: Readonly<Record<string, RestClient>>): Ou
       const headers = request.auth === 'none' ? undefined : bearer(token);
       try {
         const answer = await client.request(request.method, request.path, requestBody(request, blob), { headers });
+        // A 2xx page that is not the server's JSON (a captive portal's) says nothing was done.
+        if (typeof answer.data === 'string' && answer.data.trim() !== '') return { outcome: 'unknown' };
         return { outcome: 'done', body: answer.data };
       } catch (e) {
         return sentOf(e);
