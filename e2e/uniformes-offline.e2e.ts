@@ -213,6 +213,7 @@ test('an approval and an annulment made without signal are sent once it is back'
 
 test('behind a captive portal a signature, a line and the save are kept, and sent once when it is gone', async ({
   page,
+  context,
 }) => {
   const delivery = await seededUniforme(true);
   const linesBefore = (await uniformeLineRows()).filter((l) => l.Token === delivery.uu_id && !l.deleted_at).length;
@@ -234,6 +235,9 @@ test('behind a captive portal a signature, a line and the save are kept, and sen
   expect((await fotoRows()).filter((f) => f.token === delivery.uu_id)).toEqual([]);
 
   await setNetworkFault(admin.dni, null);
+  // Off the portal's Wi-Fi, the phone hears its network come back.
+  await context.setOffline(true);
+  await context.setOffline(false);
   await expect
     .poll(async () => (await uniformeRows()).find((r) => r.uu_id === delivery.uu_id)?.IdFirma ?? null, {
       timeout: 60_000,

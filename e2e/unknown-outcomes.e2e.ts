@@ -113,6 +113,15 @@ async function inject(page: Page, fault: Fault, which: Which, user: DemoUserName
 const queuedText = 'Sin conexión: se enviará al recuperar la señal';
 
 /**
+ * Leaving the portal's Wi-Fi: the phone's network changes, and the page hears it
+ * come back (`online`), as the outbox does; it does not wait out its backoff.
+ */
+async function signalBack(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+}
+
+/**
  * One write under one fault. A portal (nothing done, nor can the server's state
  * be read): the screen says the change is kept to be sent, the server holds
  * nothing, and once the portal is gone the change is sent without another tap.
@@ -137,6 +146,7 @@ async function underFault(page: Page, fault: Fault, w: Write, user: DemoUserName
     await w.kept?.(page);
     await clearSnackbars(page);
     await heal();
+    await signalBack(page);
     await expect.poll(w.stored, { timeout: 60_000, message: `${fault} × ${w.call}: sent once back` }).toBe(before + 1);
     await w.recover?.(page);
   } else {
