@@ -32,7 +32,7 @@ export function followOfflineSession(root: HolderRoot): void {
       // Loaded with the store's own code, after the first screen.
       const { keepSessionUser } = await import('@/features/auth/presentation/providers/kept-session');
       if (user.uu_id !== undefined) await keepSessionUser(user.uu_id, user).catch(() => undefined);
-      (await import('./outbox-start')).startOutbox(offline, root.lookup);
+      await (await import('./outbox-start')).startOutbox(offline, root.lookup);
     });
   });
 }

@@ -5,6 +5,7 @@
  * the loaders below, never imported by the entry itself.
  */
 import type { ComponentType } from 'react';
+import type { OutboxKinds } from '@/core/shared/data/offline/outbox-runner';
 import type { Holder } from '@/core/shared/presentation/providers/holder';
 import type { HolderOffer, HolderRoot, HolderType, Lookup } from '@/core/shared/presentation/providers/holder-scope';
 import { token, type Registry } from './registry';
@@ -80,6 +81,11 @@ export interface ModuleEntry {
   readonly onSignIn?: () => Promise<(root: HolderRoot) => void>;
   /** What "Envíos pendientes" calls the changes of this module still to be sent ("Requerimiento de dinero"). */
   readonly outboxLabel?: string;
+  /**
+   * Loads how the outbox's runner sends and settles the changes this module
+   * keeps for later (its kinds, by `kindKey(name, kind)`); loaded at sign-in.
+   */
+  readonly outboxKinds?: () => Promise<OutboxKinds>;
 }
 
 /** The menu entries of every module, in menu order (registered by the wiring). */

@@ -19,4 +19,5 @@ export const enviosModule: ModuleEntry = {
     },
   ],
   holders: () => import('./presentation/holders').then((m) => m.enviosHolders),
+  onSignIn: () => import('./presentation/helpers/follow-outbox').then((m) => m.followOutbox),
 };

@@ -82,3 +82,27 @@ export function fillIn(text: string, lookup: AssignedLookup, place: TextPlace): 
     return value;
   });
 }
+
+/** Whether a text holds a marker (a request that can only go once what it names has been sent). */
+export function holdsMarkers(text: string): boolean {
+  return recordsIn(text).length > 0;
+}
+
+const localPrefix = 'local-';
+
+/**
+ * @public
+ * The key of something made here that the server names when it stores it (a
+ * line added without signal): what it is sent as is its marker until then.
+ */
+export function localId(uuid: string): string {
+  return `${localPrefix}${uuid}`;
+}
+
+/** @public */
+export const isLocalId = (id: string | undefined): boolean => id?.startsWith(localPrefix) === true;
+
+/** @public The server's value for an id: the id itself, or for one made here its marker (`field` of what the server assigned). */
+export function serverValue(id: string, field: string): string {
+  return isLocalId(id) ? assignedValue(id, field) : id;
+}

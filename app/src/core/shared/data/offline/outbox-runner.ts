@@ -11,6 +11,8 @@ export interface SettleContext {
   readonly entry: OutboxEntry;
   /** The request as it was (or would be) sent, markers filled in. */
   readonly request: OutboxRequest;
+  /** The entry's `detail`, markers filled in. */
+  readonly detail: unknown;
   readonly token: string;
 }
 
@@ -252,13 +254,15 @@ export class OutboxRunner {
     const kind = this.options.kinds[kindKey(entry.module, entry.kind)];
     if (!kind) return this.refuse(entry, unknownKindText);
     let request: OutboxRequest;
+    let detail: unknown;
     try {
       request = await this.outbox.filled(entry.request);
+      detail = await this.outbox.filledDetail(entry.detail);
     } catch (e) {
       if (e instanceof MissingAssigned) return this.refuse(entry, missingValueText);
       throw e;
     }
-    const context: SettleContext = { entry, request, token };
+    const context: SettleContext = { entry, request, detail, token };
 
     // Sent before without a known outcome (or the app closed while sending): the server's state first.
     if (entry.unsettled || entry.state === 'sending') {

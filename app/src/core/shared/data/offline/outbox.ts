@@ -11,7 +11,7 @@ export type FormPart =
  * sent). Text may hold markers of values the server assigns (`assignedValue`).
  */
 export interface OutboxRequest {
-  /** The transport's name of the server: `'rest'` (API_REST), `'articles'` (ARTICLES_URL). */
+  /** The transport's name of the server: `'rest'` (API_REST), `'articles'` (the articles API, ARTICLES_URL/api/). */
   readonly server: string;
   readonly method: 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   readonly path: string;
@@ -49,6 +49,13 @@ export interface NewOutboxEntry {
   readonly code?: string;
   /** What the change is in the user's words, for the screen: "Guardar", "Aprobar", "Agregar línea"… */
   readonly action?: string;
+  /** The record a line or file belongs to (its header): the header's list card shows the change as pending. */
+  readonly parent?: string;
+  /**
+   * What the kind needs to look the change up on the server (the body sent, a
+   * file's name and size), as JSON; it may hold markers, filled in as the request's are.
+   */
+  readonly detail?: unknown;
 }
 
 export interface OutboxEntry {
@@ -63,6 +70,8 @@ export interface OutboxEntry {
   readonly audits: readonly OutboxAudit[];
   readonly code?: string;
   readonly action?: string;
+  readonly parent?: string;
+  readonly detail?: unknown;
   readonly state: OutboxState;
   readonly madeAt: number;
   readonly tries: number;
@@ -74,7 +83,18 @@ export interface OutboxEntry {
 
 type Content = Pick<
   OutboxEntry,
-  'dni' | 'module' | 'kind' | 'record' | 'request' | 'audits' | 'code' | 'action' | 'madeAt' | 'blob'
+  | 'dni'
+  | 'module'
+  | 'kind'
+  | 'record'
+  | 'request'
+  | 'audits'
+  | 'code'
+  | 'action'
+  | 'madeAt'
+  | 'blob'
+  | 'parent'
+  | 'detail'
 >;
 
 /** What a screen shows for an entry's state. */
@@ -170,6 +190,8 @@ export class Outbox {
       audits: input.audits ?? [],
       code: input.code,
       action: input.action,
+      parent: input.parent,
+      detail: input.detail,
       madeAt: this.now(),
       blob: input.blob ? { type: input.blob.type, size: input.blob.size } : undefined,
     };
@@ -199,9 +221,12 @@ export class Outbox {
     return this.store.db.count('outbox');
   }
 
-  /** The entries that change one record (a list marks it "Pendiente de envío"; a line's entry needs its header's). */
+  /**
+   * The entries that change one record, or a line or file of it (a list marks
+   * it "Pendiente de envío"; a line's entry needs its header's).
+   */
   async entriesOf(record: string): Promise<OutboxEntry[]> {
-    return (await this.entries()).filter((e) => e.record === record);
+    return (await this.entries()).filter((e) => e.record === record || e.parent === record);
   }
 
   /** What the server assigned to a record sent from here: its id and code, a line's `uu_id`. */
@@ -299,6 +324,13 @@ export class Outbox {
       json: request.json === undefined ? undefined : fillIn(request.json, lookup, 'json'),
       form: request.form?.map((p) => ('value' in p ? { name: p.name, value: fillIn(p.value, lookup, 'plain') } : p)),
     };
+  }
+
+  /** An entry's `detail` with its markers filled in as in JSON; MissingAssigned when one is not known. */
+  async filledDetail(detail: unknown): Promise<unknown> {
+    if (detail === undefined) return undefined;
+    const text = JSON.stringify(detail);
+    return JSON.parse(fillIn(text, await this.lookupFor([text]), 'json')) as unknown;
   }
 
   /** The values that the markers in `texts` name. */

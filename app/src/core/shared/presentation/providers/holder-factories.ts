@@ -28,6 +28,7 @@ import { withNamed, named, type MaybeNamed, type Named } from './holder';
 import { OperationProvider, type Operation, type OperationState } from './operation-provider';
 import type { Keeping } from './kept-loads';
 import type { KeptMark } from './kept-run';
+import { writeOrQueue, type QueueWrite } from './outbox-writes';
 import { answerOf, settleWrite, UnsettledWrite, type Settle } from './reconcile';
 
 /** How a holder's calls are made. */
@@ -55,6 +56,13 @@ export interface CallOptions<R = unknown, A extends unknown[] = unknown[], T = u
    * that one up before it is sent (`UnsettledWrite`).
    */
   readonly sameWrite?: (...args: A) => string;
+  /**
+   * How the write is kept in the outbox when it cannot go now (no connection,
+   * an outcome left unknown, or earlier changes of its record still waiting):
+   * the request the data layer builds for it, its audits and what stands for
+   * the answer (see outbox-writes.ts). The holder's `queued` then says so.
+   */
+  readonly queue?: QueueWrite<R, A, T>;
 }
 
 /** What the constructor of a holder on one repository is given: a test's own repository and store. */
@@ -92,6 +100,25 @@ export abstract class RepositoryProvider<S extends OperationState, R> extends Op
         ? await settleWrite(write, settle)
         : await (this.unsettled as UnsettledWrite<T>).run(same, settle, write);
     return answerOf(settlement);
+  }
+
+  /**
+   * `settled`, or with `queue` kept in the outbox when it cannot go now: the
+   * answer is then the stand-in, and `queued` says so.
+   */
+  protected async settledOrQueued<T, A extends unknown[]>(
+    write: () => Promise<T>,
+    calls: Pick<CallOptions<R, A, T>, 'settle' | 'sameWrite' | 'queue'>,
+    token: string,
+    args: A,
+    settle: Settle<T> | undefined = calls.settle?.(this.repo, token, ...args),
+  ): Promise<T> {
+    const attempt = () => this.settled(write, settle, calls.sameWrite?.(...args));
+    const queue = calls.queue;
+    if (!queue) return attempt();
+    const written = await writeOrQueue(attempt, () => queue(this.repo, ...args));
+    if (written.queued) this.markQueued();
+    return written.answer;
   }
 
   override resetToInitial(): void {
@@ -175,12 +202,7 @@ export function commandProvider<R, A extends unknown[]>(
 
     protected send(...args: A): Promise<boolean> {
       return this.run({
-        call: (t) =>
-          this.settled(
-            () => call(this.repo, t, ...args),
-            options.settle?.(this.repo, t, ...args),
-            options.sameWrite?.(...args),
-          ),
+        call: (t) => this.settledOrQueued(() => call(this.repo, t, ...args), options, t, args),
         response,
         exclusive: options.exclusive,
       });
@@ -254,13 +276,7 @@ export function answeredCommandProvider<K extends string, T, R, A extends unknow
     }
 
     protected send(...args: A): Promise<boolean> {
-      return this.write((t) =>
-        this.settled(
-          () => call(this.repo, t, ...args),
-          options.settle?.(this.repo, t, ...args),
-          options.sameWrite?.(...args),
-        ),
-      );
+      return this.write((t) => this.settledOrQueued(() => call(this.repo, t, ...args), options, t, args));
     }
 
     /**
@@ -269,7 +285,9 @@ export function answeredCommandProvider<K extends string, T, R, A extends unknow
      * again with it is answered with the stored record, so none is kept to look up).
      */
     protected createSettled(settle: Settle<T>, ...args: A): Promise<boolean> {
-      return this.write((t) => this.settled(() => call(this.repo, t, ...args), settle));
+      return this.write((t) =>
+        this.settledOrQueued(() => call(this.repo, t, ...args), { queue: options.queue }, t, args, settle),
+      );
     }
 
     private write(request: (token: string) => Promise<T>): Promise<boolean> {
@@ -317,13 +335,7 @@ export function envelopeProvider<K extends string, P, R, A extends unknown[]>(
     }
 
     protected send(...args: A): Promise<boolean> {
-      const op = this.answeredOp((t) =>
-        this.settled(
-          () => call(this.repo, t, ...args),
-          options.settle?.(this.repo, t, ...args),
-          options.sameWrite?.(...args),
-        ),
-      );
+      const op = this.answeredOp((t) => this.settledOrQueued(() => call(this.repo, t, ...args), options, t, args));
       if (!keep) return this.run(op);
       // A load kept on the phone: the payload is what is kept and shown again.
       return this.runKept<Envelope<P>, A>(
@@ -350,7 +362,9 @@ export function envelopeProvider<K extends string, P, R, A extends unknown[]>(
      * of the record found stands for the server's.
      */
     protected createSettled(settle: Settle<Envelope<P>>, ...args: A): Promise<boolean> {
-      return this.answered((t) => this.settled(() => call(this.repo, t, ...args), settle));
+      return this.answered((t) =>
+        this.settledOrQueued(() => call(this.repo, t, ...args), { queue: options.queue }, t, args, settle),
+      );
     }
 
     private answered(request: (token: string) => Promise<Envelope<P>>): Promise<boolean> {
@@ -392,7 +406,7 @@ interface UploadKeeping<S extends UploadState, T> {
 const noUpload = (): UploadState => ({ response: '', error: CustomError.empty(), isLoading: false, progress: 0 });
 
 /** How an upload is settled when its answer is lost: the record's files, and what makes two uploads the same. */
-export type UploadOptions<R, A extends unknown[], T> = Pick<CallOptions<R, A, T>, 'settle' | 'sameWrite'>;
+export type UploadOptions<R, A extends unknown[], T> = Pick<CallOptions<R, A, T>, 'settle' | 'sameWrite' | 'queue'>;
 
 /**
  * The uploads' one road: progress from 0 as the bytes go, 1 once stored, a
@@ -418,12 +432,7 @@ function uploadOf<S extends UploadState, T, R, A extends unknown[]>(
         if (this.state.isLoading) this.set({ ...this.state, progress: Math.min(1, Math.max(0, fraction)) });
       };
       return this.run({
-        call: (t) =>
-          this.settled(
-            () => call(this.repo, t, onProgress, ...args),
-            options.settle?.(this.repo, t, ...args),
-            options.sameWrite?.(...args),
-          ),
+        call: (t) => this.settledOrQueued(() => call(this.repo, t, onProgress, ...args), options, t, args),
         onSuccess: (answer) => ({ ...keeping.stored(this.state, answer), progress: 1 }),
         clearOnFailure: keeping.clearOnFailure,
         response,

@@ -3,6 +3,7 @@ import { KeyValueStorageService } from '@/core/shared/data/services/key-value-st
 import { registry } from '@/core/config/registry';
 import { Holder } from './holder';
 import { keptRun, type KeptMark, type KeptView } from './kept-run';
+import { queuedText } from './outbox-writes';
 
 export interface OperationState {
   readonly error: CustomError;
@@ -64,6 +65,7 @@ export class OperationProvider<S extends OperationState> extends Holder<S> {
   protected readonly storage: KeyValueStorageService;
   /** The epoch of the exclusive operation under way; a sign-out frees the holder for the next user. */
   private writing?: number;
+  private keptForLater = false;
 
   constructor(initial: S | (() => S), storage: KeyValueStorageService = registry.get(KeyValueStorageService)) {
     super(initial);
@@ -93,6 +95,20 @@ export class OperationProvider<S extends OperationState> extends Holder<S> {
     const token = await this.storage.getValue('string', 'token');
     if (token === undefined) throw new CustomError(CustomErrorType.unauthorized);
     return token;
+  }
+
+  /**
+   * The last operation that succeeded was kept in the outbox to be sent later
+   * (no connection): its answer is a stand-in, and its audits go out once the
+   * server has it. Read right after the operation resolves.
+   */
+  get queued(): boolean {
+    return this.keptForLater;
+  }
+
+  /** Called by an operation's `call` whose write went to the outbox: its success text says so. */
+  protected markQueued(): void {
+    this.keptForLater = true;
   }
 
   /** An exclusive operation (a write) of this holder is under way: another one would be refused. */
@@ -155,6 +171,7 @@ export class OperationProvider<S extends OperationState> extends Holder<S> {
     const loading = (on: boolean) => (this.hasLoading ? ({ isLoading: on } as Partial<S>) : {});
     if (this.hasLoading) this.update(loading(true));
     this.resetResponse();
+    this.keptForLater = false;
     try {
       const token = await this.getToken();
       const result = await op.call(token);
@@ -163,7 +180,8 @@ export class OperationProvider<S extends OperationState> extends Holder<S> {
       const base = cleared(this.state, op.clearOnSuccess);
       if (base !== this.state) this.replace(base);
       const patch = { ...(op.onSuccess?.(result) ?? {}), ...loading(false) } as Partial<S>;
-      if (op.response !== undefined && this.hasResponse) (patch as { response: string }).response = op.response;
+      if (op.response !== undefined && this.hasResponse)
+        (patch as { response: string }).response = this.keptForLater ? queuedText : op.response;
       this.update(patch);
       return true;
     } catch (e) {
