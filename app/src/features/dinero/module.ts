@@ -27,6 +27,7 @@ export const dineroModule: ModuleEntry = {
     },
   ],
   holders: () => import('./presentation/holders').then((m) => m.dineroHolders),
+  outboxKinds: () => import('./presentation/providers/dinero-outbox').then((m) => m.dineroOutboxKinds()),
   register: (registry) => {
     registry.register(DineroRepository, () =>
       deferredRepository(() => import('./data').then((m) => m.createDineroRepository())),

@@ -9,8 +9,9 @@ import {
   type JsonObject,
 } from '@/core/shared/data/network/json-readers';
 import { createRestClient, type RestClient } from '@/core/shared/data/network/rest-client';
-import { uploadName } from '@/core/shared/data/network/upload-name';
+import { requestBody } from '@/core/shared/data/offline/outbox-transport';
 import type { DineroDatasource, UploadFile } from '../domain/dinero-repository';
+import type { DineroWrite } from '../domain/dinero-writes';
 import { AreaEntity } from '../domain/entities/area-entity';
 import { ArchivoEntity } from '../domain/entities/archivo-entity';
 import { BancoEntity, BancoModel } from '../domain/entities/banco';
@@ -21,6 +22,7 @@ import { DineroNewPostUtil } from '../domain/entities/dinero-new-post-util';
 import { DineroPostModel } from '../domain/entities/dinero-post-model';
 import { LiderAreaEntity } from '../domain/entities/lider-area-entity';
 import { MontosGetModel } from '../domain/entities/montos-get-model';
+import { dineroFileFlag, dineroRequest } from './dinero-requests';
 
 export interface DineroClients {
   /** REST server (API_REST); its requests carry the Bearer token. */
@@ -38,9 +40,6 @@ function defaultDineroClients(): DineroClients {
     files: createRestClient(Environment.filesUrl),
   };
 }
-
-/** Document class of money requisitions on the file service. */
-const dineroFileFlag = 'Intranet-Req-Dinero';
 
 /** A required list of objects under `key`, each read by `reader`. */
 function listOf<T>(body: unknown, key: string, reader: (o: JsonObject) => T): T[] {
@@ -71,34 +70,36 @@ export class DineroDatasourceImpl implements DineroDatasource {
   }
 
   postDinero(token: string, body: DineroNewPostUtil) {
-    return guarded(async () => {
-      const r = await this.rest.post('/req-dinero', DineroNewPostUtil.toJson(body), { headers: bearer(token) });
-      return readSaved(r.data);
-    });
+    return guarded(async () => readSaved((await this.send({ kind: 'create', body }, token)).data));
   }
 
   patchDinero(token: string, body: DineroNewPostUtil) {
-    return guarded(async () => {
-      const path = `/req-dinero/${encodeURIComponent(body.uu_id)}`;
-      const r = await this.rest.patch(path, DineroNewPostUtil.toJson(body), { headers: bearer(token) });
-      return readSaved(r.data);
-    });
+    return guarded(async () => readSaved((await this.send({ kind: 'update', body }, token)).data));
   }
 
   deleteDinero(token: string, uuid: string) {
     return guarded(async () => {
-      const r = await this.rest.delete(`/req-dinero/${encodeURIComponent(uuid)}`, undefined, {
-        headers: bearer(token),
-      });
-      acknowledged(r.data);
+      acknowledged((await this.send({ kind: 'annul', uuid }, token)).data);
     });
   }
 
   aprobarDinero(token: string, uuid: string, idReq: string) {
     return guarded(async () => {
-      const r = await this.rest.post('/req-dinero/aprobar', { token: uuid, idReq }, { headers: bearer(token) });
-      acknowledged(r.data);
+      acknowledged((await this.send({ kind: 'approve', uuid, idReq }, token)).data);
     });
+  }
+
+  /** One write as the module's request builder makes it, with the token for this request only. */
+  private send(write: DineroWrite, token: string, blob?: Blob, onProgress?: (fraction: number) => void) {
+    const request = dineroRequest(write);
+    return this.rest.request(request.method, request.path, requestBody(request, blob), {
+      headers: bearer(token),
+      onUploadProgress: onProgress,
+    });
+  }
+
+  requestOf(write: DineroWrite) {
+    return Promise.resolve(dineroRequest(write));
   }
 
   getAreas(token: string) {
@@ -159,27 +160,20 @@ export class DineroDatasourceImpl implements DineroDatasource {
     onProgress?: (fraction: number) => void,
   ) {
     return guarded(async () => {
-      const form = new FormData();
-      form.append('file_id', '0');
-      form.append('Token', uuid);
-      form.append('Id', idReq);
-      form.append('Cod01', idReq);
-      form.append('Flag', dineroFileFlag);
-      form.append('formData', file.blob, uploadName(file.name));
       // The multipart content type and its boundary come from the client.
-      const r = await this.rest
-        .post('/archivos/documentos', form, { headers: bearer(token), onUploadProgress: onProgress })
-        .catch((e: unknown) => storedAlready(e, 'data'));
+      const r = await this.send(
+        { kind: 'upload', uuid, idReq, fileName: file.name },
+        token,
+        file.blob,
+        onProgress,
+      ).catch((e: unknown) => storedAlready(e, 'data'));
       acknowledged(r.data);
     });
   }
 
   deleteArchivo(token: string, fileUuid: string) {
     return guarded(async () => {
-      const r = await this.rest.delete(`/archivos/${encodeURIComponent(fileUuid)}`, undefined, {
-        headers: bearer(token),
-      });
-      acknowledged(r.data);
+      acknowledged((await this.send({ kind: 'file-delete', fileUuid }, token)).data);
     });
   }
 

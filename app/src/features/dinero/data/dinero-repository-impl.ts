@@ -1,4 +1,5 @@
 import type { DineroDatasource, DineroRepository, UploadFile } from '../domain/dinero-repository';
+import type { DineroWrite } from '../domain/dinero-writes';
 import type { DineroNewPostUtil } from '../domain/entities/dinero-new-post-util';
 
 /** Forwards every operation unchanged to the data source. */
@@ -27,4 +28,5 @@ export class DineroRepositoryImpl implements DineroRepository {
   ) => this.datasource.postArchivoInDinero(token, uuid, idReq, file, onProgress);
   deleteArchivo = (token: string, fileUuid: string) => this.datasource.deleteArchivo(token, fileUuid);
   downloadArchivo = (url: string) => this.datasource.downloadArchivo(url);
+  requestOf = (write: DineroWrite) => this.datasource.requestOf(write);
 }

@@ -21,6 +21,11 @@ export interface DineroFormState {
   readonly uuid: string;
   readonly idReqDinero: string;
   readonly codigo: string;
+  /**
+   * Created on the phone and kept in the outbox ("0" as id and code until the
+   * server assigns them): the next save is an update sent after the create.
+   */
+  readonly pendiente: boolean;
   readonly idJefe: string;
   readonly idArea: string;
   readonly idCentroCosto: string;
@@ -58,6 +63,7 @@ export function initialDineroFormState(): DineroFormState {
     uuid: uuidv4(),
     idReqDinero: '0',
     codigo: '0',
+    pendiente: false,
     idJefe: '0',
     idArea: '0',
     idCentroCosto: '0',
@@ -132,6 +138,7 @@ export function formStateFromDinero(d: Dinero): DineroFormState {
     autorizado: Label.dirty(d.nombre_jefe ?? ''),
     idReqDinero: intText(d.IdReqDinero),
     codigo: d.Codigo ?? '0',
+    pendiente: false,
     importe: LabelDouble.dirty(d.Importe === undefined || d.Importe === null ? '0.00' : String(d.Importe)),
     detraccion: LabelDouble.dirty(d.Detraccion ?? '0.00'),
     montoDep: LabelDouble.dirty(d.ImportePagar ?? '0.00'),

@@ -1,4 +1,6 @@
 import { token } from '@/core/config/registry';
+import type { OutboxRequest } from '@/core/shared/data/offline/outbox';
+import type { DineroWrite } from './dinero-writes';
 import type { AreaEntity } from './entities/area-entity';
 import type { ArchivoEntity } from './entities/archivo-entity';
 import type { BancoEntity } from './entities/banco';
@@ -46,6 +48,8 @@ export interface DineroRepository {
   deleteArchivo(token: string, fileUuid: string): Promise<void>;
   /** A stored file's bytes from the file server ("url" of an ArchivoEntity); sent without credentials. */
   downloadArchivo(url: string): Promise<Blob>;
+  /** The request a write sends, without the token: what the outbox keeps when it cannot go now. */
+  requestOf(write: DineroWrite): Promise<OutboxRequest>;
 }
 export const DineroRepository = token<DineroRepository>('DineroRepository');
 

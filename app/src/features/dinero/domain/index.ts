@@ -32,6 +32,7 @@ export {
 export { recomputeAmounts } from './dinero-amounts';
 export { accountLengthHint, accountLengthMismatch, accountLengths, requiredAccountLength } from './account-lengths';
 export { buildDineroBody } from './dinero-body';
+export { dineroFromBody, type DineroWrite } from './dinero-writes';
 export {
   budgetLevelText,
   budgetPercentage,

@@ -106,3 +106,8 @@ export const isLocalId = (id: string | undefined): boolean => id?.startsWith(loc
 export function serverValue(id: string, field: string): string {
   return isLocalId(id) ? assignedValue(id, field) : id;
 }
+
+/** One path segment of an id, or its marker as it is (filled in, and encoded, when the entry is sent). */
+export function pathSegment(id: string): string {
+  return holdsMarkers(id) ? id : encodeURIComponent(id);
+}

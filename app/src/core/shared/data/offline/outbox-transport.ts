@@ -42,7 +42,8 @@ function sentOf(failure: unknown): Sent {
   return { outcome: 'refused', text: refusalText(failure) };
 }
 
-function bodyOf(request: OutboxRequest, blob: Blob | undefined): unknown {
+/** The body a built request sends: its JSON text, or its multipart form with `blob` as the file part. */
+export function requestBody(request: OutboxRequest, blob: Blob | undefined): unknown {
   if (request.form) {
     const form = new FormData();
     for (const part of request.form) {
@@ -66,7 +67,7 @@ export function restTransport(clients: Readonly<Record<string, RestClient>>): Ou
       if (!client) return { outcome: 'refused', text: `No se conoce el servidor «${request.server}»` };
       const headers = request.auth === 'none' ? undefined : bearer(token);
       try {
-        const answer = await client.request(request.method, request.path, bodyOf(request, blob), { headers });
+        const answer = await client.request(request.method, request.path, requestBody(request, blob), { headers });
         return { outcome: 'done', body: answer.data };
       } catch (e) {
         return sentOf(e);

@@ -18,6 +18,7 @@ import { fontFamily, themeExtras, themeSwitchMs } from '@/core/theme';
  *       button.rc-btn.rc-error      "Anular" with a bin, in the error colour
  *       button.rc-btn.rc-retry      "Reintentar" with a circular arrow
  *     p.rc-refused                  a refusal, in the error colour
+ *     p.rc-pending                  "Pendiente de envío": changes made on the phone still to be sent
  */
 
 /** The colour of a record's state: "Digitado" cyan, "Aprobado" green, "Anulado" red, any other grey. */
@@ -154,6 +155,7 @@ const cardStyles = (theme: Theme, icons: CardIcons) => {
 .rc-card p.rc-small { font-size: 14px; }
 .rc-card p.rc-bold { font-weight: 700; }
 .rc-card p.rc-refused { color: ${error}; overflow-wrap: anywhere; }
+.rc-card p.rc-pending { font-weight: 700; }
 .rc-row { display: flex; justify-content: space-between; }
 /* As tall as the line the icon used to sit in (24 px plus the text's descent), but fixed,
    so that the height of a card is known before it is drawn. */

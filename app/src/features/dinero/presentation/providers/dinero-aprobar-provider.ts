@@ -1,5 +1,6 @@
 import { commandProvider } from '@/core/shared/presentation/providers/holder-factories';
 import { DineroRepository } from '@/features/dinero/domain';
+import { queueApprove } from './dinero-outbox';
 import { settleDineroEstado } from './dinero-settle';
 
 /**
@@ -9,9 +10,10 @@ import { settleDineroEstado } from './dinero-settle';
  */
 export class DineroAprobarProvider extends commandProvider(
   DineroRepository,
-  (r, t, uuid: string, idReq: string) => r.aprobarDinero(t, uuid, idReq),
+  (r, t, uuid: string, idReq: string, _codigo?: string) => r.aprobarDinero(t, uuid, idReq),
   'Registro aprobado correctamente',
-  { settle: (r, t, uuid) => settleDineroEstado(r, t, uuid, 'Aprobado') },
+  { settle: (r, t, uuid) => settleDineroEstado(r, t, uuid, 'Aprobado'), queue: queueApprove },
 ) {
-  aprobarDinero = (uuid: string, idReq: string): Promise<boolean> => this.send(uuid, idReq);
+  /** `codigo` names the requisition on "Envíos pendientes" when the approval is kept for later. */
+  aprobarDinero = (uuid: string, idReq: string, codigo?: string): Promise<boolean> => this.send(uuid, idReq, codigo);
 }

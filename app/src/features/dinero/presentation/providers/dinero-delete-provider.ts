@@ -1,5 +1,6 @@
 import { commandProvider } from '@/core/shared/presentation/providers/holder-factories';
 import { DineroRepository } from '@/features/dinero/domain';
+import { queueAnnul } from './dinero-outbox';
 import { settleDineroEstado } from './dinero-settle';
 
 /**
@@ -8,9 +9,9 @@ import { settleDineroEstado } from './dinero-settle';
  */
 export class DineroDeleteProvider extends commandProvider(
   DineroRepository,
-  (r, t, uuid: string) => r.deleteDinero(t, uuid),
+  (r, t, uuid: string, _codigo?: string) => r.deleteDinero(t, uuid),
   'Registro anulado correctamente',
-  { settle: (r, t, uuid) => settleDineroEstado(r, t, uuid, 'Anulado') },
+  { settle: (r, t, uuid: string, _codigo?: string) => settleDineroEstado(r, t, uuid, 'Anulado'), queue: queueAnnul },
 ) {
-  deleteDinero = (uuid: string): Promise<boolean> => this.send(uuid);
+  deleteDinero = (uuid: string, codigo?: string): Promise<boolean> => this.send(uuid, codigo);
 }

@@ -1,5 +1,6 @@
 import { uploadProvider } from '@/core/shared/presentation/providers/holder-factories';
 import { DineroRepository, type UploadFile } from '@/features/dinero/domain';
+import { queueUpload } from './dinero-outbox';
 import { sameArchivo, settleArchivo } from './dinero-settle';
 
 /**
@@ -9,10 +10,16 @@ import { sameArchivo, settleArchivo } from './dinero-settle';
  */
 export class DineroFilePostProvider extends uploadProvider(
   DineroRepository,
-  (r, t, onProgress, uuid: string, idReq: string, file: UploadFile) =>
+  (r, t, onProgress, uuid: string, idReq: string, file: UploadFile, _codigo?: string) =>
     r.postArchivoInDinero(t, uuid, idReq, file, onProgress),
   'Archivo guardado correctamente',
-  { settle: settleArchivo, sameWrite: sameArchivo },
+  {
+    settle: (r, t, uuid: string, idReq: string, file: UploadFile, _codigo?: string) =>
+      settleArchivo(r, t, uuid, idReq, file),
+    sameWrite: (uuid: string, idReq: string, file: UploadFile, _codigo?: string) => sameArchivo(uuid, idReq, file),
+    queue: queueUpload,
+  },
 ) {
-  postDineroFile = (uuid: string, idReq: string, file: UploadFile): Promise<boolean> => this.upload(uuid, idReq, file);
+  postDineroFile = (uuid: string, idReq: string, file: UploadFile, codigo?: string): Promise<boolean> =>
+    this.upload(uuid, idReq, file, codigo);
 }

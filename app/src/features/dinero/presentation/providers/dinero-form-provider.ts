@@ -2,6 +2,7 @@ import { registry } from '@/core/config/registry';
 import { isCustomError, CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import { LocalizationService, type LocalizationUtil } from '@/core/shared/data/services/localization-service';
 import { CheckboxInput, Label, LabelDouble, LabelInt } from '@/core/shared/presentation/inputs';
+import { assignedValue } from '@/core/shared/data/offline/assigned-values';
 import { FormHolder } from '@/core/shared/presentation/providers/form-holder';
 import { lookupHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
@@ -148,8 +149,19 @@ export class DineroFormProvider extends FormHolder<DineroFormState> {
     this.markSaved();
   };
 
-  /** Loads a saved requisition. */
-  initData = (d: Dinero) => this.loaded(formStateFromDinero(d));
+  /** Loads a saved requisition; `pendiente`: one created on the phone whose create still waits in the outbox. */
+  initData = (d: Dinero, pendiente = false) => this.loaded({ ...formStateFromDinero(d), pendiente });
+
+  /** The requisition's id as a request carries it: for one created on the phone, the marker of the server's. */
+  serverId = (): string => {
+    const { idReqDinero, pendiente, uuid } = this.state;
+    return idReqDinero === '0' && pendiente ? assignedValue(uuid, 'id') : idReqDinero;
+  };
+
+  /** A requisition the server stores, or one created on the phone that it will. */
+  get saved(): boolean {
+    return this.state.idReqDinero !== '0' || this.state.pendiente;
+  }
 
   /** Sets detraction and amount to deposit from an amount text and the chosen purpose. */
   recompute = (importe: string, checkbox: CheckboxOptions | undefined = this.state.checkbox.value) => {
@@ -207,26 +219,37 @@ export class DineroFormProvider extends FormHolder<DineroFormState> {
     // device that never answers must not hold the save back.
     if (isNoLocalization(this.state.localization)) await this.recordLocationWithin(locationWaitMs);
 
-    const created = this.state.idReqDinero === '0';
+    const created = !this.saved;
     const sent = this.state;
-    const body = buildDineroBody(sent);
+    const pendiente = sent.idReqDinero === '0' && sent.pendiente;
+    // An update of a requisition created on the phone names it by what the server will assign.
+    const body = pendiente
+      ? { ...buildDineroBody(sent), IdReqDinero: this.serverId(), Codigo: assignedValue(sent.uuid, 'codigo') }
+      : buildDineroBody(sent);
     const uuid = body.uu_id;
     let codigo = body.Codigo;
     let ok: boolean;
+    let queued: boolean;
     if (created) {
       ok = await this.postProvider.postDinero(body, this.findSaved);
+      queued = ok && this.postProvider.queued;
       const answer = this.postProvider.state.postDinero;
-      if (ok && answer) {
+      if (queued) {
+        if (this.state.uuid === uuid) this.change({ pendiente: true });
+      } else if (ok && answer) {
         codigo = answer.Codigo ?? '0';
         // The user may have gone on to another requisition meanwhile: only this one takes the id.
         if (this.state.uuid === uuid) this.change({ idReqDinero: intText(answer.IdReqDinero), codigo });
       }
     } else {
       ok = await this.patchProvider.patchDinero(body);
+      queued = ok && this.patchProvider.queued;
     }
     this.change({ isPosting: false });
-    // What was sent is stored; anything typed meanwhile is not.
+    // What was sent is stored (on the phone, when kept for later); anything typed meanwhile is not.
     if (ok && this.state.uuid === uuid) this.markSaved(sent);
+    // Kept for later: the runner sends its audits once the server has it, with the real code.
+    if (queued) return { sent: true, ok, created };
 
     // The audit names the requisition that was sent, whatever the form holds now.
     this.audit('Actualización de registro de req de dinero', codigo, uuid);

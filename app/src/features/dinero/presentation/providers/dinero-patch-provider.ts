@@ -1,6 +1,7 @@
 import { answeredCommandProvider } from '@/core/shared/presentation/providers/holder-factories';
 import { writeTexts } from '@/core/shared/presentation/providers/reconcile';
 import { DineroRepository, savedFromListed, type DineroNewPostUtil } from '@/features/dinero/domain';
+import { queueUpdate } from './dinero-outbox';
 import { listedDinero, showsDineroBody } from './dinero-settle';
 
 /**
@@ -21,6 +22,7 @@ export class DineroPatchProvider extends answeredCommandProvider(
         return listed && showsDineroBody(listed, body) ? savedFromListed(listed) : undefined;
       },
     }),
+    queue: queueUpdate,
   },
 ) {
   patchDinero = (body: DineroNewPostUtil): Promise<boolean> => this.send(body);

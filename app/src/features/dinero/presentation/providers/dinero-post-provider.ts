@@ -1,6 +1,7 @@
 import { answeredCommandProvider } from '@/core/shared/presentation/providers/holder-factories';
 import { writeTexts } from '@/core/shared/presentation/providers/reconcile';
 import { DineroRepository, type DineroNewPostUtil, type DineroPostModel } from '@/features/dinero/domain';
+import { queueCreate } from './dinero-outbox';
 
 /**
  * Finds a requisition by its uuid where the module lists it; undefined when it
@@ -16,13 +17,15 @@ const nowhere: FindSaved = () => Promise.reject(new Error('Sin lista donde busca
 /**
  * Creates a requisition. When the answer leaves the outcome unknown (lost,
  * unreadable, without an id), `find` looks the requisition up by the body's
- * uuid, and the one found is the answer.
+ * uuid, and the one found is the answer; without signal it is kept in the
+ * outbox (`queued`, an answer without an id).
  */
 export class DineroPostProvider extends answeredCommandProvider(
   'postDinero',
   DineroRepository,
   (r, t, body: DineroNewPostUtil) => r.postDinero(t, body),
   'Registro guardado correctamente',
+  { queue: queueCreate },
 ) {
   postDinero = (body: DineroNewPostUtil, find: FindSaved = nowhere): Promise<boolean> =>
     this.createSettled({ what: writeTexts.create, proves: hasId, check: () => find(body.uu_id) }, body);

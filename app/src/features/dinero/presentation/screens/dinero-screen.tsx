@@ -9,7 +9,10 @@ import { stateChipsRow } from '@/core/shared/presentation/lists/state-chips';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
-import type { Dinero } from '@/features/dinero/domain';
+import type { OutboxEntry } from '@/core/shared/data/offline/outbox';
+import { usePendingRecords, withCreated } from '@/core/shared/presentation/lists/pending-records';
+import { dineroFromBody, type Dinero, type DineroNewPostUtil } from '@/features/dinero/domain';
+import { dineroKinds, dineroOutbox } from '../providers/dinero-outbox';
 import { DineroDeleteProvider } from '../providers/dinero-delete-provider';
 import { DineroFormProvider } from '../providers/dinero-form-provider';
 import { DineroGetProvider, type DineroGetState } from '../providers/dinero-get-provider';
@@ -19,8 +22,11 @@ import { DineroView, ViewSelectedProvider } from '../providers/view-selected-pro
 import { cardHeight, DineroVerticalList } from '../widgets/dinero-card';
 import { newestFirst, viewSwitchRow } from '../widgets/dinero-list';
 
-// The "Por Mí" list decides alone whether there is anything to show.
-const noneOwn = (s: DineroGetState) => s.porMi.length === 0;
+const uuidOf = (d: Dinero) => d.uu_id;
+/** A requisition created on the phone, as its create sent it. */
+const createdHere = (e: OutboxEntry) =>
+  e.kind === dineroKinds.create ? dineroFromBody(e.detail as DineroNewPostUtil, e.madeAt) : undefined;
+
 const views = (s: DineroGetState) => viewSwitchRow(s.paraMi);
 
 /** Own requisitions and those to approve, with the view switch, edit, annul and add. */
@@ -39,20 +45,22 @@ export default function DineroScreen() {
   // The list shows its own failures in the retry panel; only an expired session goes to the dialog.
   useHolderReaction(getState, getProvider.resetResponse, { showErrors: false });
 
+  const pending = usePendingRecords(dineroOutbox);
   const onEdit = useCallback(
     (d: Dinero) => {
       socket.emitAudi('Formulario de dinero para editar cargado', String(d.IdReqDinero ?? ''), String(d.token ?? ''));
-      form.initData(d);
+      // Created on the phone, not yet on the server: its next save follows the create kept in the outbox.
+      form.initData(d, d.IdReqDinero === undefined && d.uu_id !== undefined && pending.records.has(d.uu_id));
       void navigate(routePaths.dineroForm);
     },
-    [socket, form, navigate],
+    [socket, form, navigate, pending],
   );
 
   const onAnular = useCallback(
     async (d: Dinero) => {
       if (!(await confirmAnular())) return;
       // Reload only once the server has annulled it, so the card shows its new state.
-      await deleteProvider.deleteDinero(String(d.uu_id ?? ''));
+      await deleteProvider.deleteDinero(String(d.uu_id ?? ''), d.Codigo);
       await getProvider.getDinero();
     },
     [deleteProvider, getProvider],
@@ -75,7 +83,15 @@ export default function DineroScreen() {
   );
 
   const own = view === DineroView.porMi;
-  const records = useCallback((s: DineroGetState) => (own ? newestFirst(s.porMi) : s.paraMi), [own]);
+  // The "Por Mí" list decides alone whether there is anything to show (what was created here counts).
+  const noneOwn = useCallback(
+    (s: DineroGetState) => s.porMi.length === 0 && !pending.entries.some((e) => e.kind === dineroKinds.create),
+    [pending],
+  );
+  const records = useCallback(
+    (s: DineroGetState) => (own ? withCreated(newestFirst(s.porMi), pending, uuidOf, createdHere) : s.paraMi),
+    [own, pending],
+  );
   const chips = useCallback(
     (s: DineroGetState) =>
       stateChipsRow({ filter: DineroListFilterProvider, items: records(s), fields: dineroFilterFields }),
@@ -85,8 +101,17 @@ export default function DineroScreen() {
   const mode = own ? 'own' : 'authoriser';
   const busy = anulando || deleteState.isLoading;
   const renderItem = useCallback(
-    (d: Dinero) => <DineroVerticalList dinero={d} mode={mode} onEdit={onEdit} onAnular={anular} anulando={busy} />,
-    [mode, onEdit, anular, busy],
+    (d: Dinero) => (
+      <DineroVerticalList
+        dinero={d}
+        mode={mode}
+        onEdit={onEdit}
+        onAnular={anular}
+        anulando={busy}
+        pending={d.uu_id !== undefined && pending.records.has(d.uu_id)}
+      />
+    ),
+    [mode, onEdit, anular, busy, pending],
   );
 
   return (

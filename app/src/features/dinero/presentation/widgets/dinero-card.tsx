@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { estadoColor, shortDate, shownOr as shown } from '@/core/shared/presentation/lists/record-card';
+import { pendingText } from '@/core/shared/presentation/lists/pending-records';
 import type { Dinero } from '@/features/dinero/domain';
 
 /** Own requisitions show the authoriser; the authoriser's list shows the requester. */
@@ -18,6 +19,8 @@ export interface DineroVerticalListProps {
   onAnular: (d: Dinero) => void;
   /** An annulment is under way (this card's or another's). */
   anulando?: boolean;
+  /** Changes made on the phone still wait to reach the server. */
+  pending?: boolean;
 }
 
 /** One requisition card of the list (needs `RecordCardStyles` on the page). */
@@ -27,6 +30,7 @@ export const DineroVerticalList = memo(function DineroVerticalList({
   onEdit,
   onAnular,
   anulando = false,
+  pending = false,
 }: DineroVerticalListProps) {
   const id = shown(d.IdReqDinero, 'no-code');
   const fecha = d.Fecha ? shortDate(d.Fecha) : 'no-fecha';
@@ -55,6 +59,7 @@ export const DineroVerticalList = memo(function DineroVerticalList({
       </div>
       <p>{`Importe: ${shown(d.Importe, 'no-valor')}`}</p>
       <p>{`Estado: ${shown(d.Estado, 'vacío')}`}</p>
+      {pending && <p className="rc-small rc-pending">{pendingText}</p>}
       <div className="rc-actions">
         <button type="button" className="rc-btn rc-edit" onClick={() => onEdit(d)}>
           Editar

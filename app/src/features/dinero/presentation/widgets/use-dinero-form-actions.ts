@@ -54,17 +54,19 @@ export function useDineroFormActions(bancos: readonly BancoEntity[], openFiles: 
   };
 
   const aprobarDinero = async () => {
-    const { idReqDinero, uuid } = form.state;
-    if (idReqDinero === '0') return unsavedAlert('No se puede aprobar un registro sin guardar');
-    const ok = await aprobar.aprobarDinero(uuid, idReqDinero);
+    const { uuid, codigo } = form.state;
+    if (!form.saved) return unsavedAlert('No se puede aprobar un registro sin guardar');
+    const idReqDinero = form.serverId();
+    const ok = await aprobar.aprobarDinero(uuid, idReqDinero, codigo);
     if (!isShown()) return;
-    // A refused approval is reported by its holder and claims nothing in the audit trail.
-    if (ok) socket.emitAudi('Registro de req de dinero aprobado', idReqDinero, uuid);
+    // A refused approval is reported by its holder and claims nothing in the audit trail; one kept
+    // for later is audited when the server has it.
+    if (ok && !aprobar.queued) socket.emitAudi('Registro de req de dinero aprobado', idReqDinero, uuid);
     void getProvider.getDinero();
   };
 
   const adjuntar = async () => {
-    if (form.state.idReqDinero === '0') return unsavedAlert('No se puede adjuntar archivos a un registro sin guardar');
+    if (!form.saved) return unsavedAlert('No se puede adjuntar archivos a un registro sin guardar');
     let file;
     try {
       file = await registry.get(FilePickerService).pickFile(attachmentExtensions);
@@ -73,8 +75,8 @@ export function useDineroFormActions(bancos: readonly BancoEntity[], openFiles: 
       return;
     }
     if (!file || !isShown()) return;
-    const { uuid, idReqDinero } = form.state;
-    void filePost.postDineroFile(uuid, idReqDinero, file);
+    // A requisition created on the phone: the file goes once the server has given it its id.
+    void filePost.postDineroFile(form.state.uuid, form.serverId(), file, form.state.codigo);
   };
 
   const ver = async () => {
