@@ -1,0 +1,235 @@
+import { expect, test, type Page } from '@playwright/test';
+import { button, login, openMenu, openModule, seeSnackbar } from './support/app';
+import { fillNewDinero, dineroRowsWith } from './support/dinero';
+import { waitUntilKept } from './support/kept';
+import {
+  audits,
+  demoUsers,
+  dineroRows,
+  lastRequestId,
+  requestsSince,
+  resetSandbox,
+  sandboxUrls,
+  sent,
+  type DemoUserName,
+} from './support/sandbox';
+
+// Changes made without signal are kept on the phone, listed "Pendiente de envío", survive a
+// reload, and reach the servers once each, in order, when the network comes back.
+
+// A reload without signal starts from the offline worker's copy of the app.
+test.use({ serviceWorkers: 'allow' });
+
+test.beforeEach(async () => {
+  await resetSandbox();
+});
+
+async function workerActive(page: Page) {
+  await expect
+    .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active)), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+}
+
+/** A reload without signal: the app starts again from the worker's copy, with the session kept on the phone. */
+async function reloadOffline(page: Page) {
+  await page.reload();
+  if (!/\/list-dinero$/.test(page.url())) {
+    await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
+    await openModule(page, 'Requerimiento de dinero', /\/list-dinero$/);
+  }
+}
+
+const admin = demoUsers.admin;
+const queuedText = 'Sin conexión: se enviará al recuperar la señal';
+const ownCards = (page: Page) => page.getByRole('list', { name: 'Por Mí' }).getByRole('article');
+
+/** Opens the money list with the network and waits until its copy is kept on the phone. */
+async function openDineroKept(page: Page) {
+  await login(page, 'admin');
+  await openModule(page, 'Requerimiento de dinero', /\/list-dinero$/);
+  await expect(ownCards(page).first()).toBeVisible();
+  await waitUntilKept(page, admin.dni, 'records:dinero:porMi');
+}
+
+/** "Envíos pendientes" from the drawer. */
+async function openEnvios(page: Page) {
+  await openMenu(page);
+  await page.getByRole('button', { name: /^Envíos pendientes/ }).click();
+  await expect(page.getByRole('heading', { name: 'Envíos pendientes' })).toBeVisible();
+}
+
+test('a money requisition saved without signal is listed pending, survives a reload and is stored once', async ({
+  page,
+  context,
+}) => {
+  const motivo = `Sin señal ${Date.now()}`;
+  await openDineroKept(page);
+  await workerActive(page);
+  await fillNewDinero(page, motivo);
+
+  await context.setOffline(true);
+  await button(page, 'Guardar').click();
+  await seeSnackbar(page, queuedText);
+  await button(page, 'Volver').click();
+  await expect(page).toHaveURL(/\/list-dinero$/);
+  const pending = ownCards(page).filter({ hasText: 'Pendiente de envío' });
+  await expect(pending).toHaveCount(1);
+  await expect(pending).toContainText('150.50');
+
+  await reloadOffline(page);
+  await expect(ownCards(page).filter({ hasText: 'Pendiente de envío' })).toHaveCount(1);
+  expect(await dineroRowsWith(motivo)).toEqual([]);
+
+  await context.setOffline(false);
+  await expect.poll(async () => (await dineroRowsWith(motivo)).length, { timeout: 30_000 }).toBe(1);
+  const [row] = await dineroRowsWith(motivo);
+  await expect
+    .poll(async () => (await audits('Nuevo registro de req de dinero')).map((a) => a.corr))
+    .toContain(row!.Codigo);
+  await button(page, 'Actualizar').click();
+  await expect(ownCards(page).filter({ hasText: 'Pendiente de envío' })).toHaveCount(0);
+});
+
+/** A write made on the server by another user (not through this browser): `path` with their token. */
+async function asUser(user: DemoUserName, method: string, path: string, body?: unknown): Promise<void> {
+  const { usuario, dni, password } = demoUsers[user];
+  const login = await fetch(`${sandboxUrls.rest}auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ usuario, dni, password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const r = await fetch(`${sandboxUrls.rest}${path}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`${method} ${path} → ${r.status} ${await r.text()}`);
+}
+
+/** The seeded requisitions of admin's that jefe authorises, still "Digitado". */
+const toDecide = async () =>
+  (await dineroRows()).filter((r) => r.Solicitante === 1 && r.Jefe === 2 && r.Estado === 'Digitado');
+
+const card = (page: Page, id: unknown) =>
+  page.getByRole('article', { name: `Requerimiento ${String(id)}`, exact: true });
+
+type View = 'Por Mí' | 'Para Mí';
+
+/** Opens a view of the money list and a requisition's form with the network: the list and the form's lookups are kept. */
+async function openKept(page: Page, user: DemoUserName, view: View, id: unknown) {
+  const { dni, idArea } = demoUsers[user];
+  await login(page, user);
+  await openModule(page, 'Requerimiento de dinero', /\/list-dinero$/);
+  await button(page, view).click();
+  await expect(card(page, id)).toBeVisible();
+  await waitUntilKept(page, dni, view === 'Por Mí' ? 'records:dinero:porMi' : 'records:dinero:paraMi');
+  await card(page, id).getByRole('button', { name: 'Editar' }).click();
+  for (const key of ['lookup:areas', 'lookup:bancos', `lookup:lideres:${idArea}`]) await waitUntilKept(page, dni, key);
+  await button(page, 'Volver').click();
+  await button(page, view).click();
+}
+
+async function approveFromForm(page: Page, id: unknown) {
+  await card(page, id).getByRole('button', { name: 'Editar' }).click();
+  await expect(page).toHaveURL(/\/dinero-form$/);
+  await button(page, 'Aprobar').click();
+  await seeSnackbar(page, queuedText);
+  await button(page, 'Volver').click();
+}
+
+async function annulFromCard(page: Page, id: unknown) {
+  await card(page, id).getByRole('button', { name: 'Anular', exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Anular registro' })
+    .getByRole('button', { name: 'Anular', exact: true })
+    .click();
+  await seeSnackbar(page, queuedText);
+}
+
+const decisions = [
+  {
+    what: 'an approval',
+    user: 'jefe',
+    view: 'Para Mí',
+    pick: (r: Record<string, unknown>) => r.Jefe === 2,
+    act: approveFromForm,
+    estado: 'Aprobado',
+    request: (_uuid: string) => ({ method: 'POST', path: '/req-dinero/aprobar' }),
+  },
+  {
+    what: 'an annulment',
+    user: 'admin',
+    view: 'Por Mí',
+    pick: (r: Record<string, unknown>) => r.Solicitante === 1,
+    act: annulFromCard,
+    estado: 'Anulado',
+    request: (uuid: string) => ({ method: 'DELETE', path: `/req-dinero/${uuid}` }),
+  },
+] as const;
+
+for (const d of decisions) {
+  test(`${d.what} made without signal is sent once the network is back`, async ({ page, context }) => {
+    const target = (await dineroRows()).find((r) => r.Estado === 'Digitado' && d.pick(r))!;
+    await openKept(page, d.user, d.view, target.IdReqDinero);
+
+    await context.setOffline(true);
+    await d.act(page, target.IdReqDinero);
+    await button(page, d.view).click();
+    await expect(card(page, target.IdReqDinero)).toContainText('Pendiente de envío');
+    const estado = async () => (await dineroRows()).find((r) => r.uu_id === target.uu_id)?.Estado;
+    expect(await estado()).toBe('Digitado');
+
+    const before = await lastRequestId();
+    await context.setOffline(false);
+    await expect.poll(estado).toBe(d.estado);
+    const { method, path } = d.request(String(target.uu_id));
+    expect(sent(await requestsSince(before), method, path)).toHaveLength(1);
+    await expect(card(page, target.IdReqDinero)).not.toContainText('Pendiente de envío');
+  });
+}
+
+test('the approval kept without signal is audited once the server has it', async ({ page, context }) => {
+  const target = (await dineroRows()).find((r) => r.Estado === 'Digitado' && r.Jefe === 2)!;
+  await openKept(page, 'jefe', 'Para Mí', target.IdReqDinero);
+  await context.setOffline(true);
+  await approveFromForm(page, target.IdReqDinero);
+  expect(await audits('Registro de req de dinero aprobado')).toEqual([]);
+  await context.setOffline(false);
+  await expect
+    .poll(async () => (await audits('Registro de req de dinero aprobado')).map((a) => a.corr))
+    .toEqual([String(target.IdReqDinero)]);
+});
+
+test('a change the server refuses shows its text on "Envíos pendientes"; it can be retried and discarded', async ({
+  page,
+  context,
+}) => {
+  const [target] = await toDecide();
+  await openKept(page, 'jefe', 'Para Mí', target!.IdReqDinero);
+  await context.setOffline(true);
+  await approveFromForm(page, target!.IdReqDinero);
+  // Meanwhile the requester annuls it: the approval can no longer be done.
+  await asUser('admin', 'DELETE', `req-dinero/${String(target!.uu_id)}`);
+
+  await button(page, 'Volver').click();
+  await context.setOffline(false);
+  await openEnvios(page);
+  const refused = page.getByText('Rechazado: No se puede aprobar un requerimiento anulado');
+  await expect(refused).toBeVisible();
+
+  const before = await lastRequestId();
+  await button(page, 'Reintentar').click();
+  await expect.poll(async () => sent(await requestsSince(before), 'POST', '/req-dinero/aprobar').length).toBe(1);
+  await expect(refused).toBeVisible();
+
+  await button(page, 'Descartar').click();
+  await page.getByRole('dialog', { name: '¿Descartar el envío?' }).getByRole('button', { name: 'Descartar' }).click();
+  await expect(page.getByText('No hay envíos pendientes.')).toBeVisible();
+  expect((await dineroRows()).find((r) => r.IdReqDinero === target!.IdReqDinero)?.Estado).toBe('Anulado');
+});
