@@ -27,6 +27,7 @@ export const reqAlmacenModule: ModuleEntry = {
     },
   ],
   holders: () => import('./presentation/holders').then((m) => m.reqAlmacenHolders),
+  outboxKinds: () => import('./presentation/providers/req-almacen-outbox').then((m) => m.reqAlmacenOutboxKinds()),
   register: (registry) => {
     registry.register(ReqAlmacenCabRepository, () =>
       deferredRepository(() => import('./data').then((m) => m.createReqAlmacenCabRepository())),

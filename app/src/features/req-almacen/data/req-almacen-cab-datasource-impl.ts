@@ -9,8 +9,10 @@ import {
   ReqAlmacenCabCreateRequest,
   ReqAlmacenCabUpdateRequest,
   type ReqAlmacenCabDatasource,
+  type ReqAlmacenWrite,
 } from '../domain';
-import { defaultReqAlmacenClients, segment, type ReqAlmacenClients } from './req-almacen-clients';
+import { defaultReqAlmacenClients, sendBuilt, type ReqAlmacenClients } from './req-almacen-clients';
+import { reqAlmacenRequest } from './req-almacen-requests';
 
 const readCab = (body: unknown) => ApiResponse.fromJson(asObject(body), one(ReqAlmacenCab.fromJson));
 
@@ -23,7 +25,7 @@ export class ReqAlmacenCabDatasourceImpl implements ReqAlmacenCabDatasource {
   private readonly rest;
   private readonly articles;
 
-  constructor(clients: ReqAlmacenClients = defaultReqAlmacenClients()) {
+  constructor(private readonly clients: ReqAlmacenClients = defaultReqAlmacenClients()) {
     this.rest = clients.rest;
     this.articles = clients.articles;
   }
@@ -37,43 +39,34 @@ export class ReqAlmacenCabDatasourceImpl implements ReqAlmacenCabDatasource {
   }
 
   create(token: string, request: ReqAlmacenCabCreateRequest) {
-    return guarded(async () => {
-      const body = ReqAlmacenCabCreateRequest.toJson(request);
-      const r = await this.rest.post('/reqx-almacen-cab/create', body, { headers: bearer(token) });
-      return readCab(r.data);
-    });
+    return guarded(async () => readCab((await this.send({ kind: 'create', request }, token)).data));
   }
 
   create2(request: ReqAlmacenCabCreate2Request) {
     return guarded(async () => {
-      await this.articles.post('req/crear', ReqAlmacenCabCreate2Request.toJson(request));
+      await this.send({ kind: 'mirror', request });
     });
   }
 
   update(token: string, uuid: string, request: ReqAlmacenCabUpdateRequest) {
-    return guarded(async () => {
-      const path = `/reqx-almacen-cab/update/${segment(uuid)}`;
-      const r = await this.rest.patch(path, ReqAlmacenCabUpdateRequest.toJson(request), { headers: bearer(token) });
-      return readCab(r.data);
-    });
+    return guarded(async () => readCab((await this.send({ kind: 'update', uuid, request }, token)).data));
   }
 
   delete(token: string, uuid: string) {
-    return guarded(async () => {
-      const r = await this.rest.delete(`/reqx-almacen-cab/anular/${segment(uuid)}`, undefined, {
-        headers: bearer(token),
-      });
-      return readCab(r.data);
-    });
+    return guarded(async () => readCab((await this.send({ kind: 'annul', uuid }, token)).data));
   }
 
   aprobar(token: string, uuid: string) {
-    return guarded(async () => {
-      const r = await this.rest.post(`/reqx-almacen-cab/aprobar/${segment(uuid)}`, undefined, {
-        headers: bearer(token),
-      });
-      return readCab(r.data);
-    });
+    return guarded(async () => readCab((await this.send({ kind: 'approve', uuid }, token)).data));
+  }
+
+  requestOf(write: ReqAlmacenWrite) {
+    return Promise.resolve(reqAlmacenRequest(write));
+  }
+
+  /** One write as the module's request builder makes it; the token only on the REST server's. */
+  private send(write: ReqAlmacenWrite, token?: string) {
+    return sendBuilt(this.clients, reqAlmacenRequest(write), token);
   }
 
   /** `data[0].XMEIMP2`, any JSON number: a parser cannot tell 4 from 4.0. */

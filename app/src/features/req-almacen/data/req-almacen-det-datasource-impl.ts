@@ -9,52 +9,48 @@ import {
   ReqAlmacenDetCreateRequest,
   ReqAlmacenDetUpdateRequest,
   type ReqAlmacenDetDatasource,
+  type ReqAlmacenWrite,
 } from '../domain';
-import { defaultReqAlmacenClients, segment, type ReqAlmacenClients } from './req-almacen-clients';
+import { defaultReqAlmacenClients, segment, sendBuilt, type ReqAlmacenClients } from './req-almacen-clients';
+import { reqAlmacenRequest } from './req-almacen-requests';
 
 const readDet = (body: unknown) => ApiResponse.fromJson(asObject(body), one(ReqAlmacenDet.fromJson));
 
 /** Lines on the REST server; line copies on the articles server, without credentials. */
 export class ReqAlmacenDetDatasourceImpl implements ReqAlmacenDetDatasource {
   private readonly rest;
-  private readonly articles;
 
-  constructor(clients: ReqAlmacenClients = defaultReqAlmacenClients()) {
+  constructor(private readonly clients: ReqAlmacenClients = defaultReqAlmacenClients()) {
     this.rest = clients.rest;
-    this.articles = clients.articles;
   }
 
   create2(request: ReqAlmacenDetCreate2Request) {
     return guarded(async () => {
-      await this.articles.post('/req/items', ReqAlmacenDetCreate2Request.toJson(request));
+      await this.send({ kind: 'mirror-line', request });
     });
   }
 
   create(token: string, request: ReqAlmacenDetCreateRequest) {
-    return guarded(async () => {
-      const body = ReqAlmacenDetCreateRequest.toJson(request);
-      const r = await this.rest.post('/reqx-almacen-det/create', body, { headers: bearer(token) });
-      return readDet(r.data);
-    });
+    return guarded(async () => readDet((await this.send({ kind: 'line-add', request }, token)).data));
   }
 
   update(token: string, uuid: string, request: ReqAlmacenDetUpdateRequest) {
-    return guarded(async () => {
-      const path = `/reqx-almacen-det/update/${segment(uuid)}`;
-      const r = await this.rest.patch(path, ReqAlmacenDetUpdateRequest.toJson(request), { headers: bearer(token) });
-      return readDet(r.data);
-    });
+    return guarded(async () => readDet((await this.send({ kind: 'line-update', uuid, request }, token)).data));
   }
 
   delete(token: string, uuid: string, idRequisicion: string, uuidReq: string) {
-    return guarded(async () => {
-      const r = await this.rest.delete(
-        `/reqx-almacen-det/delete/${segment(uuid)}`,
-        { idRequisicion, uuidReq },
-        { headers: bearer(token) },
-      );
-      return readDet(r.data);
-    });
+    return guarded(async () =>
+      readDet((await this.send({ kind: 'line-delete', uuid, idRequisicion, uuidReq }, token)).data),
+    );
+  }
+
+  requestOf(write: ReqAlmacenWrite) {
+    return Promise.resolve(reqAlmacenRequest(write));
+  }
+
+  /** One write as the module's request builder makes it; the token only on the REST server's. */
+  private send(write: ReqAlmacenWrite, token?: string) {
+    return sendBuilt(this.clients, reqAlmacenRequest(write), token);
   }
 
   getDetalle(token: string, idRequisicion: string, uuidReq: string) {

@@ -9,6 +9,7 @@ import type {
   ReqAlmacenDetDatasource,
   ReqAlmacenDetRepository,
   ReqAlmacenDetUpdateRequest,
+  ReqAlmacenWrite,
 } from '../domain';
 import { ReqAlmacenCabDatasourceImpl } from './req-almacen-cab-datasource-impl';
 import { ReqAlmacenDetDatasourceImpl } from './req-almacen-det-datasource-impl';
@@ -25,6 +26,7 @@ export class ReqAlmacenCabRepositoryImpl implements ReqAlmacenCabRepository {
   delete = (token: string, uuid: string) => this.datasource.delete(token, uuid);
   aprobar = (token: string, uuid: string) => this.datasource.aprobar(token, uuid);
   getTipoCambio = () => this.datasource.getTipoCambio();
+  requestOf = (write: ReqAlmacenWrite) => this.datasource.requestOf(write);
 }
 
 /** Forwards every operation unchanged; owns its data source. */
@@ -39,4 +41,5 @@ export class ReqAlmacenDetRepositoryImpl implements ReqAlmacenDetRepository {
     this.datasource.delete(token, uuid, idRequisicion, uuidReq);
   getDetalle = (token: string, idRequisicion: string, uuidReq: string) =>
     this.datasource.getDetalle(token, idRequisicion, uuidReq);
+  requestOf = (write: ReqAlmacenWrite) => this.datasource.requestOf(write);
 }

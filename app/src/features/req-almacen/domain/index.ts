@@ -34,3 +34,4 @@ export {
   mirrorRequests,
   type ReqCabValues,
 } from './req-almacen-save-rules';
+export type { ReqAlmacenWrite } from './req-almacen-writes';

@@ -1,4 +1,6 @@
 import { token } from '@/core/config/registry';
+import type { OutboxRequest } from '@/core/shared/data/offline/outbox';
+import type { ReqAlmacenWrite } from './req-almacen-writes';
 import type { ApiResponse } from './entities/api-response';
 import type { ReqAlmacenCab } from './entities/req-almacen-cab';
 import type { ReqAlmacenDet } from './entities/req-almacen-det';
@@ -27,6 +29,8 @@ export interface ReqAlmacenCabRepository {
   delete(token: string, uuid: string): Promise<ApiResponse<ReqAlmacenCab>>;
   aprobar(token: string, uuid: string): Promise<ApiResponse<ReqAlmacenCab>>;
   getTipoCambio(): Promise<number>;
+  /** The request a write sends, without the token: what the outbox keeps when it cannot go now. */
+  requestOf(write: ReqAlmacenWrite): Promise<OutboxRequest>;
 }
 export const ReqAlmacenCabRepository = token<ReqAlmacenCabRepository>('ReqAlmacenCabRepository');
 
@@ -38,6 +42,8 @@ export interface ReqAlmacenDetRepository {
   /** `idRequisicion` is "0" while the header is unsaved; `uuidReq` is the header's identity. */
   delete(token: string, uuid: string, idRequisicion: string, uuidReq: string): Promise<ApiResponse<ReqAlmacenDet>>;
   getDetalle(token: string, idRequisicion: string, uuidReq: string): Promise<ApiResponse<readonly ReqAlmacenDet[]>>;
+  /** The request a write sends, without the token: what the outbox keeps when it cannot go now. */
+  requestOf(write: ReqAlmacenWrite): Promise<OutboxRequest>;
 }
 export const ReqAlmacenDetRepository = token<ReqAlmacenDetRepository>('ReqAlmacenDetRepository');
 

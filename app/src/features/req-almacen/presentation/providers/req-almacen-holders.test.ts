@@ -93,8 +93,11 @@ beforeEach(() => {
     getTipoCambio: () => 3.752,
   };
   detAnswers = {};
-  cab = recorder(['getAll', 'create', 'create2', 'update', 'delete', 'aprobar', 'getTipoCambio'], () => cabAnswers);
-  det = recorder(['create2', 'create', 'update', 'delete', 'getDetalle'], () => detAnswers);
+  cab = recorder(
+    ['getAll', 'create', 'create2', 'update', 'delete', 'aprobar', 'getTipoCambio', 'requestOf'],
+    () => cabAnswers,
+  );
+  det = recorder(['create2', 'create', 'update', 'delete', 'getDetalle', 'requestOf'], () => detAnswers);
   users = { searchSolicitanteByQuery: vi.fn() };
   dinero = { searchCentrosCosto: vi.fn() };
   storage = registerStorage('tok').storage;

@@ -24,6 +24,7 @@ import type {
   ReqCabUpdateProvider,
   ReqDetCreate2Provider,
 } from './req-cab-providers';
+import { codeOrMarker, linesTotal } from './req-almacen-outbox';
 
 export interface ReqCabFormState {
   readonly isPosting: boolean;
@@ -33,6 +34,8 @@ export interface ReqCabFormState {
   readonly uuid: string;
   /** "0" until the server has created the header. */
   readonly codigo: string;
+  /** Created on the phone and kept in the outbox (its code "0" until the server assigns it): the next save updates. */
+  readonly pendiente: boolean;
   readonly solicitante: Label;
   readonly autorizado: Label;
   readonly centroCosto: Label;
@@ -59,6 +62,7 @@ function initialReqCabFormState(): ReqCabFormState {
     isValid: false,
     uuid: uuidv4(),
     codigo: '0',
+    pendiente: false,
     solicitante: Label.pure(),
     autorizado: Label.pure(),
     centroCosto: Label.pure(),
@@ -87,6 +91,19 @@ function formStateFromCab(cab: ReqAlmacenCab, lines: readonly FormLine[]): ReqCa
     articulos: Object.freeze([...lines]),
   };
 }
+
+/** The header as its list card shows it while it waits in the outbox. */
+const cardOf = (s: ReqCabFormState, today: Date): ReqAlmacenCab => ({
+  uu_id: s.uuid,
+  Fecha: today,
+  Solicitante: s.solicitante.value,
+  AutorizadoPor: s.autorizado.value,
+  CentroCostos: s.centroCosto.value,
+  Glosa: s.glosa.value,
+  Estado: 'Digitado',
+});
+
+const isSaved = (s: Pick<ReqCabFormState, 'codigo' | 'pendiente'>) => s.codigo !== '0' || s.pendiente;
 
 const inputsValid = (s: ReqCabFormState) =>
   validateInputs([s.idCentroCosto, s.solicitante, s.autorizado, s.centroCosto, s.glosa]);
@@ -159,19 +176,24 @@ export class ReqCabFormProvider extends FormHolder<ReqCabFormState> {
       s.centroCosto.value,
       s.idCentroCosto.value,
       s.glosa.value,
-      s.codigo === '0' ? storedLines(s).map((l) => l.uu_id) : [],
+      isSaved(s) ? [] : storedLines(s).map((l) => l.uu_id),
     ];
   }
 
+  /** A header the server stores, or one created on the phone that it will. */
+  get saved(): boolean {
+    return isSaved(this.state);
+  }
+
   override get discardMessage(): string | undefined {
-    return this.state.codigo === '0' && storedLines(this.state).length > 0 ? discardLines.message : undefined;
+    return !this.saved && storedLines(this.state).length > 0 ? discardLines.message : undefined;
   }
 
   /** Leaving a requisition never saved: the lines it stored under its UUID are removed from the server. */
   override async discardUnsaved(): Promise<string | undefined> {
     const { codigo, uuid } = this.state;
     const remove = this.deps.removeLine;
-    if (codigo !== '0' || !remove) return undefined;
+    if (codigo !== '0' || this.state.pendiente || !remove) return undefined;
     let kept = 0;
     for (const line of storedLines(this.state)) {
       if (await remove(line.uu_id!, uuid)) this.onRemoveArticulo(line);
@@ -230,7 +252,9 @@ export class ReqCabFormProvider extends FormHolder<ReqCabFormState> {
     if (this.state.uuid === uuid) this.onArticuloChanged(line, update);
   };
 
-  initData = (cab: ReqAlmacenCab, lines: readonly FormLine[]) => this.loaded(formStateFromCab(cab, lines));
+  /** `pendiente`: a header created on the phone whose create still waits in the outbox. */
+  initData = (cab: ReqAlmacenCab, lines: readonly FormLine[], pendiente = false) =>
+    this.loaded({ ...formStateFromCab(cab, lines), pendiente });
 
   /** A fresh requisition: new identity, code "0", no lines. */
   logout = () => this.loaded(initialReqCabFormState());
@@ -279,28 +303,42 @@ export class ReqCabFormProvider extends FormHolder<ReqCabFormState> {
     const sent = this.state;
     const values = valuesOf(sent);
     const rate = this.deps.tc.state.tipoCambio;
-    const created = values.codigo === '0';
+    const created = !isSaved(sent);
     let ok: boolean;
+    let queued: boolean;
     let saved: ReqAlmacenCab | undefined;
     if (created) {
-      ok = await create.create(cabCreateRequest(values, rate), this.deps.findSaved);
+      ok = await create.create(cabCreateRequest(values, rate), this.deps.findSaved, cardOf(sent, this.today()));
+      queued = ok && create.queued;
       saved = create.state.reqAlmacen;
     } else {
-      ok = await update.updateCab(values.uuid, cabUpdateRequest(values));
+      ok = await update.updateCab(values.uuid, cabUpdateRequest(values), values.codigo);
+      queued = ok && update.queued;
       saved = update.state.reqAlmacen;
     }
     const mine = () => this.state.uuid === values.uuid;
-    const codigo = created && ok ? saved?.IdRequisicion || '0' : values.codigo;
-    if (created && ok && mine()) {
+    const codigo = created && ok && !queued ? saved?.IdRequisicion || '0' : values.codigo;
+    if (created && ok && !queued && mine()) {
       this.onCodigoChanged(codigo);
       this.deps.onCodigoAssigned?.(codigo);
     }
-    // What was sent is stored, under the code it took; anything typed meanwhile is not.
-    if (ok && mine()) this.markSaved({ ...sent, codigo });
-    // A create that names no header (a success without a code, none found by its UUID) has nothing to file a copy under.
-    if (ok && codigo !== '0') await this.sendMirror(values, saved, mine() ? this.state.articulos : s.articulos, rate);
+    const pendiente = sent.pendiente || (created && queued);
+    if (pendiente && mine()) this.change({ pendiente });
+    // What was sent is stored (on the phone, when kept for later), under the code it took; anything typed meanwhile is not.
+    if (ok && mine()) this.markSaved({ ...sent, codigo, pendiente });
+    const lines = mine() ? this.state.articulos : s.articulos;
+    if (ok && queued) {
+      // Kept for later: its copies go after it, under the code the server will assign, with its lines' total.
+      const later = { ...values, codigo: codeOrMarker(codigo, values.uuid) };
+      await this.sendMirror(later, { TotalDetalle: String(linesTotal(lines)) }, lines, rate);
+    } else if (ok && codigo !== '0') {
+      // A create that names no header (a success without a code, none found by its UUID) has nothing to file a copy under.
+      await this.sendMirror(values, saved, lines, rate);
+    }
     if (mine()) this.change({ isPosting: false });
 
+    // Kept for later: the runner sends its audits once the server has it, with the real code.
+    if (queued) return { sent: true, ok, created };
     if (!created) this.audit('Actualización de registro de requisición de almacen', values.codigo, values.uuid);
     if (created && ok)
       this.audit('Nuevo registro de requisición de almacen', saved?.IdRequisicion ?? '0', saved?.uu_id ?? '0');
@@ -308,14 +346,14 @@ export class ReqCabFormProvider extends FormHolder<ReqCabFormState> {
   };
 
   private async sendMirror(
-    values: ReqCabValues,
+    values: Pick<ReqCabValues, 'uuid' | 'codigo' | 'idCentroCosto' | 'glosa'>,
     saved: ReqAlmacenCab | undefined,
     lines: readonly ReqAlmacenDet[],
     rate: number | undefined,
   ): Promise<void> {
     const mirror = mirrorRequests(values, saved, lines, rate, this.today());
-    await this.deps.cabCreate2.create2(mirror.cab);
+    await this.deps.cabCreate2.create2(mirror.cab, values.uuid);
     // Started in list order; they finish on their own.
-    for (const line of mirror.lines) void this.deps.detCreate2.create2(line);
+    for (const line of mirror.lines) void this.deps.detCreate2.create2(line, values.uuid);
   }
 }

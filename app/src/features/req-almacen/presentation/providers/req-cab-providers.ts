@@ -18,6 +18,14 @@ import {
   type ReqAlmacenDetCreate2Request,
 } from '@/features/req-almacen/domain';
 import { writeTexts } from '@/core/shared/presentation/providers/reconcile';
+import {
+  queueCabAnnul,
+  queueCabApprove,
+  queueCabCreate,
+  queueCabUpdate,
+  queueMirror,
+  queueMirrorLine,
+} from './req-almacen-outbox';
 import { settleCabEstado, settleCabUpdate, settledTexts } from './req-almacen-settle';
 
 export type ReqCabGetAllState = EnvelopeState<'reqAlmacenCab', readonly ReqAlmacenCab[]>;
@@ -50,10 +58,11 @@ export class ReqCabDeleteProvider extends envelopeProvider(
   'reqAlmacen',
   noHeader,
   ReqAlmacenCabRepository,
-  (r, t, uuid: string) => r.delete(t, uuid),
-  { settle: (r, t, uuid) => settleCabEstado(r, t, uuid, 'Anulado') },
+  (r, t, uuid: string, _codigo?: string) => r.delete(t, uuid),
+  { settle: (r, t, uuid: string, _codigo?: string) => settleCabEstado(r, t, uuid, 'Anulado'), queue: queueCabAnnul },
 ) {
-  delete = (uuid: string): Promise<boolean> => this.send(uuid);
+  /** `codigo` names it on "Envíos pendientes" and in the audit when the annulment is kept for later. */
+  delete = (uuid: string, codigo?: string): Promise<boolean> => this.send(uuid, codigo);
 }
 
 /**
@@ -83,9 +92,15 @@ export class ReqCabCreateProvider extends envelopeProvider(
   'reqAlmacen',
   noHeader,
   ReqAlmacenCabRepository,
-  (r, t, request: ReqAlmacenCabCreateRequest) => r.create(t, request),
+  (r, t, request: ReqAlmacenCabCreateRequest, _shown?: ReqAlmacenCab) => r.create(t, request),
+  { queue: queueCabCreate },
 ) {
-  create = (request: ReqAlmacenCabCreateRequest, find: FindSavedCab = notListed): Promise<boolean> =>
+  /** `shown`: the header as its list card shows it while it waits in the outbox. */
+  create = (
+    request: ReqAlmacenCabCreateRequest,
+    find: FindSavedCab = notListed,
+    shown?: ReqAlmacenCab,
+  ): Promise<boolean> =>
     this.createSettled(
       {
         what: writeTexts.create,
@@ -96,6 +111,7 @@ export class ReqCabCreateProvider extends envelopeProvider(
         },
       },
       request,
+      shown,
     );
 }
 
@@ -107,10 +123,15 @@ export class ReqCabUpdateProvider extends envelopeProvider(
   'reqAlmacen',
   noHeader,
   ReqAlmacenCabRepository,
-  (r, t, uuid: string, request: ReqAlmacenCabUpdateRequest) => r.update(t, uuid, request),
-  { settle: settleCabUpdate },
+  (r, t, uuid: string, request: ReqAlmacenCabUpdateRequest, _codigo?: string) => r.update(t, uuid, request),
+  {
+    settle: (r, t, uuid: string, request: ReqAlmacenCabUpdateRequest, _codigo?: string) =>
+      settleCabUpdate(r, t, uuid, request),
+    queue: queueCabUpdate,
+  },
 ) {
-  updateCab = (uuid: string, request: ReqAlmacenCabUpdateRequest): Promise<boolean> => this.send(uuid, request);
+  updateCab = (uuid: string, request: ReqAlmacenCabUpdateRequest, codigo?: string): Promise<boolean> =>
+    this.send(uuid, request, codigo);
 }
 
 /**
@@ -122,10 +143,10 @@ export class ReqCabAprobarProvider extends envelopeProvider(
   'reqAlmacen',
   noHeader,
   ReqAlmacenCabRepository,
-  (r, t, uuid: string) => r.aprobar(t, uuid),
-  { settle: (r, t, uuid) => settleCabEstado(r, t, uuid, 'Aprobado') },
+  (r, t, uuid: string, _codigo?: string) => r.aprobar(t, uuid),
+  { settle: (r, t, uuid: string, _codigo?: string) => settleCabEstado(r, t, uuid, 'Aprobado'), queue: queueCabApprove },
 ) {
-  aprobar = (uuid: string): Promise<boolean> => this.send(uuid);
+  aprobar = (uuid: string, codigo?: string): Promise<boolean> => this.send(uuid, codigo);
 }
 
 export interface ReqCabGetTCState {
@@ -159,11 +180,12 @@ export class ReqCabGetTCProvider extends RepositoryProvider<ReqCabGetTCState, Re
 /** Registers a saved header with the articles server, which takes no token. Nothing shows its outcome. */
 export class ReqCabCreate2Provider extends commandProvider(
   ReqAlmacenCabRepository,
-  (r, _t, request: ReqAlmacenCabCreate2Request) => r.create2(request),
+  (r, _t, request: ReqAlmacenCabCreate2Request, _header: string) => r.create2(request),
   'Requisición creada con éxito',
-  { open: true },
+  { open: true, queue: (r, request, header) => queueMirror(r, request, header) },
 ) {
-  create2 = (request: ReqAlmacenCabCreate2Request): Promise<boolean> => this.send(request);
+  /** `header`: the `uu_id` of the requisition copied, whose save the copy goes after. */
+  create2 = (request: ReqAlmacenCabCreate2Request, header: string): Promise<boolean> => this.send(request, header);
 }
 
 /**
@@ -173,9 +195,9 @@ export class ReqCabCreate2Provider extends commandProvider(
  */
 export class ReqDetCreate2Provider extends commandProvider(
   ReqAlmacenDetRepository,
-  (r, _t, request: ReqAlmacenDetCreate2Request) => r.create2(request),
+  (r, _t, request: ReqAlmacenDetCreate2Request, _header: string) => r.create2(request),
   'Artículo agregado con éxito',
-  { open: true, exclusive: false },
+  { open: true, exclusive: false, queue: (r, request, header) => queueMirrorLine(r, request, header) },
 ) {
-  create2 = (request: ReqAlmacenDetCreate2Request): Promise<boolean> => this.send(request);
+  create2 = (request: ReqAlmacenDetCreate2Request, header: string): Promise<boolean> => this.send(request, header);
 }

@@ -94,6 +94,13 @@ export class ReqDetFormProvider extends Holder<ReqDetFormState> {
 
   logout = () => this.set(initialReqDetFormState());
 
+  private keptForLater = false;
+
+  /** The last line stored was kept in the outbox, to be sent once the network is back. */
+  get queued(): boolean {
+    return this.keptForLater;
+  }
+
   /**
    * Validates and stores the line at once: a change when `edit`, else a new
    * line. Resolves true when the server stored it; what was typed stays either way.
@@ -115,9 +122,11 @@ export class ReqDetFormProvider extends Holder<ReqDetFormState> {
     this.change({ isPosting: true });
     const request = lineRequest(this.state);
     // A change never turns into a second copy of the line.
+    const holder = edit ? this.updateProvider : this.createProvider;
     const ok = edit
       ? await this.updateProvider.updateDet(this.state.uuid ?? '', request)
       : await this.createProvider.create(request);
+    this.keptForLater = ok && holder.queued;
     this.change({ isPosting: false });
     return ok;
   };

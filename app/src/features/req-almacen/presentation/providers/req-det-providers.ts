@@ -7,6 +7,7 @@ import {
   type ReqAlmacenDetCreateRequest,
   type ReqAlmacenDetUpdateRequest,
 } from '@/features/req-almacen/domain';
+import { queueLineAdd, queueLineDelete, queueLineUpdate } from './req-almacen-outbox';
 import { sameLineAdd, settleLineAdd, settleLineDelete, settleLineUpdate } from './req-almacen-settle';
 
 /**
@@ -47,7 +48,7 @@ export class ReqDetCreateProvider extends envelopeProvider(
   noLine,
   ReqAlmacenDetRepository,
   (r, t, request: ReqAlmacenDetCreateRequest, _known: readonly string[]) => r.create(t, request),
-  { settle: settleLineAdd, sameWrite: sameLineAdd },
+  { settle: settleLineAdd, sameWrite: sameLineAdd, queue: queueLineAdd },
 ) {
   constructor(
     private readonly stored: LineStored,
@@ -72,7 +73,7 @@ export class ReqDetUpdateProvider extends envelopeProvider(
   noLine,
   ReqAlmacenDetRepository,
   (r, t, uuid: string, request: ReqAlmacenDetUpdateRequest) => r.update(t, uuid, request),
-  { settle: settleLineUpdate },
+  { settle: settleLineUpdate, queue: queueLineUpdate },
 ) {
   constructor(
     private readonly stored: LineStored,
@@ -96,7 +97,7 @@ export class ReqDetDeleteProvider extends envelopeProvider(
   noLine,
   ReqAlmacenDetRepository,
   (r, t, uuid: string, idRequisicion: string, uuidReq: string) => r.delete(t, uuid, idRequisicion, uuidReq),
-  { settle: settleLineDelete },
+  { settle: settleLineDelete, queue: queueLineDelete },
 ) {
   /** A second line removed while the first is still being deleted waits for it instead of being refused. */
   delete = (uuid: string, idRequisicion: string, uuidReq: string): Promise<boolean> =>

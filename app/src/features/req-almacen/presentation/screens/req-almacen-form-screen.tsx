@@ -66,9 +66,10 @@ export default function ReqAlmacenFormScreen() {
 
   const aprobarReq = async () => {
     const { uuid, codigo } = form.state;
-    const ok = await aprobar.aprobar(uuid);
+    const ok = await aprobar.aprobar(uuid, codigo);
     void getAll.getAll();
-    if (ok) socket.emitAudi('Aprobar registro de requisición de almacén', codigo, uuid);
+    // One kept for later is audited by the outbox once the server has it.
+    if (ok && !aprobar.queued) socket.emitAudi('Aprobar registro de requisición de almacén', codigo, uuid);
   };
 
   return (

@@ -11,7 +11,11 @@ import { stateChipsRow } from '@/core/shared/presentation/lists/state-chips';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { useThemeExtras } from '@/core/theme';
-import { formLineOf, type FormLine, type ReqAlmacenCab } from '@/features/req-almacen/domain';
+import type { JsonObject } from '@/core/shared/data/network/json-readers';
+import type { OutboxEntry } from '@/core/shared/data/offline/outbox';
+import { usePendingRecords, withCreated } from '@/core/shared/presentation/lists/pending-records';
+import { formLineOf, ReqAlmacenCab, type FormLine } from '@/features/req-almacen/domain';
+import { reqAlmacenOutbox } from '../providers/req-almacen-outbox';
 import { ReqCabFormProvider } from '../providers/req-cab-form-provider';
 import { ReqCabListFilterProvider, reqCabFilterFields } from '../providers/req-cab-list-filter';
 import {
@@ -24,9 +28,9 @@ import type { ReqDetGetDetalleProvider } from '../providers/req-det-providers';
 import { AlmacenCard, almacenCardHeight } from '../widgets/almacen-card';
 
 const itemKey = (c: ReqAlmacenCab, i: number) => `${c.uu_id ?? c.id}-${i}`;
-const headers = (s: ReqCabGetAllState) => s.reqAlmacenCab;
-const chips = (s: ReqCabGetAllState) =>
-  stateChipsRow({ filter: ReqCabListFilterProvider, items: headers(s), fields: reqCabFilterFields });
+/** A header created on the phone, as its card shows it until the server lists it. */
+const createdHere = (e: OutboxEntry) =>
+  e.kind === 'create' && e.detail ? ReqAlmacenCab.fromJson(e.detail as JsonObject) : undefined;
 
 /** The requisitions the server lists for the user: edit one, annul one, or start a new one. */
 export default function ReqAlmacenScreen() {
@@ -49,10 +53,27 @@ export default function ReqAlmacenScreen() {
   // Every first display reloads the list and then the rate the save will use.
   const withFirstLoad = useCallback(() => void tc.getTC(), [tc]);
 
+  const pending = usePendingRecords(reqAlmacenOutbox);
+  const headers = useCallback(
+    (s: ReqCabGetAllState) => withCreated(s.reqAlmacenCab, pending, (c) => c.uu_id, createdHere),
+    [pending],
+  );
+  const chips = useCallback(
+    (s: ReqCabGetAllState) =>
+      stateChipsRow({ filter: ReqCabListFilterProvider, items: headers(s), fields: reqCabFilterFields }),
+    [headers],
+  );
+
   const onEdit = useCallback(
     async (cab: ReqAlmacenCab, lines: ReqDetGetDetalleProvider) => {
       const code = cab.IdRequisicion ?? '';
       const uuid = cab.uu_id ?? '';
+      if (!code && pending.records.has(uuid)) {
+        // Created on the phone, not yet on the server: its next save follows the create kept in the outbox.
+        form.initData(cab, [], true);
+        void navigate(routePaths.reqAlmacenForm);
+        return;
+      }
       socket.emitAudi('Carga de artículos', code);
       await lines.getDetalle(code, uuid);
       // No lines (400) still opens the form; any other failure stops here.
@@ -62,7 +83,7 @@ export default function ReqAlmacenScreen() {
       form.initData(cab, formLines);
       void navigate(routePaths.reqAlmacenForm);
     },
-    [socket, form, navigate, isShown, errorAlertColor],
+    [socket, form, navigate, isShown, errorAlertColor, pending],
   );
 
   const onAnular = useCallback(
@@ -70,8 +91,10 @@ export default function ReqAlmacenScreen() {
       if (!(await confirmAnular(errorAlertColor))) return;
       const uuid = cab.uu_id ?? '';
       // The audit says only what happened: a refused annulment is none.
-      if (!(await deleteProvider.delete(uuid))) return;
-      socket.emitAudi('Anular registro de requisición de almacén', cab.IdRequisicion ?? '', uuid);
+      if (!(await deleteProvider.delete(uuid, cab.IdRequisicion))) return;
+      // One kept for later is audited by the outbox once the server has it.
+      if (!deleteProvider.queued)
+        socket.emitAudi('Anular registro de requisición de almacén', cab.IdRequisicion ?? '', uuid);
       // The card shows its new state.
       if (isShown()) void getAll.getAll();
     },
@@ -95,8 +118,16 @@ export default function ReqAlmacenScreen() {
   // One annulment at a time: a second tap while the question or the request is under way does nothing.
   const [anular, anulando] = useOneAtATime(onAnular);
   const renderItem = useCallback(
-    (c: ReqAlmacenCab) => <AlmacenCard cab={c} onEdit={editCard} onAnular={anular} anulando={anulando} />,
-    [editCard, anular, anulando],
+    (c: ReqAlmacenCab) => (
+      <AlmacenCard
+        cab={c}
+        onEdit={editCard}
+        onAnular={anular}
+        anulando={anulando}
+        pending={c.uu_id !== undefined && pending.records.has(c.uu_id)}
+      />
+    ),
+    [editCard, anular, anulando, pending],
   );
 
   return (

@@ -1,4 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
+import { pendingText } from '@/core/shared/presentation/lists/pending-records';
 import { memo, useState } from 'react';
 import { estadoColor, shortDate, shownOr as shown } from '@/core/shared/presentation/lists/record-card';
 import { useHolderState } from '@/core/shared/presentation/providers/holder';
@@ -18,10 +19,18 @@ export interface AlmacenCardProps {
   readonly onAnular: (cab: ReqAlmacenCab) => void;
   /** An annulment is under way (from its question to its answer): every card's "Anular" waits. */
   readonly anulando?: boolean;
+  /** Changes made on the phone still wait to reach the server. */
+  readonly pending?: boolean;
 }
 
 /** One requisition of the list (needs `RecordCardStyles` on the page). */
-export const AlmacenCard = memo(function AlmacenCard({ cab, onEdit, onAnular, anulando = false }: AlmacenCardProps) {
+export const AlmacenCard = memo(function AlmacenCard({
+  cab,
+  onEdit,
+  onAnular,
+  anulando = false,
+  pending = false,
+}: AlmacenCardProps) {
   // The card's lines are loaded by a holder of its own, gone with the card.
   const [lines] = useState(() => new ReqDetGetDetalleProvider());
   const { isLoading } = useHolderState(lines);
@@ -42,6 +51,7 @@ export const AlmacenCard = memo(function AlmacenCard({ cab, onEdit, onAnular, an
         <p>{shown(cab.AutorizadoPor, 'vacío')}</p>
       </div>
       <p>{`Estado: ${shown(cab.Estado, 'vacío')}`}</p>
+      {pending && <p className="rc-small rc-pending">{pendingText}</p>}
       <div className="rc-actions">
         {isLoading ? (
           <span

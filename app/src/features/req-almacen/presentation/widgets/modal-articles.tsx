@@ -98,6 +98,11 @@ export function ModalArticles({ edit, line, uuid, codigo, onClose }: ModalArticl
     const stored = await detForm.onFormSubmit(edit);
     // A line the server did not store keeps the dialog open with what was typed; the error shows below.
     if (!stored || !isShown()) return;
+    // A line kept for later is audited by the outbox once the server has it.
+    if (detForm.queued) {
+      onClose();
+      return;
+    }
     if (edit) socket.emitAudi(`Editar artículo, ${nameText}`, line?.IdArticulo ?? '', uuid);
     else socket.emitAudi(`Agregar artículo, ${nameText}`, codeText, uuid);
     onClose();
