@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { button, login, openMenu, openModule, seeSnackbar } from './support/app';
+import { addArticleLine, articleCards } from './support/article-lines';
+import { button, dialog, field, login, lookUp, openMenu, openModule, seeSnackbar } from './support/app';
 import { fillNewDinero, dineroRowsWith } from './support/dinero';
 import { waitUntilKept } from './support/kept';
+import { fillReqHeader, mirrorCabs, mirrorDets, reqAlmacenLineRows, reqAlmacenRows } from './support/req-almacen';
 import {
   audits,
   demoUsers,
@@ -33,11 +35,11 @@ async function workerActive(page: Page) {
 }
 
 /** A reload without signal: the app starts again from the worker's copy, with the session kept on the phone. */
-async function reloadOffline(page: Page) {
+async function reloadOffline(page: Page, menu = 'Requerimiento de dinero', path = /\/list-dinero$/) {
   await page.reload();
-  if (!/\/list-dinero$/.test(page.url())) {
+  if (!path.test(page.url())) {
     await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
-    await openModule(page, 'Requerimiento de dinero', /\/list-dinero$/);
+    await openModule(page, menu, path);
   }
 }
 
@@ -48,6 +50,8 @@ const ownCards = (page: Page) => page.getByRole('list', { name: 'Por Mí' }).get
 /** Opens the money list with the network and waits until its copy is kept on the phone. */
 async function openDineroKept(page: Page) {
   await login(page, 'admin');
+  // The screens' code loads through the offline worker from here on, so it is there without signal.
+  await workerActive(page);
   await openModule(page, 'Requerimiento de dinero', /\/list-dinero$/);
   await expect(ownCards(page).first()).toBeVisible();
   await waitUntilKept(page, admin.dni, 'records:dinero:porMi');
@@ -66,7 +70,6 @@ test('a money requisition saved without signal is listed pending, survives a rel
 }) => {
   const motivo = `Sin señal ${Date.now()}`;
   await openDineroKept(page);
-  await workerActive(page);
   await fillNewDinero(page, motivo);
 
   await context.setOffline(true);
@@ -232,4 +235,80 @@ test('a change the server refuses shows its text on "Envíos pendientes"; it can
   await page.getByRole('dialog', { name: '¿Descartar el envío?' }).getByRole('button', { name: 'Descartar' }).click();
   await expect(page.getByText('No hay envíos pendientes.')).toBeVisible();
   expect((await dineroRows()).find((r) => r.IdReqDinero === target!.IdReqDinero)?.Estado).toBe('Anulado');
+});
+
+test('a warehouse requisition with two lines made without signal reaches the servers once, in order, with its copies', async ({
+  page,
+  context,
+}) => {
+  const glosa = `Sin señal ${Date.now()}`;
+  await login(page, 'admin');
+  // The screens' code loads through the offline worker from here on, so it is there without signal.
+  await workerActive(page);
+  await openModule(page, 'Requisición de almacen', /\/list-req-almacen$/);
+  const cards = page.getByRole('list', { name: 'Requisiciones de almacén' }).getByRole('article');
+  await expect(cards.first()).toBeVisible();
+  await waitUntilKept(page, admin.dni, 'records:req-almacen:todos');
+
+  // The header and the article searches with the network: what they found is kept.
+  await page.getByRole('button', { name: 'Nueva requisición' }).click();
+  await fillReqHeader(page);
+  await field(page, 'Glosa').fill(glosa);
+  await button(page, 'Agregar').click();
+  await lookUp(page, 'Buscar artículo', 'casco', /CASCO DE SEGURIDAD BLANCO/);
+  await lookUp(page, 'Buscar artículo', 'nitrilo', /GUANTES DE NITRILO/);
+  await page.keyboard.press('Escape');
+  await expect(dialog(page, 'Agregar Artículo')).toBeHidden();
+  await waitUntilKept(page, admin.dni, 'found:articulos');
+
+  await context.setOffline(true);
+  await addArticleLine(page, 'casco', /CASCO DE SEGURIDAD BLANCO/, '2', 'Talla única');
+  await seeSnackbar(page, queuedText);
+  await addArticleLine(page, 'nitrilo', /GUANTES DE NITRILO/, '3');
+  const lines = articleCards(page, 'Artículos de la requisición');
+  await expect(lines).toHaveCount(2);
+  await button(page, 'Guardar').click();
+  await seeSnackbar(page, queuedText);
+  await button(page, 'Volver').click();
+  await expect(page).toHaveURL(/\/list-req-almacen$/);
+  await expect(cards.filter({ hasText: 'Pendiente de envío' })).toHaveCount(1);
+
+  await reloadOffline(page, 'Requisición de almacen', /\/list-req-almacen$/);
+  await expect(cards.filter({ hasText: 'Pendiente de envío' })).toHaveCount(1);
+  const mine = async () => (await reqAlmacenRows()).filter((r) => r.Glosa === glosa);
+  expect(await mine()).toEqual([]);
+
+  const before = await lastRequestId();
+  await context.setOffline(false);
+  await expect.poll(async () => (await mirrorDets()).length, { timeout: 30_000 }).toBe(2);
+  const [row, ...others] = await mine();
+  expect(others).toEqual([]);
+  const codigo = String(row!.IdRequisicion);
+  const stored = (await reqAlmacenLineRows()).filter((l) => l.token === row!.uu_id && l.deleted_at === null);
+  expect(stored.map((l) => l.IdArticulo)).toEqual(['1002008', '1002003']);
+  const copies = await mirrorCabs();
+  expect(copies.map((c) => c.body)).toEqual([expect.objectContaining({ IdReq: codigo, Total: 83.5 })]);
+  expect((await mirrorDets()).map((d) => [d.body.IdReq, d.body.NroItem, d.body.IdArticulo])).toEqual([
+    [codigo, '1', '1002008'],
+    [codigo, '2', '1002003'],
+  ]);
+  // In the order made: the lines, the header, then its copies.
+  const log = await requestsSince(before);
+  const order = log
+    .filter((r) => r.method === 'POST')
+    .map((r) => r.path)
+    .filter((p) => /^\/(reqx-almacen-(cab|det)\/create|api\/req\/(crear|items))$/.test(p));
+  expect(order).toEqual([
+    '/reqx-almacen-det/create',
+    '/reqx-almacen-det/create',
+    '/reqx-almacen-cab/create',
+    '/api/req/crear',
+    '/api/req/items',
+    '/api/req/items',
+  ]);
+  await expect
+    .poll(async () => (await audits('Nuevo registro de requisición de almacen')).map((a) => a.corr))
+    .toEqual([codigo]);
+  await button(page, 'Actualizar').click();
+  await expect(cards.filter({ hasText: 'Pendiente de envío' })).toHaveCount(0);
 });
