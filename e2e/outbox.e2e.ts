@@ -91,7 +91,8 @@ test('a money requisition saved without signal is listed pending, survives a rel
   await expect
     .poll(async () => (await audits('Nuevo registro de req de dinero')).map((a) => a.corr))
     .toContain(row!.Codigo);
-  await button(page, 'Actualizar').click();
+  // The list loads again once everything is sent: the card is the server's.
+  await expect(card(page, row!.IdReqDinero)).toBeVisible();
   await expect(ownCards(page).filter({ hasText: 'Pendiente de envío' })).toHaveCount(0);
 });
 
@@ -309,6 +310,7 @@ test('a warehouse requisition with two lines made without signal reaches the ser
   await expect
     .poll(async () => (await audits('Nuevo registro de requisición de almacen')).map((a) => a.corr))
     .toEqual([codigo]);
-  await button(page, 'Actualizar').click();
+  // The list loads again once everything is sent: the card is the server's.
+  await expect(page.getByRole('article', { name: `Requisición ${codigo}` })).toBeVisible();
   await expect(cards.filter({ hasText: 'Pendiente de envío' })).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { OutboxEntry } from '@/core/shared/data/offline/outbox';
 import { signedInOffline } from '@/core/shared/data/offline/signed-in-offline';
 
@@ -45,28 +45,43 @@ export function withCreated<T>(
   return made.length === 0 ? listed : [...made.reverse(), ...listed];
 }
 
-/** @public The signed-in user's waiting changes of `module`, read again whenever the outbox changes. */
-export function usePendingRecords(module: string): PendingRecords {
+/**
+ * @public The signed-in user's waiting changes of `module`, read again whenever the outbox changes;
+ * `onSent` is called once they have all reached the server (the list loads again to show it).
+ */
+export function usePendingRecords(module: string, onSent?: () => void): PendingRecords {
   const [entries, setEntries] = useState<readonly OutboxEntry[]>([]);
+  const sent = useRef(onSent);
+  sent.current = onSent;
   useEffect(() => {
     let live = true;
     let off: (() => void) | undefined;
     let reading = Promise.resolve();
     void signedInOffline().then((offline) => {
       if (!live || !offline) return;
+      let sentSince = false;
       const read = () => {
         reading = reading.then(async () => {
           const all = await offline.outbox.entries().catch(() => undefined);
-          if (live && all) setEntries(all);
+          if (!live || !all) return;
+          setEntries(all);
+          // Once the module has nothing left to send, the list loads once to show what the server holds.
+          if (sentSince && !all.some((e) => e.module === module)) {
+            sentSince = false;
+            sent.current?.();
+          }
         });
       };
-      off = offline.outbox.subscribe(read);
+      off = offline.outbox.subscribe((change) => {
+        if (change.type === 'done' && change.entry.module === module) sentSince = true;
+        read();
+      });
       read();
     });
     return () => {
       live = false;
       off?.();
     };
-  }, []);
+  }, [module]);
   return useMemo(() => pendingOf(module, entries), [module, entries]);
 }

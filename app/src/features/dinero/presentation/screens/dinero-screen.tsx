@@ -45,7 +45,8 @@ export default function DineroScreen() {
   // The list shows its own failures in the retry panel; only an expired session goes to the dialog.
   useHolderReaction(getState, getProvider.resetResponse, { showErrors: false });
 
-  const pending = usePendingRecords(dineroOutbox);
+  // A change sent from the outbox shows as the server holds it.
+  const pending = usePendingRecords(dineroOutbox, getProvider.getDinero);
   const onEdit = useCallback(
     (d: Dinero) => {
       socket.emitAudi('Formulario de dinero para editar cargado', String(d.IdReqDinero ?? ''), String(d.token ?? ''));

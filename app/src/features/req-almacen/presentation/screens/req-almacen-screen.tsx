@@ -53,7 +53,8 @@ export default function ReqAlmacenScreen() {
   // Every first display reloads the list and then the rate the save will use.
   const withFirstLoad = useCallback(() => void tc.getTC(), [tc]);
 
-  const pending = usePendingRecords(reqAlmacenOutbox);
+  // A change sent from the outbox shows as the server holds it.
+  const pending = usePendingRecords(reqAlmacenOutbox, getAll.getAll);
   const headers = useCallback(
     (s: ReqCabGetAllState) => withCreated(s.reqAlmacenCab, pending, (c) => c.uu_id, createdHere),
     [pending],
