@@ -9,6 +9,7 @@ import {
   type DineroNewPostUtil,
   type DineroPostModel,
 } from '@/features/dinero/domain';
+import { assignedValue } from '@/core/shared/data/offline/assigned-values';
 import { registerFake } from '@/test/fakes';
 import { DineroFormProvider, locationWaitMs, type AuditSink } from './dinero-form-provider';
 import type { DineroPatchProvider } from './dinero-patch-provider';
@@ -31,10 +32,11 @@ beforeEach(() => {
 });
 
 /** Create and update holders that record the bodies they get. */
-function fakeHolders(opts: { createOk?: boolean; answer?: Partial<DineroPostModel> } = {}) {
+function fakeHolders(opts: { createOk?: boolean; answer?: Partial<DineroPostModel>; queued?: boolean } = {}) {
   const posted: DineroNewPostUtil[] = [];
   const patched: DineroNewPostUtil[] = [];
   const post = {
+    queued: opts.queued ?? false,
     state: { postDinero: undefined as DineroPostModel | undefined },
     postDinero: vi.fn(async (body: DineroNewPostUtil) => {
       posted.push(body);
@@ -48,6 +50,7 @@ function fakeHolders(opts: { createOk?: boolean; answer?: Partial<DineroPostMode
     }),
   };
   const patch = {
+    queued: opts.queued ?? false,
     state: {},
     patchDinero: vi.fn(async (...args: unknown[]) => {
       patched.push(args.at(-1) as DineroNewPostUtil);
@@ -258,6 +261,32 @@ describe('submission', () => {
     expect(patched).toHaveLength(1);
     expect(patched[0]).toMatchObject({ uu_id: uuid, IdReqDinero: '41', Codigo: 'RD-0041', Motivo: 'Motivo corregido' });
     expect(audits.at(-1)).toEqual(['Actualización de registro de req de dinero', 'RD-0041', uuid]);
+  });
+
+  it('a save kept in the outbox is saved on the phone: no audit now, and the next save updates by what the server will assign', async () => {
+    const { form, posted, patched, audits } = fakeHolders({
+      queued: true,
+      answer: { IdReqDinero: undefined, Codigo: undefined },
+    });
+    fillValid(form);
+    const uuid = form.state.uuid;
+    expect(await form.onFormSubmit()).toEqual({ sent: true, ok: true, created: true });
+    expect(form.state).toMatchObject({ idReqDinero: '0', codigo: '0', pendiente: true });
+    expect(form.saved).toBe(true);
+    expect(form.hasUnsavedChanges).toBe(false);
+    expect(audits).toEqual([]);
+
+    form.onMotivoChanged('Motivo corregido');
+    expect(await form.onFormSubmit()).toEqual({ sent: true, ok: true, created: false });
+    expect(posted).toHaveLength(1);
+    expect(patched[0]).toMatchObject({
+      uu_id: uuid,
+      IdReqDinero: assignedValue(uuid, 'id'),
+      Codigo: assignedValue(uuid, 'codigo'),
+      Motivo: 'Motivo corregido',
+    });
+    expect(form.serverId()).toBe(assignedValue(uuid, 'id'));
+    expect(audits).toEqual([]);
   });
 
   it('a failed create claims no new record and keeps everything typed', async () => {

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/core/config/registry';
 import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
 import { UnreadableAnswer } from '@/core/shared/data/network/handle-error';
@@ -15,6 +16,10 @@ import {
   type ReqAlmacenDet,
 } from '@/features/req-almacen/domain';
 import { UniformesRepository } from '@/features/uniformes/domain';
+import { assignedValue, isLocalId } from '@/core/shared/data/offline/assigned-values';
+import { beginOfflineSession, endOfflineSession } from '@/core/shared/data/offline/signed-in-offline';
+import { queuedText } from '@/core/shared/presentation/providers/outbox-writes';
+import { reqAlmacenRequest } from '@/features/req-almacen/data/req-almacen-requests';
 import { expectSettled, settlementRows, unknownAnswers, writtenBy, type WriteCase } from '@/test/settlement';
 import { registerStorage } from '@/test/storage';
 import { ReqCabFormProvider, type AuditSink } from './req-cab-form-provider';
@@ -585,6 +590,76 @@ describe('the header form', () => {
     const e = await m.form.recordLocation();
     expect(m.form.state.localization).toEqual(expected);
     expect(e?.errorType).toBe(error);
+  });
+});
+
+describe('without signal', () => {
+  let dni = 86000000;
+  afterEach(() => endOfflineSession('keep'));
+
+  it('two lines and the header are kept in the outbox in the order made, with the copies after; nothing is audited yet', async () => {
+    const offline = (await beginOfflineSession(String(++dni)))!;
+    const noSignal = () => {
+      throw new CustomError(CustomErrorType.internetConnection);
+    };
+    cabAnswers = { requestOf: (w) => reqAlmacenRequest(w as never), create: noSignal, getTipoCambio: () => 3.752 };
+    detAnswers = { requestOf: (w) => reqAlmacenRequest(w as never), create: noSignal };
+    const m = module();
+    await m.tc.getTC();
+    fillHeader(m.form);
+    const uuid = m.form.state.uuid;
+    m.detForm.onUuidReqCabChanged(uuid);
+    for (const [codigo, cantidad] of [
+      ['1001001', '2'],
+      ['1001002', '3'],
+    ]) {
+      m.detForm.onCodigoChanged(codigo!);
+      m.detForm.onArticuloChanged('CASCO');
+      m.detForm.onUnidadMedidaChanged('UN');
+      m.detForm.onCostoUnitarioChanged(12.5);
+      m.detForm.onCantidadChanged(cantidad!);
+      expect(await m.detForm.onFormSubmit(false)).toBe(true);
+      expect(m.detForm.queued).toBe(true);
+    }
+    expect(m.detCreate.state.response).toBe(queuedText);
+    expect(m.form.state.articulos.map((l) => [isLocalId(l.uu_id), l.Total])).toEqual([
+      [true, '25'],
+      [true, '37.5'],
+    ]);
+
+    expect(await m.form.onFormSubmit(m.screen)).toEqual({ sent: true, ok: true, created: true });
+    await settle();
+    expect(m.form.state).toMatchObject({ codigo: '0', pendiente: true, isPosting: false });
+    expect(m.form.saved).toBe(true);
+    expect(m.form.hasUnsavedChanges).toBe(false);
+    expect(m.audits).toEqual([]);
+    // The copies never went: they wait for the header's code.
+    expect(names().filter((n) => n === 'create2')).toEqual([]);
+
+    // The line copies are started, not waited for.
+    await vi.waitFor(async () => expect(await offline.outbox.count()).toBe(6));
+    const entries = await offline.outbox.entries();
+    expect(entries.map((e) => e.kind)).toEqual([
+      'line-add',
+      'line-add',
+      'create',
+      'mirror',
+      'mirror-line',
+      'mirror-line',
+    ]);
+    const [first, second, create, copy] = entries;
+    expect(create!.needs).toEqual([first!.id, second!.id]);
+    expect(copy!.needs).toEqual([first!.id, second!.id, create!.id]);
+    expect(JSON.parse(copy!.request.json!)).toMatchObject({ IdReq: assignedValue(uuid, 'codigo'), Total: 62.5 });
+    expect(create!.audits).toEqual([
+      { msg: 'Nuevo registro de requisición de almacen', corr: assignedValue(uuid, 'codigo'), token: uuid },
+    ]);
+
+    // Saved again: an update after the create, not a second create.
+    calls = [];
+    expect(await m.form.onFormSubmit(m.screen)).toEqual({ sent: true, ok: true, created: false });
+    expect(names()).not.toContain('create');
+    expect((await offline.outbox.entries()).map((e) => e.kind).slice(6, 7)).toEqual(['update']);
   });
 });
 
