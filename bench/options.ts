@@ -2,7 +2,7 @@
 
 /** The sections after the sign-in (session-run.ts). */
 export const SESSION_SECTIONS = ['signin', 'cards', 'typing', 'warm', 'biglist', 'worker', 'photo'] as const;
-const SECTIONS = ['start', 'lighthouse', 'list', 'offline', 'messages', ...SESSION_SECTIONS] as const;
+const SECTIONS = ['start', 'lighthouse', 'list', 'offline', 'messages', 'outbox', ...SESSION_SECTIONS] as const;
 type Section = (typeof SECTIONS)[number];
 
 export interface Options {

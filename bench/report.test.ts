@@ -12,6 +12,7 @@ describe('options', () => {
         'list',
         'offline',
         'messages',
+        'outbox',
         'signin',
         'cards',
         'typing',

@@ -2,7 +2,7 @@
 // side by side on a cheap-phone profile and prints one table (also written to
 // bench/results/last.md). Every figure stands beside its baseline from the same session:
 // absolute times on a shared machine vary too much to mean anything alone.
-//   npm run bench -- --only start,list     some sections only (start, lighthouse, list, offline, messages,
+//   npm run bench -- --only start,list     some sections only (start, lighthouse, list, offline, messages, outbox,
 //                                          and after the sign-in signin, cards, typing, warm, biglist,
 //                                          worker, photo)
 //   npm run bench -- --no-build            use dist/ as it is
@@ -20,6 +20,7 @@ import { medianRecord } from './figures.ts';
 import { listFigures, medianFigures, virtualListFigures, type ListFigures, type VirtualListFigures } from './list.ts';
 import { messageFigures, messageRows, type MessageFigures } from './messages.ts';
 import { offlineStart } from './offline.ts';
+import { outboxFigures, outboxRows, type OutboxFigures } from './outbox.ts';
 import { parseOptions } from './options.ts';
 import { HEADER, medianStart, tableRows, type ProfileName, type Results, type StartPage } from './report.ts';
 import { buildApp, ROOT, serve } from './serve.ts';
@@ -54,6 +55,7 @@ const browser = await launch();
 const chromiumVersion = browser.version();
 const results: Results = {};
 let messages: MessageFigures | undefined;
+let outbox: OutboxFigures | undefined;
 let session: SessionResults = {};
 const failures: string[] = [];
 const note = (what: string, error: unknown) => {
@@ -178,6 +180,17 @@ try {
     }
   }
 
+  if (has('outbox')) {
+    console.log(
+      'Cola de envíos: 100 requerimientos guardados en el teléfono y enviados, contra los mismos enviados directo',
+    );
+    try {
+      outbox = await outboxFigures(browser, served.outboxPageUrl, served.sandbox.urls.rest, options.listRounds);
+    } catch (error) {
+      note('cola de envíos', error);
+    }
+  }
+
   try {
     session = await runSessionSections({
       browser,
@@ -203,6 +216,7 @@ const peak = loadSamples.length ? Math.max(...loadSamples).toFixed(2) : mean;
 const table = markdownTable(HEADER, [
   ...tableRows(results),
   ...(messages ? messageRows(messages) : []),
+  ...(outbox ? outboxRows(outbox) : []),
   ...sessionRows(session),
 ]);
 const facts = [

@@ -22,6 +22,9 @@ type PageName = keyof typeof PAGES;
 /** The page that draws the money cards in either list (list-page/main.tsx), on the sandbox's origin. */
 const LIST_PAGE = '/bench/list/';
 
+/** The page that drains an outbox against the sandbox (outbox-page/main.ts), on the sandbox's origin. */
+const OUTBOX_PAGE = '/bench/outbox/';
+
 // The empty page's button answers a press like the login forms, from a script file: the
 // app server's CSP allows no inline script.
 const EMPTY_HTML = `<!doctype html>
@@ -50,12 +53,12 @@ async function buildBare(outDir: string): Promise<void> {
   });
 }
 
-/** The list page, with the app's own modules under "@". */
-async function buildListPage(outDir: string): Promise<void> {
+/** A bench page (the list page, the outbox page), with the app's own modules under "@". */
+async function buildListPage(outDir: string, folder = 'list-page', base = LIST_PAGE): Promise<void> {
   await build({
     configFile: false,
-    root: join(ROOT, 'bench', 'list-page'),
-    base: LIST_PAGE,
+    root: join(ROOT, 'bench', folder),
+    base,
     plugins: [react()],
     resolve: { alias: { '@': join(ROOT, 'app', 'src') } },
     define: { __APP_VERSION__: JSON.stringify('bench') },
@@ -74,6 +77,8 @@ export interface Served {
   appUrl: string;
   /** The list page on the sandbox's origin. */
   listPageUrl: string;
+  /** The outbox page on the sandbox's origin. */
+  outboxPageUrl: string;
   /** The served file behind a URL of either origin. */
   fileOf(url: string): string | undefined;
   close(): Promise<void>;
@@ -90,6 +95,7 @@ export async function serve(appDist: string, portBase: number): Promise<Served> 
   writeFileSync(join(root, 'bench', 'empty.js'), EMPTY_JS);
   await buildBare(join(root, 'bench', 'bare'));
   await buildListPage(join(root, 'bench', 'list'));
+  await buildListPage(join(root, 'bench', 'outbox'), 'outbox-page', OUTBOX_PAGE);
   const sandbox = await startSandbox({ portBase, dbPath: ':memory:', appDir: root, quiet: true });
   const front = await startGzipFront(sandbox.urls.app, portBase + 8).catch(async (error) => {
     await sandbox.close();
@@ -104,6 +110,7 @@ export async function serve(appDist: string, portBase: number): Promise<Served> 
     url: (page) => new URL(PAGES[page], front.url).href,
     appUrl: sandbox.urls.app,
     listPageUrl: new URL(LIST_PAGE, sandbox.urls.app).href,
+    outboxPageUrl: new URL(OUTBOX_PAGE, sandbox.urls.app).href,
     fileOf: (url) => {
       const u = new URL(url);
       if (!origins.includes(u.origin)) return undefined;

@@ -167,6 +167,13 @@ describe('each kind after each outcome', () => {
 
   it.each([
     ['a create answered', create, saved, () => undefined, 'done'],
+    [
+      'a create answered with an amount with cents, nothing listed',
+      create,
+      { outcome: 'done', body: { data: { IdReqDinero: 7, uu_id: U, Codigo: 'RD2026-7', Importe: 150.5 } } } as Sent,
+      () => (server.down = true),
+      'done',
+    ],
     ['a create whose answer was lost, listed', create, lost, () => server.list.push(listed()), 'done'],
     ['a create whose answer was lost, not listed', create, lost, () => undefined, 'waiting'],
     ['a create whose answer was lost, the list unread', create, lost, () => (server.down = true), 'unsettled'],

@@ -4,7 +4,7 @@
  * outcome: the requisition by its uuid in the lists, its files.
  */
 import { registry } from '@/core/config/registry';
-import { asObject } from '@/core/shared/data/network/json-readers';
+import { asObject, readInt, readText } from '@/core/shared/data/network/json-readers';
 import { uploadName } from '@/core/shared/data/network/upload-name';
 import { assignedValue, holdsMarkers, type AssignedValues } from '@/core/shared/data/offline/assigned-values';
 import type { OutboxAudit } from '@/core/shared/data/offline/outbox';
@@ -12,8 +12,8 @@ import { kindKey, sendAgain, type OutboxKinds, type Settled } from '@/core/share
 import type { QueuedWrite } from '@/core/shared/presentation/providers/outbox-writes';
 import { sameText } from '@/core/shared/presentation/providers/reconcile';
 import {
-  DineroPostModel,
   DineroRepository,
+  type DineroPostModel,
   type Dinero,
   type DineroNewPostUtil,
   type DineroWrite,
@@ -118,10 +118,14 @@ export const queueUpload = (repo: DineroRepository, uuid: string, idReq: string,
 export const queueFileDelete = (repo: DineroRepository, fileUuid: string) =>
   queued<unknown>(repo, { kind: 'file-delete', fileUuid }, { record: fileUuid, action: 'Eliminar archivo' }, undefined);
 
-/** What a create's answer assigned: the requisition's id and code; throws when the answer does not say. */
+/**
+ * What a create's answer assigned: the requisition's id and code; throws when the answer does
+ * not say. Only those two are read: the echo's "Importe" with cents does not read as the answer's
+ * integer, and the create is done all the same.
+ */
 function assignedBySave(body: unknown): AssignedValues {
-  const saved = DineroPostModel.fromJson(asObject(asObject(body).data, 'data'));
-  return assignedOf(saved);
+  const saved = asObject(asObject(body).data, 'data');
+  return assignedOf({ IdReqDinero: readInt(saved, 'IdReqDinero'), Codigo: readText(saved, 'Codigo') });
 }
 
 function assignedOf(saved: Pick<Dinero, 'IdReqDinero' | 'Codigo'>): AssignedValues {
