@@ -35,12 +35,14 @@ async function workerActive(page: Page) {
 }
 
 /** A reload without signal: the app starts again from the worker's copy, with the session kept on the phone. */
-async function reloadOffline(page: Page, menu = 'Requerimiento de dinero', path = /\/list-dinero$/) {
+async function reloadOffline(page: Page, menu = 'Requerimiento de dinero', list = 'Por Mí') {
   await page.reload();
-  if (!path.test(page.url())) {
-    await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
-    await openModule(page, menu, path);
-  }
+  // The app opens home, or the screen it was on: whichever it drew, the list is reached from there.
+  const home = page.getByRole('button', { name: 'Abrir menú' });
+  const cards = page.getByRole('list', { name: list });
+  await expect(home.or(cards).first()).toBeVisible();
+  if (await home.isVisible()) await (await openMenu(page)).getByText(menu, { exact: true }).click();
+  await expect(cards).toBeVisible();
 }
 
 const admin = demoUsers.admin;
@@ -274,7 +276,7 @@ test('a warehouse requisition with two lines made without signal reaches the ser
   await expect(page).toHaveURL(/\/list-req-almacen$/);
   await expect(cards.filter({ hasText: 'Pendiente de envío' })).toHaveCount(1);
 
-  await reloadOffline(page, 'Requisición de almacen', /\/list-req-almacen$/);
+  await reloadOffline(page, 'Requisición de almacen', 'Requisiciones de almacén');
   await expect(cards.filter({ hasText: 'Pendiente de envío' })).toHaveCount(1);
   const mine = async () => (await reqAlmacenRows()).filter((r) => r.Glosa === glosa);
   expect(await mine()).toEqual([]);

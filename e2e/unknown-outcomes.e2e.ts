@@ -7,7 +7,9 @@
  *   sent twice    the connection is reset and the browser sends the request again by itself
  *
  * The screen says it is done only when the server holds it, keeps what was typed
- * when it cannot say, and one tap stores one record, line or file. Each test
+ * when it cannot say, and one tap stores one record, line or file. A write the
+ * outbox takes over (money and warehouse) is kept on the phone behind a portal
+ * and goes by itself once the signal is back. Each test
  * notes the table it walked (fault × write → what the screen said, what the
  * server held) in its annotations.
  */
@@ -65,6 +67,8 @@ interface Write {
   readonly alert?: { readonly title: string; readonly text: string };
   /** What the user does once the signal is back, before tapping again (a list left on "Reintentar"). */
   readonly recover?: (page: Page) => Promise<void>;
+  /** The outbox keeps it when its outcome cannot be told: it is sent by itself once the signal is back. */
+  readonly queues?: boolean;
 }
 
 /** The snackbars, not an error kept inside a dialog. */
@@ -108,6 +112,7 @@ async function inject(page: Page, fault: Fault, which: Which, user: DemoUserName
 }
 
 const unconfirmed = /^No se pudo confirmar si .+\. Revise su conexión e intente de nuevo\.$/;
+const queuedText = 'Sin conexión: se enviará al recuperar la señal';
 
 /**
  * One write under one fault. A portal (nothing done): the screen says it could
@@ -126,7 +131,18 @@ async function underFault(page: Page, fault: Fault, w: Write, user: DemoUserName
     type: 'fault table',
     description: `${fault} × ${w.call} → «${first}», held ${heldThen - before}`,
   });
-  if (fault === 'portal') {
+  const kept = fault === 'portal' && w.queues === true;
+  if (kept) {
+    // Kept in the outbox: the form behaves as saved, and the change goes once the portal is gone.
+    expect.soft(first, `${fault} × ${w.call}`).toBe(queuedText);
+    expect.soft(heldThen, `${fault} × ${w.call}: nothing held`).toBe(before);
+    await clearSnackbars(page);
+    await heal();
+    await expect
+      .poll(w.stored, { timeout: 60_000, message: `${fault} × ${w.call}: sent from the outbox` })
+      .toBe(before + 1);
+    await w.recover?.(page);
+  } else if (fault === 'portal') {
     expect.soft(first, `${fault} × ${w.call}`).toMatch(unconfirmed);
     expect.soft(heldThen, `${fault} × ${w.call}: nothing held`).toBe(before);
     await w.kept?.(page);
@@ -139,7 +155,7 @@ async function underFault(page: Page, fault: Fault, w: Write, user: DemoUserName
     expect.soft(first, `${fault} × ${w.call}`).toMatch(w.alert?.title ?? w.done);
     await heal();
   }
-  if (w.alert) {
+  if (w.alert && !kept) {
     await answerAlert(page, w.alert.title, w.alert.text);
     await expect(snackbars(page).filter({ hasText: w.done }).first()).toBeVisible();
   }
@@ -181,6 +197,7 @@ test.describe('the writes of a new money requisition, each under a fault', () =>
           tap: (p) => button(p, 'Guardar').click(),
           done: 'Registro guardado correctamente',
           stored: () => count(dineroRows(), (r) => r.Motivo === motivo),
+          queues: true,
           kept: async (p) => {
             await expect(field(p, 'Motivo')).toHaveValue(motivo);
             await expect(field(p, 'Id')).toHaveValue('0');
@@ -195,6 +212,7 @@ test.describe('the writes of a new money requisition, each under a fault', () =>
           },
           done: 'Registro actualizado correctamente',
           stored: () => count(dineroRows(), (r) => r.Motivo === changed),
+          queues: true,
         },
         {
           call: 'attachment',
@@ -205,6 +223,7 @@ test.describe('the writes of a new money requisition, each under a fault', () =>
             await (await chooser).setFiles(pdf);
           },
           done: 'Archivo guardado correctamente',
+          queues: true,
           stored: async () => {
             const uuid = await uuidOf();
             return count(archivoRows(), (r) => r.token === uuid);
@@ -228,6 +247,7 @@ test.describe('the writes of a new money requisition, each under a fault', () =>
           },
           done: 'Registro anulado correctamente',
           stored: () => count(dineroRows(), (r) => r.uu_id === row!.uu_id && r.Estado === 'Anulado'),
+          queues: true,
           recover: reloadList,
         },
         'admin',
@@ -251,8 +271,9 @@ async function lineEditor(page: Page, glosa: string): Promise<Locator> {
 }
 
 /** A line added through the editor; a failed add keeps the dialog with what was typed, and audits nothing. */
-function lineAdd(strip: string, rows: () => Promise<number>, which: Which, glosa: string): Write {
+function lineAdd(strip: string, rows: () => Promise<number>, which: Which, glosa: string, queues = false): Write {
   return {
+    queues,
     call: 'line add',
     which,
     tap: async (p) => {
@@ -278,8 +299,9 @@ function lineAdd(strip: string, rows: () => Promise<number>, which: Which, glosa
 }
 
 /** The line's card bin, answered "Eliminar"; a failed delete keeps the card. */
-function lineDelete(strip: string, rows: () => Promise<number>, which: Which): Write {
+function lineDelete(strip: string, rows: () => Promise<number>, which: Which, queues = false): Write {
   return {
+    queues,
     call: 'line delete',
     which,
     tap: async (p) => {
@@ -377,7 +399,7 @@ test.describe('the writes of a new delivery or warehouse requisition, each under
       const lines = (deleted: boolean) => () =>
         count(reqAlmacenLineRows(), (r) => r.Glosa === lineGlosa && (r.deleted_at !== null) === deleted);
       const writes: Write[] = [
-        lineAdd(strip, lines(false), write('POST', '/reqx-almacen-det/create'), lineGlosa),
+        lineAdd(strip, lines(false), write('POST', '/reqx-almacen-det/create'), lineGlosa, true),
         {
           call: 'create',
           which: write('POST', '/reqx-almacen-cab/create'),
@@ -386,6 +408,7 @@ test.describe('the writes of a new delivery or warehouse requisition, each under
           done: /^(Requisición registrada correctamente|Registro guardado correctamente)$/,
           stored: () => count(reqAlmacenRows(), (r) => r.Glosa === glosa),
           kept: (p) => expect(field(p, 'Código')).toHaveValue('0'),
+          queues: true,
         },
         {
           call: 'update',
@@ -396,8 +419,9 @@ test.describe('the writes of a new delivery or warehouse requisition, each under
           },
           done: 'Requisición actualizada correctamente',
           stored: () => count(reqAlmacenRows(), (r) => r.Glosa === changed),
+          queues: true,
         },
-        lineDelete(strip, lines(true), write('DELETE', /^\/reqx-almacen-det\/delete\//)),
+        lineDelete(strip, lines(true), write('DELETE', /^\/reqx-almacen-det\/delete\//), true),
       ];
       for (const w of writes) await underFault(page, fault, w, 'admin');
       expect(await audits('Agregar artículo, CASCO DE SEGURIDAD BLANCO')).toHaveLength(1);
@@ -418,6 +442,8 @@ interface Decisions {
   readonly approved: string;
   readonly annulled: string;
   readonly rows: () => Promise<Record<string, unknown>[]>;
+  /** Its approvals and annulments go through the outbox. */
+  readonly queues: boolean;
 }
 
 const digitado = async (rows: Promise<Record<string, unknown>[]>, keep: (r: Record<string, unknown>) => boolean) => {
@@ -450,6 +476,7 @@ const decisions: readonly Decisions[] = [
     approved: 'Registro aprobado correctamente',
     annulled: 'Registro anulado correctamente',
     rows: dineroRows,
+    queues: true,
   },
   {
     module: 'uniform delivery',
@@ -469,6 +496,7 @@ const decisions: readonly Decisions[] = [
     approved: 'Registro aprobado correctamente',
     annulled: 'Registro anulado correctamente',
     rows: uniformeRows,
+    queues: false,
   },
   {
     module: 'warehouse requisition',
@@ -488,6 +516,7 @@ const decisions: readonly Decisions[] = [
     approved: 'Requisición aprobada correctamente',
     annulled: 'Requisición anulada correctamente',
     rows: reqAlmacenRows,
+    queues: true,
   },
 ];
 
@@ -510,6 +539,7 @@ test.describe('an approval and an annulment, each under a fault', () => {
             tap: (p) => button(p, 'Aprobar').click(),
             done: d.approved,
             stored: inState(toApprove, 'Aprobado'),
+            queues: d.queues,
           },
           'jefe',
         );
@@ -528,6 +558,7 @@ test.describe('an approval and an annulment, each under a fault', () => {
             },
             done: d.annulled,
             stored: inState(row, 'Anulado'),
+            queues: d.queues,
             recover: async (p) => {
               await reloadList(p);
               await d.toAnnul(p);

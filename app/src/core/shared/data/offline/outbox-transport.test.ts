@@ -21,6 +21,11 @@ describe('what an answer means for an entry sent', () => {
     ['201 without a body', { status: 201, raw: '' }, { outcome: 'done', body: '' }],
     ['200 whose JSON cannot be read', { raw: '{"data":', contentType: 'application/json' }, { outcome: 'unknown' }],
     [
+      "200 with a captive portal's page",
+      { raw: '<html><body>Inicie sesión en la red</body></html>', contentType: 'text/html' },
+      { outcome: 'unknown' },
+    ],
+    [
       '400 with the server text',
       { status: 400, body: { message: 'Monto inválido' } },
       { outcome: 'refused', text: 'Monto inválido' },

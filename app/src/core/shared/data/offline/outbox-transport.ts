@@ -6,7 +6,7 @@ import type { OutboxRequest } from './outbox';
 
 /** What sending an entry ended with, as the runner needs to tell it apart. */
 export type Sent =
-  /** 2xx: the server did it; its answer's body (read by the entry's kind). */
+  /** 2xx with the server's JSON: the server did it; its answer's body (read by the entry's kind). */
   | { readonly outcome: 'done'; readonly body: unknown }
   /** The server answered and did nothing (400, 403, 404, 413, 422…): the server's text or the kind's. */
   | { readonly outcome: 'refused'; readonly text: string }
@@ -68,6 +68,8 @@ export function restTransport(clients: Readonly<Record<string, RestClient>>): Ou
       const headers = request.auth === 'none' ? undefined : bearer(token);
       try {
         const answer = await client.request(request.method, request.path, requestBody(request, blob), { headers });
+        // A 2xx that is not the server's JSON (a captive portal's page) says nothing of what was done.
+        if (typeof answer.data === 'string' && answer.data.trim() !== '') return { outcome: 'unknown' };
         return { outcome: 'done', body: answer.data };
       } catch (e) {
         return sentOf(e);
