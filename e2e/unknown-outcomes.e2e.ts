@@ -141,7 +141,6 @@ async function underFault(page: Page, fault: Fault, w: Write, user: DemoUserName
     await expect
       .poll(w.stored, { timeout: 60_000, message: `${fault} × ${w.call}: sent from the outbox` })
       .toBe(before + 1);
-    await w.recover?.(page);
   } else if (fault === 'portal') {
     expect.soft(first, `${fault} × ${w.call}`).toMatch(unconfirmed);
     expect.soft(heldThen, `${fault} × ${w.call}: nothing held`).toBe(before);

@@ -104,8 +104,11 @@ const cabs = fakeOf<ReqAlmacenCabRepository>({
 });
 const dets = fakeOf<ReqAlmacenDetRepository>({
   requestOf: async (w) => reqAlmacenRequest(w),
-  getDetalle: async () => {
+  getDetalle: async (_t, codigo, uuid) => {
     if (server.down) throw new CustomError(CustomErrorType.internetConnection);
+    // As the server: a stored header's lines are read under its code only.
+    const stored = server.cabs.find((c) => c.uu_id === uuid);
+    if (stored && stored.IdRequisicion !== codigo) throw new CustomError(CustomErrorType.badRequest);
     return { data: server.lines, message: '', version: '' };
   },
 });
@@ -241,6 +244,23 @@ describe('each kind after each outcome', () => {
       () => queueLineUpdate(dets, 'L-7', add),
       lost,
       () => server.lines.push(storedLine(add, 'L-7')),
+      'done',
+    ],
+    [
+      'a line delete under code "0" whose answer was lost, the header stored since, the line gone',
+      () => queueLineDelete(dets, 'L-7', '0', H),
+      lost,
+      () => server.cabs.push(header()),
+      'done',
+    ],
+    [
+      'a line add under code "0" whose answer was lost, the header stored since, the line there',
+      () => queueLineAdd(dets, add, []),
+      lost,
+      () => {
+        server.cabs.push(header());
+        server.lines.push(storedLine(add, 'L-7'));
+      },
       'done',
     ],
     [
