@@ -247,6 +247,27 @@ describe('each kind after each outcome', () => {
       'done',
     ],
     [
+      'a line delete answered 404, the line gone (a delete sent again)',
+      () => queueLineDelete(dets, 'L-7', '0', H),
+      { outcome: 'refused', text: 'Artículo no encontrado en la requisición', status: 404 },
+      () => undefined,
+      'done',
+    ],
+    [
+      'a line delete answered 404, the line still listed',
+      () => queueLineDelete(dets, 'L-7', '0', H),
+      { outcome: 'refused', text: 'Artículo no encontrado en la requisición', status: 404 },
+      () => server.lines.push(storedLine(add, 'L-7')),
+      'refused',
+    ],
+    [
+      'a line add answered 404',
+      () => queueLineAdd(dets, add, []),
+      { outcome: 'refused', text: 'Requisición no encontrada', status: 404 },
+      () => server.lines.push(storedLine(add, 'L-7')),
+      'refused',
+    ],
+    [
       'a line delete under code "0" whose answer was lost, the header stored since, the line gone',
       () => queueLineDelete(dets, 'L-7', '0', H),
       lost,

@@ -284,6 +284,8 @@ export function reqAlmacenOutboxKinds(
       },
     },
     [key('line-delete')]: {
+      // A delete sent again after one whose answer was lost: "Artículo no encontrado en la requisición".
+      alsoSettles: [404],
       settle: async ({ detail, token }) => {
         const { uuid, idRequisicion, uuidReq } = detail as { uuid: string; idRequisicion: string; uuidReq: string };
         const codigo = await codeNow(token, idRequisicion, uuidReq);
