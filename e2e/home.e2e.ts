@@ -10,6 +10,7 @@ import {
   requestsSince,
   resetSandbox,
   sendMessage,
+  sent,
   waitForAudit,
 } from './support/sandbox';
 
@@ -195,6 +196,38 @@ test('without the location permission a module shows why and does not open', asy
     await expect(dialog.getByText('Permisos de localización denegados permanentemente', { exact: true })).toBeVisible();
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(page).toHaveURL(/\/home$/);
+  } finally {
+    await context.close();
+  }
+});
+
+test("a module's list is asked for at the tap: a refused module leaves it, an opened one asks once", async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ permissions: [] });
+  await context.clearPermissions();
+  const page = await context.newPage();
+  try {
+    await login(page, 'admin');
+    const menu = await openMenu(page);
+    let since = await lastRequestId();
+    await menu.getByRole('button', { name: 'Requerimiento de dinero' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Permisos de localización' });
+    await expect(dialog).toBeVisible();
+    // Only the tap can have asked for it: the list's screen never opened.
+    await expect.poll(async () => sent(await requestsSince(since), 'GET', '/req-dinero')).toHaveLength(1);
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await context.grantPermissions(['geolocation']);
+    since = await lastRequestId();
+    await menu.getByRole('button', { name: 'Requerimiento de dinero' }).click();
+    await expect(page).toHaveURL(/\/list-dinero$/);
+    await expect(page.getByRole('article').first()).toBeVisible();
+    await afterFrames(page);
+    // The screen took over the load the tap started.
+    expect(sent(await requestsSince(since), 'GET', '/req-dinero')).toHaveLength(1);
   } finally {
     await context.close();
   }

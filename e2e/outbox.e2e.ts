@@ -5,6 +5,7 @@ import { fillNewDinero, dineroRowsWith } from './support/dinero';
 import { waitUntilKept } from './support/kept';
 import { fillReqHeader, mirrorCabs, mirrorDets, reqAlmacenLineRows, reqAlmacenRows } from './support/req-almacen';
 import {
+  archivoRows,
   audits,
   demoUsers,
   dineroRows,
@@ -35,12 +36,14 @@ async function workerActive(page: Page) {
 }
 
 /** A reload without signal: the app starts again from the worker's copy, with the session kept on the phone. */
-async function reloadOffline(page: Page, menu = 'Requerimiento de dinero', path = /\/list-dinero$/) {
+async function reloadOffline(page: Page, menu = 'Requerimiento de dinero', list = 'Por Mí') {
   await page.reload();
-  if (!path.test(page.url())) {
-    await expect(page.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
-    await openModule(page, menu, path);
-  }
+  // The app opens home, or the screen it was on: whichever it drew, the list is reached from there.
+  const home = page.getByRole('button', { name: 'Abrir menú' });
+  const cards = page.getByRole('list', { name: list });
+  await expect(home.or(cards).first()).toBeVisible();
+  if (await home.isVisible()) await (await openMenu(page)).getByText(menu, { exact: true }).click();
+  await expect(cards).toBeVisible();
 }
 
 const admin = demoUsers.admin;
@@ -94,6 +97,40 @@ test('a money requisition saved without signal is listed pending, survives a rel
   // The list loads again once everything is sent: the card is the server's.
   await expect(card(page, row!.IdReqDinero)).toBeVisible();
   await expect(ownCards(page).filter({ hasText: 'Pendiente de envío' })).toHaveCount(0);
+});
+
+test('a file attached to a requisition created without signal goes once the server has given it its id', async ({
+  page,
+  context,
+}) => {
+  const motivo = `Adjunto sin señal ${Date.now()}`;
+  await openDineroKept(page);
+  await fillNewDinero(page, motivo);
+  await context.setOffline(true);
+  await button(page, 'Guardar').click();
+  await seeSnackbar(page, queuedText);
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Adjuntar').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'cotizacion.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 x') });
+  await seeSnackbar(page, queuedText);
+
+  const before = await lastRequestId();
+  await context.setOffline(false);
+  await expect.poll(async () => (await dineroRowsWith(motivo)).length, { timeout: 30_000 }).toBe(1);
+  const [row] = await dineroRowsWith(motivo);
+  await expect
+    .poll(async () => (await archivoRows()).filter((f) => f.token === row!.uu_id).length, { timeout: 30_000 })
+    .toBe(1);
+  const log = await requestsSince(before);
+  const [create] = sent(log, 'POST', '/req-dinero');
+  const [upload] = sent(log, 'POST', '/archivos/documentos');
+  expect(create!.id).toBeLessThan(upload!.id);
+  expect(upload!.body).toMatchObject({
+    fields: { Token: row!.uu_id, Id: String(row!.IdReqDinero), Cod01: String(row!.IdReqDinero) },
+    file: { filename: 'cotizacion.pdf' },
+  });
 });
 
 /** A write made on the server by another user (not through this browser): `path` with their token. */
@@ -274,7 +311,7 @@ test('a warehouse requisition with two lines made without signal reaches the ser
   await expect(page).toHaveURL(/\/list-req-almacen$/);
   await expect(cards.filter({ hasText: 'Pendiente de envío' })).toHaveCount(1);
 
-  await reloadOffline(page, 'Requisición de almacen', /\/list-req-almacen$/);
+  await reloadOffline(page, 'Requisición de almacen', 'Requisiciones de almacén');
   await expect(cards.filter({ hasText: 'Pendiente de envío' })).toHaveCount(1);
   const mine = async () => (await reqAlmacenRows()).filter((r) => r.Glosa === glosa);
   expect(await mine()).toEqual([]);

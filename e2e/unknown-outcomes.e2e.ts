@@ -264,7 +264,7 @@ async function lineEditor(page: Page, glosa: string): Promise<Locator> {
   return editor;
 }
 
-/** A line added through the editor; a failed add keeps the dialog with what was typed, and audits nothing. */
+/** A line added through the editor; one kept on the phone closes the dialog, and is audited once sent. */
 function lineAdd(strip: string, rows: () => Promise<number>, which: Which, glosa: string): Write {
   return {
     call: 'line add',
@@ -288,7 +288,7 @@ function lineAdd(strip: string, rows: () => Promise<number>, which: Which, glosa
   };
 }
 
-/** The line's card bin, answered "Eliminar"; a failed delete keeps the card. */
+/** The line's card bin, answered "Eliminar"; a delete kept on the phone removes the card at once. */
 function lineDelete(strip: string, rows: () => Promise<number>, which: Which): Write {
   return {
     call: 'line delete',

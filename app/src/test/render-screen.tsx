@@ -17,6 +17,8 @@ export interface RenderScreenOptions {
   readonly holders: readonly HolderOffer[] | HolderScope;
   /** The path the screen is shown at. */
   readonly path: string;
+  /** The navigation state the screen was opened with. */
+  readonly state?: unknown;
   /** Other paths it may open, each with what they show. */
   readonly otherPaths?: Readonly<Record<string, ReactNode>>;
   /**
@@ -34,13 +36,13 @@ export interface RenderScreenOptions {
  */
 export function renderScreen(
   screen: ReactElement,
-  { holders, path, otherPaths = {}, realTime = false, theme }: RenderScreenOptions,
+  { holders, path, state, otherPaths = {}, realTime = false, theme }: RenderScreenOptions,
 ) {
   const scope = holders instanceof HolderScope ? holders : new HolderScope(holders);
   installHolderScope(scope);
   const router = createMemoryRouter(
     [{ path, element: screen }, ...Object.entries(otherPaths).map(([p, element]) => ({ path: p, element }))],
-    { initialEntries: [path] },
+    { initialEntries: [{ pathname: path, state }] },
   );
   const shown = (
     <>

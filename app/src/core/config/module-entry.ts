@@ -37,6 +37,14 @@ export interface MenuEntry {
    * money list starts on "Por Mí"); it runs after the location check passed.
    */
   readonly prepare?: () => Promise<(lookup: Lookup) => void>;
+  /**
+   * Loads which holder load fills the list the entry opens on: the menu starts it at
+   * the tap, beside the location check and the screen's code, and the list screen's
+   * first display takes it over (`load-ahead.ts`) instead of asking again.
+   */
+  readonly list?: () => Promise<(lookup: Lookup) => () => Promise<unknown>>;
+  /** Loads the code that list's request needs (the module's repository), while the menu is open. */
+  readonly warm?: () => Promise<unknown>;
   /** Loads how the module counts the records waiting for the user, shown beside the entry. */
   readonly waiting?: () => Promise<WaitingCount>;
   /**

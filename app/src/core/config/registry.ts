@@ -52,11 +52,26 @@ export const registry = new Registry();
  */
 export function deferredRepository<T extends object>(load: () => Promise<T>): T {
   let real: Promise<T> | undefined;
+  const loaded = () =>
+    (real ??= load().catch((e: unknown) => {
+      // Code that did not come (no signal) is asked for again by the next call.
+      real = undefined;
+      throw e;
+    }));
   return new Proxy({} as T, {
     get: (_target, name) => {
       if (name === 'then') return undefined; // not a thenable itself
+      if (name === loadNow) return loaded;
       return (...args: unknown[]) =>
-        (real ??= load()).then((repo) => (repo[name as keyof T] as (...a: unknown[]) => unknown)(...args));
+        loaded().then((repo) => (repo[name as keyof T] as (...a: unknown[]) => unknown)(...args));
     },
   });
+}
+
+const loadNow = Symbol('loadNow');
+
+/** Loads a deferred repository's code ahead of its first call, which then waits for nothing. */
+export function warmRepository(repo: object): Promise<unknown> {
+  const load = (repo as { [loadNow]?: () => Promise<unknown> })[loadNow];
+  return load ? load() : Promise.resolve();
 }

@@ -1,5 +1,5 @@
 import type { ModuleEntry } from '@/core/config/module-entry';
-import { deferredRepository } from '@/core/config/registry';
+import { deferredRepository, registry, warmRepository } from '@/core/config/registry';
 import { routePaths } from '@/core/config/route-paths';
 import { DineroRepository } from './domain/dinero-repository';
 
@@ -21,6 +21,8 @@ export const dineroModule: ModuleEntry = {
       order: 10,
       path: routePaths.listDinero,
       prepare: () => import('./presentation/holders').then((m) => m.openDineroFromMenu),
+      warm: () => warmRepository(registry.get(DineroRepository)),
+      list: () => import('./presentation/holders').then((m) => m.dineroList),
       waiting: () => import('./presentation/holders').then((m) => m.dineroWaiting),
     },
   ],

@@ -1,5 +1,5 @@
 import type { ModuleEntry } from '@/core/config/module-entry';
-import { deferredRepository } from '@/core/config/registry';
+import { deferredRepository, registry, warmRepository } from '@/core/config/registry';
 import { routePaths } from '@/core/config/route-paths';
 import { ReqAlmacenCabRepository, ReqAlmacenDetRepository } from './domain/req-almacen-repository';
 
@@ -21,6 +21,8 @@ export const reqAlmacenModule: ModuleEntry = {
       permiso: 'admin.req-almacen',
       order: 40,
       path: routePaths.listReqAlmacen,
+      warm: () => warmRepository(registry.get(ReqAlmacenCabRepository)),
+      list: () => import('./presentation/holders').then((m) => m.reqAlmacenList),
       waiting: () => import('./presentation/holders').then((m) => m.reqAlmacenWaiting),
     },
   ],

@@ -1,5 +1,5 @@
 import type { ModuleEntry } from '@/core/config/module-entry';
-import { deferredRepository } from '@/core/config/registry';
+import { deferredRepository, registry, warmRepository } from '@/core/config/registry';
 import { routePaths } from '@/core/config/route-paths';
 import { UniformesRepository } from './domain/uniformes-repository';
 
@@ -21,6 +21,8 @@ export const uniformesModule: ModuleEntry = {
       permiso: 'admin.uniformes',
       order: 20,
       path: routePaths.listUniformes,
+      warm: () => warmRepository(registry.get(UniformesRepository)),
+      list: () => import('./presentation/holders').then((m) => m.uniformesList),
       waiting: () => import('./presentation/holders').then((m) => m.uniformesWaiting),
     },
   ],

@@ -84,3 +84,6 @@ export { dineroWaiting } from './providers/dinero-list-filter';
 export function openDineroFromMenu(lookup: Lookup): void {
   lookup(ViewSelectedProvider).setView(DineroView.porMi);
 }
+
+/** The load of the list the menu opens on, which the menu starts at its tap. */
+export const dineroList = (lookup: Lookup) => lookup(DineroGetProvider).getDinero;

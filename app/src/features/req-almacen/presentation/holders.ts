@@ -19,7 +19,12 @@
  * ReqDetGetDetalleProvider (one per list card). The article search is the
  * uniform deliveries' UniformeSearchArtiProvider.
  */
-import { formHolder, sessionHolder, type HolderOffer } from '@/core/shared/presentation/providers/holder-scope';
+import {
+  formHolder,
+  sessionHolder,
+  type HolderOffer,
+  type Lookup,
+} from '@/core/shared/presentation/providers/holder-scope';
 import {
   ReqCabCreate2Provider,
   ReqCabDeleteProvider,
@@ -82,3 +87,6 @@ export const reqAlmacenHolders: readonly HolderOffer[] = [
 ];
 
 export { reqAlmacenWaiting } from './providers/req-cab-list-filter';
+
+/** The load of the list the menu opens on, which the menu starts at its tap. */
+export const reqAlmacenList = (lookup: Lookup) => lookup(ReqCabGetAllProvider).getAll;

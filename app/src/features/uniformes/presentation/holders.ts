@@ -19,7 +19,12 @@
  * Another module that searches articles offers `articuloSearchHolders` among its
  * own holders (the same rows), so the search is there whichever module opens first.
  */
-import { formHolder, sessionHolder, type HolderOffer } from '@/core/shared/presentation/providers/holder-scope';
+import {
+  formHolder,
+  sessionHolder,
+  type HolderOffer,
+  type Lookup,
+} from '@/core/shared/presentation/providers/holder-scope';
 import { ArticuloFormProvider } from './providers/articulo-form-provider';
 import {
   ArticuloDeleteProvider,
@@ -120,3 +125,6 @@ export const uniformesHolders: readonly HolderOffer[] = [
 ];
 
 export { uniformesWaiting } from './providers/uniforme-list-filter';
+
+/** The load of the list the menu opens on, which the menu starts at its tap. */
+export const uniformesList = (lookup: Lookup) => lookup(UniformeGetProvider).getUniforme;

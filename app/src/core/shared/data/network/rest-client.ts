@@ -318,8 +318,21 @@ let largeAnswers: Promise<LargeAnswers> | undefined;
 function loadLargeAnswers(): Promise<LargeAnswers> {
   largeAnswers ??= Promise.all([import('./answer-fetch'), import('./answer-fetcher'), import('./json-pieces')]).then(
     ([fetch, fetcher, pieces]) => ({ ...fetch, ...fetcher, ...pieces }),
+    (e: unknown) => {
+      // Code that did not come (no signal) is asked for again by the next list.
+      largeAnswers = undefined;
+      throw e;
+    },
   );
   return largeAnswers;
+}
+
+/**
+ * Loads the code that reads the long lists and starts its worker, ahead of the first
+ * list: then that list's request leaves as soon as it is asked for.
+ */
+export function prepareLargeAnswers(): Promise<void> {
+  return loadLargeAnswers().then((m) => void m.offThreadFetcher());
 }
 
 let axiosModule: Promise<typeof import('axios')> | undefined;

@@ -29,6 +29,11 @@ export interface OutboxKind {
   /** What the server assigned, read from a 2xx answer's body; throws when the answer cannot be read. */
   readonly assigned?: (body: unknown) => AssignedValues | undefined;
   readonly settle: (context: SettleContext) => Promise<Settled>;
+  /**
+   * Refusals that for this kind may mean it is done already, settled as a 409 is: a line delete
+   * sent again after one whose answer was lost is answered 404.
+   */
+  readonly alsoSettles?: readonly number[];
 }
 
 /** The kinds by `kindKey(module, kind)`. */
@@ -291,20 +296,26 @@ export class OutboxRunner {
         return 'done';
       }
       case 'refused':
+        if (sent.status !== undefined && kind.alsoSettles?.includes(sent.status))
+          return this.settleRefusal(kind, context, sent.text);
         return this.refuse(entry, sent.text);
       case 'unauthorized':
         await this.outbox.markWaiting(entry.id, false);
         return 'unauthorized';
-      case 'conflict': {
+      case 'conflict':
         // The same change already done is no conflict: the server's state says which it is.
-        const settled = await this.settle(kind, context);
-        if (settled === 'done') return 'done';
-        if (settled === 'absent') return this.refuse(entry, sent.text);
-        return this.stillUnknown(entry, settled);
-      }
+        return this.settleRefusal(kind, context, sent.text);
       case 'unknown':
         return this.afterUnknown(kind, context);
     }
+  }
+
+  /** A refusal that may mean done: the server's state says which. */
+  private async settleRefusal(kind: OutboxKind, context: SettleContext, text: string): Promise<Attempt> {
+    const settled = await this.settle(kind, context);
+    if (settled === 'done') return 'done';
+    if (settled === 'absent') return this.refuse(context.entry, text);
+    return this.stillUnknown(context.entry, settled);
   }
 
   private async afterUnknown(kind: OutboxKind, context: SettleContext): Promise<Attempt> {

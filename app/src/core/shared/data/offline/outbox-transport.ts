@@ -6,10 +6,10 @@ import type { OutboxRequest } from './outbox';
 
 /** What sending an entry ended with, as the runner needs to tell it apart. */
 export type Sent =
-  /** 2xx: the server did it; its answer's body (read by the entry's kind). */
+  /** 2xx with the server's JSON: the server did it; its answer's body (read by the entry's kind). */
   | { readonly outcome: 'done'; readonly body: unknown }
   /** The server answered and did nothing (400, 403, 404, 413, 422…): the server's text or the kind's. */
-  | { readonly outcome: 'refused'; readonly text: string }
+  | { readonly outcome: 'refused'; readonly text: string; readonly status?: number }
   /** 409: refused, unless it is the same change already done (the kind's settle says). */
   | { readonly outcome: 'conflict'; readonly text: string }
   /** 401: the session is no longer accepted. */
@@ -39,7 +39,7 @@ function sentOf(failure: unknown): Sent {
   if (status === undefined || status >= 500 || status < 400 || tryLater.has(status)) return { outcome: 'unknown' };
   if (status === 401) return { outcome: 'unauthorized' };
   if (status === 409) return { outcome: 'conflict', text: refusalText(failure) };
-  return { outcome: 'refused', text: refusalText(failure) };
+  return { outcome: 'refused', text: refusalText(failure), status };
 }
 
 /** The body a built request sends: its JSON text, or its multipart form with `blob` as the file part. */
@@ -68,7 +68,7 @@ export function restTransport(clients: Readonly<Record<string, RestClient>>): Ou
       const headers = request.auth === 'none' ? undefined : bearer(token);
       try {
         const answer = await client.request(request.method, request.path, requestBody(request, blob), { headers });
-        // A 2xx page that is not the server's JSON (a captive portal's) says nothing was done.
+        // A 2xx that is not the server's JSON (a captive portal's page) says nothing of what was done.
         if (typeof answer.data === 'string' && answer.data.trim() !== '') return { outcome: 'unknown' };
         return { outcome: 'done', body: answer.data };
       } catch (e) {

@@ -28,6 +28,18 @@ let ending: Promise<void> = Promise.resolve();
 
 const none: Promise<undefined> = Promise.resolve(undefined);
 
+const changes = new Set<() => void>();
+
+/** Hears each session's offline data begin and end (a screen shown before the sign-in settled follows it then). */
+export function onOfflineSessionChange(listener: () => void): () => void {
+  changes.add(listener);
+  return () => changes.delete(listener);
+}
+
+const tellChange = () => {
+  for (const l of [...changes]) l();
+};
+
 /** The signed-in user's offline data; undefined before any sign-in, after the session ended, or where it cannot open. */
 export function signedInOffline(): Promise<UserOffline | undefined> {
   return current?.offline ?? none;
@@ -52,6 +64,7 @@ export function beginOfflineSession(
     return open(dni, await load());
   })().catch(() => undefined);
   current = { dni, offline };
+  tellChange();
   return offline;
 }
 
@@ -66,7 +79,10 @@ export type OfflineEnd = 'keep' | 'erase';
 export function endOfflineSession(how: OfflineEnd): Promise<void> {
   const session = current;
   current = undefined;
-  if (session) ending = endSession(session, how);
+  if (session) {
+    ending = endSession(session, how);
+    tellChange();
+  }
   return ending;
 }
 

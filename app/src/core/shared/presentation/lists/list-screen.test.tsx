@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { memo } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { token } from '@/core/config/registry';
-import { CustomError, CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { CustomError, CustomErrorType, errorText } from '@/core/shared/data/network/custom-error';
 import { asObject } from '@/core/shared/data/network/json-readers';
 import { keptLine } from '@/core/shared/data/offline/kept-data';
 import { beginOfflineSession, endOfflineSession } from '@/core/shared/data/offline/signed-in-offline';
@@ -17,6 +17,7 @@ import { closeScreen, phoneLayout, renderScreen } from '@/test/render-screen';
 import { registerStorage } from '@/test/storage';
 import { ListFilterProvider } from './list-filter';
 import { ListScreen, type AddAction, type ListScreenProps } from './list-screen';
+import { handAhead, startAhead } from './load-ahead';
 
 interface Thing {
   readonly id: number;
@@ -48,7 +49,7 @@ const renderItem = (t: Thing) => <ThingCard thing={t} />;
 const itemKey = (t: Thing) => String(t.id);
 const cardHeight = () => 100;
 
-type Extra = Partial<Pick<ListScreenProps<ThingsState, Thing>, 'caption' | 'views' | 'chips' | 'firstLoad'>>;
+type Extra = Partial<Pick<ListScreenProps<ThingsState, Thing>, 'caption' | 'views' | 'chips' | 'withFirstLoad'>>;
 
 function ThingsScreen({ add, ...extra }: { add: AddAction } & Extra) {
   const [holder, state] = useHolder(ThingsProvider);
@@ -78,7 +79,7 @@ afterEach(closeScreen);
 
 function show(
   answer: readonly Thing[] | CustomError | (() => Promise<readonly Thing[]>),
-  props: { add?: AddAction } & Extra = {},
+  { ahead, ...props }: { add?: AddAction; ahead?: 'this opening' | 'another opening' } & Extra = {},
 ) {
   const repo = registerFake(ThingsRepository, {
     list: async () => {
@@ -87,11 +88,16 @@ function show(
     },
   });
   registerStorage();
+  const holder = new ThingsProvider();
+  // As the menu does: the load starts before the screen, which is handed it with the navigation.
+  const handed = ahead && handAhead(startAhead(holder.getThings));
+  const state = ahead === 'this opening' ? handed : undefined;
   const onAdd = vi.fn();
   renderScreen(<ThingsScreen add={props.add ?? { kind: 'button', what: 'nueva cosa', onAdd }} {...props} />, {
     path: '/cosas',
+    state,
     holders: [
-      sessionHolder(ThingsProvider, () => new ThingsProvider()),
+      sessionHolder(ThingsProvider, () => holder),
       sessionHolder(ThingsFilterProvider, () => new ThingsFilterProvider()),
     ],
   });
@@ -155,15 +161,35 @@ describe('ListScreen', () => {
     expect(screen.queryByRole('list', { name: 'Cosas' })).toBeNull();
   });
 
-  it('the first display runs `firstLoad`; "Actualizar" and "Reintentar" run `load`', async () => {
-    const firstLoad = vi.fn();
-    const { repo } = show(new CustomError(CustomErrorType.internalServerError), { firstLoad });
-    await waitFor(() => expect(firstLoad).toHaveBeenCalledOnce());
-    expect(repo.list).not.toHaveBeenCalled();
-    await userEvent.click(screen.getByRole('button', { name: 'Actualizar' }));
+  it('the first display runs `load` and `withFirstLoad`; "Actualizar" and "Reintentar" run `load` alone', async () => {
+    const withFirstLoad = vi.fn();
+    const { repo } = show(new CustomError(CustomErrorType.internalServerError), { withFirstLoad });
+    await waitFor(() => expect(repo.list).toHaveBeenCalledOnce());
+    expect(withFirstLoad).toHaveBeenCalledOnce();
+    await userEvent.click(await screen.findByRole('button', { name: 'Actualizar' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Reintentar' }));
-    await waitFor(() => expect(repo.list).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(repo.list).toHaveBeenCalledTimes(3));
+    expect(withFirstLoad).toHaveBeenCalledOnce();
     expect(within(screen.getByRole('banner')).getByRole('heading', { name: 'Cosas' })).toBeInTheDocument();
+  });
+
+  it("a load started before the screen (the menu's tap) is its first load: the spinner, its cards, no second request", async () => {
+    let arrive!: (list: readonly Thing[]) => void;
+    const withFirstLoad = vi.fn();
+    const { repo } = show(() => new Promise((resolve) => (arrive = resolve)), { ahead: 'this opening', withFirstLoad });
+    expect(await screen.findByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
+    await waitFor(() => expect(withFirstLoad).toHaveBeenCalledOnce());
+    arrive(two);
+    await screen.findByRole('article', { name: 'Cosa 2' });
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(repo.list).toHaveBeenCalledOnce();
+  });
+
+  it('a load handed to another opening of the screen is not taken: this one loads the list itself', async () => {
+    // Handed to a navigation that never showed the screen (signed out first, say).
+    const { repo } = show(two, { ahead: 'another opening' });
+    await screen.findByRole('article', { name: 'Cosa 2' });
+    await waitFor(() => expect(repo.list).toHaveBeenCalledTimes(2));
   });
 
   describe('with the copy kept on the phone', () => {
@@ -214,6 +240,37 @@ describe('ListScreen', () => {
       await screen.findByRole('article', { name: 'Cosa 3' });
       await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
       expect(cards()).toEqual(['Cosa 3']);
+    });
+
+    it.each([
+      ['without signal: the kept copy under its line', new CustomError(CustomErrorType.internetConnection), true],
+      ['a failure the server answered: its retry panel', new CustomError(CustomErrorType.internalServerError), false],
+    ])('a load started before the screen that fails, %s', async (_, failure, keptShown) => {
+      const keptAt = await keptBefore(two);
+      const { repo } = show(failure, { ahead: 'this opening' });
+      if (keptShown) {
+        const banner = await screen.findByRole('status');
+        expect(banner).toHaveTextContent(keptLine(keptAt));
+        expect(banner).toHaveTextContent(errorText(failure));
+        expect(cards()).toEqual(['Cosa 1', 'Cosa 2']);
+      } else {
+        expect(await screen.findByText(errorText(failure))).toBeInTheDocument();
+        expect(screen.getByRole('button', { name: 'Reintentar' })).toBeInTheDocument();
+        expect(cards()).toEqual([]);
+      }
+      expect(repo.list).toHaveBeenCalledOnce();
+    });
+
+    it('a load started before the screen, with the network: the kept copy first, under the bar, then the fresh list', async () => {
+      await keptBefore(two);
+      let arrive!: (list: readonly Thing[]) => void;
+      const { repo } = show(() => new Promise((resolve) => (arrive = resolve)), { ahead: 'this opening' });
+      await screen.findByRole('article', { name: 'Cosa 2' });
+      expect(screen.getByRole('progressbar', { name: 'Actualizando' })).toBeInTheDocument();
+      arrive([{ id: 3, name: 'Botas' }]);
+      await screen.findByRole('article', { name: 'Cosa 3' });
+      expect(cards()).toEqual(['Cosa 3']);
+      expect(repo.list).toHaveBeenCalledOnce();
     });
 
     it('is not shown after a failure the server answered: that one keeps its retry panel', async () => {

@@ -6,7 +6,8 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { Fragment, memo, useCallback, useRef, type ReactNode, type RefObject } from 'react';
+import { Fragment, memo, useCallback, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useLocation } from 'react-router';
 import { errorText, type CustomError } from '@/core/shared/data/network/custom-error';
 import { keptLine } from '@/core/shared/data/offline/kept-data';
 import { TitleBar } from '@/core/shared/presentation/controls/title-bar';
@@ -14,6 +15,7 @@ import type { HolderType } from '@/core/shared/presentation/providers/holder-sco
 import { useTextStyles } from '@/core/theme';
 import { useFilteredItems, type FilterFields, type ListFilterProvider } from './list-filter';
 import { ListFilterField, NoMatchText } from './list-filter-views';
+import { isAhead, takeAhead } from './load-ahead';
 import { PullToRefresh } from './pull-to-refresh';
 import { RecordCardStyles, useWarmCardIcons } from './record-card';
 import { StateBody, useFirstLoad, useShownState } from './state-body';
@@ -53,8 +55,12 @@ export interface ListScreenProps<S extends ListState, T> {
   readonly state: S;
   /** Loads the list again: "Reintentar", pulling down, "Actualizar". */
   readonly load: () => Promise<unknown>;
-  /** What the first display starts, after its first frame; `load` unless given. */
-  readonly firstLoad?: () => unknown;
+  /**
+   * What the first display starts besides the list's load, after it (the exchange rate).
+   * The first display's load is `load` after the first frame, or the one the menu started at
+   * the tap (`load-ahead.ts`).
+   */
+  readonly withFirstLoad?: () => unknown;
   /** The records the cards show, from the state drawn (the same array while the state is the same). */
   readonly records: (shown: S) => readonly T[];
   /** Nothing to show: the `emptyText` instead of the cards. No records, unless given. */
@@ -183,7 +189,7 @@ function ListCards<T>({ items, filter, fields, ...list }: ListCardsProps<T>) {
 
 type BodyProps<S extends ListState, T> = Omit<
   ListScreenProps<S, T>,
-  'title' | 'refreshButton' | 'caption' | 'add' | 'state' | 'load' | 'firstLoad' | 'testId'
+  'title' | 'refreshButton' | 'caption' | 'add' | 'state' | 'load' | 'withFirstLoad' | 'testId'
 > & {
   /** The state drawn (it may trail the holder's by a render) and whether the list still loads. */
   readonly shown: S;
@@ -232,6 +238,20 @@ const ListBody = memo(function ListBody<S extends ListState, T>({
 }) as <S extends ListState, T>(props: BodyProps<S, T>) => ReactNode;
 
 /**
+ * Starts the first display's load after its first frame, unless the menu started it at the
+ * tap: then the screen has its load from the first render on and only takes it over.
+ */
+function useListFirstLoad(load: () => Promise<unknown>, also: (() => unknown) | undefined): boolean {
+  const { state } = useLocation();
+  const [ahead] = useState(() => isAhead(load, state));
+  const first = useCallback(() => {
+    if (!takeAhead(load, state)) void load();
+    also?.();
+  }, [load, also, state]);
+  return useFirstLoad(first) || ahead;
+}
+
+/**
  * The frame of a list screen: the title bar, the caption row with "Nuevo" (or a
  * floating add button), the filter, and the scroll area that pulls to refresh,
  * holding the list's state (spinner, "Reintentar", the empty text) or its cards
@@ -249,7 +269,7 @@ export function ListScreen<S extends ListState, T>({
   add,
   state,
   load,
-  firstLoad,
+  withFirstLoad,
   testId,
   ...list
 }: ListScreenProps<S, T>) {
@@ -257,7 +277,7 @@ export function ListScreen<S extends ListState, T>({
   useWarmCardIcons();
   // Until the first load has started the screen shows the spinner, not the empty text or
   // the list of an earlier visit.
-  const started = useFirstLoad(firstLoad ?? load);
+  const started = useListFirstLoad(load, withFirstLoad);
   const { shown, loading } = useShownState(state, started);
   // Records already on screen (an earlier load, or the copy kept on the phone) stay while the list
   // loads again, under a bar; the spinner is for a list with nothing to show yet.

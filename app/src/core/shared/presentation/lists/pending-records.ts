@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { OutboxEntry } from '@/core/shared/data/offline/outbox';
-import { signedInOffline } from '@/core/shared/data/offline/signed-in-offline';
+import { onOfflineSessionChange, signedInOffline } from '@/core/shared/data/offline/signed-in-offline';
 
 /** @public The mark of a card whose record has changes still to reach the server. */
 export const pendingText = 'Pendiente de envío';
@@ -57,29 +57,40 @@ export function usePendingRecords(module: string, onSent?: () => void): PendingR
     let live = true;
     let off: (() => void) | undefined;
     let reading = Promise.resolve();
-    void signedInOffline().then((offline) => {
-      if (!live || !offline) return;
-      let sentSince = false;
-      const read = () => {
-        reading = reading.then(async () => {
-          const all = await offline.outbox.entries().catch(() => undefined);
-          if (!live || !all) return;
-          setEntries(all);
-          // Once the module has nothing left to send, the list loads once to show what the server holds.
-          if (sentSince && !all.some((e) => e.module === module)) {
-            sentSince = false;
-            sent.current?.();
-          }
+    const follow = () =>
+      void signedInOffline().then((offline) => {
+        off?.();
+        off = undefined;
+        if (!live) return;
+        if (!offline) {
+          setEntries([]);
+          return;
+        }
+        let sentSince = false;
+        const read = () => {
+          reading = reading.then(async () => {
+            const all = await offline.outbox.entries().catch(() => undefined);
+            if (!live || !all) return;
+            setEntries(all);
+            // Once the module has nothing left to send, the list loads once to show what the server holds.
+            if (sentSince && !all.some((e) => e.module === module)) {
+              sentSince = false;
+              sent.current?.();
+            }
+          });
+        };
+        off = offline.outbox.subscribe((change) => {
+          if (change.type === 'done' && change.entry.module === module) sentSince = true;
+          read();
         });
-      };
-      off = offline.outbox.subscribe((change) => {
-        if (change.type === 'done' && change.entry.module === module) sentSince = true;
         read();
       });
-      read();
-    });
+    // A screen drawn before the session's store opened (a start with a stored session) follows it once it does.
+    const unfollow = onOfflineSessionChange(follow);
+    follow();
     return () => {
       live = false;
+      unfollow();
       off?.();
     };
   }, [module]);

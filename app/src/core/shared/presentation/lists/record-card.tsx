@@ -213,32 +213,35 @@ export const RecordCardStyles = memo(function RecordCardStyles() {
 });
 
 /**
- * Puts the cards' stylesheet in place and has their icons drawn, for the screen to call
- * while its list loads: both are then ready before the cards are drawn.
+ * Puts the cards' stylesheet in place and has their icons drawn, each in a task of its own
+ * (the sheet, each icon, then the sheet again with the icons drawn); gives what stops the
+ * steps still to run. The menu runs it while it waits for a tap, a list screen while its
+ * list loads: both are then ready before the cards are drawn.
  */
+export function warmCards(theme: Theme): () => void {
+  const icons = iconsToDraw(theme);
+  const steps = [
+    () => applyCardSheet(theme),
+    ...icons.map(
+      ([icon, color]) =>
+        () =>
+          addIcon(icon, color),
+    ),
+    ...(icons.length > 0 ? [() => applyCardSheet(theme)] : []),
+  ];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = (i: number) => {
+    timer = setTimeout(() => {
+      steps[i]!();
+      if (i + 1 < steps.length) run(i + 1);
+    }, 0);
+  };
+  run(0);
+  return () => clearTimeout(timer);
+}
+
+/** `warmCards` for the screen, while its list loads (none of it in the task that shows the screen). */
 export function useWarmCardIcons(): void {
   const theme = useTheme();
-  useEffect(() => {
-    // Each in a task of its own, none in the one that shows the screen: the sheet, each
-    // icon, then the sheet again with the icons drawn.
-    const icons = iconsToDraw(theme);
-    const steps = [
-      () => applyCardSheet(theme),
-      ...icons.map(
-        ([icon, color]) =>
-          () =>
-            addIcon(icon, color),
-      ),
-      ...(icons.length > 0 ? [() => applyCardSheet(theme)] : []),
-    ];
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const run = (i: number) => {
-      timer = setTimeout(() => {
-        steps[i]!();
-        if (i + 1 < steps.length) run(i + 1);
-      }, 0);
-    };
-    run(0);
-    return () => clearTimeout(timer);
-  }, [theme]);
+  useEffect(() => warmCards(theme), [theme]);
 }

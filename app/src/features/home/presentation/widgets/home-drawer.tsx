@@ -9,19 +9,23 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
+import { useTheme, type Theme } from '@mui/material/styles';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import MailIcon from '@mui/icons-material/MailOutlined';
 import SettingsIcon from '@mui/icons-material/SettingsOutlined';
 import WorkIcon from '@mui/icons-material/WorkOutlined';
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { ModuleMenu, type MenuEntry } from '@/core/config/module-entry';
 import { registry } from '@/core/config/registry';
+import { prepareLargeAnswers } from '@/core/shared/data/network/rest-client';
 import { CountBadge, pendientes } from '@/core/shared/presentation/controls/count-badge';
 import { useWaitingCount } from '@/core/shared/presentation/helpers/use-waiting-count';
+import { handAhead, startAhead, type Ahead } from '@/core/shared/presentation/lists/load-ahead';
 import { lookupHolder, useHolder, type Lookup } from '@/core/shared/presentation/providers/holder-scope';
 import { toTitleCase } from '@/core/shared/presentation/inputs';
+import { whenIdle } from '@/core/shared/presentation/start/start-phases';
 import { useTextStyles } from '@/core/theme';
 import { AuthProvider } from '@/features/auth/presentation/providers/auth-provider';
 import {
@@ -103,6 +107,45 @@ function Entry({ icon, label, onClick, inset, badge }: EntryProps) {
   );
 }
 
+/** Which holder load fills each entry's list, once known: a tap then starts it in its own task. */
+const listLoads = new WeakMap<MenuEntry, (lookup: Lookup) => () => Promise<unknown>>();
+
+/** Starts the list the entry opens on; none when it has none or its holder is not offered yet. */
+function startList(entry: MenuEntry): Promise<Ahead | undefined> {
+  const start = (loadOf: (lookup: Lookup) => () => Promise<unknown>) => startAhead(loadOf(lookupHolder));
+  const known = listLoads.get(entry);
+  if (known)
+    return Promise.resolve()
+      .then(() => start(known))
+      .catch(() => undefined);
+  if (!entry.list) return Promise.resolve(undefined);
+  return entry
+    .list()
+    .then(start)
+    .catch(() => undefined);
+}
+
+/**
+ * Loads the code of the entries' list requests and starts the worker that reads them;
+ * the cards' stylesheet and icons are made ready too.
+ */
+function warmLists(entries: readonly MenuEntry[], theme: Theme): void {
+  if (!entries.some((e) => e.list)) return;
+  // Code that cannot come now (no signal) is asked for again by the request itself.
+  prepareLargeAnswers().catch(() => undefined);
+  import('@/core/shared/presentation/lists/record-card').then(
+    (m) => void m.warmCards(theme),
+    () => undefined,
+  );
+  for (const e of entries) {
+    e.warm?.().catch(() => undefined);
+    e.list?.().then(
+      (loadOf) => listLoads.set(e, loadOf),
+      () => undefined,
+    );
+  }
+}
+
 /** Drawn at the drawer's foot and opened without the location check. */
 const atFoot = (entry: MenuEntry) => entry.place === 'foot';
 
@@ -148,18 +191,38 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
   const [inset] = useState(topInset);
   // The entry to open once the running check ends (none: no check runs).
   const tapped = useRef<{ entry: MenuEntry; prepared: Promise<((lookup: Lookup) => void) | undefined> }>(undefined);
+  // The lists started by the taps of the running check, one load per entry however often it is tapped.
+  const lists = useRef(new Map<MenuEntry, Promise<Ahead | undefined>>());
   const user = auth.user;
   const entries = visibleEntries(permisoNames(permisos.permisos));
   const procesos = entries.filter((e) => !atFoot(e));
   const foot = entries.filter(atFoot);
+  // Once the drawer is in and the page idle (nothing of it competes with home's first frames),
+  // what a tap's list request needs is loaded.
+  const theme = useTheme();
+  const warmed = useRef(false);
+  const onEntered = useCallback(() => {
+    if (warmed.current) return;
+    warmed.current = true;
+    whenIdle(() => warmLists(registry.get(ModuleMenu), theme));
+  }, [theme]);
+  // Drawn open from the start (back from a module), it has no entrance.
+  const [inAtStart] = useState(open);
+  useEffect(() => {
+    if (inAtStart) onEntered();
+  }, [inAtStart, onEntered]);
 
   /**
    * One location check at a time answers every tap made while it runs: when it
    * ends, the entry tapped last opens (or the one dialog says why not), so a
    * double tap pushes once and a tap on another entry is never lost.
+   *
+   * The list's request leaves at the tap: the module's screen takes that load over.
+   * A module that does not open leaves it to fill its holder, which nothing shows.
    */
   const openModule = async (entry: MenuEntry) => {
     const running = tapped.current !== undefined;
+    if (!lists.current.has(entry)) lists.current.set(entry, startList(entry));
     // A preparation that cannot load does not cost the tap its answer: the module still opens.
     tapped.current = { entry, prepared: entry.prepare?.().catch(() => undefined) ?? Promise.resolve(undefined) };
     if (running) return;
@@ -169,12 +232,14 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
       // Only the request modules record a position; the entries at the foot open at once.
       const allowed = atFoot(tapped.current.entry) || (await checkLocationPermission());
       const { entry: chosen, prepared } = tapped.current;
-      const prepare = await prepared;
+      const [prepare, ahead] = await Promise.all([prepared, lists.current.get(chosen)]);
       if (!allowed || !isStillShown()) return;
+      const state = handAhead(ahead);
       prepare?.(lookupHolder);
-      void navigate(chosen.path);
+      void navigate(chosen.path, { state });
     } finally {
       tapped.current = undefined;
+      lists.current.clear();
     }
   };
 
@@ -182,7 +247,10 @@ export function HomeDrawer({ open, onClose, procesosOpen, onProcesosToggle, isSt
     <Drawer
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { width: 'min(304px, 85%)', bgcolor: 'primary.main', color: white } } }}
+      slotProps={{
+        paper: { sx: { width: 'min(304px, 85%)', bgcolor: 'primary.main', color: white } },
+        transition: { onEntered },
+      }}
     >
       <Box
         component="nav"

@@ -104,8 +104,11 @@ const cabs = fakeOf<ReqAlmacenCabRepository>({
 });
 const dets = fakeOf<ReqAlmacenDetRepository>({
   requestOf: async (w) => reqAlmacenRequest(w),
-  getDetalle: async () => {
+  getDetalle: async (_t, codigo, uuid) => {
     if (server.down) throw new CustomError(CustomErrorType.internetConnection);
+    // As the server: a stored header's lines are read under its code only.
+    const stored = server.cabs.find((c) => c.uu_id === uuid);
+    if (stored && stored.IdRequisicion !== codigo) throw new CustomError(CustomErrorType.badRequest);
     return { data: server.lines, message: '', version: '' };
   },
 });
@@ -241,6 +244,44 @@ describe('each kind after each outcome', () => {
       () => queueLineUpdate(dets, 'L-7', add),
       lost,
       () => server.lines.push(storedLine(add, 'L-7')),
+      'done',
+    ],
+    [
+      'a line delete answered 404, the line gone (a delete sent again)',
+      () => queueLineDelete(dets, 'L-7', '0', H),
+      { outcome: 'refused', text: 'Artículo no encontrado en la requisición', status: 404 },
+      () => undefined,
+      'done',
+    ],
+    [
+      'a line delete answered 404, the line still listed',
+      () => queueLineDelete(dets, 'L-7', '0', H),
+      { outcome: 'refused', text: 'Artículo no encontrado en la requisición', status: 404 },
+      () => server.lines.push(storedLine(add, 'L-7')),
+      'refused',
+    ],
+    [
+      'a line add answered 404',
+      () => queueLineAdd(dets, add, []),
+      { outcome: 'refused', text: 'Requisición no encontrada', status: 404 },
+      () => server.lines.push(storedLine(add, 'L-7')),
+      'refused',
+    ],
+    [
+      'a line delete under code "0" whose answer was lost, the header stored since, the line gone',
+      () => queueLineDelete(dets, 'L-7', '0', H),
+      lost,
+      () => server.cabs.push(header()),
+      'done',
+    ],
+    [
+      'a line add under code "0" whose answer was lost, the header stored since, the line there',
+      () => queueLineAdd(dets, add, []),
+      lost,
+      () => {
+        server.cabs.push(header());
+        server.lines.push(storedLine(add, 'L-7'));
+      },
       'done',
     ],
     [

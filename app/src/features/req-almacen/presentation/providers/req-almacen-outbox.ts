@@ -243,6 +243,12 @@ export function reqAlmacenOutboxKinds(
   dets: () => ReqAlmacenDetRepository = () => registry.get(ReqAlmacenDetRepository),
 ): OutboxKinds {
   const key = (kind: ReqAlmacenWrite['kind']) => kindKey(reqAlmacenOutbox, kind);
+  /**
+   * The code the header's lines are read under: a line added before its header was first saved
+   * carries "0", and once the header is stored its lines are read under its own code.
+   */
+  const codeNow = async (token: string, codigo: string, header: string) =>
+    codigo !== '0' ? codigo : ((await cabs().getAll(token)).data.find((c) => c.uu_id === header)?.IdRequisicion ?? '0');
   type LineDetail = { request: ReqAlmacenDetCreateRequest; known: readonly string[]; uuid: string };
   return {
     [key('create')]: {
@@ -264,21 +270,26 @@ export function reqAlmacenOutboxKinds(
     [key('mirror-line')]: { settle: sendAgain },
     [key('line-add')]: {
       assigned: assignedByLine,
-      settle: ({ detail, token }) => {
+      settle: async ({ detail, token }) => {
         const { request, known } = detail as LineDetail;
-        return lookedUp(settleLineAdd(dets(), token, request, known), (e) => assignedOfLine(e.data));
+        const read = { ...request, IdRequisicion: await codeNow(token, request.IdRequisicion, request.token) };
+        return lookedUp(settleLineAdd(dets(), token, read, known), (e) => assignedOfLine(e.data));
       },
     },
     [key('line-update')]: {
-      settle: ({ detail, token }) => {
+      settle: async ({ detail, token }) => {
         const { uuid, request } = detail as LineDetail;
-        return lookedUp(settleLineUpdate(dets(), token, uuid, request));
+        const read = { ...request, IdRequisicion: await codeNow(token, request.IdRequisicion, request.token) };
+        return lookedUp(settleLineUpdate(dets(), token, uuid, read));
       },
     },
     [key('line-delete')]: {
-      settle: ({ detail, token }) => {
+      // A delete sent again after one whose answer was lost: "Artículo no encontrado en la requisición".
+      alsoSettles: [404],
+      settle: async ({ detail, token }) => {
         const { uuid, idRequisicion, uuidReq } = detail as { uuid: string; idRequisicion: string; uuidReq: string };
-        return lookedUp(settleLineDelete(dets(), token, uuid, idRequisicion, uuidReq));
+        const codigo = await codeNow(token, idRequisicion, uuidReq);
+        return lookedUp(settleLineDelete(dets(), token, uuid, codigo, uuidReq));
       },
     },
   };

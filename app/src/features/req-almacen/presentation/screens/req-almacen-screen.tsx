@@ -50,11 +50,8 @@ export default function ReqAlmacenScreen() {
   const tcFailure = useMemo(() => ({ error: tcState.error }), [tcState.error]);
   useHolderReaction(tcFailure, tc.resetResponse);
 
-  // Every first display reloads the list and the rate the save will use.
-  const firstLoad = useCallback(() => {
-    void getAll.getAll();
-    void tc.getTC();
-  }, [getAll, tc]);
+  // Every first display reloads the list and then the rate the save will use.
+  const withFirstLoad = useCallback(() => void tc.getTC(), [tc]);
 
   // A change sent from the outbox shows as the server holds it.
   const pending = usePendingRecords(reqAlmacenOutbox, getAll.getAll);
@@ -142,7 +139,7 @@ export default function ReqAlmacenScreen() {
       add={add}
       state={getAllState}
       load={getAll.getAll}
-      firstLoad={firstLoad}
+      withFirstLoad={withFirstLoad}
       records={headers}
       emptyText="No hay datos para mostrar."
       filter={ReqCabListFilterProvider}
