@@ -121,6 +121,24 @@ describe('CustomTextFormField', () => {
     expect(screen.getByRole('button', { name: 'Buscar' })).toBeInTheDocument();
   });
 
+  it.each([1, 3])(
+    '(%s lines) shows the form’s text: a key the form does not take goes, a text changed outside shows',
+    async (lines) => {
+      const field = (value: string) => (
+        <ThemeProvider theme={AppTheme.getLightTheme()}>
+          <CustomTextFormField label="Cuenta" value={value} lines={lines} onChange={() => undefined} />
+        </ThemeProvider>
+      );
+      const { rerender } = render(field('123'));
+      const input = screen.getByLabelText('Cuenta');
+      await userEvent.type(input, '4');
+      expect(input).toHaveValue('123');
+      // The bank changed: the form empties the account number.
+      rerender(field(''));
+      expect(input).toHaveValue('');
+    },
+  );
+
   it('with several lines is a text area', () => {
     inTheme(<CustomTextFormField label="Nota" value="" lines={3} />);
     expect(screen.getByLabelText('Nota').tagName).toBe('TEXTAREA');

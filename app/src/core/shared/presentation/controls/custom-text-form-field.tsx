@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import InputBase, { type InputBaseComponentProps } from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useId, useRef, type HTMLAttributes, type ReactNode } from 'react';
+import { memo, useId, useLayoutEffect, useMemo, useRef, type HTMLAttributes, type ReactNode } from 'react';
 import { useTextStyles, useThemeExtras } from '@/core/theme';
 import { isZeroText, typedOverZero } from '../inputs/text-helpers';
 
@@ -39,8 +39,15 @@ const numberModes: readonly (string | undefined)[] = ['numeric', 'decimal'];
  * that shows only its zero ("0.00") when it gets the focus takes the first key
  * typed in its place: a tap leaves the caret anywhere, and 150 typed must read
  * 150, not 0.00150.
+ *
+ * It redraws only when its own props change (give it stable handlers), so a key
+ * typed elsewhere in a form costs it nothing; a key typed in it redraws none of
+ * the box: the element keeps the text the user types, and `value` is written
+ * into it whenever the two differ (a form loaded, a field emptied, a text
+ * filtered). A multi-line field is a textarea of exactly `lines` rows: the
+ * auto-sizing one measures the page on every redraw.
  */
-export function CustomTextFormField({
+export const CustomTextFormField = memo(function CustomTextFormField({
   label,
   labelSx,
   value,
@@ -64,8 +71,17 @@ export function CustomTextFormField({
   const extras = useThemeExtras();
   // Set on focus, spent by the first edit: a zero the user typed is edited as typed.
   const overZero = useRef(false);
-  return (
-    <Box>
+  const element = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  // What the handlers of the kept box read: the value and handlers of the last redraw.
+  const latest = useRef({ value, onChange, inputFilter });
+  latest.current = { value, onChange, inputFilter };
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (el && el.value !== value) el.value = value;
+  }, [value]);
+  // The parts a key does not change are kept, so typing redraws the box alone.
+  const labelText = useMemo(
+    () => (
       <Typography
         component="label"
         htmlFor={id}
@@ -73,50 +89,94 @@ export function CustomTextFormField({
       >
         {label}
       </Typography>
+    ),
+    [id, styles, label, labelSx],
+  );
+  const boxSx = useMemo(
+    () => ({
+      flex: 1,
+      minWidth: 0,
+      borderRadius: '15px',
+      border: `1px solid ${outline}`,
+      bgcolor: readOnly ? extras.tbReadOnlyColor : extras.textboxColor,
+      px: 1.5,
+      py: 1,
+      fontSize: styles.subtitle.fontSize,
+      fontWeight: styles.subtitle.fontWeight,
+      color: readOnly ? extras.textReadOnlyColor : styles.subtitle.color,
+      '&.Mui-focused': { borderColor: readOnly ? outline : 'primary.main' },
+      '& input, & textarea': { direction: 'ltr' },
+    }),
+    [readOnly, extras, styles],
+  );
+  const hasError = !!errorText;
+  const describedByIds = [errorText ? errorId : undefined, describedBy].filter(Boolean).join(' ') || undefined;
+  const box = useMemo(
+    () => (
+      <InputBase
+        id={id}
+        name={name}
+        defaultValue={latest.current.value}
+        inputRef={element}
+        type={type}
+        readOnly={readOnly}
+        multiline={lines > 1}
+        inputComponent={lines > 1 ? 'textarea' : undefined}
+        rows={lines > 1 ? lines : undefined}
+        autoComplete={autoComplete}
+        placeholder={placeholder}
+        error={hasError}
+        inputProps={{
+          inputMode,
+          'aria-invalid': hasError || undefined,
+          'aria-describedby': describedByIds,
+          'aria-readonly': readOnly || undefined,
+          ...inputProps,
+        }}
+        onFocus={() => {
+          overZero.current = !readOnly && numberModes.includes(inputMode) && isZeroText(latest.current.value);
+        }}
+        onChange={(e) => {
+          const { value: shown, onChange: change, inputFilter: filter } = latest.current;
+          if (readOnly || !change) {
+            e.target.value = shown;
+            return;
+          }
+          const text = overZero.current ? typedOverZero(shown, e.target.value) : e.target.value;
+          overZero.current = false;
+          const next = filter ? filter(text) : text;
+          // The box shows what the form takes, as a controlled field would.
+          const el = e.target;
+          if (next !== el.value) el.value = next;
+          change(next);
+          // A form that did not take the text gets its own back once React has drawn the change.
+          queueMicrotask(() => {
+            if (el.value !== latest.current.value) el.value = latest.current.value;
+          });
+        }}
+        sx={boxSx}
+      />
+    ),
+    [
+      id,
+      name,
+      type,
+      readOnly,
+      lines,
+      autoComplete,
+      placeholder,
+      hasError,
+      inputMode,
+      describedByIds,
+      inputProps,
+      boxSx,
+    ],
+  );
+  return (
+    <Box>
+      {labelText}
       <Box sx={{ display: 'flex', alignItems: 'center', mt: '1.5vh' }}>
-        <InputBase
-          id={id}
-          name={name}
-          value={value}
-          type={type}
-          readOnly={readOnly}
-          multiline={lines > 1}
-          minRows={lines > 1 ? lines : undefined}
-          maxRows={lines > 1 ? lines : undefined}
-          autoComplete={autoComplete}
-          placeholder={placeholder}
-          error={!!errorText}
-          inputProps={{
-            inputMode,
-            'aria-invalid': errorText ? true : undefined,
-            'aria-describedby': [errorText ? errorId : undefined, describedBy].filter(Boolean).join(' ') || undefined,
-            'aria-readonly': readOnly || undefined,
-            ...inputProps,
-          }}
-          onFocus={() => {
-            overZero.current = !readOnly && numberModes.includes(inputMode) && isZeroText(value);
-          }}
-          onChange={(e) => {
-            if (readOnly) return;
-            const text = overZero.current ? typedOverZero(value, e.target.value) : e.target.value;
-            overZero.current = false;
-            onChange?.(inputFilter ? inputFilter(text) : text);
-          }}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            borderRadius: '15px',
-            border: `1px solid ${outline}`,
-            bgcolor: readOnly ? extras.tbReadOnlyColor : extras.textboxColor,
-            px: 1.5,
-            py: 1,
-            fontSize: styles.subtitle.fontSize,
-            fontWeight: styles.subtitle.fontWeight,
-            color: readOnly ? extras.textReadOnlyColor : styles.subtitle.color,
-            '&.Mui-focused': { borderColor: readOnly ? outline : 'primary.main' },
-            '& input, & textarea': { direction: 'ltr' },
-          }}
-        />
+        {box}
         {endAdornment !== undefined && <Box sx={{ ml: '10px', flexShrink: 0 }}>{endAdornment}</Box>}
       </Box>
       {errorText && (
@@ -126,4 +186,4 @@ export function CustomTextFormField({
       )}
     </Box>
   );
-}
+});

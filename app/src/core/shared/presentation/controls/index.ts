@@ -1,4 +1,5 @@
 export { CustomTextFormField } from './custom-text-form-field';
+export { FormInputField } from './form-input-field';
 export { CustomDropDownButton } from './custom-drop-down-button';
 export { RetryPanel } from './retry-panel';
 export { CustomFilledButton } from './custom-filled-button';

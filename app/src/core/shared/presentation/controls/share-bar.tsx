@@ -17,6 +17,11 @@ export interface ShareBarProps {
   readonly valueText: string;
   /** It stands on the primary colour (the home screen's header) rather than on the screen. */
   readonly onPrimary?: boolean;
+  /**
+   * The fill takes a new width at once instead of moving to it: for a bar that
+   * follows each key typed, where a moving width lays the page out in every frame.
+   */
+  readonly still?: boolean;
 }
 
 /** The colour of a share's fill in a look: the primary, the warning colour, the error colour. */
@@ -37,12 +42,20 @@ const within = (n: number) => (Number.isNaN(n) ? 0 : Math.min(100, Math.max(0, n
  * and read by screen readers as a meter with the figures. Colour is never the
  * only sign: whoever shows the bar says near or past its limit in words too.
  */
-export function ShareBar({ used, added = 0, level, label, valueText, onPrimary = false }: ShareBarProps) {
+export function ShareBar({
+  used,
+  added = 0,
+  level,
+  label,
+  valueText,
+  onPrimary = false,
+  still = false,
+}: ShareBarProps) {
   const theme = useTheme();
   const color = shareColor(theme, level);
   const usedWidth = within(used);
   const totalWidth = within(used + added);
-  const move = theme.transitions.create('width', { duration: theme.transitions.duration.shorter });
+  const move = still ? 'none' : theme.transitions.create('width', { duration: theme.transitions.duration.shorter });
   return (
     <Box
       role="meter"

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Holder } from './holder';
 import { appHolder, HolderScope, installHolderScope, sessionHolder, useHolderFields } from './holder-scope';
@@ -101,5 +101,26 @@ describe('useHolderFields', () => {
     act(() => scope.lookup(Counter).bump());
     expect(draws).toBe(before + 1);
     expect(container.textContent).toBe('1');
+  });
+
+  it('with afterPaint, redraws once the screen has painted, once for all the changes of a frame', async () => {
+    const scope = new HolderScope([appHolder(Counter, () => new Counter())]);
+    installHolderScope(scope);
+    let draws = 0;
+    function Follows() {
+      const { n } = useHolderFields(Counter, ['n'], { afterPaint: true });
+      draws++;
+      return <output>{n}</output>;
+    }
+    render(<Follows />);
+    const before = draws;
+    act(() => {
+      scope.lookup(Counter).bump();
+      scope.lookup(Counter).bump();
+    });
+    // The frame of the change still shows what was there.
+    expect(screen.getByRole('status')).toHaveTextContent('0');
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('2'));
+    expect(draws).toBe(before + 1);
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useMemo, useRef, useSyncExternalStore } from 'react';
 import type { Holder } from './holder';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
@@ -180,16 +180,50 @@ export function useHolder<T extends Holder<object>>(type: HolderType<T>): [T, T[
   return [holder, state];
 }
 
+type Subscribe = Holder<object>['subscribe'];
+
+/**
+ * Tells of changes once the screen has painted since the first of them (the
+ * task after the next frame), all those of a frame at once.
+ */
+const afterPaint =
+  (subscribe: Subscribe): Subscribe =>
+  (listener) => {
+    let frame: number | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = subscribe(() => {
+      if (frame !== undefined || timer !== undefined) return;
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        timer = setTimeout(() => {
+          timer = undefined;
+          listener();
+        }, 0);
+      });
+    });
+    return () => {
+      stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  };
+
 /**
  * Some fields of a holder's state; the component redraws only when one of them
  * changes (a long form's sections each redraw for their own fields, not per key
- * typed anywhere).
+ * typed anywhere). With `afterPaint` it redraws for them once the screen has
+ * painted since they changed: what follows from a key typed in another field
+ * (an amount's derived figures) is drawn in the frame after the key's, which is
+ * then not held back by it.
  */
 export function useHolderFields<T extends Holder<object>, K extends keyof T['state']>(
   type: HolderType<T>,
   keys: readonly K[],
+  options: { readonly afterPaint?: boolean } = {},
 ): Pick<T['state'], K> {
   const holder = lookupHolder(type);
+  const later = options.afterPaint === true;
+  const subscribe = useMemo(() => (later ? afterPaint(holder.subscribe) : holder.subscribe), [holder, later]);
   const last = useRef<Pick<T['state'], K> | undefined>(undefined);
   const pick = () => {
     const state = holder.state as T['state'];
@@ -200,5 +234,5 @@ export function useHolderFields<T extends Holder<object>, K extends keyof T['sta
     last.current = next;
     return next;
   };
-  return useSyncExternalStore(holder.subscribe, pick, pick);
+  return useSyncExternalStore(subscribe, pick, pick);
 }

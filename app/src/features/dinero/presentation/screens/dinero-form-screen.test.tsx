@@ -76,7 +76,7 @@ const user = () => userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel
 
 /**
  * Puts a whole text into a field at once, as pasting does: typing it key by key
- * redraws the whole form per key, which is slow and tests nothing more here.
+ * is slow in jsdom and tests nothing more here (what a key redraws has its own test).
  */
 async function fill(input: HTMLElement, text: string) {
   const u = user();
@@ -149,11 +149,11 @@ describe('DineroFormScreen', () => {
     await user().clear(field('Importe'));
     await user().type(field('Importe'), '10a00');
     expect(field('Importe').value).toBe('1000');
-    expect(field('Detracción').value).toBe('120.0');
-    expect(field('Monto depositar').value).toBe('880.0');
+    // The derived amounts are drawn in the frame after the key's.
+    const amounts = () => [field('Detracción').value, field('Monto depositar').value];
+    await waitFor(() => expect(amounts()).toEqual(['120.0', '880.0']));
     await user().click(screen.getByLabelText('Compra/pago de bienes'));
-    expect(field('Detracción').value).toBe('0');
-    expect(field('Monto depositar').value).toBe('1000.0');
+    await waitFor(() => expect(amounts()).toEqual(['0', '1000.0']));
   });
 
   it.each([

@@ -1,13 +1,8 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import { memo } from 'react';
-import { CustomTextFormField } from '@/core/shared/presentation/controls';
-import {
-  fieldError,
-  FieldHelp,
-  LabelledDropDown,
-  requiredError,
-} from '@/core/shared/presentation/controls/field-parts';
+import { memo, useMemo } from 'react';
+import { CustomTextFormField, FormInputField } from '@/core/shared/presentation/controls';
+import { fieldError, FieldHelp, LabelledDropDown } from '@/core/shared/presentation/controls/field-parts';
 import { useHolderFields, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import {
   accountLengthHint,
@@ -17,72 +12,90 @@ import {
   type BancoEntity,
 } from '@/features/dinero/domain';
 import { DineroFormProvider } from '../providers/dinero-form-provider';
+import { DineroChoiceField } from './dinero-choice-field';
 
 const digitsFilter = (text: string): string => text.replace(/\D/g, '');
 
-const fields = ['banco', 'tipoCuenta', 'titularCuenta', 'dniTitular', 'nroCuenta', 'isFormPosted'] as const;
+const bancoFields = ['banco', 'isFormPosted'] as const;
+const nroFields = ['banco', 'tipoCuenta', 'nroCuenta', 'isFormPosted'] as const;
+
+const tipoItems = TipoCuentaEnum.members.map((m) => ({ value: m, label: TipoCuentaEnum.shown(m) }));
+
+/* Each control reads its own fields of the form: a key typed in one redraws that one. */
+
+function BancoField({ bancos }: { bancos: readonly BancoEntity[] }) {
+  const form = useReadHolder(DineroFormProvider);
+  const s = useHolderFields(DineroFormProvider, bancoFields);
+  const banco = bancos.find((b) => b.Descripcion === s.banco.value);
+  return (
+    <LabelledDropDown
+      label="Banco"
+      items={bancos.map((b) => ({ value: b, label: b.Descripcion }))}
+      value={banco}
+      onChange={(b) => {
+        form.onBancoChanged(b.Descripcion);
+        form.onIdBancoChanged(String(b.IdBanco));
+        form.onNroCuentaChanged('');
+      }}
+      error={fieldError(s.isFormPosted)(s.banco)}
+    />
+  );
+}
+
+/** The account number, its length from the bank and the account type, and the hint that says it. */
+function NroCuentaField({ bancos }: { bancos: readonly BancoEntity[] }) {
+  const form = useReadHolder(DineroFormProvider);
+  const s = useHolderFields(DineroFormProvider, nroFields);
+  const lengths = accountLengths(bancos, s.banco.value);
+  const maxLength = requiredAccountLength(lengths, s.tipoCuenta);
+  const inputProps = useMemo(() => (maxLength === undefined ? undefined : { maxLength }), [maxLength]);
+  return (
+    <Box>
+      <CustomTextFormField
+        label="Número de cuenta"
+        value={s.nroCuenta.value}
+        inputMode="numeric"
+        inputFilter={digitsFilter}
+        readOnly={s.tipoCuenta === undefined || s.banco.value === ''}
+        inputProps={inputProps}
+        onChange={form.onNroCuentaChanged}
+        errorText={fieldError(s.isFormPosted)(s.nroCuenta)}
+      />
+      <FieldHelp>{accountLengthHint(lengths, s.tipoCuenta)}</FieldHelp>
+    </Box>
+  );
+}
 
 /** Where the money goes: bank, account type, holder and account number with its length. */
 export const DineroAccountFields = memo(function DineroAccountFields({ bancos }: { bancos: readonly BancoEntity[] }) {
   const form = useReadHolder(DineroFormProvider);
-  const s = useHolderFields(DineroFormProvider, fields);
-  const err = fieldError(s.isFormPosted);
-  const requiredIf = requiredError(s.isFormPosted);
-  const lengths = accountLengths(bancos, s.banco.value);
-  const maxLength = requiredAccountLength(lengths, s.tipoCuenta);
-  const banco = bancos.find((b) => b.Descripcion === s.banco.value);
   return (
     <>
-      <LabelledDropDown
-        label="Banco"
-        items={bancos.map((b) => ({ value: b, label: b.Descripcion }))}
-        value={banco}
-        onChange={(b) => {
-          form.onBancoChanged(b.Descripcion);
-          form.onIdBancoChanged(String(b.IdBanco));
-          form.onNroCuentaChanged('');
-        }}
-        error={err(s.banco)}
-      />
-
+      <BancoField bancos={bancos} />
       <Divider />
-      <LabelledDropDown
+      <DineroChoiceField
+        field="tipoCuenta"
         label="Tipo de cuenta"
-        items={TipoCuentaEnum.members.map((m) => ({ value: m, label: TipoCuentaEnum.shown(m) }))}
-        value={s.tipoCuenta}
-        onChange={(m) => {
-          form.onTipoCuentaChanged(m);
-          form.onNroCuentaChanged('');
+        items={tipoItems}
+        choose={(f, m) => {
+          f.onTipoCuentaChanged(m);
+          f.onNroCuentaChanged('');
         }}
-        error={requiredIf(s.tipoCuenta === undefined)}
       />
-
-      <CustomTextFormField
+      <FormInputField
+        form={DineroFormProvider}
+        input="titularCuenta"
         label="Titular de cuenta"
-        value={s.titularCuenta.value}
         onChange={form.onTitularCuentaChanged}
-        errorText={err(s.titularCuenta)}
       />
-      <CustomTextFormField
+      <FormInputField
+        form={DineroFormProvider}
+        input="dniTitular"
         label="DNI/RUC del titular"
-        value={s.dniTitular.value}
         inputMode="numeric"
         onChange={form.onDniTitularChanged}
-        errorText={err(s.dniTitular)}
       />
-      <Box>
-        <CustomTextFormField
-          label="Número de cuenta"
-          value={s.nroCuenta.value}
-          inputMode="numeric"
-          inputFilter={digitsFilter}
-          readOnly={s.tipoCuenta === undefined || s.banco.value === ''}
-          inputProps={maxLength === undefined ? undefined : { maxLength }}
-          onChange={form.onNroCuentaChanged}
-          errorText={err(s.nroCuenta)}
-        />
-        <FieldHelp>{accountLengthHint(lengths, s.tipoCuenta)}</FieldHelp>
-      </Box>
+      <NroCuentaField bancos={bancos} />
     </>
   );
 });

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
 import { useHolder, useHolderFields } from '@/core/shared/presentation/providers/holder-scope';
 import { ShareBar } from '@/core/shared/presentation/controls';
@@ -30,9 +30,11 @@ export interface BudgetLineFigures extends BudgetWithRequest {
  * The month's figures of the requisition's area with its amount added, or
  * nothing when the area has none. The user's own area takes the figures the home
  * screen's header shows; another area's are asked for each time the form opens.
+ * The line follows the amount a frame behind the keys: the key's own frame shows
+ * the amount typed without waiting for the line.
  */
 export function useBudgetLine(): BudgetLineFigures | undefined {
-  const { idArea, importe, moneda } = useHolderFields(DineroFormProvider, fields);
+  const { idArea, importe, moneda } = useHolderFields(DineroFormProvider, fields, { afterPaint: true });
   const [, home] = useHolder(MontosGetProvider);
   const [other, otherState] = useHolder(DineroFormMontosProvider);
   const own = home.idArea === idArea && home.montos !== undefined;
@@ -46,8 +48,11 @@ export function useBudgetLine(): BudgetLineFigures | undefined {
   useHolderReaction(otherState, other.resetResponse, { showErrors: false });
 
   const montos = own ? home.montos : otherState.idArea === idArea ? otherState.montos : undefined;
-  if (!montos || !isArea(idArea)) return undefined;
-  return { montos, ...budgetWithRequest(montos, importe.value, moneda !== MonedaStatus.dolaresAmericanos) };
+  const counted = moneda !== MonedaStatus.dolaresAmericanos;
+  return useMemo(
+    () => (montos && isArea(idArea) ? { montos, ...budgetWithRequest(montos, importe.value, counted) } : undefined),
+    [montos, idArea, importe.value, counted],
+  );
 }
 
 /** The ids of the line's two texts, for the amount field's description. */
@@ -60,7 +65,7 @@ export const budgetLineIds = (id: string) => `${id}-figures ${id}-share`;
  * the share says so in words. The share is a polite live region, so a screen
  * reader tells the new share as the amount is typed.
  */
-export function DineroBudgetLine({ id, line }: { id: string; line: BudgetLineFigures }) {
+export const DineroBudgetLine = memo(function DineroBudgetLine({ id, line }: { id: string; line: BudgetLineFigures }) {
   const t = useTextStyles();
   const extras = useThemeExtras();
   const { montos, percentage, over, counted, level, usedShare, totalShare } = line;
@@ -79,6 +84,7 @@ export function DineroBudgetLine({ id, line }: { id: string; line: BudgetLineFig
         {`Presupuesto Área: ${soles(montos.maximo)} · Monto atendido: ${soles(montos.acumulado)}`}
       </Typography>
       <ShareBar
+        still
         used={usedShare}
         added={totalShare - usedShare}
         level={level}
@@ -94,4 +100,4 @@ export function DineroBudgetLine({ id, line }: { id: string; line: BudgetLineFig
       </Typography>
     </Box>
   );
-}
+});

@@ -11,7 +11,7 @@ import { useLeaveGuard } from '@/core/shared/presentation/helpers/leave-guard';
 import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { useHolderState } from '@/core/shared/presentation/providers/holder';
-import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { useHolder, useHolderFields, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { blueButtonSx, useThemeExtras } from '@/core/theme';
 import { ReqCabFormProvider } from '../providers/req-cab-form-provider';
@@ -25,9 +25,13 @@ import { ReqDetCreateProvider, ReqDetDeleteProvider, ReqDetUpdateProvider } from
 import { ReqAlmacenTitle, ReqCabHeaderFields } from '../widgets/req-cab-header-fields';
 import { ReqDetLines } from '../widgets/req-det-lines';
 
+const posting = ['isPosting'] as const;
+
 /** One warehouse requisition: its header, its lines, save and approve. */
 export default function ReqAlmacenFormScreen() {
-  const [form, s] = useHolder(ReqCabFormProvider);
+  const form = useReadHolder(ReqCabFormProvider);
+  // The fields read their own parts of the form: a key redraws its field, not the screen.
+  const { isPosting } = useHolderFields(ReqCabFormProvider, posting);
   const getAll = useReadHolder(ReqCabGetAllProvider);
   const socket = useReadHolder(SocketProvider);
   const [detCreate, detCreateState] = useHolder(ReqDetCreateProvider);
@@ -77,10 +81,10 @@ export default function ReqAlmacenFormScreen() {
       <TitleBar transparent />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ReqAlmacenTitle />
-        <ReqCabHeaderFields state={s} />
-        <ReqDetLines state={s} />
+        <ReqCabHeaderFields />
+        <ReqDetLines />
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', minHeight: 48 }}>
-          {s.isPosting ? (
+          {isPosting ? (
             <CircularProgress aria-label="Guardando" />
           ) : (
             <Button

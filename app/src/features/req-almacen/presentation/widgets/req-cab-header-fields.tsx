@@ -2,12 +2,17 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { CustomTextFormField, LookupField, StaffLookupFields } from '@/core/shared/presentation/controls';
-import { fieldError } from '@/core/shared/presentation/controls/field-parts';
+import {
+  CustomTextFormField,
+  FormInputField,
+  LookupField,
+  StaffLookupFields,
+} from '@/core/shared/presentation/controls';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
-import { useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { memo } from 'react';
+import { useHolderFields, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { useTextStyles } from '@/core/theme';
-import { ReqCabFormProvider, type ReqCabFormState } from '../providers/req-cab-form-provider';
+import { ReqCabFormProvider } from '../providers/req-cab-form-provider';
 import {
   ReqCabSearchAutoProvider,
   ReqCabSearchCCProvider,
@@ -41,48 +46,66 @@ export function ReqAlmacenTitle() {
   );
 }
 
-export interface ReqCabHeaderFieldsProps {
-  readonly state: ReqCabFormState;
+const codigoFields = ['codigo'] as const;
+const staffFields = ['solicitante', 'autorizado', 'isFormPosted'] as const;
+const centroCostoFields = ['centroCosto', 'isFormPosted'] as const;
+
+/*
+ * Each field reads its own part of the form, so a key typed in "Glosa" redraws
+ * "Glosa" alone.
+ */
+
+function CodigoField() {
+  const { codigo } = useHolderFields(ReqCabFormProvider, codigoFields);
+  return <CustomTextFormField label="Código" value={codigo} readOnly />;
 }
 
-/** Code, requester, authoriser and cost centre (filled only through their searches) and the note. */
-export function ReqCabHeaderFields({ state: s }: ReqCabHeaderFieldsProps) {
+function StaffFields() {
   const form = useReadHolder(ReqCabFormProvider);
   const soli = useReadHolder(ReqCabSearchSoliProvider);
   const auto = useReadHolder(ReqCabSearchAutoProvider);
-  const cc = useReadHolder(ReqCabSearchCCProvider);
-  const err = fieldError(s.isFormPosted);
-
+  const s = useHolderFields(ReqCabFormProvider, staffFields);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <CustomTextFormField label="Código" value={s.codigo} readOnly />
-      <StaffLookupFields
-        state={s}
-        form={form}
-        solicitantes={soli}
-        autorizados={auto}
-        hints={{ solicitante: 'Buscar solicitante', autorizado: 'Buscar autorizado' }}
-      />
-      <LookupField
-        label="Centro costos"
-        input={s.centroCosto}
-        posted={s.isFormPosted}
-        searchLabel="Buscar centro de costos"
-        hint="Buscar centro de costos"
-        holder={cc}
-        line={(c) => ({ id: c.id, name: c.text })}
-        onChoose={(c) => {
-          form.onIdCentroCostoChanged(c.id === undefined ? '' : String(c.id));
-          form.onCentroCostoChanged(c.text ?? '');
-        }}
-      />
-      <CustomTextFormField
-        label="Glosa"
-        value={s.glosa.value}
-        lines={4}
-        onChange={form.onGlosaChanged}
-        errorText={err(s.glosa)}
-      />
-    </Box>
+    <StaffLookupFields
+      state={s}
+      form={form}
+      solicitantes={soli}
+      autorizados={auto}
+      hints={{ solicitante: 'Buscar solicitante', autorizado: 'Buscar autorizado' }}
+    />
   );
 }
+
+function CentroCostoField() {
+  const form = useReadHolder(ReqCabFormProvider);
+  const cc = useReadHolder(ReqCabSearchCCProvider);
+  const s = useHolderFields(ReqCabFormProvider, centroCostoFields);
+  return (
+    <LookupField
+      label="Centro costos"
+      input={s.centroCosto}
+      posted={s.isFormPosted}
+      searchLabel="Buscar centro de costos"
+      hint="Buscar centro de costos"
+      holder={cc}
+      line={(c) => ({ id: c.id, name: c.text })}
+      onChoose={(c) => {
+        form.onIdCentroCostoChanged(c.id === undefined ? '' : String(c.id));
+        form.onCentroCostoChanged(c.text ?? '');
+      }}
+    />
+  );
+}
+
+/** Code, requester, authoriser and cost centre (filled only through their searches) and the note. */
+export const ReqCabHeaderFields = memo(function ReqCabHeaderFields() {
+  const form = useReadHolder(ReqCabFormProvider);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <CodigoField />
+      <StaffFields />
+      <CentroCostoField />
+      <FormInputField form={ReqCabFormProvider} input="glosa" label="Glosa" lines={4} onChange={form.onGlosaChanged} />
+    </Box>
+  );
+});

@@ -1,9 +1,9 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ArticleStrip, confirmArticleRemoval } from '@/core/shared/presentation/lists/article-lines';
-import { useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { useHolderFields, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { useThemeExtras } from '@/core/theme';
 import type { ReqAlmacenDet } from '@/features/req-almacen/domain';
-import { ReqCabFormProvider, type ReqCabFormState } from '../providers/req-cab-form-provider';
+import { ReqCabFormProvider } from '../providers/req-cab-form-provider';
 import { ReqDetFormProvider } from '../providers/req-det-form-provider';
 import { ReqDetDeleteProvider } from '../providers/req-det-providers';
 import { ArticleCard } from './article-card';
@@ -11,10 +11,13 @@ import { ModalArticles } from './modal-articles';
 
 type Editing = { readonly edit: false } | { readonly edit: true; readonly line: ReqAlmacenDet };
 
+const fields = ['articulos', 'uuid', 'codigo'] as const;
+
 /** "Artículos": the lines stored for the header, and the dialog that adds or changes one. */
-export function ReqDetLines({ state: s }: { readonly state: ReqCabFormState }) {
+export const ReqDetLines = memo(function ReqDetLines() {
   const { errorAlertColor } = useThemeExtras();
   const form = useReadHolder(ReqCabFormProvider);
+  const s = useHolderFields(ReqCabFormProvider, fields);
   const detForm = useReadHolder(ReqDetFormProvider);
   const del = useReadHolder(ReqDetDeleteProvider);
   const [editing, setEditing] = useState<Editing | undefined>(undefined);
@@ -66,4 +69,4 @@ export function ReqDetLines({ state: s }: { readonly state: ReqCabFormState }) {
       )}
     </ArticleStrip>
   );
-}
+});

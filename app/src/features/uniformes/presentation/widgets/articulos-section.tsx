@@ -9,7 +9,7 @@ import { UniformeFormProvider, type UniformeFormState } from '../providers/unifo
 import { ArticuloEditorDialog } from './articulo-editor-dialog';
 
 /** The delivery's lines: each change is sent to the server at once. */
-export function ArticulosSection({ state: s }: { readonly state: UniformeFormState }) {
+export function ArticulosSection({ state: s }: { readonly state: Pick<UniformeFormState, 'articulos' | 'uuid'> }) {
   const extras = useThemeExtras();
   const form = useReadHolder(UniformeFormProvider);
   const articuloForm = useReadHolder(ArticuloFormProvider);

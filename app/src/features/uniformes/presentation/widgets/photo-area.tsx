@@ -50,7 +50,7 @@ export function PhotoArea({
   state: s,
   isShown,
 }: {
-  readonly state: UniformeFormState;
+  readonly state: Pick<UniformeFormState, 'image' | 'imageLocal'>;
   readonly isShown: () => boolean;
 }) {
   const t = useTextStyles();

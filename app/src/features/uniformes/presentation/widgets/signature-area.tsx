@@ -16,7 +16,7 @@ import { SignatureBoard, type SignatureBoardHandle } from './signature-board';
 import { StoredPicture } from './stored-picture';
 
 export interface SignatureAreaProps {
-  readonly state: UniformeFormState;
+  readonly state: Pick<UniformeFormState, 'firma' | 'firmaLocal' | 'codigo'>;
   readonly isShown: () => boolean;
   /** The pad is shown (true) or the stored signature (false). */
   readonly padShown: boolean;

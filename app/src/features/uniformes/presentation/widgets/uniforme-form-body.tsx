@@ -5,12 +5,11 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
-import { CustomTextFormField, SnackbarRoom } from '@/core/shared/presentation/controls';
-import { fieldError } from '@/core/shared/presentation/controls/field-parts';
+import { memo, useState } from 'react';
+import { CustomTextFormField, FormInputField, SnackbarRoom } from '@/core/shared/presentation/controls';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
-import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { useHolder, useHolderFields, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { blueButtonSx, useTextStyles, useThemeExtras } from '@/core/theme';
 import { ArticuloFormProvider, idCabOf } from '../providers/articulo-form-provider';
@@ -19,15 +18,44 @@ import { UniformeGetProvider } from '../providers/uniforme-list-providers';
 import { UniformeAprobarProvider } from '../providers/uniforme-write-providers';
 import { ArticulosSection } from './articulos-section';
 import { PhotoArea } from './photo-area';
-import { SignatureArea } from './signature-area';
+import { SignatureArea, type SignatureAreaProps } from './signature-area';
 import { UniformeLookupFields } from './uniforme-lookup-fields';
 import { UniformeTallas } from './uniforme-tallas';
+
+const codigoFields = ['codigo'] as const;
+const linesFields = ['articulos', 'uuid'] as const;
+const imageFields = ['image', 'imageLocal'] as const;
+const firmaFields = ['firma', 'firmaLocal', 'codigo'] as const;
+const posting = ['isPosting'] as const;
+
+/*
+ * Each part below reads its own fields of the form, so a key typed in "Glosa"
+ * redraws "Glosa" alone, not the form.
+ */
+
+const CodigoField = memo(function CodigoField() {
+  const { codigo } = useHolderFields(UniformeFormProvider, codigoFields);
+  return <CustomTextFormField label="Código" value={shownCodigo(codigo)} readOnly />;
+});
+
+const Lines = memo(function Lines() {
+  return <ArticulosSection state={useHolderFields(UniformeFormProvider, linesFields)} />;
+});
+
+const Photo = memo(function Photo({ isShown }: { readonly isShown: () => boolean }) {
+  return <PhotoArea state={useHolderFields(UniformeFormProvider, imageFields)} isShown={isShown} />;
+});
+
+const Signature = memo(function Signature(props: Omit<SignatureAreaProps, 'state'>) {
+  return <SignatureArea {...props} state={useHolderFields(UniformeFormProvider, firmaFields)} />;
+});
 
 /** Every control of the delivery, top to bottom, with save and approve. */
 export function UniformeFormBody() {
   const t = useTextStyles();
   const extras = useThemeExtras();
-  const [form, s] = useHolder(UniformeFormProvider);
+  const form = useReadHolder(UniformeFormProvider);
+  const { isPosting } = useHolderFields(UniformeFormProvider, posting);
   const [aprobar, aprobarState] = useHolder(UniformeAprobarProvider);
   const articuloForm = useReadHolder(ArticuloFormProvider);
   const getProvider = useReadHolder(UniformeGetProvider);
@@ -35,7 +63,6 @@ export function UniformeFormBody() {
   const isShown = useStillShown();
   // On the first display the pad shows exactly when there is no stored signature.
   const [padShown, setPadShown] = useState(() => form.state.firma === '');
-  const err = fieldError(s.isFormPosted);
 
   const onGuardar = async () => {
     const outcome = await form.onFormSubmit();
@@ -71,19 +98,19 @@ export function UniformeFormBody() {
           <DescriptionIcon />
         </Avatar>
       </Box>
-      <CustomTextFormField label="Código" value={shownCodigo(s.codigo)} readOnly />
-      <UniformeLookupFields state={s} isShown={isShown} />
-      <UniformeTallas state={s} />
-      <CustomTextFormField
+      <CodigoField />
+      <UniformeLookupFields isShown={isShown} />
+      <UniformeTallas />
+      <FormInputField
+        form={UniformeFormProvider}
+        input="glosa"
         label="Glosa"
-        value={s.glosa.value}
         lines={4}
         onChange={form.onGlosaChanged}
-        errorText={err(s.glosa)}
       />
-      <ArticulosSection state={s} />
+      <Lines />
       <Box sx={{ display: 'flex', gap: 2, justifyContent: 'space-evenly', alignItems: 'center', minHeight: 40 }}>
-        {s.isPosting ? (
+        {isPosting ? (
           <CircularProgress size={32} aria-label="Guardando" />
         ) : (
           <Button variant="contained" onClick={() => void onGuardar()} sx={blueButtonSx(extras)}>
@@ -99,9 +126,9 @@ export function UniformeFormBody() {
         )}
       </Box>
       <Divider />
-      <PhotoArea state={s} isShown={isShown} />
+      <Photo isShown={isShown} />
       <Divider />
-      <SignatureArea state={s} isShown={isShown} padShown={padShown} setPadShown={setPadShown} />
+      <Signature isShown={isShown} padShown={padShown} setPadShown={setPadShown} />
       <SnackbarRoom />
     </Box>
   );

@@ -2,9 +2,10 @@ import { LookupField, SearchField, StaffLookupFields } from '@/core/shared/prese
 import { fieldError } from '@/core/shared/presentation/controls/field-parts';
 import { showSearch } from '@/core/shared/presentation/helpers/search';
 import { searchResultLine } from '@/core/shared/presentation/helpers/search-result-line';
-import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { memo } from 'react';
+import { useHolder, useHolderFields, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import type { SucursalModel } from '@/features/uniformes/domain';
-import { UniformeFormProvider, type UniformeFormState } from '../providers/uniforme-form-provider';
+import { UniformeFormProvider } from '../providers/uniforme-form-provider';
 import {
   UniformeSearchAutoProvider,
   UniformeSearchClienteProvider,
@@ -13,13 +14,15 @@ import {
 import { UniformeGetSucursalProvider, UniformeSearchSucursalProvider } from '../providers/uniforme-sucursal-providers';
 
 export interface UniformeLookupFieldsProps {
-  readonly state: UniformeFormState;
   readonly isShown: () => boolean;
 }
 
+const fields = ['solicitante', 'autorizado', 'cliente', 'sucursal', 'isFormPosted'] as const;
+
 /** Requester, authoriser, client and branch: read-only names filled only through their searches. */
-export function UniformeLookupFields({ state: s, isShown }: UniformeLookupFieldsProps) {
+export const UniformeLookupFields = memo(function UniformeLookupFields({ isShown }: UniformeLookupFieldsProps) {
   const form = useReadHolder(UniformeFormProvider);
+  const s = useHolderFields(UniformeFormProvider, fields);
   const soli = useReadHolder(UniformeSearchSoliProvider);
   const auto = useReadHolder(UniformeSearchAutoProvider);
   const cliente = useReadHolder(UniformeSearchClienteProvider);
@@ -74,4 +77,4 @@ export function UniformeLookupFields({ state: s, isShown }: UniformeLookupFields
       />
     </>
   );
-}
+});

@@ -6,23 +6,31 @@ import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
-import { CustomTextFormField } from '@/core/shared/presentation/controls';
-import { fieldError } from '@/core/shared/presentation/controls/field-parts';
-import { useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
+import { memo, useCallback, useId } from 'react';
+import { FormInputField } from '@/core/shared/presentation/controls';
+import { useHolderFields, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { useTextStyles } from '@/core/theme';
 import { TipoEquipoEnum } from '@/features/uniformes/domain';
-import { tallaFields, UniformeFormProvider, type UniformeFormState } from '../providers/uniforme-form-provider';
+import { tallaFields, UniformeFormProvider, type TallaField } from '../providers/uniforme-form-provider';
 
 /** The eight sizes in rows of two, each labelled as its key in the body ("Pantalon"). */
 const rows = [0, 2, 4, 6].map((i) => tallaFields.slice(i, i + 2));
 
+const kindFields = ['tipoEquipo'] as const;
+
+/** One size, redrawn for its own text alone. */
+const TallaInput = memo(function TallaInput({ field, label }: { readonly field: TallaField; readonly label: string }) {
+  const form = useReadHolder(UniformeFormProvider);
+  const onChange = useCallback((v: string) => form.onTallaChanged(field, v), [form, field]);
+  return <FormInputField form={UniformeFormProvider} input={field} label={label} onChange={onChange} />;
+});
+
 /** The equipment kind (exactly one box ticked) and the collapsible sizes. */
-export function UniformeTallas({ state: s }: { readonly state: UniformeFormState }) {
+export const UniformeTallas = memo(function UniformeTallas() {
   const t = useTextStyles();
   const form = useReadHolder(UniformeFormProvider);
+  const s = useHolderFields(UniformeFormProvider, kindFields);
   const captionId = useId();
-  const err = fieldError(s.isFormPosted);
   return (
     <>
       <Box role="group" aria-labelledby={captionId}>
@@ -52,13 +60,7 @@ export function UniformeTallas({ state: s }: { readonly state: UniformeFormState
           {rows.map((row, i) => (
             <Box key={i} sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
               {row.map(([field, label]) => (
-                <CustomTextFormField
-                  key={field}
-                  label={label}
-                  value={s[field].value}
-                  onChange={(v) => form.onTallaChanged(field, v)}
-                  errorText={err(s[field])}
-                />
+                <TallaInput key={field} field={field} label={label} />
               ))}
             </Box>
           ))}
@@ -66,4 +68,4 @@ export function UniformeTallas({ state: s }: { readonly state: UniformeFormState
       </Accordion>
     </>
   );
-}
+});
