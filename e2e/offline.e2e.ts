@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { revisionOf, workerLists } from '../app/build/offline-worker';
-import { login, openMenu } from './support/app';
+import { login, offlineWorkerActive, openMenu } from './support/app';
 import { sandboxUrls, serveAppFiles } from './support/sandbox';
 
 // The offline worker stores the app on the first start; without network the app still starts,
@@ -12,13 +12,7 @@ test.afterEach(async () => {
   await serveAppFiles({});
 });
 
-async function workerActive(page: Page) {
-  await expect
-    .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active)), {
-      timeout: 20_000,
-    })
-    .toBe(true);
-}
+const workerActive = offlineWorkerActive;
 
 test('a second start without network opens the stored session, and a data screen offers its retry', async ({
   page,

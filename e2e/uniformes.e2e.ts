@@ -11,6 +11,7 @@ import {
   fotoRows,
   onePixelPng,
   openUniformes,
+  seededUniforme,
   uniformeLineRows,
   uniformeRows,
 } from './support/uniformes';
@@ -24,12 +25,11 @@ test('a new delivery filled through every control is created, listed and then up
   await button(page, 'Nuevo, nueva entrega').click();
   await expect(field(page, 'Código')).toHaveValue('0');
 
-  // Nothing can be approved, signed or photographed before the first save.
+  // Nothing can be approved before the first save; the signature can be taken (an empty pad has none).
   await button(page, 'Aprobar').click();
   await answerAlert(page, 'Error', 'No se puede aprobar un registro sin guardar');
-  await expect(button(page, 'Subir Firma')).toBeDisabled();
-  await button(page, 'Subir foto').click();
-  await answerAlert(page, 'Error', 'No se puede subir una foto a un registro sin guardar');
+  await button(page, 'Subir Firma').click();
+  await answerAlert(page, 'Error', 'No hay firma para subir, o no estás en la pizarra de firma');
 
   // The branch search waits for a client; then it filters that client's branches.
   await expect(button(page, 'Buscar sucursal')).toBeDisabled();
@@ -235,13 +235,7 @@ test('lines go to the server one by one: before the first save under the UUID, t
     .toEqual([expect.objectContaining({ corr: header!.Codigo, token: header!.uu_id })]);
 });
 
-/** A seeded delivery in "Digitado": made by admin for jefe (`forJefe`) or by jefe for admin. */
-async function seeded(forJefe: boolean) {
-  const rows = await uniformeRows();
-  const row = rows.find((r) => r.Estado === 'Digitado' && r.IdAutoriza === (forJefe ? 2 : 1));
-  if (!row) throw new Error('Falta la entrega sembrada');
-  return row as { id: number; uu_id: string; Codigo: string };
-}
+const seeded = seededUniforme;
 
 async function openDelivery(page: Page, codigo: string) {
   await card(page, codigo).getByRole('button', { name: 'Editar' }).click();

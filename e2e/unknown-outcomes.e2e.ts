@@ -6,10 +6,9 @@
  *   lost          the server does it, and the connection is reset before its answer
  *   sent twice    the connection is reset and the browser sends the request again by itself
  *
- * The screen says it is done only when the server holds it, keeps what was typed
- * when it cannot say, and one tap stores one record, line or file. A write the
- * outbox takes over (money and warehouse) is kept on the phone behind a portal
- * and goes by itself once the signal is back. Each test
+ * The screen says it is done only when the server holds it; when it cannot say,
+ * the change is kept on the phone and sent once the portal is gone, and one tap
+ * stores one record, line or file. Each test
  * notes the table it walked (fault × write → what the screen said, what the
  * server held) in its annotations.
  */
@@ -59,16 +58,16 @@ interface Write {
   /** What the screen says once it is done. */
   readonly done: string | RegExp;
   readonly stored: () => Promise<number>;
-  /** What the screen still holds after a tap whose outcome could not be told. */
+  /** What the screen shows once a tap whose outcome could not be told is kept on the phone. */
   readonly kept?: (page: Page) => Promise<void>;
+  /** The alert a write kept on the phone opens, answered "Ok". */
+  readonly queued?: { readonly title: string; readonly text: string };
   /** What follows a success on screen. */
   readonly after?: (page: Page) => Promise<void>;
   /** The alert a success opens, answered "Ok". */
   readonly alert?: { readonly title: string; readonly text: string };
   /** What the user does once the signal is back, before tapping again (a list left on "Reintentar"). */
   readonly recover?: (page: Page) => Promise<void>;
-  /** The outbox keeps it when its outcome cannot be told: it is sent by itself once the signal is back. */
-  readonly queues?: boolean;
 }
 
 /** The snackbars, not an error kept inside a dialog. */
@@ -80,10 +79,10 @@ const snackbars = (page: Page) => page.locator('[role="alert"]:not([role="dialog
  * screen readers: its title is the answer then).
  */
 async function shown(page: Page, w: Write): Promise<string> {
-  const success = w.alert ? dialog(page, w.alert.title) : undefined;
-  const answer = (success ? page.getByRole('alert').or(success) : page.getByRole('alert')).first();
+  const titles = [w.alert?.title, w.queued?.title].filter((t): t is string => t !== undefined);
+  const answer = titles.reduce((a, title) => a.or(dialog(page, title)), page.getByRole('alert')).first();
   await expect(answer).toBeVisible({ timeout: 40_000 });
-  if (success && (await success.isVisible())) return w.alert!.title;
+  for (const title of titles) if (await dialog(page, title).isVisible()) return title;
   return (await answer.innerText()).trim();
 }
 
@@ -111,14 +110,22 @@ async function inject(page: Page, fault: Fault, which: Which, user: DemoUserName
   return () => page.unrouteAll({ behavior: 'wait' });
 }
 
-const unconfirmed = /^No se pudo confirmar si .+\. Revise su conexión e intente de nuevo\.$/;
 const queuedText = 'Sin conexión: se enviará al recuperar la señal';
 
 /**
- * One write under one fault. A portal (nothing done): the screen says it could
- * not confirm it, the server holds nothing, what was typed stays, and the same
- * tap with the signal back does it. Every other fault: the screen says done.
- * Either way the server then holds it once.
+ * Leaving the portal's Wi-Fi: the phone's network changes, and the page hears it
+ * come back (`online`), as the outbox does; it does not wait out its backoff.
+ */
+async function signalBack(page: Page): Promise<void> {
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+}
+
+/**
+ * One write under one fault. A portal (nothing done, nor can the server's state
+ * be read): the screen says the change is kept to be sent, the server holds
+ * nothing, and once the portal is gone the change is sent without another tap.
+ * Every other fault: the screen says done. Either way the server then holds it once.
  */
 async function underFault(page: Page, fault: Fault, w: Write, user: DemoUserName): Promise<void> {
   await clearSnackbars(page);
@@ -131,32 +138,24 @@ async function underFault(page: Page, fault: Fault, w: Write, user: DemoUserName
     type: 'fault table',
     description: `${fault} × ${w.call} → «${first}», held ${heldThen - before}`,
   });
-  const kept = fault === 'portal' && w.queues === true;
-  if (kept) {
-    // Kept in the outbox: the form behaves as saved, and the change goes once the portal is gone.
-    expect.soft(first, `${fault} × ${w.call}`).toBe(queuedText);
+  if (fault === 'portal') {
+    expect.soft([queuedText, w.queued?.title], `${fault} × ${w.call}`).toContain(first);
     expect.soft(heldThen, `${fault} × ${w.call}: nothing held`).toBe(before);
-    await clearSnackbars(page);
-    await heal();
-    await expect
-      .poll(w.stored, { timeout: 60_000, message: `${fault} × ${w.call}: sent from the outbox` })
-      .toBe(before + 1);
-  } else if (fault === 'portal') {
-    expect.soft(first, `${fault} × ${w.call}`).toMatch(unconfirmed);
-    expect.soft(heldThen, `${fault} × ${w.call}: nothing held`).toBe(before);
+    if (w.queued) await answerAlert(page, w.queued.title, w.queued.text);
+    await expect(snackbars(page).filter({ hasText: queuedText }).first()).toBeVisible();
     await w.kept?.(page);
     await clearSnackbars(page);
     await heal();
+    await signalBack(page);
+    await expect.poll(w.stored, { timeout: 60_000, message: `${fault} × ${w.call}: sent once back` }).toBe(before + 1);
     await w.recover?.(page);
-    await w.tap(page);
-    if (!w.alert) await expect(snackbars(page).filter({ hasText: w.done }).first()).toBeVisible({ timeout: 40_000 });
   } else {
     expect.soft(first, `${fault} × ${w.call}`).toMatch(w.alert?.title ?? w.done);
     await heal();
-  }
-  if (w.alert && !kept) {
-    await answerAlert(page, w.alert.title, w.alert.text);
-    await expect(snackbars(page).filter({ hasText: w.done }).first()).toBeVisible();
+    if (w.alert) {
+      await answerAlert(page, w.alert.title, w.alert.text);
+      await expect(snackbars(page).filter({ hasText: w.done }).first()).toBeVisible();
+    }
   }
   await w.after?.(page);
   await clearSnackbars(page);
@@ -196,7 +195,6 @@ test.describe('the writes of a new money requisition, each under a fault', () =>
           tap: (p) => button(p, 'Guardar').click(),
           done: 'Registro guardado correctamente',
           stored: () => count(dineroRows(), (r) => r.Motivo === motivo),
-          queues: true,
           kept: async (p) => {
             await expect(field(p, 'Motivo')).toHaveValue(motivo);
             await expect(field(p, 'Id')).toHaveValue('0');
@@ -211,7 +209,6 @@ test.describe('the writes of a new money requisition, each under a fault', () =>
           },
           done: 'Registro actualizado correctamente',
           stored: () => count(dineroRows(), (r) => r.Motivo === changed),
-          queues: true,
         },
         {
           call: 'attachment',
@@ -222,7 +219,6 @@ test.describe('the writes of a new money requisition, each under a fault', () =>
             await (await chooser).setFiles(pdf);
           },
           done: 'Archivo guardado correctamente',
-          queues: true,
           stored: async () => {
             const uuid = await uuidOf();
             return count(archivoRows(), (r) => r.token === uuid);
@@ -246,7 +242,6 @@ test.describe('the writes of a new money requisition, each under a fault', () =>
           },
           done: 'Registro anulado correctamente',
           stored: () => count(dineroRows(), (r) => r.uu_id === row!.uu_id && r.Estado === 'Anulado'),
-          queues: true,
           recover: reloadList,
         },
         'admin',
@@ -269,10 +264,9 @@ async function lineEditor(page: Page, glosa: string): Promise<Locator> {
   return editor;
 }
 
-/** A line added through the editor; a failed add keeps the dialog with what was typed, and audits nothing. */
-function lineAdd(strip: string, rows: () => Promise<number>, which: Which, glosa: string, queues = false): Write {
+/** A line added through the editor; one kept on the phone closes the dialog, and is audited once sent. */
+function lineAdd(strip: string, rows: () => Promise<number>, which: Which, glosa: string): Write {
   return {
-    queues,
     call: 'line add',
     which,
     tap: async (p) => {
@@ -281,13 +275,10 @@ function lineAdd(strip: string, rows: () => Promise<number>, which: Which, glosa
     },
     done: 'Artículo agregado correctamente',
     stored: rows,
+    // Kept on the phone: the dialog closes on the line, which is audited once the server has it.
     kept: async (p) => {
-      const editor = dialog(p, 'Agregar Artículo');
-      await expect(editor).toBeVisible();
-      await expect(editor.getByRole('alert')).toHaveText(unconfirmed);
-      await expect(editor.getByLabel('Artículo', { exact: true })).toHaveValue('CASCO DE SEGURIDAD BLANCO');
-      await expect(editor.getByLabel('Cantidad', { exact: true })).toHaveValue('2');
-      await expect(editor.getByLabel('Glosa', { exact: true })).toHaveValue(glosa);
+      await expect(dialog(p, 'Agregar Artículo')).toBeHidden();
+      await expect(articleCards(p, strip)).toHaveCount(1);
       expect(await audits('Agregar artículo, CASCO DE SEGURIDAD BLANCO')).toEqual([]);
     },
     after: async (p) => {
@@ -297,10 +288,9 @@ function lineAdd(strip: string, rows: () => Promise<number>, which: Which, glosa
   };
 }
 
-/** The line's card bin, answered "Eliminar"; a failed delete keeps the card. */
-function lineDelete(strip: string, rows: () => Promise<number>, which: Which, queues = false): Write {
+/** The line's card bin, answered "Eliminar"; a delete kept on the phone removes the card at once. */
+function lineDelete(strip: string, rows: () => Promise<number>, which: Which): Write {
   return {
-    queues,
     call: 'line delete',
     which,
     tap: async (p) => {
@@ -309,7 +299,7 @@ function lineDelete(strip: string, rows: () => Promise<number>, which: Which, qu
     },
     done: 'Artículo eliminado correctamente',
     stored: rows,
-    kept: (p) => expect(articleCards(p, strip)).toHaveCount(1),
+    kept: (p) => expect(articleCards(p, strip)).toHaveCount(0),
     after: (p) => expect(articleCards(p, strip)).toHaveCount(0),
   };
 }
@@ -343,7 +333,8 @@ test.describe('the writes of a new delivery or warehouse requisition, each under
           tap: (p) => button(p, 'Guardar').click(),
           done: 'Registro guardado correctamente',
           stored: () => count(uniformeRows(), (r) => r.Glosa === glosa),
-          kept: (p) => expect(field(p, 'Código')).toHaveValue('0'),
+          // Saved on the phone: no code until the server gives it.
+          kept: (p) => expect(field(p, 'Código')).toHaveValue('Nuevo'),
         },
         {
           call: 'update',
@@ -366,6 +357,7 @@ test.describe('the writes of a new delivery or warehouse requisition, each under
           done: 'Firma guardada correctamente',
           stored: pictures('firma'),
           alert: { title: 'Firma subida', text: 'No olvides guardar el registro' },
+          queued: { title: 'Firma pendiente de envío', text: 'No olvides guardar el registro' },
         },
         {
           call: 'photo',
@@ -379,6 +371,7 @@ test.describe('the writes of a new delivery or warehouse requisition, each under
           done: 'Imagen guardada correctamente',
           stored: pictures('imagen'),
           alert: { title: 'Imagen subida', text: 'No olvides guardar el registro' },
+          queued: { title: 'Imagen pendiente de envío', text: 'No olvides guardar el registro' },
         },
         lineDelete(strip, lines(true), write('DELETE', /^\/entrega-uniformes-det\//)),
       ];
@@ -398,7 +391,7 @@ test.describe('the writes of a new delivery or warehouse requisition, each under
       const lines = (deleted: boolean) => () =>
         count(reqAlmacenLineRows(), (r) => r.Glosa === lineGlosa && (r.deleted_at !== null) === deleted);
       const writes: Write[] = [
-        lineAdd(strip, lines(false), write('POST', '/reqx-almacen-det/create'), lineGlosa, true),
+        lineAdd(strip, lines(false), write('POST', '/reqx-almacen-det/create'), lineGlosa),
         {
           call: 'create',
           which: write('POST', '/reqx-almacen-cab/create'),
@@ -407,7 +400,6 @@ test.describe('the writes of a new delivery or warehouse requisition, each under
           done: /^(Requisición registrada correctamente|Registro guardado correctamente)$/,
           stored: () => count(reqAlmacenRows(), (r) => r.Glosa === glosa),
           kept: (p) => expect(field(p, 'Código')).toHaveValue('0'),
-          queues: true,
         },
         {
           call: 'update',
@@ -418,9 +410,8 @@ test.describe('the writes of a new delivery or warehouse requisition, each under
           },
           done: 'Requisición actualizada correctamente',
           stored: () => count(reqAlmacenRows(), (r) => r.Glosa === changed),
-          queues: true,
         },
-        lineDelete(strip, lines(true), write('DELETE', /^\/reqx-almacen-det\/delete\//), true),
+        lineDelete(strip, lines(true), write('DELETE', /^\/reqx-almacen-det\/delete\//)),
       ];
       for (const w of writes) await underFault(page, fault, w, 'admin');
       expect(await audits('Agregar artículo, CASCO DE SEGURIDAD BLANCO')).toHaveLength(1);
@@ -441,8 +432,6 @@ interface Decisions {
   readonly approved: string;
   readonly annulled: string;
   readonly rows: () => Promise<Record<string, unknown>[]>;
-  /** Its approvals and annulments go through the outbox. */
-  readonly queues: boolean;
 }
 
 const digitado = async (rows: Promise<Record<string, unknown>[]>, keep: (r: Record<string, unknown>) => boolean) => {
@@ -475,7 +464,6 @@ const decisions: readonly Decisions[] = [
     approved: 'Registro aprobado correctamente',
     annulled: 'Registro anulado correctamente',
     rows: dineroRows,
-    queues: true,
   },
   {
     module: 'uniform delivery',
@@ -495,7 +483,6 @@ const decisions: readonly Decisions[] = [
     approved: 'Registro aprobado correctamente',
     annulled: 'Registro anulado correctamente',
     rows: uniformeRows,
-    queues: false,
   },
   {
     module: 'warehouse requisition',
@@ -515,7 +502,6 @@ const decisions: readonly Decisions[] = [
     approved: 'Requisición aprobada correctamente',
     annulled: 'Requisición anulada correctamente',
     rows: reqAlmacenRows,
-    queues: true,
   },
 ];
 
@@ -538,7 +524,6 @@ test.describe('an approval and an annulment, each under a fault', () => {
             tap: (p) => button(p, 'Aprobar').click(),
             done: d.approved,
             stored: inState(toApprove, 'Aprobado'),
-            queues: d.queues,
           },
           'jefe',
         );
@@ -557,11 +542,8 @@ test.describe('an approval and an annulment, each under a fault', () => {
             },
             done: d.annulled,
             stored: inState(row, 'Anulado'),
-            queues: d.queues,
-            recover: async (p) => {
-              await reloadList(p);
-              await d.toAnnul(p);
-            },
+            // Sent by the outbox: the list loads again once the module has nothing left to send.
+            recover: reloadList,
           },
           'jefe',
         );

@@ -130,3 +130,12 @@ export function barDrawn(bar: Locator): Promise<{ used: number; added: number; c
     return { used: share('used'), added: share('added'), color: getComputedStyle(part('used')).backgroundColor };
   });
 }
+
+/** Waits until the offline worker has stored the app and took the page (a start without network opens it). */
+export async function offlineWorkerActive(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active)), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+}

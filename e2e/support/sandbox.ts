@@ -140,7 +140,7 @@ export const audits = async (msg: string) =>
 export type SandboxServer = 'app' | 'rest' | 'socket' | 'lookup' | 'articles' | 'files';
 
 /**
- * @public For the field tests to come (no e2e file uses it yet).
+ * @public
  * The network one user meets, by DNI: `'down'` destroys the connection of each of their requests
  * without an answer (nothing is done), `'portal'` answers each with a captive portal's HTML page
  * and status 200 (CORS kept, nothing done); `null` gives the network back (so does `resetSandbox`).

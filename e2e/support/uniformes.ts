@@ -2,6 +2,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { login, lookUp, openModule } from './app';
 import { demoUsers, type DemoUserName } from './sandbox';
 
+import { uniformeRows } from './state';
+
 export { fotoRows, onePixelPng, uniformeLineRows, uniformeRows } from './state';
 
 /** Signs in and opens "Entrega de uniformes" from the home menu. */
@@ -57,4 +59,11 @@ export async function drawWithMouse(page: Page, target: Locator): Promise<void> 
 export async function expectPictureLoaded(picture: Locator): Promise<void> {
   await expect(picture).toBeVisible();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+}
+
+/** A seeded delivery in "Digitado": made by admin for jefe (`forJefe`) or by jefe for admin. */
+export async function seededUniforme(forJefe: boolean): Promise<{ id: number; uu_id: string; Codigo: string }> {
+  const row = (await uniformeRows()).find((r) => r.Estado === 'Digitado' && r.IdAutoriza === (forJefe ? 2 : 1));
+  if (!row) throw new Error('Falta la entrega sembrada');
+  return row as { id: number; uu_id: string; Codigo: string };
 }

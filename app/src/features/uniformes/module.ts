@@ -27,6 +27,7 @@ export const uniformesModule: ModuleEntry = {
     },
   ],
   holders: () => import('./presentation/holders').then((m) => m.uniformesHolders),
+  outboxKinds: () => import('./presentation/providers/uniforme-outbox').then((m) => m.uniformeOutboxKinds()),
   register: (registry) => {
     registry.register(UniformesRepository, () =>
       deferredRepository(() => import('./data').then((m) => m.createUniformesRepository())),

@@ -10,15 +10,15 @@ import {
   requiredListInSlices,
   type JsonObject,
 } from '@/core/shared/data/network/json-readers';
-import { createRestClient, type RestClient } from '@/core/shared/data/network/rest-client';
-import { uploadName } from '@/core/shared/data/network/upload-name';
+import { createRestClient, type RestClient, type RestResponse } from '@/core/shared/data/network/rest-client';
+import type { OutboxRequest } from '@/core/shared/data/offline/outbox';
+import { requestBody } from '@/core/shared/data/offline/outbox-transport';
 import {
   ArticuloModel,
   ArticuloPostModel,
   ArticuloPostUtil,
   ClienteModel,
   FirmaModel,
-  firmaPostFields,
   SearchUsersModel,
   uniformeFileFlag,
   SucursalModel,
@@ -28,7 +28,9 @@ import {
   type ArticuloPatchUtil,
   type FirmaPostUtil,
   type UniformesDatasource,
+  type UniformeWrite,
 } from '../domain';
+import { uniformeRequests, uploadBytes } from './uniforme-requests';
 
 export interface UniformesClients {
   /** REST server (API_REST); its requests carry the Bearer token. */
@@ -81,38 +83,62 @@ export class UniformeDatasourceImpl implements UniformesDatasource {
     });
   }
 
+  /** Sends one of the module's writes as `uniformeRequests` builds it. */
+  private send(
+    request: OutboxRequest,
+    token: string,
+    options: { blob?: Blob; onProgress?: (fraction: number) => void } = {},
+  ): Promise<RestResponse> {
+    return this.rest.request(request.method, request.path, requestBody(request, options.blob), {
+      headers: bearer(token),
+      onUploadProgress: options.onProgress,
+    });
+  }
+
+  requestOf(write: UniformeWrite): Promise<OutboxRequest> {
+    switch (write.kind) {
+      case 'create':
+        return Promise.resolve(uniformeRequests.create(write.body));
+      case 'update':
+        return Promise.resolve(uniformeRequests.update(write.body));
+      case 'approve':
+        return Promise.resolve(uniformeRequests.approve(write.uuid));
+      case 'annul':
+        return Promise.resolve(uniformeRequests.annul(write.uuid));
+      case 'line-add':
+        return Promise.resolve(uniformeRequests.lineAdd(write.body));
+      case 'line-update':
+        return Promise.resolve(uniformeRequests.lineUpdate(write.body));
+      case 'line-delete':
+        return Promise.resolve(uniformeRequests.lineDelete(write.uuid));
+      case 'upload':
+        return Promise.resolve(uniformeRequests.upload(write.body));
+    }
+  }
+
   postUniforme(token: string, body: UniformePostUtil) {
     return guarded(async () => {
-      const r = await this.rest.post('/entrega-uniformes-cab', UniformePostUtil.toJson(body), {
-        headers: bearer(token),
-      });
+      const r = await this.send(uniformeRequests.create(body), token);
       return objectOf(r.data, 'data', UniformePostModel.fromJson);
     });
   }
 
   patchUniforme(token: string, body: UniformePostUtil) {
     return guarded(async () => {
-      const path = `/entrega-uniformes-cab/${segment(body.uu_id)}`;
-      const r = await this.rest.patch(path, UniformePostUtil.toJson(body), { headers: bearer(token) });
+      const r = await this.send(uniformeRequests.update(body), token);
       return objectOf(r.data, 'data', UniformePostModel.fromJson);
     });
   }
 
   deleteUniforme(token: string, uuid: string) {
     return guarded(async () => {
-      const r = await this.rest.delete(`/entrega-uniformes-cab/${segment(uuid)}`, undefined, {
-        headers: bearer(token),
-      });
-      acknowledged(r.data);
+      acknowledged((await this.send(uniformeRequests.annul(uuid), token)).data);
     });
   }
 
   aprobarUniforme(token: string, uuid: string) {
     return guarded(async () => {
-      const r = await this.rest.post('/entrega-uniformes-cab/aprobar', JSON.stringify({ uuId: uuid }), {
-        headers: bearer(token),
-      });
-      acknowledged(r.data);
+      acknowledged((await this.send(uniformeRequests.approve(uuid), token)).data);
     });
   }
 
@@ -126,42 +152,31 @@ export class UniformeDatasourceImpl implements UniformesDatasource {
 
   postArticulo(token: string, body: ArticuloPostUtil) {
     return guarded(async () => {
-      const { uu_id: _ignored, ...create } = body;
-      const r = await this.rest.post('/entrega-uniformes-det', ArticuloPostUtil.toJson(create), {
-        headers: bearer(token),
-      });
+      const r = await this.send(uniformeRequests.lineAdd(body), token);
       return objectOf(r.data, 'data', ArticuloPostModel.fromJson);
     });
   }
 
   patchArticulo(token: string, body: ArticuloPatchUtil) {
     return guarded(async () => {
-      const path = `/entrega-uniformes-det/${segment(body.uu_id)}`;
-      const r = await this.rest.patch(path, ArticuloPostUtil.toJson(body), { headers: bearer(token) });
+      const r = await this.send(uniformeRequests.lineUpdate(body), token);
       return objectOf(r.data, 'data', ArticuloPostModel.fromJson);
     });
   }
 
   deleteArticulo(token: string, uuid: string) {
     return guarded(async () => {
-      const r = await this.rest.delete(`/entrega-uniformes-det/${segment(uuid)}`, undefined, {
-        headers: bearer(token),
-      });
-      acknowledged(r.data);
+      acknowledged((await this.send(uniformeRequests.lineDelete(uuid), token)).data);
     });
   }
 
   postFirma(token: string, body: FirmaPostUtil, onProgress?: (fraction: number) => void) {
     return guarded(async () => {
-      const form = new FormData();
-      for (const field of firmaPostFields) form.append(field, body[field]);
-      // A plain octet stream whatever the picture: the file store keeps the name's extension.
-      const bytes = new Blob([body.file.blob], { type: 'application/octet-stream' });
-      form.append('formData', bytes, uploadName(body.file.name));
       // "multipart/form-data" and its boundary come from the client.
-      const r = await this.rest
-        .post('/archivos/fotos_folder', form, { headers: bearer(token), onUploadProgress: onProgress })
-        .catch((e: unknown) => storedAlready(e, 'insertado'));
+      const r = await this.send(uniformeRequests.upload(body), token, {
+        blob: uploadBytes(body.file),
+        onProgress,
+      }).catch((e: unknown) => storedAlready(e, 'insertado'));
       return objectOf(r.data, 'insertado', FirmaModel.fromJson);
     });
   }

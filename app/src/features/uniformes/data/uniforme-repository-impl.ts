@@ -5,6 +5,7 @@ import type {
   UniformePostUtil,
   UniformesDatasource,
   UniformesRepository,
+  UniformeWrite,
 } from '../domain';
 
 /** Forwards every operation unchanged to the data source. */
@@ -27,4 +28,5 @@ export class UniformeRepositoryImpl implements UniformesRepository {
   searchClienteByQuery = (token: string, query: string) => this.datasource.searchClienteByQuery(token, query);
   searchSucursalByIdCli = (token: string, idCli: string) => this.datasource.searchSucursalByIdCli(token, idCli);
   searchArticuloByQuery = (query: string) => this.datasource.searchArticuloByQuery(query);
+  requestOf = (write: UniformeWrite) => this.datasource.requestOf(write);
 }

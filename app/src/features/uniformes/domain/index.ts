@@ -1,4 +1,4 @@
-export { UniformesRepository, type UniformesDatasource } from './uniformes-repository';
+export { UniformesRepository, type UniformesDatasource, type UniformeWrite } from './uniformes-repository';
 export { UniformeModel, uniformeSchema, tallaKeys } from './entities/uniforme-model';
 export { UniformePostModel, uniformePostSchema } from './entities/uniforme-post-model';
 export { UniformePostUtil, uniformePostKeys, type UniformeHeaderValues } from './entities/uniforme-post-util';

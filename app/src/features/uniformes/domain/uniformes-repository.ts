@@ -1,4 +1,5 @@
 import { token } from '@/core/config/registry';
+import type { OutboxRequest } from '@/core/shared/data/offline/outbox';
 import type { ArticuloModel } from './entities/articulo-model';
 import type { ArticuloPostModel } from './entities/articulo-post-model';
 import type { ArticuloPatchUtil, ArticuloPostUtil } from './entities/articulo-post-util';
@@ -10,6 +11,15 @@ import type { SucursalModel } from './entities/sucursal-model';
 import type { UniformeModel } from './entities/uniforme-model';
 import type { UniformePostModel } from './entities/uniforme-post-model';
 import type { UniformePostUtil } from './entities/uniforme-post-util';
+
+/** A write of the module, named for the request that makes it (`requestOf`). */
+export type UniformeWrite =
+  | { readonly kind: 'create' | 'update'; readonly body: UniformePostUtil }
+  | { readonly kind: 'approve' | 'annul'; readonly uuid: string }
+  | { readonly kind: 'line-add'; readonly body: ArticuloPostUtil }
+  | { readonly kind: 'line-update'; readonly body: ArticuloPatchUtil }
+  | { readonly kind: 'line-delete'; readonly uuid: string }
+  | { readonly kind: 'upload'; readonly body: FirmaPostUtil };
 
 /**
  * Every operation of the uniform delivery module. The session token comes
@@ -40,6 +50,8 @@ export interface UniformesRepository {
   searchSucursalByIdCli(token: string, idCli: string): Promise<readonly SucursalModel[]>;
   /** The articles server's search; it takes no credentials. */
   searchArticuloByQuery(query: string): Promise<readonly ArticuloModel[]>;
+  /** The request a write sends, without the token: the outbox keeps it to send later. */
+  requestOf(write: UniformeWrite): Promise<OutboxRequest>;
 }
 export const UniformesRepository = token<UniformesRepository>('UniformesRepository');
 

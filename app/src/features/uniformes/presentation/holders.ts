@@ -87,6 +87,8 @@ export const uniformesHolders: readonly HolderOffer[] = [
           del.resetResponse();
           return removed;
         },
+        (folder, body) =>
+          folder === 'firma' ? l(FirmaPostProvider).storeFirma(body) : l(ImagePostProvider).storeImage(body),
       ),
   ),
   sessionHolder(

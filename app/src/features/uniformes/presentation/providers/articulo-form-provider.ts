@@ -1,4 +1,5 @@
 import { Label, LabelDouble, LabelWithEmpty, validateInputs } from '@/core/shared/presentation/inputs';
+import { serverValue } from '@/core/shared/data/offline/assigned-values';
 import { Holder } from '@/core/shared/presentation/providers/holder';
 import { ArticuloPostUtil, type ArticuloPatchUtil, type ArticuloUtil } from '../../domain';
 
@@ -48,7 +49,8 @@ function articuloBody(line: ArticuloUtil, idCab: number, isEdit: boolean): Artic
     Glosa: line.glosa,
   };
   return isEdit
-    ? ArticuloPostUtil.update(line.uuid ?? '', line.token, idCab, fields)
+    ? // A line added without signal is named by the server's UUID once it has it.
+      ArticuloPostUtil.update(serverValue(line.uuid ?? '', 'uu_id'), line.token, idCab, fields)
     : ArticuloPostUtil.create(line.token, idCab, fields);
 }
 

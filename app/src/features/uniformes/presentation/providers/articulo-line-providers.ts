@@ -7,7 +7,12 @@ import {
   type UniformesRepository as Repository,
 } from '@/features/uniformes/domain';
 import type { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
+import { recordsIn, serverValue } from '@/core/shared/data/offline/assigned-values';
+import { queueLineAdd, queueLineDelete, queueLineUpdate } from './uniforme-outbox';
 import { sameLineAdd, settleLineAdd, settleLineDelete, settleLineUpdate, type LineOwner } from './uniforme-settle';
+
+/** The line as the form names it: the server's UUID, or for a line added here the one it was kept under. */
+const formLine = (sent: string) => recordsIn(sent)[0] ?? sent;
 
 /** The form's list operation: append a line, or with `replace` put it in place of its old version. */
 export type OnArticuloChanged = (line: ArticuloUtil, replace?: boolean) => void;
@@ -26,7 +31,7 @@ export class ArticuloPostProvider extends answeredCommandProvider(
   UniformesRepository,
   (r, t, body: ArticuloPostUtil, _known: readonly string[]) => r.postArticulo(t, body),
   'Artículo agregado correctamente',
-  { settle: settleLineAdd, sameWrite: sameLineAdd },
+  { settle: settleLineAdd, sameWrite: sameLineAdd, queue: queueLineAdd },
 ) {
   constructor(
     private readonly onArticuloChanged: OnArticuloChanged,
@@ -55,7 +60,7 @@ export class ArticuloPatchProvider extends answeredCommandProvider(
   UniformesRepository,
   (r, t, body: ArticuloPatchUtil) => r.patchArticulo(t, body),
   'Artículo actualizado correctamente',
-  { settle: settleLineUpdate },
+  { settle: settleLineUpdate, queue: (r, body) => queueLineUpdate(r, body, formLine(body.uu_id)) },
 ) {
   constructor(
     private readonly onArticuloChanged: OnArticuloChanged,
@@ -67,7 +72,7 @@ export class ArticuloPatchProvider extends answeredCommandProvider(
 
   patchArticulo = (body: ArticuloPatchUtil): Promise<boolean> =>
     this.sendThen(
-      (stored) => this.onArticuloChanged(ArticuloUtil.fromUpdated(stored, body.uu_id, body.Token), true),
+      (stored) => this.onArticuloChanged(ArticuloUtil.fromUpdated(stored, formLine(body.uu_id), body.Token), true),
       body,
     );
 }
@@ -81,7 +86,11 @@ export class ArticuloDeleteProvider extends commandProvider(
   UniformesRepository,
   (r, t, uuid: string, _owner: LineOwner) => r.deleteArticulo(t, uuid),
   'Artículo eliminado correctamente',
-  { settle: settleLineDelete },
+  {
+    settle: settleLineDelete,
+    // `uuid` as the form names the line; a line added here goes as its marker, after its add.
+    queue: (r, uuid, owner) => queueLineDelete(r, serverValue(uuid, 'uu_id'), uuid, owner),
+  },
 ) {
   /**
    * A second line removed while the first is still being deleted is no

@@ -1,12 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ReadError } from '@/core/shared/data/network/json-readers';
-import { ArticuloUtil, TipoEquipo, UniformeModel, type UniformePostModel, type UniformePostUtil } from '../../domain';
-import { UniformeFormProvider, uniformeBody, type UniformeSaver } from './uniforme-form-provider';
+import {
+  ArticuloUtil,
+  TipoEquipo,
+  UniformeModel,
+  type FirmaPostUtil,
+  type UniformePostModel,
+  type UniformePostUtil,
+} from '../../domain';
+import { assignedValue } from '@/core/shared/data/offline/assigned-values';
+import { shownCodigo, UniformeFormProvider, uniformeBody, type UniformeSaver } from './uniforme-form-provider';
+import type { SaveOptions } from './uniforme-write-providers';
 
 function saver(answer?: UniformePostModel, ok = true) {
   const s = {
     state: {} as { uniforme?: UniformePostModel },
-    save: vi.fn(async (_body: UniformePostUtil) => {
+    save: vi.fn(async (_body: UniformePostUtil, _options?: SaveOptions) => {
       if (ok) s.state = { uniforme: answer };
       return ok;
     }),
@@ -110,6 +119,73 @@ describe('validity', () => {
     expect((await form.onFormSubmit()).sent).toBe(true);
     expect(create.save.mock.calls[0]![0].Respiradores).toBe('N95-XXL-ABC');
     expect(form.state.respiradores.errorMessage).toBe('Máximo 10 carácteres');
+  });
+});
+
+describe('a save kept on the phone (no signal)', () => {
+  /** A holder whose saves go to the outbox: it answers with a stand-in and says `queued`. */
+  const kept = () => {
+    const s = { ...saver({ uu_id: 'x' }), queued: true };
+    return s;
+  };
+
+  it('a create takes the id and code the server will give, audits nothing, and the next save updates', async () => {
+    const create = kept();
+    const update = kept();
+    const { form, audit } = setup(create, update);
+    fill(form);
+    const uuid = form.state.uuid;
+    expect(await form.onFormSubmit()).toEqual({ sent: true, ok: true, created: true });
+    expect(form.state).toMatchObject({ id: assignedValue(uuid, 'id'), codigo: assignedValue(uuid, 'codigo') });
+    expect(shownCodigo(form.state.codigo)).toBe('Nuevo');
+    expect(create.save.mock.calls[0]![1]).toMatchObject({ names: { cliente: 'ACME SAC', sucursal: 'Norte' } });
+    expect(form.hasUnsavedChanges).toBe(false);
+
+    form.onGlosaChanged('otra nota');
+    expect(await form.onFormSubmit()).toEqual({ sent: true, ok: true, created: false });
+    // The update's audit goes with it, under the code the server will give.
+    expect(update.save.mock.calls[0]![1]).toMatchObject({ codigo: assignedValue(uuid, 'codigo') });
+    expect(audit).not.toHaveBeenCalled();
+  });
+
+  it('a signature and photo held before the first save go after the create kept, then the save that links them', async () => {
+    const create = kept();
+    const update = kept();
+    const upload = vi.fn(async (folder: 'firma' | 'imagen', _body: FirmaPostUtil) => ({
+      id: assignedValue(`file-${folder}`, 'id'),
+      url: assignedValue(`file-${folder}`, 'url'),
+      queued: true,
+    }));
+    const audit = vi.fn();
+    const form = new UniformeFormProvider(create, update, audit, undefined, undefined, upload);
+    fill(form);
+    const file = { name: 'firma.png', blob: new Blob(['png']) };
+    form.holdFile('firma', file);
+    // Held: leaving now would lose it, so it counts as a change.
+    expect(form.hasUnsavedChanges).toBe(true);
+    const uuid = form.state.uuid;
+    await form.onFormSubmit();
+    expect(upload.mock.calls.map(([folder, body]) => [folder, body.Id, body.Cod01, body.Token])).toEqual([
+      ['firma', assignedValue(uuid, 'id'), assignedValue(uuid, 'codigo'), uuid],
+    ]);
+    expect(update.save.mock.calls[0]![0]).toMatchObject({
+      IdFirma: assignedValue('file-firma', 'id'),
+      Firma: assignedValue('file-firma', 'url'),
+    });
+    // Shown from the phone until the server has it; nothing audited here.
+    expect(form.state.firmaLocal).toEqual({ file, held: false });
+    expect(form.hasUnsavedChanges).toBe(false);
+    expect(audit).not.toHaveBeenCalled();
+  });
+
+  it('a create the server refused sends nothing held', async () => {
+    const upload = vi.fn();
+    const form = new UniformeFormProvider(saver(undefined, false), saver(), vi.fn(), undefined, undefined, upload);
+    fill(form);
+    form.holdFile('imagen', { name: 'f.jpg', blob: new Blob(['jpg']) });
+    await form.onFormSubmit();
+    expect(upload).not.toHaveBeenCalled();
+    expect(form.state.imageLocal).toMatchObject({ held: true });
   });
 });
 

@@ -13,7 +13,9 @@ import {
   UniformePostUtil,
   type UniformePostModel,
 } from '../../domain';
-import type { FindSavedUniforme } from './uniforme-write-providers';
+import { assignedValue, holdsMarkers } from '@/core/shared/data/offline/assigned-values';
+import { FirmaPostUtil, type UploadFile } from '../../domain';
+import type { FindSavedUniforme, SaveOptions } from './uniforme-write-providers';
 
 export interface UniformeFormState {
   readonly isPosting: boolean;
@@ -48,7 +50,33 @@ export interface UniformeFormState {
   readonly zapatos: Label10;
   readonly respiradores: Label10;
   readonly articulos: readonly ArticuloUtil[];
+  /** The signature made on the phone and not yet stored by the server: what the screen shows meanwhile. */
+  readonly firmaLocal?: LocalFile;
+  /** The photo, likewise. */
+  readonly imageLocal?: LocalFile;
 }
+
+/** A file of the delivery kept on the phone: `held` while the delivery was never saved (it goes with the first save). */
+interface LocalFile {
+  readonly file: UploadFile;
+  readonly held: boolean;
+}
+
+/** The two files of a delivery, by their folder on the file store. */
+export type DeliveryFolder = 'firma' | 'imagen';
+
+/** A file the server stored, or (`queued`) kept to be sent: its id and path then stand as markers. */
+export interface StoredFileRef {
+  readonly id: string;
+  readonly url: string;
+  readonly queued: boolean;
+}
+
+/** Uploads one file of a delivery; undefined when it was not stored (the holder shows why). */
+export type DeliveryUpload = (folder: DeliveryFolder, body: FirmaPostUtil) => Promise<StoredFileRef | undefined>;
+
+/** The code a screen shows: a delivery kept on the phone has none yet ("Nuevo"). */
+export const shownCodigo = (codigo: string): string => (holdsMarkers(codigo) ? 'Nuevo' : codigo);
 
 const noLocalization: LocalizationUtil = Object.freeze({ latitude: 0, longitude: 0, address: '' });
 
@@ -112,10 +140,12 @@ function formStateFromUniforme(m: UniformeModel, articulos: readonly ArticuloUti
   const t = UniformeModel.editTexts(m);
   const base = initialUniformeFormState();
   const tallas = Object.fromEntries(tallaFields.map(([field, key]) => [field, Label10.dirty(m[key] ?? '')]));
+  const uuid = m.uu_id ?? base.uuid;
   return {
     ...base,
-    uuid: m.uu_id ?? base.uuid,
-    id: String(m.id),
+    uuid,
+    // A delivery made on the phone has the id the server will give it.
+    id: holdsMarkers(m.Codigo ?? '') ? assignedValue(uuid, 'id') : String(m.id),
     codigo: m.Codigo ?? '0',
     solicitante: Label.dirty(m.Solicitante ?? ''),
     autorizado: Label.dirty(m.Autoriza ?? ''),
@@ -167,11 +197,14 @@ export function uniformeBody(s: UniformeFormState): UniformePostUtil {
 /** The create and update holders, as far as the form uses them. */
 export interface UniformeSaver {
   readonly state: { readonly uniforme?: UniformePostModel };
+  /** The last save was kept on the phone, to be sent with the signal (its audit goes then). */
+  readonly queued?: boolean;
   /**
-   * Resolves true when the server accepted the body. A create given `find`
-   * settles an answer that leaves its outcome unknown with the delivery found.
+   * Resolves true when the server accepted the body, or it was kept to be
+   * sent. A create given `find` settles an answer that leaves its outcome
+   * unknown with the delivery found.
    */
-  save(body: UniformePostUtil, find?: FindSavedUniforme): Promise<boolean>;
+  save(body: UniformePostUtil, options?: SaveOptions): Promise<boolean>;
 }
 
 export type AuditSink = (msg: string, corr: string, token: string) => void;
@@ -196,6 +229,8 @@ export class UniformeFormProvider extends FormHolder<UniformeFormState> {
     private readonly findSaved: FindSavedUniforme = async () => undefined,
     /** Removes a stored line of a delivery never saved; resolves true once the server no longer holds it. */
     private readonly removeLine?: (lineUuid: string, headerUuid: string) => Promise<boolean>,
+    /** Sends the signature and photo given before the first save, once it is done. */
+    private readonly upload?: DeliveryUpload,
   ) {
     super(initialUniformeFormState);
   }
@@ -223,6 +258,8 @@ export class UniformeFormProvider extends FormHolder<UniformeFormState> {
       s.firma,
       s.idImage,
       s.image,
+      s.firmaLocal?.held === true,
+      s.imageLocal?.held === true,
       s.codigo === '0' ? storedLines(s).map((a) => a.uuid) : [],
     ];
   }
@@ -297,6 +334,26 @@ export class UniformeFormProvider extends FormHolder<UniformeFormState> {
   onIdImageChanged = (v: string) => this.change({ idImage: v });
   onImageChanged = (v: string) => this.change({ image: v });
   onTipoEquipoChanged = (v: TipoEquipo) => this.change({ tipoEquipo: v });
+
+  /**
+   * A signature or photo given before the delivery is first saved: kept with
+   * the form and sent once the server has the delivery (the first "Guardar").
+   */
+  holdFile = (folder: DeliveryFolder, file: UploadFile): void =>
+    this.change(folder === 'firma' ? { firmaLocal: { file, held: true } } : { imageLocal: { file, held: true } });
+
+  /**
+   * A file the server stored, or kept in the outbox: its id and path go with
+   * the next save; a kept one is shown from the phone until the server has it.
+   */
+  onFileStored = (folder: DeliveryFolder, ref: StoredFileRef, file?: UploadFile): void => {
+    const local = ref.queued && file ? { file, held: false } : undefined;
+    this.change(
+      folder === 'firma'
+        ? { idFirma: ref.id, firma: ref.url, firmaLocal: local }
+        : { idImage: ref.id, image: ref.url, imageLocal: local },
+    );
+  };
   onLocalizationChanged = (v: LocalizationUtil) => this.change({ localization: v });
 
   /** Appends a line, or with `replace` puts it in place of the line with the same UUID (none: no change). */
@@ -349,24 +406,63 @@ export class UniformeFormProvider extends FormHolder<UniformeFormState> {
     const sent = this.state;
     const body = uniformeBody(sent);
     const created = this.state.codigo === '0';
-    const ok = await (created ? this.creator.save(body, this.findSaved) : this.updater.save(body));
+    const saver = created ? this.creator : this.updater;
+    const names = { cliente: sent.cliente.value, sucursal: sent.sucursal.value };
+    const ok = await saver.save(body, { find: this.findSaved, codigo: sent.codigo, names });
+    // Kept on the phone: the runner sends its audit once the server has it, with the real code.
+    const queued = ok && saver.queued === true;
     let codigo = this.state.codigo;
     const answer = this.creator.state.uniforme;
-    if (created && ok && answer) {
-      codigo = answer.Codigo ?? '';
+    if (created && ok && (answer || queued)) {
+      // A delivery kept on the phone takes the id and code the server will give it.
+      const id = queued ? assignedValue(body.uu_id, 'id') : answer?.id === undefined ? '0' : String(answer.id);
+      codigo = queued ? assignedValue(body.uu_id, 'codigo') : (answer?.Codigo ?? '');
       // The user may have moved on to another delivery meanwhile: only this one takes the id.
-      if (this.state.uuid === body.uu_id)
-        this.change({ id: answer.id === undefined ? '0' : String(answer.id), codigo });
+      if (this.state.uuid === body.uu_id) this.change({ id, codigo });
     }
     this.change({ isPosting: false });
     // What was sent is stored, under the code it took; anything typed meanwhile is not.
-    if (ok && this.state.uuid === body.uu_id) this.markSaved({ ...sent, codigo: this.state.codigo });
+    if (ok && this.state.uuid === body.uu_id) this.markSaved({ ...sent, codigo: this.state.codigo, id: this.state.id });
 
     // The audit says only what happened.
-    if (!created) this.audit('Actualización de registro de entrega de uniforme', codigo, body.uu_id);
-    if (created && ok) {
+    if (!created && !queued) this.audit('Actualización de registro de entrega de uniforme', codigo, body.uu_id);
+    if (created && ok && !queued) {
       this.audit('Nuevo registro de entrega de uniforme', answer?.Codigo ?? '0', answer?.uu_id ?? '0');
     }
+    if (created && ok && this.state.uuid === body.uu_id) await this.sendHeldFiles();
     return { sent: true, ok, created };
   };
+
+  /**
+   * After the first save: the signature and photo given before it go to the
+   * server (or to the outbox, behind the create), and one more save links
+   * them to the delivery, as the user's next "Guardar" would.
+   */
+  private async sendHeldFiles(): Promise<void> {
+    if (!this.upload) return;
+    const uuid = this.state.uuid;
+    const held: [DeliveryFolder, LocalFile | undefined][] = [
+      ['firma', this.state.firmaLocal],
+      ['imagen', this.state.imageLocal],
+    ];
+    let linked = false;
+    for (const [folder, local] of held) {
+      if (!local?.held || this.state.uuid !== uuid) continue;
+      const { codigo, id } = this.state;
+      const ref = await this.upload(folder, FirmaPostUtil.forDelivery(folder, { codigo, id, uuid }, local.file));
+      if (!ref || this.state.uuid !== uuid) continue;
+      this.onFileStored(folder, ref, local.file);
+      linked = true;
+      if (!ref.queued) {
+        const what = folder === 'firma' ? 'firma' : 'imagen';
+        this.audit(`Subida de ${what} de entrega de uniforme`, codigo, uuid);
+      }
+    }
+    if (!linked || this.state.uuid !== uuid) return;
+    const sent = this.state;
+    const ok = await this.updater.save(uniformeBody(sent), { codigo: sent.codigo });
+    if (ok && this.state.uuid === uuid) this.markSaved(sent);
+    if (!(ok && this.updater.queued === true))
+      this.audit('Actualización de registro de entrega de uniforme', sent.codigo, uuid);
+  }
 }

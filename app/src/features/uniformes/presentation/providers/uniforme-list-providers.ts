@@ -5,6 +5,7 @@ import {
 } from '@/core/shared/presentation/providers/holder-factories';
 import { keptList, keptRecords } from '@/core/shared/presentation/providers/kept-loads';
 import { ArticuloPostModel, UniformeModel, UniformePostModel, UniformesRepository } from '@/features/uniformes/domain';
+import { queueAnnul } from './uniforme-outbox';
 import { settleUniformeEstado } from './uniforme-settle';
 
 export type UniformeGetState = ListLoadState<'uniformes', UniformeModel>;
@@ -37,11 +38,12 @@ export class UniformeGetProvider extends listLoadProvider(
 /** Annuls a delivery. An outcome left unknown, or a 409, is settled by its state: annulled is done. */
 export class UniformeDeleteProvider extends commandProvider(
   UniformesRepository,
-  (r, t, uuid: string) => r.deleteUniforme(t, uuid),
+  (r, t, uuid: string, _codigo: string) => r.deleteUniforme(t, uuid),
   'Registro anulado correctamente',
-  { settle: (r, t, uuid) => settleUniformeEstado(r, t, uuid, 'Anulado') },
+  { settle: (r, t, uuid) => settleUniformeEstado(r, t, uuid, 'Anulado'), queue: queueAnnul },
 ) {
-  deleteUniforme = (uuid: string): Promise<boolean> => this.send(uuid);
+  /** `codigo` goes with the audit of an annulment kept for later. */
+  deleteUniforme = (uuid: string, codigo = ''): Promise<boolean> => this.send(uuid, codigo);
 }
 
 /**

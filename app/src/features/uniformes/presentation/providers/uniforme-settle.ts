@@ -65,7 +65,7 @@ const linesOf = (repo: UniformesRepository, token: string, body: ArticuloPostUti
   repo.getArticulos(token, String(body.IdCab), body.Token);
 
 /** A stored line holds the article, quantity and note a line body sent. */
-function holdsLine(line: ArticuloPostModel, body: ArticuloPostUtil): boolean {
+export function holdsLine(line: ArticuloPostModel, body: ArticuloPostUtil): boolean {
   return (
     sameText(body.IdArticulo, line.IdArticulo) &&
     sameDecimal(body.Cantidad, line.Cantidad) &&

@@ -1,6 +1,7 @@
 import { answeredCommandProvider, commandProvider } from '@/core/shared/presentation/providers/holder-factories';
 import { writeTexts } from '@/core/shared/presentation/providers/reconcile';
 import { UniformePostModel, UniformesRepository, type UniformePostUtil } from '@/features/uniformes/domain';
+import { queueApprove, queueCreate, queueUpdate, type ShownNames } from './uniforme-outbox';
 import { listedUniforme, settleUniformeEstado, showsUniformeBody } from './uniforme-settle';
 
 /**
@@ -8,6 +9,13 @@ import { listedUniforme, settleUniformeEstado, showsUniformeBody } from './unifo
  * not there. Rejects when the list cannot be read.
  */
 export type FindSavedUniforme = (uuid: string) => Promise<UniformePostModel | undefined>;
+
+/** What a save is given besides the body: where a create looks its delivery up, the code an update's audit carries. */
+export interface SaveOptions {
+  readonly find?: FindSavedUniforme;
+  readonly codigo?: string;
+  readonly names?: ShownNames;
+}
 
 /** Nowhere to look: an answer that leaves the outcome unknown stays unknown. */
 const notListed: FindSavedUniforme = () => Promise.reject(new Error('Sin lista donde buscar'));
@@ -21,16 +29,21 @@ const notListed: FindSavedUniforme = () => Promise.reject(new Error('Sin lista d
 export class UniformePostProvider extends answeredCommandProvider(
   'uniforme',
   UniformesRepository,
-  (r, t, body: UniformePostUtil) => r.postUniforme(t, body),
+  (r, t, body: UniformePostUtil, _names: ShownNames | undefined) => r.postUniforme(t, body),
   'Registro guardado correctamente',
+  // Without signal the delivery is kept on the phone, and sent with its UUID once there is.
+  { queue: queueCreate },
 ) {
-  postUniforme = (body: UniformePostUtil, find: FindSavedUniforme = notListed): Promise<boolean> =>
+  /** `names` go with a create kept on the phone: its card shows them until the server lists it. */
+  postUniforme = (body: UniformePostUtil, find: FindSavedUniforme = notListed, names?: ShownNames): Promise<boolean> =>
     this.createSettled(
       { what: writeTexts.create, proves: UniformePostModel.namesRecord, check: () => find(body.uu_id) },
       body,
+      names,
     );
   /** The form's create operation. */
-  save = this.postUniforme;
+  save = (body: UniformePostUtil, options: SaveOptions = {}): Promise<boolean> =>
+    this.postUniforme(body, options.find, options.names);
 }
 
 /**
@@ -40,9 +53,10 @@ export class UniformePostProvider extends answeredCommandProvider(
 export class UniformePatchProvider extends answeredCommandProvider(
   'uniforme',
   UniformesRepository,
-  (r, t, body: UniformePostUtil) => r.patchUniforme(t, body),
+  (r, t, body: UniformePostUtil, _codigo: string) => r.patchUniforme(t, body),
   'Registro actualizado correctamente',
   {
+    queue: queueUpdate,
     settle: (r, t, body) => ({
       what: writeTexts.update,
       check: async () => {
@@ -52,9 +66,11 @@ export class UniformePatchProvider extends answeredCommandProvider(
     }),
   },
 ) {
-  patchUniforme = (body: UniformePostUtil): Promise<boolean> => this.send(body);
+  /** `codigo`, the delivery's code, goes with the audit of an update kept for later. */
+  patchUniforme = (body: UniformePostUtil, codigo = ''): Promise<boolean> => this.send(body, codigo);
   /** The form's update operation. */
-  save = this.patchUniforme;
+  save = (body: UniformePostUtil, options: SaveOptions = {}): Promise<boolean> =>
+    this.patchUniforme(body, options.codigo);
 }
 
 /**
@@ -64,9 +80,10 @@ export class UniformePatchProvider extends answeredCommandProvider(
  */
 export class UniformeAprobarProvider extends commandProvider(
   UniformesRepository,
-  (r, t, uuid: string) => r.aprobarUniforme(t, uuid),
+  (r, t, uuid: string, _id: string, _codigo: string) => r.aprobarUniforme(t, uuid),
   'Registro aprobado correctamente',
-  { settle: (r, t, uuid) => settleUniformeEstado(r, t, uuid, 'Aprobado') },
+  { settle: (r, t, uuid) => settleUniformeEstado(r, t, uuid, 'Aprobado'), queue: queueApprove },
 ) {
-  aprobarUniforme = (uuid: string): Promise<boolean> => this.send(uuid);
+  /** `id` and `codigo` go with the audit of an approval kept for later. */
+  aprobarUniforme = (uuid: string, id = '', codigo = ''): Promise<boolean> => this.send(uuid, id, codigo);
 }

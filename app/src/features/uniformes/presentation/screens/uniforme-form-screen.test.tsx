@@ -155,19 +155,50 @@ describe('UniformeFormScreen', () => {
     });
   });
 
-  it('nothing to approve, sign or photograph on a new delivery', async () => {
+  it('a new delivery cannot be approved; a photo given before its first save goes once it is saved, and is linked', async () => {
     const t = setup();
-    const { repo } = t;
+    const { repo, picker, form, audits } = t;
     show(t);
     await userEvent.click(await screen.findByRole('button', { name: 'Aprobar' }));
     expect(await alertDialog('Error')).toHaveTextContent('No se puede aprobar un registro sin guardar');
     await userEvent.click(within(await alertDialog('Error')).getByRole('button', { name: 'Ok' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(button('Subir Firma')).toBeDisabled();
+    // The receiver signs on the spot: the signature is taken before any save (an empty pad has nothing).
+    await userEvent.click(button('Subir Firma'));
+    expect(await alertDialog('Error')).toHaveTextContent('No hay firma para subir, o no estás en la pizarra de firma');
+    await userEvent.click(within(await alertDialog('Error')).getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    picker.pickFile.mockResolvedValue({
+      name: 'entrega.jpg',
+      mimeType: 'image/jpeg',
+      size: 3,
+      blob: new Blob(['jpg']),
+    });
     await userEvent.click(button('Subir foto'));
-    expect(await alertDialog('Error')).toHaveTextContent('No se puede subir una foto a un registro sin guardar');
-    expect(repo.aprobarUniforme).not.toHaveBeenCalled();
+    await userEvent.click(within(await alertDialog('Subir imagen')).getByRole('button', { name: 'Subir imagen' }));
+    expect(await alertDialog('Imagen lista')).toHaveTextContent('Se enviará al guardar el registro');
     expect(repo.postFirma).not.toHaveBeenCalled();
+    expect(repo.aprobarUniforme).not.toHaveBeenCalled();
+
+    fill(form);
+    await userEvent.click(within(await alertDialog('Imagen lista')).getByRole('button', { name: 'Ok' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(button('Guardar'));
+    await waitFor(() => expect(repo.patchUniforme).toHaveBeenCalledTimes(1));
+    // Created, then the photo of the delivery the server named, then the save that links it.
+    const [created, uploaded, linked] = [repo.postUniforme, repo.postFirma, repo.patchUniforme].map(
+      (f) => f.mock.invocationCallOrder[0]!,
+    );
+    expect(created! < uploaded! && uploaded! < linked!).toBe(true);
+    expect(repo.postFirma.mock.calls[0]![1]).toMatchObject({ Id: '7', Cod01: 'EU-7', Folder: 'imagen' });
+    expect(repo.patchUniforme.mock.calls[0]![1]).toMatchObject({ IdFoto: '9', Foto: 'fotos/9.jpg' });
+    expect(form.state).toMatchObject({ idImage: '9', image: 'fotos/9.jpg', imageLocal: undefined });
+    expect(audits.map((a) => a[0])).toEqual([
+      'Nuevo registro de entrega de uniforme',
+      'Subida de imagen de entrega de uniforme',
+      'Actualización de registro de entrega de uniforme',
+    ]);
   });
 
   it('a saved delivery with a signature shows the stored picture, and "Ver foto" without a photo says so', async () => {

@@ -1,12 +1,15 @@
 import { useCallback, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { routePaths } from '@/core/config/route-paths';
+import { CustomErrorType } from '@/core/shared/data/network/custom-error';
+import { holdsMarkers } from '@/core/shared/data/offline/assigned-values';
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import { useHolderReaction } from '@/core/shared/presentation/helpers/use-holder-reaction';
 import { useOneAtATime } from '@/core/shared/presentation/helpers/use-one-at-a-time';
 import { useStillShown } from '@/core/shared/presentation/helpers/use-still-shown';
 import { cardLoadGoesOn, confirmAnular } from '@/core/shared/presentation/lists/card-steps';
 import { ListScreen, type AddAction } from '@/core/shared/presentation/lists/list-screen';
+import { usePendingRecords, withCreated } from '@/core/shared/presentation/lists/pending-records';
 import { stateChipsRow } from '@/core/shared/presentation/lists/state-chips';
 import { useHolder, useReadHolder } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
@@ -20,12 +23,10 @@ import {
   type ArticuloGetProvider,
   type UniformeGetState,
 } from '../providers/uniforme-list-providers';
+import { createdUniforme, uniformeModule, withPendingLines } from '../providers/uniforme-outbox';
 import { UniformeCard, uniformeCardHeight } from '../widgets/uniforme-card';
 
 const itemKey = (u: UniformeModel, i: number) => `${u.uu_id ?? u.id}-${i}`;
-const deliveries = (s: UniformeGetState) => s.uniformes;
-const chips = (s: UniformeGetState) =>
-  stateChipsRow({ filter: UniformeListFilterProvider, items: deliveries(s), fields: uniformeFilterFields });
 
 /** Every delivery the server lists for the user: open one, annul one, or start a new one. */
 export default function UniformesScreen() {
@@ -36,6 +37,18 @@ export default function UniformesScreen() {
   const form = useReadHolder(UniformeFormProvider);
   const socket = useReadHolder(SocketProvider);
   const isShown = useStillShown();
+  // The deliveries made here that the server does not list yet come first; a card with changes waiting says so.
+  // Once the module has nothing left to send, the list loads again to show the server's records.
+  const pending = usePendingRecords(uniformeModule, () => void getProvider.getUniforme());
+  const deliveries = useCallback(
+    (s: UniformeGetState) => withCreated(s.uniformes, pending, (u) => u.uu_id, createdUniforme),
+    [pending],
+  );
+  const chips = useCallback(
+    (s: UniformeGetState) =>
+      stateChipsRow({ filter: UniformeListFilterProvider, items: deliveries(s), fields: uniformeFilterFields }),
+    [deliveries],
+  );
 
   useHolderReaction(deleteState, deleteProvider.resetResponse);
   // The list shows its own failures in the retry panel; only an expired session goes to the dialog.
@@ -44,7 +57,9 @@ export default function UniformesScreen() {
   const onEdit = useCallback(
     async (u: UniformeModel, lines: ArticuloGetProvider) => {
       const codigo = u.Codigo ?? '';
-      socket.emitAudi('Carga de artículos', codigo);
+      // A delivery made on the phone has no code yet.
+      const audited = holdsMarkers(codigo) ? '0' : codigo;
+      socket.emitAudi('Carga de artículos', audited);
       const uuid = u.uu_id;
       if (uuid === undefined) {
         await CustomDialogs.showAlert({
@@ -55,9 +70,15 @@ export default function UniformesScreen() {
         return;
       }
       await lines.getArticulos(String(u.id), uuid);
-      if (!isShown() || !(await cardLoadGoesOn(lines, errorAlertColor))) return;
+      if (!isShown()) return;
+      // Made on the phone and not on the server yet: without signal its lines are those kept with it.
+      const madeHere = holdsMarkers(codigo) && lines.state.error.errorType !== CustomErrorType.unauthorized;
+      if (madeHere) lines.resetResponse();
+      else if (!(await cardLoadGoesOn(lines, errorAlertColor))) return;
       try {
-        form.initData(u, lines.state.articulos.map(ArticuloUtil.fromLoaded));
+        const loaded = lines.state.articulos.map(ArticuloUtil.fromLoaded);
+        // The line changes still waiting are shown as made.
+        form.initData(u, withPendingLines(loaded, pending.entries, uuid));
       } catch {
         // A header the list kept with a name that is not text cannot be edited.
         await CustomDialogs.showAlert({
@@ -67,20 +88,20 @@ export default function UniformesScreen() {
         });
         return;
       }
-      socket.emitAudi('Formulario de uniforme para editar cargado', codigo, uuid);
+      socket.emitAudi('Formulario de uniforme para editar cargado', audited, uuid);
       void navigate(routePaths.uniformeForm);
     },
-    [socket, form, navigate, isShown, errorAlertColor],
+    [socket, form, navigate, isShown, errorAlertColor, pending],
   );
 
   const onAnular = useCallback(
     async (u: UniformeModel) => {
       if (!(await confirmAnular(errorAlertColor))) return;
       const uuid = u.uu_id ?? '';
-      const ok = await deleteProvider.deleteUniforme(uuid);
+      const ok = await deleteProvider.deleteUniforme(uuid, u.Codigo ?? '');
       if (!isShown()) return;
-      // The audit says only what happened: a refused annulment is not one.
-      if (ok) socket.emitAudi('Reg. entrega uniforme anulado', u.Codigo ?? '', uuid);
+      // The audit says only what happened: a refused annulment is not one (one kept on the phone goes once sent).
+      if (ok && !deleteProvider.queued) socket.emitAudi('Reg. entrega uniforme anulado', u.Codigo ?? '', uuid);
       void getProvider.getUniforme();
     },
     [deleteProvider, getProvider, socket, isShown, errorAlertColor],
@@ -102,8 +123,16 @@ export default function UniformesScreen() {
   // One annulment at a time: a second tap while the question or the request is under way does nothing.
   const [anularCard, anulando] = useOneAtATime(onAnular);
   const renderItem = useCallback(
-    (u: UniformeModel) => <UniformeCard uniforme={u} onEdit={editCard} onAnular={anularCard} anulando={anulando} />,
-    [editCard, anularCard, anulando],
+    (u: UniformeModel) => (
+      <UniformeCard
+        uniforme={u}
+        onEdit={editCard}
+        onAnular={anularCard}
+        anulando={anulando}
+        pending={u.uu_id !== undefined && pending.records.has(u.uu_id)}
+      />
+    ),
+    [editCard, anularCard, anulando, pending],
   );
 
   return (

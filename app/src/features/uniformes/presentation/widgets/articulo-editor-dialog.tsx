@@ -87,8 +87,11 @@ export function ArticuloEditorDialog({ line, uuid, onClose }: ArticuloEditorDial
     const stored = await articuloForm.onFormSubmit(edited, isEdit);
     // A line the server does not hold keeps the dialog open with what was typed, the error below; nothing is audited.
     if (!stored || !isShown()) return;
-    const action = isEdit ? 'Editar artículo, ' : 'Agregar artículo, ';
-    socket.emitAudi(action + fields.articulo, isEdit ? line.id : '', uuid);
+    // A line kept on the phone is audited when the server has it.
+    if (!(isEdit ? changeLine : addLine).queued) {
+      const action = isEdit ? 'Editar artículo, ' : 'Agregar artículo, ';
+      socket.emitAudi(action + fields.articulo, isEdit ? line.id : '', uuid);
+    }
     onClose();
   };
 

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Environment } from '@/core/config/environment';
 import { registry } from '@/core/config/registry';
 import { joinUrl } from '@/core/shared/data/network/rest-client';
@@ -23,18 +23,34 @@ import { UniformeFormProvider, type UniformeFormState } from '../providers/unifo
 
 import { StoredPicture } from './stored-picture';
 
+/** Said when a signature or photo is given before the delivery's first save. */
+export const heldText = 'Se enviará al guardar el registro';
+
 /** Extensions the photo chooser offers. */
 const photoExtensions = ['jpg', 'jpeg', 'png'] as const;
 
 /** A stored file's address on the file server. */
-export const storedFileUrl = (path: string) => joinUrl(Environment.filesUrl, path);
+const storedFileUrl = (path: string) => joinUrl(Environment.filesUrl, path);
+
+/** Where a picture is shown from: the phone while it waits to be sent (`local`), else the file server. */
+export function usePictureSrc(path: string, local: Blob | undefined): string {
+  const [shown, setShown] = useState<{ blob: Blob; url: string }>();
+  useEffect(() => {
+    if (!local) return;
+    const url = URL.createObjectURL(local);
+    setShown({ blob: local, url });
+    return () => URL.revokeObjectURL(url);
+  }, [local]);
+  if (local) return shown?.blob === local ? shown.url : '';
+  return storedFileUrl(path);
+}
 
 /** "Imagen": upload the delivery's photo (chosen or taken) and look at it. */
 export function PhotoArea({
   state: s,
   isShown,
 }: {
-  readonly state: Pick<UniformeFormState, 'image'>;
+  readonly state: Pick<UniformeFormState, 'image' | 'imageLocal'>;
   readonly isShown: () => boolean;
 }) {
   const t = useTextStyles();
@@ -43,6 +59,7 @@ export function PhotoArea({
   const [imagePost, upload] = useHolder(ImagePostProvider);
   const socket = useReadHolder(SocketProvider);
   const [viewing, setViewing] = useState(false);
+  const imageSrc = usePictureSrc(s.image, s.imageLocal?.file.blob);
   const alertError = (message: string) =>
     CustomDialogs.showAlert({ title: 'Error', message, backgroundColor: extras.errorAlertColor });
 
@@ -61,20 +78,24 @@ export function PhotoArea({
     const file = await choose(how);
     if (!file || !isShown()) return;
     const { codigo, id, uuid } = form.state;
-    const ok = await imagePost.postImage(FirmaPostUtil.forDelivery('imagen', { codigo, id, uuid }, file));
-    const stored = imagePost.state.image;
-    if (!ok || !stored || !isShown()) return;
-    void CustomDialogs.showAlert({ title: 'Imagen subida', message: 'No olvides guardar el registro' });
-    form.onImageChanged(stored.url ?? '');
-    form.onIdImageChanged(stored.id === undefined ? '0' : String(stored.id));
-    socket.emitAudi('Subida de imagen de entrega de uniforme', codigo, uuid);
+    if (codigo === '0') {
+      // Taken before the delivery exists on the server: it goes with the first save.
+      form.holdFile('imagen', file);
+      void CustomDialogs.showAlert({ title: 'Imagen lista', message: heldText });
+      return;
+    }
+    const stored = await imagePost.storeImage(FirmaPostUtil.forDelivery('imagen', { codigo, id, uuid }, file));
+    if (!stored || !isShown()) return;
+    void CustomDialogs.showAlert({
+      title: stored.queued ? 'Imagen pendiente de envío' : 'Imagen subida',
+      message: 'No olvides guardar el registro',
+    });
+    form.onFileStored('imagen', stored, file);
+    // One kept on the phone is audited when the server has it.
+    if (!stored.queued) socket.emitAudi('Subida de imagen de entrega de uniforme', codigo, uuid);
   };
 
   const onSubir = async () => {
-    if (form.state.codigo === '0') {
-      await alertError('No se puede subir una foto a un registro sin guardar');
-      return;
-    }
     let how: 'file' | 'camera' | undefined;
     await CustomDialogs.showAlert({
       title: 'Subir imagen',
@@ -90,7 +111,7 @@ export function PhotoArea({
   const [subir, subiendo] = useOneAtATime(onSubir);
 
   const onVer = () => {
-    if (form.state.image === '') void alertError('No hay imagen para ver');
+    if (form.state.image === '' && !form.state.imageLocal) void alertError('No hay imagen para ver');
     else setViewing(true);
   };
 
@@ -132,7 +153,7 @@ export function PhotoArea({
         fullWidth
         slotProps={{ paper: { sx: { borderRadius: 4, overflow: 'hidden' }, 'aria-label': 'Foto de la entrega' } }}
       >
-        {viewing && <StoredPicture src={storedFileUrl(s.image)} alt="Foto de la entrega" height={250} fit="cover" />}
+        {viewing && <StoredPicture src={imageSrc} alt="Foto de la entrega" height={250} fit="cover" />}
       </Dialog>
     </Box>
   );

@@ -11,12 +11,12 @@ import { useThemeExtras } from '@/core/theme';
 import { FirmaPostUtil } from '@/features/uniformes/domain';
 import { FirmaPostProvider } from '../providers/firma-post-providers';
 import { UniformeFormProvider, type UniformeFormState } from '../providers/uniforme-form-provider';
-import { storedFileUrl } from './photo-area';
+import { heldText, usePictureSrc } from './photo-area';
 import { SignatureBoard, type SignatureBoardHandle } from './signature-board';
 import { StoredPicture } from './stored-picture';
 
 export interface SignatureAreaProps {
-  readonly state: Pick<UniformeFormState, 'firma' | 'codigo'>;
+  readonly state: Pick<UniformeFormState, 'firma' | 'firmaLocal' | 'codigo'>;
   readonly isShown: () => boolean;
   /** The pad is shown (true) or the stored signature (false). */
   readonly padShown: boolean;
@@ -31,7 +31,8 @@ export function SignatureArea({ state: s, isShown, padShown, setPadShown }: Sign
   const [firmaPost, upload] = useHolder(FirmaPostProvider);
   const socket = useReadHolder(SocketProvider);
   const pad = useRef<SignatureBoardHandle>(null);
-  const showStored = s.firma !== '' && !padShown;
+  const showStored = (s.firma !== '' || s.firmaLocal !== undefined) && !padShown;
+  const firmaSrc = usePictureSrc(s.firma, s.firmaLocal?.file.blob);
 
   const onLimpiar = () => {
     setPadShown(true);
@@ -57,14 +58,23 @@ export function SignatureArea({ state: s, isShown, padShown, setPadShown }: Sign
     if (!isShown()) return;
     const { codigo, id, uuid } = form.state;
     const file = { name: `${Date.now()}.png`, blob };
-    const ok = await firmaPost.postFirma(FirmaPostUtil.forDelivery('firma', { codigo, id, uuid }, file));
-    const stored = firmaPost.state.firma;
-    if (!ok || !stored || !isShown()) return;
+    if (codigo === '0') {
+      // Signed before the delivery exists on the server: it goes with the first save.
+      form.holdFile('firma', file);
+      setPadShown(false);
+      void CustomDialogs.showAlert({ title: 'Firma lista', message: heldText });
+      return;
+    }
+    const stored = await firmaPost.storeFirma(FirmaPostUtil.forDelivery('firma', { codigo, id, uuid }, file));
+    if (!stored || !isShown()) return;
     setPadShown(false);
-    void CustomDialogs.showAlert({ title: 'Firma subida', message: 'No olvides guardar el registro' });
-    form.onFirmaChanged(stored.url ?? '');
-    form.onIdFirmaChanged(stored.id === undefined ? '0' : String(stored.id));
-    socket.emitAudi('Subida de firma de entrega de uniforme', codigo, uuid);
+    void CustomDialogs.showAlert({
+      title: stored.queued ? 'Firma pendiente de envío' : 'Firma subida',
+      message: 'No olvides guardar el registro',
+    });
+    form.onFileStored('firma', stored, file);
+    // One kept on the phone is audited when the server has it.
+    if (!stored.queued) socket.emitAudi('Subida de firma de entrega de uniforme', codigo, uuid);
   };
 
   // A second tap while the picture is prepared or sent does nothing.
@@ -73,7 +83,7 @@ export function SignatureArea({ state: s, isShown, padShown, setPadShown }: Sign
   return (
     <Box>
       {showStored ? (
-        <StoredPicture src={storedFileUrl(s.firma)} alt="Firma guardada" height={180} fit="fill" />
+        <StoredPicture src={firmaSrc} alt="Firma guardada" height={180} fit="fill" />
       ) : (
         <SignatureBoard ref={pad} dark={dark} height={180} label="Firma" />
       )}
@@ -94,7 +104,7 @@ export function SignatureArea({ state: s, isShown, padShown, setPadShown }: Sign
             />
           </Box>
         ) : (
-          <Button variant="contained" disabled={s.codigo === '0' || subiendo} onClick={subir}>
+          <Button variant="contained" disabled={subiendo} onClick={subir}>
             Subir Firma
           </Button>
         )}

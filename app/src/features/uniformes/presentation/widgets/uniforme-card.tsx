@@ -1,8 +1,10 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useState } from 'react';
 import { useHolderState } from '@/core/shared/presentation/providers/holder';
+import { pendingText } from '@/core/shared/presentation/lists/pending-records';
 import { estadoColor, shortDate, shownOr as shown } from '@/core/shared/presentation/lists/record-card';
 import type { UniformeModel } from '@/features/uniformes/domain';
+import { shownCodigo } from '../providers/uniforme-form-provider';
 import { ArticuloGetProvider } from '../providers/uniforme-list-providers';
 
 /**
@@ -18,6 +20,8 @@ export interface UniformeCardProps {
   readonly onAnular: (u: UniformeModel) => void;
   /** An annulment is under way (from its question to its answer): every card's "Anular" waits. */
   readonly anulando?: boolean;
+  /** Changes of the delivery wait in the outbox. */
+  readonly pending?: boolean;
 }
 
 /** One delivery of the list (needs `RecordCardStyles` on the page). */
@@ -26,11 +30,12 @@ export const UniformeCard = memo(function UniformeCard({
   onEdit,
   onAnular,
   anulando = false,
+  pending = false,
 }: UniformeCardProps) {
   // Each card loads its own lines, so two cards opened at once show their own progress.
   const [lines] = useState(() => new ArticuloGetProvider());
   const { isLoading } = useHolderState(lines);
-  const codigo = shown(u.Codigo, 'no-code');
+  const codigo = shown(u.Codigo && shownCodigo(u.Codigo), 'no-code');
   return (
     <article className="rc-card" aria-label={`Entrega ${codigo}`}>
       <div className="rc-avatar" style={{ backgroundColor: estadoColor(u.Estado) }} aria-hidden="true" />
@@ -47,6 +52,7 @@ export const UniformeCard = memo(function UniformeCard({
         <p>{shown(u.Autoriza, 'vacío')}</p>
       </div>
       <p>{`Estado: ${shown(u.Estado, 'vacío')}`}</p>
+      {pending && <p className="rc-pending">{pendingText}</p>}
       <div className="rc-actions">
         {isLoading ? (
           <span

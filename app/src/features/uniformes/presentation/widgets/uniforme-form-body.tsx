@@ -13,7 +13,7 @@ import { useHolder, useHolderFields, useReadHolder } from '@/core/shared/present
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
 import { blueButtonSx, useTextStyles, useThemeExtras } from '@/core/theme';
 import { ArticuloFormProvider, idCabOf } from '../providers/articulo-form-provider';
-import { UniformeFormProvider } from '../providers/uniforme-form-provider';
+import { shownCodigo, UniformeFormProvider } from '../providers/uniforme-form-provider';
 import { UniformeGetProvider } from '../providers/uniforme-list-providers';
 import { UniformeAprobarProvider } from '../providers/uniforme-write-providers';
 import { ArticulosSection } from './articulos-section';
@@ -24,8 +24,8 @@ import { UniformeTallas } from './uniforme-tallas';
 
 const codigoFields = ['codigo'] as const;
 const linesFields = ['articulos', 'uuid'] as const;
-const imageFields = ['image'] as const;
-const firmaFields = ['firma', 'codigo'] as const;
+const imageFields = ['image', 'imageLocal'] as const;
+const firmaFields = ['firma', 'firmaLocal', 'codigo'] as const;
 const posting = ['isPosting'] as const;
 
 /*
@@ -35,7 +35,7 @@ const posting = ['isPosting'] as const;
 
 const CodigoField = memo(function CodigoField() {
   const { codigo } = useHolderFields(UniformeFormProvider, codigoFields);
-  return <CustomTextFormField label="Código" value={codigo} readOnly />;
+  return <CustomTextFormField label="Código" value={shownCodigo(codigo)} readOnly />;
 });
 
 const Lines = memo(function Lines() {
@@ -82,9 +82,9 @@ export function UniformeFormBody() {
       });
       return;
     }
-    const ok = await aprobar.aprobarUniforme(uuid);
-    // Only an approval the server accepted goes to the audit trail.
-    if (ok) socket.emitAudi('Aprobar registro de entrega de uniforme', id, uuid);
+    const ok = await aprobar.aprobarUniforme(uuid, id, codigo);
+    // Only an approval the server accepted goes to the audit trail (one kept on the phone, once it has).
+    if (ok && !aprobar.queued) socket.emitAudi('Aprobar registro de entrega de uniforme', id, uuid);
     void getProvider.getUniforme();
   };
 
