@@ -14,6 +14,7 @@ import {
   resetSandbox,
   sandboxUrls,
   sent,
+  setNetworkFault,
   type DemoUserName,
 } from './support/sandbox';
 
@@ -350,4 +351,48 @@ test('a warehouse requisition with two lines made without signal reaches the ser
   // The list loads again once everything is sent: the card is the server's.
   await expect(page.getByRole('article', { name: `Requisición ${codigo}` })).toBeVisible();
   await expect(cards.filter({ hasText: 'Pendiente de envío' })).toHaveCount(0);
+});
+
+test('a sign-out with a change still to send asks first; the next user finds none of it', async ({ page, context }) => {
+  const motivo = `Sin señal ${Date.now()}`;
+  await openDineroKept(page);
+  await fillNewDinero(page, motivo);
+  await context.setOffline(true);
+  await button(page, 'Guardar').click();
+  await seeSnackbar(page, queuedText);
+  // Signal for everyone but this user's requests to the REST server: the change stays to be sent.
+  await setNetworkFault(admin.dni, 'down', ['rest']);
+  await context.setOffline(false);
+  await button(page, 'Volver').click();
+  await expect(page).toHaveURL(/\/list-dinero$/);
+  await button(page, 'Volver').click();
+  await expect(page).toHaveURL(/\/home$/);
+
+  const ask = async () => {
+    await (await openMenu(page)).getByRole('button', { name: 'Opciones' }).click();
+    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    const question = page.getByRole('dialog', { name: 'Envíos pendientes' });
+    await expect(question).toHaveAccessibleDescription('Tiene 1 envíos pendientes. Si cierra sesión se perderán.');
+    return question;
+  };
+  await (await ask()).getByRole('button', { name: 'Cancelar' }).click();
+  // The session stays: still on the options, with the change still to send.
+  await expect(page).toHaveURL(/\/settings$/);
+  await button(page, 'Volver').click();
+  await openEnvios(page);
+  await expect(
+    page
+      .getByText('Pendiente de envío')
+      .or(page.getByText(/^(En espera|Enviando)$/))
+      .first(),
+  ).toBeVisible();
+  await button(page, 'Volver').click();
+
+  await (await ask()).getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await setNetworkFault(admin.dni, null);
+  await login(page, 'jefe', { open: false });
+  await openEnvios(page);
+  await expect(page.getByText('No hay envíos pendientes.')).toBeVisible();
+  expect(await dineroRowsWith(motivo)).toEqual([]);
 });

@@ -3,7 +3,9 @@ import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs
 import type { ModuleEntry } from '@/core/config/module-entry';
 import type { HolderRoot } from '@/core/shared/presentation/providers/holder-scope';
 import { onKeptStorageFull } from '@/core/shared/presentation/providers/kept-run';
+import { OutboxProvider } from '@/core/shared/presentation/providers/outbox-provider';
 import { AuthProvider, AuthStatus } from '@/features/auth/presentation/providers/auth-provider';
+import { setSignOutQuestion } from '@/features/auth/presentation/providers/logout';
 
 const keptSession = () => import('@/features/auth/presentation/providers/kept-session');
 const outboxStart = () => import('./outbox-start');
@@ -18,6 +20,11 @@ const outboxStart = () => import('./outbox-start');
  */
 export function followOfflineSession(root: HolderRoot): void {
   const auth = root.lookup(AuthProvider);
+  // The sign-out the user asks for erases the outbox: with changes still to send, it asks first.
+  setSignOutQuestion(async () => {
+    const { askBeforeSignOut } = await import('@/features/envios/presentation/helpers/sign-out-question');
+    return askBeforeSignOut(root.lookup(OutboxProvider));
+  });
   let status = auth.state.authStatus;
   let toldFull = false;
   onKeptStorageFull(() => {

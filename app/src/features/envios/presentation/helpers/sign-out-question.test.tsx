@@ -47,14 +47,14 @@ describe('the question before signing out', () => {
     expect(await asked).toBe(signsOut);
   });
 
-  it('one change is said in the singular', async () => {
+  it('one change is said with the same text, as the company checks it', async () => {
     const f = await outboxFixture();
     fixtures.push(f);
     await f.add({ module: 'dinero', kind: 'create', record: 'a' });
     question();
     const asked = askBeforeSignOut(await attachedProvider(f));
     expect(await screen.findByRole('dialog', { name: 'Envíos pendientes' })).toHaveAccessibleDescription(
-      'Tiene 1 envío pendiente. Si cierra sesión se perderá.',
+      'Tiene 1 envíos pendientes. Si cierra sesión se perderán.',
     );
     fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
     expect(await asked).toBe(false);

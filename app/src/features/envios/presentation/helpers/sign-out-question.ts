@@ -1,11 +1,8 @@
 import { CustomDialogs } from '@/core/shared/presentation/helpers/custom-dialogs';
 import type { OutboxProvider } from '@/core/shared/presentation/providers/outbox-provider';
 
-/** "Tiene 3 envíos pendientes. Si cierra sesión se perderán." (one: "Tiene 1 envío pendiente…"). */
-const questionText = (n: number) =>
-  n === 1
-    ? 'Tiene 1 envío pendiente. Si cierra sesión se perderá.'
-    : `Tiene ${n} envíos pendientes. Si cierra sesión se perderán.`;
+/** The company's own text, the same for any number (its checks look for it as written). */
+const questionText = (n: number) => `Tiene ${n} envíos pendientes. Si cierra sesión se perderán.`;
 
 /**
  * Before the sign-out the user asked for, which erases what is kept on the
