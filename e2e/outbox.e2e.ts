@@ -1,4 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { addArticleLine, articleCards } from './support/article-lines';
 import { button, dialog, field, login, lookUp, openMenu, openModule, seeSnackbar } from './support/app';
 import { fillNewDinero, dineroRowsWith } from './support/dinero';
@@ -395,4 +398,45 @@ test('a sign-out with a change still to send asks first; the next user finds non
   await openEnvios(page);
   await expect(page.getByText('No hay envíos pendientes.')).toBeVisible();
   expect(await dineroRowsWith(motivo)).toEqual([]);
+});
+
+test('a change kept without signal survives a restart of the browser without signal, and is sent once', async ({
+  playwright,
+}, testInfo) => {
+  const profile = mkdtempSync(join(tmpdir(), 'keldo-restart-'));
+  const { launchOptions, ...options } = testInfo.project.use;
+  // The same phone profile as every test, kept on disk between the two runs of the browser.
+  const open = (offline: boolean): Promise<BrowserContext> =>
+    playwright.chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      ...options,
+      serviceWorkers: 'allow',
+      offline,
+    });
+  const motivo = `Sin señal ${Date.now()}`;
+  let context = await open(false);
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await openDineroKept(page);
+    await fillNewDinero(page, motivo);
+    await context.setOffline(true);
+    await button(page, 'Guardar').click();
+    await seeSnackbar(page, queuedText);
+    await context.close();
+
+    context = await open(true);
+    const again = context.pages()[0] ?? (await context.newPage());
+    await again.goto('/');
+    await expect(again.getByRole('button', { name: 'Abrir menú' })).toBeVisible();
+    await (await openMenu(again)).getByText('Requerimiento de dinero', { exact: true }).click();
+    await expect(ownCards(again).filter({ hasText: 'Pendiente de envío' })).toHaveCount(1);
+    expect(await dineroRowsWith(motivo)).toEqual([]);
+
+    await context.setOffline(false);
+    await expect.poll(async () => (await dineroRowsWith(motivo)).length, { timeout: 30_000 }).toBe(1);
+    await expect(ownCards(again).filter({ hasText: 'Pendiente de envío' })).toHaveCount(0);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 });
