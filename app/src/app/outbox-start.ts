@@ -5,7 +5,7 @@
  * in its entry, so no list here names them.
  */
 import { Environment } from '@/core/config/environment';
-import type { ModuleEntry } from '@/core/config/module-entry';
+import { OutboxModules, type ModuleEntry } from '@/core/config/module-entry';
 import { registry } from '@/core/config/registry';
 import { createRestClient } from '@/core/shared/data/network/rest-client';
 import type { UserOffline } from '@/core/shared/data/offline/offline-session';
@@ -14,7 +14,6 @@ import { restTransport } from '@/core/shared/data/offline/outbox-transport';
 import { KeyValueStorageService } from '@/core/shared/data/services/key-value-storage-service';
 import type { Lookup } from '@/core/shared/presentation/providers/holder-scope';
 import { SocketProvider } from '@/core/shared/presentation/providers/socket-provider';
-import { moduleTable } from './module-table';
 
 /** @public Every module's outbox kinds, by `kindKey(module, kind)`; a module whose code did not load gives none this time. */
 export async function outboxKindsOf(modules: readonly ModuleEntry[]): Promise<OutboxKinds> {
@@ -23,7 +22,11 @@ export async function outboxKindsOf(modules: readonly ModuleEntry[]): Promise<Ou
 }
 
 /** Starts sending the user's outbox (a second call gives the runner already running). */
-export async function startOutbox(offline: UserOffline, lookup: Lookup, modules = moduleTable): Promise<void> {
+export async function startOutbox(
+  offline: UserOffline,
+  lookup: Lookup,
+  modules: readonly ModuleEntry[] = registry.get(OutboxModules),
+): Promise<void> {
   const kinds = await outboxKindsOf(modules);
   const storage = registry.get(KeyValueStorageService);
   offline.run({

@@ -1,4 +1,4 @@
-import { ModuleMenu, OutboxLabels, type MenuEntry, type ModuleEntry } from '@/core/config/module-entry';
+import { ModuleMenu, OutboxLabels, OutboxModules, type MenuEntry, type ModuleEntry } from '@/core/config/module-entry';
 import { registry } from '@/core/config/registry';
 import { CameraGalleryService, CameraGalleryServiceImpl } from '@/core/shared/data/services/camera-gallery-service';
 import { FilePickerService, FilePickerServiceImpl } from '@/core/shared/data/services/file-picker-service';
@@ -24,6 +24,7 @@ export function injectServices(modules: readonly ModuleEntry[] = moduleTable): v
   registry.register(CameraGalleryService, () => new CameraGalleryServiceImpl());
   registry.register(ModuleMenu, () => menuOf(modules));
   registry.register(OutboxLabels, () => outboxLabelsOf(modules));
+  registry.register(OutboxModules, () => modules.filter((m) => m.outboxKinds !== undefined));
 }
 
 /** What each module calls its changes in "Envíos pendientes", by the module's name. */

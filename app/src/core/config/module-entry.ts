@@ -109,5 +109,12 @@ export interface ModuleEntry {
 /** The menu entries of every module, in menu order (registered by the wiring). */
 export const ModuleMenu = token<readonly MenuEntry[]>('ModuleMenu');
 
+/**
+ * The modules that keep changes in the outbox (registered by the wiring). Read
+ * through the registry, so the outbox's code never names the module table,
+ * whose file changes with every screen.
+ */
+export const OutboxModules = token<readonly ModuleEntry[]>('OutboxModules');
+
 /** Each module's `outboxLabel` by its name (registered by the wiring). */
 export const OutboxLabels = token<Readonly<Record<string, string>>>('OutboxLabels');
